@@ -1,0 +1,2 @@
+/** Filled in with the score model. */
+export class DTuplet {}
