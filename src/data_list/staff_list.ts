@@ -1,1 +1,126 @@
-export class StaffList {}
+import { NotationKind, NotationList } from './notation_list';
+import { Rect } from './rect';
+
+/** The clef codes of the percussion staffs: drum set, one-line percussion, four-sound percussion. */
+export const PERCUSSION_CLEFS: readonly number[] = [3, 4, 9];
+
+/** One staff of the score: its settings, its layout and its notations. */
+export class StaffList {
+  /** Layout box, written by the coordinate update only. */
+  rect = new Rect();
+  /** y of the five lines, top line first; entry 2 is the middle line. Written by the coordinate update. */
+  lineY: number[] = [0.0, 0.0, 0.0, 0.0, 0.0];
+  /** Top of the staff's band: the top line less the row gap. */
+  yTop = 0.0;
+  /** Bottom of the staff's band: the bottom line plus the row gap. */
+  yBottom = 0.0;
+  /**
+   * 0 treble, 1 bass, 2 alto, 3 drum set, 4 one-line percussion, 5 soprano, 6 mezzo-soprano,
+   * 7 tenor, 8 baritone, 9 four-sound percussion.
+   */
+  clef = 0;
+  /** [key -7..7 (negative flats), quarter-tone flag (not 0: quarter-tone accidentals)]. */
+  keyList: number[] = [0, 0];
+  /** Instrument family 0..16; on a percussion staff the first sound. */
+  instrument1 = 0;
+  /** Variant 0..7 within the family; on a percussion staff the second sound. */
+  instrument2 = 0;
+  /** Third sound of a four-sound percussion staff. */
+  instrument3 = 0;
+  /** Fourth sound of a four-sound percussion staff. */
+  instrument4 = 0;
+  /** The instrument name the user typed for this staff. */
+  instrumentText = '';
+  /** Playback volume in percent. */
+  volume = 100;
+  /** Octave shift, -3..3. */
+  octave = 0;
+  /** Transposition in semitones, -11..11. */
+  transpose = 0;
+  /** Colour code of this staff's notes on the on-screen keyboard. */
+  keyboardColor = 0;
+  /** 1: a bracket group starts here. */
+  bracketTop = 0;
+  /** 1: a bracket group ends here. */
+  bracketBottom = 0;
+  /** 0 shown, 1 hidden. */
+  hidden = 0;
+  /** Staff-line colour 0..9. */
+  lineColor = 0;
+  notations: NotationList[] = [];
+  /** Always the length of `notations`. */
+  notationSize = 0;
+  /** The staff opened in the staff list of the property dialog. */
+  isSelected = false;
+  /** Remembered scroll offset of the instrument list in the staff property dialog. */
+  instrumentScrollOffset = 0.0;
+  /** Cached bracket outlines, rebuilt by the renderers while their flag is set. */
+  pathBracketTop: Path2D | null = null;
+  isRedrawPathBracketTop = true;
+  pathBracketBottom: Path2D | null = null;
+  isRedrawPathBracketBottom = true;
+
+  /** Instrument number: family × 8 + variant. */
+  get instrumentNumber(): number {
+    return this.instrument1 * 8 + this.instrument2;
+  }
+
+  get isPercussion(): boolean {
+    return PERCUSSION_CLEFS.includes(this.clef);
+  }
+
+  /**
+   * Inserts a new notation at `index` (clamped to 0..notationSize, so the end appends). A space
+   * carries on the slur, octave, pedal, rit./accel. and hairpin runs around it.
+   */
+  addNotationList(index: number, kind: number, value: number): NotationList {
+    const i = Math.min(Math.max(Math.trunc(index) || 0, 0), this.notations.length);
+    const notation = new NotationList(kind, value);
+    this.notations.splice(i, 0, notation);
+    this.notationSize = this.notations.length;
+    if (kind === NotationKind.space && i >= 1) {
+      this._continueRuns(notation, this.notations[i - 1], this.notations[i + 1]);
+    }
+    return notation;
+  }
+
+  /**
+   * Removes the notation at `index`, first handing a pedal start on to the next entry so the pedal
+   * run survives. An index outside the staff changes nothing.
+   */
+  removeNotationList(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.notations.length) return;
+    const removed = this.notations[index];
+    const before = this.notations[index - 1];
+    const after = this.notations[index + 1];
+    const isStart = removed.pedal === 1 || removed.pedal === 2;
+    if (removed.kind !== NotationKind.space) {
+      if (removed.pedal === 0) {
+        // The pedal is lifted at the first entry without one; the entry before becomes that place.
+        if (before) before.pedal = 0;
+      } else if (isStart && after) {
+        after.pedal = removed.pedal;
+      }
+    } else if (isStart && after && (after.pedal === 3 || after.pedal === 4)) {
+      after.pedal = removed.pedal;
+    }
+    this.notations.splice(index, 1);
+    this.notationSize = this.notations.length;
+  }
+
+  private _continueRuns(space: NotationList, previous: NotationList, next: NotationList | undefined): void {
+    space.slur = previous.slur;
+    space.octave = previous.octave;
+    space.pedal = previous.pedal === 1 || previous.pedal === 2 ? previous.pedal + 2 : previous.pedal;
+    if (next && (next.kind === NotationKind.chord || next.kind === NotationKind.rest) && space.pedal !== next.pedal) {
+      space.pedal = 0;
+    }
+    space.ritardando = previous.ritardando;
+    if (isHairpin(previous.dynamics)) space.dynamics = previous.dynamics;
+    else if (next && isHairpin(next.dynamics)) space.dynamics = next.dynamics;
+  }
+}
+
+function isHairpin(dynamics: number): boolean {
+  return dynamics === 100 || dynamics === 200;
+}
