@@ -9,6 +9,7 @@ import { DStaff } from '../data/d_staff';
 import { DTuplet } from '../data/d_tuplet';
 import type { RowList } from '../data_list/row_list';
 import { StaffList } from '../data_list/staff_list';
+import { VText } from '../text/v_text';
 import { VScale } from './v_scale';
 
 /**
@@ -34,6 +35,7 @@ export class VelkaroLib {
   zoomScale = 1.0;
   screenDirection = 0;
   vScale: VScale = new VScale();
+  vText: VText = new VText();
   dClipboard: DClipboard = new DClipboard();
   dMusic: DMusic = new DMusic();
   dStaff: DStaff = new DStaff();
