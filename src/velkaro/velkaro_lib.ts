@@ -5,6 +5,7 @@ import { DMeasure } from '../data/d_measure';
 import { DMusic } from '../data/d_music';
 import { DNotation } from '../data/d_notation';
 import { DNote } from '../data/d_note';
+import { DSetting } from '../data/d_setting';
 import { DStaff } from '../data/d_staff';
 import { DTuplet } from '../data/d_tuplet';
 import type { RowList } from '../data_list/row_list';
@@ -45,6 +46,7 @@ export class VelkaroLib {
   dTuplet: DTuplet = new DTuplet();
   dExtra: DExtra = new DExtra();
   dInstrument: DInstrument = new DInstrument();
+  dSetting: DSetting = new DSetting();
   rows: RowList[] = [];
   staffs: StaffList[] = [];
   clipboards: StaffList = new StaffList();
