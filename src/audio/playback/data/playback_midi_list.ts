@@ -1,0 +1,113 @@
+/** Microseconds per quarter note in every track; the score's tempo is folded into the ticks. */
+export const MIDI_TEMPO_MICROSECONDS = 500_000;
+
+/** Fourth command value of a message with one data byte; it is never written. */
+export const MIDI_NO_DATA_2 = -100;
+/** The other marker of a message with one data byte. */
+export const MIDI_NO_DATA_2_ALT = -200;
+
+/** Command kinds; at one tick events are ordered by kind. */
+export const MidiKind = {
+  NONE_0: 0,
+  NONE_1: 1,
+  PROGRAM_CHANGE: 2,
+  SUSTAIN_UP: 3,
+  SUSTAIN_DOWN: 4,
+  PITCH_BEND: 5,
+  PORTAMENTO_ON: 6,
+  NOTE_ON: 8,
+  NOTE_OFF: 9,
+  PORTAMENTO_OFF: 10,
+} as const;
+
+/** Whether a command's fourth value marks a message without a second data byte. */
+export function isNoData2(value: number): boolean {
+  return value === MIDI_NO_DATA_2 || value === MIDI_NO_DATA_2_ALT;
+}
+
+/** One event of a track. */
+export class _CommandList {
+  /** Delta time, status byte, first data byte, second data byte (or a no-data marker). */
+  command: number[];
+  /** Absolute tick; 120 ticks per quarter note. */
+  tickAt: number;
+  /** One of `MidiKind`. */
+  kind: number;
+  /** The note belongs to a slurred chord. */
+  isSlur: boolean;
+  slurCounter: number;
+
+  constructor(
+    delta: number,
+    status: number,
+    data1: number,
+    data2: number,
+    tick: number,
+    kind: number,
+    _passThrough: boolean,
+    isSlur: boolean,
+    slurCounter: number,
+  ) {
+    this.command = [delta, status, data1, data2];
+    this.tickAt = tick;
+    this.kind = kind;
+    this.isSlur = isSlur;
+    this.slurCounter = slurCounter;
+  }
+}
+
+/** One MIDI track of a playback run: its fixed chunk bytes, its channel and program, its events. */
+export class PlaybackMidiList {
+  /** "MTrk". */
+  trackChunkType: number[] = [77, 84, 114, 107];
+  /** Chunk length, big-endian; zeros until the track is finished. */
+  trackChunkLength: number[] = [0, 0, 0, 0];
+  /** Delta 0, set-tempo meta event of 500,000 microseconds per quarter note. */
+  tempoEvent: number[];
+  /** Delta 0, program change on the track's channel. */
+  programChange: number[];
+  /** Delta 0, end-of-track meta event. */
+  endOfTrack: number[] = [0, 255, 47, 0];
+  /** MIDI channel 0..15; 9 is the percussion channel. */
+  channel: number;
+  /** General MIDI program (family × 8 + variant); 0 on the percussion channel. */
+  instrumentNumber: number;
+  /** The staff's on-screen keyboard colour index; 0 for the metronome. */
+  keyboardColor: number;
+  /** One-line percussion staff, and the metronome. */
+  isPercussion: boolean;
+  /** Four-sound percussion staff. */
+  isCustomPercussion: boolean;
+  /** The staff's four sound fields; percussion sound indexes on percussion staffs. */
+  percussion1: number;
+  percussion2: number;
+  percussion3: number;
+  percussion4: number;
+  commandList: _CommandList[] = [];
+
+  constructor(
+    channel: number,
+    program: number,
+    keyboardColor: number,
+    isPercussion: boolean,
+    isCustomPercussion: boolean,
+    percussion1: number,
+    percussion2: number,
+    percussion3: number,
+    percussion4: number,
+  ) {
+    const hex = MIDI_TEMPO_MICROSECONDS.toString(16).padStart(8, '0');
+    const pair = (i: number) => Number.parseInt(hex.slice(i, i + 2), 16);
+    this.tempoEvent = [0, 255, 81, 3, pair(2), pair(4), pair(6)];
+    this.programChange = [0, 192 + channel, program];
+    this.channel = channel;
+    this.instrumentNumber = program;
+    this.keyboardColor = keyboardColor;
+    this.isPercussion = isPercussion;
+    this.isCustomPercussion = isCustomPercussion;
+    this.percussion1 = percussion1;
+    this.percussion2 = percussion2;
+    this.percussion3 = percussion3;
+    this.percussion4 = percussion4;
+  }
+}

@@ -1,0 +1,193 @@
+import { type MidiEvent, parseMidi } from 'midi-file';
+import { describe, expect, it } from 'vitest';
+import { _CommandList, PlaybackMidiList } from '../audio/playback/data/playback_midi_list';
+import { type CommandRow, pieceSource, sourceOf, trackOf, twoNoteSource } from './fixtures/midi_source_of';
+import { IOMidiSave } from './io_midi_save';
+
+const writer = new IOMidiSave();
+
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+
+interface Note {
+  channel: number;
+  key: number;
+  tick: number;
+  length: number;
+}
+
+/** Sounding notes (velocity above 0) with absolute ticks, read by the independent parser. */
+function notesOf(bytes: Uint8Array): Note[] {
+  const notes: Note[] = [];
+  for (const track of parseMidi(bytes).tracks) {
+    let tick = 0;
+    const open = new Map<string, Note>();
+    for (const e of track) {
+      tick += e.deltaTime;
+      if (e.type === 'noteOn' && e.velocity > 0) {
+        const n = { channel: e.channel, key: e.noteNumber, tick, length: 0 };
+        open.set(`${e.channel}:${e.noteNumber}`, n);
+        notes.push(n);
+      } else if (e.type === 'noteOff' || (e.type === 'noteOn' && e.velocity === 0)) {
+        const n = open.get(`${e.channel}:${e.noteNumber}`);
+        if (n) n.length = tick - n.tick;
+        open.delete(`${e.channel}:${e.noteNumber}`);
+      }
+    }
+  }
+  return notes.sort((a, b) => a.tick - b.tick || a.key - b.key);
+}
+
+function eventsOf(track: MidiEvent[], type: MidiEvent['type']): MidiEvent[] {
+  return track.filter((e) => e.type === type);
+}
+
+describe('IOMidiSave.joinMidi', () => {
+  it('writes the two-note piece byte for byte', () => {
+    const bytes = writer.joinMidi(twoNoteSource());
+    expect(bytes.length).toBe(76);
+    expect(hex(bytes.subarray(0, 32))).toBe(
+      '4D 54 68 64 00 00 00 06 00 01 00 01 00 78 4D 54 72 6B 00 00 00 36 00 FF 51 03 07 A1 20 00 C0 00',
+    );
+    expect(hex(bytes.subarray(32))).toBe(
+      '00 90 00 00 77 80 00 00 01 90 3C 46 77 80 3C 00 01 90 3E 46 ' +
+        '77 80 3E 00 00 80 00 00 01 90 00 00 00 90 00 00 77 80 00 00 00 FF 2F 00',
+    );
+  });
+
+  it('is read by an independent parser as the notes, ticks, channel and program of the piece', () => {
+    const midi = parseMidi(writer.joinMidi(twoNoteSource()));
+    expect(midi.header).toEqual({ format: 1, numTracks: 1, ticksPerBeat: 120 });
+    const [track] = midi.tracks;
+    expect(eventsOf(track, 'setTempo')).toEqual([
+      { deltaTime: 0, meta: true, type: 'setTempo', microsecondsPerBeat: 500000 },
+    ]);
+    expect(eventsOf(track, 'programChange')).toEqual([
+      { deltaTime: 0, channel: 0, type: 'programChange', programNumber: 0 },
+    ]);
+    expect(notesOf(writer.joinMidi(twoNoteSource()))).toEqual([
+      { channel: 0, key: 60, tick: 120, length: 119 },
+      { channel: 0, key: 62, tick: 240, length: 119 },
+    ]);
+    expect(track.at(-1)?.type).toBe('endOfTrack');
+  });
+
+  it.each([
+    {
+      name: 'one staff without commands',
+      tracks: [trackOf(0, 0, [])],
+      count: 1,
+      lengths: [14],
+      size: 36,
+    },
+    {
+      name: 'a staff and the metronome track',
+      tracks: [
+        trackOf(0, 5, [
+          [0, 0x90, 60, 70],
+          [100, 0x80, 60, 0],
+        ]),
+        trackOf(9, 0, [[0, 0x99, 34, 70]]),
+      ],
+      count: 2,
+      lengths: [22, 18],
+      size: 14 + 30 + 26,
+    },
+    {
+      name: 'a program change in the commands counts three bytes',
+      tracks: [
+        trackOf(1, 0, [
+          [0, 0xc1, 40, -100],
+          [0, 0x91, 60, 70],
+          [50, 0x81, 60, 0],
+        ]),
+      ],
+      count: 1,
+      lengths: [14 + 3 + 8],
+      size: 14 + 8 + 25,
+    },
+  ])('$name: header count, chunk lengths and tempo in every track', ({ tracks, count, lengths, size }) => {
+    const bytes = writer.joinMidi(sourceOf(tracks));
+    expect(bytes.length).toBe(size);
+    const midi = parseMidi(bytes);
+    expect(midi.header.numTracks).toBe(count);
+    let at = 14;
+    for (const [i, length] of lengths.entries()) {
+      const view = new DataView(bytes.buffer, bytes.byteOffset + at);
+      expect(view.getUint32(0)).toBe(0x4d54726b);
+      expect(view.getUint32(4)).toBe(length);
+      expect(hex(bytes.subarray(at + 8, at + 15))).toBe('00 FF 51 03 07 A1 20');
+      expect(eventsOf(midi.tracks[i], 'programChange')[0]).toMatchObject({ deltaTime: 0, channel: tracks[i].channel });
+      at += 8 + length;
+    }
+    expect(at).toBe(bytes.length);
+  });
+
+  it('writes a one-data-byte command as delta, status and program', () => {
+    const bytes = writer.joinMidi(
+      sourceOf([
+        trackOf(1, 0, [
+          [0, 0xc1, 40, -100],
+          [0, 0x91, 60, 70],
+        ]),
+      ]),
+    );
+    expect(hex(bytes.subarray(14 + 8 + 10, 14 + 8 + 13))).toBe('00 C1 28');
+  });
+
+  it('writes the track count in 16 bits beyond 255 tracks', () => {
+    const tracks = Array.from({ length: 300 }, (_, i) => trackOf(i % 16, 0, []));
+    const bytes = writer.joinMidi(sourceOf(tracks));
+    expect(hex(bytes.subarray(10, 12))).toBe('01 2C');
+    expect(parseMidi(bytes).tracks).toHaveLength(300);
+  });
+
+  it.each<{ name: string; rows: CommandRow[]; program?: number; expected: string }>([
+    { name: 'a velocity above 127 is kept at 127', rows: [[0, 0x90, 60, 200]], expected: '00 90 3C 7F' },
+    { name: 'a negative key is kept at 0', rows: [[0, 0x90, -3, 50]], expected: '00 90 00 32' },
+    {
+      name: 'an extra instrument in the commands becomes a bank select and a program',
+      rows: [
+        [0, 0xc0, 130, -100],
+        [5, 0xc0, 7, -100],
+      ],
+      expected: '00 B0 00 02 00 C0 7F 05 B0 00 00 00 C0 07',
+    },
+    {
+      name: 'an extra instrument as the track program',
+      program: 128,
+      rows: [],
+      expected: '00 B0 00 08 00 C0 18',
+    },
+    { name: 'a gap beyond 127 ticks keeps its length', rows: [[200, 0x90, 60, 50]], expected: '81 48 90 3C 32' },
+  ])('$name', ({ rows, program, expected }) => {
+    const bytes = writer.joinMidi(sourceOf([trackOf(0, program ?? 0, rows)]));
+    const body = bytes.subarray(14 + 8 + 7, bytes.length - 4);
+    const start = program === undefined ? 3 : 0;
+    expect(hex(body.subarray(start))).toBe(expected);
+    expect(new DataView(bytes.buffer).getUint32(18)).toBe(bytes.length - 22);
+    expect(() => parseMidi(bytes)).not.toThrow();
+  });
+
+  it('keeps every data byte below 128 in a longer piece with a changed instrument', () => {
+    const source = pieceSource(20);
+    const track = source.midiList[1];
+    track.commandList.splice(10, 0, new _CommandList(0, 0xc1, 133, -100, 0, 2, false, false, 0));
+    const midi = parseMidi(writer.joinMidi(source));
+    for (const track of midi.tracks) {
+      for (const e of track) {
+        for (const [k, v] of Object.entries(e)) {
+          if (typeof v === 'number' && k !== 'deltaTime' && k !== 'microsecondsPerBeat' && e.type !== 'pitchBend') {
+            expect(v, `${e.type}.${k}`).toBeLessThan(128);
+          }
+        }
+      }
+    }
+    expect(notesOf(writer.joinMidi(pieceSource(20))).length).toBeGreaterThan(100);
+  });
+
+  it('takes the fixed bytes from the track record', () => {
+    const track = new PlaybackMidiList(3, 19, 0, false, false, 0, 0, 0, 0);
+    expect(track.tempoEvent).toEqual([0, 255, 81, 3, 7, 161, 32]);
+    expect(track.programChange).toEqual([0, 195, 19]);
+  });
+});

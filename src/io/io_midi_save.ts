@@ -1,0 +1,91 @@
+import { isNoData2, type PlaybackMidiList } from '../audio/playback/data/playback_midi_list';
+import { HostSoundMap } from '../platform/host/host_sound_map';
+
+/** What a playback run prepares for the writer: the header lists and the tracks, in file order. */
+export interface MidiSource {
+  headerChunk: number[];
+  headerData: number[];
+  midiList: PlaybackMidiList[];
+}
+
+const STATUS_PROGRAM = 0xc0;
+const STATUS_CONTROL = 0xb0;
+const BANK_SELECT = 0;
+
+/**
+ * Joins the MIDI data of a playback run into one Standard MIDI File and hands it on: to the
+ * playback cache file, to the host's MIDI export, or to the host's MP3 export.
+ */
+export class IOMidiSave {
+  /**
+   * The bytes of the whole file. The track count is written as 16 bits and each track's length is
+   * counted from the bytes written; data bytes are kept within 0..127, so an instrument beyond the
+   * 128 General MIDI programs goes out as a bank select before its program change.
+   */
+  joinMidi(source: MidiSource): Uint8Array {
+    const out: number[] = [];
+    for (const v of source.headerChunk) out.push(v & 0xff);
+    const data = source.headerData;
+    const tracks = source.midiList.length;
+    out.push(data[0] & 0xff, data[1] & 0xff, (tracks >> 8) & 0xff, tracks & 0xff, data[4] & 0xff, data[5] & 0xff);
+    for (const track of source.midiList) this._appendTrack(out, track);
+    return Uint8Array.from(out);
+  }
+
+  private _appendTrack(out: number[], track: PlaybackMidiList): void {
+    for (const v of track.trackChunkType) out.push(v & 0xff);
+    const lengthAt = out.length;
+    out.push(0, 0, 0, 0);
+    const bodyAt = out.length;
+    for (const v of track.tempoEvent) out.push(v & 0xff);
+    const bank = { current: 0 };
+    const [delta0, status0, program0] = track.programChange;
+    appendEvent(out, bank, delta0, status0, program0, undefined);
+    for (const { command } of track.commandList) {
+      const [delta, status, data1, data2] = command;
+      appendEvent(out, bank, delta, status, data1, isNoData2(data2) ? undefined : data2);
+    }
+    for (const v of track.endOfTrack) out.push(v & 0xff);
+    const length = out.length - bodyAt;
+    out[lengthAt] = (length >>> 24) & 0xff;
+    out[lengthAt + 1] = (length >>> 16) & 0xff;
+    out[lengthAt + 2] = (length >>> 8) & 0xff;
+    out[lengthAt + 3] = length & 0xff;
+  }
+}
+
+function appendEvent(
+  out: number[],
+  bank: { current: number },
+  delta: number,
+  status: number,
+  data1: number,
+  data2: number | undefined,
+): void {
+  const s = status & 0xff;
+  if ((s & 0xf0) === STATUS_PROGRAM) {
+    const sound = HostSoundMap.bankProgram(data1);
+    if (sound.bank !== bank.current) {
+      appendDelta(out, delta);
+      out.push(STATUS_CONTROL | (s & 0x0f), BANK_SELECT, sound.bank);
+      bank.current = sound.bank;
+      delta = 0;
+    }
+    data1 = sound.program;
+  }
+  appendDelta(out, delta);
+  out.push(s, dataByte(data1));
+  if (data2 !== undefined) out.push(dataByte(data2));
+}
+
+/** One byte below 128, as the playback data keeps it; a longer gap as a variable-length number. */
+function appendDelta(out: number[], delta: number): void {
+  let v = Math.max(0, Math.trunc(delta));
+  const bytes = [v & 0x7f];
+  while ((v >>>= 7) > 0) bytes.unshift((v & 0x7f) | 0x80);
+  out.push(...bytes);
+}
+
+function dataByte(v: number): number {
+  return Math.min(127, Math.max(0, Math.trunc(v)));
+}
