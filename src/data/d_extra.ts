@@ -1,6 +1,7 @@
 import type { NotationList } from '../data_list/notation_list';
 import { NotationKind } from '../data_list/notation_list';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
+import { DExtraLinks } from './d_extra_links';
 import { floorMod, parseIntStrict } from './num';
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -14,7 +15,7 @@ const BAR_MARKS: readonly number[] = [300, 301, 302, 303];
  * the records in place and nothing else; re-aligning, redrawing and saving are the caller's.
  * Indexes are trusted to lie inside the score; one that does not changes nothing.
  */
-export class DExtra {
+export class DExtra extends DExtraLinks {
   // ---- Texts and single marks -------------------------------------------------------------
 
   addTextChord(staff: number, index: number, text: string): void {
