@@ -194,6 +194,7 @@ export class DSetting {
    */
   applySettingValues(): void {
     velkaro_lib.vScale.setRowGap(this.staffGap);
+    velkaro_lib.vTextStyle.setTextStyle();
   }
 
   private _setDefaults(fields: readonly SettingField[]): void {

@@ -1,3 +1,4 @@
+import type { VNode } from 'preact';
 import { DClipboard } from '../data/d_clipboard';
 import { DExtra } from '../data/d_extra';
 import { DInstrument } from '../data/d_instrument';
@@ -11,10 +12,25 @@ import { DTuplet } from '../data/d_tuplet';
 import type { ConcertList } from '../data_list/concert_list';
 import type { RowList } from '../data_list/row_list';
 import { StaffList } from '../data_list/staff_list';
+import { writeDebugLine } from '../platform/debug_log';
+import { lightHapticTap } from '../platform/haptics';
 import { KeyFocusNode } from '../platform/key_focus_node';
+import type { ScrollController } from '../platform/scroll_controller';
+import { showToastMessage } from '../platform/toast';
 import { VText } from '../text/v_text';
+import { type BoxFit, imageElement } from './asset_image';
+import { drawTextAt } from './draw_text';
 import { IntStream } from './int_stream';
+import type { TextStyle } from './text_style';
+import { VBattery } from './v_battery';
+import { VPaint } from './v_paint';
+import { VPlatform } from './v_platform';
 import { VScale } from './v_scale';
+import { VScreen } from './v_screen';
+import { VTextStyle } from './v_text_style';
+import { VTime } from './v_time';
+import { VTip } from './v_tip';
+import { VVersion } from './v_version';
 
 /**
  * The whole shared state of the running application. Every subsystem reads and writes these
@@ -38,8 +54,16 @@ export class VelkaroLib {
   notationsPerLine = 20;
   zoomScale = 1.0;
   screenDirection = 0;
+  vPlatform: VPlatform = new VPlatform();
+  vScreen: VScreen = new VScreen();
+  vVersion: VVersion = new VVersion();
+  vTime: VTime = new VTime();
   vScale: VScale = new VScale();
+  vPaint: VPaint = new VPaint();
+  vTextStyle: VTextStyle = new VTextStyle();
   vText: VText = new VText();
+  vBattery: VBattery = new VBattery();
+  vTip: VTip = new VTip();
   dClipboard: DClipboard = new DClipboard();
   dMusic: DMusic = new DMusic();
   dStaff: DStaff = new DStaff();
@@ -104,6 +128,146 @@ export class VelkaroLib {
   get keyInputFocusNode(): KeyFocusNode {
     this._keyInputFocusNode ??= new KeyFocusNode();
     return this._keyInputFocusNode;
+  }
+
+  /** Repaints the toolbar at the next frame. */
+  updateToolbar(): void {
+    this.toolbarStreamController.add(++this.toolbarStreamCounter);
+  }
+
+  /** Repaints the system bar at the next frame. */
+  updateSystembar(): void {
+    this.systembarStreamController.add(++this.systembarStreamCounter);
+  }
+
+  /** Repaints the overlay at the next frame. */
+  updateOverlay(): void {
+    this.overlayStreamController.add(++this.overlayStreamCounter);
+  }
+
+  /**
+   * Repaints the score at the next frame; with `isAllRedraw` every cached outline of the document
+   * (staff brackets, flags, rests, note heads) is rebuilt first.
+   */
+  updateScore(isAllRedraw: boolean): void {
+    if (isAllRedraw) {
+      // The stored counts, as the records keep them; a missing entry is passed over.
+      for (let i = 0; i < this.staffSize; i++) {
+        const staff = this.staffs[i];
+        if (!staff) continue;
+        staff.isRedrawPathBracketTop = true;
+        staff.isRedrawPathBracketBottom = true;
+        for (let j = 0; j < staff.notationSize; j++) {
+          const notation = staff.notations[j];
+          if (!notation) continue;
+          notation.isRedrawPathNoteTailUp = true;
+          notation.isRedrawPathNoteTailDown = true;
+          notation.isRedrawPathRest = true;
+          for (let k = 0; k < notation.noteSize; k++) {
+            const note = notation.notes[k];
+            if (note) note.isRedrawPathNoteHead = true;
+          }
+        }
+      }
+    }
+    this.scoreStreamController.add(++this.scoreStreamCounter);
+  }
+
+  /** Rebuilds the whole root screen; before its first frame this does nothing. */
+  updateMainView(): void {
+    try {
+      this.mainViewState?.(() => {});
+    } catch {
+      // No root screen to rebuild yet.
+    }
+  }
+
+  /**
+   * Brackets every full-screen dialog: true when it opens, false when it closes (which colours the
+   * bars again and gives the hardware keys back to the root screen).
+   */
+  setDialogOpen(isOpen: boolean): void {
+    this.isDialogOpen = isOpen;
+    if (!isOpen) {
+      this.vScreen.hideNavigationBar();
+      this.keyInputFocusNode.requestFocus();
+    }
+    this.updateMainView();
+  }
+
+  /** A short toast in the middle of the screen, replacing the one that is showing. */
+  showToast(text: string): void {
+    showToastMessage(`\n${text}\n`, this.vScale.s20);
+  }
+
+  /** The touch feedback every button handler starts with: a light tap when button effects are on. */
+  touchEffect(): void {
+    const effect = this.dSetting.buttonEffect;
+    if (effect === 0 || effect === 2) lightHapticTap();
+  }
+
+  /** Writes each line of `text` to the debug log as "!--- HH:mm:ss: " and the line. */
+  myDebug(text: string): void {
+    for (const line of String(text).split('\n')) writeDebugLine(`!--- ${this.vTime.getDebugTime()}: ${line}`);
+  }
+
+  /**
+   * Paints `text` at (x, y): from x for "left", ending at x for "right", centred on x otherwise;
+   * with `isCenterVertical` centred on y, else with its top at y. Lines of a text are stacked.
+   */
+  drawText(
+    canvas: CanvasRenderingContext2D,
+    text: string,
+    style: TextStyle,
+    x: number,
+    y: number,
+    align: string,
+    isCenterVertical: boolean,
+  ): void {
+    drawTextAt(canvas, text, style, x, y, align, isCenterVertical);
+  }
+
+  /**
+   * An element that shows an asset image with the box fit, tinted with `color` (ARGB) when given,
+   * and drawn through the night filter at night.
+   */
+  drawImage(path: string, fit: BoxFit, color?: number): VNode<any> {
+    const isNight = this.dSetting.isNightModeOn && this.vPaint.nightFilter !== undefined;
+    return imageElement(path, fit, color, isNight);
+  }
+
+  /** Moves the score's scroll view to `offset`, over 250 ms with `isAnimated`; nothing while it is not shown. */
+  scrollTo(offset: number, isAnimated: boolean): void {
+    // The score view holds the controller once it exists.
+    const controller = (this as unknown as { score?: { scrollController?: ScrollController } }).score?.scrollController;
+    if (!controller?.isAttached) return;
+    if (isAnimated) controller.animateTo(offset);
+    else controller.jumpTo(offset);
+  }
+
+  /**
+   * Cleans a user text before it is stored or sent: the grave accent, comma and slash optionally
+   * become spaces; the apostrophe becomes U+00B4; * & $ " and the backslash become spaces; and line
+   * breaks become spaces, since a stored text must stay on one line of its file.
+   */
+  filterSystemChar(text: string, isGrave: boolean, isComma: boolean, isSlash: boolean): string {
+    let s = text;
+    if (isGrave) s = s.replaceAll('`', ' ');
+    if (isComma) s = s.replaceAll(',', ' ');
+    if (isSlash) s = s.replaceAll('/', ' ');
+    s = s.replaceAll("'", '\u00b4');
+    for (const c of ['*', '&', '$', '"', '\\']) s = s.replaceAll(c, ' ');
+    return s.replace(/\r\n|[\r\n\u2028\u2029]/g, ' ');
+  }
+
+  /** True exactly when the value's text form is "true". */
+  getBool(value: unknown): boolean {
+    return String(value) === 'true';
+  }
+
+  /** The text forms of the items joined with no separator. */
+  addString(items: readonly unknown[]): string {
+    return items.map((item) => String(item)).join('');
   }
 }
 

@@ -1,0 +1,57 @@
+import { cssColor } from './paint';
+import type { TextStyle } from './text_style';
+
+/** Width and height of a laid-out text, with the ascent of its lines. */
+export interface TextBox {
+  readonly width: number;
+  readonly height: number;
+  readonly lineHeight: number;
+  readonly ascent: number;
+  readonly lineWidths: readonly number[];
+}
+
+/** Lays `text` out in `style` with no width limit: one line per line break. */
+export function layoutText(canvas: CanvasRenderingContext2D, text: string, style: TextStyle): TextBox {
+  canvas.font = style.cssFont;
+  const lines = text.split('\n');
+  const lineWidths = lines.map((line) => canvas.measureText(line).width);
+  const probe = canvas.measureText(text.length > 0 ? lines[0] : ' ');
+  // The font's own line box where the canvas reports it; else the usual 0.8 / 0.2 split of a size.
+  const ascent = probe.fontBoundingBoxAscent ?? style.fontSize * 0.8;
+  const descent = probe.fontBoundingBoxDescent ?? style.fontSize * 0.2;
+  const lineHeight = ascent + descent;
+  return { width: Math.max(0, ...lineWidths), height: lineHeight * lines.length, lineHeight, ascent, lineWidths };
+}
+
+/**
+ * Paints `text` at a point: "left" from x, "right" ending at x, any other word centred on x; with
+ * `isCenterVertical` the text's middle is at y, else its top. Each line keeps the alignment inside
+ * the text's box.
+ */
+export function drawTextAt(
+  canvas: CanvasRenderingContext2D,
+  text: string,
+  style: TextStyle,
+  x: number,
+  y: number,
+  align: string,
+  isCenterVertical: boolean,
+): void {
+  const box = layoutText(canvas, text, style);
+  const left = align === 'left' ? x : align === 'right' ? x - box.width : x - box.width / 2;
+  const top = isCenterVertical ? y - box.height / 2 : y;
+  canvas.save();
+  try {
+    canvas.fillStyle = cssColor(style.color);
+    canvas.textAlign = 'left';
+    canvas.textBaseline = 'alphabetic';
+    const lines = text.split('\n');
+    for (let i = 0; i < lines.length; i++) {
+      const spare = box.width - box.lineWidths[i];
+      const dx = align === 'left' ? 0 : align === 'right' ? spare : spare / 2;
+      canvas.fillText(lines[i], left + dx, top + i * box.lineHeight + box.ascent);
+    }
+  } finally {
+    canvas.restore();
+  }
+}

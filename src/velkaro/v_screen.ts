@@ -1,0 +1,68 @@
+import {
+  listenForScreenChange,
+  lockOrientation,
+  measureScreen,
+  type OrientationLockType,
+  type ScreenMeasure,
+  setSystemBarColor,
+} from '../platform/device';
+import { velkaro_lib } from './velkaro_lib';
+
+/** The orientation each screen direction holds: 0 landscape, 1 inverted landscape, 2 and 3 portrait. */
+export const SCREEN_DIRECTION_LOCKS: readonly OrientationLockType[] = [
+  'landscape-primary',
+  'landscape-secondary',
+  'portrait-primary',
+  'portrait-primary',
+];
+
+/** Screen size, orientation and the browser's bars. The measures live in `velkaro_lib.dw`, `dh`, `dhMargin`. */
+export class VScreen {
+  /** Measures the window (tests hand in their own). */
+  measure: () => ScreenMeasure = measureScreen;
+
+  /** Colours the browser's bars as the application's own bars are coloured. */
+  hideNavigationBar(): void {
+    setSystemBarColor('#f0f0f0');
+  }
+
+  /** Takes the screen's width and usable height; direction 3 keeps the vertical padding clear. */
+  updateScreenSize(): void {
+    const { width, height, verticalPadding } = this.measure();
+    velkaro_lib.dw = width;
+    velkaro_lib.dh = height;
+    velkaro_lib.dhMargin = 0;
+    if (velkaro_lib.screenDirection === 3) {
+      velkaro_lib.dhMargin = verticalPadding;
+      velkaro_lib.dh = height - verticalPadding;
+    }
+  }
+
+  /** Holds the orientation of the screen-direction setting where the browser allows it. */
+  async setScreenDirection(): Promise<void> {
+    const lock = SCREEN_DIRECTION_LOCKS[velkaro_lib.screenDirection];
+    if (lock) await lockOrientation(lock);
+  }
+
+  /**
+   * Measures again and rebuilds everything that depends on the size: scale, paints, colours and
+   * text styles, the row gap of the document, then the layers.
+   */
+  rebuildForScreenSize(): void {
+    this.updateScreenSize();
+    velkaro_lib.vScale.initScale(velkaro_lib.dw);
+    velkaro_lib.vPaint.initPaint();
+    velkaro_lib.vPaint.setColor(!velkaro_lib.dSetting.isNightModeOn);
+    velkaro_lib.dSetting.applySettingValues();
+    velkaro_lib.updateScore(true);
+    velkaro_lib.updateOverlay();
+    velkaro_lib.updateToolbar();
+    velkaro_lib.updateSystembar();
+    velkaro_lib.updateMainView();
+  }
+
+  /** Rebuilds after every resize or rotation of the window; answers the function that stops it. */
+  listenForScreenChange(): () => void {
+    return listenForScreenChange(() => this.rebuildForScreenSize());
+  }
+}
