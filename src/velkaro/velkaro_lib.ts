@@ -12,6 +12,7 @@ import { DTuplet } from '../data/d_tuplet';
 import type { ConcertList } from '../data_list/concert_list';
 import type { RowList } from '../data_list/row_list';
 import { StaffList } from '../data_list/staff_list';
+import { VPath } from '../drawing/v_path';
 import { writeDebugLine } from '../platform/debug_log';
 import { lightHapticTap } from '../platform/haptics';
 import { KeyFocusNode } from '../platform/key_focus_node';
@@ -61,6 +62,7 @@ export class VelkaroLib {
   vScale: VScale = new VScale();
   vPaint: VPaint = new VPaint();
   vTextStyle: VTextStyle = new VTextStyle();
+  vPath: VPath = new VPath();
   vText: VText = new VText();
   vBattery: VBattery = new VBattery();
   vTip: VTip = new VTip();
