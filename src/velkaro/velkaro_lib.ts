@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { DClipboard } from '../data/d_clipboard';
+import { DConcert } from '../data/d_concert';
 import { DExtra } from '../data/d_extra';
 import { DInstrument } from '../data/d_instrument';
 import { DMeasure } from '../data/d_measure';
@@ -67,6 +68,7 @@ export class VelkaroLib {
   vBattery: VBattery = new VBattery();
   vTip: VTip = new VTip();
   dClipboard: DClipboard = new DClipboard();
+  dConcert: DConcert = new DConcert();
   dMusic: DMusic = new DMusic();
   dStaff: DStaff = new DStaff();
   dMeasure: DMeasure = new DMeasure();
