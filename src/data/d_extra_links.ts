@@ -199,9 +199,9 @@ export class DExtraLinks {
   // ---- Drum-set beams -----------------------------------------------------------------------
 
   /**
-   * Which beam group a beam from the chord at `index` to the chord at `next` can join: 1 the
-   * upper notes, 2 the notes in the lowest space and below, 0 none. `previous` is the chord
-   * before (callers pass `index` itself when a bar, key or clef change lies between).
+   * On a drum-set staff, the beam group that a beam from the chord at `index` to the chord at
+   * `next` joins: 1 the upper notes, 2 the notes in the lowest space and below, 0 none. `previous`
+   * is the chord before (callers pass `index` itself when a bar, key or clef change lies between).
    */
   getDrawableBeam(staff: number, index: number, previous: number, next: number): number {
     const s = velkaro_lib.staffs[staff];

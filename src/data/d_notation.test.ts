@@ -16,13 +16,8 @@ function expectColumnsKept(lib: VelkaroLib): void {
   for (const b of bars) expect(b).toEqual(bars[0]);
 }
 
-/** Catches debug-log lines, through the shared logger when there is one. */
-function debugSink(lib: VelkaroLib) {
-  const shared = lib as unknown as { myDebug?: (line: string) => void };
-  return typeof shared.myDebug === 'function'
-    ? vi.spyOn(shared as { myDebug: (line: string) => void }, 'myDebug').mockImplementation(() => {})
-    : vi.spyOn(console, 'debug').mockImplementation(() => {});
-}
+/** Catches the debug-log lines. */
+const debugSink = (lib: VelkaroLib) => vi.spyOn(lib, 'myDebug').mockImplementation(() => {});
 
 describe('DNotation finding bars', () => {
   const line = 'c2:0 | c2:0 _ | c2:0';

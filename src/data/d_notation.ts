@@ -21,7 +21,7 @@ export class DNotation {
       for (let i = index; i >= 0; i--) if (s.notations[i].kind === NotationKind.bar) return i;
       return 0;
     } catch (error) {
-      debugLog(`getPreviousBarIndex():${errorText(error)}`);
+      velkaro_lib.myDebug(`getPreviousBarIndex():${errorText(error)}`);
       return 0;
     }
   }
@@ -184,7 +184,7 @@ export class DNotation {
       s.removeNotationList(index);
       s.addNotationList(this.getNextBarIndex(staff, index), NotationKind.space, -1);
     } catch (error) {
-      debugLog(`removeNotation():${errorText(error)}`);
+      velkaro_lib.myDebug(`removeNotation():${errorText(error)}`);
     }
   }
 }
@@ -206,15 +206,4 @@ function isSpaceOrNothing(s: StaffList, index: number): boolean {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Writes one line to the debug log, through the shared logger once it is there. */
-function debugLog(text: string): void {
-  const lib = velkaro_lib as unknown as { myDebug?: (line: string) => void };
-  if (typeof lib.myDebug === 'function') {
-    lib.myDebug(text);
-    return;
-  }
-  const time = new Date().toTimeString().slice(0, 8);
-  console.debug(`!--- ${time}: ${text}`);
 }
