@@ -1,41 +1,112 @@
 /**
- * The synchronous file store that all storage code goes through. Paths are absolute, '/'-separated,
- * rooted at the store's own root ("/data/x.ay"). The browser keeps the tree in memory and writes
- * behind to IndexedDB; Node tests use a real folder or memory.
+ * The synchronous file store that all storage code goes through. Paths are absolute and
+ * '/'-separated, rooted at the store's own root ("/library/Velkaro/data/x.ay"). The browser keeps the
+ * tree in memory and writes it behind to IndexedDB; Node uses a real folder or memory.
+ *
+ * Every path is checked before use: each segment must be a safe name (see `isSafeName`), so no
+ * path can leave the root. Failures are thrown as `FileStoreError`.
+ *
+ * @example
+ * const store = fileStore();
+ * store.writeText('/library/Velkaro/data/song.ay', 'UNTITLED\n');
+ * store.readLines('/library/Velkaro/data/song.ay'); // ['UNTITLED']
  */
 export interface FileStore {
   exists(path: string): boolean;
   isFolder(path: string): boolean;
-  /** Creates the folder and any missing parents. */
+  isFile(path: string): boolean;
+  /** Creates the folder and any missing parents; an existing folder is left as it is. */
   createFolder(path: string): void;
   /** Names (not paths) of the entries directly inside a folder, sorted. */
   list(path: string): string[];
-  /** Lines split at LF, CR or CRLF; a final line break gives no empty last line. Throws when missing. */
+  /** Lines split at LF, CR or CRLF; a final line break gives no empty last line. */
   readLines(path: string): string[];
   readText(path: string): string;
-  /** Replaces the file whole. Throws `FileStoreError` when the write is refused. */
+  /** Replaces the file whole; its folder must exist. */
   writeText(path: string, text: string): void;
   readBytes(path: string): Uint8Array;
   writeBytes(path: string, bytes: Uint8Array): void;
-  /** Deletes a file or a whole folder; missing paths are ignored. */
+  /** Deletes a file or an empty folder; a missing path or a folder with entries is a failure. */
   delete(path: string): void;
+  /** Copies a file byte for byte, replacing the target; the target's folder must exist. */
   copy(from: string, to: string): void;
+  /** Moves a file (replacing a target file) or a folder (to a path that does not exist yet). */
   move(from: string, to: string): void;
-  /** Resolves when every change so far is durable. */
+  /** Resolves when every change so far is durable; rejects when writing it failed. */
   flush(): Promise<void>;
+  /**
+   * The failure of a write that was accepted in memory but could not be made durable (for one, the
+   * browser's storage quota), until a later write succeeds; null when every write so far is fine.
+   */
+  readonly writeFailure: FileStoreError | null;
+  /** Calls `listener` each time writing behind fails. Returns the function that removes it. */
+  onWriteFailure(listener: (failure: FileStoreError) => void): () => void;
 }
 
 export class FileStoreError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
     this.name = 'FileStoreError';
   }
 }
 
+/** Longest name a path segment may have. */
+export const MAX_NAME_LENGTH = 255;
+
+/**
+ * Whether `name` may be one segment of a path: not empty, not "." or "..", no separator ("/" or
+ * "\\") and no control character (line breaks included).
+ */
+export function isSafeName(name: string): boolean {
+  if (typeof name !== 'string' || name.length === 0 || name.length > MAX_NAME_LENGTH) return false;
+  if (name === '.' || name === '..') return false;
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
+  return !/[/\\\u0000-\u001f\u007f]/.test(name);
+}
+
+/** The checked segments of an absolute path; the root "/" has none. */
+export function pathSegments(path: string): string[] {
+  if (typeof path !== 'string' || !path.startsWith('/')) throw new FileStoreError(`not an absolute path: ${path}`);
+  if (path === '/') return [];
+  const segments = path.slice(1).split('/');
+  for (const segment of segments) {
+    if (!isSafeName(segment)) throw new FileStoreError(`unsafe path: ${JSON.stringify(path)}`);
+  }
+  return segments;
+}
+
+/** The path in its one normal form ("/" or "/a/b", no trailing separator); unsafe paths throw. */
+export function normalPath(path: string): string {
+  return `/${pathSegments(path).join('/')}`;
+}
+
+/** The folder that holds `path` ("/" for a top-level entry and for the root itself). */
+export function parentPath(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
+
+/** The last segment of `path`. */
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** Splits a text into lines at LF, CR or CRLF; a final line break gives no empty last line. */
+export function splitLines(text: string): string[] {
+  if (text.length === 0) return [];
+  const lines = text.split(/\r\n|\r|\n/);
+  if (lines[lines.length - 1] === '') lines.pop();
+  return lines;
+}
+
 let installed: FileStore | null = null;
 
-export function installFileStore(store: FileStore): void {
+export function installFileStore(store: FileStore | null): void {
   installed = store;
+}
+
+export function isFileStoreInstalled(): boolean {
+  return installed !== null;
 }
 
 /** The installed store; throws before start-up has installed one. */

@@ -1,0 +1,187 @@
+import {
+  baseName,
+  type FileStore,
+  FileStoreError,
+  normalPath,
+  parentPath,
+  pathSegments,
+  splitLines,
+} from './file_store';
+
+/** One entry of the tree: a folder, or a file holding either text or bytes as it was written. */
+export type StoreEntry = { readonly kind: 'folder' } | { readonly kind: 'file'; readonly data: string | Uint8Array };
+
+const FOLDER: StoreEntry = { kind: 'folder' };
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * A file store held wholly in memory. Tests use it as it is; the browser store extends it and
+ * writes every change behind to IndexedDB.
+ */
+export class MemoryFileStore implements FileStore {
+  protected readonly _entries = new Map<string, StoreEntry>([['/', FOLDER]]);
+  private readonly _children = new Map<string, Set<string>>([['/', new Set()]]);
+  private readonly _failureListeners = new Set<(failure: FileStoreError) => void>();
+  protected _writeFailure: FileStoreError | null = null;
+
+  get writeFailure(): FileStoreError | null {
+    return this._writeFailure;
+  }
+
+  exists(path: string): boolean {
+    return this._entries.has(normalPath(path));
+  }
+
+  isFolder(path: string): boolean {
+    return this._entries.get(normalPath(path))?.kind === 'folder';
+  }
+
+  isFile(path: string): boolean {
+    return this._entries.get(normalPath(path))?.kind === 'file';
+  }
+
+  createFolder(path: string): void {
+    let at = '';
+    for (const segment of pathSegments(path)) {
+      at = `${at}/${segment}`;
+      const entry = this._entries.get(at);
+      if (entry?.kind === 'file') throw new FileStoreError(`a file is in the way: ${at}`);
+      if (!entry) this._put(at, FOLDER);
+    }
+  }
+
+  list(path: string): string[] {
+    const p = normalPath(path);
+    const names = this._children.get(p);
+    if (!names) throw new FileStoreError(`no such folder: ${p}`);
+    return [...names].sort();
+  }
+
+  readLines(path: string): string[] {
+    return splitLines(this.readText(path));
+  }
+
+  readText(path: string): string {
+    const data = this._file(path).data;
+    return typeof data === 'string' ? data : decoder.decode(data);
+  }
+
+  writeText(path: string, text: string): void {
+    this._write(path, String(text));
+  }
+
+  readBytes(path: string): Uint8Array {
+    const data = this._file(path).data;
+    return typeof data === 'string' ? encoder.encode(data) : data.slice();
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): void {
+    this._write(path, Uint8Array.from(bytes));
+  }
+
+  delete(path: string): void {
+    const p = normalPath(path);
+    if (p === '/') throw new FileStoreError('the root cannot be deleted');
+    const entry = this._entries.get(p);
+    if (!entry) throw new FileStoreError(`no such file: ${p}`);
+    if (entry.kind === 'folder' && (this._children.get(p)?.size ?? 0) > 0) {
+      throw new FileStoreError(`folder is not empty: ${p}`);
+    }
+    this._remove(p);
+  }
+
+  copy(from: string, to: string): void {
+    const source = this._file(from);
+    this._write(to, typeof source.data === 'string' ? source.data : source.data.slice());
+  }
+
+  move(from: string, to: string): void {
+    const source = normalPath(from);
+    const target = normalPath(to);
+    const entry = this._entries.get(source);
+    if (!entry || source === '/') throw new FileStoreError(`no such file: ${source}`);
+    if (source === target) return;
+    if (entry.kind === 'file') {
+      this._write(target, entry.data);
+      this._remove(source);
+      return;
+    }
+    if (this._entries.has(target)) throw new FileStoreError(`target exists: ${target}`);
+    if (target.startsWith(`${source}/`)) throw new FileStoreError(`cannot move a folder into itself: ${target}`);
+    this._requireFolder(parentPath(target));
+    const moved = [...this._entries.keys()].filter((p) => p === source || p.startsWith(`${source}/`)).sort();
+    for (const p of moved) this._put(target + p.slice(source.length), this._entries.get(p)!);
+    for (const p of moved.reverse()) this._remove(p);
+  }
+
+  flush(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  onWriteFailure(listener: (failure: FileStoreError) => void): () => void {
+    this._failureListeners.add(listener);
+    return () => this._failureListeners.delete(listener);
+  }
+
+  /** Tells every failure listener; they must not break the store, so their own errors are dropped. */
+  protected _reportFailure(failure: FileStoreError): void {
+    this._writeFailure = failure;
+    for (const listener of [...this._failureListeners]) {
+      try {
+        listener(failure);
+      } catch {
+        // A listener's fault is not the store's.
+      }
+    }
+  }
+
+  /** Called after every change of `path` (added, replaced or removed). */
+  protected _changed(_path: string): void {}
+
+  /** Puts an entry whose parent folder exists, without telling `_changed` (loading a saved tree). */
+  protected _restore(path: string, entry: StoreEntry): boolean {
+    const parent = this._entries.get(parentPath(path));
+    if (path === '/' || parent?.kind !== 'folder' || this._entries.has(path)) return false;
+    this._entries.set(path, entry);
+    this._children.get(parentPath(path))!.add(baseName(path));
+    if (entry.kind === 'folder') this._children.set(path, new Set());
+    return true;
+  }
+
+  private _file(path: string): { kind: 'file'; data: string | Uint8Array } {
+    const p = normalPath(path);
+    const entry = this._entries.get(p);
+    if (entry?.kind !== 'file') throw new FileStoreError(`no such file: ${p}`);
+    return entry;
+  }
+
+  private _requireFolder(path: string): void {
+    if (this._entries.get(path)?.kind !== 'folder') throw new FileStoreError(`no such folder: ${path}`);
+  }
+
+  private _write(path: string, data: string | Uint8Array): void {
+    const p = normalPath(path);
+    if (p === '/') throw new FileStoreError('the root is a folder');
+    this._requireFolder(parentPath(p));
+    if (this._entries.get(p)?.kind === 'folder') throw new FileStoreError(`a folder is in the way: ${p}`);
+    this._put(p, { kind: 'file', data });
+  }
+
+  private _put(path: string, entry: StoreEntry): void {
+    const isNew = !this._entries.has(path);
+    this._entries.set(path, entry);
+    if (isNew) {
+      this._children.get(parentPath(path))!.add(baseName(path));
+      if (entry.kind === 'folder') this._children.set(path, new Set());
+    }
+    this._changed(path);
+  }
+
+  private _remove(path: string): void {
+    this._entries.delete(path);
+    this._children.delete(path);
+    this._children.get(parentPath(path))?.delete(baseName(path));
+    this._changed(path);
+  }
+}
