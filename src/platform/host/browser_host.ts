@@ -1,0 +1,272 @@
+import type { WorkletSynthesizer } from 'spessasynth_lib';
+import { type FileStore, fileStore, isSafeName } from '../file_store';
+import type { Host, HostAnswer, HostArgs, HostCallHandler } from './host';
+import { HostAudio } from './host_audio';
+import { HostDownload } from './host_download';
+import { SOUND_FONT_URLS } from './host_font_urls';
+import { HostMidiOutput } from './host_midi_output';
+import { HostMp3Export } from './host_mp3_export';
+import { HostPlayer } from './host_player';
+import { HostPreview, type PreviewNote } from './host_preview';
+import { fontSourceOf, HostSoundFonts } from './host_sound_fonts';
+
+/** The part of the file store that the host uses. */
+export type HostFiles = Pick<FileStore, 'readBytes' | 'writeBytes'>;
+
+export interface BrowserHostOptions {
+  /** The playback cache file that "startPlayback" plays. */
+  playbackPath: string;
+  /** The cache folder, where image previews are stored. */
+  cacheFolder: string;
+  /** The files it reads and writes; the installed file store by default. */
+  store?: () => HostFiles;
+  fontUrls?: Readonly<Record<number, string>>;
+  /** Where the first gesture is awaited; the window by default, null for none. */
+  unlockTarget?: EventTarget | null;
+}
+
+/** How long a start waits for the browser to let the audio context run. */
+const AUDIO_START_TIMEOUT_MS = 4000;
+
+/** A method's own result; anything but a boolean or a number is answered as nothing. */
+type Method = (args: HostArgs) => unknown;
+
+/**
+ * The host in the browser: a sampling synthesizer that plays the playback cache file through the
+ * chosen sound font or a Web MIDI output, sounds previews, and turns exports into downloads.
+ * Every answer arrives on a macrotask, so that polling loops never spin on settled promises.
+ */
+export class BrowserHost implements Host {
+  readonly audio = new HostAudio();
+  readonly fonts: HostSoundFonts;
+  readonly midiOutput = new HostMidiOutput();
+  private readonly _player: HostPlayer;
+  private readonly _mp3 = new HostMp3Export();
+  private readonly _store: () => HostFiles;
+  private _handler: HostCallHandler | null = null;
+  private readonly _pending: string[] = [];
+  private _delivering: Promise<void> = Promise.resolve();
+  /** The sound source last named by "initSoundfont" or "playTestSound". */
+  private _source = 0;
+  private _fontDisabled = false;
+
+  private readonly _methods: Record<string, Method> = {
+    initSoundfont: (a) => this._initSoundfont(int(a.soundSource)),
+    playTestSound: (a) => this._playTestSound(int(a.soundSource)),
+    startPlayback: (a) => this._startPlayback(a),
+    pausePlayback: () => this._player.pause(),
+    resumePlayback: () => this._player.resume(),
+    stopPlayback: () => this._player.stop(),
+    getCurrentPosition: () => this._player.position(),
+    getDuration: () => this._player.duration(),
+    isMusicPlayerPlaying: () => this._player.isPlaying,
+    releaseSoundfont: () => this._release(),
+    playInstrumentSound: (a) => this._preview(HostPreview.instrument(int(a.instrument)), bool(a.isSoundfont)),
+    playPercussionSound: (a) => this._preview(HostPreview.percussion(int(a.pitch)), bool(a.isSoundfont)),
+    playPitch: (a) =>
+      this._preview(HostPreview.pitch(int(a.instrument), int(a.pitch), bool(a.isDrum)), bool(a.isSoundfont)),
+    exportMidi: (a) => HostDownload.save(text(a.filename), bytes(a.data), 'audio/midi'),
+    exportPDF: (a) => HostDownload.save(text(a.filename), bytes(a.data), 'application/pdf'),
+    exportImage: (a) => this._exportImage(bool(a.isPreview), text(a.filename), bytes(a.data)),
+    exportMP3: (a) => this._exportMp3(text(a.midiPath), text(a.mp3Filename)),
+  };
+
+  constructor(private readonly _options: BrowserHostOptions) {
+    this.fonts = new HostSoundFonts(_options.fontUrls ?? SOUND_FONT_URLS);
+    this._store = _options.store ?? fileStore;
+    this._player = new HostPlayer(this.audio, {
+      onPassStart: () => this._callBack('playbackStart'),
+      onEnd: () => this._callBack('playbackStop'),
+    });
+    const target = _options.unlockTarget === undefined ? globalThis.window : _options.unlockTarget;
+    if (target) this.audio.installUnlock(target, () => this._warm(this._source));
+  }
+
+  async invoke(method: string, args?: HostArgs): Promise<HostAnswer> {
+    try {
+      const run = this._methods[method];
+      if (!run) throw new Error(`the host has no method "${method}"`);
+      const answer = await run(args ?? {});
+      return typeof answer === 'boolean' || typeof answer === 'number' ? answer : undefined;
+    } finally {
+      await nextMacrotask();
+    }
+  }
+
+  setCallHandler(handler: HostCallHandler | null): void {
+    this._handler = handler;
+    if (handler && this._pending.length > 0) this._deliver();
+  }
+
+  /** Calls back on a later macrotask, in order; kept until a handler is installed. */
+  private _callBack(method: string): void {
+    this._pending.push(method);
+    this._deliver();
+  }
+
+  private _deliver(): void {
+    this._delivering = this._delivering.then(async () => {
+      await nextMacrotask();
+      while (this._handler && this._pending.length > 0) {
+        const method = this._pending.shift()!;
+        await this._handler(method).catch(() => {});
+      }
+    });
+  }
+
+  private _initSoundfont(source: number): void {
+    this._source = source;
+    this._warm(source);
+  }
+
+  /** Starts what the source needs in the background: the font's bytes, MIDI access, the synthesizer. */
+  private _warm(source: number): void {
+    if (source === -1) {
+      this.midiOutput
+        .request()
+        .then(() => this.midiOutput.output())
+        .then((output) => {
+          if (!output) this._warmFont(0);
+        });
+      return;
+    }
+    this._warmFont(source);
+  }
+
+  private _warmFont(source: number): void {
+    this.fonts.load(source).then(
+      (font) => {
+        if (this.audio.context) this.audio.useFont(fontSourceOf(source), font).catch(() => {});
+      },
+      () => this._fontFailed(),
+    );
+  }
+
+  private _fontFailed(): void {
+    if (this._fontDisabled) return;
+    this._fontDisabled = true;
+    this._callBack('disableSoundfont');
+  }
+
+  private async _playTestSound(source: number): Promise<void> {
+    this._source = source;
+    if (source === -1) await this.midiOutput.request();
+    await this._preview(HostPreview.testSound(), source !== -1);
+  }
+
+  private async _preview(notes: PreviewNote[], isSoundfont: boolean): Promise<void> {
+    await this._sound(notes, isSoundfont);
+  }
+
+  /** Plays preview notes through the MIDI output or the synthesizer; false when nothing can sound. */
+  private async _sound(notes: PreviewNote[], isSoundfont: boolean): Promise<boolean> {
+    const output = isSoundfont ? null : await this.midiOutput.output();
+    if (output) {
+      HostPreview.onOutput(output, notes);
+      return true;
+    }
+    const synth = await this._synthWithFont(isSoundfont ? this._source : 0);
+    if (!synth) return false;
+    HostPreview.onSynth(synth, notes);
+    return true;
+  }
+
+  /** The synthesizer holding the source's font, or null when the font or the audio is not to be had. */
+  private async _synthWithFont(source: number): Promise<WorkletSynthesizer | null> {
+    let font: ArrayBuffer;
+    try {
+      font = await this.fonts.load(source);
+    } catch {
+      this._fontFailed();
+      return null;
+    }
+    let synth: WorkletSynthesizer;
+    try {
+      if (!(await this.audio.running(AUDIO_START_TIMEOUT_MS))) return null;
+      synth = await this.audio.synthesizer();
+    } catch {
+      return null;
+    }
+    try {
+      await this.audio.useFont(fontSourceOf(source), font);
+    } catch {
+      this._fontFailed();
+      return null;
+    }
+    return synth;
+  }
+
+  private async _startPlayback(a: HostArgs): Promise<void> {
+    const loop = !bool(a.isPlayAll) && bool(a.isPlayingPartLoop);
+    const isSoundfont = bool(a.isSoundfont);
+    let file: Uint8Array;
+    try {
+      file = this._store().readBytes(this._options.playbackPath);
+    } catch {
+      this._callBack('playbackStop');
+      return;
+    }
+    const output = isSoundfont ? null : await this.midiOutput.output();
+    if (!output && !(await this._synthWithFont(isSoundfont ? this._source : 0))) {
+      this._callBack('playbackStop');
+      return;
+    }
+    let started = false;
+    try {
+      started = await this._player.start(file, loop, output);
+    } catch {
+      this._callBack('playbackStop');
+      return;
+    }
+    if (started) this._callBack('playbackStart');
+  }
+
+  private async _release(): Promise<void> {
+    await this._player.stop();
+    this._player.release();
+    await this.audio.release();
+  }
+
+  private _exportImage(isPreview: boolean, filename: string, data: Uint8Array): boolean {
+    if (!isPreview) return HostDownload.save(filename, data, 'image/png');
+    if (!isSafeName(filename)) return false;
+    this._store().writeBytes(`${this._options.cacheFolder}/${filename}`, data);
+    return true;
+  }
+
+  private async _exportMp3(midiPath: string, mp3Filename: string): Promise<boolean> {
+    if (!isSafeName(mp3Filename)) return false;
+    const midi = this._store().readBytes(midiPath);
+    let font: ArrayBuffer;
+    try {
+      font = await this.fonts.load(fontSourceOf(this._source));
+    } catch {
+      this._fontFailed();
+      return false;
+    }
+    const mp3 = await this._mp3.render(font, midi);
+    return HostDownload.save(mp3Filename, mp3, 'audio/mpeg');
+  }
+}
+
+export function nextMacrotask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function int(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+}
+
+function bool(v: unknown): boolean {
+  return v === true;
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+function bytes(v: unknown): Uint8Array {
+  if (v instanceof Uint8Array) return v;
+  if (Array.isArray(v)) return Uint8Array.from(v, (n) => Number(n) & 0xff);
+  return new Uint8Array(0);
+}

@@ -1,0 +1,159 @@
+import { WorkletSynthesizer } from 'spessasynth_lib';
+import processorUrl from 'spessasynth_lib/dist/spessasynth_processor.min.js?url';
+
+/** Channels of the synthesizer kept for previews, past the 16 that a played file uses. */
+export const PREVIEW_CHANNEL = 16;
+export const PREVIEW_DRUM_CHANNEL = 17;
+const CONTROLLER_SUSTAIN = 64;
+const CONTROLLER_RESET_ALL = 121;
+
+/**
+ * The audio context and the one sampling synthesizer on it. Browsers start sound only from a user
+ * gesture, so the context is created and resumed in the first pointer or key event; calls that come
+ * before any gesture create it as well, and it runs as soon as the browser lets it.
+ */
+export class HostAudio {
+  private _context: AudioContext | null = null;
+  private _synth: Promise<WorkletSynthesizer> | null = null;
+  private _fontSource: number | null = null;
+  private _fontLoading: Promise<void> = Promise.resolve();
+  private _unlockTarget: EventTarget | null = null;
+
+  private _onUnlock: () => void = () => {};
+
+  private readonly _onGesture = () => {
+    this.unlock();
+    this._removeUnlock();
+    this._onUnlock();
+  };
+
+  /** Listens, in the capture phase, for the first gesture of the page; `onUnlock` follows it. */
+  installUnlock(target: EventTarget, onUnlock: () => void = () => {}): void {
+    this._unlockTarget = target;
+    this._onUnlock = onUnlock;
+    for (const type of ['pointerdown', 'keydown', 'touchend']) target.addEventListener(type, this._onGesture, true);
+  }
+
+  private _removeUnlock(): void {
+    const target = this._unlockTarget;
+    if (!target) return;
+    for (const type of ['pointerdown', 'keydown', 'touchend']) target.removeEventListener(type, this._onGesture, true);
+    this._unlockTarget = null;
+  }
+
+  /** Creates or resumes the context; inside a gesture this is what lets it sound. */
+  unlock(): AudioContext {
+    if (!this._context) this._context = new AudioContext({ latencyHint: 'interactive' });
+    if (this._context.state === 'suspended') this._context.resume().catch(() => {});
+    return this._context;
+  }
+
+  /** Whether the context runs, waiting up to `timeoutMs` for the browser to let it. */
+  async running(timeoutMs: number): Promise<boolean> {
+    const context = this.unlock();
+    if (context.state === 'running') return true;
+    const started = new Promise<boolean>((resolve) => {
+      const done = () => {
+        if (context.state !== 'running') return;
+        context.removeEventListener('statechange', done);
+        resolve(true);
+      };
+      context.addEventListener('statechange', done);
+      setTimeout(() => {
+        context.removeEventListener('statechange', done);
+        resolve(context.state === 'running');
+      }, timeoutMs);
+    });
+    context.resume().catch(() => {});
+    return started;
+  }
+
+  get context(): AudioContext | null {
+    return this._context;
+  }
+
+  /** Seconds between the synthesizer's clock and what is heard, where the browser tells it. */
+  get outputLatency(): number {
+    const c = this._context;
+    return c ? c.outputLatency || c.baseLatency || 0 : 0;
+  }
+
+  /** The synthesizer, made once with its two preview channels. */
+  synthesizer(): Promise<WorkletSynthesizer> {
+    if (!this._synth) {
+      this._synth = this._makeSynth();
+      this._synth.catch(() => {
+        this._synth = null;
+      });
+    }
+    return this._synth;
+  }
+
+  private async _makeSynth(): Promise<WorkletSynthesizer> {
+    const context = this.unlock();
+    await context.audioWorklet.addModule(processorUrl);
+    const synth = new WorkletSynthesizer(context);
+    synth.connect(context.destination);
+    await synth.isReady;
+    while (synth.channelCount <= PREVIEW_DRUM_CHANNEL) synth.addNewChannel();
+    synth.midiChannels[PREVIEW_DRUM_CHANNEL]?.setDrums(true);
+    return synth;
+  }
+
+  /** Puts the font of a source into the synthesizer unless it holds it already. */
+  useFont(source: number, bytes: ArrayBuffer): Promise<void> {
+    this._fontLoading = this._fontLoading.then(async () => {
+      if (this._fontSource === source) return;
+      const synth = await this.synthesizer();
+      // the buffer is transferred to the audio thread, so it gets a copy
+      await addSoundBank(synth, bytes.slice(0));
+      this._fontSource = source;
+    });
+    const loading = this._fontLoading;
+    this._fontLoading = loading.catch(() => {});
+    return loading;
+  }
+
+  get fontSource(): number | null {
+    return this._fontSource;
+  }
+
+  /** Silences every note at once and resets the controllers of the file's channels. */
+  async silence(): Promise<void> {
+    if (!this._synth) return;
+    const synth = await this._synth;
+    synth.stopAll(true);
+    for (let ch = 0; ch < 16; ch++) {
+      synth.controllerChange(ch, CONTROLLER_SUSTAIN, 0);
+      synth.controllerChange(ch, CONTROLLER_RESET_ALL, 0);
+      synth.pitchWheel(ch, 8192);
+    }
+  }
+
+  /** Frees the synthesizer and closes the context. */
+  async release(): Promise<void> {
+    this._removeUnlock();
+    const synth = this._synth;
+    this._synth = null;
+    this._fontSource = null;
+    if (synth) (await synth.catch(() => null))?.destroy();
+    const context = this._context;
+    this._context = null;
+    await context?.close().catch(() => {});
+  }
+}
+
+/** Adds the font; the synthesizer reports a font it cannot read only as an event, so both are awaited. */
+function addSoundBank(synth: WorkletSynthesizer, bytes: ArrayBuffer): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const id = 'host-font';
+    synth.eventHandler.addEvent('soundBankError', id, (error) => {
+      synth.eventHandler.removeEvent('soundBankError', id);
+      reject(error instanceof Error ? error : new Error(String(error)));
+    });
+    synth.soundBankManager.addSoundBank(bytes, 'main').then(() => {
+      synth.eventHandler.removeEvent('soundBankError', id);
+      resolve();
+    });
+  });
+}

@@ -1,0 +1,155 @@
+import { Sequencer, type WorkletSynthesizer } from 'spessasynth_lib';
+import type { HostAudio } from './host_audio';
+import { HostMidiOutput } from './host_midi_output';
+
+const LOAD_TIMEOUT_MS = 15_000;
+const RESTART_TIMEOUT_MS = 500;
+
+export interface HostPlayerEvents {
+  /** Sound has started, at the first pass and at every pass of a loop. */
+  onPassStart(): void;
+  /** The file has played to its end and does not loop. */
+  onEnd(): void;
+}
+
+/**
+ * Plays one MIDI file through the synthesizer, or through a MIDI output with the same clock.
+ * Positions are milliseconds from the start of the file (of the current pass when looping).
+ */
+export class HostPlayer {
+  private _sequencer: Sequencer | null = null;
+  private _synth: WorkletSynthesizer | null = null;
+  private _state: 'idle' | 'playing' | 'paused' | 'ended' = 'idle';
+  private _loop = false;
+  private _output: MIDIOutput | null = null;
+  private _run = 0;
+  private _pausedAt = 0;
+
+  constructor(
+    private readonly _audio: HostAudio,
+    private readonly _events: HostPlayerEvents,
+  ) {}
+
+  /** Loads and plays the file from its start; resolves once it plays. False when stopped meanwhile. */
+  async start(bytes: Uint8Array, loop: boolean, output: MIDIOutput | null): Promise<boolean> {
+    await this.stop();
+    const run = ++this._run;
+    const seq = this._sequencerFor(await this._audio.synthesizer());
+    seq.connectMIDIOutput(output ?? undefined);
+    seq.loopCount = 0;
+    const loaded = nextEvent(seq, 'songChange', LOAD_TIMEOUT_MS);
+    seq.loadNewSongList([{ binary: copyOf(bytes), fileName: 'playback.mid' }]);
+    if (!(await loaded)) throw new Error('the sequencer did not load the file');
+    if (run !== this._run) return false;
+    seq.play();
+    this._state = 'playing';
+    this._loop = loop;
+    this._output = output;
+    return true;
+  }
+
+  /** Pauses; the position stays where the pause found it until playing goes on from there. */
+  pause(): void {
+    if (this._state !== 'playing' || !this._sequencer) return;
+    this._pausedAt = this.position();
+    this._sequencer.pause();
+    this._state = 'paused';
+  }
+
+  /** Plays on from the pause; answers the position it plays on from. */
+  resume(): number {
+    const seq = this._sequencer;
+    if (this._state !== 'paused' || !seq) return this.position();
+    // the audio thread stops a little after the request: go on from the reported position
+    seq.currentTime = this._pausedAt / 1000;
+    seq.play();
+    this._state = 'playing';
+    return this._pausedAt;
+  }
+
+  /** Stops, silences hanging notes and resets the controllers. */
+  async stop(): Promise<void> {
+    this._run++;
+    const seq = this._sequencer;
+    const wasActive = this._state !== 'idle';
+    this._state = 'idle';
+    if (seq && wasActive) seq.pause();
+    if (this._output) HostMidiOutput.silence(this._output);
+    this._output = null;
+    await this._audio.silence();
+  }
+
+  position(): number {
+    const seq = this._sequencer;
+    if (!seq || this._state === 'idle') return 0;
+    if (this._state === 'ended') return this.duration();
+    if (this._state === 'paused') return this._pausedAt;
+    const latency = this._state === 'playing' && !this._output ? this._audio.outputLatency : 0;
+    return Math.max(0, Math.round((seq.currentTime - latency) * 1000));
+  }
+
+  duration(): number {
+    const seq = this._sequencer;
+    if (!seq || this._state === 'idle') return 0;
+    return Math.round((seq.midiData?.duration ?? 0) * 1000);
+  }
+
+  get isPlaying(): boolean {
+    return this._state === 'playing';
+  }
+
+  /** Forgets the sequencer; the synthesizer it belonged to is being released. */
+  release(): void {
+    this._run++;
+    this._state = 'idle';
+    this._sequencer = null;
+    this._synth = null;
+  }
+
+  private _sequencerFor(synth: WorkletSynthesizer): Sequencer {
+    if (this._sequencer && this._synth === synth) return this._sequencer;
+    // the file carries its own lead-in, so playing starts at tick 0, not at the first note
+    const seq = new Sequencer(synth, { skipToFirstNoteOn: false });
+    seq.eventHandler.addEvent('songEnded', 'host', () => this._onEnded(seq));
+    this._sequencer = seq;
+    this._synth = synth;
+    return seq;
+  }
+
+  private async _onEnded(seq: Sequencer): Promise<void> {
+    if (seq !== this._sequencer || this._state !== 'playing') return;
+    if (!this._loop) {
+      this._state = 'ended';
+      this._events.onEnd();
+      return;
+    }
+    const run = this._run;
+    const restarted = nextEvent(seq, 'timeChange', RESTART_TIMEOUT_MS);
+    seq.currentTime = 0;
+    seq.play();
+    await restarted;
+    if (run === this._run && this._state === 'playing') this._events.onPassStart();
+  }
+}
+
+function copyOf(bytes: Uint8Array): ArrayBuffer {
+  const buffer = new ArrayBuffer(bytes.byteLength);
+  new Uint8Array(buffer).set(bytes);
+  return buffer;
+}
+
+/** Resolves true at the sequencer's next event of that type, false after the timeout. */
+function nextEvent(seq: Sequencer, type: 'songChange' | 'timeChange', timeoutMs: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const id = `host-wait-${type}`;
+    const timer = setTimeout(() => {
+      seq.eventHandler.removeEvent(type, id);
+      resolve(false);
+    }, timeoutMs);
+    seq.eventHandler.addEvent(type, id, () => {
+      clearTimeout(timer);
+      seq.eventHandler.removeEvent(type, id);
+      resolve(true);
+    });
+  });
+}

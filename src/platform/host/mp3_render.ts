@@ -1,0 +1,100 @@
+import { Mp3Encoder } from '@breezystack/lamejs';
+import { BasicMIDI, SoundBankLoader, SpessaSynthProcessor, SpessaSynthSequencer } from 'spessasynth_core';
+
+/** Two channels of float samples. */
+export interface Pcm {
+  left: Float32Array;
+  right: Float32Array;
+  sampleRate: number;
+}
+
+export const MP3_SAMPLE_RATE = 44_100;
+/** Seconds rendered after the file's last event, so that released notes fade out. */
+export const RELEASE_TAIL_SECONDS = 1.5;
+/** Peak level of an export: -1 dBFS leaves room for the encoder's overshoot. */
+export const EXPORT_PEAK = 0.891;
+const BLOCK = 128;
+const MP3_FRAME = 1152;
+const MP3_KBPS = 160;
+
+/** Renders a MIDI file with a sound font, from tick 0 to the end plus the release tail. */
+export async function renderPcm(
+  font: ArrayBuffer,
+  midi: ArrayBuffer,
+  sampleRate = MP3_SAMPLE_RATE,
+  tailSeconds = RELEASE_TAIL_SECONDS,
+): Promise<Pcm> {
+  const bank = SoundBankLoader.fromArrayBuffer(font);
+  const sequence = BasicMIDI.fromArrayBuffer(midi, 'export.mid');
+  const synth = new SpessaSynthProcessor(sampleRate, { eventsEnabled: false, effectsEnabled: true });
+  synth.soundBankManager.addSoundBank(bank, 'main');
+  await synth.processorInitialized;
+  synth.setSystemParameter('autoAllocateVoices', true);
+  const seq = new SpessaSynthSequencer(synth);
+  seq.skipToFirstNoteOn = false;
+  seq.loopCount = 0;
+  seq.loadNewSongList([sequence]);
+  seq.play();
+  const total = Math.ceil(sampleRate * (sequence.duration + tailSeconds));
+  const left = new Float32Array(total);
+  const right = new Float32Array(total);
+  for (let filled = 0; filled < total; filled += BLOCK) {
+    seq.processTick();
+    synth.process(left, right, filled, Math.min(BLOCK, total - filled));
+  }
+  synth.destroySynthProcessor();
+  return { left, right, sampleRate };
+}
+
+/** Scales both channels so that the loudest sample reaches `peak`; silence stays silence. */
+export function normalise(pcm: Pcm, peak = EXPORT_PEAK): number {
+  let max = 0;
+  for (const channel of [pcm.left, pcm.right]) {
+    for (let i = 0; i < channel.length; i++) {
+      const v = Math.abs(channel[i]);
+      if (v > max) max = v;
+    }
+  }
+  if (max === 0) return 1;
+  const gain = peak / max;
+  for (const channel of [pcm.left, pcm.right]) {
+    for (let i = 0; i < channel.length; i++) channel[i] *= gain;
+  }
+  return gain;
+}
+
+/** Stereo MP3 of the samples. */
+export function encodeMp3(pcm: Pcm): Uint8Array {
+  const encoder = new Mp3Encoder(2, pcm.sampleRate, MP3_KBPS);
+  const left = toInt16(pcm.left);
+  const right = toInt16(pcm.right);
+  const parts: Uint8Array[] = [];
+  for (let i = 0; i < left.length; i += MP3_FRAME) {
+    const part = encoder.encodeBuffer(left.subarray(i, i + MP3_FRAME), right.subarray(i, i + MP3_FRAME));
+    if (part.length > 0) parts.push(part.slice());
+  }
+  parts.push(encoder.flush().slice());
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** The whole export: render, normalise, encode. */
+export async function renderMp3(font: ArrayBuffer, midi: ArrayBuffer): Promise<Uint8Array> {
+  const pcm = await renderPcm(font, midi);
+  normalise(pcm);
+  return encodeMp3(pcm);
+}
+
+function toInt16(samples: Float32Array): Int16Array {
+  const out = new Int16Array(samples.length);
+  for (let i = 0; i < samples.length; i++) {
+    const v = Math.max(-1, Math.min(1, samples[i]));
+    out[i] = Math.round(v * 32767);
+  }
+  return out;
+}
