@@ -92,7 +92,7 @@ describe('cached outlines', () => {
     vPath = new VPath();
   });
 
-  it.each(CACHED)('$name is built at its first anchor and drawn there until its flag is set again', (row) => {
+  it.each(CACHED)('$name is built at its first anchor and drawn there until the score asks for a full redraw', (row) => {
     const record = row.record(lib);
     const first = drawsOf((v, c) => row.draw(v, c, 100, 200), vPath);
     expect(record[row.flag]).toBe(false);
@@ -102,7 +102,7 @@ describe('cached outlines', () => {
     expect(again.map((d) => d.commands)).toEqual(first.map((d) => d.commands));
     expect(again[0].path).toBe(first[0].path);
 
-    record[row.flag] = true;
+    lib.updateScore(true);
     const rebuilt = drawsOf((v, c) => row.draw(v, c, 300, 400), vPath);
     expect(record[row.flag]).toBe(false);
     expect(rebuilt[0].commands).toEqual(shifted(first[0].commands, 200, 200));
