@@ -2,7 +2,7 @@ import { boxOutline, type GlyphPaintName, type Outline } from './glyph_outline';
 
 /**
  * A rest's outlines: `part1` is filled; `part2`, where present, is stroked with `part2Paint`.
- * Without a part 2 the rest strokes part 1 itself with `part1Stroke`.
+ * A rest without a second outline strokes the first one itself with `part1Stroke`.
  */
 export interface RestOutline {
   readonly part1: Outline;

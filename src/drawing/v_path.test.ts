@@ -92,21 +92,24 @@ describe('cached outlines', () => {
     vPath = new VPath();
   });
 
-  it.each(CACHED)('$name is built at its first anchor and drawn there until the score asks for a full redraw', (row) => {
-    const record = row.record(lib);
-    const first = drawsOf((v, c) => row.draw(v, c, 100, 200), vPath);
-    expect(record[row.flag]).toBe(false);
-    expect(first[0].path).toBe(record[row.path]);
+  it.each(CACHED)(
+    '$name is built at its first anchor and drawn there until the score asks for a full redraw',
+    (row) => {
+      const record = row.record(lib);
+      const first = drawsOf((v, c) => row.draw(v, c, 100, 200), vPath);
+      expect(record[row.flag]).toBe(false);
+      expect(first[0].path).toBe(record[row.path]);
 
-    const again = drawsOf((v, c) => row.draw(v, c, 300, 400), vPath);
-    expect(again.map((d) => d.commands)).toEqual(first.map((d) => d.commands));
-    expect(again[0].path).toBe(first[0].path);
+      const again = drawsOf((v, c) => row.draw(v, c, 300, 400), vPath);
+      expect(again.map((d) => d.commands)).toEqual(first.map((d) => d.commands));
+      expect(again[0].path).toBe(first[0].path);
 
-    lib.updateScore(true);
-    const rebuilt = drawsOf((v, c) => row.draw(v, c, 300, 400), vPath);
-    expect(record[row.flag]).toBe(false);
-    expect(rebuilt[0].commands).toEqual(shifted(first[0].commands, 200, 200));
-  });
+      lib.updateScore(true);
+      const rebuilt = drawsOf((v, c) => row.draw(v, c, 300, 400), vPath);
+      expect(record[row.flag]).toBe(false);
+      expect(rebuilt[0].commands).toEqual(shifted(first[0].commands, 200, 200));
+    },
+  );
 
   it.each(CACHED.filter((row) => row.preview !== null))(
     'a preview of $name neither reads nor changes the record',
@@ -135,7 +138,7 @@ describe('cached outlines', () => {
     expect([notation.isRedrawPathNoteTailUp, notation.pathNoteTailUp]).toEqual([false, up]);
   });
 
-  it('keeps a whole rest part 2 after the notation became an eighth rest, without drawing it', () => {
+  it("keeps a whole rest's line outline after the notation became an eighth rest, without drawing it", () => {
     const rest = lib.staffs[0].notations[1];
     drawsOf((v, c) => v.drawRest1(c, 0, 1, 0, 0, false), vPath);
     const part2 = rest.pathRestPart2;
