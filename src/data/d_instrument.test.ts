@@ -34,21 +34,16 @@ describe('DInstrument changes inside a staff', () => {
     { text: 'INSTRUMENT', n: 0 },
     { text: 'INSTRUMENT4x', n: 0 },
   ])('reads $text as instrument $n', ({ text, n }) => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    expect(scoreOf().dInstrument.getInstrumentNumberFromExtraSymbol2(text)).toBe(n);
-    debug.mockRestore();
+    const lib = scoreOf();
+    vi.spyOn(lib, 'myDebug').mockImplementation(() => {});
+    expect(lib.dInstrument.getInstrumentNumberFromExtraSymbol2(text)).toBe(n);
   });
 
   it('logs a token without a number and goes on', () => {
     const lib = scoreOf();
-    const shared = lib as unknown as Record<string, unknown>;
-    const sink =
-      typeof shared.myDebug === 'function'
-        ? vi.spyOn(shared as { myDebug: (t: string) => void }, 'myDebug').mockImplementation(() => {})
-        : vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const log = vi.spyOn(lib, 'myDebug').mockImplementation(() => {});
     expect(lib.dInstrument.getInstrumentNumberFromExtraSymbol2('INSTRUMENT')).toBe(0);
-    expect(sink).toHaveBeenCalledWith(expect.stringContaining('getInstrumentNumberFromExtraSymbol2():'));
-    sink.mockRestore();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^getInstrumentNumberFromExtraSymbol2\(\):/));
   });
 });
 

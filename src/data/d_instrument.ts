@@ -43,7 +43,7 @@ export class DInstrument {
     const digits = text.substring(text.lastIndexOf('T') + 1);
     const n = parseIntStrict(digits);
     if (n === undefined) {
-      debugLog(`getInstrumentNumberFromExtraSymbol2(): not an instrument number: "${digits}"`);
+      velkaro_lib.myDebug(`getInstrumentNumberFromExtraSymbol2(): not an instrument number: "${digits}"`);
       return 0;
     }
     return n;
@@ -79,15 +79,4 @@ export class DInstrument {
     }
     return n >= 2 ? ` (${n})` : '';
   }
-}
-
-/** Writes one line to the debug log, through the shared logger once it is there. */
-function debugLog(text: string): void {
-  const lib = velkaro_lib as unknown as { myDebug?: (line: string) => void };
-  if (typeof lib.myDebug === 'function') {
-    lib.myDebug(text);
-    return;
-  }
-  const time = new Date().toTimeString().slice(0, 8);
-  console.debug(`!--- ${time}: ${text}`);
 }

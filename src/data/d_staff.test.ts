@@ -93,3 +93,28 @@ describe('DStaff bar-line extent', () => {
     expect([l.dStaff.getBarYTop(staff), l.dStaff.getBarYBottom(staff)]).toEqual([top, bottom]);
   });
 });
+
+describe('DStaff.setStaffLineColor', () => {
+  it.each([
+    { code: 0, color: 'colorBlack' },
+    { code: 1, color: 'colorOrange' },
+    { code: 6, color: 'colorGrayDark' },
+    { code: 9, color: 'colorYellow' },
+  ] as const)('colours the staff lines of code $code with $color', ({ code, color }) => {
+    const lib = scoreOf('');
+    lib.vPaint.setColor(true);
+    lib.staffs[0].lineColor = code;
+    lib.dStaff.setStaffLineColor(0);
+    expect(lib.vPaint.strokeStaffLine.color).toBe(lib.vPaint[color]);
+  });
+
+  it('leaves the paint for an unknown code', () => {
+    const lib = scoreOf('');
+    lib.vPaint.setColor(true);
+    lib.staffs[0].lineColor = 3;
+    lib.dStaff.setStaffLineColor(0);
+    lib.staffs[0].lineColor = 10;
+    lib.dStaff.setStaffLineColor(0);
+    expect(lib.vPaint.strokeStaffLine.color).toBe(lib.vPaint.colorRed);
+  });
+});

@@ -72,4 +72,10 @@ export class DStaff {
     const shownBelow = velkaro_lib.staffs.slice(staff + 1).some((other) => other.hidden === 0);
     return shownBelow ? s.yBottom : s.lineY[4];
   }
+
+  /** Colours the shared staff-line paint by the staff's line-colour code before its lines are drawn. */
+  setStaffLineColor(staff: number): void {
+    const s = velkaro_lib.staffs[staff];
+    if (s) velkaro_lib.vPaint.setStaffLineColor(s.lineColor);
+  }
 }
