@@ -157,17 +157,17 @@ export class DExtra extends DExtraLinks {
   }
 
   /**
-   * Reads `count` integers from a grave-accent separated list; the last piece repeats for the items
-   * the list is short of. A piece that is not an integer (a damaged document) reads as 0.
+   * Reads `count` integers from a grave-accent separated list; the last item repeats for the items
+   * the list is short of. An item that is not an integer (a damaged document) reads as 0.
    */
   getGraceNotePitch(count: number, text: string): number[] {
     const values: number[] = [];
     let rest = text;
     for (let k = 0; k < count; k++) {
       const accent = rest.indexOf('`');
-      const piece = accent >= 0 ? rest.substring(0, accent) : rest;
+      const item = accent >= 0 ? rest.substring(0, accent) : rest;
       if (accent >= 0) rest = rest.substring(accent + 1);
-      values.push(parseIntStrict(piece) ?? 0);
+      values.push(parseIntStrict(item) ?? 0);
     }
     return values;
   }
@@ -226,7 +226,7 @@ export class DExtra extends DExtraLinks {
     if (n.extraSymbol2.includes('INSTRUMENT')) return true;
     if (n.isPizzicato || n.isArco || n.arpeggioType !== -1 || n.glissando !== 0 || n.pedal !== 0) return true;
     if ((first?.ritardando ?? 0) !== 0 || n.isGhostNote) return true;
-    // A tempo change is a setting of the piece, not a mark to clear.
+    // A tempo change belongs to the music as a whole, not a mark to clear.
     if (n.articulation !== -1 && firstArticulation < 1000) return true;
     if (BAR_MARKS.includes(firstArticulation)) return true;
     if (n.dynamics !== -1 || this.isFingeringExist(staff, index)) return true;
