@@ -27,6 +27,7 @@ import type { TextStyle } from './text_style';
 import { VBattery } from './v_battery';
 import { VPaint } from './v_paint';
 import { VPlatform } from './v_platform';
+import { VPlatformChannel } from './v_platform_channel';
 import { VScale } from './v_scale';
 import { VScreen } from './v_screen';
 import { VTextStyle } from './v_text_style';
@@ -67,6 +68,7 @@ export class VelkaroLib {
   vText: VText = new VText();
   vBattery: VBattery = new VBattery();
   vTip: VTip = new VTip();
+  vPlatformChannel: VPlatformChannel = new VPlatformChannel();
   dClipboard: DClipboard = new DClipboard();
   dConcert: DConcert = new DConcert();
   dMusic: DMusic = new DMusic();
