@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StaffList } from '../data_list/staff_list';
 import { clearDebugLines, debugLines } from '../platform/debug_log';
 import { ScrollController } from '../platform/scroll_controller';
+import { VText } from '../text/v_text';
 import { TextStyle } from './text_style';
 import { resetVelkaroLib, type VelkaroLib } from './velkaro_lib';
 
@@ -47,6 +48,11 @@ describe('VelkaroLib start values', () => {
     expect([lib.screenDirection, lib.staffSize, lib.notationSize, lib.concerts.length]).toEqual([0, 0, 0, 0]);
     expect(lib.dSetting.metronomeVolume).toBe(1);
     expect(lib.dConcert.isViewMyMusic()).toBe(true);
+  });
+
+  it("hands the loading screen's context to the text registry, and only to the next state", () => {
+    expect(resetVelkaroLib({ locale: 'ko-KR' }).vText.languageDevice).toBe('ko');
+    expect(resetVelkaroLib().vText.languageDevice).toBe(new VText().languageDevice);
   });
 
   it('makes a fresh state each time, sharing nothing with the last one', () => {

@@ -19,7 +19,7 @@ import { lightHapticTap } from '../platform/haptics';
 import { KeyFocusNode } from '../platform/key_focus_node';
 import type { ScrollController } from '../platform/scroll_controller';
 import { showToastMessage } from '../platform/toast';
-import { VText } from '../text/v_text';
+import { type TextBuildContext, VText } from '../text/v_text';
 import { type BoxFit, imageElement } from './asset_image';
 import { drawTextAt } from './draw_text';
 import { IntStream } from './int_stream';
@@ -64,11 +64,11 @@ export class VelkaroLib {
   vScale: VScale = new VScale();
   vPaint: VPaint = new VPaint();
   vTextStyle: VTextStyle = new VTextStyle();
-  vPath: VPath = new VPath();
-  vText: VText = new VText();
+  vText: VText = new VText(nextBuildContext);
   vBattery: VBattery = new VBattery();
-  vTip: VTip = new VTip();
   vPlatformChannel: VPlatformChannel = new VPlatformChannel();
+  vPath: VPath = new VPath();
+  vTip: VTip = new VTip();
   dClipboard: DClipboard = new DClipboard();
   dConcert: DConcert = new DConcert();
   dMusic: DMusic = new DMusic();
@@ -284,6 +284,9 @@ function defaultSettings(): DSetting {
   return setting;
 }
 
+/** The build context the next state hands to its text registry. */
+let nextBuildContext: TextBuildContext | undefined;
+
 export let velkaro_lib: VelkaroLib = makeFirstState();
 
 /**
@@ -299,8 +302,13 @@ function makeFirstState(): VelkaroLib {
   }
 }
 
-/** Replaces the whole shared state with a fresh one. */
-export function resetVelkaroLib(): VelkaroLib {
-  velkaro_lib = new VelkaroLib();
+/** Replaces the whole shared state with a fresh one; the text registry receives `context`. */
+export function resetVelkaroLib(context?: TextBuildContext): VelkaroLib {
+  nextBuildContext = context;
+  try {
+    velkaro_lib = new VelkaroLib();
+  } finally {
+    nextBuildContext = undefined;
+  }
   return velkaro_lib;
 }
