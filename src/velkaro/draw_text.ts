@@ -37,11 +37,11 @@ export function drawTextAt(
   align: string,
   isCenterVertical: boolean,
 ): void {
-  const box = layoutText(canvas, text, style);
-  const left = align === 'left' ? x : align === 'right' ? x - box.width : x - box.width / 2;
-  const top = isCenterVertical ? y - box.height / 2 : y;
   canvas.save();
   try {
+    const box = layoutText(canvas, text, style);
+    const left = align === 'left' ? x : align === 'right' ? x - box.width : x - box.width / 2;
+    const top = isCenterVertical ? y - box.height / 2 : y;
     canvas.fillStyle = cssColor(style.color);
     canvas.textAlign = 'left';
     canvas.textBaseline = 'alphabetic';

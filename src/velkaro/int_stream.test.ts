@@ -22,3 +22,21 @@ it('takes one listener only', () => {
   stream.listen(() => {});
   expect(() => stream.listen(() => {})).toThrow();
 });
+
+it('goes on delivering after a listener fails on one value', async () => {
+  const stream = new IntStream();
+  const seen: number[] = [];
+  const errors: unknown[] = [];
+  const onError = (e: unknown) => errors.push(e);
+  process.on('uncaughtException', onError);
+  stream.listen((v) => {
+    seen.push(v);
+    if (v === 1) throw new Error('paint failed');
+  });
+  stream.add(1);
+  stream.add(2);
+  await flush();
+  await new Promise((r) => setTimeout(r, 0));
+  process.off('uncaughtException', onError);
+  expect([seen, errors.length]).toEqual([[1, 2], 1]);
+});

@@ -34,7 +34,11 @@ export class IntStream {
     this._isScheduled = false;
     const value = this._pending.shift();
     if (value === undefined || !this._listener) return;
-    this._listener(value);
-    this._schedule();
+    try {
+      this._listener(value);
+    } finally {
+      // A failing listener still gets the values after this one.
+      this._schedule();
+    }
   }
 }
