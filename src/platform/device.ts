@@ -85,3 +85,27 @@ export function listenForScreenChange(onChange: () => void): () => void {
     if (frame) cancelAnimationFrame(frame);
   };
 }
+
+let isFullscreenWanted = false;
+
+/**
+ * Hides the browser's bars by going full screen. Browsers allow this only inside a user gesture
+ * (a tap or key press); a refusal is answered false and changes nothing.
+ */
+export async function enterFullscreen(): Promise<boolean> {
+  try {
+    if (typeof document === 'undefined' || typeof document.documentElement?.requestFullscreen !== 'function') {
+      return false;
+    }
+    if (!document.fullscreenElement) await document.documentElement.requestFullscreen({ navigationUI: 'hide' });
+    isFullscreenWanted = true;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Goes full screen again when the application was full screen before and the browser left it. */
+export function restoreFullscreen(): void {
+  if (isFullscreenWanted && typeof document !== 'undefined' && !document.fullscreenElement) void enterFullscreen();
+}

@@ -3,6 +3,7 @@ import {
   lockOrientation,
   measureScreen,
   type OrientationLockType,
+  restoreFullscreen,
   type ScreenMeasure,
   setSystemBarColor,
 } from '../platform/device';
@@ -21,8 +22,12 @@ export class VScreen {
   /** Measures the window (tests hand in their own). */
   measure: () => ScreenMeasure = measureScreen;
 
-  /** Colours the browser's bars as the application's own bars are coloured. */
+  /**
+   * Hides the browser's bars again where the application had gone full screen, and colours the
+   * bars that stay as the application's own bars are coloured.
+   */
   hideNavigationBar(): void {
+    restoreFullscreen();
     setSystemBarColor('#f0f0f0');
   }
 
