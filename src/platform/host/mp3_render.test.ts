@@ -100,8 +100,8 @@ describe('export level and encoding', () => {
     const mp3 = encodeMp3(sine(0.5, 2));
     expect(mp3[0]).toBe(0xff);
     expect(mp3[1] & 0xfe).toBe(0xfa);
-    // 160 kbit/s for two seconds, give or take the encoder's padding frames
-    expect(mp3.length).toBeGreaterThan(38_000);
-    expect(mp3.length).toBeLessThan(44_000);
+    // 128 kbit/s for two seconds, give or take the encoder's padding frames
+    expect(mp3.length).toBeGreaterThan(31_000);
+    expect(mp3.length).toBeLessThan(35_000);
   });
 });

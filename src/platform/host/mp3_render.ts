@@ -14,8 +14,8 @@ export const RELEASE_TAIL_SECONDS = 1.5;
 /** Peak level of an export: -1 dBFS leaves room for the encoder's overshoot. */
 export const EXPORT_PEAK = 0.891;
 const BLOCK = 128;
-const MP3_FRAME = 1152;
-const MP3_KBPS = 160;
+const MP3_CHUNK = 1152 * 16;
+const MP3_KBPS = 128;
 
 /** Renders a MIDI file with a sound font, from tick 0 to the end plus the release tail. */
 export async function renderPcm(
@@ -69,8 +69,8 @@ export function encodeMp3(pcm: Pcm): Uint8Array {
   const left = toInt16(pcm.left);
   const right = toInt16(pcm.right);
   const parts: Uint8Array[] = [];
-  for (let i = 0; i < left.length; i += MP3_FRAME) {
-    const part = encoder.encodeBuffer(left.subarray(i, i + MP3_FRAME), right.subarray(i, i + MP3_FRAME));
+  for (let i = 0; i < left.length; i += MP3_CHUNK) {
+    const part = encoder.encodeBuffer(left.subarray(i, i + MP3_CHUNK), right.subarray(i, i + MP3_CHUNK));
     if (part.length > 0) parts.push(part.slice());
   }
   parts.push(encoder.flush().slice());
