@@ -1,4 +1,7 @@
 import type { VNode } from 'preact';
+import { RemoveAdDialog } from '../ad/remove_ad_dialog';
+import { VAd } from '../ad/v_ad';
+import { velkaroBanner } from '../ad/velkaro_banner';
 import { DClipboard } from '../data/d_clipboard';
 import { DConcert } from '../data/d_concert';
 import { DExtra } from '../data/d_extra';
@@ -14,11 +17,13 @@ import type { ConcertList } from '../data_list/concert_list';
 import type { RowList } from '../data_list/row_list';
 import { StaffList } from '../data_list/staff_list';
 import { VPath } from '../drawing/v_path';
+import { VIO } from '../io/v_io';
 import { writeDebugLine } from '../platform/debug_log';
 import { lightHapticTap } from '../platform/haptics';
 import { KeyFocusNode } from '../platform/key_focus_node';
 import type { ScrollController } from '../platform/scroll_controller';
 import { showToastMessage } from '../platform/toast';
+import { Systembar } from '../systembar/systembar';
 import { type TextBuildContext, VText } from '../text/v_text';
 import { type BoxFit, imageElement } from './asset_image';
 import { drawTextAt } from './draw_text';
@@ -28,6 +33,7 @@ import { VBattery } from './v_battery';
 import { VPaint } from './v_paint';
 import { VPlatform } from './v_platform';
 import { VPlatformChannel } from './v_platform_channel';
+import { VProgressDialog } from './v_progress_dialog';
 import { VScale } from './v_scale';
 import { VScreen } from './v_screen';
 import { VTextStyle } from './v_text_style';
@@ -69,6 +75,10 @@ export class VelkaroLib {
   vPlatformChannel: VPlatformChannel = new VPlatformChannel();
   vPath: VPath = new VPath();
   vTip: VTip = new VTip();
+  vProgressDialog: VProgressDialog = new VProgressDialog();
+  systembar: Systembar = new Systembar();
+  vAd: VAd = new VAd();
+  removeAdDialog: RemoveAdDialog = new RemoveAdDialog();
   dClipboard: DClipboard = new DClipboard();
   dConcert: DConcert = new DConcert();
   dMusic: DMusic = new DMusic();
@@ -80,6 +90,7 @@ export class VelkaroLib {
   dExtra: DExtra = new DExtra();
   dInstrument: DInstrument = new DInstrument();
   dSetting: DSetting = defaultSettings();
+  vIO: VIO = new VIO();
   rows: RowList[] = [];
   staffs: StaffList[] = [];
   concerts: ConcertList[] = [];
@@ -264,6 +275,16 @@ export class VelkaroLib {
     s = s.replaceAll("'", '\u00b4');
     for (const c of ['*', '&', '$', '"', '\\']) s = s.replaceAll(c, ' ');
     return s.replace(/\r\n|[\r\n\u2028\u2029]/g, ' ');
+  }
+
+  /** Applies or ends the ad-free hour from its file (after an hour is earned, at every upper toolbar tap). */
+  checkAdFreeTime(): void {
+    this.vAd.checkAdFreeTime();
+  }
+
+  /** The product banner that several dialogs show at their top. */
+  addVelkaroBanner(): VNode<any> {
+    return velkaroBanner();
   }
 
   /** True exactly when the value's text form is "true". */
