@@ -1,2 +1,413 @@
-/** Filled in with the score model. */
-export class DMeasure {}
+import { NotationKind, type NotationList } from '../data_list/notation_list';
+import { velkaro_lib } from '../velkaro/velkaro_lib';
+import { dottedLength } from './duration';
+import { formatDouble, roundHalfAwayFromZero } from './num';
+import { StaffWindow } from './staff_window';
+
+/** Codes of the spacing setting. */
+export const Spacing = { normal: 0, minimum: 1, manual: 2 } as const;
+
+/** Bar values that do not start a new bar number. */
+const DOTTED_BAR = 1;
+const START_REPEAT = 3;
+const END_REPEAT = 4;
+const TIME_SIGNATURE_BAR = 6;
+
+/**
+ * Keeps the columns of the score aligned: every staff the same length, bars in the same columns,
+ * and what sounds together in one column, with spaces after each chord or rest roughly in
+ * proportion to its length. Also writes the voice flags and answers bar lengths and bar numbers.
+ */
+export class DMeasure {
+  /**
+   * Re-aligns the measure that holds `index`, or with -1 every measure of the score in order.
+   * Only the records change; callers lay out, save and repaint afterwards.
+   */
+  updateMeasure(index: number): void {
+    this._update(index, false);
+  }
+
+  /**
+   * The work of `updateMeasure`. With `eager` true every step works on the whole staffs and asks
+   * every tuplet factor afresh; otherwise the notations past the measure are set aside while it is
+   * aligned and the factors are kept per measure, which gives the same result at a cost that does
+   * not grow with the staff length.
+   */
+  _update(index: number, eager: boolean): void {
+    const lib = velkaro_lib;
+    const staffCount = lib.staffSize;
+    if (staffCount <= 0) return;
+    const whole = index === -1;
+    let start = whole ? 0 : lib.dNotation.getPreviousBarIndex(0, index);
+    this._padStaffs(staffCount);
+    const window = new StaffWindow(lib.staffs, staffCount, start, eager);
+    try {
+      let end = window.nextBar(0, start + 1);
+      for (;;) {
+        end = this._alignMeasure(window, staffCount, start, end, eager);
+        if (!whole) break;
+        start = end;
+        if (start >= window.size(0)) break;
+        end = window.nextBar(0, start + 1);
+      }
+    } finally {
+      window.restore();
+    }
+  }
+
+  /** The bar length in whole notes in force at `index` (a time-signature bar at `index` itself not yet). */
+  getMeasureSize(index: number): number {
+    const music = velkaro_lib.dMusic;
+    const header = music.timeTop / music.timeBottom;
+    const notations = velkaro_lib.staffs[0]?.notations ?? [];
+    let size = header;
+    const last = Math.min(index, notations.length);
+    for (let i = 0; i < last; i++) {
+      const notation = notations[i];
+      if (notation.kind !== NotationKind.bar || notation.value !== TIME_SIGNATURE_BAR || notation.noteSize < 2)
+        continue;
+      const top = notation.notes[0].accidental;
+      const bottom = notation.notes[1].accidental;
+      if (top > 0 && bottom > 0) {
+        size = top / bottom;
+      } else {
+        // A signature that cannot be a bar length would give every later bar a zero or endless length.
+        velkaro_lib.myDebug(`getMeasureSize():invalid time signature ${top}/${bottom} at ${i}`);
+        size = header;
+      }
+    }
+    return size;
+  }
+
+  /** The bar number of `index` as text, counting from "1". */
+  getMeasureNumber(index: number): string {
+    const lib = velkaro_lib;
+    const notations = lib.staffs[0]?.notations ?? [];
+    let number = 1;
+    const last = Math.min(index, notations.length - 1);
+    for (let i = 0; i <= last; i++) {
+      const notation = notations[i];
+      if (notation.kind === NotationKind.bar && i > 0) {
+        if (notation.value === DOTTED_BAR || notation.value === TIME_SIGNATURE_BAR) continue;
+        const before = notations[i - 1];
+        // A bar that opens a row right after the bar closing the previous row is the same bar drawn twice.
+        if (before.kind === NotationKind.bar && lib.dNotation.isFirstNotation(0, i)) continue;
+        if (notation.value === START_REPEAT && before.kind === NotationKind.bar && before.value === END_REPEAT)
+          continue;
+        number++;
+      } else if (notation.kind === NotationKind.rest && notation.value < 0) {
+        number -= notation.value;
+      }
+    }
+    return String(number);
+  }
+
+  /** Lower staffs shorter than the first get spaces just before their last notation. */
+  private _padStaffs(staffCount: number): void {
+    const staffs = velkaro_lib.staffs;
+    for (let t = 1; t < staffCount; t++) {
+      while (staffs[t].notationSize < staffs[0].notationSize) {
+        staffs[t].addNotationList(staffs[t].notationSize - 1, NotationKind.space, -1);
+      }
+    }
+  }
+
+  /** Aligns the measure [start, end) of the first staff; answers where the measure ends afterwards. */
+  private _alignMeasure(w: StaffWindow, staffCount: number, start: number, end: number, eager: boolean): number {
+    const lib = velkaro_lib;
+    const notation = lib.dNotation;
+    const tuplet = lib.dTuplet;
+    const spacing = lib.dSetting.spacing;
+
+    // Every staff as long as the first, with the first staff's bars. The opening bar matters for a
+    // bar at the very start: no measure closes with it, so a new staff would never get it.
+    for (let t = 1; t < staffCount; t++) {
+      while (w.size(t) < w.size(0)) w.insertSpace(t, w.size(t) - 1);
+      copyBar(w, t, start);
+      copyBar(w, t, end);
+    }
+    if (spacing === Spacing.manual) {
+      this._updateLayer(w, staffCount, start, end);
+      return end;
+    }
+
+    const factor = eager
+      ? (t: number, k: number) => tuplet.getTupletLengthScale(t, k)
+      : measureFactors(w, staffCount, start);
+
+    // The unit (the shortest chord or rest of the measure, never more than a quarter), found while
+    // the old spaces go; their texts stay on the notation before them.
+    let unit = 1.0;
+    let hasChanges = false;
+    let hasBarRests = false;
+    const counts: number[] = [];
+    for (let t = 0; t < staffCount; t++) {
+      counts.push(end);
+      for (let k = end - 1; k >= start; k--) {
+        const n = w.at(t, k)!;
+        if (isChordOrRest(n)) {
+          const length = notation.getNotationLength(t, k, false, false) * factor(t, k, n);
+          if (length < unit) unit = length;
+          if (n.kind === NotationKind.rest && n.value < 0) hasBarRests = true;
+        } else if (n.kind === NotationKind.space) {
+          if (hasTexts(n)) {
+            if (k >= 1) handTexts(n, w.at(t, k - 1)!, false);
+            else if (k + 1 < w.size(t)) handTexts(n, w.at(t, k + 1)!, true);
+          }
+          w.remove(t, k);
+          counts[t]--;
+        } else if (n.kind === NotationKind.keyChange || n.kind === NotationKind.clefChange) {
+          hasChanges = true;
+        }
+      }
+    }
+
+    // New spaces by duration, with the fractions of a space carried along the staff.
+    for (let t = 0; t < staffCount; t++) {
+      let carried = 0.0;
+      for (let k = start; k < counts[t]; k++) {
+        const n = w.at(t, k)!;
+        if (!isChordOrRest(n)) continue;
+        let length = notation.getNotationLength(t, k, false, true) * factor(t, k, n);
+        if (!(length > 0)) length = 1.0;
+        const spaces = spacesAfter(length, unit, carried);
+        carried = spaces.carried;
+        for (let i = 0; i < spaces.count; i++) w.insertSpace(t, k + 1);
+        counts[t] += spaces.count;
+        k += spaces.count;
+      }
+    }
+
+    // Equal counts: the shorter staffs are filled just before the bar that closes the measure.
+    end = Math.max(...counts);
+    for (let t = 0; t < staffCount; t++) {
+      let bar = -1;
+      while (counts[t] < end) {
+        if (counts[t] === 0) {
+          w.insertSpace(t, start);
+          bar = -1;
+        } else {
+          if (bar < 0) bar = w.nextBar(t, start + 1);
+          w.insertSpace(t, bar++);
+        }
+        counts[t]++;
+      }
+    }
+
+    // A key change gets a column of its own and a column of spaces; a clef change a column of its own.
+    for (let m = 0; m < staffCount && hasChanges; m++) {
+      for (let k = start; k < end; k++) {
+        if (isIsolationNeeded(w, m, k, NotationKind.keyChange)) {
+          for (let t = 0; t < staffCount; t++) {
+            w.insertSpace(t, w.at(t, k)!.kind === NotationKind.keyChange ? w.nextBar(t, k) : k);
+            w.insertSpace(t, k + 1);
+          }
+          end += 2;
+        }
+        if (isIsolationNeeded(w, m, k, NotationKind.clefChange)) {
+          for (let t = 0; t < staffCount; t++) {
+            w.insertSpace(t, w.at(t, k)!.kind === NotationKind.clefChange ? w.nextBar(t, k) : k);
+          }
+          end += 1;
+        }
+      }
+    }
+
+    // Columns of spaces that add nothing go.
+    for (let k = end - 1; k >= start; k--) {
+      let isNeedless = true;
+      for (let t = 0; t < staffCount && isNeedless; t++) {
+        isNeedless = isNeedlessSpace(w, t, k, spacing, unit);
+      }
+      if (isNeedless) for (let t = 0; t < staffCount; t++) w.remove(t, k);
+    }
+
+    // A multi-bar rest right after its bar moves one column right, between its spaces.
+    end = w.nextBar(0, start + 1);
+    for (let t = 0; t < staffCount && hasBarRests; t++) {
+      for (let j = start; j < end; j++) {
+        const n = w.at(t, j)!;
+        if (n.kind !== NotationKind.rest || n.value >= 0) continue;
+        if (w.at(t, j + 1)?.kind !== NotationKind.space || w.at(t, j + 2)?.kind !== NotationKind.space) continue;
+        if (!(start === 0 || (j - 1 >= start && w.at(t, j - 1)!.kind === NotationKind.bar))) continue;
+        w.remove(t, j + 1);
+        w.insertSpace(t, j);
+        break;
+      }
+    }
+
+    this._updateLayer(w, staffCount, start, end, factor);
+    return end;
+  }
+
+  /**
+   * Voice flags of [start, end): a chord whose notes differ in length is marked with both lengths,
+   * and the notations after it with the time its longer voice still sounds.
+   */
+  private _updateLayer(
+    w: StaffWindow,
+    staffCount: number,
+    start: number,
+    end: number,
+    factor: Factors = (t, k) => velkaro_lib.dTuplet.getTupletLengthScale(t, k),
+  ): void {
+    const notation = velkaro_lib.dNotation;
+    const sounding = (t: number, k: number, n: NotationList): number => {
+      const length = notation.getNotationLength(t, k, true, true);
+      return length === 0 ? 0 : length * factor(t, k, n);
+    };
+    for (let t = 0; t < staffCount; t++) {
+      for (let j = start; j < end; j++) {
+        const n = w.at(t, j)!;
+        if (n.kind >= NotationKind.bar) {
+          n.stemFlags = '';
+          continue;
+        }
+        if (n.kind === NotationKind.chord && !isSameLength(n)) {
+          const low = n.notes[0];
+          const high = n.notes[n.noteSize - 1];
+          n.stemFlags = `LAYER:${formatDouble(dottedLength(low.length, low.dot))}_${formatDouble(dottedLength(high.length, high.dot))}`;
+          continue;
+        }
+        n.stemFlags = '';
+        if (j < 1) continue;
+        const p = w.at(t, j - 1)!;
+        if (p.stemFlags.includes('LAYER')) {
+          const colon = p.stemFlags.indexOf(':');
+          const underscore = p.stemFlags.indexOf('_');
+          const f = factor(t, j - 1, p);
+          const low = Number(p.stemFlags.slice(colon + 1, underscore)) * f;
+          const high = Number(p.stemFlags.slice(underscore + 1)) * f;
+          const rest = Math.abs(low - high) - sounding(t, j, n);
+          if (rest >= 0) n.stemFlags = `${low > high ? 'TAIL_UP:' : 'TAIL_DOWN:'}${formatDouble(rest)}`;
+        }
+        if (p.stemFlags.includes('TAIL')) {
+          const colon = p.stemFlags.indexOf(':');
+          const rest = Number(p.stemFlags.slice(colon + 1)) - sounding(t, j, n);
+          if (rest >= 0) n.stemFlags = p.stemFlags.slice(0, colon + 1) + formatDouble(rest);
+        }
+      }
+    }
+  }
+}
+
+/**
+ * The spaces that follow a notation of `length` in a measure whose unit is `unit`: one per further
+ * unit, rounded to whole spaces, with the part below one space carried until a whole one is due.
+ */
+export function spacesAfter(length: number, unit: number, carried: number): { count: number; carried: number } {
+  const ratio = roundHalfAwayFromZero((length / unit - 1) * 100) / 100;
+  let count = roundHalfAwayFromZero(ratio);
+  if (ratio > 0 && ratio < 1) carried += ratio;
+  if (carried >= 2.0) {
+    count++;
+    carried -= 1.0;
+  }
+  if (carried >= 1.0) {
+    count++;
+    carried -= 1.0;
+  }
+  return { count, carried };
+}
+
+/** Tuplet factors of the chords and rests of one measure, by staff, index and notation. */
+type Factors = (t: number, k: number, n: NotationList) => number;
+
+const FACTORS = new Map<NotationList, number>();
+
+/**
+ * The tuplet factors of the measure from `start`, each asked once. From step to step only spaces
+ * come and go, and spaces are no part of a tuplet group, so a factor holds for the whole measure.
+ * A group never reaches past a bar, key or clef change, so a staff whose notations between those
+ * around the measure carry no tuplet code has the factor 1 throughout.
+ */
+function measureFactors(w: StaffWindow, staffCount: number, start: number): Factors {
+  FACTORS.clear();
+  const plain: boolean[] = [];
+  for (let t = 0; t < staffCount; t++) {
+    let from = start;
+    while (from > 0 && w.at(t, from)!.kind < NotationKind.bar) from--;
+    let isPlain = true;
+    for (let k = from; isPlain; k++) {
+      const n = w.at(t, k);
+      if (n === undefined) break;
+      if (isChordOrRest(n) && n.tuplet !== 0) isPlain = false;
+      else if (k > start && n.kind === NotationKind.bar) break;
+    }
+    plain.push(isPlain);
+  }
+  const tuplet = velkaro_lib.dTuplet;
+  return (t, k, n) => {
+    if (plain[t]) return 1.0;
+    let f = FACTORS.get(n);
+    if (f === undefined) {
+      f = tuplet.getTupletLengthScale(t, k);
+      FACTORS.set(n, f);
+    }
+    return f;
+  };
+}
+
+/** Staff `t`'s notation at `k` becomes the first staff's bar there, when only the first staff has one. */
+function copyBar(w: StaffWindow, t: number, k: number): void {
+  if (k >= w.size(t)) return;
+  const bar = w.at(0, k);
+  const own = w.at(t, k)!;
+  if (bar?.kind === NotationKind.bar && own.kind !== NotationKind.bar) {
+    own.kind = bar.kind;
+    own.value = bar.value;
+  }
+}
+
+function isChordOrRest(n: NotationList): boolean {
+  return n.kind === NotationKind.chord || n.kind === NotationKind.rest;
+}
+
+/** A whole-bar or multi-bar rest. */
+function isBarRest(n: NotationList | undefined): boolean {
+  return n !== undefined && n.kind === NotationKind.rest && n.value <= 0;
+}
+
+function isSameLength(n: NotationList): boolean {
+  for (let i = 1; i < n.noteSize; i++) if (n.notes[i].length !== n.notes[0].length) return false;
+  return true;
+}
+
+function hasTexts(n: NotationList): boolean {
+  return n.textChord !== '' || n.textLyric !== '' || n.extraSymbol1 !== '';
+}
+
+/**
+ * Chord symbol, lyric and mark of a space that goes are kept on `heir`, the notation before it;
+ * the first notation of a staff has none before it, so there the heir is the one after it and the
+ * space's texts come first.
+ */
+function handTexts(space: NotationList, heir: NotationList, isHeirAfter: boolean): void {
+  heir.textChord = joinText(heir.textChord, space.textChord, isHeirAfter);
+  heir.textLyric = joinText(heir.textLyric, space.textLyric, isHeirAfter);
+  if (space.extraSymbol1 !== '' && heir.extraSymbol1 === '') heir.extraSymbol1 = space.extraSymbol1;
+}
+
+function joinText(own: string, handed: string, isHeirAfter: boolean): string {
+  if (handed === '') return own;
+  if (!isHeirAfter) return `${own} ${handed}`;
+  return own === '' ? handed : `${handed} ${own}`;
+}
+
+/** Staff `m` holds a change of `kind` at `k` that is not yet followed by a space. */
+function isIsolationNeeded(w: StaffWindow, m: number, k: number, kind: number): boolean {
+  if (w.at(m, k)!.kind !== kind) return false;
+  const next = w.at(m, k + 1);
+  return next !== undefined && next.kind !== NotationKind.space;
+}
+
+/** Staff `t` can lose its notation at `k` under the spacing mode. */
+function isNeedlessSpace(w: StaffWindow, t: number, k: number, spacing: number, unit: number): boolean {
+  if (w.at(t, k)!.kind !== NotationKind.space) return false;
+  // A whole-bar rest keeps the space two columns after it, so it stands apart from the bar.
+  if (k >= 2 && isBarRest(w.at(t, k - 2))) return false;
+  if (spacing === Spacing.minimum) return true;
+  if (k < 1) return false;
+  const before = w.at(t, k - 1)!;
+  return before.kind === NotationKind.space || velkaro_lib.dNotation.getNotationLength(t, k - 1, false, false) === unit;
+}
