@@ -1,0 +1,790 @@
+// Writes every picture of the application under public/assets/images/. Run with
+// `node scripts/art/build.mjs`; the SVG files it writes are the ones that ship.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { backgrounds } from './backgrounds.mjs';
+import * as g from './glyphs.mjs';
+import { measure, write } from './letters.mjs';
+import { fill, line, Pen, svg } from './pen.mjs';
+
+const OUT = join(dirname(fileURLToPath(import.meta.url)), '../../public/assets/images');
+const BLACK = '#000';
+const LIGHT = '#fff';
+const GREEN = '#2e9b3f';
+const BLUE = '#1f6fd6';
+
+// ---- placing glyphs ----
+
+/** Bounding box of a path's points (control points included, which is close enough). */
+function bounds(d) {
+  const n = d.match(/-?\d+(\.\d+)?/g).map(Number);
+  let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = 0; i + 1 < n.length; i += 2) {
+    x0 = Math.min(x0, n[i]);
+    x1 = Math.max(x1, n[i]);
+    y0 = Math.min(y0, n[i + 1]);
+    y1 = Math.max(y1, n[i + 1]);
+  }
+  return { x0, y0, x1, y1 };
+}
+
+/** Draws at `sp` pixels a space, centred on (cx, cy) of the picture. */
+function centred(draw, sp, cx, cy, slant = 0) {
+  const probe = new Pen(0, 0, sp, slant);
+  draw(probe);
+  const b = bounds(probe.d());
+  const p = new Pen(cx - (b.x0 + b.x1) / 2, cy - (b.y0 + b.y1) / 2, sp, slant);
+  draw(p);
+  return p.d();
+}
+
+/** A stroked word or figure of height `size`, centred on (cx, cy). */
+function word(text, size, cx, cy, slant = 0) {
+  const p = new Pen(cx - (measure(text) * size) / 2 + slant * size * 0.5, cy - size / 2, size, slant);
+  write(p, text);
+  return p.d();
+}
+
+const glyph128 = (draw, sp, ink = BLACK) => svg(128, 128, fill(centred(draw, sp, 64, 64), ink));
+
+// ---- toolbar helpers, in pixels of a 128 square ----
+
+function staffLines(ink, x0 = 14, x1 = 114) {
+  const p = new Pen();
+  for (let k = 0; k < 5; k++) p.M(x0, 28 + 18 * k).L(x1, 28 + 18 * k);
+  return line(p.d(), ink, 2.5, 'butt');
+}
+
+const SP = 18; // a staff space on the staff of the toolbar pictures
+
+function star(p, cx, cy, r) {
+  const pts = [];
+  for (let k = 0; k < 10; k++) {
+    const a = -Math.PI / 2 + (k * Math.PI) / 5;
+    const rr = k % 2 === 0 ? r : r * 0.42;
+    pts.push([cx + rr * Math.cos(a), cy + rr * Math.sin(a)]);
+  }
+  return p.poly(pts);
+}
+
+function gear(ink) {
+  const p = new Pen();
+  const pts = [];
+  const teeth = 8;
+  for (let k = 0; k < teeth; k++) {
+    const a = (k * 2 * Math.PI) / teeth;
+    const half = Math.PI / teeth;
+    for (const [da, r] of [
+      [-half * 0.95, 34],
+      [-half * 0.48, 46],
+      [half * 0.48, 46],
+      [half * 0.95, 34],
+    ]) {
+      pts.push([64 + r * Math.cos(a + da), 64 + r * Math.sin(a + da)]);
+    }
+  }
+  p.poly(pts);
+  p.circle(64, 64, 15, true);
+  return fill(p.d(), ink);
+}
+
+function playTriangle(ink) {
+  return fill(
+    new Pen()
+      .poly([
+        [38, 26],
+        [104, 64],
+        [38, 102],
+      ])
+      .d(),
+    ink,
+  );
+}
+
+function arrowRight(color) {
+  // A solid arrow with a soft darker rim so that it reads on light and dark cells.
+  const d = new Pen()
+    .poly([
+      [20, 48],
+      [64, 48],
+      [64, 22],
+      [110, 64],
+      [64, 106],
+      [64, 80],
+      [20, 80],
+    ])
+    .d();
+  return svg(128, 128, `<path d="${d}" fill="${color}" stroke="${color}" stroke-width="6" stroke-linejoin="round"/>`);
+}
+
+/** Two heads of a tie or slur picture, on the staff-less icons. */
+function heads(pairs, sp = 22) {
+  const p = new Pen(0, 0, sp);
+  for (const [x, y] of pairs) g.blackHead(p, x / sp, y / sp);
+  return p;
+}
+
+function noteAt(p, x, y, top, flags = 0, sp = 22) {
+  const q = new Pen(0, 0, sp);
+  g.noteUp(q, x / sp, y / sp, top / sp, flags);
+  p.add(q);
+}
+
+function beamed(ink, count) {
+  const sp = 20;
+  const p = new Pen(0, 0, sp);
+  const xs = count === 2 ? [38, 84] : [26, 60, 94];
+  const ys = count === 2 ? [96, 88] : [98, 92, 86];
+  const top = count === 2 ? 40 : 44;
+  const rise = count === 2 ? 6 : 8;
+  xs.forEach((x, i) => {
+    g.blackHead(p, x / sp, ys[i] / sp);
+    const sx = g.stemUpX(x / sp) * sp;
+    const ty = top - ((x - xs[0]) / (xs[xs.length - 1] - xs[0])) * rise;
+    p.add(new Pen().rect(sx - 2.4, ty, 2.4, ys[i] - ty - 3));
+  });
+  const x0 = g.stemUpX(xs[0] / sp) * sp - 2.4;
+  const x1 = g.stemUpX(xs[xs.length - 1] / sp) * sp;
+  const beam = new Pen().poly([
+    [x0, top],
+    [x1, top - rise],
+    [x1, top - rise + 9],
+    [x0, top + 9],
+  ]);
+  return { glyphs: fill(p.d() + beam.d(), ink), x0, x1, top: top - rise };
+}
+
+function headWithMark(ink, mark) {
+  const sp = 26;
+  const p = new Pen(0, 0, sp);
+  g.blackHead(p, 64 / sp, 92 / sp);
+  return fill(p.d(), ink) + mark;
+}
+
+function speaker(ink) {
+  const body = new Pen().poly([
+    [16, 50],
+    [36, 50],
+    [62, 28],
+    [62, 100],
+    [36, 78],
+    [16, 78],
+  ]);
+  return fill(body.d(), ink);
+}
+
+function magnifier(ink, plus) {
+  const p = new Pen().circle(54, 54, 32).M(77, 77).L(108, 108);
+  const sign = new Pen().M(38, 54).L(70, 54);
+  if (plus) sign.M(54, 38).L(54, 70);
+  return line(p.d(), ink, 10) + line(sign.d(), ink, 8);
+}
+
+function metronome(ink, off) {
+  const body = new Pen()
+    .poly([
+      [46, 20],
+      [82, 20],
+      [104, 108],
+      [24, 108],
+    ])
+    .M(34, 84)
+    .L(94, 84);
+  const arm = new Pen().M(64, 84).L(90, 30);
+  const weight = new Pen().rect(76, 50, 14, 10);
+  let out = line(body.d(), ink, 7) + line(arm.d(), ink, 6) + fill(weight.d(), ink);
+  if (off) out += line(new Pen().M(16, 16).L(112, 112).d(), ink, 8);
+  return out;
+}
+
+function dynamicF(p) {
+  p.ribbon(
+    [
+      [0.95, 0.12, 0.06],
+      [0.72, 0.0, 0.1],
+      [0.52, 0.14, 0.16],
+      [0.42, 0.5, 0.2],
+      [0.32, 1.05, 0.2],
+      [0.2, 1.42, 0.14],
+      [0.0, 1.56, 0.08],
+      [-0.16, 1.46, 0.06],
+    ],
+    12,
+  );
+  p.poly([
+    [0.14, 0.5],
+    [0.78, 0.5],
+    [0.76, 0.58],
+    [0.12, 0.58],
+  ]);
+}
+
+// ---- the tab pictures, in dark ink by default and light ink for the chosen tab ----
+
+const TABS = [
+  (ink) => gear(ink),
+  (ink) => playTriangle(ink),
+  (ink) =>
+    fill(
+      centred((p) => g.noteUp(p, 0, 3.5, 0, 0), 24, 64, 64),
+      ink,
+    ),
+  (ink) =>
+    fill(
+      centred((p) => g.quarterRest(p, 0, 0), 30, 64, 64),
+      ink,
+    ),
+  (ink) => {
+    const p = new Pen();
+    p.circle(34, 50, 7).circle(34, 78, 7).rect(50, 22, 7, 84).rect(70, 22, 20, 84);
+    return fill(p.d(), ink);
+  },
+  (ink) => {
+    const p = heads([
+      [36, 86],
+      [92, 86],
+    ]);
+    const slur = new Pen().M(24, 66).C(44, 38, 84, 38, 104, 66).L(104, 70).C(84, 46, 44, 46, 24, 70).Z();
+    return fill(p.d() + slur.d(), ink);
+  },
+  (ink) => headWithMark(ink, line(new Pen().M(40, 30).L(88, 46).L(40, 62).d(), ink, 8, 'butt')),
+  (ink) => {
+    return fill(
+      centred(
+        (q) => {
+          g.sharp(q, 0, 2.5);
+          g.flat(q, 1.75, 2.9);
+        },
+        27,
+        64,
+        64,
+      ),
+      ink,
+    );
+  },
+  (ink) => fill(centred(dynamicF, 62, 64, 64), ink),
+];
+
+// ---- every picture: folder/name → file text ----
+
+const pictures = {};
+const put = (name, text) => {
+  pictures[name] = text;
+};
+
+TABS.forEach((draw, k) => {
+  put(`toolbar/toolbar${k}_top.svg`, svg(128, 128, draw(BLACK)));
+  put(`toolbar/toolbar${k}_top_selected.svg`, svg(128, 128, draw(LIGHT)));
+});
+
+const icon = (name, body) => put(`toolbar/${name}.svg`, svg(128, 128, body));
+const k = BLACK;
+
+icon(
+  'toolbar0_file',
+  line(
+    new Pen()
+      .poly([
+        [16, 32],
+        [50, 32],
+        [60, 44],
+        [112, 44],
+        [112, 100],
+        [16, 100],
+      ])
+      .d(),
+    k,
+    8,
+  ),
+);
+icon(
+  'toolbar0_concerthall',
+  fill(
+    new Pen()
+      .poly([
+        [64, 12],
+        [116, 40],
+        [12, 40],
+      ])
+      .rect(12, 104, 104, 10)
+      .rect(18, 94, 92, 8)
+      .d(),
+    k,
+  ) + fill(new Pen().rect(22, 48, 12, 42).rect(46, 48, 12, 42).rect(70, 48, 12, 42).rect(94, 48, 12, 42).d(), k),
+);
+icon(
+  'toolbar0_export',
+  line(new Pen().M(40, 56).L(20, 56).L(20, 108).L(108, 108).L(108, 56).L(88, 56).d(), k, 8) +
+    line(new Pen().M(64, 84).L(64, 18).M(42, 40).L(64, 18).L(86, 40).d(), k, 8),
+);
+icon(
+  'toolbar0_share',
+  fill(new Pen().circle(94, 28, 15).circle(34, 64, 15).circle(94, 100, 15).d(), k) +
+    line(new Pen().M(94, 28).L(34, 64).L(94, 100).d(), k, 7),
+);
+icon(
+  'toolbar0_help',
+  line(new Pen().circle(64, 64, 48).d(), k, 8) +
+    line(
+      new Pen(64 - 0.3 * 60, 30, 60)
+        .M(0.08, 0.26)
+        .C(0.08, 0.0, 0.52, 0.0, 0.52, 0.26)
+        .C(0.52, 0.46, 0.3, 0.48, 0.3, 0.7)
+        .d(),
+      k,
+      10,
+    ) +
+    fill(new Pen().circle(64, 88, 6).d(), k),
+);
+icon(
+  'toolbar0_effect_on',
+  speaker(k) + line(new Pen().M(76, 48).Q(86, 64, 76, 80).M(90, 34).Q(108, 64, 90, 94).d(), k, 7),
+);
+icon('toolbar0_effect_off', speaker(k) + line(new Pen().M(78, 46).L(112, 82).M(112, 46).L(78, 82).d(), k, 8));
+icon(
+  'toolbar_tick_yes',
+  line(new Pen().rect(20, 20, 88, 88).d(), k, 8) + line(new Pen().M(36, 64).L(56, 86).L(94, 40).d(), k, 11),
+);
+icon('toolbar_tick_no', line(new Pen().rect(20, 20, 88, 88).d(), k, 8));
+icon('toolbar_rate', line(star(new Pen(), 64, 66, 52).d(), k, 7) + fill(star(new Pen(), 64, 66, 18).d(), k));
+icon(
+  'toolbar_stars',
+  fill(star(new Pen(), 22, 70, 21).d() + star(new Pen(), 64, 56, 26).d() + star(new Pen(), 106, 70, 21).d(), k),
+);
+icon(
+  'toolbar_undo',
+  line(new Pen().M(36, 42).L(80, 42).C(112, 42, 112, 82, 80, 82).L(58, 82).d(), k, 9) +
+    fill(
+      new Pen()
+        .poly([
+          [14, 42],
+          [42, 20],
+          [42, 64],
+        ])
+        .d(),
+      k,
+    ),
+);
+icon('toolbar_more_left', line(new Pen().M(80, 18).L(46, 46).L(80, 74).d(), k, 12));
+icon('toolbar_more_right', line(new Pen().M(48, 18).L(82, 46).L(48, 74).d(), k, 12));
+icon(
+  'toolbar_space',
+  line(new Pen().M(18, 70).L(18, 98).L(110, 98).L(110, 70).d(), k, 8, 'butt') +
+    line(new Pen().M(30, 48).L(98, 48).d(), k, 6) +
+    fill(
+      new Pen()
+        .poly([
+          [22, 48],
+          [40, 36],
+          [40, 60],
+        ])
+        .poly([
+          [106, 48],
+          [88, 36],
+          [88, 60],
+        ])
+        .d(),
+      k,
+    ),
+);
+icon('toolbar_scroll_up', line(new Pen().M(64, 106).L(64, 26).M(30, 58).L(64, 24).L(98, 58).d(), k, 11));
+icon('toolbar_scroll_down', line(new Pen().M(64, 22).L(64, 102).M(30, 70).L(64, 104).L(98, 70).d(), k, 11));
+
+put('general/arrow_right_green.svg', arrowRight(GREEN));
+put('general/arrow_right_blue.svg', arrowRight(BLUE));
+icon('toolbar1_pause', fill(new Pen().rect(32, 24, 22, 80).rect(74, 24, 22, 80).d(), k));
+icon(
+  'toolbar1_play_from',
+  line(new Pen().M(38, 20).L(22, 20).L(22, 108).L(38, 108).d(), k, 8, 'butt') +
+    fill(
+      new Pen()
+        .poly([
+          [50, 34],
+          [106, 64],
+          [50, 94],
+        ])
+        .d(),
+      k,
+    ),
+);
+icon(
+  'toolbar1_play_to',
+  fill(
+    new Pen()
+      .poly([
+        [22, 34],
+        [78, 64],
+        [22, 94],
+      ])
+      .d(),
+    k,
+  ) + line(new Pen().M(90, 20).L(106, 20).L(106, 108).L(90, 108).d(), k, 8, 'butt'),
+);
+icon('toolbar1_metronome_on', metronome(k, false));
+icon('toolbar1_metronome_off', metronome(k, true));
+icon('toolbar1_zoom_plus', magnifier(k, true));
+icon('toolbar1_zoom_minus', magnifier(k, false));
+
+// Note values: also the beat units of tempo marks, so plain glyphs with the head low and left.
+for (const [value, flags] of [
+  [1, -1],
+  [2, 0],
+  [4, 0],
+  [8, 1],
+  [16, 2],
+  [32, 3],
+  [64, 4],
+  [128, 5],
+]) {
+  const sp = flags <= 3 ? 28 : flags === 4 ? 26 : 23;
+  const hx = 66 / sp;
+  const p = new Pen(0, 0, sp);
+  if (flags < 0) {
+    g.wholeHead(p, hx, 124 / sp);
+  } else {
+    const len = g.stemLength(flags);
+    const hy = Math.max(124, 10 + len * sp) / sp;
+    g.noteUp(p, hx, hy, hy - len, flags, value === 2);
+  }
+  put(`toolbar/toolbar2_note${value}.svg`, svg(160, 160, fill(p.d(), k, 'nonzero')));
+}
+
+// Rests: the whole and half rest with the line they hang from or stand on.
+icon(
+  'toolbar3_rest1',
+  line(new Pen().M(30, 52).L(98, 52).d(), k, 4, 'butt') +
+    fill(new Pen(0, 0, 30).rect(64 / 30 - 0.55, 52 / 30, 1.1, 0.5).d(), k),
+);
+icon(
+  'toolbar3_rest2',
+  line(new Pen().M(30, 76).L(98, 76).d(), k, 4, 'butt') +
+    fill(new Pen(0, 0, 30).rect(64 / 30 - 0.55, 76 / 30 - 0.5, 1.1, 0.5).d(), k),
+);
+put(
+  'toolbar/toolbar3_rest4.svg',
+  glyph128((p) => g.quarterRest(p, 0, 0), 32),
+);
+for (const [value, hooks, sp] of [
+  [8, 1, 34],
+  [16, 2, 28],
+  [32, 3, 24],
+  [64, 4, 21],
+  [128, 5, 18],
+]) {
+  put(
+    `toolbar/toolbar3_rest${value}.svg`,
+    glyph128((p) => g.hookRest(p, 0, 0, hooks), sp),
+  );
+}
+
+// Bar lines on a short staff.
+const onStaff = (name, marks) => icon(name, staffLines(k) + marks);
+onStaff('toolbar4_bar', fill(new Pen().rect(61, 28, 6, 72).d(), k));
+onStaff(
+  'toolbar4_bar_dot',
+  line(new Pen().M(64, 31).L(64, 41).M(64, 51).L(64, 61).M(64, 71).L(64, 81).M(64, 91).L(64, 98).d(), k, 5, 'butt'),
+);
+onStaff('toolbar4_bar_double', fill(new Pen().rect(52, 28, 5, 72).rect(70, 28, 5, 72).d(), k));
+onStaff(
+  'toolbar4_repeat_begin',
+  fill(new Pen().rect(36, 28, 14, 72).rect(58, 28, 5, 72).circle(76, 55, 6.5).circle(76, 73, 6.5).d(), k),
+);
+onStaff(
+  'toolbar4_repeat_end',
+  fill(new Pen().circle(52, 55, 6.5).circle(52, 73, 6.5).rect(65, 28, 5, 72).rect(78, 28, 14, 72).d(), k),
+);
+{
+  const p = new Pen(64 - 1.3 * SP, 28, SP);
+  g.trebleClef(p, 0);
+  onStaff('toolbar4_clef', fill(p.d(), k));
+}
+onStaff('toolbar4_time_signature', line(word('3', 36, 64, 46) + word('4', 36, 64, 82), k, 9));
+
+// Note relationships.
+{
+  const p = new Pen(0, 0, 26);
+  g.noteUp(p, 50 / 26, 96 / 26, 18 / 26, 0);
+  p.circle(92 / 26, 92 / 26, 0.25);
+  icon('toolbar5_dot', fill(p.d(), k));
+}
+icon('toolbar5_beam', beamed(k, 2).glyphs);
+{
+  const p = new Pen();
+  noteAt(p, 30, 80, 22);
+  noteAt(p, 86, 62, 8);
+  const slur = new Pen().M(22, 98).C(40, 126, 84, 118, 102, 80).L(104, 84).C(86, 128, 38, 132, 20, 102).Z();
+  icon('toolbar5_slur', fill(p.d() + slur.d(), k));
+}
+{
+  const p = new Pen();
+  noteAt(p, 30, 76, 14);
+  noteAt(p, 86, 76, 14);
+  const tie = new Pen().M(34, 90).C(48, 104, 72, 104, 86, 90).L(86, 93).C(72, 112, 48, 112, 34, 93).Z();
+  icon('toolbar5_tie', fill(p.d() + tie.d(), k));
+}
+icon(
+  'toolbar5_glissando',
+  fill(
+    heads([
+      [30, 98],
+      [98, 34],
+    ]).d(),
+    k,
+  ) + line(new Pen().M(44, 88).L(84, 44).d(), k, 5),
+);
+for (const [name, count, figure] of [
+  ['toolbar5_duplet', 2, '2'],
+  ['toolbar5_triplet', 3, '3'],
+]) {
+  const b = beamed(k, count);
+  icon(name, b.glyphs + line(word(figure, 24, (b.x0 + b.x1) / 2, 16), k, 6));
+}
+icon(
+  'toolbar5_ghost_note',
+  fill(heads([[64, 64]], 30).d(), k) +
+    line(new Pen().M(32, 34).Q(16, 64, 32, 94).M(96, 34).Q(112, 64, 96, 94).d(), k, 6),
+);
+
+// Articulations: the mark over a head, or the mark alone where it is a sign of its own.
+icon('toolbar6_staccato', headWithMark(k, fill(new Pen().circle(64, 48, 8).d(), k)));
+icon('toolbar6_accent', headWithMark(k, line(new Pen().M(38, 26).L(90, 44).L(38, 62).d(), k, 8, 'butt')));
+icon('toolbar6_tenuto', headWithMark(k, fill(new Pen().rect(38, 46, 52, 8).d(), k)));
+put(
+  'toolbar/toolbar6_fermata.svg',
+  glyph128((p) => g.fermata(p, 0, 0), 40),
+);
+icon('toolbar6_trill', line(word('tr', 64, 60, 64, 0.22), k, 11));
+{
+  const p = new Pen(0, 0, 24);
+  g.noteUp(p, 50 / 24, 104 / 24, 12 / 24, 0);
+  const sx = g.stemUpX(50 / 24) * 24 - 1.4;
+  const slashes = new Pen();
+  for (const y of [38, 54, 70])
+    slashes.poly([
+      [sx - 18, y + 8],
+      [sx + 18, y - 4],
+      [sx + 18, y - 12],
+      [sx - 18, y],
+    ]);
+  icon('toolbar6_tremolo', fill(p.d() + slashes.d(), k));
+}
+{
+  const p = heads(
+    [
+      [84, 34],
+      [84, 64],
+      [84, 94],
+    ],
+    24,
+  );
+  const wave = new Pen().M(36, 18);
+  for (let y = 18; y < 104; y += 16) wave.Q(26, y + 4, 36, y + 8).Q(46, y + 12, 36, y + 16);
+  icon('toolbar6_arpeggio', fill(p.d(), k) + line(wave.d(), k, 6));
+}
+{
+  // The button: a small slashed grace note before its main note.
+  const small = new Pen(0, 0, 16);
+  g.noteUp(small, 30 / 16, 78 / 16, 18 / 16, 1);
+  const slash = new Pen().poly([
+    [20, 54],
+    [56, 30],
+    [58, 34],
+    [22, 58],
+  ]);
+  const main = new Pen(0, 0, 26);
+  g.blackHead(main, 88 / 26, 96 / 26);
+  icon('toolbar6_grace_note_acciaccatura', fill(small.d() + slash.d() + main.d(), k));
+}
+icon(
+  'toolbar6_staccatissimo',
+  headWithMark(
+    k,
+    fill(
+      new Pen()
+        .poly([
+          [52, 24],
+          [76, 24],
+          [64, 64],
+        ])
+        .d(),
+      k,
+    ),
+  ),
+);
+put(
+  'toolbar/toolbar6_mordent_upper.svg',
+  glyph128((p) => g.mordent(p, 0, 0), 48),
+);
+icon(
+  'toolbar6_bow_down',
+  fill(
+    new Pen()
+      .poly([
+        [24, 30],
+        [104, 30],
+        [104, 98],
+        [96, 98],
+        [96, 50],
+        [32, 50],
+        [32, 98],
+        [24, 98],
+      ])
+      .d(),
+    k,
+  ),
+);
+icon('toolbar6_bow_up', line(new Pen().M(34, 24).L(64, 104).L(94, 24).d(), k, 7, 'butt'));
+put(
+  'toolbar/toolbar6_breath_mark.svg',
+  glyph128((p) => g.breathMark(p, 0, 0), 68),
+);
+for (const [name, text, hook] of [
+  ['toolbar6_octave_8va', '8va', 1],
+  ['toolbar6_octave_8vb', '8vb', -1],
+]) {
+  const y = hook > 0 ? 44 : 84;
+  const dash = new Pen()
+    .M(18, y)
+    .L(30, y)
+    .M(44, y)
+    .L(56, y)
+    .M(70, y)
+    .L(82, y)
+    .M(96, y)
+    .L(110, y)
+    .L(110, y + hook * 18);
+  const textY = hook > 0 ? 84 : 42;
+  icon(name, line(word(text, 46, 64, textY, 0.18), k, 7) + line(dash.d(), k, 5, 'butt'));
+}
+
+// Accidentals: plain glyphs, all at one size so that they match side by side.
+const ACC = 34;
+put(
+  'toolbar/toolbar7_flat.svg',
+  glyph128((p) => g.flat(p, 0, 0), ACC),
+);
+put(
+  'toolbar/toolbar7_sharp.svg',
+  glyph128((p) => g.sharp(p, 0, 0), ACC),
+);
+put(
+  'toolbar/toolbar7_natural.svg',
+  glyph128((p) => g.natural(p, 0, 0), ACC),
+);
+put(
+  'toolbar/toolbar7_double_flat.svg',
+  glyph128((p) => {
+    g.flat(p, 0, 0);
+    g.flat(p, 0.9, 0);
+  }, ACC),
+);
+put(
+  'toolbar/toolbar7_double_sharp.svg',
+  glyph128((p) => g.doubleSharp(p, 0, 0), ACC * 1.2),
+);
+put(
+  'toolbar/toolbar7_quarter_flat.svg',
+  glyph128((p) => g.flat(p, 0, 0, true), ACC),
+);
+put(
+  'toolbar/toolbar7_quarter_sharp.svg',
+  glyph128((p) => g.sharp(p, 0, 0, 1), ACC),
+);
+put(
+  'toolbar/toolbar7_three_quarter_flat.svg',
+  glyph128((p) => {
+    g.flat(p, 0, 0, true);
+    g.flat(p, 0.02, 0);
+  }, ACC),
+);
+put(
+  'toolbar/toolbar7_three_quarter_sharp.svg',
+  glyph128((p) => g.sharp(p, 0, 0, 3), ACC),
+);
+// Three sharps of a key signature (F, C, G) on the treble staff.
+const keySignature = new Pen(64 - 1.52 * SP, 28, SP);
+for (const [x, y] of [
+  [0, 0],
+  [1.3, 1.5],
+  [2.6, -0.5],
+]) {
+  g.sharp(keySignature, x, y, 2);
+}
+icon('toolbar7_key_signature', staffLines(k) + fill(keySignature.d(), k));
+
+// Hairpins.
+icon('toolbar8_crescendo', line(new Pen().M(110, 36).L(18, 64).L(110, 92).d(), k, 7));
+icon('toolbar8_decrescendo', line(new Pen().M(18, 36).L(110, 64).L(18, 92).d(), k, 7));
+
+// Score pictures: sized so that one staff space is 60 px, placed on the staff as the painters
+// place their boxes.
+{
+  // Scaled about the G line so that the top loop and the hook stay inside the clef's box.
+  const s = 60 * 0.93;
+  const p = new Pen(100 - 1.32 * s, 80 + 3 * (60 - s), s);
+  g.trebleClef(p, 0);
+  put('general/clef_g.svg', svg(200, 420, fill(p.d(), k)));
+}
+{
+  const p = new Pen(100 - 1.35 * 60, 4, 60);
+  g.bassClef(p, 0);
+  put('general/clef_f.svg', svg(200, 200, fill(p.d(), k)));
+}
+{
+  const p = new Pen(100 - 1.33 * 60, 0, 60);
+  g.altoClef(p, 0);
+  put('general/clef_c.svg', svg(200, 240, fill(p.d(), k)));
+}
+put('general/clef_drum.svg', svg(200, 240, fill(new Pen().rect(64, 60, 24, 120).rect(112, 60, 24, 120).d(), k)));
+{
+  const p = new Pen(150, 0, 60);
+  g.commonTime(p, 0, 2);
+  put('general/time_signature_common_time.svg', svg(300, 240, fill(p.d(), k)));
+  const q = new Pen(150, 0, 60);
+  g.commonTime(q, 0, 2);
+  q.rect(0.02, 0.45, 0.14, 3.1);
+  put('general/time_signature_alla_breve.svg', svg(300, 240, fill(q.d(), k)));
+}
+{
+  const p = new Pen(0, 0, 40);
+  g.noteUp(p, 44 / 40, 196 / 40, 56 / 40, 1);
+  const slash = new Pen().poly([
+    [22, 150],
+    [112, 82],
+    [116, 88],
+    [26, 156],
+  ]);
+  put('general/grace_note_acciaccatura.svg', svg(120, 240, fill(p.d() + slash.d(), k)));
+}
+put(
+  'general/segno.svg',
+  svg(
+    160,
+    160,
+    fill(
+      centred((p) => g.segno(p, 0, 0), 58, 80, 80),
+      k,
+    ),
+  ),
+);
+put(
+  'general/coda.svg',
+  svg(
+    160,
+    160,
+    fill(
+      centred((p) => g.coda(p, 0, 0), 56, 80, 80),
+      k,
+    ),
+  ),
+);
+
+for (const [name, text] of Object.entries(backgrounds())) put(`background/${name}.svg`, text);
+
+for (const [name, text] of Object.entries(pictures)) {
+  const path = join(OUT, name);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, text);
+}
+console.log(`${Object.keys(pictures).length} pictures written to ${OUT}`);
