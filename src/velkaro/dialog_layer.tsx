@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DialogNavigator, DialogRoute } from './dialog_navigator';
 import { cssColor } from './paint';
 
@@ -7,8 +7,8 @@ import { cssColor } from './paint';
  * pointer sequence that opened it, so the lifting finger of the opening tap closes nothing.
  */
 export function DialogLayer({ navigator }: { navigator: DialogNavigator }) {
-  const [, rerender] = useReducer((n: number, _: void) => n + 1, 0);
-  useEffect(() => navigator.listen(rerender), [navigator]);
+  const [, setVersion] = useState(0);
+  useEffect(() => navigator.listen(() => setVersion((n) => n + 1)), [navigator]);
   return (
     <>
       {navigator.routes.map(({ route, key }) => (
