@@ -1,6 +1,11 @@
 import { type MidiEvent, parseMidi } from 'midi-file';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _CommandList, PlaybackMidiList } from '../audio/playback/data/playback_midi_list';
+import { installFileStore } from '../platform/file_store';
+import { installHost } from '../platform/host/host';
+import { type RecordedAnswer, RecordingHost } from '../platform/host/recording_host';
+import { MemoryFileStore } from '../platform/memory_file_store';
+import { resetVelkaroLib, type VelkaroLib } from '../velkaro/velkaro_lib';
 import { type CommandRow, pieceSource, sourceOf, trackOf, twoNoteSource } from './fixtures/midi_source_of';
 import { IOMidiSave } from './io_midi_save';
 
@@ -189,5 +194,124 @@ describe('IOMidiSave.joinMidi', () => {
     const track = new PlaybackMidiList(3, 19, 0, false, false, 0, 0, 0, 0);
     expect(track.tempoEvent).toEqual([0, 255, 81, 3, 7, 161, 32]);
     expect(track.programChange).toEqual([0, 195, 19]);
+  });
+});
+
+describe('IOMidiSave.saveMidi', () => {
+  const PLAYBACK = '/support/cache_pbk.ay';
+  const EXPORTING = '/support/cache_exporting.ay';
+  const SUCCESS = 'EXPORTING SUCCESSFUL !\n\nMUSIC IS SAVED AT [DOWNLOADS] FOLDER';
+  let lib: VelkaroLib;
+  let store: MemoryFileStore;
+  let toasts: string[];
+
+  function setUp(answers: Record<string, RecordedAnswer> | null): RecordingHost | null {
+    const host = answers ? new RecordingHost(answers) : null;
+    installHost(host);
+    return host;
+  }
+
+  beforeEach(() => {
+    lib = resetVelkaroLib();
+    lib.vText.setLanguage();
+    store = new MemoryFileStore();
+    store.createFolder('/support');
+    installFileStore(store);
+    lib.vIO.cachePlayback = PLAYBACK;
+    lib.vIO.cacheExporting = EXPORTING;
+    lib.dMusic.filename = 'My song';
+    lib.dMusic.title = "Rock'n Roll";
+    lib.vTime.now = () => new Date(2026, 0, 2, 3, 4, 5);
+    toasts = [];
+    vi.spyOn(lib, 'showToast').mockImplementation((t) => void toasts.push(t));
+  });
+
+  afterEach(() => {
+    installHost(null);
+    installFileStore(null);
+  });
+
+  it('playing writes the whole file over the playback cache file, with no toast and no host call', async () => {
+    const host = setUp({});
+    store.writeBytes(PLAYBACK, new Uint8Array(500));
+    expect(await writer.saveMidi(-1, twoNoteSource())).toBe(true);
+    expect(store.readBytes(PLAYBACK)).toEqual(writer.joinMidi(twoNoteSource()));
+    expect(host?.calls).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a MIDI export sends the bytes under the document name, keeping its blank, and leaves the cache file', async () => {
+    const host = setUp({ exportMidi: true });
+    store.writeBytes(PLAYBACK, Uint8Array.of(7));
+    expect(await writer.saveMidi(0, twoNoteSource())).toBe(true);
+    expect(host?.calls).toEqual([
+      {
+        method: 'exportMidi',
+        args: { filename: 'My song_20260102_030405.mid', data: [...writer.joinMidi(twoNoteSource())] },
+      },
+    ]);
+    expect([...store.readBytes(PLAYBACK)]).toEqual([7]);
+    expect(toasts).toEqual([SUCCESS]);
+  });
+
+  it.each([
+    { mode: 1, name: 'My_song_20260102_030405.mp3' },
+    { mode: 3, name: 'Rock´n_Roll_20260102_030405.mp3' },
+  ])(
+    'an MP3 export in mode $mode writes the cache file, asks for $name and removes the work file',
+    async ({ mode, name }) => {
+      const host = setUp({
+        exportMP3: () => {
+          store.writeBytes(EXPORTING, Uint8Array.of(1));
+          return true;
+        },
+      });
+      expect(await writer.saveMidi(mode, sourceOf([trackOf(0, 0, []), trackOf(9, 0, [])]))).toBe(true);
+      expect(host?.lines()).toEqual([
+        `exportMP3 midiListSize=2 midiPath="${PLAYBACK}" tempPath="${EXPORTING}" mp3Filename="${name}"`,
+      ]);
+      expect(store.exists(PLAYBACK)).toBe(true);
+      expect(store.exists(EXPORTING)).toBe(false);
+      expect(toasts).toEqual([SUCCESS]);
+    },
+  );
+
+  it.each([
+    { name: 'refuses', answers: { exportMidi: false, exportMP3: false } },
+    { name: 'fails', answers: { exportMidi: new Error('x'), exportMP3: new Error('x') } },
+    { name: 'is missing', answers: null },
+  ])('when the host $name, every export shows only the export error and answers true', async ({ answers }) => {
+    for (const mode of [0, 1, 3]) {
+      setUp(answers);
+      toasts.length = 0;
+      expect(await writer.saveMidi(mode, twoNoteSource())).toBe(true);
+      expect(toasts).toEqual(['ERROR EXPORTING']);
+    }
+  });
+
+  it.each([
+    { mode: -1, toast: 'ERROR PLAYING MUSIC' },
+    { mode: 1, toast: 'ERROR EXPORTING' },
+  ])('a refused write in mode $mode shows "$toast", answers false and calls no host', async ({ mode, toast }) => {
+    const host = setUp({ exportMP3: true });
+    vi.spyOn(store, 'writeBytes').mockImplementation(() => {
+      throw new Error('quota');
+    });
+    expect(await writer.saveMidi(mode, twoNoteSource())).toBe(false);
+    expect(toasts).toEqual([toast]);
+    expect(host?.calls).toEqual([]);
+  });
+
+  it.each([
+    { mode: -1, toast: 'ERROR PLAYING MUSIC' },
+    { mode: 0, toast: 'ERROR EXPORTING' },
+  ])('data that cannot be joined in mode $mode shows "$toast" and answers false', async ({ mode, toast }) => {
+    const host = setUp({ exportMidi: true });
+    const source = twoNoteSource();
+    source.midiList[0].commandList.push(null as unknown as _CommandList);
+    expect(await writer.saveMidi(mode, source)).toBe(false);
+    expect(toasts).toEqual([toast]);
+    expect(host?.calls).toEqual([]);
+    expect(store.exists(PLAYBACK)).toBe(false);
   });
 });

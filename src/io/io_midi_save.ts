@@ -1,5 +1,7 @@
 import { isNoData2, type PlaybackMidiList } from '../audio/playback/data/playback_midi_list';
+import { fileStore } from '../platform/file_store';
 import { HostSoundMap } from '../platform/host/host_sound_map';
+import { velkaro_lib } from '../velkaro/velkaro_lib';
 
 /** What a playback run prepares for the writer: the header lists and the tracks, in file order. */
 export interface MidiSource {
@@ -7,6 +9,12 @@ export interface MidiSource {
   headerData: number[];
   midiList: PlaybackMidiList[];
 }
+
+/** The playback modes. */
+export const MidiMode = { PLAY: -1, EXPORT_MIDI: 0, EXPORT_MP3: 1, EXPORT_CONCERT_MP3: 3 } as const;
+
+/** The second line of the success toast; the exported files land in the browser's downloads. */
+const SAVED_AT = 'MUSIC IS SAVED AT [DOWNLOADS] FOLDER';
 
 const STATUS_PROGRAM = 0xc0;
 const STATUS_CONTROL = 0xb0;
@@ -17,6 +25,75 @@ const BANK_SELECT = 0;
  * playback cache file, to the host's MIDI export, or to the host's MP3 export.
  */
 export class IOMidiSave {
+  /**
+   * Writes the run's file for a playback mode: -1 the playback cache file, 0 a MIDI export, 1 an MP3
+   * export of the document, 3 an MP3 export of the concert piece shown. False only when the bytes
+   * could not be joined or written (after its toast); a failed export shows its toast and gives true.
+   */
+  async saveMidi(mode: number, source: MidiSource): Promise<boolean> {
+    const lib = velkaro_lib;
+    const text = lib.vText;
+    const failure = mode === MidiMode.PLAY ? text.ERROR_PLAYING_MUSIC : text.ERROR_EXPORTING;
+    let bytes: Uint8Array;
+    try {
+      bytes = this.joinMidi(source);
+    } catch {
+      lib.showToast(failure);
+      return false;
+    }
+    let isSuccess = true;
+    if (mode === MidiMode.EXPORT_MIDI) {
+      const name = `${lib.dMusic.filename}_${lib.vTime.getFileTime()}.mid`;
+      if ((await lib.vPlatformChannel.exportMidi(name, Array.from(bytes))) !== true) {
+        lib.showToast(text.ERROR_EXPORTING);
+        isSuccess = false;
+      }
+    } else {
+      const store = fileStore();
+      const io = lib.vIO;
+      try {
+        store.delete(io.cachePlayback);
+      } catch {
+        // a missing file is fine: it is written whole next
+      }
+      try {
+        store.writeBytes(io.cachePlayback, bytes);
+      } catch {
+        lib.showToast(failure);
+        return false;
+      }
+      if (mode === MidiMode.EXPORT_MP3 || mode === MidiMode.EXPORT_CONCERT_MP3) {
+        const name = this._mp3Name(mode);
+        const stored = await lib.vPlatformChannel.exportMP3(
+          source.midiList.length,
+          io.cachePlayback,
+          io.cacheExporting,
+          name,
+        );
+        if (stored !== true) {
+          lib.showToast(text.ERROR_EXPORTING);
+          isSuccess = false;
+        }
+        try {
+          store.delete(io.cacheExporting);
+        } catch {
+          // the host may not have used its work file
+        }
+      }
+    }
+    if (mode !== MidiMode.PLAY && isSuccess) lib.showToast(`${text.EXPORTING_SUCCESSFUL}\n\n${SAVED_AT}`);
+    return true;
+  }
+
+  private _mp3Name(mode: number): string {
+    const lib = velkaro_lib;
+    const base =
+      mode === MidiMode.EXPORT_CONCERT_MP3
+        ? lib.filterSystemChar(lib.dMusic.title, true, true, true)
+        : lib.dMusic.filename;
+    return `${base}_${lib.vTime.getFileTime()}.mp3`.replaceAll(' ', '_');
+  }
+
   /**
    * The bytes of the whole file. The track count is written as 16 bits and each track's length is
    * counted from the bytes written; data bytes are kept within 0..127, so an instrument beyond the
