@@ -844,7 +844,7 @@ export class VImage {
       this._initGraceNote(),
       this._initEnding(),
     ]);
-    if (missingNames.length > 0) report((lib) => lib.showToast?.(IMAGES_MISSING_TOAST));
+    if (missingNames.length > 0) velkaro_lib.showToast(IMAGES_MISSING_TOAST);
   }
 
   /** The picture of "assets/images/" + `name` with its night copy, or an empty one when it will not load. */
@@ -862,7 +862,7 @@ export class VImage {
     }
     missingNames.push(name);
     const reason = failure instanceof Error ? failure.message : String(failure);
-    report((lib) => lib.myDebug?.(`picture ${path} could not be loaded, drawn empty: ${reason}`));
+    velkaro_lib.myDebug(`picture ${path} could not be loaded, drawn empty: ${reason}`);
     const empty = codec.empty();
     return { width: empty.width, height: empty.height, day: empty, night: empty };
   }
@@ -934,16 +934,6 @@ export class VImage {
 
 function withNightCopy(codec: ImageCodec, day: RasterImage): RegistryImage {
   return { width: day.width, height: day.height, day, night: codec.invert(day) };
-}
-
-interface Reporter {
-  myDebug?: (line: string) => void;
-  showToast?: (text: string) => void;
-}
-
-function report(say: (lib: Reporter) => void): void {
-  const lib = velkaro_lib as unknown as Reporter | undefined;
-  if (lib) say(lib);
 }
 
 /**

@@ -16,6 +16,7 @@ import { DTuplet } from '../data/d_tuplet';
 import type { ConcertList } from '../data_list/concert_list';
 import type { RowList } from '../data_list/row_list';
 import { StaffList } from '../data_list/staff_list';
+import { VImage } from '../drawing/v_image';
 import { VPath } from '../drawing/v_path';
 import { VIO } from '../io/v_io';
 import { writeDebugLine } from '../platform/debug_log';
@@ -74,6 +75,7 @@ export class VelkaroLib {
   vBattery: VBattery = new VBattery();
   vPlatformChannel: VPlatformChannel = new VPlatformChannel();
   vPath: VPath = new VPath();
+  vImage: VImage = new VImage();
   vTip: VTip = new VTip();
   vProgressDialog: VProgressDialog = new VProgressDialog();
   systembar: Systembar = new Systembar();
