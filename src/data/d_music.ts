@@ -1,3 +1,5 @@
+import { DMusicLayout } from './d_music_layout';
+
 /**
  * The document header and the operations on the whole score. The header gets its values from a new
  * document or from loading; the constructor only fixes `notationStartX`.
@@ -29,4 +31,12 @@ export class DMusic {
   timeCommon = '';
   /** Spare text; only the document file reads and writes it. */
   spareText = '';
+
+  /**
+   * Lays the whole score out again: zoom, rows, staff geometry and every notation's slot. It does
+   * not repaint; callers follow it with `velkaro_lib.updateScore(true)`.
+   */
+  updateCoordinate(): void {
+    new DMusicLayout().updateCoordinate();
+  }
 }
