@@ -1,4 +1,17 @@
-import { DMusicLayout } from './d_music_layout';
+import { velkaro_lib } from '../velkaro/velkaro_lib';
+
+/** Tempo words by beats per minute: each word holds up to the next limit. */
+const TEMPO_WORDS = [
+  [40, 'Grave'],
+  [60, 'Largo'],
+  [76, 'Adagio'],
+  [95, 'Andante'],
+  [108, 'Andantino'],
+  [120, 'Moderato'],
+  [135, 'Allegretto'],
+  [156, 'Allegro'],
+  [200, 'Presto'],
+] as const;
 
 /**
  * The document header and the operations on the whole score. The header gets its values from a new
@@ -33,10 +46,42 @@ export class DMusic {
   spareText = '';
 
   /**
-   * Lays the whole score out again: zoom, rows, staff geometry and every notation's slot. It does
-   * not repaint; callers follow it with `velkaro_lib.updateScore(true)`.
+   * Makes the open document a new empty one: header defaults under the first free name, one
+   * default staff, no playback part, no tool chosen, 20 notations per row, the view at its start
+   * and the music settings at their defaults. It neither lays out nor repaints.
    */
-  updateCoordinate(): void {
-    new DMusicLayout().updateCoordinate();
+  newMusic(): void {
+    const lib = velkaro_lib;
+    this.version = lib.vVersion.buildNumber;
+    this.filename = lib.vIO.getNewFilename();
+    this.status = 'WORKING';
+    this.title = 'UNTITLED';
+    this.subtitle = '';
+    this.author = 'Velkaro';
+    this.tempo = 120;
+    this.tempoNote = 4;
+    this.tempoExtra = '';
+    this.timeTop = 4;
+    this.timeBottom = 4;
+    this.timeCommon = '';
+    this.spareText = '';
+    lib.dStaff.removeStaff(-1);
+    // Playback keeps the part to play; it is not there in every build of the state.
+    const playback = (lib as { vPlayback?: { setPlaybackPart(which: string, index: number): void } }).vPlayback;
+    playback?.setPlaybackPart('FROM', -1);
+    playback?.setPlaybackPart('TO', -1);
+    lib.menuTop = -1;
+    lib.menuBottom = -1;
+    lib.isMenuFirstPage = true;
+    lib.notationsPerLine = 20;
+    lib.scrollTo(0.0, false);
+    lib.dSetting.setMusicSettings();
+    lib.dSetting.applySettingValues();
+  }
+
+  /** The tempo word for `tempo`, in the interface language. */
+  getTempoMarking(): string {
+    const key = TEMPO_WORDS.find(([below]) => this.tempo < below)?.[1] ?? 'Prestissimo';
+    return velkaro_lib.vText[key];
   }
 }

@@ -1,0 +1,397 @@
+import type { SettingName } from '../data/d_setting';
+import { parseIntStrict } from '../data/num';
+import { NotationKind, type NotationList } from '../data_list/notation_list';
+import { fileStore } from '../platform/file_store';
+import { velkaro_lib } from '../velkaro/velkaro_lib';
+import {
+  CONCERT_PATH,
+  GATE,
+  NOTATION_ITEMS,
+  OLDEST_VERSION_MARK,
+  SETTINGS_LINE,
+  SETTINGS_LINE_STOPS,
+  STAFF_KEYS,
+} from './sub/music_format';
+import { checkMusicRanges, isNotationsPerLine } from './sub/music_ranges';
+import { MusicReadError } from './sub/music_read_error';
+
+const LYRICS_MARK = 'LYRICS:';
+
+/**
+ * The document reader: reads a document file of any layout into the open document, recovers what
+ * it can of a damaged file, and lays out and redraws the score afterwards.
+ */
+export class IOMusicLoad {
+  /**
+   * Replaces the open document by the file at `path` (or the concert piece for its name). The
+   * caller has reset the model to one empty staff and set the name to save under. A file that ends
+   * too early is backed up, and what was read is saved back over it; a file that cannot be read
+   * otherwise is left untouched, named in a toast, and a new empty document takes its place.
+   */
+  loadMusic(path: string, scrollToStart: boolean, takeSnapshot: boolean): void {
+    const lib = velkaro_lib;
+    const isConcert = path === CONCERT_PATH;
+    try {
+      const lines = fileStore().readLines(isConcert ? lib.vIO.cacheConcert : path);
+      this._readMusic(lines, isConcert);
+      if (takeSnapshot) lib.vIO.ioUndo.saveUndo();
+    } catch (error) {
+      this._recover(error, path, isConcert);
+    }
+    try {
+      if (scrollToStart) lib.scrollTo(0, false);
+      if (isConcert) {
+        for (const staff of lib.staffs) staff.hidden = 0;
+        if (lib.dSetting.instrumentText === 4) lib.dSetting.instrumentText = 3;
+      }
+      this._updateCoordinate();
+      lib.dMeasure.updateMeasure(-1);
+      this._updateCoordinate();
+      lib.updateScore(true);
+    } catch (error) {
+      lib.myDebug(`loadMusic(): ${(error as Error).message}`);
+    }
+  }
+
+  /** The score view's coordinate update, once the score view is there. */
+  private _updateCoordinate(): void {
+    (velkaro_lib.dMusic as { updateCoordinate?: () => void }).updateCoordinate?.();
+  }
+
+  /** A flag's value: "9" is the opposite of the default; words and digits of older files are read too. */
+  _readDefaultBool(defaultValue: boolean, text: string | undefined): boolean {
+    if (text === undefined || text === '') return defaultValue;
+    if (text === '9') return !defaultValue;
+    const lower = text.toLowerCase();
+    if (lower === 'true' || text === '1' || text === '2') return true;
+    if (lower === 'false' || text === '0') return false;
+    return defaultValue;
+  }
+
+  /** The default for a missing or empty text, else the text as a decimal integer. */
+  _readDefaultInt(defaultValue: number, text: string | undefined): number {
+    if (text === undefined || text === '') return defaultValue;
+    return integer(text);
+  }
+
+  private _recover(error: unknown, path: string, isConcert: boolean): void {
+    const lib = velkaro_lib;
+    const isIndex = error instanceof MusicReadError && error.kind === 'index';
+    if (isIndex && isConcert) {
+      lib.dMeasure.updateMeasure(-1);
+      return;
+    }
+    lib.myDebug(`loadMusic(): ${(error as Error)?.message ?? String(error)}`);
+    if (isIndex) {
+      lib.showToast(lib.vText.MUSIC_FILE_HAS_SOME_DATA_LOSS_0_0_TRYING_AUTO_RECOVERY);
+      lib.vIO.ioBackup.backupCopy(documentNameOf(path));
+      lib.dMeasure.updateMeasure(-1);
+      lib.vIO.ioMusicSave.saveMusic(true);
+      return;
+    }
+    const name = lib.dMusic.filename;
+    lib.dMusic.newMusic();
+    lib.showToast(`${lib.vText.OOPS_0_0_SOMETHING_WENT_WRONG}\n${name}`);
+  }
+
+  /** Reads the lines of a document file into the model; throws `MusicReadError` where it stops. */
+  private _readMusic(lines: readonly string[], isConcert: boolean): void {
+    const lib = velkaro_lib;
+    try {
+      const line = (i: number): string => {
+        if (i >= lines.length) throw new MusicReadError('index', `the file ends before line ${i + 1}`);
+        return lines[i];
+      };
+      const music = lib.dMusic;
+      music.title = line(0);
+      music.subtitle = line(1).replaceAll('\u00b4', "'");
+      music.author = line(2);
+      music.tempo = integer(line(3));
+      music.timeTop = integer(line(4));
+      music.timeBottom = integer(line(5));
+      music.timeCommon = line(6);
+      music.status = line(7) === 'COMPLETED' ? 'COMPLETED' : 'WORKING';
+
+      let a = 8;
+      const perLine = lines.length >= 9 ? parseIntStrict(lines[8]) : undefined;
+      if (perLine === undefined) {
+        lib.notationsPerLine = 20;
+      } else {
+        lib.notationsPerLine = isNotationsPerLine(perLine) ? perLine : 20;
+        a = 9;
+      }
+
+      const settingsLine = line(a);
+      const lyricsLine = settingsLine.startsWith(LYRICS_MARK) ? settingsLine : undefined;
+      if (!lyricsLine) {
+        this._readSettings(settingsLine);
+        lib.dSetting.applySettingValues();
+        if (isConcert) lib.dSetting.backgroundType = 0;
+      }
+
+      const versionText = line(a + 1);
+      const v = versionText === OLDEST_VERSION_MARK ? 4 : integer(versionText);
+      music.version = v;
+      let i = a + 2;
+      music.tempoNote = v >= GATE.tempoNote ? integer(line(i++)) : 4;
+      music.tempoExtra = v >= GATE.tempoExtra ? line(i++) : '';
+      music.spareText = v >= GATE.spareText ? line(i++) : '';
+
+      this._readStaffs(lines, i, v);
+      if (lyricsLine && v < GATE.lyricsLine) this._readOldLyrics(lyricsLine);
+    } finally {
+      checkMusicRanges(lib);
+    }
+  }
+
+  /** The settings line: every field read, or all defaults when the line cannot be read. */
+  private _readSettings(text: string): void {
+    const setting = velkaro_lib.dSetting;
+    if (!text.includes('&')) {
+      setting.setMusicSettings();
+      return;
+    }
+    const values: (number | boolean)[] = [];
+    let rest = text;
+    try {
+      for (let field = 1; field <= SETTINGS_LINE.length; field++) {
+        if (SETTINGS_LINE_STOPS.has(field) && !rest.includes('&')) break;
+        const end = rest.indexOf('&');
+        if (end < 0) throw new MusicReadError('format', 'the settings line ends inside a field');
+        const value = rest.slice(0, end);
+        rest = rest.slice(end + 1);
+        const defaultValue = SETTINGS_LINE[field - 1][1];
+        values.push(
+          typeof defaultValue === 'boolean'
+            ? this._readDefaultBool(defaultValue, value)
+            : this._readDefaultInt(defaultValue, value),
+        );
+      }
+    } catch {
+      setting.setMusicSettings();
+      return;
+    }
+    const record = setting as unknown as Record<SettingName, number | boolean>;
+    SETTINGS_LINE.forEach(([name, defaultValue], k) => {
+      record[name] = k < values.length ? values[k] : defaultValue;
+    });
+  }
+
+  private _readStaffs(lines: readonly string[], from: number, v: number): void {
+    const lib = velkaro_lib;
+    let k = -1;
+    let j = 0;
+    for (let i = from; i < lines.length; i++) {
+      const x = lines[i];
+      if (x === 'NEW STAFF') {
+        k += 1;
+        if (lib.staffSize - 1 < k) lib.dStaff.addStaff();
+        j = 0;
+        continue;
+      }
+      const staff = lib.staffs[k];
+      if (!staff) throw new MusicReadError('index', `line ${i + 1} comes before the first staff`);
+      if (j === 0) staff.clef = integer(x);
+      else if (j === 1) {
+        const amp = x.indexOf('&');
+        staff.keyList[0] = integer(amp < 0 ? x : x.slice(0, amp));
+        staff.keyList[1] = amp < 0 ? 0 : integer(x.slice(amp + 1));
+      } else if (j === 2) staff.instrument1 = integer(x);
+      else if (j === 3) staff.instrument2 = integer(x);
+      else if (j <= 14 && x.startsWith(STAFF_KEYS[j - 4])) this._readStaffKey(k, j, x.slice(x.indexOf(':') + 1), v);
+      else this._readNotation(k, x, v);
+      j += 1;
+    }
+  }
+
+  private _readStaffKey(k: number, j: number, value: string, v: number): void {
+    const staff = velkaro_lib.staffs[k];
+    switch (STAFF_KEYS[j - 4]) {
+      case 'V:':
+        staff.volume = integer(value);
+        break;
+      case 'OCTAVE:':
+        staff.octave = integer(value);
+        break;
+      case 'TRANSPOSE:':
+        staff.transpose = integer(value);
+        break;
+      case 'KEYBOARD:':
+        staff.keyboardColor = integer(value);
+        break;
+      case 'BRACKET_TOP:':
+        staff.bracketTop = integer(value);
+        break;
+      case 'BRACKET_BOTTOM:':
+        staff.bracketBottom = integer(value);
+        break;
+      case 'VISIBLE:':
+        staff.hidden = v < GATE.visibleNumber ? (value.toLowerCase() === 'true' ? 0 : 1) : integer(value);
+        break;
+      case 'LINE_COLOR:':
+        staff.lineColor = integer(value);
+        break;
+      case 'INSTRUMENT3:':
+        staff.instrument3 = integer(value);
+        break;
+      case 'INSTRUMENT4:':
+        staff.instrument4 = integer(value);
+        break;
+      default:
+        staff.instrumentText = value;
+    }
+  }
+
+  private _readNotation(k: number, x: string, v: number): void {
+    const lib = velkaro_lib;
+    const staff = lib.staffs[k];
+    const first = separator(x, '&', 0);
+    const second = separator(x, '&', first + 1);
+    const kind = integer(x.slice(0, first));
+    const value = integer(x.slice(first + 1, second));
+    const r = staff.notationSize;
+    const notation = staff.addNotationList(r, kind, value);
+    if (kind === NotationKind.space && v >= GATE.shortSpace) return;
+
+    const record = notation as unknown as Record<string, number | boolean | string>;
+    let pos = second + 1;
+    for (const item of NOTATION_ITEMS) {
+      if (v < item.since) continue;
+      const end = separator(x, '&', pos);
+      const text = x.slice(pos, end);
+      pos = end + 1;
+      if (item.type === 'flag') record[item.field] = this._readDefaultBool(item.defaultValue as boolean, text);
+      else if (item.type === 'text') record[item.field] = text === '' ? (item.defaultValue as string) : text;
+      else if (v < item.flagBefore) record[item.field] = this._readDefaultBool(false, text) ? 1 : 0;
+      else record[item.field] = this._readDefaultInt(item.defaultValue as number, text);
+    }
+    if (v < GATE.graceNoteTypeMinus && notation.graceNoteType === -1) notation.graceNoteType = 0;
+
+    // The dynamics item, then what holds the note entries.
+    let dynamicsText: string;
+    let entries: string | undefined;
+    if (v >= GATE.cutAfterItems) {
+      const rest = x.slice(pos);
+      const comma = rest.indexOf(',');
+      dynamicsText = comma < 0 ? rest : rest.slice(0, comma);
+      entries = comma < 0 ? undefined : rest.slice(comma + 1);
+    } else {
+      const comma = x.indexOf(',');
+      if (comma >= 0 && comma < pos) throw new MusicReadError('format', 'a comma stands inside the items');
+      dynamicsText = comma < 0 ? x.slice(pos) : x.slice(pos, comma);
+      entries = comma < 0 ? undefined : x.slice(comma + 1);
+    }
+    notation.dynamics = dynamicsText === '' ? -1 : integer(dynamicsText);
+
+    if (kind !== NotationKind.space && r >= 1 && v >= GATE.pedal) {
+      const previous = staff.notations[r - 1];
+      if (v < GATE.pedalRuns) {
+        if ((previous.pedal === 1 || previous.pedal === 3) && notation.pedal === 1) notation.pedal = 3;
+        if ((previous.pedal === 2 || previous.pedal === 4) && notation.pedal === 2) notation.pedal = 4;
+      }
+      if (previous.kind === NotationKind.space && previous.pedal !== notation.pedal) previous.pedal = 0;
+    }
+
+    if (entries !== undefined) this._readNotes(k, r, notation, entries, v);
+    if (v < GATE.dynamicsShift && notation.dynamics !== -1) notation.dynamics += 1;
+  }
+
+  private _readNotes(k: number, r: number, notation: NotationList, entries: string, v: number): void {
+    const lib = velkaro_lib;
+    let m = entries;
+    for (;;) {
+      // A fingering cut at a comma by an older writer: the rest belongs to the note before.
+      if (v >= GATE.noteFingering && m !== '' && !m.startsWith('N:') && notation.noteSize > 0) {
+        const comma = m.indexOf(',');
+        const last = notation.notes[notation.noteSize - 1];
+        last.fingering += `,${comma < 0 ? m : m.slice(0, comma)}`;
+        if (comma < 0) return;
+        m = m.slice(comma + 1);
+        continue;
+      }
+      if (!m.includes(':')) return;
+      const colon = m.indexOf(':');
+      const a1 = separator(m, '&', 0);
+      if (a1 < colon) throw new MusicReadError('format', 'a note entry has no position');
+      const position = integer(m.slice(colon + 1, a1));
+      let a2 = a1;
+      let length = notation.value;
+      if (v >= GATE.noteLength) {
+        a2 = separator(m, '&', a1 + 1);
+        length = integer(m.slice(a1 + 1, a2));
+      }
+      lib.dNote.addNote(k, r, position, length);
+      const n = notation.noteSize - 1;
+      const note = notation.notes[n];
+      let accidentalText: string;
+      if (v >= GATE.noteDotTie) {
+        const a3 = separator(m, '&', a2 + 1);
+        const a4 = separator(m, '&', a3 + 1);
+        accidentalText = m.slice(a2 + 1, a3);
+        const dotText = m.slice(a3 + 1, a4);
+        let tieText: string;
+        if (v >= GATE.noteFingering) {
+          const a5 = separator(m, '&', a4 + 1);
+          tieText = m.slice(a4 + 1, a5);
+          const comma = m.indexOf(',', a5 + 1);
+          note.fingering = comma < 0 ? m.slice(a5 + 1) : m.slice(a5 + 1, comma);
+        } else {
+          const comma = m.indexOf(',', a4 + 1);
+          tieText = comma < 0 ? m.slice(a4 + 1) : m.slice(a4 + 1, comma);
+        }
+        lib.dExtra.addAccidental(k, r, n, accidentalText === '' ? -1 : integer(accidentalText));
+        note.dot = dotText === '' ? 0 : integer(dotText);
+        note.isTied = this._readDefaultBool(false, tieText);
+      } else {
+        const comma = m.indexOf(',', a2 + 1);
+        accidentalText = comma < 0 ? m.slice(a2 + 1) : m.slice(a2 + 1, comma);
+        lib.dExtra.addAccidental(k, r, n, accidentalText === '' ? -1 : integer(accidentalText));
+        if (notation.isDotted) note.dot = 1;
+        if (notation.isDoubleDotted) note.dot = 2;
+        if (notation.isTied) note.isTied = true;
+      }
+      if (v < GATE.accidentalShift) {
+        if (note.accidental === 4) note.accidental = 3;
+        else if (note.accidental === 5) note.accidental = 4;
+      }
+      const comma = m.indexOf(',');
+      if (comma < 0) return;
+      m = m.slice(comma + 1);
+    }
+  }
+
+  /** The oldest layout's lyrics: syllables ended by grave accents, one per notation of the first staff. */
+  private _readOldLyrics(lyricsLine: string): void {
+    const first = velkaro_lib.staffs[0];
+    if (!first) return;
+    let t = lyricsLine.slice(lyricsLine.indexOf(':') + 1);
+    for (let k = 0; k < first.notationSize; k++) {
+      const grave = t.indexOf('`');
+      if (grave < 0) throw new MusicReadError('format', 'the lyrics end before the notations do');
+      first.notations[k].textLyric = t.slice(0, grave);
+      if (t.length <= 1) return;
+      t = t.slice(grave + 1);
+    }
+  }
+}
+
+/** A decimal integer, or a format failure. */
+function integer(text: string): number {
+  const value = parseIntStrict(text);
+  if (value === undefined) throw new MusicReadError('format', `not an integer: ${JSON.stringify(text)}`);
+  return value;
+}
+
+/** The index of the next separator from `from`, or a format failure when there is none. */
+function separator(text: string, mark: string, from: number): number {
+  const at = text.indexOf(mark, from);
+  if (at < 0) throw new MusicReadError('format', `a separator "${mark}" is missing`);
+  return at;
+}
+
+/** The document a path names: the text between its last "/" and its last ".". */
+function documentNameOf(path: string): string {
+  const slash = path.lastIndexOf('/');
+  const dot = path.lastIndexOf('.');
+  return path.slice(slash + 1, dot > slash ? dot : path.length);
+}

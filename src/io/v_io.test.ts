@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFileStore } from '../platform/memory_file_store';
+import { storageOf } from './fixtures/storage_of';
+import { isDocumentName } from './sub/document_name';
+
+describe('the storage folders', () => {
+  it('are made at the first start and left as they are at the next', async () => {
+    const store = new MemoryFileStore();
+    const { lib } = await storageOf(store);
+    expect(store.list('/library/Velkaro')).toEqual(['backup', 'backup_old', 'data', 'system', 'undo']);
+    expect(lib.vIO.iOSFileWorking).toBe('/library/Velkaro/system/wrk.ay');
+    expect(lib.vIO.cachePlayback).toBe('/support/cache_pbk.ay');
+    store.writeText('/library/Velkaro/data/kept.ay', 'x\n');
+    await storageOf(store);
+    expect(store.readText('/library/Velkaro/data/kept.ay')).toBe('x\n');
+  });
+});
+
+describe('a new document name', () => {
+  it.each([
+    { files: [], name: 'MY_MUSIC_001' },
+    { files: ['MY_MUSIC_001', 'MY_MUSIC_003'], name: 'MY_MUSIC_002' },
+    {
+      files: Array.from({ length: 999 }, (_, i) => `MY_MUSIC_${String(i + 1).padStart(3, '0')}`),
+      name: 'MY_MUSIC_1000',
+    },
+  ])('is $name with $files.length documents there', async ({ files, name }) => {
+    const { lib, store } = await storageOf();
+    for (const file of files) store.writeText(lib.vIO.getDataFile(file), '');
+    expect(lib.vIO.getNewFilename()).toBe(name);
+  });
+});
+
+describe('a document name check', () => {
+  it.each([
+    { name: 'system', open: 'MY_MUSIC_001', valid: false },
+    { name: 'SyStEm', open: 'MY_MUSIC_001', valid: false },
+    { name: 'song', open: 'MY_MUSIC_001', valid: false },
+    { name: 'song', open: 'Song', valid: true },
+    { name: 'Fresh tune', open: 'MY_MUSIC_001', valid: true },
+    { name: '../system/sys', open: 'MY_MUSIC_001', valid: false },
+    { name: 'a/b', open: 'MY_MUSIC_001', valid: false },
+    { name: 'a\\b', open: 'MY_MUSIC_001', valid: false },
+    { name: 'two\nlines', open: 'MY_MUSIC_001', valid: false },
+    { name: 'cr\rin', open: 'MY_MUSIC_001', valid: false },
+    { name: '', open: 'MY_MUSIC_001', valid: false },
+    { name: '.hidden', open: 'MY_MUSIC_001', valid: false },
+    { name: 'a:b', open: 'MY_MUSIC_001', valid: false },
+    { name: 'x'.repeat(101), open: 'MY_MUSIC_001', valid: false },
+  ])('$name is valid: $valid with $open open', async ({ name, open, valid }) => {
+    const { lib, store } = await storageOf();
+    store.writeText(lib.vIO.getDataFile('Song'), '');
+    lib.dMusic.filename = open;
+    expect(lib.vIO.isFilenameValid(name)).toBe(valid);
+  });
+
+  it('keeps names from the web service or the working file out of other folders', () => {
+    for (const name of ['../system/sys', '..', 'a..b', 'nul\u0000', 'ok/../../x'])
+      expect(isDocumentName(name)).toBe(false);
+    expect(isDocumentName('MY_MUSIC_001')).toBe(true);
+  });
+});
+
+describe('removing and copying files', () => {
+  it('removes a document, and nothing for a missing or unsafe name', async () => {
+    const { lib, store } = await storageOf();
+    store.writeText(lib.vIO.getDataFile('a'), 'A\n');
+    store.writeText(lib.vIO.iOSFileSystem, 'sys\n');
+    lib.vIO.removeDataFile('missing');
+    lib.vIO.removeDataFile('../system/sys');
+    expect(store.readText(lib.vIO.iOSFileSystem)).toBe('sys\n');
+    lib.vIO.removeDataFile('a');
+    expect(store.list(lib.vIO.dirData)).toEqual([]);
+  });
+
+  it('copies over an existing file and does nothing from a missing one', async () => {
+    const { lib, store } = await storageOf();
+    const a = lib.vIO.getDataFile('a');
+    const b = lib.vIO.getDataFile('b');
+    store.writeText(a, 'A\n');
+    store.writeText(b, 'B\n');
+    lib.vIO.copyFile(a, b);
+    expect(store.readText(b)).toBe('A\n');
+    lib.vIO.copyFile(lib.vIO.getDataFile('none'), b);
+    expect(store.readText(b)).toBe('A\n');
+  });
+});
