@@ -1,4 +1,5 @@
 import { velkaro_lib } from '../velkaro/velkaro_lib';
+import { DMusicLayout } from './d_music_layout';
 
 /** Tempo words by beats per minute: each word holds up to the next limit. */
 const TEMPO_WORDS = [
@@ -44,6 +45,14 @@ export class DMusic {
   timeCommon = '';
   /** Spare text; only the document file reads and writes it. */
   spareText = '';
+
+  /**
+   * Lays the whole score out again: zoom, rows, staff geometry and every notation's slot. It does
+   * not repaint; callers follow it with `velkaro_lib.updateScore(true)`.
+   */
+  updateCoordinate(): void {
+    new DMusicLayout().updateCoordinate();
+  }
 
   /**
    * Makes the open document a new empty one: header defaults under the first free name, one

@@ -16,7 +16,7 @@ import { DTuplet } from '../data/d_tuplet';
 import type { ConcertList } from '../data_list/concert_list';
 import type { RowList } from '../data_list/row_list';
 import { StaffList } from '../data_list/staff_list';
-import { VIO } from '../io/v_io';
+import { VImage } from '../drawing/v_image';
 import { VPath } from '../drawing/v_path';
 import { VIO } from '../io/v_io';
 import { writeDebugLine } from '../platform/debug_log';
@@ -75,6 +75,7 @@ export class VelkaroLib {
   vBattery: VBattery = new VBattery();
   vPlatformChannel: VPlatformChannel = new VPlatformChannel();
   vPath: VPath = new VPath();
+  vImage: VImage = new VImage();
   vTip: VTip = new VTip();
   vProgressDialog: VProgressDialog = new VProgressDialog();
   systembar: Systembar = new Systembar();
@@ -91,7 +92,6 @@ export class VelkaroLib {
   dExtra: DExtra = new DExtra();
   dInstrument: DInstrument = new DInstrument();
   dSetting: DSetting = defaultSettings();
-  vIO: VIO = new VIO();
   vIO: VIO = new VIO();
   rows: RowList[] = [];
   staffs: StaffList[] = [];
