@@ -8,4 +8,6 @@ const root = document.getElementById('app');
 if (root) {
   root.textContent = 'Velkaro';
   root.dataset.ready = String(velkaro_lib.notationsPerLine > 0);
+  // The picture test paints the whole registry, by day and by night, in place of the application.
+  if (search.get('test') === 'images') void import('./drawing/image_sheet').then((m) => m.showImageSheet(root));
 }
