@@ -108,6 +108,16 @@ describe('the column rule under random edits', () => {
     }
   });
 
+  it('aligning the whole score again leaves every field as it was', () => {
+    for (let seed = 200; seed <= 240; seed++) {
+      randomSession(seed, 40, () => {});
+      velkaro_lib.dMeasure.updateMeasure(-1);
+      const aligned = scoreSnapshot();
+      velkaro_lib.dMeasure.updateMeasure(-1);
+      if (scoreSnapshot() !== aligned) expect.fail(`seed ${seed}: a second alignment changed the score`);
+    }
+  });
+
   it('setting the rest of the staff aside while a measure is aligned changes nothing', () => {
     for (let seed = 100; seed <= 115; seed++) {
       const windowed: string[] = [];
