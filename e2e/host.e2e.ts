@@ -73,7 +73,7 @@ describe('the browser host with the built-in sound font', () => {
       timeout: 5000,
       polling: 5,
     });
-    console.log(`first sound ${Date.now() - asked} ms after startPlayback`);
+    console.log(`first sound ${Date.now() - asked} ms after startPlayback, font and synthesizer loaded on the way`);
     await waitForCall(app, 'playbackStart', 1, 2000);
 
     expect(await invoke(app, 'isMusicPlayerPlaying', { isSoundfont: true })).toBe(true);
@@ -95,9 +95,20 @@ describe('the browser host with the built-in sound font', () => {
     await waitForCall(app, 'playbackStop', 1, 6000);
     expect(await invoke(app, 'isMusicPlayerPlaying', { isSoundfont: true })).toBe(false);
     expect(await calls(app)).toEqual(['playbackStart', 'playbackStop']);
+
+    await sleep(1500);
+    const again = Date.now();
+    await invoke(app, 'startPlayback', playAll);
+    await app.page.waitForFunction(async () => (await window.velkaroHostTest.level()) > 0.001, undefined, {
+      timeout: 5000,
+      polling: 5,
+    });
+    console.log(`first sound ${Date.now() - again} ms after startPlayback with the font loaded`);
+    await invoke(app, 'stopPlayback', { isSoundfont: true });
   });
 
   it('loops a part with "playbackStart" at each pass until it is stopped', async () => {
+    await sleep(300);
     await app.page.evaluate(() => window.velkaroHostTest.calls.splice(0));
     await writePlayback(app, shortPart);
     await invoke(app, 'startPlayback', { ...playAll, isPlayAll: false, isPlayingPartLoop: true });
