@@ -26,6 +26,7 @@ import type { ScrollController } from '../platform/scroll_controller';
 import { showToastMessage } from '../platform/toast';
 import { Systembar } from '../systembar/systembar';
 import { type TextBuildContext, VText } from '../text/v_text';
+import { Toolbar } from '../toolbar/toolbar';
 import { type BoxFit, imageElement } from './asset_image';
 import { drawTextAt } from './draw_text';
 import { IntStream } from './int_stream';
@@ -92,6 +93,7 @@ export class VelkaroLib {
   dExtra: DExtra = new DExtra();
   dInstrument: DInstrument = new DInstrument();
   dSetting: DSetting = defaultSettings();
+  toolbar: Toolbar = new Toolbar();
   vIO: VIO = new VIO();
   rows: RowList[] = [];
   staffs: StaffList[] = [];
