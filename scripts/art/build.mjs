@@ -509,18 +509,26 @@ onStaff('toolbar4_time_signature', line(word('3', 36, 64, 46) + word('4', 36, 64
   icon('toolbar5_dot', fill(p.d(), k));
 }
 icon('toolbar5_beam', beamed(k, 2).glyphs);
+/** A quarter note with its stem down from the head at (x, y) to `bottom`, in pixels. */
+function noteDownAt(p, x, y, bottom, sp = 22) {
+  const q = new Pen(0, 0, sp);
+  g.blackHead(q, x / sp, y / sp);
+  p.add(q);
+  p.rect(x - 0.56 * sp, y + 0.18 * sp, g.STEM * sp, bottom - y - 0.18 * sp);
+}
 {
+  // Stems down, so that the curve over the heads reads as a slur and not as a line under them.
   const p = new Pen();
-  noteAt(p, 30, 80, 22);
-  noteAt(p, 86, 62, 8);
-  const slur = new Pen().M(22, 98).C(40, 126, 84, 118, 102, 80).L(104, 84).C(86, 128, 38, 132, 20, 102).Z();
+  noteDownAt(p, 34, 70, 116);
+  noteDownAt(p, 94, 48, 100);
+  const slur = new Pen().M(26, 52).C(40, 18, 78, 8, 104, 26).L(104, 30).C(78, 14, 42, 26, 26, 56).Z();
   icon('toolbar5_slur', fill(p.d() + slur.d(), k));
 }
 {
   const p = new Pen();
-  noteAt(p, 30, 76, 14);
-  noteAt(p, 86, 76, 14);
-  const tie = new Pen().M(34, 90).C(48, 104, 72, 104, 86, 90).L(86, 93).C(72, 112, 48, 112, 34, 93).Z();
+  noteDownAt(p, 34, 64, 112);
+  noteDownAt(p, 94, 64, 112);
+  const tie = new Pen().M(38, 48).C(52, 32, 76, 32, 90, 48).L(90, 51).C(76, 38, 52, 38, 38, 51).Z();
   icon('toolbar5_tie', fill(p.d() + tie.d(), k));
 }
 icon(
