@@ -33,7 +33,7 @@ export class IOMusicLoad {
     const isConcert = path === CONCERT_PATH;
     try {
       const lines = fileStore().readLines(isConcert ? lib.vIO.cacheConcert : path);
-      this._readMusic(lines, isConcert);
+      this.readMusic(lines, isConcert);
       if (takeSnapshot) lib.vIO.ioUndo.saveUndo();
     } catch (error) {
       this._recover(error, path, isConcert);
@@ -44,18 +44,13 @@ export class IOMusicLoad {
         for (const staff of lib.staffs) staff.hidden = 0;
         if (lib.dSetting.instrumentText === 4) lib.dSetting.instrumentText = 3;
       }
-      this._updateCoordinate();
+      lib.dMusic.updateCoordinate();
       lib.dMeasure.updateMeasure(-1);
-      this._updateCoordinate();
+      lib.dMusic.updateCoordinate();
       lib.updateScore(true);
     } catch (error) {
       lib.myDebug(`loadMusic(): ${(error as Error).message}`);
     }
-  }
-
-  /** The score view's coordinate update, once the score view is there. */
-  private _updateCoordinate(): void {
-    (velkaro_lib.dMusic as { updateCoordinate?: () => void }).updateCoordinate?.();
   }
 
   /** A flag's value: "9" is the opposite of the default; words and digits of older files are read too. */
@@ -94,8 +89,11 @@ export class IOMusicLoad {
     lib.showToast(`${lib.vText.OOPS_0_0_SOMETHING_WENT_WRONG}\n${name}`);
   }
 
-  /** Reads the lines of a document file into the model; throws `MusicReadError` where it stops. */
-  private _readMusic(lines: readonly string[], isConcert: boolean): void {
+  /**
+   * Reads the lines of a document file of any layout into the model, which the caller has reset;
+   * throws `MusicReadError` where the reading stops, keeping what was read before.
+   */
+  readMusic(lines: readonly string[], isConcert = false): void {
     const lib = velkaro_lib;
     try {
       const line = (i: number): string => {
