@@ -28,10 +28,10 @@ export class DMeasure {
   }
 
   /**
-   * The work of `updateMeasure`. With `eager` true every step works on the whole staffs and asks
-   * every tuplet factor afresh; otherwise the notations past the measure are set aside while it is
-   * aligned and the factors are kept per measure, which gives the same result at a cost that does
-   * not grow with the staff length.
+   * The work of `updateMeasure`. With `eager` true every step works on the whole staffs, asks every
+   * tuplet factor afresh and runs every step; otherwise the notations past the measure are set aside
+   * while it is aligned, the factors are kept per measure and steps with nothing to do are passed
+   * over, which gives the same result at a cost that does not grow with the staff length.
    */
   _update(index: number, eager: boolean): void {
     const lib = velkaro_lib;
@@ -138,8 +138,9 @@ export class DMeasure {
     // The unit (the shortest chord or rest of the measure, never more than a quarter), found while
     // the old spaces go; their texts stay on the notation before them.
     let unit = 1.0;
-    let hasChanges = false;
-    let hasBarRests = false;
+    // Which of the later steps can find anything to do; the eager run does them all regardless.
+    let hasChanges = eager;
+    let hasBarRests = eager;
     const counts: number[] = [];
     for (let t = 0; t < staffCount; t++) {
       counts.push(end);
@@ -188,6 +189,8 @@ export class DMeasure {
           bar = -1;
         } else {
           if (bar < 0) bar = w.nextBar(t, start + 1);
+          // Spaces put in past the staff's own part bring notations not yet looked at into the measure.
+          if (bar !== counts[t]) hasChanges = hasBarRests = true;
           w.insertSpace(t, bar++);
         }
         counts[t]++;
