@@ -2,6 +2,8 @@ import type { VNode } from 'preact';
 import { RemoveAdDialog } from '../ad/remove_ad_dialog';
 import { VAd } from '../ad/v_ad';
 import { velkaroBanner } from '../ad/velkaro_banner';
+import { VInstrument } from '../audio/v_instrument';
+import { VPlayback } from '../audio/v_playback';
 import { DClipboard } from '../data/d_clipboard';
 import { DConcert } from '../data/d_concert';
 import { DExtra } from '../data/d_extra';
@@ -75,6 +77,8 @@ export class VelkaroLib {
   vText: VText = new VText(nextBuildContext);
   vBattery: VBattery = new VBattery();
   vPlatformChannel: VPlatformChannel = new VPlatformChannel();
+  vPlayback: VPlayback = new VPlayback(this.vPlatformChannel);
+  vInstrument: VInstrument = new VInstrument();
   vPath: VPath = new VPath();
   vImage: VImage = new VImage();
   vTip: VTip = new VTip();

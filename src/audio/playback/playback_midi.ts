@@ -1,0 +1,269 @@
+import { NotationKind } from '../../data_list/notation_list';
+import { PERCUSSION_CLEFS } from '../../data_list/staff_list';
+import { velkaro_lib } from '../../velkaro/velkaro_lib';
+import { PlaybackMidiList } from './data/playback_midi_list';
+import { PlaybackMidiOrnament } from './playback_midi_ornament';
+import { inKeyRange, octaveLineShift } from './playback_pitch_converter';
+import { nextMacrotask } from './sub/next_macrotask';
+
+const PERCUSSION_CHANNEL = 9;
+/** Channels a MIDI status byte can address. */
+const LAST_CHANNEL = 15;
+/** From this many staffs on, staffs with the same program share a channel. */
+const SHARED_CHANNEL_STAFFS = 15;
+/** Key the metronome is written on; the percussion mapping turns it into the chosen sound. */
+const METRONOME_KEY = 100;
+/** Percussion sound of each metronome choice: click, triangle, cymbal, bongo, agogo. */
+const METRONOME_SOUNDS = [1, 35, 11, 15, 22];
+
+/**
+ * Turns the play lists of a run into MIDI tracks: one per staff, with its channel and program, and
+ * the metronome's. Also gives the play-list builder the sounding key of a written note.
+ */
+export class PlaybackMidi extends PlaybackMidiOrnament {
+  /** The natural key of the note last resolved by `getMidiNumber`. */
+  lastNaturalMidiNumber = 0;
+  /** Clef in force at each notation of one staff, while that staff's play list is built. */
+  private _clefs: { staff: number; clefs: Int8Array } | null = null;
+
+  /** Builds `VPlayback.midiList` from `VPlayback.playList`, yielding to the page between staffs. */
+  async setMidiList(): Promise<void> {
+    const owner = this._owner;
+    this._resetMidiList();
+    for (let s = 0; s < owner.playList.length; s++) {
+      if (s > 0) await nextMacrotask();
+      const entries = owner.playList[s].notations;
+      this.currentTick = 0;
+      this.isPitchBendOn = false;
+      this.isSustainOn = false;
+      let fraction = 0.0;
+      for (let j = 0; j < entries.length; j++) {
+        if (owner.isDismissed) {
+          this._finish();
+          return;
+        }
+        const e = entries[j];
+        this._applyQuarterTone(s, j);
+        this._applyPizzicato(s, j);
+        this._applyInstrumentChange(s, j);
+        for (let k = 0; k < e.noteSize; k++) this._playAll(s, j, k);
+        const c = Math.trunc(e.timeTickMin);
+        if (e.timeTickMin - c > 0) fraction += e.timeTickMin - c;
+        if (fraction >= 1.0) {
+          // The fractions of the entries add up to whole ticks of silence, so no staff drifts.
+          this._placeholder(this._track(s), this.currentTick, this.currentTick + 1);
+          this.currentTick += 1;
+          fraction -= 1.0;
+        }
+        this._applyPedal(s, j, c);
+        this.currentTick += c;
+      }
+      owner.midiTrack.sortCommand(this._track(s));
+    }
+    this._finish();
+  }
+
+  private _finish(): void {
+    if (velkaro_lib.isMetronomeOn && !velkaro_lib.dConcert.isViewConcertMusic()) this._addMetronome();
+    this._syncMeasureAndFinalize();
+  }
+
+  /** One note through the handlers; the first that applies writes it. */
+  private _playAll(s: number, j: number, k: number): void {
+    const note = this._entry(s, j).notes[k];
+    const isTiedOn = this._isTiedNoteNotPlaying(s, j, k);
+    if (isTiedOn) note.isNotePlayed = true;
+    const L = this._getNoteTick(s, j, k, isTiedOn);
+    this._playGhostNote(s, j, k, L);
+    this._playGraceNote(s, j, k, L);
+    this._playArpeggio(s, j, k, L);
+    this._playGlissando(s, j, k, L);
+    this._playTrill(s, j, k, L);
+    this._playMordent(s, j, k, L);
+    this._playTremolo(s, j, k, L);
+    this._playStaccato(s, j, k, L);
+    this._playStaccatissimo(s, j, k, L);
+    this._playNote(s, j, k, L);
+  }
+
+  /**
+   * Empty tracks, one per staff: percussion on channel 9; the others on channels 0..8, 10..15 in
+   * staff order. From 15 staffs on a staff shares the channel of one with its program; when the
+   * channels run out it shares that one, or else the least used.
+   */
+  _resetMidiList(): void {
+    const owner = this._owner;
+    owner.headerData[3] = velkaro_lib.staffSize & 0xff;
+    owner.headerData[5] = 120;
+    owner.midiList.length = 0;
+    let last = -1;
+    const staffs = velkaro_lib.staffs;
+    for (let s = 0; s < velkaro_lib.staffSize; s++) {
+      const staff = staffs[s];
+      let channel: number;
+      let program = 0;
+      if (PERCUSSION_CLEFS.includes(staff.clef)) {
+        channel = PERCUSSION_CHANNEL;
+      } else {
+        program = staff.instrument1 * 8 + staff.instrument2;
+        const same = owner.midiList.find((t) => t.channel !== PERCUSSION_CHANNEL && t.instrumentNumber === program);
+        const next = last + 1 === PERCUSSION_CHANNEL ? last + 2 : last + 1;
+        if (same && velkaro_lib.staffSize >= SHARED_CHANNEL_STAFFS) {
+          channel = same.channel;
+        } else if (next <= LAST_CHANNEL) {
+          channel = last = next;
+        } else {
+          channel = same?.channel ?? this._leastUsedChannel();
+        }
+      }
+      owner.midiList.push(
+        new PlaybackMidiList(
+          channel,
+          program,
+          staff.keyboardColor,
+          staff.clef === 4,
+          staff.clef === 9,
+          staff.instrument1,
+          staff.instrument2,
+          staff.instrument3,
+          staff.instrument4,
+        ),
+      );
+    }
+  }
+
+  private _leastUsedChannel(): number {
+    const uses = new Map<number, number>();
+    for (const t of this._owner.midiList) {
+      if (t.channel !== PERCUSSION_CHANNEL) uses.set(t.channel, (uses.get(t.channel) ?? 0) + 1);
+    }
+    let best = 0;
+    for (const [channel, n] of uses) {
+      const bestUses = uses.get(best) ?? 0;
+      if (n < bestUses || (n === bestUses && channel < best)) best = channel;
+    }
+    return best;
+  }
+
+  /** The metronome track: beats of the first staff's play list, with an accent at each bar. */
+  _addMetronome(): void {
+    const owner = this._owner;
+    const setting = velkaro_lib.dSetting;
+    const first = owner.playList[0];
+    const firstTrack = owner.midiList[0];
+    if (!first || !firstTrack) return;
+    const track = new PlaybackMidiList(PERCUSSION_CHANNEL, 0, 0, true, false, 0, 0, 0, 0);
+    owner.midiList.push(track);
+    owner.headerData[3] = (owner.headerData[3] + 1) & 0xff;
+    track.percussion1 = METRONOME_SOUNDS[setting.metronomeInstrument] ?? 0;
+    const n = setting.metronomeVolume === 0 ? 40 : setting.metronomeVolume === 2 ? 100 : 70;
+    const entries = first.notations;
+    const tempoNote = velkaro_lib.dMusic.tempoNote;
+    const lastTick = firstTrack.commandList.at(-1)?.tickAt ?? 0;
+    const leadTempo = entries[0]?.tempo ?? 0;
+    const q0 = leadTempo === 0 ? 0 : Math.trunc((120 / leadTempo) * 120);
+    const click = (velocity: number, on: number, off: number) =>
+      this._keyCommand(track, METRONOME_KEY, velocity, on, off, false, false, false, 0);
+    click(0, 0, q0);
+    let h = q0;
+    let d = q0;
+    let exact = q0;
+    let l = n;
+    let group = 0;
+    let f = 0;
+    let start = 0;
+    let b = 0;
+    let barTotal = 0;
+    let fraction = 0.0;
+    while (h < lastTick) {
+      for (; f < entries.length; f++) {
+        const e = entries[f];
+        const unit = e.timeBottom === 2 ? 240 : e.timeBottom === 8 ? 60 : e.timeBottom === 16 ? 30 : 120;
+        if (e.tempo !== 0) {
+          exact = (120 / e.tempo) * unit;
+          d = Math.trunc(exact);
+        }
+        const end = start + Math.trunc(e.timeTickMin);
+        if (end > h) break;
+        start = end;
+      }
+      // A tempo too fast for one tick a beat would never move on.
+      d = Math.max(1, d);
+      const cycle = tempoNote === 1 ? 4 : tempoNote === 2 ? 2 : tempoNote === 3 ? 3 : 0;
+      if (cycle > 0) {
+        l = group === 0 ? n : 0;
+        group = (group + 1) % cycle;
+      }
+      while (b < entries.length && barTotal <= h) {
+        const e = entries[b];
+        barTotal += Math.trunc(e.timeTickMax);
+        b++;
+        if (h === d || (e.isBar && barTotal >= h)) {
+          click(n + 20, h, h + d);
+          break;
+        }
+      }
+      click(l, h, h + d);
+      if (exact - d > 0) {
+        fraction += exact - d;
+        if (fraction >= 1.0) {
+          this._placeholder(track, h, h + 1);
+          h += 1;
+          fraction -= 1.0;
+        }
+      }
+      h += d;
+    }
+    owner.midiTrack.sortCommand(track);
+  }
+
+  /** Tracks ordered by the tick of their last event, latest first, then their lengths. */
+  _syncMeasureAndFinalize(): void {
+    const lastTick = (t: PlaybackMidiList) => t.commandList.at(-1)?.tickAt ?? 0;
+    // A stable sort: tracks that end together keep their order.
+    this._owner.midiList.sort((a, b) => lastTick(b) - lastTick(a));
+    for (const track of this._owner.midiList) this._owner.midiTrack.setLength(track);
+  }
+
+  /**
+   * The key a written note sounds at during a run: its letter under the clef in force, moved by the
+   * key and the bar's accidentals (its own recorded first), the octave line, the staff's octave and
+   * transposition. 0 when it falls outside the playable keys; percussion staffs give the natural key.
+   */
+  getMidiNumber(staff: number, index: number, position: number, accidental: number): number {
+    const owner = this._owner;
+    const s = velkaro_lib.staffs[staff];
+    let m = owner.pitchConverter.getBaseMidiNumber(this.clefAt(staff, index), position);
+    this.lastNaturalMidiNumber = m;
+    if (!s || PERCUSSION_CLEFS.includes(s.clef)) return m;
+    owner.key.addAccidental(accidental, m);
+    m += owner.key.getKey(m);
+    const notation = s.notations[index];
+    if (notation) m += octaveLineShift(notation.articulation, notation.octave);
+    m += 12 * s.octave + s.transpose;
+    return inKeyRange(m);
+  }
+
+  /** The clef in force at a notation (the staff's own at its start), cached for the staff being built. */
+  clefAt(staff: number, index: number): number {
+    const cache = this._clefs;
+    if (cache && cache.staff === staff && index >= 0 && index < cache.clefs.length) return cache.clefs[index];
+    return velkaro_lib.dStaff.getUpdatedClef(0, staff, index);
+  }
+
+  /** Caches the clef in force at every notation of `staff`; null drops the cache. */
+  useClefsOf(staff: number | null): void {
+    const s = staff === null ? undefined : velkaro_lib.staffs[staff];
+    if (staff === null || !s) {
+      this._clefs = null;
+      return;
+    }
+    const clefs = new Int8Array(s.notationSize);
+    let clef = s.clef;
+    for (let i = 0; i < s.notationSize; i++) {
+      clefs[i] = clef;
+      if (!s.isPercussion && s.notations[i].kind === NotationKind.clefChange) clef = s.notations[i].value;
+    }
+    this._clefs = { staff, clefs };
+  }
+}

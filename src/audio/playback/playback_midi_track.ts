@@ -1,0 +1,263 @@
+import { roundHalfAwayFromZero } from '../../data/num';
+import { _CommandList, isNoData2, MidiKind, type PlaybackMidiList } from './data/playback_midi_list';
+
+/** No two events of a finished track lie further apart: every delta fits one byte. */
+export const MAX_DELTA = 120;
+
+/** Chunk bytes that every track has: tempo event 7, program change 3, end of track 4. */
+const FIXED_TRACK_BYTES = 14;
+
+function isNoteOn(c: _CommandList): boolean {
+  return c.command[1] >= 144 && c.command[1] <= 159;
+}
+
+function isNoteOff(c: _CommandList): boolean {
+  return c.command[1] >= 128 && c.command[1] <= 143;
+}
+
+/** Kinds 0..2 stand outside the note rules. */
+function isTimedKind(kind: number): boolean {
+  return kind !== MidiKind.NONE_0 && kind !== MidiKind.NONE_1 && kind !== MidiKind.PROGRAM_CHANGE;
+}
+
+function placeholder(status: number, tick: number, kind: number, isSlur: boolean, delta = 0): _CommandList {
+  return new _CommandList(delta, status, 0, 0, tick, kind, false, isSlur, 0);
+}
+
+/**
+ * The operations every event of a track goes through: insertion in time order, the shaping and
+ * ordering that give each event its delta, and the chunk length.
+ */
+export class PlaybackMidiTrack {
+  /**
+   * Running maximum of the stored ticks, index by index, kept beside each track while its events
+   * are added: the insertion point "first event with a later tick" is the first index whose running
+   * maximum is later, which a binary search finds although the list is not strictly ordered.
+   */
+  private readonly _runningMax = new WeakMap<PlaybackMidiList, number[]>();
+
+  /**
+   * Inserts one event after every event whose tick is not later. A plain note off is stored one
+   * tick early so it ends before a note that starts where it ends; with `noteOnTick` given, never at
+   * or before the tick its note starts.
+   */
+  addCommand(
+    track: PlaybackMidiList,
+    status: number,
+    data1: number,
+    data2: number,
+    tick: number,
+    kind: number,
+    passThrough: boolean,
+    isSlur: boolean,
+    slurCounter: number,
+    noteOnTick = Number.NEGATIVE_INFINITY,
+  ): void {
+    const list = track.commandList;
+    const max = this._maxOf(track);
+    const index = firstLater(max, tick);
+    let stored = tick;
+    const isOff = status >= 128 && status <= 143;
+    if (isOff && tick >= 1 && !isSlur && isTimedKind(kind) && tick - 1 > noteOnTick) stored = tick - 1;
+    list.splice(index, 0, new _CommandList(0, status, data1, data2, stored, kind, passThrough, isSlur, slurCounter));
+    max.splice(index, 0, Math.max(index > 0 ? max[index - 1] : Number.NEGATIVE_INFINITY, stored));
+    for (let i = index + 1; i < max.length && max[i] < stored; i++) max[i] = stored;
+  }
+
+  /** Fills long gaps, shapes slurs, orders the events by tick and kind and gives each its delta. */
+  sortCommand(track: PlaybackMidiList): void {
+    this._runningMax.delete(track);
+    const list = track.commandList;
+    fillGaps(list);
+    slurVelocities(list);
+    legato(list);
+    orderAndDelta(list);
+    endOfSlur(list);
+  }
+
+  /** Drops the placeholder pairs that carry no time and writes the chunk length, big-endian. */
+  setLength(track: PlaybackMidiList): void {
+    const list = track.commandList;
+    for (let i = list.length - 1; i >= 1; i--) {
+      const off = list[i];
+      const on = list[i - 1];
+      if (
+        isNoteOff(off) &&
+        isNoteOn(on) &&
+        off.command[0] === 0 &&
+        on.command[0] === 0 &&
+        off.command[2] === 0 &&
+        on.command[2] === 0 &&
+        off.command[3] === 0 &&
+        on.command[3] === 0 &&
+        off.tickAt === on.tickAt
+      ) {
+        list.splice(i - 1, 2);
+        i--;
+      }
+    }
+    let length = FIXED_TRACK_BYTES;
+    for (const c of list) length += isNoData2(c.command[3]) ? 3 : 4;
+    track.trackChunkLength = [(length >>> 24) & 0xff, (length >>> 16) & 0xff, (length >>> 8) & 0xff, length & 0xff];
+  }
+
+  /** The running maximum of the track, rebuilt when its events were changed from outside. */
+  private _maxOf(track: PlaybackMidiList): number[] {
+    let max = this._runningMax.get(track);
+    if (!max || max.length !== track.commandList.length) {
+      max = [];
+      let m = Number.NEGATIVE_INFINITY;
+      for (const c of track.commandList) max.push((m = Math.max(m, c.tickAt)));
+      this._runningMax.set(track, max);
+    }
+    return max;
+  }
+}
+
+/** First index whose running maximum is later than `tick`; the length when there is none. */
+function firstLater(max: readonly number[], tick: number): number {
+  let lo = 0;
+  let hi = max.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (max[mid] > tick) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/**
+ * Cuts every gap of more than 120 ticks into silent steps of 120, and gives note offs their first
+ * delta: the distance to the previous note off, which the legato rule measures by.
+ */
+function fillGaps(list: _CommandList[]): void {
+  let p = 0;
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i];
+    const next = list[i + 1];
+    if (next && next.tickAt - c.tickAt > MAX_DELTA) {
+      const channel = c.command[1] & 0x0f;
+      list.splice(
+        i + 1,
+        0,
+        placeholder(0x90 | channel, c.tickAt, MidiKind.NOTE_ON, c.isSlur),
+        placeholder(0x80 | channel, c.tickAt + MAX_DELTA, MidiKind.NOTE_OFF, c.isSlur),
+      );
+    }
+    if (c.tickAt > p && isNoteOff(c) && isTimedKind(c.kind)) {
+      c.command[0] = c.tickAt - p;
+      p = c.tickAt;
+    }
+  }
+}
+
+/** Notes inside a slur, and a lone slurred chord's follower, are played a little softer. */
+function slurVelocities(list: _CommandList[]): void {
+  for (const c of list) {
+    if (!isNoteOn(c)) continue;
+    if ((c.isSlur && c.slurCounter > 1) || (!c.isSlur && c.slurCounter === 1)) {
+      c.command[3] = roundHalfAwayFromZero(c.command[3] * 0.95);
+    }
+  }
+}
+
+/**
+ * A slurred note followed by a slurred note overlaps it by 30 % of its distance to the previous
+ * note off. A repeated key is left alone: the overlap would cut the new note.
+ */
+function legato(list: _CommandList[]): void {
+  for (let j = 0; j < list.length; j++) {
+    const c = list[j];
+    if (!isNoteOff(c) || !c.isSlur || c.command[0] <= 0 || c.command[2] <= 0 || !isTimedKind(c.kind)) continue;
+    let nextOn: _CommandList | undefined;
+    for (let k = j + 1; k < list.length; k++) {
+      if (isNoteOn(list[k])) {
+        nextOn = list[k];
+        break;
+      }
+    }
+    if (!nextOn?.isSlur || sameKey(nextOn, c)) continue;
+    const f = c.command[0];
+    const q = c.tickAt;
+    const r = roundHalfAwayFromZero(f * 0.3);
+    c.tickAt = q + r;
+    c.command[0] = r;
+    const channel = c.command[1] & 0x0f;
+    list.splice(
+      j,
+      0,
+      placeholder(0x90 | channel, q - f, MidiKind.NOTE_ON, false),
+      placeholder(0x80 | channel, q, MidiKind.NOTE_OFF, false, f),
+    );
+    j += 2;
+  }
+}
+
+function sameKey(a: _CommandList, b: _CommandList): boolean {
+  return (a.command[1] & 0x0f) === (b.command[1] & 0x0f) && a.command[2] === b.command[2];
+}
+
+/**
+ * Orders by tick, then kind (a stable sort, so equal events keep their order), moves a note off
+ * ahead of a note on of the same key at its tick, and gives every event the delta to the one before.
+ */
+function orderAndDelta(list: _CommandList[]): void {
+  list.sort((a, b) => a.tickAt - b.tickAt || a.kind - b.kind);
+  releaseBeforeRestrike(list);
+  let previous = 0;
+  for (const c of list) {
+    c.command[0] = c.tickAt - previous;
+    previous = c.tickAt;
+  }
+}
+
+/**
+ * At one tick a note that ends and a note of the same key that starts must end first, or the new
+ * note is cut at once.
+ */
+function releaseBeforeRestrike(list: _CommandList[]): void {
+  let start = 0;
+  while (start < list.length) {
+    let end = start + 1;
+    while (end < list.length && list[end].tickAt === list[start].tickAt) end++;
+    if (end - start > 1) reorderTick(list, start, end);
+    start = end;
+  }
+}
+
+function reorderTick(list: _CommandList[], start: number, end: number): void {
+  for (let i = start; i < end; i++) {
+    const off = list[i];
+    if (!isNoteOff(off) || off.command[2] <= 0) continue;
+    for (let k = start; k < i; k++) {
+      const on = list[k];
+      if (isNoteOn(on) && sameKey(on, off)) {
+        list.splice(i, 1);
+        list.splice(k, 0, off);
+        break;
+      }
+    }
+  }
+}
+
+/** The note after a lone slurred chord is released 20 % early, with silence to its end. */
+function endOfSlur(list: _CommandList[]): void {
+  for (let k = 0; k < list.length; k++) {
+    const c = list[k];
+    if (!isNoteOff(c) || c.isSlur || c.slurCounter !== 1 || c.command[2] <= 0) continue;
+    if (c.command[0] <= 0 || !isTimedKind(c.kind)) continue;
+    const f = c.command[0];
+    const q = c.tickAt;
+    const h = roundHalfAwayFromZero(f * 0.2);
+    c.tickAt = q - h;
+    c.command[0] = f - h;
+    const channel = c.command[1] & 0x0f;
+    list.splice(
+      k + 1,
+      0,
+      placeholder(0x90 | channel, q - h, MidiKind.NOTE_ON, false),
+      placeholder(0x80 | channel, q, MidiKind.NOTE_OFF, false, h),
+    );
+    k += 2;
+  }
+}

@@ -1,0 +1,631 @@
+import { roundHalfAwayFromZero } from '../../data/num';
+import { NotationKind, type NotationList } from '../../data_list/notation_list';
+import { PERCUSSION_CLEFS, type StaffList } from '../../data_list/staff_list';
+import { velkaro_lib } from '../../velkaro/velkaro_lib';
+import type { VPlayback } from '../v_playback';
+import type { _NotationList } from './data/playback_play_list';
+import { PlaybackPlayList } from './data/playback_play_list';
+import { inKeyRange } from './playback_pitch_converter';
+import { nextMacrotask } from './sub/next_macrotask';
+
+/** Ticks of duration codes 0 (whole) .. 7 (128th) at 120 quarter notes per minute. */
+const NOMINAL_TICKS = [480, 240, 120, 60, 30, 15, 7.5, 3.75];
+/** Ticks of the silent beat before and after the music. */
+const LEAD_TICKS = 120;
+/** Ticks of a bar when the piece has no time signature. */
+const BAR_TICKS_WITHOUT_TIME = 480;
+const START_VELOCITY = 70;
+/**
+ * Entries one staff's play list may reach. Repeats nested without their start bars multiply, so a
+ * damaged score could otherwise grow the list until the page runs out of memory.
+ */
+export const MAX_ENTRIES_PER_STAFF = 250_000;
+
+/** Velocity set by each dynamic mark. */
+const DYNAMIC_VELOCITY: ReadonlyMap<number, number> = new Map([
+  [0, 30],
+  [1, 40],
+  [2, 50],
+  [3, 60],
+  [4, 80],
+  [5, 90],
+  [6, 100],
+  [7, 110],
+  [311, 90],
+  [312, 50],
+  [313, 0],
+  [314, 70],
+]);
+const CRESCENDO = 100;
+const DIMINUENDO = 200;
+
+const BAR_DOTTED = 1;
+const BAR_REPEAT_START = 3;
+const BAR_REPEAT_END = 4;
+const BAR_TIME_SIGNATURE = 6;
+const MARK_JUMP = 300;
+const MARK_FINE = 301;
+const MARK_SEGNO = 302;
+const MARK_CODA = 303;
+const MARK_TEMPO = 1000;
+
+/** What one note writes into its entry. */
+export interface PlayNote {
+  isBar: boolean;
+  timeBottom: number;
+  midiNumber: number;
+  velocity: number;
+  /** Ticks at 120 quarter notes per minute. */
+  nominalLength: number;
+  /** In the unit of `DMusic.tempoNote`. */
+  tempo: number;
+  isTied: boolean;
+  isSlur: boolean;
+  slurCounter: number;
+  isStaccato: boolean;
+  isStaccatissimo: boolean;
+  isTrill: boolean;
+  trillMidiNumber: number;
+  isMordent: boolean;
+  isTremolo: boolean;
+  graceNoteType: number;
+  graceNoteMidiNumber: string;
+  isPizzicato: boolean;
+  isArco: boolean;
+  arpeggioType: number;
+  arpeggioSpeed: number;
+  glissando: number;
+  isSustainPedal: boolean;
+  isGhostNote: boolean;
+  /** Source of the quarter-tone bend: 5, 6, 55 or 66. */
+  accidental: number;
+  /** An "INSTRUMENT" token changes the instrument from this entry on. */
+  instrumentToken: string;
+}
+
+/** A silent note of `nominalLength` ticks with everything else off. */
+function silentNote(nominalLength: number, tempo: number, timeBottom: number, instrumentToken: string): PlayNote {
+  return {
+    isBar: false,
+    timeBottom,
+    midiNumber: 0,
+    velocity: 0,
+    nominalLength,
+    tempo,
+    isTied: false,
+    isSlur: false,
+    slurCounter: 0,
+    isStaccato: false,
+    isStaccatissimo: false,
+    isTrill: false,
+    trillMidiNumber: 0,
+    isMordent: false,
+    isTremolo: false,
+    graceNoteType: -1,
+    graceNoteMidiNumber: '0',
+    isPizzicato: false,
+    isArco: false,
+    arpeggioType: -1,
+    arpeggioSpeed: 0,
+    glissando: 0,
+    isSustainPedal: false,
+    isGhostNote: false,
+    accidental: -1,
+    instrumentToken,
+  };
+}
+
+/** The first staff's bar marks at one column. */
+function barOf(n: NotationList | undefined): { value: number; mark: number } {
+  return n?.kind === NotationKind.bar ? { value: n.value, mark: n.articulation } : { value: -1, mark: -1 };
+}
+
+/** The working state of one staff's build, with the play state the jumps keep per notation. */
+class StaffWalk {
+  tempo: number;
+  timeTop: number;
+  timeBottom: number;
+  velocity = START_VELOCITY;
+  instrumentToken = '';
+  segnoIndex: number;
+  repeatStart = 0;
+  repeatCondition = 0;
+  slurCounter = 0;
+  /** The one D.C./D.S. jump of the staff has been taken. */
+  isDaCapoUsed = false;
+  readonly repeatCounter: Int32Array;
+  readonly isRepeatUsed: Uint8Array;
+  readonly isEndingUsed: Uint8Array;
+  readonly isSegnoUsed: Uint8Array;
+
+  constructor(size: number, from: number) {
+    const music = velkaro_lib.dMusic;
+    this.tempo = music.tempo;
+    this.timeTop = music.timeTop;
+    this.timeBottom = music.timeBottom;
+    // A part's return to "the segno" stays inside the part when no segno was passed.
+    this.segnoIndex = from;
+    this.repeatCounter = new Int32Array(size);
+    this.isRepeatUsed = new Uint8Array(size);
+    this.isEndingUsed = new Uint8Array(size);
+    this.isSegnoUsed = new Uint8Array(size);
+  }
+}
+
+/**
+ * Builds the play lists: one per staff, in performance order, with repeats, endings, D.C./D.S.,
+ * segno, Fine and coda unrolled from the first staff's marks, and every note's key, length and
+ * velocity settled.
+ */
+export class PlaybackPlay {
+  /** Repeat count at each column, read from the first staff's tokens once per build. */
+  private _repeatCounts = new Int32Array(0);
+  /** Bar ticks in force before each column, for whole rests. */
+  private _barTicks = new Float64Array(0);
+
+  constructor(private readonly _owner: VPlayback) {}
+
+  /**
+   * Fills `VPlayback.playList` for columns `from` (inclusive) to `to` (exclusive), one staff after
+   * another with a pause for the page in between. A press on CANCEL stops it before the next
+   * notation; a score it cannot read rejects.
+   */
+  async setPlayList(from: number, to: number): Promise<void> {
+    const owner = this._owner;
+    owner.playList.length = 0;
+    this._prepareColumns();
+    try {
+      for (let s = 0; s < velkaro_lib.staffSize; s++) {
+        if (s > 0) await nextMacrotask();
+        if (owner.isDismissed) return;
+        owner.midi.useClefsOf(s);
+        if (!this._buildStaff(s, from, to)) return;
+      }
+    } finally {
+      owner.midi.useClefsOf(null);
+    }
+  }
+
+  private _prepareColumns(): void {
+    const first = velkaro_lib.staffs[0];
+    const size = first?.notationSize ?? 0;
+    const extra = velkaro_lib.dExtra;
+    this._repeatCounts = new Int32Array(size);
+    this._barTicks = new Float64Array(size + 1);
+    const music = velkaro_lib.dMusic;
+    const hasTime = music.timeTop !== 0 && music.timeBottom !== 0;
+    let bar = hasTime ? roundHalfAwayFromZero((4 / music.timeBottom) * 120) * music.timeTop : BAR_TICKS_WITHOUT_TIME;
+    for (let k = 0; k < size; k++) {
+      const n = first.notations[k];
+      this._repeatCounts[k] = n.extraSymbol2.includes('REPEAT_COUNTER') ? extra.getRepeatNumber(n.extraSymbol2) : 1;
+      this._barTicks[k] = bar;
+      const [top, bottom] = n.notes;
+      // A time signature without a denominator is no time signature: the bar keeps its length.
+      if (
+        hasTime &&
+        n.kind === NotationKind.bar &&
+        n.value === BAR_TIME_SIGNATURE &&
+        top &&
+        bottom &&
+        bottom.accidental !== 0
+      ) {
+        bar = roundHalfAwayFromZero((4 / bottom.accidental) * 120) * top.accidental;
+      }
+    }
+    this._barTicks[size] = bar;
+  }
+
+  /** Builds one staff's list; false when the build was cancelled. */
+  private _buildStaff(s: number, from: number, to: number): boolean {
+    const owner = this._owner;
+    const staff = velkaro_lib.staffs[s];
+    const first = velkaro_lib.staffs[0];
+    const list = new PlaybackPlayList();
+    owner.playList.push(list);
+    const isQuarterTone = staff.keyList[1] === 1;
+    owner.key.setKeySignature(staff.keyList[0], isQuarterTone);
+    const walk = new StaffWalk(staff.notationSize, from);
+    if (from !== 0 && from < staff.notationSize) this._preScan(s, staff, from, walk);
+    walk.repeatCounter.set(this._repeatCounts.subarray(0, staff.notationSize));
+    const lead = list.addNotation(from);
+    this._addPlayListNotationNote(s, lead, silentNote(LEAD_TICKS, walk.tempo, walk.timeBottom, walk.instrumentToken));
+    const leadToken = walk.instrumentToken;
+    let h = from;
+    while (h < to) {
+      if (owner.isDismissed) return false;
+      if (list.notationSize > MAX_ENTRIES_PER_STAFF) throw new RangeError(`staff ${s}: the performance has no end`);
+      const n = staff.notations[h];
+      const f = first.notations[h];
+      if (!n || !f) throw new RangeError(`staff ${s} has no notation ${h}`);
+      const entry = list.addNotation(h);
+      walk.velocity = this._setVelocity(s, h, walk.velocity);
+      const accent = this._accent(staff, h);
+      let next = h + 1;
+      let isJump = false;
+      switch (n.kind) {
+        case NotationKind.space:
+          this._addPlayListNotationNote(s, entry, this._silentOf(n, 0, walk));
+          break;
+        case NotationKind.rest: {
+          const nominal = n.value >= 1 ? (NOMINAL_TICKS[n.value] ?? 0) : this._setWholeRestLength(h, n.value);
+          const scale = this._setLengthScale(s, h, n.isDotted, n.isDoubleDotted);
+          this._addPlayListNotationNote(s, entry, this._silentOf(n, nominal * scale, walk));
+          break;
+        }
+        case NotationKind.bar: {
+          const jump = this._bar(s, h, from, to, entry, walk);
+          next = jump.next;
+          isJump = jump.isJump;
+          break;
+        }
+        case NotationKind.keyChange:
+          owner.key.setKeySignature(n.value, isQuarterTone);
+          break;
+        case NotationKind.chord:
+          this._chord(s, staff, h, entry, accent, walk);
+          break;
+      }
+      if (!isJump && n.slur === 0) walk.slurCounter = 0;
+      h = next;
+    }
+    const closing = list.addNotation(from);
+    this._addPlayListNotationNote(s, closing, silentNote(LEAD_TICKS, walk.tempo, walk.timeBottom, leadToken));
+    return true;
+  }
+
+  /** Tempo, key, accidentals of the starting bar, velocity and instrument in force where a part starts. */
+  private _preScan(s: number, staff: StaffList, from: number, walk: StaffWalk): void {
+    const owner = this._owner;
+    const first = velkaro_lib.staffs[0];
+    const dNotation = velkaro_lib.dNotation;
+    const isDotted = (i: number) => barOf(first.notations[i]).value === BAR_DOTTED;
+    let b = dNotation.getPreviousBarIndex(s, from - 1);
+    while (b > 0 && isDotted(b)) b = dNotation.getPreviousBarIndex(s, b - 1);
+    const isQuarterTone = staff.keyList[1] === 1;
+    const isPercussion = PERCUSSION_CLEFS.includes(staff.clef);
+    let clef = staff.clef;
+    for (let o = 0; o < from; o++) {
+      const n = staff.notations[o];
+      const bar = barOf(first.notations[o]);
+      if (n.kind === NotationKind.bar && bar.mark >= MARK_TEMPO) walk.tempo = bar.mark - MARK_TEMPO;
+      if (n.kind === NotationKind.keyChange) owner.key.setKeySignature(n.value, isQuarterTone);
+      if (o >= b) {
+        if (n.kind === NotationKind.chord) {
+          for (const note of n.notes) {
+            owner.key.addAccidental(note.accidental, owner.pitchConverter.getBaseMidiNumber(clef, note.position));
+          }
+        } else if (n.kind === NotationKind.bar && bar.value !== BAR_DOTTED) {
+          owner.key.removeAccidentals();
+        }
+      }
+      walk.velocity = this._setVelocity(s, o, walk.velocity);
+      if (n.extraSymbol2.includes('INSTRUMENT')) walk.instrumentToken = n.extraSymbol2;
+      if (!isPercussion && n.kind === NotationKind.clefChange) clef = n.value;
+    }
+  }
+
+  /** A silent note for a space or rest, carrying the notation's slur, pedal and token. */
+  private _silentOf(n: NotationList, nominal: number, walk: StaffWalk): PlayNote {
+    const note = silentNote(nominal, walk.tempo, walk.timeBottom, n.extraSymbol2);
+    note.isSlur = n.slur !== 0;
+    note.slurCounter = walk.slurCounter;
+    note.isSustainPedal = n.pedal === 1 || n.pedal === 3;
+    return note;
+  }
+
+  /** A bar line: its silent entry, then the jumps its marks ask for. Answers where to go on. */
+  private _bar(
+    s: number,
+    h: number,
+    from: number,
+    to: number,
+    entry: _NotationList,
+    walk: StaffWalk,
+  ): { next: number; isJump: boolean } {
+    const owner = this._owner;
+    const extra = velkaro_lib.dExtra;
+    const staff = velkaro_lib.staffs[s];
+    const first = velkaro_lib.staffs[0].notations;
+    const n = staff.notations[h];
+    const F = barOf(first[h]);
+    const note = this._silentOf(n, 0, walk);
+    note.isBar = F.value <= BAR_REPEAT_END;
+    this._addPlayListNotationNote(s, entry, note);
+    if (F.value !== BAR_DOTTED) owner.key.removeAccidentals();
+    if (F.mark >= MARK_TEMPO) walk.tempo = F.mark - MARK_TEMPO;
+    const fn = first[h];
+    if (F.value === BAR_TIME_SIGNATURE && fn.noteSize >= 2 && fn.notes[1].accidental !== 0) {
+      walk.timeTop = fn.notes[0].accidental;
+      walk.timeBottom = fn.notes[1].accidental;
+    }
+    const jump = (next: number) => ({ next, isJump: true });
+    if (F.mark === MARK_JUMP || h === to - 1) {
+      if (extra.isSegnoExist() && !walk.isDaCapoUsed) {
+        walk.isDaCapoUsed = true;
+        const target = walk.segnoIndex;
+        walk.segnoIndex = from;
+        return jump(target);
+      }
+      if (h === to - 1 && (extra.isFineExist() || extra.codaCounter(h) >= 1) && !walk.isDaCapoUsed) {
+        walk.isDaCapoUsed = true;
+        return jump(from);
+      }
+      if (F.mark === MARK_JUMP && !walk.isDaCapoUsed) {
+        walk.isDaCapoUsed = true;
+        return jump(from);
+      }
+    }
+    if (F.mark === MARK_FINE && walk.isDaCapoUsed) h = to - 1;
+    if (barOf(first[h]).mark === MARK_SEGNO && !walk.isSegnoUsed[h]) {
+      walk.isSegnoUsed[h] = 1;
+      walk.segnoIndex = h + 1;
+    }
+    if (barOf(first[h]).mark === MARK_CODA && walk.isDaCapoUsed) {
+      for (let k = h + 1; k < first.length; k++) {
+        if (barOf(first[k]).mark === MARK_CODA) {
+          h = k;
+          break;
+        }
+      }
+    }
+    const here = barOf(first[h]);
+    if (here.value === BAR_REPEAT_START && !walk.isRepeatUsed[h]) {
+      walk.isRepeatUsed[h] = 1;
+      walk.repeatStart = h + 1;
+    } else if (here.value === BAR_REPEAT_END && barOf(first[h - 1]).value !== BAR_REPEAT_END) {
+      const c = walk.repeatCounter[h];
+      if (c === 0) {
+        walk.repeatStart = 0;
+        walk.repeatCondition = 0;
+      } else if (c > 0) {
+        walk.repeatCounter[h] = c - 1;
+        let lastRepeatEnd = -1;
+        for (let k = 0; k < h; k++) {
+          walk.repeatCounter[k] = this._repeatCounts[k];
+          walk.isRepeatUsed[k] = 0;
+          if (barOf(first[k]).value === BAR_REPEAT_END) lastRepeatEnd = k;
+        }
+        walk.isEndingUsed.fill(0, 0, lastRepeatEnd + 1);
+        const r = walk.repeatStart;
+        const startBar = first[r - 1];
+        if (r >= 1 && barOf(startBar).value === BAR_REPEAT_START) {
+          walk.repeatCondition = startBar.extraSymbol2.includes('REPEAT_CONDITION')
+            ? extra.getRepeatCondition(startBar.extraSymbol2)
+            : 0;
+        }
+        return jump(r);
+      }
+    }
+    if (first[h]?.ending === 1) {
+      if (!walk.isEndingUsed[h]) {
+        walk.isEndingUsed[h] = 1;
+      } else {
+        let k = -1;
+        for (let i = h; i < first.length; i++) {
+          if (barOf(first[i]).value === BAR_REPEAT_END && first[i].ending !== 1) {
+            k = i;
+            break;
+          }
+        }
+        if (k >= 0) {
+          if (walk.isEndingUsed[k] && !walk.isDaCapoUsed) return { next: to, isJump: false };
+          walk.isEndingUsed[k] = 1;
+          walk.repeatStart = 0;
+          walk.repeatCondition = 0;
+          return jump(k + 1);
+        }
+      }
+    }
+    return { next: h + 1, isJump: false };
+  }
+
+  /** A chord: one note per written note with its key, auxiliary, grace notes, length and velocity. */
+  private _chord(s: number, staff: StaffList, h: number, entry: _NotationList, accent: number, walk: StaffWalk): void {
+    const owner = this._owner;
+    const midi = owner.midi;
+    const extra = velkaro_lib.dExtra;
+    const n = staff.notations[h];
+    if (n.slur !== 0) walk.slurCounter++;
+    const condition = walk.repeatCondition;
+    const withCondition = (key: number) => (condition === 0 || key === 0 ? key : inKeyRange(key + condition));
+    const tiedFrom = this._tiedFrom(staff, h);
+    const graceCount = extra.getGraceNoteCounter(n.graceNoteType);
+    const gracePositions = extra.getGraceNotePitch(graceCount, n.graceNotePitch);
+    const graceAccidentals = extra.getGraceNotePitch(graceCount, n.graceNoteAccidental);
+    for (let k = 0; k < n.noteSize; k++) {
+      const note = n.notes[k];
+      const nominal = (NOMINAL_TICKS[note.length] ?? 0) * this._setLengthScale(s, h, note.dot === 1, note.dot === 2);
+      let m = midi.getMidiNumber(s, h, note.position, note.accidental);
+      let natural = midi.lastNaturalMidiNumber;
+      const tied = tiedFrom?.notes.find((x) => x.position === note.position);
+      if (tiedFrom && tied) {
+        m = midi.getMidiNumber(s, tiedFrom.index, tied.position, tied.accidental);
+        natural = midi.lastNaturalMidiNumber;
+      }
+      let a = n.trill !== 0 ? m + n.trill : owner.trill.getTrillMidiNumber(s, h, k, true);
+      if (n.articulation === 12) a = owner.trill.getTrillMidiNumber(s, h, k, true);
+      else if (n.articulation === 13) a = owner.trill.getTrillMidiNumber(s, h, k, false);
+      const graces: number[] = [];
+      for (let g = 0; g < graceCount; g++) {
+        graces.push(withCondition(midi.getMidiNumber(s, h, gracePositions[g], graceAccidentals[g])));
+      }
+      m = withCondition(m);
+      a = m === 0 ? 0 : withCondition(a);
+      const own = note.accidental;
+      // The quarter-tone key is looked up on the written letter, as the key state records it.
+      const quarter = own === 5 || own === 6 || own === 55 || own === 66 ? own : owner.key.getQuarterKey(natural);
+      this._addPlayListNotationNote(s, entry, {
+        isBar: false,
+        timeBottom: walk.timeBottom,
+        midiNumber: m,
+        velocity: roundHalfAwayFromZero(((accent + walk.velocity) * staff.volume) / 100.0),
+        nominalLength: nominal,
+        tempo: walk.tempo,
+        isTied: note.isTied,
+        isSlur: n.slur !== 0,
+        slurCounter: walk.slurCounter,
+        isStaccato: n.articulation === 0,
+        isStaccatissimo: n.articulation === 11,
+        isTrill: n.articulation === 4,
+        trillMidiNumber: a,
+        isMordent: n.articulation === 12 || n.articulation === 13,
+        isTremolo: n.articulation === 5,
+        graceNoteType: n.graceNoteType,
+        graceNoteMidiNumber: graces.join('`'),
+        isPizzicato: n.isPizzicato,
+        isArco: n.isArco,
+        arpeggioType: n.arpeggioType,
+        arpeggioSpeed: n.arpeggioSpeed,
+        glissando: n.glissando,
+        isSustainPedal: n.pedal === 1 || n.pedal === 3,
+        isGhostNote: n.isGhostNote,
+        accidental: quarter,
+        instrumentToken: n.extraSymbol2,
+      });
+    }
+  }
+
+  /** Right after a bar line, the chord or rest before it when it is tied over the bar. */
+  private _tiedFrom(staff: StaffList, h: number): { index: number; notes: NotationList['notes'] } | undefined {
+    if (h - 2 < 0 || staff.notations[h - 1]?.kind !== NotationKind.bar) return undefined;
+    let p = h - 2;
+    while (p > 0 && staff.notations[p].kind === NotationKind.space) p--;
+    const n = staff.notations[p];
+    if ((n.kind !== NotationKind.chord && n.kind !== NotationKind.rest) || !n.isTied || n.noteSize === 0)
+      return undefined;
+    return { index: p, notes: n.notes };
+  }
+
+  /** Accent of a notation: 30 for an accent or staccatissimo, 100 for sfz and rfz, 25 less under the soft pedal. */
+  private _accent(staff: StaffList, i: number): number {
+    const n = staff.notations[i];
+    let amount = n.articulation === 1 || n.articulation === 11 ? 30 : 0;
+    if (n.dynamics === 301 || n.dynamics === 302) amount = 100;
+    const isSoft = (pedal: number | undefined) => pedal === 2 || pedal === 4;
+    if (isSoft(n.pedal) || (n.pedal === 0 && i >= 1 && isSoft(staff.notations[i - 1]?.pedal))) amount -= 25;
+    return amount;
+  }
+
+  /** Length factor of dots, tuplets, and of tenuto and fermata marks that every staff of the column shares. */
+  _setLengthScale(s: number, i: number, isDotted: boolean, isDoubleDotted: boolean): number {
+    let f = isDoubleDotted ? 1.75 : isDotted ? 1.5 : 1.0;
+    f *= velkaro_lib.dTuplet.getTupletLengthScale(s, i);
+    const a = velkaro_lib.staffs[s]?.notations[i]?.articulation;
+    if (a !== 2 && a !== 3) return f;
+    const dNotation = velkaro_lib.dNotation;
+    const length = dNotation.getNotationLength(0, i, false, true);
+    for (let k = 0; k < velkaro_lib.staffSize; k++) {
+      const n = velkaro_lib.staffs[k].notations[i];
+      if (!n) continue;
+      if (n.articulation !== a || dNotation.getNotationLength(k, i, false, true) !== length) return f;
+    }
+    if (a === 3) return f * 2.0;
+    return velkaro_lib.isMetronomeOn ? f : f * 1.2;
+  }
+
+  /** Ticks of a whole rest (value 0) or a multi-bar rest of value -n (n + 1 bars) at column `i`. */
+  _setWholeRestLength(i: number, value: number): number {
+    const bar = this._barTicks[Math.min(Math.max(i, 0), this._barTicks.length - 1)] ?? BAR_TICKS_WITHOUT_TIME;
+    return value < 0 ? bar * (1 - value) : bar;
+  }
+
+  /** The velocity in force at notation `i`: dynamics, hairpins towards the next dynamic, fp and pf. */
+  _setVelocity(s: number, i: number, v: number): number {
+    const notations = velkaro_lib.staffs[s].notations;
+    const n = notations[i];
+    const c = n.dynamics;
+    const fixed = DYNAMIC_VELOCITY.get(c);
+    if (fixed !== undefined) {
+      v = fixed;
+    } else if (c === CRESCENDO || c === DIMINUENDO) {
+      if (n.kind !== NotationKind.chord) return v;
+      v = this._hairpin(notations, i, v, c === CRESCENDO);
+    }
+    if (i >= 1) {
+      const previous = notations[i - 1].dynamics;
+      if (previous === 311) v = 50;
+      else if (previous === 312) v = 90;
+    }
+    return v;
+  }
+
+  /** One step of a hairpin run: an equal share of the way to the dynamic that ends it, or 5 without one. */
+  private _hairpin(notations: NotationList[], i: number, v: number, isUp: boolean): number {
+    const code = isUp ? CRESCENDO : DIMINUENDO;
+    let chords = 0;
+    for (let j = i; j + 1 < notations.length; j++) {
+      if (notations[j].kind === NotationKind.chord) chords++;
+      const t = notations[j + 1].dynamics;
+      if (notations[j].dynamics !== code || t === code) continue;
+      const target = t >= 0 && t <= 7 ? DYNAMIC_VELOCITY.get(t) : undefined;
+      if (target === undefined) v += isUp ? 5 : -5;
+      else if (isUp ? v < target : v > target) v = roundHalfAwayFromZero(v + (target - v) / chords);
+      return isUp ? Math.min(v, 120) : Math.max(v, 0);
+    }
+    return v;
+  }
+
+  /** Writes one note into an entry: the tempo folded into its ticks, and the entry's fields. */
+  _addPlayListNotationNote(_s: number, entry: _NotationList, note: PlayNote): void {
+    const division = this._owner.headerData[5];
+    const q = Math.max(1, quartersPerMinute(note.tempo, velkaro_lib.dMusic.tempoNote));
+    const length = (division / q) * note.nominalLength;
+    entry.addNote(note.midiNumber, note.trillMidiNumber, length, (length * 500) / 120, note.isTied);
+    let max = entry.notes[0].length;
+    let min = max;
+    for (const x of entry.notes) {
+      if (x.length > max) max = x.length;
+      if (x.length < min) min = x.length;
+    }
+    entry.timeTickMax = max;
+    entry.timeTickMin = min;
+    entry.timeMilliSecond = ((60000 / division) * min) / 120;
+    entry.ritardandoRatio = 1.0;
+    entry.isBar = note.isBar;
+    entry.tempo = q;
+    entry.timeBottom = note.timeBottom;
+    entry.velocity = note.velocity;
+    entry.isSlur = note.isSlur;
+    entry.slurCounter = note.slurCounter;
+    entry.isStaccato = note.isStaccato;
+    entry.isStaccatissimo = note.isStaccatissimo;
+    entry.isTrill = note.isTrill;
+    entry.isMordent = note.isMordent;
+    entry.isTremolo = note.isTremolo;
+    entry.graceNoteType = note.graceNoteType;
+    entry.graceNoteMidiNumber = note.graceNoteMidiNumber;
+    entry.isPizzicato = note.isPizzicato;
+    entry.isArco = note.isArco;
+    entry.arpeggioType = note.arpeggioType;
+    entry.arpeggioSpeed = note.arpeggioSpeed;
+    entry.glissando = note.glissando;
+    entry.isSustainPedal = note.isSustainPedal;
+    entry.isGhostNote = note.isGhostNote;
+    entry.quarterTone = QUARTER_TONE[note.accidental] ?? 0;
+    if (note.instrumentToken.includes('INSTRUMENT')) {
+      const number = velkaro_lib.dInstrument.getInstrumentNumberFromExtraSymbol2(note.instrumentToken);
+      entry.instrumentChange = [Math.trunc(number / 8), number % 8];
+    }
+  }
+}
+
+/** Bend of each quarter-tone accidental code. */
+const QUARTER_TONE: Readonly<Record<number, number>> = { 5: -1, 6: 1, 55: -11, 66: 11 };
+
+/** A tempo in its unit as quarter notes per minute. */
+export function quartersPerMinute(tempo: number, unit: number): number {
+  switch (unit) {
+    case 1:
+      return tempo * 4;
+    case 2:
+      return tempo * 2;
+    case 3:
+      return tempo * 3;
+    case 6:
+      return roundHalfAwayFromZero(tempo * 1.5);
+    case 8:
+      return roundHalfAwayFromZero(tempo / 2);
+    default:
+      return tempo;
+  }
+}

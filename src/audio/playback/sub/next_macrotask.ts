@@ -1,0 +1,20 @@
+/**
+ * Resolves in a later task of the event loop, so the page can repaint and take input (a press on
+ * CANCEL) between the steps of a long build. Unlike a zero timeout it is not slowed down when it
+ * is used many times in a row.
+ */
+export function nextMacrotask(): Promise<void> {
+  const g = globalThis as { setImmediate?: (run: () => void) => unknown };
+  if (typeof g.setImmediate === 'function') return new Promise((resolve) => g.setImmediate?.(resolve));
+  if (typeof MessageChannel === 'function') {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

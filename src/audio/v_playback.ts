@@ -1,0 +1,268 @@
+import { PERCUSSION_CLEFS } from '../data_list/staff_list';
+import type { ChannelPlayback, VPlatformChannel } from '../velkaro/v_platform_channel';
+import { velkaro_lib } from '../velkaro/velkaro_lib';
+import type { PlaybackKeyList } from './playback/data/playback_key_list';
+import type { PlaybackMidiList } from './playback/data/playback_midi_list';
+import type { PlaybackPlayList } from './playback/data/playback_play_list';
+import { PlaybackDrum } from './playback/playback_drum';
+import { PlaybackGlissando } from './playback/playback_glissando';
+import { PlaybackKey } from './playback/playback_key';
+import { PlaybackMidi } from './playback/playback_midi';
+import { PlaybackMidiTrack } from './playback/playback_midi_track';
+import { PlaybackPitchConverter } from './playback/playback_pitch_converter';
+import { PlaybackPitchInstant } from './playback/playback_pitch_instant';
+import { PlaybackPitchText } from './playback/playback_pitch_text';
+import { PlaybackPlay } from './playback/playback_play';
+import { IDLE_FOLLOW, type PlaybackCursor, type PlaybackHighlight, PlaybackPorts } from './playback/playback_ports';
+import { PlaybackTrill } from './playback/playback_trill';
+
+/** Playback modes: play, export MIDI, export MP3, export the shown concert piece as MP3. */
+export const PlaybackMode = { PLAY: -1, MIDI: 0, MP3: 1, CONCERT_MP3: 3 } as const;
+
+/** Instrument families from here on sound only through the sound font. */
+const FONT_ONLY_FAMILY = 16;
+const FONT_ONLY_INSTRUMENT = FONT_ONLY_FAMILY * 8;
+
+/**
+ * The playback controller: plays the score or a chosen part through the host, and exports it as
+ * MIDI or MP3 along the same path (play lists, tracks, one Standard MIDI File). It owns what a run
+ * produces, every playback service and the chosen part.
+ */
+export class VPlayback implements ChannelPlayback {
+  /** "MThd" and the header length 6. */
+  headerChunk: number[] = [77, 84, 104, 100, 0, 0, 0, 6];
+  /** Format 1, the track count (its low byte set per run), 120 ticks per quarter note. */
+  headerData: number[] = [0, 1, 0, 1, 0, 120];
+  /** Key signature and bar accidentals of the last walk. */
+  keyList: PlaybackKeyList[] = [];
+  /** One play list per staff, in staff order. */
+  playList: PlaybackPlayList[] = [];
+  /** One track per staff, and the metronome's; after a run ordered by their last tick, latest first. */
+  midiList: PlaybackMidiList[] = [];
+  readonly glissando = new PlaybackGlissando();
+  readonly trill: PlaybackTrill;
+  readonly drum = new PlaybackDrum();
+  readonly key: PlaybackKey;
+  readonly pitchText: PlaybackPitchText;
+  readonly pitchConverter = new PlaybackPitchConverter();
+  readonly pitchInstant: PlaybackPitchInstant;
+  readonly play: PlaybackPlay;
+  readonly midi: PlaybackMidi;
+  /** The loops that follow the host while it plays; they end at once until they are installed. */
+  highlightKeyboard: PlaybackHighlight = IDLE_FOLLOW;
+  cursorFirstStaff: PlaybackCursor = IDLE_FOLLOW;
+  cursorMeasure: PlaybackCursor = IDLE_FOLLOW;
+  cursorShortNote: PlaybackCursor = IDLE_FOLLOW;
+  /** First column of the chosen part; -1 until set. */
+  playbackFrom = -1;
+  /** Last column of the chosen part, inclusive; the notation count means to the end. */
+  playbackTo = -1;
+  /** Event insertion, ordering and lengths of the tracks. */
+  readonly midiTrack = new PlaybackMidiTrack();
+  /** The progress dialog, the file writer, the keyboard and the overlay. */
+  readonly ports = new PlaybackPorts();
+
+  /** With the method channel given, the channel's calls back and previews reach this controller. */
+  constructor(channel?: VPlatformChannel) {
+    this.trill = new PlaybackTrill(this);
+    this.key = new PlaybackKey(this);
+    this.pitchText = new PlaybackPitchText(this);
+    this.pitchInstant = new PlaybackPitchInstant(this);
+    this.play = new PlaybackPlay(this);
+    this.midi = new PlaybackMidi(this);
+    if (channel) channel.playback = this;
+  }
+
+  /** CANCEL was pressed on the progress dialog of this run. */
+  get isDismissed(): boolean {
+    return this.ports.progress.isDismissing;
+  }
+
+  get midiListLength(): number {
+    return this.midiList.length;
+  }
+
+  /**
+   * One run: the progress dialog, the play lists, the tracks and the file, then for mode -1 the
+   * host's start and the follow loops. Completes when the run has ended; when playing, when the
+   * score cursor has.
+   */
+  async playMusic(isPlayAll: boolean, mode: number): Promise<void> {
+    const lib = velkaro_lib;
+    const text = lib.vText;
+    const progress = this.ports.progress;
+    const dismiss = async () => {
+      if (!progress.isDismissing) await progress.dismissProgressDialog();
+    };
+    await progress.showProgressDialog(
+      lib.mainContext,
+      mode === PlaybackMode.PLAY ? text.LEARNING_HOW_TO_PLAY : text.RECORDING_MASTERPIECE,
+    );
+    try {
+      lib.isPlaying = true;
+      lib.isPaused = false;
+      this.clearKeyboardColor();
+      lib.updateToolbar();
+      lib.updateScore(false);
+      const [start, end] = this._range(isPlayAll);
+      if (end - start <= 0) {
+        lib.showToast(text.NOTHING_TO_PLAY);
+        this.stop();
+        await dismiss();
+        return;
+      }
+      const channel = lib.vPlatformChannel;
+      if (!channel.isSoundfont && this._needsSoundFont()) {
+        const loading = lib.dSetting.soundSource === 0 ? `\n\n${text.ERROR_LOADING_SOUNDFONT}` : '';
+        lib.showToast(text.SOUNDFONT_IS_NEEDED_0_TO_PLAY_THIS_MUSIC + loading);
+        this.stop();
+        await dismiss();
+        return;
+      }
+      if (this.isDismissed) return this.stop();
+      await this.play.setPlayList(start, end);
+      if (this.isDismissed) return this.stop();
+      await this.midi.setMidiList();
+      if (this.isDismissed) return this.stop();
+      const isSaved = await this.ports.writer.saveMidi(mode, this);
+      if (!isSaved) {
+        this.stop();
+        await progress.dismissProgressDialog();
+        return;
+      }
+      if (this.isDismissed) return this.stop();
+      if (mode !== PlaybackMode.PLAY) {
+        this.stop();
+        await dismiss();
+        return;
+      }
+    } catch (error) {
+      lib.myDebug(`playMusic(): ${errorText(error)}`);
+      const failed = mode === PlaybackMode.PLAY ? text.ERROR_PLAYING_MUSIC : text.ERROR_EXPORTING;
+      lib.showToast(`${failed}\n\n${text.PLEASE_TRY_AGAIN}`);
+      this.stop();
+      await dismiss();
+      return;
+    }
+    try {
+      await lib.vPlatformChannel.startPlayback(isPlayAll, lib.dSetting.isPlayPartLoopOn);
+      await dismiss();
+      await this.highlightKeyboardNCursor(0);
+    } catch (error) {
+      lib.myDebug(`playMusic(): ${errorText(error)}`);
+      lib.showToast(`${text.ERROR_PLAYING_MUSIC}\n\n${text.PLEASE_TRY_AGAIN}`);
+      this.stop();
+      await dismiss();
+    }
+  }
+
+  /** Columns to play, start inclusive and end exclusive; a part without a usable end plays to the end. */
+  private _range(isPlayAll: boolean): [number, number] {
+    const size = velkaro_lib.notationSize;
+    if (isPlayAll) return [0, size];
+    const start = this.playbackFrom;
+    if (this.playbackTo === -1 || this.playbackTo >= size || this.playbackTo === start) {
+      this.playbackTo = size;
+      return [start, size];
+    }
+    return [start, this.playbackTo + 1];
+  }
+
+  /** A pitched staff plays a sound only the sound font has, as its instrument or by an instrument change. */
+  private _needsSoundFont(): boolean {
+    const dInstrument = velkaro_lib.dInstrument;
+    for (const staff of velkaro_lib.staffs) {
+      if (PERCUSSION_CLEFS.includes(staff.clef)) continue;
+      if (staff.instrument1 >= FONT_ONLY_FAMILY) return true;
+      for (const n of staff.notations) {
+        const token = n.extraSymbol2;
+        if (
+          token.includes('INSTRUMENT') &&
+          dInstrument.getInstrumentNumberFromExtraSymbol2(token) >= FONT_ONLY_INSTRUMENT
+        )
+          return true;
+      }
+    }
+    return false;
+  }
+
+  /** Stops the host and returns to idle: keyboard, cursor and highlight cleared. Harmless when idle. */
+  stop(): void {
+    const lib = velkaro_lib;
+    lib.vPlatformChannel.stopPlayback().catch(() => {});
+    lib.isPlaying = false;
+    lib.isPaused = false;
+    lib.menuBottom = -1;
+    this.clearKeyboardColor();
+    lib.updateToolbar();
+    const overlay = this.ports.overlay;
+    overlay?.clearPlayback();
+    overlay?.clearHighlight();
+    lib.updateOverlay();
+    lib.updateScore(false);
+  }
+
+  /** Pauses the host; the follow loops see the flag and end. */
+  pause(): void {
+    velkaro_lib.vPlatformChannel.pausePlayback().catch(() => {});
+    velkaro_lib.isPaused = true;
+  }
+
+  /**
+   * Resumes the host and, once it answers with its position, the follow loops from there. The
+   * returned task ends with the loops.
+   */
+  resume(): Promise<void> {
+    const lib = velkaro_lib;
+    const restarted = lib.vPlatformChannel.resumePlayback().then((ms) => this.highlightKeyboardNCursor(ms));
+    lib.isPaused = false;
+    lib.menuBottom = lib.isPlayingAll ? 0 : 2;
+    this.clearKeyboardColor();
+    lib.updateToolbar();
+    lib.updateScore(false);
+    return restarted;
+  }
+
+  /** Sets the part's first ("FROM") or last ("TO") column; an end not after the start means to the end. */
+  setPlaybackPart(kind: string, index: number): void {
+    if (kind === 'FROM') this.playbackFrom = index;
+    else if (kind === 'TO') this.playbackTo = index;
+    if (this.playbackFrom === -1) this.playbackFrom = 0;
+    if (this.playbackFrom >= this.playbackTo) this.playbackTo = velkaro_lib.notationSize;
+  }
+
+  /** Starts the keyboard highlight and the chosen score cursor from `positionMs`; ends with the cursor. */
+  async highlightKeyboardNCursor(positionMs: number): Promise<void> {
+    this.highlightKeyboard
+      .highlightKeyboard(positionMs)
+      .catch((error) => velkaro_lib.myDebug(`highlightKeyboard(): ${errorText(error)}`));
+    const concert = velkaro_lib.dConcert;
+    if (concert.isViewConcertMusic() && !concert.isConcertSheetPurchased(concert.concertEntered)) return;
+    switch (velkaro_lib.dSetting.playbackCursorType) {
+      case 0:
+        return this.cursorFirstStaff.highlightCursor(positionMs);
+      case 1:
+        return this.cursorMeasure.highlightCursor(positionMs);
+      case 2:
+      case 3:
+        return this.cursorShortNote.highlightCursor(positionMs);
+    }
+  }
+
+  /** Clears the colour and mark of every key of the on-screen keyboard. */
+  clearKeyboardColor(): void {
+    this.ports.keyboard.setKeyboardColor(-1, 0, 0);
+  }
+
+  getInstantMidiNumber(staffIndex: number, notationIndex: number, pitch: number, sound: number): number {
+    return this.pitchInstant.getInstantMidiNumber(staffIndex, notationIndex, pitch, sound);
+  }
+
+  getPercussionMidiNumber(index: number): number {
+    return this.drum.getPercussionMidiNumber(index);
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
