@@ -1,0 +1,92 @@
+import { velkaro_lib } from '../velkaro/velkaro_lib';
+import { ToolbarView } from './toolbar_view';
+
+/** What the toolbar's canvas needs of the page: the next frame and the device pixel ratio. */
+export interface FrameHost {
+  requestFrame(paint: () => void): void;
+  pixelRatio(): number;
+}
+
+const browserFrameHost: FrameHost = {
+  requestFrame: (paint) => {
+    requestAnimationFrame(() => paint());
+  },
+  pixelRatio: () => globalThis.devicePixelRatio || 1,
+};
+
+/**
+ * The toolbar layer on a page: a canvas of the toolbar's size that repaints in the next frame
+ * after its redraw counter changed (several changes in one task give one paint) and hands each
+ * primary pointer-down to the toolbar as a tap.
+ */
+export class ToolbarCanvasView {
+  private _painted: ToolbarView | undefined;
+  private _next: ToolbarView;
+  private _isFrameRequested = false;
+  private _paintedSize = '';
+
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    private readonly _host: FrameHost = browserFrameHost,
+  ) {
+    this._next = new ToolbarView(velkaro_lib.toolbarStreamCounter);
+    canvas.style.touchAction = 'none';
+    canvas.style.display = 'block';
+    canvas.addEventListener('pointerdown', (event) => this._onPointerDown(event));
+    this._schedule();
+  }
+
+  /** Repaints from the toolbar's redraw stream; the stream takes one listener, so only one view may listen. */
+  listen(): void {
+    velkaro_lib.toolbarStreamController.listen((counter) => this.update(counter));
+  }
+
+  /** Takes a new value of the redraw counter (also when the root screen rebuilds); paints at the next frame if it changed. */
+  update(counter: number): void {
+    this._next = new ToolbarView(counter);
+    this._schedule();
+  }
+
+  private _schedule(): void {
+    if (this._isFrameRequested) return;
+    this._isFrameRequested = true;
+    this._host.requestFrame(() => {
+      this._isFrameRequested = false;
+      this._paint();
+    });
+  }
+
+  private _paint(): void {
+    const toolbar = velkaro_lib.toolbar;
+    const ratio = this._host.pixelRatio();
+    const size = `${toolbar.width}x${toolbar.height}@${ratio}`;
+    // A new size clears the canvas, so it is painted whatever the counter says.
+    const isResized = size !== this._paintedSize;
+    if (!isResized && this._painted && !this._next.shouldRepaint(this._painted)) return;
+    const canvas = this.canvas;
+    if (isResized) {
+      canvas.width = Math.round(toolbar.width * ratio);
+      canvas.height = Math.round(toolbar.height * ratio);
+      canvas.style.width = `${toolbar.width}px`;
+      canvas.style.height = `${toolbar.height}px`;
+      this._paintedSize = size;
+    }
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, toolbar.width, toolbar.height);
+    this._next.paint(ctx, toolbar.width, toolbar.height);
+    this._painted = this._next;
+  }
+
+  private _onPointerDown(event: PointerEvent): void {
+    if (!event.isPrimary || event.button > 0) return;
+    event.preventDefault();
+    const box = this.canvas.getBoundingClientRect();
+    // The toolbar box stands below the top margin, so its own coordinates are global ones less the margin.
+    velkaro_lib.toolbar.onTapDown({
+      globalX: event.clientX - box.left,
+      globalY: event.clientY - box.top + velkaro_lib.dhMargin,
+    });
+  }
+}
