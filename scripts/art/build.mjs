@@ -651,19 +651,10 @@ for (const [name, text, hook] of [
   ['toolbar6_octave_8va', '8va', 1],
   ['toolbar6_octave_8vb', '8vb', -1],
 ]) {
-  const y = hook > 0 ? 44 : 84;
-  const dash = new Pen()
-    .M(18, y)
-    .L(30, y)
-    .M(44, y)
-    .L(56, y)
-    .M(70, y)
-    .L(82, y)
-    .M(96, y)
-    .L(110, y)
-    .L(110, y + hook * 18);
-  const textY = hook > 0 ? 84 : 42;
-  icon(name, line(word(text, 46, 64, textY, 0.18), k, 7) + line(dash.d(), k, 5, 'butt'));
+  // The dashed line with its end hook runs above the figure for 8va and below it for 8vb.
+  const y = hook > 0 ? 40 : 88;
+  const dash = new Pen().M(18, y).L(30, y).M(42, y).L(54, y).M(66, y).L(78, y).M(90, y).L(110, y).L(110, y + hook * 18);
+  icon(name, line(word(text, 46, 64, hook > 0 ? 80 : 46, 0.18), k, 7) + line(dash.d(), k, 5, 'butt'));
 }
 
 // Accidentals: plain glyphs, all at one size so that they match side by side.

@@ -11,7 +11,7 @@ export function blackHead(p, cx, cy) {
 /** Half-note head: the outline with a slanted slit cut out. */
 export function halfHead(p, cx, cy) {
   p.ellipse(cx, cy, 0.62, 0.42, -22);
-  p.ellipse(cx, cy, 0.5, 0.18, -32, true);
+  p.ellipse(cx, cy, 0.44, 0.2, -34, true);
 }
 
 /** Whole-note head: wide, with the hole tilted the other way. */
@@ -339,8 +339,8 @@ export function breathMark(p, cx, cy) {
   p.circle(cx, cy - 0.2, 0.32);
   p.ribbon(
     [
-      [cx + 0.22, cy - 0.35, 0.18],
-      [cx + 0.32, cy + 0.05, 0.2],
+      [cx + 0.08, cy - 0.2, 0.3],
+      [cx + 0.3, cy + 0.02, 0.22],
       [cx + 0.18, cy + 0.5, 0.14],
       [cx - 0.12, cy + 0.82, 0.06],
     ],

@@ -1,5 +1,5 @@
 import { imageCodec } from '../platform/image_codec';
-import { velkaro_lib } from '../velkaro/velkaro_lib';
+import { resetVelkaroLib, velkaro_lib } from '../velkaro/velkaro_lib';
 import * as registry from './v_image';
 import { drawRegistryImage, IMAGE_GROUPS, type RegistryImage } from './v_image';
 
@@ -22,7 +22,9 @@ export const SHEET_HEIGHT = MARGIN + 10 * PITCH + 12 + THUMB[1] + MARGIN;
  * and once by night: the browser test compares the sheet with a saved screenshot.
  */
 export async function showImageSheet(root: HTMLElement): Promise<void> {
-  await velkaro_lib.vImage.loadImages();
+  // The page runs without the start-up sequence, so it may have to make the shared state itself.
+  const lib = velkaro_lib ?? resetVelkaroLib();
+  await lib.vImage.loadImages();
   const entries = Object.values(IMAGE_GROUPS).flat();
   const canvas = document.createElement('canvas');
   canvas.width = SHEET_WIDTH;
@@ -38,7 +40,7 @@ export async function showImageSheet(root: HTMLElement): Promise<void> {
   );
   for (const night of [false, true]) {
     const left = night ? MARGIN + PANEL + GAP : MARGIN;
-    const filter = night ? { matrix: velkaro_lib.vPaint.nightMatrix } : undefined;
+    const filter = night ? { matrix: lib.vPaint.nightMatrix } : undefined;
     const ink = (dark: boolean) => (dark !== night ? '#000' : '#fff');
     ctx.fillStyle = ink(false);
     ctx.fillRect(left - MARGIN / 2, MARGIN / 2, PANEL, SHEET_HEIGHT - MARGIN);
