@@ -1,13 +1,61 @@
-import { velkaro_lib } from './velkaro/velkaro_lib';
+import { h, render } from 'preact';
+import { SUPPORT_FOLDER } from './io/v_io';
+import { registerAssetCache } from './platform/asset_cache';
+import { enterFullscreen, lockOrientation } from './platform/device';
+import { fileStore } from './platform/file_store';
+import { BrowserHost } from './platform/host/browser_host';
+import { installHost } from './platform/host/host';
+import { VelkaroApp } from './velkaro/velkaro_app';
+import { resetVelkaroLib, velkaro_lib } from './velkaro/velkaro_lib';
 
-// The browser tests drive the sound host directly through a hook of their own.
 const search = new URLSearchParams(location.search);
-if (search.has('hosttest')) void import('./platform/host/host_test_hook').then((m) => m.installHostTestHook(search));
-
 const root = document.getElementById('app');
-if (root) {
-  root.textContent = 'Velkaro';
-  root.dataset.ready = String(velkaro_lib.notationsPerLine > 0);
+
+if (search.has('hosttest')) {
+  // The browser tests drive the sound host directly through a hook of their own.
+  void import('./platform/host/host_test_hook').then((m) => m.installHostTestHook(search));
+  if (root) markReady(root);
+} else if (search.get('test') === 'images') {
   // The picture test paints the whole registry, by day and by night, in place of the application.
-  if (search.get('test') === 'images') void import('./drawing/image_sheet').then((m) => m.showImageSheet(root));
+  if (root) {
+    markReady(root);
+    void import('./drawing/image_sheet').then((m) => m.showImageSheet(root));
+  }
+} else if (root) {
+  void main(root);
+}
+
+function markReady(element: HTMLElement): void {
+  element.textContent = 'Velkaro';
+  element.dataset.ready = 'true';
+}
+
+/** Prepares the screen, installs the sound host and starts the application on its loading screen. */
+async function main(element: HTMLElement): Promise<void> {
+  // The shared state is made again by the loading sequence; this one serves the entry alone.
+  const lib = velkaro_lib ?? resetVelkaroLib();
+  await lockOrientation('landscape-primary');
+  lib.vScreen.hideNavigationBar();
+  // Touch devices lose the browser's bars at the first tap, where the browser allows it.
+  if (matchMedia?.('(pointer: coarse)').matches)
+    window.addEventListener('pointerdown', () => void enterFullscreen(), { once: true });
+  installHost(
+    new BrowserHost({
+      playbackPath: `${SUPPORT_FOLDER}/cache_pbk.ay`,
+      cacheFolder: SUPPORT_FOLDER,
+      store: () => fileStore(),
+    }),
+  );
+  void registerAssetCache(import.meta.env.BASE_URL);
+  element.dataset.screen = 'loading';
+  render(
+    h(VelkaroApp, {
+      androidSDK: lib.vPlatform.sdkLevel,
+      onRootShown: () => {
+        element.dataset.screen = 'root';
+        element.dataset.ready = 'true';
+      },
+    }),
+    element,
+  );
 }

@@ -65,8 +65,7 @@ beforeEach(() => {
   store = new MemoryFileStore();
   store.createFolder('/support');
   installFileStore(store);
-  (lib as unknown as { vIO: { cacheAdRemove: string } }).vIO ??= { cacheAdRemove: '' };
-  (lib as unknown as { vIO: { cacheAdRemove: string } }).vIO.cacheAdRemove = AD_FILE;
+  lib.vIO.cacheAdRemove = AD_FILE;
   lib.vScale.initScale(1280);
   lib.dw = 1280;
   lib.systembar.initSystembar();

@@ -263,7 +263,7 @@ export class VAd {
   }
 
   private _adRemoveFile(): string {
-    return (velkaro_lib as unknown as { vIO?: { cacheAdRemove: string } }).vIO?.cacheAdRemove ?? '';
+    return velkaro_lib.vIO.cacheAdRemove;
   }
 }
 

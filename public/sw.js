@@ -1,0 +1,76 @@
+// Keeps the application's own files so that it starts and plays without a network.
+const CACHE = 'velkaro-assets-v1';
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(['./']))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => name !== CACHE).map((name) => caches.delete(name))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+// The page names the files it loaded before this worker controlled it.
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (data?.type !== 'cache-urls' || !Array.isArray(data.urls)) return;
+  const urls = data.urls.filter((url) => typeof url === 'string' && new URL(url).origin === self.location.origin);
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) =>
+        Promise.all(urls.map((url) => cache.match(url).then((hit) => hit || cache.add(url).catch(() => undefined)))),
+      ),
+  );
+});
+
+// Built files carry a hash of their content in their names.
+function isHashedAsset(url) {
+  return /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i.test(url.pathname);
+}
+
+function keep(request, response) {
+  if (response.ok && response.status === 200) {
+    const copy = response.clone();
+    caches.open(CACHE).then((cache) => cache.put(request, copy));
+  }
+  return response;
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET' || request.headers.has('range')) return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    // The page itself: the newest when online, the kept copy when not.
+    event.respondWith(
+      fetch(request)
+        .then((response) => keep(new Request('./'), response))
+        .catch(() => caches.match('./')),
+    );
+    return;
+  }
+  if (isHashedAsset(url)) {
+    event.respondWith(caches.match(request).then((hit) => hit || fetch(request).then((r) => keep(request, r))));
+    return;
+  }
+  // Pictures and other plain files: the kept copy at once, refreshed for the next start.
+  event.respondWith(
+    caches.match(request).then((hit) => {
+      const fresh = fetch(request)
+        .then((response) => keep(request, response))
+        .catch(() => hit);
+      return hit || fresh;
+    }),
+  );
+});

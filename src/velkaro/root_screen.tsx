@@ -1,0 +1,399 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { BANNER_HEIGHT, BANNER_WIDTH } from '../platform/ads';
+import { listenForScreenChange } from '../platform/device';
+import { SystembarView } from '../systembar/systembar_view';
+import { ToolbarView } from '../toolbar/toolbar_view';
+import { DialogLayer } from './dialog_layer';
+import { LayerFrame } from './layer_frame';
+import { cssColor } from './paint';
+import { type RootLayerMount, rootLayerMount } from './root_layers';
+import { type ScorePointerHandlers, shellPeers } from './shell_peers';
+import { velkaro_lib } from './velkaro_lib';
+import { isBannerShown, isScoreScrollable, type VelkaroState } from './velkaro_state';
+
+/** The floating back button's picture. */
+export const BACK_IMAGE = 'assets/images/general/back.svg';
+/** A pointer that moves less than this between down and up is a tap, in CSS pixels. */
+const TAP_SLOP = 8;
+
+/**
+ * The root screen: the score in its scroll view, the overlay above it, the toolbar inside the key
+ * listener, the system bar with the banner slot, the floating back button and the dialogs. The
+ * painted layers repaint from their redraw streams; the screen itself rebuilds only on
+ * `velkaro_lib.updateMainView`.
+ */
+export function Velkaro({ state }: { state: VelkaroState }) {
+  const [, setVersion] = useState(0);
+  const frame = useRef<LayerFrame | null>(null);
+  frame.current ??= new LayerFrame();
+  const layers = frame.current;
+
+  useLayoutEffect(() => {
+    state.initState();
+  }, [state]);
+
+  useEffect(() => {
+    const rebuild = () => setVersion((n) => n + 1);
+    state.afterFirstFrame(rebuild);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      void state.onBackKey();
+    };
+    // The browser's back step lands on the trap entry; it runs the back logic and the trap is set again.
+    history.pushState({ velkaro: true }, '');
+    const onPop = () => {
+      history.pushState({ velkaro: true }, '');
+      void state.onBackKey();
+    };
+    const onVisibility = () =>
+      state.didChangeAppLifecycleState(document.visibilityState === 'visible' ? 'resumed' : 'paused');
+    const onHide = () => state.didChangeAppLifecycleState('detached');
+    const stopResize = listenForScreenChange(() => state.rebuildForScreenSize());
+    window.addEventListener('keydown', onKey);
+    window.addEventListener('popstate', onPop);
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onHide);
+    return () => {
+      stopResize();
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('popstate', onPop);
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onHide);
+      state.dispose();
+    };
+  }, [state]);
+
+  // After every rebuild the layers have their boxes: paint them all once.
+  useEffect(() => layers.markAll());
+
+  const lib = velkaro_lib;
+  const peers = shellPeers();
+  const toolbarHeight = lib.toolbar.height;
+  const bar = lib.systembar;
+  const isPortrait = lib.screenDirection === 2 || lib.screenDirection === 3;
+  const layerHeight = Math.max(0, lib.dh - toolbarHeight - bar.height);
+  const scoreWidth = peers.score?.width ?? lib.dw;
+  const overlayWidth = peers.overlay?.width ?? scoreWidth;
+
+  return (
+    <div
+      class="velkaro-root"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: cssColor(lib.vPaint.colorWhite),
+        paddingTop: lib.screenDirection === 3 ? `${lib.dhMargin}px` : 0,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ position: 'relative', width: '100%', height: `${lib.dh}px` }}>
+        <ScoreLayer frame={layers} width={scoreWidth} height={layerHeight} top={toolbarHeight} />
+        <OverlayLayer frame={layers} width={overlayWidth} height={layerHeight} top={toolbarHeight} />
+        <ToolbarLayer frame={layers} height={toolbarHeight} />
+        <div
+          class="velkaro-systembar-area"
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: `${lib.dh - bar.height}px`,
+            width: '100%',
+            display: 'flex',
+            flexDirection: isPortrait ? 'column' : 'row',
+            alignItems: 'center',
+          }}
+        >
+          <canvas
+            class="velkaro-systembar"
+            style={{
+              width: `${bar.width}px`,
+              height: `${isPortrait ? bar.rect.height : bar.height}px`,
+              display: 'block',
+              flex: 'none',
+            }}
+            ref={(canvas) =>
+              layers.attach(
+                'systembar',
+                { canvas, paint: (ctx) => new SystembarView(lib.systembarStreamCounter).paint(ctx) },
+                lib.systembarStreamController,
+              )
+            }
+          />
+          <BannerSlot />
+        </div>
+        <BackButton onPress={() => state.onBackButton()} />
+      </div>
+      <div class="velkaro-dialogs" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 10 }}>
+        <DialogLayer navigator={state.navigator} />
+      </div>
+    </div>
+  );
+}
+
+/** A box of the root screen in which an area mounts its own view of a layer. */
+function MountedLayer({ mount, class: className }: { mount: RootLayerMount; class: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => (box.current ? mount(box.current) : undefined), [mount]);
+  return <div ref={box} class={className} style={{ position: 'absolute', inset: 0 }} />;
+}
+
+/** Applies the scroll rule to the score's scroll view: a frozen score leaves every drag to its handlers. */
+function applyScrollRule(element: HTMLElement | undefined): void {
+  if (!element) return;
+  const isScrollable = isScoreScrollable();
+  element.style.overflowY = isScrollable ? 'auto' : 'hidden';
+  element.style.touchAction = isScrollable ? 'pan-y' : 'none';
+}
+
+/** The score's canvas, fixed over its scroll view; the scroll view's spacer is as tall as the score. */
+function ScoreLayer({ frame, width, height, top }: { frame: LayerFrame; width: number; height: number; top: number }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const lib = velkaro_lib;
+  const score = shellPeers().score;
+  const mount = rootLayerMount('score');
+  useLayoutEffect(() => {
+    const controller = shellPeers().score?.scroller;
+    if (!mount && controller && scroller.current) controller.element = scroller.current;
+    applyScrollRule(controller?.element ?? scroller.current ?? undefined);
+  });
+  const pointer = usePointerRelay(scroller);
+  const box = { position: 'absolute', left: 0, top: `${top}px`, width: `${width}px`, height: `${height}px` } as const;
+  if (mount)
+    return (
+      <div class="velkaro-score-layer" style={box} {...pointer}>
+        <MountedLayer mount={mount} class="velkaro-score-view" />
+      </div>
+    );
+  return (
+    <div class="velkaro-score-layer" style={box}>
+      <canvas
+        class="velkaro-score"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
+        ref={(canvas) =>
+          frame.attach(
+            'score',
+            {
+              canvas,
+              paint: (ctx, w, h) => {
+                const offset = scroller.current?.scrollTop ?? 0;
+                ctx.fillStyle = cssColor(lib.vPaint.colorWhite);
+                ctx.fillRect(0, 0, w, h);
+                // The score paints in page coordinates; the rows in view are those under the offset.
+                ctx.translate(0, -offset);
+                shellPeers().score?.paint?.(ctx, w, h);
+              },
+            },
+            lib.scoreStreamController,
+          )
+        }
+      />
+      <div
+        ref={scroller}
+        class="velkaro-score-scroll"
+        style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overscrollBehavior: 'contain' }}
+        onScroll={() => {
+          frame.mark('score');
+          frame.mark('overlay');
+        }}
+        {...pointer}
+      >
+        <div style={{ width: '100%', height: `${score?.height ?? height}px` }} />
+      </div>
+    </div>
+  );
+}
+
+/** The overlay: above the score, as large as its visible area, and letting every touch through. */
+function OverlayLayer({
+  frame,
+  width,
+  height,
+  top,
+}: {
+  frame: LayerFrame;
+  width: number;
+  height: number;
+  top: number;
+}) {
+  const lib = velkaro_lib;
+  const mount = rootLayerMount('overlay');
+  return (
+    <div
+      class="velkaro-overlay-layer"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: `${top}px`,
+        width: `${width}px`,
+        height: `${height}px`,
+        pointerEvents: 'none',
+      }}
+    >
+      {mount ? (
+        <MountedLayer mount={mount} class="velkaro-overlay-view" />
+      ) : (
+        <canvas
+          class="velkaro-overlay"
+          style={{ width: '100%', height: '100%', display: 'block' }}
+          ref={(canvas) =>
+            frame.attach(
+              'overlay',
+              { canvas, paint: (ctx, w, h) => shellPeers().overlay?.paint?.(ctx, w, h) },
+              lib.overlayStreamController,
+            )
+          }
+        />
+      )}
+    </div>
+  );
+}
+
+/**
+ * Hands the score's pointer events on, as the raw pointer handlers and as the pan and tap gestures,
+ * in the score page's coordinates.
+ */
+function usePointerRelay(ownScroller: { current: HTMLDivElement | null }) {
+  const down = useRef<{ x: number; y: number; lastX: number; lastY: number; moved: boolean } | null>(null);
+  const at = (event: PointerEvent) => {
+    const element = shellPeers().score?.scroller?.element ?? ownScroller.current;
+    const box = element?.getBoundingClientRect();
+    return { x: event.clientX - (box?.left ?? 0), y: event.clientY - (box?.top ?? 0) + (element?.scrollTop ?? 0) };
+  };
+  const handlers = (): ScorePointerHandlers => shellPeers().score ?? {};
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      const { x, y } = at(event);
+      down.current = { x, y, lastX: x, lastY: y, moved: false };
+      handlers().onPanDown?.(x, y);
+      handlers().onPointerDown?.(x, y);
+    },
+    onPointerMove: (event: PointerEvent) => {
+      const { x, y } = at(event);
+      handlers().onPointerMove?.(x, y);
+      const start = down.current;
+      if (!start) return;
+      if (Math.hypot(x - start.x, y - start.y) > TAP_SLOP) start.moved = true;
+      if (start.moved) handlers().onPanUpdate?.(x, y, x - start.lastX, y - start.lastY);
+      start.lastX = x;
+      start.lastY = y;
+    },
+    onPointerUp: (event: PointerEvent) => {
+      const { x, y } = at(event);
+      const start = down.current;
+      down.current = null;
+      handlers().onPointerUp?.(x, y);
+      if (start && !start.moved) handlers().onTapUp?.(x, y);
+      else handlers().onPanEnd?.();
+    },
+    onPointerCancel: () => {
+      if (down.current) handlers().onPanEnd?.();
+      down.current = null;
+    },
+  };
+}
+
+/** The toolbar's canvas inside the element that takes the hardware keys. */
+function ToolbarLayer({ frame, height }: { frame: LayerFrame; height: number }) {
+  const lib = velkaro_lib;
+  const mount = rootLayerMount('toolbar');
+  return (
+    <div
+      class="velkaro-toolbar-layer"
+      tabIndex={-1}
+      ref={(element) => {
+        lib.keyInputFocusNode.element = element ?? undefined;
+      }}
+      style={{ position: 'absolute', left: 0, top: 0, width: `${lib.toolbar.width}px`, outline: 'none' }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') return;
+        shellPeers().vExternalKeyboard?.keyAction(event);
+      }}
+    >
+      {mount ? (
+        <div style={{ position: 'relative', width: '100%', height: `${height}px` }}>
+          <MountedLayer mount={mount} class="velkaro-toolbar-view" />
+        </div>
+      ) : (
+        <canvas
+          class="velkaro-toolbar"
+          style={{ width: '100%', height: `${height}px`, display: 'block' }}
+          onPointerDown={(event) => {
+            if (event.isPrimary) lib.toolbar.onTapDown({ globalX: event.clientX, globalY: event.clientY });
+          }}
+          ref={(canvas) =>
+            frame.attach(
+              'toolbar',
+              {
+                canvas,
+                paint: (ctx, w, h) => new ToolbarView(lib.toolbarStreamCounter).paint(ctx, w, h),
+              },
+              lib.toolbarStreamController,
+            )
+          }
+        />
+      )}
+    </div>
+  );
+}
+
+/** The 320 by 50 banner area; empty and sizeless unless the banner may show. */
+function BannerSlot() {
+  const ad = velkaro_lib.vAd;
+  const isShown = isBannerShown();
+  return (
+    <div
+      class="velkaro-banner-slot"
+      style={{
+        width: isShown ? `${BANNER_WIDTH}px` : 0,
+        height: isShown ? `${BANNER_HEIGHT}px` : 0,
+        flex: 'none',
+        margin: isShown ? '0 auto' : 0,
+        overflow: 'hidden',
+      }}
+      ref={(slot) => {
+        if (slot && isShown) ad.bannerAd?.attach(slot);
+        else slot?.replaceChildren();
+      }}
+    />
+  );
+}
+
+/** The round back button at the right edge, vertically centred. */
+function BackButton({ onPress }: { onPress: () => void }) {
+  const lib = velkaro_lib;
+  const s = lib.vScale;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        right: `${s.s5}px`,
+        top: '50%',
+        height: `${s.s75}px`,
+        transform: 'translateY(-50%)',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <button
+        type="button"
+        class="velkaro-back"
+        aria-label="Back"
+        onClick={onPress}
+        style={{
+          width: '56px',
+          height: '56px',
+          borderRadius: '50%',
+          border: 0,
+          padding: `${Math.min(s.s20, 20)}px`,
+          boxSizing: 'border-box',
+          background: 'rgba(0,0,0,0.54)',
+          outline: 'none',
+          cursor: 'pointer',
+        }}
+      >
+        {lib.drawImage(BACK_IMAGE, 'contain', lib.vPaint.colorWhite)}
+      </button>
+    </div>
+  );
+}
