@@ -50,9 +50,9 @@ const glyph128 = (draw, sp, ink = BLACK) => svg(128, 128, fill(centred(draw, sp,
 
 // ---- toolbar helpers, in pixels of a 128 square ----
 
-function staffLines(ink, x0 = 14, x1 = 114) {
+function staffLines(ink, top = 28, space = 18) {
   const p = new Pen();
-  for (let k = 0; k < 5; k++) p.M(x0, 28 + 18 * k).L(x1, 28 + 18 * k);
+  for (let k = 0; k < 5; k++) p.M(14, top + space * k).L(114, top + space * k);
   return line(p.d(), ink, 2.5, 'butt');
 }
 
@@ -702,7 +702,7 @@ put(
   glyph128((p) => g.sharp(p, 0, 0, 3), ACC),
 );
 // Three sharps of a key signature (F, C, G) on the treble staff.
-const keySignature = new Pen(64 - 1.52 * SP, 28, SP);
+const keySignature = new Pen(64 - 1.52 * 16, 44, 16);
 for (const [x, y] of [
   [0, 0],
   [1.3, 1.5],
@@ -710,7 +710,7 @@ for (const [x, y] of [
 ]) {
   g.sharp(keySignature, x, y, 2);
 }
-icon('toolbar7_key_signature', staffLines(k) + fill(keySignature.d(), k));
+icon('toolbar7_key_signature', staffLines(k, 44, 16) + fill(keySignature.d(), k));
 
 // Hairpins.
 icon('toolbar8_crescendo', line(new Pen().M(110, 36).L(18, 64).L(110, 92).d(), k, 7));

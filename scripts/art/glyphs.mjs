@@ -162,14 +162,15 @@ export function sharp(p, x, y, stems = 2) {
 
 export function natural(p, x, y) {
   const w = 0.62;
-  p.rect(x, y - 1.45, 0.11, 2.05);
-  p.rect(x + w - 0.11, y - 0.6, 0.11, 2.05);
-  for (const by of [y - 0.28, y + 0.6]) {
+  // Left stem from the top down to the lower bar, right stem from the upper bar to the foot.
+  p.rect(x, y - 1.5, 0.11, 2.2);
+  p.rect(x + w - 0.11, y - 0.92, 0.11, 2.42);
+  for (const c of [y - 0.5, y + 0.48]) {
     p.poly([
-      [x, by + 0.06],
-      [x + w, by - 0.12],
-      [x + w, by - 0.46],
-      [x, by - 0.28],
+      [x, c + 0.28],
+      [x + w, c + 0.1],
+      [x + w, c - 0.28],
+      [x, c - 0.1],
     ]);
   }
 }
