@@ -260,7 +260,7 @@ describe('scrollTo', () => {
   it('moves an attached score view at once or animated, and does nothing otherwise', () => {
     expect(() => lib.scrollTo(100, true)).not.toThrow();
     const controller = new ScrollController();
-    Object.assign(lib, { score: { scrollController: controller } });
+    lib.score.scroller = controller;
     const jump = vi.spyOn(controller, 'jumpTo');
     const animate = vi.spyOn(controller, 'animateTo').mockImplementation(() => {});
     lib.scrollTo(100, false);

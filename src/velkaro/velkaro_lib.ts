@@ -24,8 +24,9 @@ import { VIO } from '../io/v_io';
 import { writeDebugLine } from '../platform/debug_log';
 import { lightHapticTap } from '../platform/haptics';
 import { KeyFocusNode } from '../platform/key_focus_node';
-import type { ScrollController } from '../platform/scroll_controller';
 import { showToastMessage } from '../platform/toast';
+import { ScoreOverlay } from '../score/overlay';
+import { Score } from '../score/score';
 import { Systembar } from '../systembar/systembar';
 import { type TextBuildContext, VText } from '../text/v_text';
 import { Toolbar } from '../toolbar/toolbar';
@@ -98,6 +99,8 @@ export class VelkaroLib {
   dInstrument: DInstrument = new DInstrument();
   dSetting: DSetting = defaultSettings();
   toolbar: Toolbar = new Toolbar();
+  score: Score = new Score();
+  overlay: ScoreOverlay = new ScoreOverlay();
   vIO: VIO = new VIO();
   rows: RowList[] = [];
   staffs: StaffList[] = [];
@@ -263,9 +266,8 @@ export class VelkaroLib {
 
   /** Moves the score's scroll view to `offset`, over 250 ms with `isAnimated`; nothing while it is not shown. */
   scrollTo(offset: number, isAnimated: boolean): void {
-    // The score view holds the controller once it exists.
-    const controller = (this as unknown as { score?: { scrollController?: ScrollController } }).score?.scrollController;
-    if (!controller?.isAttached) return;
+    const controller = this.score.scroller;
+    if (!controller.isAttached) return;
     if (isAnimated) controller.animateTo(offset);
     else controller.jumpTo(offset);
   }

@@ -1,0 +1,58 @@
+/**
+ * One painted layer: a canvas laid over its parent's whole box, drawn at the device pixel ratio
+ * and letting touches through to what lies below.
+ */
+export class LayerCanvas {
+  readonly element: HTMLCanvasElement;
+  /** Size in CSS pixels and the pixel ratio the backing store was made for. */
+  width = 0;
+  height = 0;
+  pixelRatio = 1;
+
+  constructor(parent: HTMLElement, className: string) {
+    const canvas = document.createElement('canvas');
+    canvas.className = className;
+    Object.assign(canvas.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      width: '100%',
+      height: '100%',
+      pointerEvents: 'none',
+    });
+    parent.appendChild(canvas);
+    this.element = canvas;
+  }
+
+  /**
+   * A fresh context for one frame: the backing store fitted to the element's box and the device
+   * pixel ratio, cleared, with its state reset and its units CSS pixels.
+   */
+  begin(): CanvasRenderingContext2D | null {
+    const canvas = this.element;
+    const width = canvas.clientWidth;
+    const height = canvas.clientHeight;
+    const ratio = window.devicePixelRatio || 1;
+    if (width !== this.width || height !== this.height || ratio !== this.pixelRatio) {
+      this.width = width;
+      this.height = height;
+      this.pixelRatio = ratio;
+      canvas.width = Math.max(1, Math.round(width * ratio));
+      canvas.height = Math.max(1, Math.round(height * ratio));
+    }
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    // A renderer that failed half-way may have left saves on the stack; each frame starts clean.
+    if (typeof ctx.reset === 'function') ctx.reset();
+    else {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+    }
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    return ctx;
+  }
+
+  remove(): void {
+    this.element.remove();
+  }
+}

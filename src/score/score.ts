@@ -1,0 +1,181 @@
+import { h, type VNode } from 'preact';
+import { rowShift } from '../data/d_music_layout';
+import { Rect } from '../data_list/rect';
+import { ScrollController } from '../platform/scroll_controller';
+import { cssColor } from '../velkaro/paint';
+import type { ColorName } from '../velkaro/v_paint';
+import { velkaro_lib } from '../velkaro/velkaro_lib';
+import { ScoreDraw } from './score_draw';
+import {
+  makeRenderers,
+  type ScoreArpeggioRenderer,
+  type ScoreArticulationRenderer,
+  type ScoreBarRenderer,
+  type ScoreDotRenderer,
+  type ScoreDrumRenderer,
+  type ScoreDynamicRenderer,
+  type ScoreExtraRenderer,
+  type ScoreGhostNoteRenderer,
+  type ScoreGlissandoRenderer,
+  type ScoreGraceNoteRenderer,
+  type ScoreKeyRenderer,
+  type ScoreNoteRenderer,
+  type ScoreRenderers,
+  type ScoreRestRenderer,
+  type ScoreSlurRenderer,
+  type ScoreSpaceRenderer,
+  type ScoreStaffRenderer,
+  type ScoreSuggestionRenderer,
+  type ScoreTieRenderer,
+  type ScoreTimeRenderer,
+  type ScoreTitleRenderer,
+  type ScoreTupletRenderer,
+} from './score_renderer';
+import { ScoreView } from './score_view';
+import { noPendingElement, noPreview, type ScoreTempPreview, type ScoreTempState } from './score_worker';
+
+/** Background pictures 1 to 13, chosen by background settings 2 to 14. */
+export const BACKGROUND_PICTURES = 13;
+
+/** Bar lines the suggestions may insert after one edit, at most, before the commit path stops asking. */
+const SUGGESTION_ROUNDS = 64;
+
+/** What the background layer shows for a background setting: a palette colour, a picture, or both empty. */
+export function backgroundOf(type: number): { color: ColorName | null; picture: string | null } {
+  if (type === 0) return { color: 'colorWhite', picture: null };
+  if (type === 1) return { color: 'colorPaper', picture: null };
+  const n = Number.isInteger(type) && type >= 2 && type <= BACKGROUND_PICTURES + 1 ? type - 1 : 1;
+  return { color: null, picture: `assets/images/background/bg${String(n).padStart(2, '0')}.svg` };
+}
+
+/**
+ * The score canvas: its size, its vertical scroll, the title and tempo boxes, and one object of
+ * every worker and renderer of the score view. Empty until `initScore` and `setSize` run at start.
+ */
+export class Score implements ScoreRenderers {
+  /** Canvas width, the screen's. */
+  width = 0;
+  /** Canvas height: the visible area until the first paint, then the laid-out rows. */
+  height = 0;
+  /** Vertical scroll of the canvas; the score view attaches its scroll box. */
+  scroller = new ScrollController();
+  /** Title box, canvas units. */
+  titleR = new Rect();
+  /** Tempo box, canvas units. */
+  tempoR = new Rect();
+  scoreDraw = new ScoreDraw();
+  scoreTemp: ScoreTempState = noPendingElement();
+  scoreTempDraw: ScoreTempPreview = noPreview();
+  private _painter: ScoreView | undefined;
+  declare scoreSuggestion: ScoreSuggestionRenderer;
+  declare scoreTitle: ScoreTitleRenderer;
+  declare scoreStaff: ScoreStaffRenderer;
+  declare scoreKey: ScoreKeyRenderer;
+  declare scoreTime: ScoreTimeRenderer;
+  declare scoreSpace: ScoreSpaceRenderer;
+  declare scoreNote: ScoreNoteRenderer;
+  declare scoreNoteTail: object;
+  declare scoreNoteBeam: object;
+  declare scoreRest: ScoreRestRenderer;
+  declare scoreDrum: ScoreDrumRenderer;
+  declare scoreBar: ScoreBarRenderer;
+  declare scoreDot: ScoreDotRenderer;
+  declare scoreTie: ScoreTieRenderer;
+  declare scoreTuplet: ScoreTupletRenderer;
+  declare scoreGhostNote: ScoreGhostNoteRenderer;
+  declare scoreSlur: ScoreSlurRenderer;
+  declare scoreArticulation: ScoreArticulationRenderer;
+  declare scoreDynamic: ScoreDynamicRenderer;
+  declare scoreGraceNote: ScoreGraceNoteRenderer;
+  declare scoreArpeggio: ScoreArpeggioRenderer;
+  declare scoreGlissando: ScoreGlissandoRenderer;
+  declare scoreExtra: ScoreExtraRenderer;
+
+  constructor() {
+    Object.assign(this, makeRenderers());
+  }
+
+  /** Gives the canvas its boxes, a new scroll and every worker and renderer in its start state. */
+  initScore(): void {
+    const scale = velkaro_lib.vScale;
+    const dw = velkaro_lib.dw;
+    this.scroller = new ScrollController();
+    this.titleR = new Rect(dw / 2 - scale.s200, scale.s20, dw / 2 - scale.s200 + scale.s400, scale.s20 + scale.s80);
+    this.tempoR = new Rect(scale.s20, scale.s100, scale.s20 + scale.s200, scale.s100 + scale.s80);
+    this.scoreDraw = new ScoreDraw();
+    this.scoreTemp = noPendingElement();
+    this.scoreTempDraw = noPreview();
+    Object.assign(this, makeRenderers());
+  }
+
+  /** The canvas as large as the visible area between toolbar and system bar. */
+  setSize(): void {
+    this.width = velkaro_lib.dw;
+    this.height = this.viewHeight();
+  }
+
+  /** Height of the visible score area between the toolbar and the system bar. */
+  viewHeight(): number {
+    return velkaro_lib.dh - velkaro_lib.toolbar.height - velkaro_lib.systembar.height;
+  }
+
+  /** The scroll as the root screen binds it to its scroll view. */
+  get scrollController(): ScrollController {
+    return this.scroller;
+  }
+
+  /**
+   * Paints the score layer on a canvas the root screen has already moved to the scroll offset,
+   * so its origin is the top of the whole score.
+   */
+  paint(canvas: CanvasRenderingContext2D, _width?: number, _height?: number): void {
+    this._painter ??= new ScoreView();
+    this._painter.paint(canvas);
+  }
+
+  /** Every scroll step repaints the overlay, which is drawn over the visible area only. */
+  onScroll(): void {
+    velkaro_lib.updateOverlay();
+  }
+
+  /** How much higher than the last row a staff drawn in row `row` lies; 0.0 for a row outside the list. */
+  shiftY(row: number): number {
+    return rowShift(velkaro_lib.rows, row);
+  }
+
+  /**
+   * The commit path's hook for the bar lines the suggestions ask for: inserts them (a bounded
+   * number of rounds) and answers whether the document changed, in which case the caller
+   * re-aligns and lays out again before it saves, all inside the same undo step.
+   */
+  applySuggestedBars(): boolean {
+    let changed = false;
+    for (let round = 0; round < SUGGESTION_ROUNDS; round++) {
+      if (!this.scoreSuggestion.insertMissingBars()) break;
+      changed = true;
+    }
+    return changed;
+  }
+
+  /** The layer behind the scrolling sheet: the background setting's colour or picture, the screen's width. */
+  addBackground(): VNode<any> {
+    const { color, picture } = backgroundOf(velkaro_lib.dSetting.backgroundType);
+    const paints = velkaro_lib.vPaint;
+    return h(
+      'div',
+      {
+        class: 'score-background',
+        style: {
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: `${velkaro_lib.dw}px`,
+          height: '100%',
+          overflow: 'hidden',
+          backgroundColor: color === null ? 'transparent' : cssColor(paints[color]),
+        },
+      },
+      picture === null ? null : velkaro_lib.drawImage(picture, 'fitWidth'),
+    );
+  }
+}
