@@ -495,11 +495,13 @@ onStaff(
   fill(new Pen().circle(52, 55, 6.5).circle(52, 73, 6.5).rect(65, 28, 5, 72).rect(78, 28, 14, 72).d(), k),
 );
 {
-  const p = new Pen(64 - 1.3 * SP, 28, SP);
+  // The staff sits a little higher and the clef a little smaller, so the loop and hook fit.
+  const s = 16;
+  const p = new Pen(64 - 1.32 * s, 22 + 3 * (SP - s), s);
   g.trebleClef(p, 0);
-  onStaff('toolbar4_clef', fill(p.d(), k));
+  icon('toolbar4_clef', staffLines(k, 22) + fill(p.d(), k));
 }
-onStaff('toolbar4_time_signature', line(word('3', 36, 64, 46) + word('4', 36, 64, 82), k, 9));
+icon('toolbar4_time_signature', line(word('3', 44, 64, 37) + word('4', 44, 64, 91), k, 10));
 
 // Note relationships.
 {
