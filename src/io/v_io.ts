@@ -6,6 +6,7 @@ import { IOMusicLoad } from './io_music_load';
 import { IOMusicSave } from './io_music_save';
 import { isDocumentName } from './sub/document_name';
 import { IOBackup } from './sub/io_backup';
+import { IODB } from './sub/io_db';
 import { IOSystem } from './sub/io_system';
 import { IOUndo } from './sub/io_undo';
 
@@ -27,6 +28,7 @@ export class VIO {
   ioMusicSave = new IOMusicSave();
   ioMusicLoad = new IOMusicLoad();
   ioMidiSave = new IOMidiSave();
+  ioDB = new IODB();
 
   iOSDirLibrary = '';
   iOSDirRoot = '';
