@@ -125,12 +125,6 @@ function heads(pairs, sp = 22) {
   return p;
 }
 
-function noteAt(p, x, y, top, flags = 0, sp = 22) {
-  const q = new Pen(0, 0, sp);
-  g.noteUp(q, x / sp, y / sp, top / sp, flags);
-  p.add(q);
-}
-
 function beamed(ink, count) {
   const sp = 20;
   const p = new Pen(0, 0, sp);
@@ -655,7 +649,16 @@ for (const [name, text, hook] of [
 ]) {
   // The dashed line with its end hook runs above the figure for 8va and below it for 8vb.
   const y = hook > 0 ? 40 : 88;
-  const dash = new Pen().M(18, y).L(30, y).M(42, y).L(54, y).M(66, y).L(78, y).M(90, y).L(110, y).L(110, y + hook * 18);
+  const dash = new Pen()
+    .M(18, y)
+    .L(30, y)
+    .M(42, y)
+    .L(54, y)
+    .M(66, y)
+    .L(78, y)
+    .M(90, y)
+    .L(110, y)
+    .L(110, y + hook * 18);
   icon(name, line(word(text, 46, 64, hook > 0 ? 80 : 46, 0.18), k, 7) + line(dash.d(), k, 5, 'butt'));
 }
 

@@ -138,681 +138,271 @@ function tabEntries(list: 'imageToolbar' | 'imageToolbarSelected', suffix: strin
 export const IMAGE_GROUPS = {
   _initToolbarMenu: [...tabEntries('imageToolbar', ''), ...tabEntries('imageToolbarSelected', '_selected')],
   _initToolbarGeneral: [
-    {
-      name: 'toolbar/toolbar0_file.svg',
-      variable: 'imageToolbarFile',
-      store: (i) => {
-        imageToolbarFile = i;
-      },
-    },
+    { name: 'toolbar/toolbar0_file.svg', variable: 'imageToolbarFile', store: (i) => (imageToolbarFile = i) },
     {
       name: 'toolbar/toolbar0_concerthall.svg',
       variable: 'imageToolbarConcertHall',
-      store: (i) => {
-        imageToolbarConcertHall = i;
-      },
+      store: (i) => (imageToolbarConcertHall = i),
     },
-    {
-      name: 'toolbar/toolbar0_export.svg',
-      variable: 'imageToolbarExport',
-      store: (i) => {
-        imageToolbarExport = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar0_share.svg',
-      variable: 'imageToolbarShare',
-      store: (i) => {
-        imageToolbarShare = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar0_help.svg',
-      variable: 'imageToolbarHelp',
-      store: (i) => {
-        imageToolbarHelp = i;
-      },
-    },
+    { name: 'toolbar/toolbar0_export.svg', variable: 'imageToolbarExport', store: (i) => (imageToolbarExport = i) },
+    { name: 'toolbar/toolbar0_share.svg', variable: 'imageToolbarShare', store: (i) => (imageToolbarShare = i) },
+    { name: 'toolbar/toolbar0_help.svg', variable: 'imageToolbarHelp', store: (i) => (imageToolbarHelp = i) },
     {
       name: 'toolbar/toolbar0_effect_on.svg',
       variable: 'imageToolbarEffectOn',
-      store: (i) => {
-        imageToolbarEffectOn = i;
-      },
+      store: (i) => (imageToolbarEffectOn = i),
     },
     {
       name: 'toolbar/toolbar0_effect_off.svg',
       variable: 'imageToolbarEffectOff',
-      store: (i) => {
-        imageToolbarEffectOff = i;
-      },
+      store: (i) => (imageToolbarEffectOff = i),
     },
-    {
-      name: 'toolbar/toolbar_tick_yes.svg',
-      variable: 'imageToolbarTickYes',
-      store: (i) => {
-        imageToolbarTickYes = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar_tick_no.svg',
-      variable: 'imageToolbarTickNo',
-      store: (i) => {
-        imageToolbarTickNo = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar_rate.svg',
-      variable: 'imageToolbarRate',
-      store: (i) => {
-        imageToolbarRate = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar_stars.svg',
-      variable: 'imageToolbarStars',
-      store: (i) => {
-        imageToolbarStars = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar_undo.svg',
-      variable: 'imageToolbarUndo',
-      store: (i) => {
-        imageToolbarUndo = i;
-      },
-    },
+    { name: 'toolbar/toolbar_tick_yes.svg', variable: 'imageToolbarTickYes', store: (i) => (imageToolbarTickYes = i) },
+    { name: 'toolbar/toolbar_tick_no.svg', variable: 'imageToolbarTickNo', store: (i) => (imageToolbarTickNo = i) },
+    { name: 'toolbar/toolbar_rate.svg', variable: 'imageToolbarRate', store: (i) => (imageToolbarRate = i) },
+    { name: 'toolbar/toolbar_stars.svg', variable: 'imageToolbarStars', store: (i) => (imageToolbarStars = i) },
+    { name: 'toolbar/toolbar_undo.svg', variable: 'imageToolbarUndo', store: (i) => (imageToolbarUndo = i) },
     {
       name: 'toolbar/toolbar_more_left.svg',
       variable: 'imageToolbarMoreLeft',
-      store: (i) => {
-        imageToolbarMoreLeft = i;
-      },
+      store: (i) => (imageToolbarMoreLeft = i),
     },
     {
       name: 'toolbar/toolbar_more_right.svg',
       variable: 'imageToolbarMoreRight',
-      store: (i) => {
-        imageToolbarMoreRight = i;
-      },
+      store: (i) => (imageToolbarMoreRight = i),
     },
-    {
-      name: 'toolbar/toolbar_space.svg',
-      variable: 'imageToolbarSpace',
-      store: (i) => {
-        imageToolbarSpace = i;
-      },
-    },
+    { name: 'toolbar/toolbar_space.svg', variable: 'imageToolbarSpace', store: (i) => (imageToolbarSpace = i) },
     {
       name: 'toolbar/toolbar_scroll_up.svg',
       variable: 'imageToolbarScrollUp',
-      store: (i) => {
-        imageToolbarScrollUp = i;
-      },
+      store: (i) => (imageToolbarScrollUp = i),
     },
     {
       name: 'toolbar/toolbar_scroll_down.svg',
       variable: 'imageToolbarScrollDown',
-      store: (i) => {
-        imageToolbarScrollDown = i;
-      },
+      store: (i) => (imageToolbarScrollDown = i),
     },
   ],
   _initToolbarPlayback: [
-    {
-      name: 'general/arrow_right_green.svg',
-      variable: 'imageToolbarPlay',
-      store: (i) => {
-        imageToolbarPlay = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar1_pause.svg',
-      variable: 'imageToolbarPause',
-      store: (i) => {
-        imageToolbarPause = i;
-      },
-    },
+    { name: 'general/arrow_right_green.svg', variable: 'imageToolbarPlay', store: (i) => (imageToolbarPlay = i) },
+    { name: 'toolbar/toolbar1_pause.svg', variable: 'imageToolbarPause', store: (i) => (imageToolbarPause = i) },
     {
       name: 'general/arrow_right_blue.svg',
       variable: 'imageToolbarPlayPart',
-      store: (i) => {
-        imageToolbarPlayPart = i;
-      },
+      store: (i) => (imageToolbarPlayPart = i),
     },
     {
       name: 'toolbar/toolbar1_play_from.svg',
       variable: 'imageToolbarPlayFrom',
-      store: (i) => {
-        imageToolbarPlayFrom = i;
-      },
+      store: (i) => (imageToolbarPlayFrom = i),
     },
-    {
-      name: 'toolbar/toolbar1_play_to.svg',
-      variable: 'imageToolbarPlayTo',
-      store: (i) => {
-        imageToolbarPlayTo = i;
-      },
-    },
+    { name: 'toolbar/toolbar1_play_to.svg', variable: 'imageToolbarPlayTo', store: (i) => (imageToolbarPlayTo = i) },
     {
       name: 'toolbar/toolbar1_metronome_on.svg',
       variable: 'imageToolbarMetronomeOn',
-      store: (i) => {
-        imageToolbarMetronomeOn = i;
-      },
+      store: (i) => (imageToolbarMetronomeOn = i),
     },
     {
       name: 'toolbar/toolbar1_metronome_off.svg',
       variable: 'imageToolbarMetronomeOff',
-      store: (i) => {
-        imageToolbarMetronomeOff = i;
-      },
+      store: (i) => (imageToolbarMetronomeOff = i),
     },
     {
       name: 'toolbar/toolbar1_zoom_plus.svg',
       variable: 'imageToolbarZoomPlus',
-      store: (i) => {
-        imageToolbarZoomPlus = i;
-      },
+      store: (i) => (imageToolbarZoomPlus = i),
     },
     {
       name: 'toolbar/toolbar1_zoom_minus.svg',
       variable: 'imageToolbarZoomMinus',
-      store: (i) => {
-        imageToolbarZoomMinus = i;
-      },
+      store: (i) => (imageToolbarZoomMinus = i),
     },
   ],
   _initToolbarNote: [
-    {
-      name: 'toolbar/toolbar2_note1.svg',
-      variable: 'imageToolbarNote1',
-      store: (i) => {
-        imageToolbarNote1 = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar2_note2.svg',
-      variable: 'imageToolbarNote2',
-      store: (i) => {
-        imageToolbarNote2 = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar2_note4.svg',
-      variable: 'imageToolbarNote4',
-      store: (i) => {
-        imageToolbarNote4 = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar2_note8.svg',
-      variable: 'imageToolbarNote8',
-      store: (i) => {
-        imageToolbarNote8 = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar2_note16.svg',
-      variable: 'imageToolbarNote16',
-      store: (i) => {
-        imageToolbarNote16 = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar2_note32.svg',
-      variable: 'imageToolbarNote32',
-      store: (i) => {
-        imageToolbarNote32 = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar2_note64.svg',
-      variable: 'imageToolbarNote64',
-      store: (i) => {
-        imageToolbarNote64 = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar2_note128.svg',
-      variable: 'imageToolbarNote128',
-      store: (i) => {
-        imageToolbarNote128 = i;
-      },
-    },
+    { name: 'toolbar/toolbar2_note1.svg', variable: 'imageToolbarNote1', store: (i) => (imageToolbarNote1 = i) },
+    { name: 'toolbar/toolbar2_note2.svg', variable: 'imageToolbarNote2', store: (i) => (imageToolbarNote2 = i) },
+    { name: 'toolbar/toolbar2_note4.svg', variable: 'imageToolbarNote4', store: (i) => (imageToolbarNote4 = i) },
+    { name: 'toolbar/toolbar2_note8.svg', variable: 'imageToolbarNote8', store: (i) => (imageToolbarNote8 = i) },
+    { name: 'toolbar/toolbar2_note16.svg', variable: 'imageToolbarNote16', store: (i) => (imageToolbarNote16 = i) },
+    { name: 'toolbar/toolbar2_note32.svg', variable: 'imageToolbarNote32', store: (i) => (imageToolbarNote32 = i) },
+    { name: 'toolbar/toolbar2_note64.svg', variable: 'imageToolbarNote64', store: (i) => (imageToolbarNote64 = i) },
+    { name: 'toolbar/toolbar2_note128.svg', variable: 'imageToolbarNote128', store: (i) => (imageToolbarNote128 = i) },
   ],
   _initToolbarRest: [
-    {
-      name: 'toolbar/toolbar3_rest1.svg',
-      variable: 'imageToolbarRest1',
-      store: (i) => {
-        imageToolbarRest1 = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar3_rest2.svg',
-      variable: 'imageToolbarRest2',
-      store: (i) => {
-        imageToolbarRest2 = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar3_rest4.svg',
-      variable: 'imageToolbarRest4',
-      store: (i) => {
-        imageToolbarRest4 = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar3_rest8.svg',
-      variable: 'imageToolbarRest8',
-      store: (i) => {
-        imageToolbarRest8 = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar3_rest16.svg',
-      variable: 'imageToolbarRest16',
-      store: (i) => {
-        imageToolbarRest16 = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar3_rest32.svg',
-      variable: 'imageToolbarRest32',
-      store: (i) => {
-        imageToolbarRest32 = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar3_rest64.svg',
-      variable: 'imageToolbarRest64',
-      store: (i) => {
-        imageToolbarRest64 = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar3_rest128.svg',
-      variable: 'imageToolbarRest128',
-      store: (i) => {
-        imageToolbarRest128 = i;
-      },
-    },
+    { name: 'toolbar/toolbar3_rest1.svg', variable: 'imageToolbarRest1', store: (i) => (imageToolbarRest1 = i) },
+    { name: 'toolbar/toolbar3_rest2.svg', variable: 'imageToolbarRest2', store: (i) => (imageToolbarRest2 = i) },
+    { name: 'toolbar/toolbar3_rest4.svg', variable: 'imageToolbarRest4', store: (i) => (imageToolbarRest4 = i) },
+    { name: 'toolbar/toolbar3_rest8.svg', variable: 'imageToolbarRest8', store: (i) => (imageToolbarRest8 = i) },
+    { name: 'toolbar/toolbar3_rest16.svg', variable: 'imageToolbarRest16', store: (i) => (imageToolbarRest16 = i) },
+    { name: 'toolbar/toolbar3_rest32.svg', variable: 'imageToolbarRest32', store: (i) => (imageToolbarRest32 = i) },
+    { name: 'toolbar/toolbar3_rest64.svg', variable: 'imageToolbarRest64', store: (i) => (imageToolbarRest64 = i) },
+    { name: 'toolbar/toolbar3_rest128.svg', variable: 'imageToolbarRest128', store: (i) => (imageToolbarRest128 = i) },
   ],
   _initToolbarBar: [
-    {
-      name: 'toolbar/toolbar4_bar.svg',
-      variable: 'imageToolbarBar',
-      store: (i) => {
-        imageToolbarBar = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar4_bar_dot.svg',
-      variable: 'imageToolbarBarDot',
-      store: (i) => {
-        imageToolbarBarDot = i;
-      },
-    },
+    { name: 'toolbar/toolbar4_bar.svg', variable: 'imageToolbarBar', store: (i) => (imageToolbarBar = i) },
+    { name: 'toolbar/toolbar4_bar_dot.svg', variable: 'imageToolbarBarDot', store: (i) => (imageToolbarBarDot = i) },
     {
       name: 'toolbar/toolbar4_bar_double.svg',
       variable: 'imageToolbarBarDouble',
-      store: (i) => {
-        imageToolbarBarDouble = i;
-      },
+      store: (i) => (imageToolbarBarDouble = i),
     },
     {
       name: 'toolbar/toolbar4_repeat_begin.svg',
       variable: 'imageToolbarRepeatBegin',
-      store: (i) => {
-        imageToolbarRepeatBegin = i;
-      },
+      store: (i) => (imageToolbarRepeatBegin = i),
     },
     {
       name: 'toolbar/toolbar4_repeat_end.svg',
       variable: 'imageToolbarRepeatEnd',
-      store: (i) => {
-        imageToolbarRepeatEnd = i;
-      },
+      store: (i) => (imageToolbarRepeatEnd = i),
     },
-    {
-      name: 'toolbar/toolbar4_clef.svg',
-      variable: 'imageToolbarClef',
-      store: (i) => {
-        imageToolbarClef = i;
-      },
-    },
+    { name: 'toolbar/toolbar4_clef.svg', variable: 'imageToolbarClef', store: (i) => (imageToolbarClef = i) },
     {
       name: 'toolbar/toolbar4_time_signature.svg',
       variable: 'imageToolbarTimeSignature',
-      store: (i) => {
-        imageToolbarTimeSignature = i;
-      },
+      store: (i) => (imageToolbarTimeSignature = i),
     },
   ],
   _initToolbarRelationship: [
-    {
-      name: 'toolbar/toolbar5_dot.svg',
-      variable: 'imageToolbarDot',
-      store: (i) => {
-        imageToolbarDot = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar5_beam.svg',
-      variable: 'imageToolbarBeam',
-      store: (i) => {
-        imageToolbarBeam = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar5_slur.svg',
-      variable: 'imageToolbarSlur',
-      store: (i) => {
-        imageToolbarSlur = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar5_tie.svg',
-      variable: 'imageToolbarTie',
-      store: (i) => {
-        imageToolbarTie = i;
-      },
-    },
+    { name: 'toolbar/toolbar5_dot.svg', variable: 'imageToolbarDot', store: (i) => (imageToolbarDot = i) },
+    { name: 'toolbar/toolbar5_beam.svg', variable: 'imageToolbarBeam', store: (i) => (imageToolbarBeam = i) },
+    { name: 'toolbar/toolbar5_slur.svg', variable: 'imageToolbarSlur', store: (i) => (imageToolbarSlur = i) },
+    { name: 'toolbar/toolbar5_tie.svg', variable: 'imageToolbarTie', store: (i) => (imageToolbarTie = i) },
     {
       name: 'toolbar/toolbar5_glissando.svg',
       variable: 'imageToolbarGlissando',
-      store: (i) => {
-        imageToolbarGlissando = i;
-      },
+      store: (i) => (imageToolbarGlissando = i),
     },
-    {
-      name: 'toolbar/toolbar5_duplet.svg',
-      variable: 'imageToolbarDuplet',
-      store: (i) => {
-        imageToolbarDuplet = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar5_triplet.svg',
-      variable: 'imageToolbarTriplet',
-      store: (i) => {
-        imageToolbarTriplet = i;
-      },
-    },
+    { name: 'toolbar/toolbar5_duplet.svg', variable: 'imageToolbarDuplet', store: (i) => (imageToolbarDuplet = i) },
+    { name: 'toolbar/toolbar5_triplet.svg', variable: 'imageToolbarTriplet', store: (i) => (imageToolbarTriplet = i) },
     {
       name: 'toolbar/toolbar5_ghost_note.svg',
       variable: 'imageToolbarGhostNote',
-      store: (i) => {
-        imageToolbarGhostNote = i;
-      },
+      store: (i) => (imageToolbarGhostNote = i),
     },
   ],
   _initToolbarArticulation: [
     {
       name: 'toolbar/toolbar6_staccato.svg',
       variable: 'imageToolbarStaccato',
-      store: (i) => {
-        imageToolbarStaccato = i;
-      },
+      store: (i) => (imageToolbarStaccato = i),
     },
-    {
-      name: 'toolbar/toolbar6_accent.svg',
-      variable: 'imageToolbarAccent',
-      store: (i) => {
-        imageToolbarAccent = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar6_tenuto.svg',
-      variable: 'imageToolbarTenuto',
-      store: (i) => {
-        imageToolbarTenuto = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar6_fermata.svg',
-      variable: 'imageToolbarFermata',
-      store: (i) => {
-        imageToolbarFermata = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar6_trill.svg',
-      variable: 'imageToolbarTrill',
-      store: (i) => {
-        imageToolbarTrill = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar6_tremolo.svg',
-      variable: 'imageToolbarTremolo',
-      store: (i) => {
-        imageToolbarTremolo = i;
-      },
-    },
+    { name: 'toolbar/toolbar6_accent.svg', variable: 'imageToolbarAccent', store: (i) => (imageToolbarAccent = i) },
+    { name: 'toolbar/toolbar6_tenuto.svg', variable: 'imageToolbarTenuto', store: (i) => (imageToolbarTenuto = i) },
+    { name: 'toolbar/toolbar6_fermata.svg', variable: 'imageToolbarFermata', store: (i) => (imageToolbarFermata = i) },
+    { name: 'toolbar/toolbar6_trill.svg', variable: 'imageToolbarTrill', store: (i) => (imageToolbarTrill = i) },
+    { name: 'toolbar/toolbar6_tremolo.svg', variable: 'imageToolbarTremolo', store: (i) => (imageToolbarTremolo = i) },
     {
       name: 'toolbar/toolbar6_arpeggio.svg',
       variable: 'imageToolbarArpeggio',
-      store: (i) => {
-        imageToolbarArpeggio = i;
-      },
+      store: (i) => (imageToolbarArpeggio = i),
     },
     {
       name: 'toolbar/toolbar6_grace_note_acciaccatura.svg',
       variable: 'imageToolbarGraceNoteAcciaccatura',
-      store: (i) => {
-        imageToolbarGraceNoteAcciaccatura = i;
-      },
+      store: (i) => (imageToolbarGraceNoteAcciaccatura = i),
     },
     {
       name: 'toolbar/toolbar6_staccatissimo.svg',
       variable: 'imageToolbarStaccatissimo',
-      store: (i) => {
-        imageToolbarStaccatissimo = i;
-      },
+      store: (i) => (imageToolbarStaccatissimo = i),
     },
     {
       name: 'toolbar/toolbar6_mordent_upper.svg',
       variable: 'imageToolbarMordent',
-      store: (i) => {
-        imageToolbarMordent = i;
-      },
+      store: (i) => (imageToolbarMordent = i),
     },
-    {
-      name: 'toolbar/toolbar6_bow_down.svg',
-      variable: 'imageToolbarBowDown',
-      store: (i) => {
-        imageToolbarBowDown = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar6_bow_up.svg',
-      variable: 'imageToolbarBowUp',
-      store: (i) => {
-        imageToolbarBowUp = i;
-      },
-    },
+    { name: 'toolbar/toolbar6_bow_down.svg', variable: 'imageToolbarBowDown', store: (i) => (imageToolbarBowDown = i) },
+    { name: 'toolbar/toolbar6_bow_up.svg', variable: 'imageToolbarBowUp', store: (i) => (imageToolbarBowUp = i) },
     {
       name: 'toolbar/toolbar6_breath_mark.svg',
       variable: 'imageToolbarBreathMark',
-      store: (i) => {
-        imageToolbarBreathMark = i;
-      },
+      store: (i) => (imageToolbarBreathMark = i),
     },
-    {
-      name: 'toolbar/toolbar6_octave_8va.svg',
-      variable: 'imageToolbar8va',
-      store: (i) => {
-        imageToolbar8va = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar6_octave_8vb.svg',
-      variable: 'imageToolbar8vb',
-      store: (i) => {
-        imageToolbar8vb = i;
-      },
-    },
+    { name: 'toolbar/toolbar6_octave_8va.svg', variable: 'imageToolbar8va', store: (i) => (imageToolbar8va = i) },
+    { name: 'toolbar/toolbar6_octave_8vb.svg', variable: 'imageToolbar8vb', store: (i) => (imageToolbar8vb = i) },
   ],
   _initToolbarKey: [
-    {
-      name: 'toolbar/toolbar7_flat.svg',
-      variable: 'imageToolbarFlat',
-      store: (i) => {
-        imageToolbarFlat = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar7_sharp.svg',
-      variable: 'imageToolbarSharp',
-      store: (i) => {
-        imageToolbarSharp = i;
-      },
-    },
-    {
-      name: 'toolbar/toolbar7_natural.svg',
-      variable: 'imageToolbarNatural',
-      store: (i) => {
-        imageToolbarNatural = i;
-      },
-    },
+    { name: 'toolbar/toolbar7_flat.svg', variable: 'imageToolbarFlat', store: (i) => (imageToolbarFlat = i) },
+    { name: 'toolbar/toolbar7_sharp.svg', variable: 'imageToolbarSharp', store: (i) => (imageToolbarSharp = i) },
+    { name: 'toolbar/toolbar7_natural.svg', variable: 'imageToolbarNatural', store: (i) => (imageToolbarNatural = i) },
     {
       name: 'toolbar/toolbar7_double_flat.svg',
       variable: 'imageToolbarDoubleFlat',
-      store: (i) => {
-        imageToolbarDoubleFlat = i;
-      },
+      store: (i) => (imageToolbarDoubleFlat = i),
     },
     {
       name: 'toolbar/toolbar7_double_sharp.svg',
       variable: 'imageToolbarDoubleSharp',
-      store: (i) => {
-        imageToolbarDoubleSharp = i;
-      },
+      store: (i) => (imageToolbarDoubleSharp = i),
     },
     {
       name: 'toolbar/toolbar7_quarter_flat.svg',
       variable: 'imageToolbarQuarterFlat',
-      store: (i) => {
-        imageToolbarQuarterFlat = i;
-      },
+      store: (i) => (imageToolbarQuarterFlat = i),
     },
     {
       name: 'toolbar/toolbar7_quarter_sharp.svg',
       variable: 'imageToolbarQuarterSharp',
-      store: (i) => {
-        imageToolbarQuarterSharp = i;
-      },
+      store: (i) => (imageToolbarQuarterSharp = i),
     },
     {
       name: 'toolbar/toolbar7_three_quarter_flat.svg',
       variable: 'imageToolbarThreeQuarterFlat',
-      store: (i) => {
-        imageToolbarThreeQuarterFlat = i;
-      },
+      store: (i) => (imageToolbarThreeQuarterFlat = i),
     },
     {
       name: 'toolbar/toolbar7_three_quarter_sharp.svg',
       variable: 'imageToolbarThreeQuarterSharp',
-      store: (i) => {
-        imageToolbarThreeQuarterSharp = i;
-      },
+      store: (i) => (imageToolbarThreeQuarterSharp = i),
     },
     {
       name: 'toolbar/toolbar7_key_signature.svg',
       variable: 'imageToolbarKeySignature',
-      store: (i) => {
-        imageToolbarKeySignature = i;
-      },
+      store: (i) => (imageToolbarKeySignature = i),
     },
   ],
   _initToolbarDynamics: [
     {
       name: 'toolbar/toolbar8_crescendo.svg',
       variable: 'imageToolbarCrescendo',
-      store: (i) => {
-        imageToolbarCrescendo = i;
-      },
+      store: (i) => (imageToolbarCrescendo = i),
     },
     {
       name: 'toolbar/toolbar8_decrescendo.svg',
       variable: 'imageToolbarDecrescendo',
-      store: (i) => {
-        imageToolbarDecrescendo = i;
-      },
+      store: (i) => (imageToolbarDecrescendo = i),
     },
   ],
   _initClef: [
-    {
-      name: 'general/clef_g.svg',
-      variable: 'imageClefG',
-      store: (i) => {
-        imageClefG = i;
-      },
-    },
-    {
-      name: 'general/clef_f.svg',
-      variable: 'imageClefF',
-      store: (i) => {
-        imageClefF = i;
-      },
-    },
-    {
-      name: 'general/clef_c.svg',
-      variable: 'imageClefC',
-      store: (i) => {
-        imageClefC = i;
-      },
-    },
-    {
-      name: 'general/clef_drum.svg',
-      variable: 'imageClefDrum',
-      store: (i) => {
-        imageClefDrum = i;
-      },
-    },
+    { name: 'general/clef_g.svg', variable: 'imageClefG', store: (i) => (imageClefG = i) },
+    { name: 'general/clef_f.svg', variable: 'imageClefF', store: (i) => (imageClefF = i) },
+    { name: 'general/clef_c.svg', variable: 'imageClefC', store: (i) => (imageClefC = i) },
+    { name: 'general/clef_drum.svg', variable: 'imageClefDrum', store: (i) => (imageClefDrum = i) },
   ],
   _initTimeSignature: [
     {
       name: 'general/time_signature_common_time.svg',
       variable: 'imageTimeSignatureCommonTime',
-      store: (i) => {
-        imageTimeSignatureCommonTime = i;
-      },
+      store: (i) => (imageTimeSignatureCommonTime = i),
     },
     {
       name: 'general/time_signature_alla_breve.svg',
       variable: 'imageTimeSignatureAllaBreve',
-      store: (i) => {
-        imageTimeSignatureAllaBreve = i;
-      },
+      store: (i) => (imageTimeSignatureAllaBreve = i),
     },
   ],
   _initGraceNote: [
     {
       name: 'general/grace_note_acciaccatura.svg',
       variable: 'imageGraceNoteAcciaccatura',
-      store: (i) => {
-        imageGraceNoteAcciaccatura = i;
-      },
+      store: (i) => (imageGraceNoteAcciaccatura = i),
     },
   ],
   _initEnding: [
-    {
-      name: 'general/segno.svg',
-      variable: 'imageSegno',
-      store: (i) => {
-        imageSegno = i;
-      },
-    },
-    {
-      name: 'general/coda.svg',
-      variable: 'imageCoda',
-      store: (i) => {
-        imageCoda = i;
-      },
-    },
+    { name: 'general/segno.svg', variable: 'imageSegno', store: (i) => (imageSegno = i) },
+    { name: 'general/coda.svg', variable: 'imageCoda', store: (i) => (imageCoda = i) },
   ],
 } satisfies Record<string, readonly RegistryEntry[]>;
 
