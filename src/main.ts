@@ -5,6 +5,8 @@ import { enterFullscreen, lockOrientation } from './platform/device';
 import { fileStore } from './platform/file_store';
 import { BrowserHost } from './platform/host/browser_host';
 import { installHost } from './platform/host/host';
+import { mountToolbarLayer } from './toolbar/toolbar_canvas_view';
+import { registerRootLayer } from './velkaro/root_layers';
 import { VelkaroApp } from './velkaro/velkaro_app';
 import { resetVelkaroLib, velkaro_lib } from './velkaro/velkaro_lib';
 
@@ -47,6 +49,10 @@ async function main(element: HTMLElement): Promise<void> {
     }),
   );
   void registerAssetCache(import.meta.env.BASE_URL);
+  registerRootLayer('toolbar', mountToolbarLayer);
+  // The toolbar's browser test watches the tool state through a hook of its own.
+  if (search.get('test') === 'toolbar')
+    void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
   element.dataset.screen = 'loading';
   render(
     h(VelkaroApp, {

@@ -72,14 +72,23 @@ describe('the toolbar canvas', () => {
     expect(raw.style.height).toBe(`${lib.vScale.toolbarHeight / 2}px`);
   });
 
-  it('follows the toolbar stream', async () => {
-    const { canvas, contexts } = fakeCanvas(0);
-    new ToolbarCanvasView(canvas, host).listen();
+  it('follows the toolbar stream; a view made again takes it over', async () => {
+    const first = fakeCanvas(0);
+    const old = new ToolbarCanvasView(first.canvas, host);
+    old.listen();
     runFrames();
     lib.updateToolbar();
     await Promise.resolve();
     runFrames();
-    expect(contexts).toHaveLength(2);
+    expect(first.contexts).toHaveLength(2);
+    old.stop();
+    const second = fakeCanvas(0);
+    new ToolbarCanvasView(second.canvas, host).listen();
+    runFrames();
+    lib.updateToolbar();
+    await Promise.resolve();
+    runFrames();
+    expect([first.contexts.length, second.contexts.length]).toEqual([2, 2]);
   });
 
   it('hands a primary pointer-down to the toolbar in global coordinates', () => {

@@ -14,6 +14,12 @@ const browserFrameHost: FrameHost = {
   pixelRatio: () => globalThis.devicePixelRatio || 1,
 };
 
+interface Relay {
+  view: ToolbarCanvasView | undefined;
+}
+
+const relays = new WeakMap<object, Relay>();
+
 /**
  * The toolbar layer on a page: a canvas of the toolbar's size that repaints in the next frame
  * after its redraw counter changed (several changes in one task give one paint) and hands each
@@ -24,6 +30,7 @@ export class ToolbarCanvasView {
   private _next: ToolbarView;
   private _isFrameRequested = false;
   private _paintedSize = '';
+  private _relay: Relay | undefined;
 
   constructor(
     readonly canvas: HTMLCanvasElement,
@@ -36,9 +43,32 @@ export class ToolbarCanvasView {
     this._schedule();
   }
 
-  /** Repaints from the toolbar's redraw stream; the stream takes one listener, so only one view may listen. */
+  /** The redraw counter of the last paint, -1 before the first. */
+  get paintedCounter(): number {
+    return this._painted?.counter ?? -1;
+  }
+
+  /**
+   * Repaints from the toolbar's redraw stream until `stop`. The stream takes a single listener for
+   * good, so one relay per stream passes each value on to the view that listened last.
+   */
   listen(): void {
-    velkaro_lib.toolbarStreamController.listen((counter) => this.update(counter));
+    const stream = velkaro_lib.toolbarStreamController;
+    let relay = relays.get(stream);
+    if (!relay) {
+      const created: Relay = { view: undefined };
+      stream.listen((counter) => created.view?.update(counter));
+      relays.set(stream, created);
+      relay = created;
+    }
+    relay.view = this;
+    this._relay = relay;
+  }
+
+  /** Stops following the stream; a later value no longer reaches this view. */
+  stop(): void {
+    if (this._relay?.view === this) this._relay.view = undefined;
+    this._relay = undefined;
   }
 
   /** Takes a new value of the redraw counter (also when the root screen rebuilds); paints at the next frame if it changed. */
@@ -89,4 +119,24 @@ export class ToolbarCanvasView {
       globalY: event.clientY - box.top + velkaro_lib.dhMargin,
     });
   }
+}
+
+/**
+ * Builds the toolbar layer in `box` (the root screen sizes and places the box) and answers the
+ * function that takes it down again.
+ */
+export function mountToolbarLayer(box: HTMLElement): () => void {
+  const canvas = box.ownerDocument.createElement('canvas');
+  canvas.className = 'velkaro-toolbar';
+  box.appendChild(canvas);
+  const view = new ToolbarCanvasView(canvas);
+  view.listen();
+  // A new toolbar shape resizes the box without a toolbar redraw request.
+  const resize = new ResizeObserver(() => view.update(velkaro_lib.toolbarStreamCounter));
+  resize.observe(box);
+  return () => {
+    resize.disconnect();
+    view.stop();
+    canvas.remove();
+  };
 }
