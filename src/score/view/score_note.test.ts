@@ -4,11 +4,12 @@ import { cssColor } from '../../velkaro/paint';
 import { laidOut, laidOutPerRow, recording } from './fixtures/score_recorder';
 
 describe('note heads', () => {
-  it.each([
+  type Head = 'drawNoteHeadWhole' | 'drawNoteHeadWhite' | 'drawNoteHeadBlack';
+  it.each<{ code: number; glyph: Head }>([
     { code: 0, glyph: 'drawNoteHeadWhole' },
     { code: 1, glyph: 'drawNoteHeadWhite' },
-    ...[2, 3, 4, 5, 6, 7, 9].map((code) => ({ code, glyph: 'drawNoteHeadBlack' })),
-  ] as const)('code $code uses $glyph', ({ code, glyph }) => {
+    ...[2, 3, 4, 5, 6, 7, 9].map((code) => ({ code, glyph: 'drawNoteHeadBlack' as const })),
+  ])('code $code uses $glyph', ({ code, glyph }) => {
     const lib = laidOut('c2:0');
     const { r, ctx } = recording(lib);
     const spy = vi.spyOn(lib.vPath, glyph);

@@ -16,10 +16,10 @@ function strokes(rec: ScoreRecorder): number[][] {
 /** The flags drawn, by glyph name, with their anchors. */
 function spyFlags(lib: VelkaroLib): { name: string; x: number; y: number }[] {
   const flags: { name: string; x: number; y: number }[] = [];
-  for (const code of [8, 16, 32, 64, 128]) {
+  for (const code of ['8', '16', '32', '64', '128'] as const) {
     for (const way of ['Up', 'Down'] as const) {
       const name = `drawNoteTail${code}${way}` as const;
-      vi.spyOn(lib.vPath, name).mockImplementation((_c, _s, _n, x, y) => {
+      vi.spyOn(lib.vPath, name).mockImplementation((_c: unknown, _s: number, _n: number, x: number, y: number) => {
         flags.push({ name, x, y });
       });
     }
