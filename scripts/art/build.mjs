@@ -346,15 +346,16 @@ icon(
   'toolbar_stars',
   fill(star(new Pen(), 22, 70, 21).d() + star(new Pen(), 64, 56, 26).d() + star(new Pen(), 106, 70, 21).d(), k),
 );
+// Undo and the page arrows keep to the upper part: the button writes its caption below.
 icon(
   'toolbar_undo',
-  line(new Pen().M(36, 42).L(80, 42).C(112, 42, 112, 82, 80, 82).L(58, 82).d(), k, 9) +
+  line(new Pen().M(38, 32).L(80, 32).C(110, 32, 110, 68, 80, 68).L(60, 68).d(), k, 9) +
     fill(
       new Pen()
         .poly([
-          [14, 42],
-          [42, 20],
-          [42, 64],
+          [16, 32],
+          [42, 12],
+          [42, 52],
         ])
         .d(),
       k,

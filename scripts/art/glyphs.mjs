@@ -97,10 +97,10 @@ export function hookRest(p, x, y, hooks) {
   const top = [x + 1.3, y];
   const foot = [top[0] - slope * length, y + length];
   p.poly([
-    [top[0] - 0.08, top[1]],
-    [top[0] + 0.1, top[1]],
-    [foot[0] + 0.06, foot[1]],
-    [foot[0] - 0.11, foot[1]],
+    [top[0] - 0.1, top[1]],
+    [top[0] + 0.11, top[1]],
+    [foot[0] + 0.07, foot[1]],
+    [foot[0] - 0.14, foot[1]],
   ]);
   for (let k = 0; k < hooks; k++) {
     const hy = y + k * 0.95;
@@ -109,10 +109,10 @@ export function hookRest(p, x, y, hooks) {
     p.circle(dx, hy + 0.32, 0.27);
     p.ribbon(
       [
-        [dx - 0.05, hy + 0.5, 0.12],
-        [dx + 0.4, hy + 0.55, 0.12],
-        [sx - 0.1, hy + 0.1, 0.1],
-        [sx + 0.02, hy - 0.02, 0.08],
+        [dx - 0.05, hy + 0.5, 0.16],
+        [dx + 0.4, hy + 0.55, 0.15],
+        [sx - 0.1, hy + 0.1, 0.13],
+        [sx + 0.02, hy - 0.02, 0.1],
       ],
       10,
     );
