@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VelkaroLib } from '../velkaro/velkaro_lib';
 import { freshToolbar, tap, tapTab } from './fixtures/toolbar_fixture';
-import type { ToolbarPeers } from './toolbar_peers';
 
 const box = (r: { left: number; top: number; right: number; bottom: number }) => [r.left, r.top, r.right, r.bottom];
 
@@ -70,18 +69,20 @@ describe('layout', () => {
 
   it('a resizing layout resizes the score and the overlay and redraws the screen', () => {
     const lib = freshToolbar();
-    const score = { setSize: vi.fn() };
-    const overlay = { setSize: vi.fn(), clearHighlight: vi.fn() };
-    Object.assign(lib as ToolbarPeers, { score, overlay });
+    const score = vi.spyOn(lib.score, 'setSize');
+    const overlay = vi.spyOn(lib.overlay, 'setSize');
     const redrawAll = vi.spyOn(lib, 'updateScore');
     const before = lib.overlayStreamCounter;
+    lib.dSetting.toolbarShape = 1;
     lib.toolbar.setToolbarButtons(true);
-    expect(score.setSize).toHaveBeenCalledOnce();
-    expect(overlay.setSize).toHaveBeenCalledOnce();
+    expect(score).toHaveBeenCalledOnce();
+    expect(overlay).toHaveBeenCalledOnce();
+    // The score takes the height the toolbar gave up.
+    expect(lib.score.height).toBe(lib.dh - lib.vScale.toolbarHeight / 2 - lib.systembar.height);
     expect(redrawAll).toHaveBeenCalledWith(true);
     expect(lib.overlayStreamCounter).toBe(before + 1);
     lib.toolbar.setToolbarButtons(false);
-    expect(score.setSize).toHaveBeenCalledOnce();
+    expect(score).toHaveBeenCalledOnce();
   });
 });
 
@@ -185,16 +186,16 @@ describe('tap routing', () => {
 
   it('while an element is being placed a tap only cancels it, wherever it falls', () => {
     setUp(0);
-    const scoreTemp = { isTempExist: () => true, clearTemp: vi.fn() };
-    const overlay = { clearHighlight: vi.fn() };
-    Object.assign(lib as ToolbarPeers, { score: { scoreTemp }, overlay });
+    const clearTemp = vi.fn();
+    lib.score.scoreTemp = { ...lib.score.scoreTemp, isTempExist: () => true, clearTemp };
+    const clearHighlight = vi.spyOn(lib.overlay, 'clearHighlight');
     Object.assign(lib, { menuTop: 6, menuBottom: 4, isMenuFirstPage: false });
     lib.toolbar.toolbarHint.setHint('C4', 'Do');
     const counters = [lib.toolbarStreamCounter, lib.overlayStreamCounter];
     tapTab(lib, 2);
     expect([lib.menuTop, lib.menuBottom, lib.isMenuFirstPage]).toEqual([-1, -1, true]);
-    expect(scoreTemp.clearTemp).toHaveBeenCalledOnce();
-    expect(overlay.clearHighlight).toHaveBeenCalledOnce();
+    expect(clearTemp).toHaveBeenCalledOnce();
+    expect(clearHighlight).toHaveBeenCalledOnce();
     expect([lib.toolbar.toolbarHint.text1, lib.toolbar.toolbarHint.text2]).toEqual(['', '']);
     expect([lib.toolbarStreamCounter, lib.overlayStreamCounter]).toEqual(counters.map((c) => c + 1));
     expect(top).not.toHaveBeenCalled();

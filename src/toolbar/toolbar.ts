@@ -6,7 +6,6 @@ import { ToolbarHint } from './sub/toolbar_hint';
 import { ToolbarInformation } from './sub/toolbar_information';
 import { ToolbarKeyRect } from './sub/toolbar_key_rect';
 import { ToolbarKeyboard } from './sub/toolbar_keyboard';
-import { peers } from './toolbar_peers';
 import { ToolbarBackground } from './view/toolbar_background';
 import { ToolbarViewBottom } from './view/toolbar_view_bottom';
 import { ToolbarViewTop } from './view/toolbar_view_top';
@@ -121,9 +120,8 @@ export class Toolbar {
     this.concertHallButton = new Rect(wide1.left, wide1.top, wide2.right, wide2.bottom);
 
     if (isResize) {
-      const others = peers();
-      others.score?.setSize?.();
-      others.overlay?.setSize?.();
+      lib.score.setSize();
+      lib.overlay.setSize();
       lib.updateScore(true);
       lib.updateOverlay();
       lib.updateMainView();
@@ -158,14 +156,13 @@ export class Toolbar {
    */
   onTapDown(details: TapDownDetails): void {
     const lib = velkaro_lib;
-    const others = peers();
-    const pending = others.score?.scoreTemp;
-    if (pending?.isTempExist()) {
+    const pending = lib.score.scoreTemp;
+    if (pending.isTempExist()) {
       lib.menuTop = -1;
       lib.menuBottom = -1;
       lib.isMenuFirstPage = true;
       pending.clearTemp();
-      others.overlay?.clearHighlight();
+      lib.overlay.clearHighlight();
       this.toolbarHint.setHint('', '');
       lib.updateToolbar();
       lib.updateOverlay();

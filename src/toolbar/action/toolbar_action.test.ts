@@ -185,7 +185,7 @@ describe('tool buttons', () => {
 });
 
 describe('system tab', () => {
-  let entries: Required<Omit<ToolbarPeers, 'score' | 'overlay'>>;
+  let entries: Required<ToolbarPeers>;
 
   beforeEach(() => {
     entries = {
@@ -275,7 +275,7 @@ describe('row scrolling with no tab', () => {
   });
 
   function atOffset(offset: number): void {
-    Object.assign(lib as ToolbarPeers, { score: { scroller: { offset } } });
+    vi.spyOn(lib.score.scroller, 'offset', 'get').mockReturnValue(offset);
   }
 
   it.each([

@@ -109,9 +109,7 @@ export class ToolbarActionBottom {
   private _selectNone(button: number): void {
     const lib = velkaro_lib;
     const rows = lib.rows;
-    const score = peers().score;
-    const offset = score?.scroller?.offset ?? score?.scrollController?.offset ?? 0;
-    const y0 = (lib.toolbar.height + offset) / lib.zoomScale;
+    const y0 = (lib.toolbar.height + lib.score.scroller.offset) / lib.zoomScale;
     const found = rows.findIndex((row) => row.bottom > y0);
     const r = found === -1 ? 0 : found;
     if (button === 7) {

@@ -1,5 +1,4 @@
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
-import { peers } from '../toolbar_peers';
 import { TAB_TEXTS } from './toolbar_tool_table';
 
 /** A tap on the tab row: chooses a tab, or closes the chosen one. */
@@ -7,9 +6,8 @@ export class ToolbarActionTop {
   /** `x`, `y` in toolbar coordinates. */
   selectTop(x: number, y: number): void {
     const lib = velkaro_lib;
-    const others = peers();
     // Whatever the tap hits, the selection goes, a new tip is picked and the slow pollers get a chance.
-    others.overlay?.clearHighlight();
+    lib.overlay.clearHighlight();
     lib.updateOverlay();
     lib.vTip.resetTip();
     void lib.vBattery.updateBatteryLevel();

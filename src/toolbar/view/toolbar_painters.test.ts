@@ -346,6 +346,20 @@ describe('the layer', () => {
     expect([top.y, bottom.y]).toEqual([0, lib.vScale.toolbarHeight / 2]);
   });
 
+  it.each([
+    { tab: 1, strip: 'fillGreen', name: 'playback marks its button green' },
+    { tab: 6, strip: 'fillYellow', name: 'articulations mark theirs yellow' },
+    { tab: 3, strip: 'fillBlue', name: 'the other tabs in their own colour' },
+  ] as const)('selection strip: $name', ({ tab, strip }) => {
+    const lib = withTab(tab);
+    lib.menuBottom = 0;
+    const shade = lib.toolbar.buttonBottomShade[0];
+    const fill = paint(lib)
+      .fills()
+      .find((o) => o.x === shade.left && o.y === shade.top);
+    expect(fill?.color).toBe(css(lib, strip));
+  });
+
   it('the tab row: colour strips, the chosen tab black with its light picture, and the key labels', () => {
     const lib = withTab(3);
     const rec = paint(lib);
