@@ -238,6 +238,8 @@ describe('toolbar in the browser', () => {
           expect(state, `tab ${key} button ${b}`).toMatchObject({ menuTop: tab, menuBottom: b, message: expected });
           expect(await pixel(...stripOf(b)), `strip of tab ${key} button ${b}`).toEqual(SELECTION[tab]);
           if (b === 3) await shot(`tab-${key.replace('/', '-page-')}-selected`);
+          // The whole page once, to see the tool's text on the system bar.
+          if (key === '2' && b === 3) await app.page.screenshot({ path: join(OUT, 'toolbar-page-eighth-note.png') });
           expect(await click(centres.buttons[b])).toMatchObject({ menuBottom: -1, message: '' });
         }
       }

@@ -111,7 +111,6 @@ export class ToolbarCanvasView {
 
   private _onPointerDown(event: PointerEvent): void {
     if (!event.isPrimary || event.button > 0) return;
-    event.preventDefault();
     const box = this.canvas.getBoundingClientRect();
     // The toolbar box stands below the top margin, so its own coordinates are global ones less the margin.
     velkaro_lib.toolbar.onTapDown({
