@@ -14,6 +14,8 @@ export interface OpenedPage {
   context: BrowserContext;
   page: Page;
   errors: string[];
+  /** Messages the page logged as errors. */
+  consoleErrors: string[];
   url: string;
 }
 
@@ -40,7 +42,11 @@ export async function openApp(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
   const url = inject('baseUrl') + (opts.path ?? '');
   await page.goto(url);
-  return { browser, context, page, errors, url };
+  return { browser, context, page, errors, consoleErrors, url };
 }

@@ -166,7 +166,13 @@ export class LoadingState {
       { name: 'edit dialog', run: () => optional(peers().editDialog, 'edit dialog')?.initEditDialog() },
       { name: 'new document', run: () => lib().dMusic.newMusic() },
       { name: 'undo store', run: () => lib().vIO.ioUndo.clearUndo() },
-      { name: 'system files', run: () => lib().vIO.ioSystem.loadSystemFiles() },
+      {
+        name: 'system files',
+        run: () => {
+          lib().vIO.ioSystem.loadSystemFiles();
+          lib().myDebug(`working document: ${lib().dMusic.filename} (${lib().dMusic.title})`);
+        },
+      },
       { name: 'coordinates', run: () => lib().dMusic.updateCoordinate() },
       { name: 'backup copy', run: () => lib().vIO.ioBackup.backupCopy(lib().dMusic.filename) },
     ];
