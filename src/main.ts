@@ -23,6 +23,9 @@ if (search.has('hosttest')) {
     markReady(root);
     void import('./drawing/image_sheet').then((m) => m.showImageSheet(root));
   }
+} else if (search.get('test') === 'score' && root) {
+  // The score view's browser test shows a long generated score in the score and overlay layers.
+  void import('./score/score_test_hook').then((m) => m.installScoreTestHook(root));
 } else if (root) {
   void main(root);
 }

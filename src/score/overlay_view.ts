@@ -232,3 +232,10 @@ function line(canvas: Canvas, x1: number, y1: number, x2: number, y2: number, pa
   canvas.lineTo(x2, y2);
   canvas.stroke();
 }
+
+/** The overlay layer for the root screen's box over the visible score area; answers the function that takes it down. */
+export function mountOverlayLayer(box: HTMLElement): () => void {
+  const view = new ScoreOverlayView();
+  view.mount(box);
+  return () => view.unmount();
+}

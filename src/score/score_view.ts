@@ -1,3 +1,4 @@
+import { render } from 'preact';
 import { animationFrames, type FrameScheduler } from '../platform/frame_scheduler';
 import { LayerCanvas } from '../platform/layer_canvas';
 import { ScrollSurface } from '../platform/scroll_surface';
@@ -73,6 +74,7 @@ export class ScoreView {
     this._surface = surface;
     lib.score.scroller.element = surface.scroll;
     surface.setContentHeight(lib.score.height);
+    this._showBackground();
     const stream = lib.scoreStreamController;
     if (!stream.hasListener) stream.listen((value) => mounted?.onCounter(value));
     mounted = this;
@@ -85,6 +87,7 @@ export class ScoreView {
     if (mounted === this) mounted = undefined;
     if (score.scroller.element === this._surface?.scroll) score.scroller.element = undefined;
     this._canvas?.remove();
+    if (this._surface) render(null, this._surface.background);
     this._surface?.remove();
     this._canvas = undefined;
     this._surface = undefined;
@@ -92,7 +95,9 @@ export class ScoreView {
 
   /** A new value of the score stream: repaint when it differs from the last one painted. */
   onCounter(value: number): void {
-    if (this.shouldRepaint(value)) this.requestPaint();
+    if (!this.shouldRepaint(value)) return;
+    this._showBackground();
+    this.requestPaint();
   }
 
   shouldRepaint(value: number): boolean {
@@ -134,6 +139,11 @@ export class ScoreView {
     this.lastPaintMs = performance.now() - start;
   }
 
+  /** The background setting's layer behind the scroll box; it stays still while the sheet scrolls. */
+  private _showBackground(): void {
+    if (this._surface) render(velkaro_lib.score.addBackground(), this._surface.background);
+  }
+
   private _drawMessage(canvas: Canvas, keys: readonly string[]): void {
     const lib = velkaro_lib;
     const score = lib.score;
@@ -151,4 +161,11 @@ export class ScoreView {
       lib.drawText(canvas, texts[keys[1]] ?? '', styles.textBlack20, x, y + lib.vScale.s50, 'center', true);
     }
   }
+}
+
+/** The score layer for the root screen's box; answers the function that takes it down. */
+export function mountScoreLayer(box: HTMLElement): () => void {
+  const view = new ScoreView();
+  view.mount(box);
+  return () => view.unmount();
 }
