@@ -5,6 +5,8 @@ import { enterFullscreen, lockOrientation } from './platform/device';
 import { fileStore } from './platform/file_store';
 import { BrowserHost } from './platform/host/browser_host';
 import { installHost } from './platform/host/host';
+import { mountOverlayLayer } from './score/overlay_view';
+import { mountScoreLayer } from './score/score_view';
 import { mountToolbarLayer } from './toolbar/toolbar_canvas_view';
 import { registerRootLayer } from './velkaro/root_layers';
 import { VelkaroApp } from './velkaro/velkaro_app';
@@ -52,6 +54,8 @@ async function main(element: HTMLElement): Promise<void> {
     }),
   );
   void registerAssetCache(import.meta.env.BASE_URL);
+  registerRootLayer('score', mountScoreLayer);
+  registerRootLayer('overlay', mountOverlayLayer);
   registerRootLayer('toolbar', mountToolbarLayer);
   // The toolbar's browser test watches the tool state through a hook of its own.
   if (search.get('test') === 'toolbar')
