@@ -29,3 +29,32 @@ describe('a written document read back', () => {
     }
   });
 });
+
+describe('a document saved again after changes', () => {
+  it.each(SEEDS.slice(0, 20))('has the text of a document written anew (seed %i)', async (seed) => {
+    const { lib } = await storageOf();
+    const fresh = () => {
+      // Copies share no record with the model, so nothing written before is reused.
+      const staffs = lib.staffs;
+      lib.staffs = structuredClone(staffs);
+      try {
+        return lib.vIO.ioMusicSave.getMusicText();
+      } finally {
+        lib.staffs = staffs;
+      }
+    };
+    for (let round = 0; round < 4; round++) {
+      buildRandomScore(lib, seed + round, 25);
+      expect(lib.vIO.ioMusicSave.getMusicText()).toBe(fresh());
+      const note = lib.staffs.flatMap((s) => s.notations).find((n) => n.noteSize > 0)?.notes[0];
+      if (note) {
+        note.fingering += '5';
+        expect(lib.vIO.ioMusicSave.getMusicText()).toBe(fresh());
+        note.position += 1;
+        expect(lib.vIO.ioMusicSave.getMusicText()).toBe(fresh());
+      }
+      lib.staffs[0].notations[0]?.notes.pop();
+      expect(lib.vIO.ioMusicSave.getMusicText()).toBe(fresh());
+    }
+  });
+});

@@ -84,13 +84,13 @@ export class IOMusicSave {
       oneLine(music.tempoExtra),
       oneLine(music.spareText),
     ];
+    // Joined with "+" the blocks stay separate pieces of one string, so an unchanged staff is not copied.
+    let text = `${out.join('\n')}\n`;
     for (let i = 0; i < lib.staffSize; i++) {
       const staff = lib.staffs[i];
-      if (!staff) continue;
-      appendStaff(out, staff);
+      if (staff) text += staffBlock(staff);
     }
-    out.push('');
-    return out.join('\n');
+    return text;
   }
 
   private _writeDocument(): boolean {
@@ -113,8 +113,9 @@ export class IOMusicSave {
   }
 }
 
-function appendStaff(out: string[], staff: StaffList): void {
-  out.push(
+/** The 16 lines that open a staff's block. */
+function staffHead(staff: StaffList): string {
+  return [
     'NEW STAFF',
     intText(staff.clef),
     `${intText(staff.keyList[0])}&${intText(staff.keyList[1])}`,
@@ -131,9 +132,157 @@ function appendStaff(out: string[], staff: StaffList): void {
     `INSTRUMENT3:${intText(staff.instrument3)}`,
     `INSTRUMENT4:${intText(staff.instrument4)}`,
     `INSTRUMENT_TEXT:${oneLine(staff.instrumentText)}`,
-  );
+  ].join('\n');
+}
+
+/** A notation's line as last written, and the values it was built from. */
+interface CachedLine {
+  readonly values: unknown[];
+  readonly line: string;
+}
+
+/** A staff's notations as last written, with their lines and the block of text they made. */
+interface CachedBlock {
+  readonly head: string;
+  readonly notations: NotationList[];
+  readonly values: unknown[][];
+  readonly lines: string[];
+  readonly block: string;
+}
+
+/**
+ * The document is saved after every touch, but a touch changes one or two notations: each
+ * staff's block of text is kept with the notations and values it was made from, and only the
+ * lines whose values differ are built again (a moved notation finds its line in `lineCache`).
+ */
+const blockCache = new WeakMap<StaffList, CachedBlock>();
+const lineCache = new WeakMap<NotationList, CachedLine>();
+
+function staffBlock(staff: StaffList): string {
+  const head = staffHead(staff);
   const notations = staff.notations;
-  for (let i = 0; i < notations.length; i++) out.push(notationLine(notations[i]));
+  const cached = blockCache.get(staff);
+  let i = 0;
+  if (cached && cached.head === head) {
+    const limit = Math.min(notations.length, cached.notations.length);
+    while (i < limit && cached.notations[i] === notations[i] && isUnchanged(notations[i], cached.values[i])) i++;
+    if (i === notations.length && i === cached.notations.length) return cached.block;
+  }
+  const values = cached && cached.head === head ? cached.values.slice(0, i) : [];
+  const lines = cached && cached.head === head ? cached.lines.slice(0, i) : [];
+  for (; i < notations.length; i++) {
+    const entry = cachedLine(notations[i]);
+    values.push(entry.values);
+    lines.push(entry.line);
+  }
+  const block = lines.length > 0 ? `${head}\n${lines.join('\n')}\n` : `${head}\n`;
+  blockCache.set(staff, { head, notations: notations.slice(), values, lines, block });
+  return block;
+}
+
+function cachedLine(n: NotationList): CachedLine {
+  const cached = lineCache.get(n);
+  if (cached && isUnchanged(n, cached.values)) return cached;
+  const entry = { values: valuesOf(n), line: notationLine(n) };
+  lineCache.set(n, entry);
+  return entry;
+}
+
+function valuesOf(n: NotationList): unknown[] {
+  const values: unknown[] = [
+    n.kind,
+    n.value,
+    n.isUp,
+    n.isDotted,
+    n.beam,
+    n.isTied,
+    n.tuplet,
+    n.slur,
+    n.octave,
+    n.ending,
+    n.graceNoteType,
+    n.graceNotePitch,
+    n.textChord,
+    n.textLyric,
+    n.isDoubleDotted,
+    n.extraSymbol1,
+    n.graceNoteAccidental,
+    n.stemFlags,
+    n.isPizzicato,
+    n.isArco,
+    n.arpeggioType,
+    n.arpeggioSpeed,
+    n.glissando,
+    n.pedal,
+    n.ritardando,
+    n.trill,
+    n.layer,
+    n.isGhostNote,
+    n.extraSymbol2,
+    n.futureUse1,
+    n.articulation,
+    n.dynamics,
+  ];
+  for (const note of n.notes) {
+    values.push(note.position, note.length, note.accidental, note.dot, note.isTied, note.fingering);
+  }
+  return values;
+}
+
+/** Whether every value a line was built from is still the same; direct reads keep it quick. */
+function isUnchanged(n: NotationList, v: readonly unknown[]): boolean {
+  const notes = n.notes;
+  if (v.length !== 32 + notes.length * 6) return false;
+  if (
+    n.kind !== v[0] ||
+    n.value !== v[1] ||
+    n.isUp !== v[2] ||
+    n.isDotted !== v[3] ||
+    n.beam !== v[4] ||
+    n.isTied !== v[5] ||
+    n.tuplet !== v[6] ||
+    n.slur !== v[7] ||
+    n.octave !== v[8] ||
+    n.ending !== v[9] ||
+    n.graceNoteType !== v[10] ||
+    n.graceNotePitch !== v[11] ||
+    n.textChord !== v[12] ||
+    n.textLyric !== v[13] ||
+    n.isDoubleDotted !== v[14] ||
+    n.extraSymbol1 !== v[15] ||
+    n.graceNoteAccidental !== v[16] ||
+    n.stemFlags !== v[17] ||
+    n.isPizzicato !== v[18] ||
+    n.isArco !== v[19] ||
+    n.arpeggioType !== v[20] ||
+    n.arpeggioSpeed !== v[21] ||
+    n.glissando !== v[22] ||
+    n.pedal !== v[23] ||
+    n.ritardando !== v[24] ||
+    n.trill !== v[25] ||
+    n.layer !== v[26] ||
+    n.isGhostNote !== v[27] ||
+    n.extraSymbol2 !== v[28] ||
+    n.futureUse1 !== v[29] ||
+    n.articulation !== v[30] ||
+    n.dynamics !== v[31]
+  ) {
+    return false;
+  }
+  for (let i = 0, k = 32; i < notes.length; i++, k += 6) {
+    const note = notes[i];
+    if (
+      note.position !== v[k] ||
+      note.length !== v[k + 1] ||
+      note.accidental !== v[k + 2] ||
+      note.dot !== v[k + 3] ||
+      note.isTied !== v[k + 4] ||
+      note.fingering !== v[k + 5]
+    ) {
+      return false;
+    }
+  }
+  return true;
 }
 
 function notationLine(n: NotationList): string {
