@@ -86,7 +86,7 @@ describe('start-up', () => {
       expect(await page.$(layer), layer).not.toBeNull();
     }
     // The toolbar and the system bar are painted; the banner sits beside the bar.
-    expect(await inkOf(page, 'canvas.velkaro-toolbar')).toBeGreaterThan(500);
+    expect(await inkOf(page, '.velkaro-toolbar-layer canvas')).toBeGreaterThan(500);
     expect(await inkOf(page, 'canvas.velkaro-systembar')).toBeGreaterThan(100);
     expect(await boxOf(page, 'canvas.velkaro-systembar')).toMatchObject({ width: 1280 - 320 - 5, height: 49 });
     expect(await boxOf(page, '.velkaro-banner-slot')).toMatchObject({ width: 320, height: 50 });
@@ -192,15 +192,15 @@ describe('back key, dialogs and resizing', () => {
     await page.setViewportSize({ width: 960, height: 600 });
     // Scale 960 / 1280: the toolbar is 97.5 high and the bar beside the banner 960 - 320 - 3.75 wide.
     await page.waitForFunction(() => {
-      const r = document.querySelector('canvas.velkaro-toolbar')?.getBoundingClientRect();
+      const r = document.querySelector('.velkaro-toolbar-layer canvas')?.getBoundingClientRect();
       return r !== undefined && Math.abs(r.height - 97.5) < 0.01;
     });
-    expect(await boxOf(page, 'canvas.velkaro-toolbar')).toMatchObject({ width: 960, height: 97.5 });
+    expect(await boxOf(page, '.velkaro-toolbar-layer canvas')).toMatchObject({ width: 960, height: 97.5 });
     const bar = await boxOf(page, 'canvas.velkaro-systembar');
     expect(bar?.width).toBeCloseTo(636.25, 2);
     expect(bar?.top).toBeCloseTo(600 - 49, 0);
     expect(await boxOf(page, '.velkaro-score-layer')).toMatchObject({ top: 97.5, width: 960 });
-    expect(await inkOf(page, 'canvas.velkaro-toolbar')).toBeGreaterThan(300);
+    expect(await inkOf(page, '.velkaro-toolbar-layer canvas')).toBeGreaterThan(300);
     await page.screenshot({ path: join(OUT, 'app-resized.png') });
     expect(app.errors).toEqual([]);
     expect(app.consoleErrors).toEqual([]);
