@@ -261,7 +261,15 @@ export function makeRenderers(): ScoreRenderers {
   for (const [name, members] of Object.entries(RENDERER_MEMBERS)) {
     const renderer: Record<string, () => unknown> = {};
     for (const member of members) renderer[member] = member === 'insertMissingBars' ? () => false : () => {};
+    blanks.add(renderer);
     renderers[name] = renderer;
   }
   return renderers as unknown as ScoreRenderers;
+}
+
+const blanks = new WeakSet<object>();
+
+/** Whether a renderer is one of the start-state stand-ins that draw nothing. */
+export function isBlankRenderer(renderer: object): boolean {
+  return blanks.has(renderer);
 }

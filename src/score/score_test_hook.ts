@@ -3,6 +3,7 @@ import { StaffList } from '../data_list/staff_list';
 import { applyPaint } from '../velkaro/paint';
 import { resetVelkaroLib, velkaro_lib } from '../velkaro/velkaro_lib';
 import { ScoreOverlayView } from './overlay_view';
+import { isBlankRenderer } from './score_renderer';
 import { ScoreView } from './score_view';
 
 /** What the browser tests reach on `window.velkaroScoreTest`. */
@@ -30,33 +31,37 @@ const STAFFS = 3;
 const NOTATIONS = 800;
 
 /**
- * Draws staff lines, bar lines and black heads in place of the real staff and note renderers, so
- * the browser test sees the rows the sheet drawing sends to its renderers, with their row shifts.
+ * Where the staff, bar and note renderers are not part of the application yet, draws staff lines,
+ * bar lines and black heads in their place, so the browser test sees the rows the sheet drawing
+ * sends to its renderers, with their row shifts.
  */
 function installProbeRenderers(): void {
   const score = velkaro_lib.score;
-  score.scoreStaff.drawStaff = (canvas, shift, staff) => {
-    const lines = velkaro_lib.staffs[staff].lineY;
-    const right = velkaro_lib.dw / velkaro_lib.zoomScale;
-    applyPaint(canvas, velkaro_lib.vPaint.strokeStaffLine);
-    canvas.beginPath();
-    for (const y of lines) {
-      canvas.moveTo(0, y - shift);
-      canvas.lineTo(right, y - shift);
-    }
-    canvas.stroke();
-  };
-  score.scoreBar.drawBar = (canvas, shift, staff, _notation, x) => {
-    const lines = velkaro_lib.staffs[staff].lineY;
-    applyPaint(canvas, velkaro_lib.vPaint.strokeBlack3);
-    canvas.beginPath();
-    canvas.moveTo(x, lines[0] - shift);
-    canvas.lineTo(x, lines[4] - shift);
-    canvas.stroke();
-  };
-  score.scoreNote.drawNoteHead = (canvas, shift, staff, notation, note, x, y) => {
-    velkaro_lib.vPath.drawNoteHeadBlack(canvas, staff, notation, note, x, y - shift);
-  };
+  if (isBlankRenderer(score.scoreStaff))
+    score.scoreStaff.drawStaff = (canvas, shift, staff) => {
+      const lines = velkaro_lib.staffs[staff].lineY;
+      const right = velkaro_lib.dw / velkaro_lib.zoomScale;
+      applyPaint(canvas, velkaro_lib.vPaint.strokeStaffLine);
+      canvas.beginPath();
+      for (const y of lines) {
+        canvas.moveTo(0, y - shift);
+        canvas.lineTo(right, y - shift);
+      }
+      canvas.stroke();
+    };
+  if (isBlankRenderer(score.scoreBar))
+    score.scoreBar.drawBar = (canvas, shift, staff, _notation, x) => {
+      const lines = velkaro_lib.staffs[staff].lineY;
+      applyPaint(canvas, velkaro_lib.vPaint.strokeBlack3);
+      canvas.beginPath();
+      canvas.moveTo(x, lines[0] - shift);
+      canvas.lineTo(x, lines[4] - shift);
+      canvas.stroke();
+    };
+  if (isBlankRenderer(score.scoreNote))
+    score.scoreNote.drawNoteHead = (canvas, shift, staff, notation, note, x, y) => {
+      velkaro_lib.vPath.drawNoteHeadBlack(canvas, staff, notation, note, x, y - shift);
+    };
 }
 
 /** Three staffs of quarter chords, bars after every seventh: the first with an octave mark, the second hidden, the third transposed. */
