@@ -60,6 +60,8 @@ async function main(element: HTMLElement): Promise<void> {
   // The toolbar's browser test watches the tool state through a hook of its own.
   if (search.get('test') === 'toolbar')
     void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
+  // The storage browser test edits and reads the open document through a hook of its own.
+  if (search.get('test') === 'storage') void import('./io/storage_test_hook').then((m) => m.installStorageTestHook());
   element.dataset.screen = 'loading';
   render(
     h(VelkaroApp, {
