@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { rowShift } from '../../data/d_music_layout';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { laidOut, laidOutPerRow, recording, type ScoreRecorder } from './fixtures/score_recorder';
@@ -277,9 +277,9 @@ describe('the closing bar lines', () => {
     set(lib);
     const { r, ctx, rec } = recording(lib);
     const last = lib.staffs[0].notationSize - 1;
-    const spy = vi.spyOn(r.scoreBar, 'drawEndBar');
-    for (let k = 0; k <= last; k++) lib.staffs.forEach((_, j) => r.scoreBar.drawEndBar(ctx, 0, j, k));
-    expect(spy).toHaveBeenCalled();
+    for (let k = 0; k <= last; k++) {
+      for (let j = 0; j < lib.staffs.length; j++) r.scoreBar.drawEndBar(ctx, 0, j, k);
+    }
     const W = lib.dw / lib.zoomScale;
     return { lines: rec.verticals.map((l) => [W - l.x1, l.width, l.y1, l.y2]), lib };
   }
