@@ -33,6 +33,7 @@ import {
 } from './score_renderer';
 import { ScoreView } from './score_view';
 import { noPendingElement, noPreview, type ScoreTempPreview, type ScoreTempState } from './score_worker';
+import { makeCoreRenderers } from './view/core_renderers';
 
 /** Background pictures 1 to 13, chosen by background settings 2 to 14. */
 export const BACKGROUND_PICTURES = 13;
@@ -92,7 +93,7 @@ export class Score implements ScoreRenderers {
   declare scoreExtra: ScoreExtraRenderer;
 
   constructor() {
-    Object.assign(this, makeRenderers());
+    Object.assign(this, makeRenderers(), makeCoreRenderers());
   }
 
   /** Gives the canvas its boxes, a new scroll and every worker and renderer in its start state. */
@@ -105,7 +106,7 @@ export class Score implements ScoreRenderers {
     this.scoreDraw = new ScoreDraw();
     this.scoreTemp = noPendingElement();
     this.scoreTempDraw = noPreview();
-    Object.assign(this, makeRenderers());
+    Object.assign(this, makeRenderers(), makeCoreRenderers());
   }
 
   /** The canvas as large as the visible area between toolbar and system bar. */
