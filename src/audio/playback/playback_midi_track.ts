@@ -163,7 +163,7 @@ function slurVelocities(list: _CommandList[]): void {
 
 /**
  * A slurred note followed by a slurred note overlaps it by 30 % of its distance to the previous
- * note off. A repeated key is left alone: the overlap would cut the new note.
+ * note off. Not when its key is struck again before the later release: that would cut the new note.
  */
 function legato(list: _CommandList[]): void {
   for (let j = 0; j < list.length; j++) {
@@ -176,10 +176,11 @@ function legato(list: _CommandList[]): void {
         break;
       }
     }
-    if (!nextOn?.isSlur || sameKey(nextOn, c)) continue;
+    if (!nextOn?.isSlur) continue;
     const f = c.command[0];
     const q = c.tickAt;
     const r = roundHalfAwayFromZero(f * 0.3);
+    if (isStruckAgain(list, j, c, q + r)) continue;
     c.tickAt = q + r;
     c.command[0] = r;
     const channel = c.command[1] & 0x0f;
@@ -191,6 +192,17 @@ function legato(list: _CommandList[]): void {
     );
     j += 2;
   }
+}
+
+/** A note on of the key of `off` follows it, at or before tick `until`. Note ons stand in tick order. */
+function isStruckAgain(list: readonly _CommandList[], j: number, off: _CommandList, until: number): boolean {
+  for (let k = j + 1; k < list.length; k++) {
+    const e = list[k];
+    if (!isNoteOn(e)) continue;
+    if (e.tickAt > until) return false;
+    if (sameKey(e, off)) return true;
+  }
+  return false;
 }
 
 function sameKey(a: _CommandList, b: _CommandList): boolean {
