@@ -75,10 +75,8 @@ export class DMusic {
     this.timeCommon = '';
     this.spareText = '';
     lib.dStaff.removeStaff(-1);
-    // Playback keeps the part to play; it is not there in every build of the state.
-    const playback = (lib as { vPlayback?: { setPlaybackPart(which: string, index: number): void } }).vPlayback;
-    playback?.setPlaybackPart('FROM', -1);
-    playback?.setPlaybackPart('TO', -1);
+    lib.vPlayback.setPlaybackPart('FROM', -1);
+    lib.vPlayback.setPlaybackPart('TO', -1);
     lib.menuTop = -1;
     lib.menuBottom = -1;
     lib.isMenuFirstPage = true;
