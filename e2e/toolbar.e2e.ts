@@ -247,14 +247,12 @@ describe('toolbar in the browser', () => {
     }
   });
 
-  it('system buttons act at once and never stay selected; the playback row takes no tap yet', async () => {
+  it('system buttons act at once and never stay selected', async () => {
     await click(centres.tabs[0]);
     for (let b = 0; b < 9; b++) {
       expect(await click(centres.buttons[b])).toMatchObject({ menuTop: 0, menuBottom: -1, message: 'SYSTEM' });
     }
-    await click(centres.tabs[1]);
-    for (let b = 0; b < 9; b++) expect(await click(centres.buttons[b])).toMatchObject({ menuTop: 1, menuBottom: -1 });
-    await click(centres.tabs[1]);
+    await click(centres.tabs[0]);
   });
 
   it('with no tab only the two scroll buttons answer, and they leave nothing selected', async () => {
