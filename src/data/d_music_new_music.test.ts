@@ -9,6 +9,8 @@ describe('a new document', () => {
     Object.assign(lib.dMusic, { title: 'Old', tempo: 90, timeTop: 3, status: 'COMPLETED', spareText: 'x' });
     Object.assign(lib, { menuTop: 3, menuBottom: 2, isMenuFirstPage: false, notationsPerLine: 30 });
     lib.dSetting.staffGap = 2;
+    lib.vPlayback.playbackFrom = 7;
+    lib.vPlayback.playbackTo = 9;
     lib.dMusic.newMusic();
     expect(lib.dMusic).toMatchObject({
       filename: 'MY_MUSIC_002',
@@ -28,6 +30,7 @@ describe('a new document', () => {
     expect(lib.staffs[0]).toMatchObject({ clef: 0, keyList: [0, 0], volume: 100, notationSize: 0 });
     expect(lib).toMatchObject({ menuTop: -1, menuBottom: -1, isMenuFirstPage: true, notationsPerLine: 20 });
     expect(lib.dSetting.staffGap).toBe(0);
+    expect(lib.vPlayback).toMatchObject({ playbackFrom: 0, playbackTo: lib.notationSize });
   });
 });
 
