@@ -1,7 +1,8 @@
 import type { SettingName } from '../data/d_setting';
 import { parseIntStrict } from '../data/num';
 import { NotationKind, type NotationList } from '../data_list/notation_list';
-import { fileStore } from '../platform/file_store';
+import { FileStoreError, fileStore } from '../platform/file_store';
+import { VException } from '../velkaro/v_exception';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import {
   CONCERT_PATH,
@@ -49,7 +50,8 @@ export class IOMusicLoad {
       lib.dMusic.updateCoordinate();
       lib.updateScore(true);
     } catch (error) {
-      lib.myDebug(`loadMusic(): ${(error as Error).message}`);
+      // Not a fault of the file: the crash reporter hears of it, the caller goes on.
+      VException.report(error);
     }
   }
 
@@ -72,6 +74,7 @@ export class IOMusicLoad {
   private _recover(error: unknown, path: string, isConcert: boolean): void {
     const lib = velkaro_lib;
     const isIndex = error instanceof MusicReadError && error.kind === 'index';
+    if (!(error instanceof MusicReadError) && !(error instanceof FileStoreError)) VException.report(error);
     if (isIndex && isConcert) {
       lib.dMeasure.updateMeasure(-1);
       return;
