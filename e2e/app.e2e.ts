@@ -139,6 +139,31 @@ describe('start-up', () => {
   });
 });
 
+describe('without a network', () => {
+  it('starts from the files the first visit kept', async () => {
+    app = await openApp();
+    const { page, context } = app;
+    await rootShown(page);
+    // The worker takes over and keeps what the first visit loaded, the sound font among it.
+    await page.waitForFunction(
+      async () => {
+        if (!navigator.serviceWorker.controller) return false;
+        const cache = await caches.open('velkaro-assets-v1');
+        const keys = (await cache.keys()).map((r) => r.url);
+        return keys.some((u) => u.endsWith('.wasm')) && keys.some((u) => /\/assets\/index-[^/]+\.js$/.test(u));
+      },
+      undefined,
+      { timeout: 30_000, polling: 250 },
+    );
+    await context.setOffline(true);
+    await page.reload();
+    await rootShown(page);
+    expect(await inkOf(page, '.velkaro-toolbar-layer canvas')).toBeGreaterThan(500);
+    await page.screenshot({ path: join(OUT, 'app-offline.png') });
+    expect(app.errors).toEqual([]);
+  });
+});
+
 describe('back key, dialogs and resizing', () => {
   it('Escape closes only the top dialog; without one it runs the back logic and the page stays', async () => {
     app = await openApp();

@@ -28,7 +28,11 @@ self.addEventListener('message', (event) => {
     caches
       .open(CACHE)
       .then((cache) =>
-        Promise.all(urls.map((url) => cache.match(url).then((hit) => hit || cache.add(url).catch(() => undefined)))),
+        Promise.all(
+          urls.map((url) =>
+            cache.match(url, { ignoreVary: true }).then((hit) => hit || cache.add(url).catch(() => undefined)),
+          ),
+        ),
       ),
   );
 });
@@ -56,17 +60,19 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(
       fetch(request)
         .then((response) => keep(new Request('./'), response))
-        .catch(() => caches.match('./')),
+        .catch(() => caches.match('./', { ignoreVary: true })),
     );
     return;
   }
   if (isHashedAsset(url)) {
-    event.respondWith(caches.match(request).then((hit) => hit || fetch(request).then((r) => keep(request, r))));
+    event.respondWith(
+      caches.match(request, { ignoreVary: true }).then((hit) => hit || fetch(request).then((r) => keep(request, r))),
+    );
     return;
   }
   // Pictures and other plain files: the kept copy at once, refreshed for the next start.
   event.respondWith(
-    caches.match(request).then((hit) => {
+    caches.match(request, { ignoreVary: true }).then((hit) => {
       const fresh = fetch(request)
         .then((response) => keep(request, response))
         .catch(() => hit);
