@@ -203,7 +203,8 @@ describe('the metronome', () => {
 });
 
 describe('ornaments and articulations', () => {
-  const n = (set: Partial<NotationList>, positions: Parameters<typeof chord>[1] = 6, code = 2) => chord(code, positions, set);
+  const n = (set: Partial<NotationList>, positions: Parameters<typeof chord>[1] = 6, code = 2) =>
+    chord(code, positions, set);
 
   it.each([
     { name: 'staccato', cells: [n({ articulation: 0 })], want: [[60, 120, 59, 70]] },
