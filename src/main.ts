@@ -25,6 +25,9 @@ if (search.has('hosttest')) {
     markReady(root);
     void import('./drawing/image_sheet').then((m) => m.showImageSheet(root));
   }
+} else if (search.get('test') === 'renderers' && root) {
+  // The renderers' browser test paints a piece of every staff, note, rest and bar kind.
+  void import('./score/view/fixtures/renderer_sheet').then((m) => m.showRendererSheet(root));
 } else if (search.get('test') === 'score' && root) {
   // The score view's browser test shows a long generated score in the score and overlay layers.
   void import('./score/score_test_hook').then((m) => m.installScoreTestHook(root));
@@ -41,6 +44,8 @@ function markReady(element: HTMLElement): void {
 async function main(element: HTMLElement): Promise<void> {
   // The shared state is made again by the loading sequence; this one serves the entry alone.
   const lib = velkaro_lib ?? resetVelkaroLib();
+  // The loading screen's own face, ahead of the fonts the loading sequence waits for.
+  void import('./platform/font_css');
   await lockOrientation('landscape-primary');
   lib.vScreen.hideNavigationBar();
   // Touch devices lose the browser's bars at the first tap, where the browser allows it.
