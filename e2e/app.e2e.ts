@@ -139,6 +139,20 @@ describe('start-up', () => {
   });
 });
 
+describe('a second tab', () => {
+  it('is refused with a message on its loading screen, and the first one runs on', async () => {
+    app = await openApp();
+    const { page, context } = app;
+    await rootShown(page);
+    const second = await context.newPage();
+    await second.goto(app.url);
+    await second.waitForSelector('.velkaro-loading-error', { timeout: 30_000 });
+    expect(await second.textContent('.velkaro-loading-error')).toContain('already open in another tab');
+    await second.screenshot({ path: join(OUT, 'app-second-tab.png') });
+    expect(await page.$('#app[data-screen="root"]')).not.toBeNull();
+  });
+});
+
 describe('without a network', () => {
   it('starts from the files the first visit kept', async () => {
     app = await openApp();
