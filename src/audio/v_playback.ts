@@ -4,6 +4,11 @@ import { velkaro_lib } from '../velkaro/velkaro_lib';
 import type { PlaybackKeyList } from './playback/data/playback_key_list';
 import type { PlaybackMidiList } from './playback/data/playback_midi_list';
 import type { PlaybackPlayList } from './playback/data/playback_play_list';
+import { PlaybackCursorFirstStaff } from './playback/highlight/playback_cursor_first_staff';
+import { PlaybackCursorMeasure } from './playback/highlight/playback_cursor_measure';
+import { PlaybackCursorShortNote } from './playback/highlight/playback_cursor_short_note';
+import { PlaybackFollowGeneration } from './playback/highlight/playback_follow_generation';
+import { PlaybackHighlightKeyboard } from './playback/highlight/playback_highlight_keyboard';
 import { PlaybackDrum } from './playback/playback_drum';
 import { PlaybackGlissando } from './playback/playback_glissando';
 import { PlaybackKey } from './playback/playback_key';
@@ -13,7 +18,7 @@ import { PlaybackPitchConverter } from './playback/playback_pitch_converter';
 import { PlaybackPitchInstant } from './playback/playback_pitch_instant';
 import { PlaybackPitchText } from './playback/playback_pitch_text';
 import { PlaybackPlay } from './playback/playback_play';
-import { IDLE_FOLLOW, type PlaybackCursor, type PlaybackHighlight, PlaybackPorts } from './playback/playback_ports';
+import { type PlaybackCursor, type PlaybackHighlight, PlaybackPorts } from './playback/playback_ports';
 import { PlaybackTrill } from './playback/playback_trill';
 
 /** Playback modes: play, export MIDI, export MP3, export the shown concert piece as MP3. */
@@ -48,11 +53,13 @@ export class VPlayback implements ChannelPlayback {
   readonly pitchInstant: PlaybackPitchInstant;
   readonly play: PlaybackPlay;
   readonly midi: PlaybackMidi;
-  /** The loops that follow the host while it plays; they end at once until they are installed. */
-  highlightKeyboard: PlaybackHighlight = IDLE_FOLLOW;
-  cursorFirstStaff: PlaybackCursor = IDLE_FOLLOW;
-  cursorMeasure: PlaybackCursor = IDLE_FOLLOW;
-  cursorShortNote: PlaybackCursor = IDLE_FOLLOW;
+  /** The loops that follow the host while it plays. */
+  highlightKeyboard: PlaybackHighlight = new PlaybackHighlightKeyboard(this);
+  cursorFirstStaff: PlaybackCursor = new PlaybackCursorFirstStaff(this);
+  cursorMeasure: PlaybackCursor = new PlaybackCursorMeasure(this);
+  cursorShortNote: PlaybackCursor = new PlaybackCursorShortNote(this);
+  /** Moves on at every start of the loops and at every stop, which ends the loops already running. */
+  readonly followGeneration = new PlaybackFollowGeneration();
   /** First column of the chosen part; -1 until set. */
   playbackFrom = -1;
   /** Last column of the chosen part, inclusive; the notation count means to the end. */
@@ -190,6 +197,7 @@ export class VPlayback implements ChannelPlayback {
   stop(): void {
     const lib = velkaro_lib;
     lib.vPlatformChannel.stopPlayback().catch(() => {});
+    this.followGeneration.next();
     lib.isPlaying = false;
     lib.isPaused = false;
     lib.menuBottom = -1;
@@ -233,6 +241,7 @@ export class VPlayback implements ChannelPlayback {
 
   /** Starts the keyboard highlight and the chosen score cursor from `positionMs`; ends with the cursor. */
   async highlightKeyboardNCursor(positionMs: number): Promise<void> {
+    this.followGeneration.next();
     this.highlightKeyboard
       .highlightKeyboard(positionMs)
       .catch((error) => velkaro_lib.myDebug(`highlightKeyboard(): ${errorText(error)}`));
