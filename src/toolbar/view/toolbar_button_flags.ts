@@ -1,4 +1,5 @@
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
+import { playbackNormalFlags } from './toolbar_view_bottom_playback_normal';
 
 /** Which of the nine buttons of the shown row take a tap, left to right. */
 export type ButtonFlags = readonly [boolean, boolean, boolean, boolean, boolean, boolean, boolean, boolean, boolean];
@@ -9,6 +10,9 @@ export interface ButtonFlagState {
   readonly menuTop: number;
   /** Advertisements are shown and their state is settled: the remove-ad button is offered. */
   readonly isRemoveAdOffered: boolean;
+  /** The user's own music is shown, not a concert. */
+  readonly isViewMyMusic: boolean;
+  readonly notationsPerLine: number;
 }
 
 const ALL: ButtonFlags = [true, true, true, true, true, true, true, true, true];
@@ -30,8 +34,8 @@ export function buttonFlags(state: ButtonFlagState): ButtonFlags {
       // Button 3 is blank; 1 and 2 are one wide button.
       return [true, true, true, false, state.isRemoveAdOffered, true, true, true, true];
     case 1:
-      // The playback row takes no tap until playback is part of the toolbar.
-      return NONE;
+      // A concert's playback row comes with the concert hall.
+      return state.isViewMyMusic ? playbackNormalFlags(state.notationsPerLine) : NONE;
     case 4:
       return BAR;
     default:
@@ -42,7 +46,12 @@ export function buttonFlags(state: ButtonFlagState): ButtonFlags {
 /** The flag state of the shared state at this moment. */
 export function currentButtonFlagState(): ButtonFlagState {
   const ad = velkaro_lib.vAd;
-  return { menuTop: velkaro_lib.menuTop, isRemoveAdOffered: ad.isAdVisible && ad.isAdVisibleDetermined };
+  return {
+    menuTop: velkaro_lib.menuTop,
+    isRemoveAdOffered: ad.isAdVisible && ad.isAdVisibleDetermined,
+    isViewMyMusic: velkaro_lib.dConcert.isViewMyMusic(),
+    notationsPerLine: velkaro_lib.notationsPerLine,
+  };
 }
 
 /** The enabled flags for the shared state at this moment. */
