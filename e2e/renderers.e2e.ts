@@ -49,7 +49,7 @@ async function rgba(png: Buffer): Promise<{ width: number; height: number; data:
 }
 
 describe('the renderers in the browser', () => {
-  it('paint the test piece without a failed request or a page error', () => {
+  it('paint the test score without a failed request or a page error', () => {
     expect(failed).toEqual([]);
     expect(app.errors).toEqual([]);
   });

@@ -5,8 +5,8 @@ import { makeCoreRenderers } from './core_renderers';
 import { buildRendererScore } from './fixtures/renderer_score';
 import { fakePictures, ScoreRecorder } from './fixtures/score_recorder';
 
-/** The test piece laid out, with these renderers in the score, every row drawn as an export does. */
-function piece(): VelkaroLib {
+/** The test score laid out, with these renderers in the score, every row drawn as an export does. */
+function testScore(): VelkaroLib {
   const lib = glyphTestLib(1, resetVelkaroLib());
   lib.vText.setLanguage();
   lib.vInstrument.initInstruments();
@@ -36,7 +36,7 @@ function drawn(rec: ScoreRecorder) {
 
 describe('a paint of the whole sheet', () => {
   it('leaves the document as it was', () => {
-    const lib = piece();
+    const lib = testScore();
     const before = lib.vIO.ioMusicSave.getMusicText();
     const upBefore = lib.staffs.map((s) => s.notations.map((n) => n.isUp));
     paint(lib);
@@ -45,7 +45,7 @@ describe('a paint of the whole sheet', () => {
   });
 
   it('draws the same the second time, from the cached outlines', () => {
-    const lib = piece();
+    const lib = testScore();
     const first = paint(lib);
     const second = paint(lib);
     expect(drawn(second)).toEqual(drawn(first));
@@ -53,7 +53,7 @@ describe('a paint of the whole sheet', () => {
   });
 
   it('logs no failing renderer', () => {
-    const lib = piece();
+    const lib = testScore();
     const lines: string[] = [];
     lib.myDebug = (text: string) => {
       lines.push(text);

@@ -272,8 +272,8 @@ describe('tempo changes', () => {
 });
 
 describe('the closing bar lines', () => {
-  function ending(spec: string, set: (lib: VelkaroLib) => void = () => {}) {
-    const lib = laidOut(spec, spec);
+  function ending(notes: string, set: (lib: VelkaroLib) => void = () => {}) {
+    const lib = laidOut(notes, notes);
     set(lib);
     const { r, ctx, rec } = recording(lib);
     const last = lib.staffs[0].notationSize - 1;
@@ -285,12 +285,12 @@ describe('the closing bar lines', () => {
   }
 
   it.each([
-    { name: 'a single bar', spec: 'c2:0 |' },
-    { name: 'a double bar', spec: 'c2:0 |2' },
+    { name: 'a single bar', notes: 'c2:0 |' },
+    { name: 'a double bar', notes: 'c2:0 |2' },
   ])(
     'after $name: thin and thick at the right edge through the system, also when bars do not run through',
-    ({ spec }) => {
-      const { lines, lib } = ending(spec, (l) => (l.dSetting.isBarLineContinue = false));
+    ({ notes }) => {
+      const { lines, lib } = ending(notes, (l) => (l.dSetting.isBarLineContinue = false));
       const [a, b] = lib.staffs;
       expect(lines).toEqual([
         [30, 2, a.lineY[0], a.yBottom],
@@ -302,9 +302,9 @@ describe('the closing bar lines', () => {
   );
 
   it.each([
-    { name: 'an end repeat', spec: 'c2:0 |4' },
-    { name: 'a chord', spec: 'c2:0 | c2:0' },
-  ])('not after $name', ({ spec }) => {
-    expect(ending(spec).lines).toEqual([]);
+    { name: 'an end repeat', notes: 'c2:0 |4' },
+    { name: 'a chord', notes: 'c2:0 | c2:0' },
+  ])('not after $name', ({ notes }) => {
+    expect(ending(notes).lines).toEqual([]);
   });
 });

@@ -24,7 +24,7 @@ const TIME_SIGNATURE_BAR = 6;
 /** A first-staff bar whose articulation is this or more changes the tempo to the excess in beats per minute. */
 const TEMPO_CHANGE = 1000;
 
-/** The beat-unit picture of a tempo mark by the piece's beat unit, and whether it is dotted. */
+/** The beat-unit picture of a tempo mark by the score's beat unit, and whether it is dotted. */
 const BEAT_UNITS: Readonly<Record<number, { picture: () => RegistryImage | null; dotted: boolean }>> = {
   1: { picture: () => imageToolbarNote1, dotted: false },
   2: { picture: () => imageToolbarNote2, dotted: false },

@@ -114,8 +114,8 @@ describe('stems of a chord that is not beamed', () => {
     };
   }
 
-  function chord(spec: string, set: (lib: VelkaroLib) => void = () => {}) {
-    const lib = laidOut(spec);
+  function chord(notes: string, set: (lib: VelkaroLib) => void = () => {}) {
+    const lib = laidOut(notes);
     set(lib);
     return tails(lib);
   }
@@ -148,7 +148,7 @@ describe('stems of a chord that is not beamed', () => {
     {
       name: 'four-sound percussion: two down (the outer one carries the value), two up',
       clef: 9,
-      spec: 'c4:3,1,-1,-3',
+      notes: 'c4:3,1,-1,-3',
       tails: [
         { dx: 0, from: 3, to: 3, code: 4, up: false },
         { dx: 0, from: 1, to: 1, code: 2, up: false },
@@ -159,19 +159,19 @@ describe('stems of a chord that is not beamed', () => {
     {
       name: 'one-line percussion: always up',
       clef: 4,
-      spec: 'c3:-3',
+      notes: 'c3:-3',
       tails: [{ dx: 0, from: -3, to: -3, code: 3, up: true }],
     },
     {
       name: 'drum set 5 and 4: one down stem from the 4 to below the 5',
       clef: 3,
-      spec: 'c3:5,4',
+      notes: 'c3:5,4',
       tails: [{ dx: 32, from: 5, to: 4, code: 3, up: false }],
     },
     {
       name: 'drum set 3 and 2: the up stem of the 2 in the second column',
       clef: 3,
-      spec: 'c3:3,2',
+      notes: 'c3:3,2',
       tails: [
         { dx: 0, from: 3, to: 3, code: 3, up: false },
         { dx: 32, from: 2, to: 2, code: 3, up: true },
@@ -180,7 +180,7 @@ describe('stems of a chord that is not beamed', () => {
     {
       name: 'drum set 4 and -1: a stem each way, each carrying the value',
       clef: 3,
-      spec: 'c3:4,-1',
+      notes: 'c3:4,-1',
       tails: [
         { dx: 0, from: 4, to: 4, code: 3, up: false },
         { dx: 0, from: -1, to: -1, code: 3, up: true },
@@ -189,15 +189,15 @@ describe('stems of a chord that is not beamed', () => {
     {
       name: 'drum set -1, -3, -5: the lower up stems reach to the carrier',
       clef: 3,
-      spec: 'c3:-1,-3,-5',
+      notes: 'c3:-1,-3,-5',
       tails: [
         { dx: 0, from: -1, to: -5, code: 2, up: true },
         { dx: 0, from: -3, to: -5, code: 2, up: true },
         { dx: 0, from: -5, to: -5, code: 3, up: true },
       ],
     },
-  ])('$name', ({ clef, spec, tails: expected }) => {
-    const got = chord(spec, (lib) => {
+  ])('$name', ({ clef, notes, tails: expected }) => {
+    const got = chord(notes, (lib) => {
       lib.staffs[0].clef = clef;
       lib.staffs[0].notations[0].isUp = false;
     }).tails;

@@ -70,12 +70,12 @@ describe('rest glyphs', () => {
 
 describe('multi-bar rests', () => {
   it.each([
-    { name: 'between two spaces', spec: '_ r-1 _', at: 1, value: -1, count: '2', left: -110, right: 150 },
-    { name: 'beside a chord', spec: '_ r-4 c2:0', at: 1, value: -4, count: '5', left: -20, right: 60 },
-    { name: 'first of its staff', spec: 'r-1 _', at: 0, value: -1, count: '2', left: -20, right: 60 },
-    { name: 'last of its staff', spec: '_ r-1', at: 1, value: -1, count: '2', left: -20, right: 60 },
-  ])('$name: a bar from x$left to x+$right with the count $count above', ({ spec, at, value, count, left, right }) => {
-    const lib = laidOut(spec);
+    { name: 'between two spaces', notes: '_ r-1 _', at: 1, value: -1, count: '2', left: -110, right: 150 },
+    { name: 'beside a chord', notes: '_ r-4 c2:0', at: 1, value: -4, count: '5', left: -20, right: 60 },
+    { name: 'first of its staff', notes: 'r-1 _', at: 0, value: -1, count: '2', left: -20, right: 60 },
+    { name: 'last of its staff', notes: '_ r-1', at: 1, value: -1, count: '2', left: -20, right: 60 },
+  ])('$name: a bar from x$left to x+$right with the count $count above', ({ notes, at, value, count, left, right }) => {
+    const lib = laidOut(notes);
     const { r, ctx, rec, texts } = recording(lib);
     const [, line1, middle, line3] = lib.staffs[0].lineY;
     r.scoreRest.drawRest(ctx, 0, 0, at, 400, value, false);

@@ -91,9 +91,9 @@ export class ScoreStaff implements ScoreStaffRenderer {
   }
 
   /**
-   * This staff's piece of the system bracket and of the opening bar line. A group opens with a
+   * This staff's share of the system bracket and of the opening bar line. A group opens with a
    * top hook and closes with a bottom hook; between them the bar runs through the staff bands so
-   * that the pieces of neighbouring staffs join.
+   * that the shares of neighbouring staffs join.
    */
   drawBracket(canvas: Canvas, shift: number, staff: number): void {
     const lib = velkaro_lib;

@@ -58,7 +58,7 @@ describe('the time signature at a row start', () => {
     );
   }
 
-  it('shows the piece time signature on the first row only, right of the header', () => {
+  it('shows the score time signature on the first row only, right of the header', () => {
     const lib = laidOutPerRow(4, `${MEASURE} ${MEASURE} ${MEASURE}`, `${MEASURE} ${MEASURE} ${MEASURE}`);
     expect(headers(lib)).toEqual([
       ['4/4', '4/4'],

@@ -6,12 +6,12 @@ import type { ScoreTimeRenderer } from '../score_renderer';
 type Canvas = CanvasRenderingContext2D;
 
 const TIME_SIGNATURE_BAR = 6;
-/** The piece's symbol setting that shows 4/4 and 2/2 as pictures. */
+/** The score's symbol setting that shows 4/4 and 2/2 as pictures. */
 const COMMON = 'COMMON';
 
 /**
  * Time signatures: two numbers stacked on the staff, or the common-time or alla-breve picture
- * when the piece asks for symbols. Drawn in the row header and at time-signature bars.
+ * when the score asks for symbols. Drawn in the row header and at time-signature bars.
  */
 export class ScoreTime implements ScoreTimeRenderer {
   /** A time signature whose numbers are centred on x + s30. */
