@@ -232,6 +232,21 @@ describe('stems of a chord that is not beamed', () => {
     ]);
   });
 
+  it('a shifted voice stem of a lower note stops short of its note', () => {
+    const lib = laidOut('c3:3,2,-2');
+    lib.staffs[0].notations[0].layer = 101;
+    const { r, ctx } = recording(lib);
+    const spy = vi.spyOn(r.scoreNoteTail, 'drawTail');
+    r.scoreNoteTail.checkNDrawTail(ctx, 0, 0, 0);
+    const x = lib.staffs[0].notations[0].rect.left + 20;
+    const y = (p: number) => lib.staffs[0].lineY[2] + p * 15;
+    expect(spy.mock.calls.map((c) => c.slice(4, 9))).toEqual([
+      [x + 32, y(3), y(3), 3, false],
+      [x + 32, y(3), y(2) - 8, 2, false],
+      [x, y(-2), y(-2), 3, true],
+    ]);
+  });
+
   it('a chord of mixed lengths splits at its top note, the upper note in the second column after a second', () => {
     const got = chord('c2:1', (lib) => {
       const n = lib.staffs[0].notations[0];

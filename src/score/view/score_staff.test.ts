@@ -127,9 +127,12 @@ describe('bracket and opening bar line', () => {
     ]);
   });
 
-  it('closes a group above a staff that starts a new one', () => {
+  it.each([
+    { name: 'a staff that starts a new one', set: (lib: VelkaroLib) => (lib.staffs[2].bracketTop = 1) },
+    { name: 'a staff below one that ends a group', set: (lib: VelkaroLib) => (lib.staffs[1].bracketBottom = 1) },
+  ])('closes a group above $name', ({ set }) => {
     const lib = laidOut(ROW, ROW, ROW);
-    lib.staffs[2].bracketTop = 1;
+    set(lib);
     const [, b, c] = lib.staffs;
     const [, second, third] = brackets(lib);
     expect(second).toMatchObject({ bottom: [[20, b.lineY[4] + 20]], bar: [b.yTop, b.lineY[4] + 20] });
