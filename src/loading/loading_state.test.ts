@@ -79,7 +79,13 @@ describe('LoadingState.processLoading', () => {
                   throw new Error('the browser storage cannot be opened');
                 },
               }
-            : { name: step.name, run: () => (ran.push(step.name), step.run()) },
+            : {
+                name: step.name,
+                run: () => {
+                  ran.push(step.name);
+                  return step.run();
+                },
+              },
         );
       }
     }
