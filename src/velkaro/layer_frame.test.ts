@@ -7,7 +7,7 @@ function manualFrames(devicePixelRatio = 2) {
   const queued: (() => void)[] = [];
   const host: FrameHost = {
     devicePixelRatio,
-    requestAnimationFrame: (callback) => queued.push(callback),
+    request: (task) => void queued.push(task),
   };
   return { host, queued, run: () => queued.splice(0).forEach((f) => f()) };
 }

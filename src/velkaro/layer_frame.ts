@@ -1,3 +1,4 @@
+import { animationFrames } from '../platform/frame_scheduler';
 import type { IntStream } from './int_stream';
 
 /** One painted layer: the canvas it is drawn on and the painting itself. */
@@ -10,8 +11,17 @@ export interface FrameLayer {
 /** The screen's pixel ratio and frame scheduler; tests hand in their own. */
 export interface FrameHost {
   readonly devicePixelRatio: number;
-  requestAnimationFrame(callback: () => void): number;
+  /** Runs the task in the next animation frame, once however often it is asked for. */
+  request(task: () => void): void;
 }
+
+/** The page's pixel ratio and the one frame scheduler every layer of the page paints in. */
+const pageFrames: FrameHost = {
+  get devicePixelRatio() {
+    return globalThis.devicePixelRatio || 1;
+  },
+  request: (task) => animationFrames().request(task),
+};
 
 /**
  * Repaints the painted layers of the root screen, each from its own redraw stream, all in one
@@ -25,7 +35,9 @@ export class LayerFrame {
   /** How often each layer was painted, for checks. */
   readonly paintCounts = new Map<string, number>();
 
-  constructor(private readonly _host: FrameHost = window) {}
+  private readonly _paintTask = (): void => this.paintMarked();
+
+  constructor(private readonly _host: FrameHost = pageFrames) {}
 
   /** Sets the layer `name` and subscribes it to its stream, once for the life of the stream. */
   attach(name: string, layer: FrameLayer, stream?: IntStream): void {
@@ -39,7 +51,7 @@ export class LayerFrame {
     this._marked.add(name);
     if (this._isScheduled) return;
     this._isScheduled = true;
-    this._host.requestAnimationFrame(() => this.paintMarked());
+    this._host.request(this._paintTask);
   }
 
   markAll(): void {
