@@ -9,7 +9,14 @@ function manualFrames(devicePixelRatio = 2) {
     devicePixelRatio,
     request: (task) => void queued.push(task),
   };
-  return { host, queued, run: () => queued.splice(0).forEach((f) => f()) };
+  return {
+    host,
+    queued,
+    run: () =>
+      queued.splice(0).forEach((f) => {
+        f();
+      }),
+  };
 }
 
 /** A canvas of a fixed CSS size whose context records the transform it was given. */
