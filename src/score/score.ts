@@ -5,6 +5,7 @@ import { ScrollController } from '../platform/scroll_controller';
 import { cssColor } from '../velkaro/paint';
 import type { ColorName } from '../velkaro/v_paint';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
+import { ScoreAction } from './action/score_action';
 import { ScoreDraw } from './score_draw';
 import {
   makeRenderers,
@@ -32,7 +33,10 @@ import {
   type ScoreTupletRenderer,
 } from './score_renderer';
 import { ScoreView } from './score_view';
-import { noPendingElement, noPreview, type ScoreTempPreview, type ScoreTempState } from './score_worker';
+import type { ScoreTempPreview, ScoreTempState } from './score_worker';
+import { ScoreTemp } from './temp/score_temp';
+import { ScoreTempDraw } from './temp/score_temp_draw';
+import { ScoreTempEnd } from './temp/score_temp_end';
 import { makeCoreRenderers } from './view/core_renderers';
 
 /** Background pictures 1 to 13, chosen by background settings 2 to 14. */
@@ -65,8 +69,12 @@ export class Score implements ScoreRenderers {
   /** Tempo box, canvas units. */
   tempoR = new Rect();
   scoreDraw = new ScoreDraw();
-  scoreTemp: ScoreTempState = noPendingElement();
-  scoreTempDraw: ScoreTempPreview = noPreview();
+  /** The element the chosen tool would write, under the finger. */
+  scoreTemp: ScoreTempState = new ScoreTemp();
+  scoreTempDraw: ScoreTempPreview = new ScoreTempDraw();
+  scoreTempEnd = new ScoreTempEnd();
+  /** The touch state machine behind the pointer and gesture handlers below. */
+  scoreAction = new ScoreAction();
   private _painter: ScoreView | undefined;
   declare scoreSuggestion: ScoreSuggestionRenderer;
   declare scoreTitle: ScoreTitleRenderer;
@@ -104,8 +112,10 @@ export class Score implements ScoreRenderers {
     this.titleR = new Rect(dw / 2 - scale.s200, scale.s20, dw / 2 - scale.s200 + scale.s400, scale.s20 + scale.s80);
     this.tempoR = new Rect(scale.s20, scale.s100, scale.s20 + scale.s200, scale.s100 + scale.s80);
     this.scoreDraw = new ScoreDraw();
-    this.scoreTemp = noPendingElement();
-    this.scoreTempDraw = noPreview();
+    this.scoreTemp = new ScoreTemp();
+    this.scoreTempDraw = new ScoreTempDraw();
+    this.scoreTempEnd = new ScoreTempEnd();
+    this.scoreAction = new ScoreAction();
     Object.assign(this, makeRenderers(), makeCoreRenderers());
   }
 
@@ -132,6 +142,32 @@ export class Score implements ScoreRenderers {
   paint(canvas: CanvasRenderingContext2D, _width?: number, _height?: number): void {
     this._painter ??= new ScoreView();
     this._painter.paint(canvas);
+  }
+
+  // The pointer and gesture handlers of the score layer, positions in canvas units with the scroll.
+  onPointerDown(x: number, y: number): void {
+    this.scoreAction.onPointerDown(x, y);
+  }
+  onPointerMove(x: number, y: number): void {
+    this.scoreAction.onPointerMove(x, y);
+  }
+  onPointerUp(): void {
+    this.scoreAction.onPointerUp();
+  }
+  onPointerCancel(): void {
+    this.scoreAction.onPointerCancel();
+  }
+  onPanDown(x: number, y: number): void {
+    this.scoreAction.onPanDown(x, y);
+  }
+  onPanUpdate(x: number, y: number): void {
+    this.scoreAction.onPanUpdate(x, y);
+  }
+  onPanEnd(): void {
+    this.scoreAction.onPanEnd();
+  }
+  onTapUp(): void {
+    this.scoreAction.onTapUp();
   }
 
   /** Every scroll step repaints the overlay, which is drawn over the visible area only. */

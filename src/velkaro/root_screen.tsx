@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BANNER_HEIGHT, BANNER_WIDTH } from '../platform/ads';
 import { listenForScreenChange } from '../platform/device';
+import { PointerGestures } from '../platform/pointer_gestures';
 import { SystembarView } from '../systembar/systembar_view';
 import { ToolbarView } from '../toolbar/toolbar_view';
 import { DialogLayer } from './dialog_layer';
@@ -13,8 +14,6 @@ import { isBannerShown, isScoreScrollable, type VelkaroState } from './velkaro_s
 
 /** The floating back button's picture. */
 export const BACK_IMAGE = 'assets/images/general/back.svg';
-/** A pointer that moves less than this between down and up is a tap, in CSS pixels. */
-const TAP_SLOP = 8;
 
 /**
  * The root screen: the score in its scroll view, the overlay above it, the toolbar inside the key
@@ -254,43 +253,16 @@ function OverlayLayer({
  * in the score page's coordinates.
  */
 function usePointerRelay(ownScroller: { current: HTMLDivElement | null }) {
-  const down = useRef<{ x: number; y: number; lastX: number; lastY: number; moved: boolean } | null>(null);
-  const at = (event: PointerEvent) => {
-    const element = shellPeers().score?.scroller?.element ?? ownScroller.current;
-    const box = element?.getBoundingClientRect();
-    return { x: event.clientX - (box?.left ?? 0), y: event.clientY - (box?.top ?? 0) + (element?.scrollTop ?? 0) };
-  };
-  const handlers = (): ScorePointerHandlers => shellPeers().score ?? {};
-  return {
-    onPointerDown: (event: PointerEvent) => {
-      const { x, y } = at(event);
-      down.current = { x, y, lastX: x, lastY: y, moved: false };
-      handlers().onPanDown?.(x, y);
-      handlers().onPointerDown?.(x, y);
+  const gestures = useRef<PointerGestures | null>(null);
+  gestures.current ??= new PointerGestures(
+    (event) => {
+      const element = shellPeers().score?.scroller?.element ?? ownScroller.current;
+      const box = element?.getBoundingClientRect();
+      return { x: event.clientX - (box?.left ?? 0), y: event.clientY - (box?.top ?? 0) + (element?.scrollTop ?? 0) };
     },
-    onPointerMove: (event: PointerEvent) => {
-      const { x, y } = at(event);
-      handlers().onPointerMove?.(x, y);
-      const start = down.current;
-      if (!start) return;
-      if (Math.hypot(x - start.x, y - start.y) > TAP_SLOP) start.moved = true;
-      if (start.moved) handlers().onPanUpdate?.(x, y, x - start.lastX, y - start.lastY);
-      start.lastX = x;
-      start.lastY = y;
-    },
-    onPointerUp: (event: PointerEvent) => {
-      const { x, y } = at(event);
-      const start = down.current;
-      down.current = null;
-      handlers().onPointerUp?.(x, y);
-      if (start && !start.moved) handlers().onTapUp?.(x, y);
-      else handlers().onPanEnd?.();
-    },
-    onPointerCancel: () => {
-      if (down.current) handlers().onPanEnd?.();
-      down.current = null;
-    },
-  };
+    (): ScorePointerHandlers => shellPeers().score ?? {},
+  );
+  return gestures.current.props();
 }
 
 /** The toolbar's canvas inside the element that takes the hardware keys. */

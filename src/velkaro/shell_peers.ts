@@ -15,6 +15,8 @@ export interface ScorePointerHandlers {
   onPointerDown?(x: number, y: number): void;
   onPointerMove?(x: number, y: number): void;
   onPointerUp?(x: number, y: number): void;
+  /** The browser took the touch over; no up follows. */
+  onPointerCancel?(): void;
 }
 
 /**
