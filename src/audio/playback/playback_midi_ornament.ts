@@ -157,6 +157,7 @@ export abstract class PlaybackMidiOrnament {
     const s = velkaro_lib.staffs[staff];
     if (!s || s.isPercussion) return;
     const e = this._entry(staff, entry);
+    if (!e.isPizzicato && !e.isArco) return;
     // The instrument in force at the column the entry plays.
     const [family, variant] = velkaro_lib.dInstrument.getChangedInstrument(staff, e.notationI);
     if ((family !== 5 && family !== 6) || variant < 0 || variant > 3) return;

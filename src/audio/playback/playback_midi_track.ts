@@ -55,24 +55,27 @@ export class PlaybackMidiTrack {
   ): void {
     const list = track.commandList;
     const max = this._maxOf(track);
-    const index = firstLater(max, tick);
+    const index = max.length === 0 || max[max.length - 1] <= tick ? max.length : firstLater(max, tick);
     let stored = tick;
     const isOff = status >= 128 && status <= 143;
     if (isOff && tick >= 1 && !isSlur && isTimedKind(kind) && tick - 1 > noteOnTick) stored = tick - 1;
-    list.splice(index, 0, new _CommandList(0, status, data1, data2, stored, kind, passThrough, isSlur, slurCounter));
-    max.splice(index, 0, Math.max(index > 0 ? max[index - 1] : Number.NEGATIVE_INFINITY, stored));
+    const command = new _CommandList(0, status, data1, data2, stored, kind, passThrough, isSlur, slurCounter);
+    const runningMax = Math.max(index > 0 ? max[index - 1] : Number.NEGATIVE_INFINITY, stored);
+    insertAt(list, index, command);
+    insertAt(max, index, runningMax);
     for (let i = index + 1; i < max.length && max[i] < stored; i++) max[i] = stored;
   }
 
   /** Fills long gaps, shapes slurs, orders the events by tick and kind and gives each its delta. */
   sortCommand(track: PlaybackMidiList): void {
     this._runningMax.delete(track);
-    const list = track.commandList;
-    fillGaps(list);
+    if (this._lastTrack === track) this._lastTrack = null;
+    // Each phase that adds events builds a new list: inserting into a long one costs a move of its tail.
+    let list = fillGaps(track.commandList);
     slurVelocities(list);
-    legato(list);
+    list = legato(list);
     orderAndDelta(list);
-    endOfSlur(list);
+    track.commandList = endOfSlur(list);
   }
 
   /** Drops the placeholder pairs that carry no time and writes the chunk length, big-endian. */
@@ -101,8 +104,13 @@ export class PlaybackMidiTrack {
     track.trackChunkLength = [(length >>> 24) & 0xff, (length >>> 16) & 0xff, (length >>> 8) & 0xff, length & 0xff];
   }
 
+  /** The track last added to, and its running maximum. */
+  private _lastTrack: PlaybackMidiList | null = null;
+  private _lastMax: number[] = [];
+
   /** The running maximum of the track, rebuilt when its events were changed from outside. */
   private _maxOf(track: PlaybackMidiList): number[] {
+    if (track === this._lastTrack && this._lastMax.length === track.commandList.length) return this._lastMax;
     let max = this._runningMax.get(track);
     if (!max || max.length !== track.commandList.length) {
       max = [];
@@ -110,8 +118,17 @@ export class PlaybackMidiTrack {
       for (const c of track.commandList) max.push((m = Math.max(m, c.tickAt)));
       this._runningMax.set(track, max);
     }
+    this._lastTrack = track;
+    this._lastMax = max;
     return max;
   }
+}
+
+/** Inserts at `index` by moving the elements after it; events are almost always added near the end. */
+function insertAt<T>(list: T[], index: number, value: T): void {
+  list.push(value);
+  for (let i = list.length - 1; i > index; i--) list[i] = list[i - 1];
+  list[index] = value;
 }
 
 /** First index whose running maximum is later than `tick`; the length when there is none. */
@@ -130,25 +147,30 @@ function firstLater(max: readonly number[], tick: number): number {
  * Cuts every gap of more than 120 ticks into silent steps of 120, and gives note offs their first
  * delta: the distance to the previous note off, which the legato rule measures by.
  */
-function fillGaps(list: _CommandList[]): void {
+function fillGaps(list: readonly _CommandList[]): _CommandList[] {
+  const out: _CommandList[] = [];
   let p = 0;
-  for (let i = 0; i < list.length; i++) {
-    const c = list[i];
-    const next = list[i + 1];
-    if (next && next.tickAt - c.tickAt > MAX_DELTA) {
-      const channel = c.command[1] & 0x0f;
-      list.splice(
-        i + 1,
-        0,
-        placeholder(0x90 | channel, c.tickAt, MidiKind.NOTE_ON, c.isSlur),
-        placeholder(0x80 | channel, c.tickAt + MAX_DELTA, MidiKind.NOTE_OFF, c.isSlur),
-      );
-    }
+  const visit = (c: _CommandList) => {
+    out.push(c);
     if (c.tickAt > p && isNoteOff(c) && isTimedKind(c.kind)) {
       c.command[0] = c.tickAt - p;
       p = c.tickAt;
     }
+  };
+  for (let i = 0; i < list.length; i++) {
+    let last = list[i];
+    visit(last);
+    const next = list[i + 1];
+    while (next && next.tickAt - last.tickAt > MAX_DELTA) {
+      const channel = last.command[1] & 0x0f;
+      const on = placeholder(0x90 | channel, last.tickAt, MidiKind.NOTE_ON, last.isSlur);
+      const off = placeholder(0x80 | channel, last.tickAt + MAX_DELTA, MidiKind.NOTE_OFF, last.isSlur);
+      visit(on);
+      visit(off);
+      last = off;
+    }
   }
+  return out;
 }
 
 /** Notes inside a slur, and a lone slurred chord's follower, are played a little softer. */
@@ -165,33 +187,34 @@ function slurVelocities(list: _CommandList[]): void {
  * A slurred note followed by a slurred note overlaps it by 30 % of its distance to the previous
  * note off. Not when its key is struck again before the later release: that would cut the new note.
  */
-function legato(list: _CommandList[]): void {
+function legato(list: readonly _CommandList[]): _CommandList[] {
+  const out: _CommandList[] = [];
   for (let j = 0; j < list.length; j++) {
     const c = list[j];
-    if (!isNoteOff(c) || !c.isSlur || c.command[0] <= 0 || c.command[2] <= 0 || !isTimedKind(c.kind)) continue;
-    let nextOn: _CommandList | undefined;
-    for (let k = j + 1; k < list.length; k++) {
-      if (isNoteOn(list[k])) {
-        nextOn = list[k];
-        break;
+    if (isNoteOff(c) && c.isSlur && c.command[0] > 0 && c.command[2] > 0 && isTimedKind(c.kind)) {
+      let nextOn: _CommandList | undefined;
+      for (let k = j + 1; k < list.length; k++) {
+        if (isNoteOn(list[k])) {
+          nextOn = list[k];
+          break;
+        }
+      }
+      const f = c.command[0];
+      const q = c.tickAt;
+      const r = roundHalfAwayFromZero(f * 0.3);
+      if (nextOn?.isSlur && !isStruckAgain(list, j, c, q + r)) {
+        const channel = c.command[1] & 0x0f;
+        out.push(
+          placeholder(0x90 | channel, q - f, MidiKind.NOTE_ON, false),
+          placeholder(0x80 | channel, q, MidiKind.NOTE_OFF, false, f),
+        );
+        c.tickAt = q + r;
+        c.command[0] = r;
       }
     }
-    if (!nextOn?.isSlur) continue;
-    const f = c.command[0];
-    const q = c.tickAt;
-    const r = roundHalfAwayFromZero(f * 0.3);
-    if (isStruckAgain(list, j, c, q + r)) continue;
-    c.tickAt = q + r;
-    c.command[0] = r;
-    const channel = c.command[1] & 0x0f;
-    list.splice(
-      j,
-      0,
-      placeholder(0x90 | channel, q - f, MidiKind.NOTE_ON, false),
-      placeholder(0x80 | channel, q, MidiKind.NOTE_OFF, false, f),
-    );
-    j += 2;
+    out.push(c);
   }
+  return out;
 }
 
 /** A note on of the key of `off` follows it, at or before tick `until`. Note ons stand in tick order. */
@@ -253,9 +276,10 @@ function reorderTick(list: _CommandList[], start: number, end: number): void {
 }
 
 /** The note after a lone slurred chord is released 20 % early, with silence to its end. */
-function endOfSlur(list: _CommandList[]): void {
-  for (let k = 0; k < list.length; k++) {
-    const c = list[k];
+function endOfSlur(list: readonly _CommandList[]): _CommandList[] {
+  const out: _CommandList[] = [];
+  for (const c of list) {
+    out.push(c);
     if (!isNoteOff(c) || c.isSlur || c.slurCounter !== 1 || c.command[2] <= 0) continue;
     if (c.command[0] <= 0 || !isTimedKind(c.kind)) continue;
     const f = c.command[0];
@@ -264,12 +288,10 @@ function endOfSlur(list: _CommandList[]): void {
     c.tickAt = q - h;
     c.command[0] = f - h;
     const channel = c.command[1] & 0x0f;
-    list.splice(
-      k + 1,
-      0,
+    out.push(
       placeholder(0x90 | channel, q - h, MidiKind.NOTE_ON, false),
       placeholder(0x80 | channel, q, MidiKind.NOTE_OFF, false, h),
     );
-    k += 2;
   }
+  return out;
 }

@@ -162,6 +162,14 @@ export class PlaybackPlay {
   private _repeatCounts = new Int32Array(0);
   /** Bar ticks in force before each column, for whole rests. */
   private _barTicks = new Float64Array(0);
+  /** Columns whose tenuto or fermata every staff shares, found once per build. */
+  private _sharedMarks = new Map<number, boolean>();
+  /** The staff being built has a tuplet mark somewhere. */
+  private _hasTuplets = true;
+  /** The column factor of the notation whose notes are being written, and where it stands. */
+  private _scale = 1.0;
+  private _scaleStaff = -1;
+  private _scaleIndex = -1;
 
   constructor(private readonly _owner: VPlayback) {}
 
@@ -173,6 +181,8 @@ export class PlaybackPlay {
   async setPlayList(from: number, to: number): Promise<void> {
     const owner = this._owner;
     owner.playList.length = 0;
+    this._scaleStaff = -1;
+    this._sharedMarks.clear();
     this._prepareColumns();
     try {
       for (let s = 0; s < velkaro_lib.staffSize; s++) {
@@ -224,6 +234,7 @@ export class PlaybackPlay {
     owner.playList.push(list);
     const isQuarterTone = staff.keyList[1] === 1;
     owner.key.setKeySignature(staff.keyList[0], isQuarterTone);
+    this._hasTuplets = staff.notations.some((n) => n.tuplet !== 0);
     const walk = new StaffWalk(staff.notationSize, from);
     if (from !== 0 && from < staff.notationSize) this._preScan(s, staff, from, walk);
     walk.repeatCounter.set(this._repeatCounts.subarray(0, staff.notationSize));
@@ -429,9 +440,40 @@ export class PlaybackPlay {
     const condition = walk.repeatCondition;
     const withCondition = (key: number) => (condition === 0 || key === 0 ? key : inKeyRange(key + condition));
     const tiedFrom = this._tiedFrom(staff, h);
+    const hasNeighbour = n.articulation === 4;
+    // Grace keys are read only where the chord has grace notes.
+    const hasGraces = n.graceNoteType !== 0;
     const graceCount = extra.getGraceNoteCounter(n.graceNoteType);
-    const gracePositions = extra.getGraceNotePitch(graceCount, n.graceNotePitch);
-    const graceAccidentals = extra.getGraceNotePitch(graceCount, n.graceNoteAccidental);
+    const gracePositions = hasGraces ? extra.getGraceNotePitch(graceCount, n.graceNotePitch) : [];
+    const graceAccidentals = hasGraces ? extra.getGraceNotePitch(graceCount, n.graceNoteAccidental) : [];
+    const shared: PlayNote = {
+      isBar: false,
+      timeBottom: walk.timeBottom,
+      midiNumber: 0,
+      velocity: roundHalfAwayFromZero(((accent + walk.velocity) * staff.volume) / 100.0),
+      nominalLength: 0,
+      tempo: walk.tempo,
+      isTied: false,
+      isSlur: n.slur !== 0,
+      slurCounter: walk.slurCounter,
+      isStaccato: n.articulation === 0,
+      isStaccatissimo: n.articulation === 11,
+      isTrill: n.articulation === 4,
+      trillMidiNumber: 0,
+      isMordent: n.articulation === 12 || n.articulation === 13,
+      isTremolo: n.articulation === 5,
+      graceNoteType: n.graceNoteType,
+      graceNoteMidiNumber: '',
+      isPizzicato: n.isPizzicato,
+      isArco: n.isArco,
+      arpeggioType: n.arpeggioType,
+      arpeggioSpeed: n.arpeggioSpeed,
+      glissando: n.glissando,
+      isSustainPedal: n.pedal === 1 || n.pedal === 3,
+      isGhostNote: n.isGhostNote,
+      accidental: -1,
+      instrumentToken: n.extraSymbol2,
+    };
     for (let k = 0; k < n.noteSize; k++) {
       const note = n.notes[k];
       const nominal = (NOMINAL_TICKS[note.length] ?? 0) * this._setLengthScale(s, h, note.dot === 1, note.dot === 2);
@@ -442,11 +484,14 @@ export class PlaybackPlay {
         m = midi.getMidiNumber(s, tiedFrom.index, tied.position, tied.accidental);
         natural = midi.lastNaturalMidiNumber;
       }
-      let a = n.trill !== 0 ? m + n.trill : owner.trill.getTrillMidiNumber(s, h, k, true);
+      // Only trills and mordents read the neighbour; finding it changes nothing.
+      let a = 0;
+      if (n.trill !== 0) a = m + n.trill;
+      else if (hasNeighbour) a = owner.trill.getTrillMidiNumber(s, h, k, true);
       if (n.articulation === 12) a = owner.trill.getTrillMidiNumber(s, h, k, true);
       else if (n.articulation === 13) a = owner.trill.getTrillMidiNumber(s, h, k, false);
       const graces: number[] = [];
-      for (let g = 0; g < graceCount; g++) {
+      for (let g = 0; hasGraces && g < graceCount; g++) {
         graces.push(withCondition(midi.getMidiNumber(s, h, gracePositions[g], graceAccidentals[g])));
       }
       m = withCondition(m);
@@ -454,34 +499,13 @@ export class PlaybackPlay {
       const own = note.accidental;
       // The quarter-tone key is looked up on the written letter, as the key state records it.
       const quarter = own === 5 || own === 6 || own === 55 || own === 66 ? own : owner.key.getQuarterKey(natural);
-      this._addPlayListNotationNote(s, entry, {
-        isBar: false,
-        timeBottom: walk.timeBottom,
-        midiNumber: m,
-        velocity: roundHalfAwayFromZero(((accent + walk.velocity) * staff.volume) / 100.0),
-        nominalLength: nominal,
-        tempo: walk.tempo,
-        isTied: note.isTied,
-        isSlur: n.slur !== 0,
-        slurCounter: walk.slurCounter,
-        isStaccato: n.articulation === 0,
-        isStaccatissimo: n.articulation === 11,
-        isTrill: n.articulation === 4,
-        trillMidiNumber: a,
-        isMordent: n.articulation === 12 || n.articulation === 13,
-        isTremolo: n.articulation === 5,
-        graceNoteType: n.graceNoteType,
-        graceNoteMidiNumber: graces.join('`'),
-        isPizzicato: n.isPizzicato,
-        isArco: n.isArco,
-        arpeggioType: n.arpeggioType,
-        arpeggioSpeed: n.arpeggioSpeed,
-        glissando: n.glissando,
-        isSustainPedal: n.pedal === 1 || n.pedal === 3,
-        isGhostNote: n.isGhostNote,
-        accidental: quarter,
-        instrumentToken: n.extraSymbol2,
-      });
+      shared.midiNumber = m;
+      shared.nominalLength = nominal;
+      shared.isTied = note.isTied;
+      shared.trillMidiNumber = a;
+      shared.graceNoteMidiNumber = hasGraces ? graces.join('`') : '0';
+      shared.accidental = quarter;
+      this._addPlayListNotationNote(s, entry, shared);
     }
   }
 
@@ -501,26 +525,45 @@ export class PlaybackPlay {
     const n = staff.notations[i];
     let amount = n.articulation === 1 || n.articulation === 11 ? 30 : 0;
     if (n.dynamics === 301 || n.dynamics === 302) amount = 100;
-    const isSoft = (pedal: number | undefined) => pedal === 2 || pedal === 4;
     if (isSoft(n.pedal) || (n.pedal === 0 && i >= 1 && isSoft(staff.notations[i - 1]?.pedal))) amount -= 25;
     return amount;
   }
 
   /** Length factor of dots, tuplets, and of tenuto and fermata marks that every staff of the column shares. */
   _setLengthScale(s: number, i: number, isDotted: boolean, isDoubleDotted: boolean): number {
-    let f = isDoubleDotted ? 1.75 : isDotted ? 1.5 : 1.0;
-    f *= velkaro_lib.dTuplet.getTupletLengthScale(s, i);
+    const f = isDoubleDotted ? 1.75 : isDotted ? 1.5 : 1.0;
+    if (this._scaleStaff !== s || this._scaleIndex !== i) {
+      this._scaleStaff = s;
+      this._scaleIndex = i;
+      this._scale = this._columnScale(s, i);
+    }
+    return f * this._scale;
+  }
+
+  /** The factor a notation's tuplet and its column's shared tenuto or fermata give every note of it. */
+  private _columnScale(s: number, i: number): number {
+    // Without any tuplet mark on the staff no notation belongs to a group.
+    const f = this._hasTuplets ? velkaro_lib.dTuplet.getTupletLengthScale(s, i) : 1.0;
     const a = velkaro_lib.staffs[s]?.notations[i]?.articulation;
     if (a !== 2 && a !== 3) return f;
-    const dNotation = velkaro_lib.dNotation;
-    const length = dNotation.getNotationLength(0, i, false, true);
-    for (let k = 0; k < velkaro_lib.staffSize; k++) {
-      const n = velkaro_lib.staffs[k].notations[i];
-      if (!n) continue;
-      if (n.articulation !== a || dNotation.getNotationLength(k, i, false, true) !== length) return f;
-    }
+    if (!this._isSharedMark(i, a)) return f;
     if (a === 3) return f * 2.0;
     return velkaro_lib.isMetronomeOn ? f : f * 1.2;
+  }
+
+  /** Every staff that reaches column `i` has mark `a` there, on notes of one length. */
+  private _isSharedMark(i: number, a: number): boolean {
+    const known = this._sharedMarks.get(i);
+    if (known !== undefined) return known;
+    const dNotation = velkaro_lib.dNotation;
+    const length = dNotation.getNotationLength(0, i, false, true);
+    let isShared = true;
+    for (let k = 0; k < velkaro_lib.staffSize && isShared; k++) {
+      const n = velkaro_lib.staffs[k].notations[i];
+      if (n && (n.articulation !== a || dNotation.getNotationLength(k, i, false, true) !== length)) isShared = false;
+    }
+    this._sharedMarks.set(i, isShared);
+    return isShared;
   }
 
   /** Ticks of a whole rest (value 0) or a multi-bar rest of value -n (n + 1 bars) at column `i`. */
@@ -607,6 +650,11 @@ export class PlaybackPlay {
       entry.instrumentChange = [Math.trunc(number / 8), number % 8];
     }
   }
+}
+
+/** The soft pedal goes down (2) or stays down (4). */
+function isSoft(pedal: number | undefined): boolean {
+  return pedal === 2 || pedal === 4;
 }
 
 /** Bend of each quarter-tone accidental code. */

@@ -37,12 +37,6 @@ export interface PlaybackCursor {
   highlightCursor(positionMs: number): Promise<void>;
 }
 
-/** A follow loop that is not there yet: it ends at once. */
-export const IDLE_FOLLOW: PlaybackHighlight & PlaybackCursor = {
-  highlightKeyboard: async () => {},
-  highlightCursor: async () => {},
-};
-
 /** Reads a member of the shared state that another part of the system adds. */
 function shared(name: string): unknown {
   return (velkaro_lib as unknown as Record<string, unknown> | undefined)?.[name];

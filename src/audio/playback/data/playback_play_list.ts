@@ -79,9 +79,16 @@ export class _NotationList {
     this.sortNotes();
   }
 
-  /** Ascending by length; the sort is stable, so equal lengths keep their order of addition. */
+  /** Ascending by length; equal lengths keep their order of addition. */
   sortNotes(): void {
-    this.notes.sort((a, b) => a.length - b.length);
+    // An insertion sort: stable, and a chord's few notes arrive almost in order.
+    const notes = this.notes;
+    for (let i = 1; i < notes.length; i++) {
+      const note = notes[i];
+      let j = i - 1;
+      for (; j >= 0 && notes[j].length > note.length; j--) notes[j + 1] = notes[j];
+      notes[j + 1] = note;
+    }
   }
 }
 
