@@ -53,7 +53,7 @@ export class DTuplet {
     if (p1 === NONE) return;
     s.notations[p1].tuplet = 0;
     if (p2 === NONE) return;
-    const g = codesOf(s);
+    const g = codesOf(s, (a, b) => this._isSwingNote(staff, a, b));
     const reachesIndex = (g.t(p2) === 1 && !g.swing(p2, p1)) || (g.t(p2) === 2 && p3 !== NONE && g.t(p3) === 2);
     if (reachesIndex) s.notations[p2].tuplet = 0;
   }
@@ -67,7 +67,7 @@ export class DTuplet {
       n: [n1, n2],
     } = neighbours(staff, index);
     if (n1 === NONE) return TupletKind.none;
-    const g = codesOf(s);
+    const g = codesOf(s, (a, b) => this._isSwingNote(staff, a, b));
     const i = index;
     if (isThree) {
       if (p1 !== NONE && g.t(p1) !== 0) return TupletKind.none;
@@ -121,7 +121,7 @@ export class DTuplet {
       p: [p1, p2],
       n: [n1, n2, n3],
     } = neighbours(staff, index);
-    const g = codesOf(s);
+    const g = codesOf(s, (a, b) => this._isSwingNote(staff, a, b));
     const i = index;
     if (g.t(i) === 1) {
       if (n1 !== NONE && g.swing(i, n1)) return TupletKind.swingPair;
@@ -136,6 +136,12 @@ export class DTuplet {
     return TupletKind.none;
   }
 
+  /** The notations at `a` and `b` can form a swing pair: one of the two lasts twice as long as the other. */
+  _isSwingNote(staff: number, a: number, b: number): boolean {
+    const notations = velkaro_lib.staffs[staff]?.notations;
+    return Math.abs((notations?.[a]?.value ?? 0) - (notations?.[b]?.value ?? 0)) === 1;
+  }
+
   /** The factor by which the written length of the chord or rest at `index` is played and spaced. */
   getTupletLengthScale(staff: number, index: number): number {
     const s = velkaro_lib.staffs[staff];
@@ -144,7 +150,7 @@ export class DTuplet {
       p: [p1, p2, p3, p4],
       n: [n1, n2, n3],
     } = neighbours(staff, index);
-    const g = codesOf(s);
+    const g = codesOf(s, (a, b) => this._isSwingNote(staff, a, b));
     const i = index;
     const has = (...xs: number[]) => xs.every((x) => x !== NONE);
     // Of a swing pair, the shorter member takes the larger factor so the pair adds up exactly.
@@ -184,10 +190,9 @@ interface Codes {
   beginsTriplet(x: number, after: number): boolean;
 }
 
-function codesOf(s: StaffList): Codes {
+function codesOf(s: StaffList, swing: (a: number, b: number) => boolean): Codes {
   const t = (x: number) => s.notations[x]?.tuplet ?? 0;
   const v = (x: number) => s.notations[x]?.value ?? 0;
-  const swing = (a: number, b: number) => Math.abs(v(a) - v(b)) === 1;
   return {
     t,
     v,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { applyColorFilter, PAINT_TABLE, PALETTE } from './v_paint';
+import { applyColorFilter, PAINT_TABLE, PALETTE, VPaint } from './v_paint';
 import { resetVelkaroLib, type VelkaroLib } from './velkaro_lib';
 
 let lib: VelkaroLib;
@@ -76,6 +76,18 @@ describe('VPaint paints', () => {
     paint.setStaffLineColor(10);
     paint.setStaffLineColor(-1);
     expect(paint.strokeStaffLine.color).toBe(0xff11dbdb);
+  });
+
+  it.each([
+    ['_initFill', 21, 'fillBlack', 'fillRedLight'],
+    ['_initStroke', 10, 'strokeBlack1', 'strokeBlue7'],
+    ['_initOther', 5, 'strokeStaffLine', 'fillSuggestionHighlight'],
+  ] as const)('%s sets up its %i paints, from %s to %s', (step, count, first, last) => {
+    const paint = new VPaint();
+    for (const [name] of PAINT_TABLE) paint[name].strokeWidth = -1;
+    paint[step](lib.vScale);
+    const done = PAINT_TABLE.filter(([name]) => paint[name].strokeWidth !== -1).map(([name]) => name);
+    expect([done.length, done[0], done[done.length - 1]]).toEqual([count, first, last]);
   });
 
   it('follows a new scale when the paints are set up again', () => {

@@ -82,6 +82,10 @@ export const PAINT_TABLE = [
 
 export type PaintName = (typeof PAINT_TABLE)[number][0];
 
+/** Where the strokes and the other paints begin in the paint table. */
+const STROKES_FROM = PAINT_TABLE.findIndex(([name]) => name === 'strokeBlack1');
+const OTHERS_FROM = PAINT_TABLE.findIndex(([name]) => name === 'strokeStaffLine');
+
 /** Staff line colours by the staff's line-colour code. */
 export const STAFF_LINE_COLORS: readonly ColorName[] = [
   'colorBlack',
@@ -204,8 +208,29 @@ export class VPaint {
 
   /** Gives every paint its style and, for the strokes and the pitch highlight, its width. */
   initPaint(scale: VScale = velkaro_lib.vScale): void {
+    this._initFill(scale);
+    this._initStroke(scale);
+    this._initOther(scale);
+  }
+
+  /** The 21 fill paints. */
+  _initFill(scale: VScale): void {
+    this._initPaints(scale, 0, STROKES_FROM);
+  }
+
+  /** The strokes `strokeBlack1` to `strokeBlue7`. */
+  _initStroke(scale: VScale): void {
+    this._initPaints(scale, STROKES_FROM, OTHERS_FROM);
+  }
+
+  /** The staff-line stroke, the pitch highlight and the three highlight fills. */
+  _initOther(scale: VScale): void {
+    this._initPaints(scale, OTHERS_FROM, PAINT_TABLE.length);
+  }
+
+  private _initPaints(scale: VScale, from: number, to: number): void {
     const sizes = scale as unknown as Record<BaseSizeName, number>;
-    for (const [name, style, width] of PAINT_TABLE) {
+    for (const [name, style, width] of PAINT_TABLE.slice(from, to)) {
       const paint = this[name];
       paint.style = style;
       paint.strokeWidth = width === null ? 0 : sizes[width];

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BASE_SIZE_UNITS, type BaseSizeName, NAMED_SIZES, VScale } from './v_scale';
+import { resetVelkaroLib } from './velkaro_lib';
 
 const sizes = (scale: VScale) => scale as unknown as Record<string, number>;
 
@@ -31,6 +32,13 @@ describe('VScale', () => {
     scale.initScale(640);
     expect([scale.s130, scale.toolbarHeight, scale.rowGap, scale.pitchGap]).toEqual([65, 65, 90, 7.5]);
     expect([scale.noteStemUpY, scale.noteStemDownX]).toEqual([scale.s2, scale.s2]);
+  });
+
+  it('scales to the measured screen width when no width is given', () => {
+    const lib = resetVelkaroLib();
+    lib.dw = 640;
+    lib.vScale.initScale();
+    expect([lib.vScale.ratio, lib.vScale.toolbarHeight]).toEqual([0.5, 65]);
   });
 
   it.each([0, -5, Number.NaN, Number.POSITIVE_INFINITY])('keeps the design units for a width of %d', (width) => {

@@ -1,3 +1,5 @@
+import { velkaro_lib } from './velkaro_lib';
+
 /** Design units of the base sizes: `sN` holds N × `ratio`. No other base size exists. */
 export const BASE_SIZE_UNITS = [
   1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 25, 26, 27, 28, 29, 30, 31, 32, 33,
@@ -228,10 +230,11 @@ export class VScale {
   ritardandoY = 60;
 
   /**
-   * Scales every size to a screen `screenWidth` logical pixels wide (the width measured in the
-   * screen direction in force). A width that is not a positive number keeps the design units.
+   * Scales every size to a screen `screenWidth` logical pixels wide, by default the screen width
+   * measured in the screen direction in force. A width that is not a positive number keeps the
+   * design units.
    */
-  initScale(screenWidth: number): void {
+  initScale(screenWidth: number = velkaro_lib.dw): void {
     this._initScaleRatio(screenWidth);
     this._initGeneral();
     const sizes = this as unknown as Record<NamedSizeName | BaseSizeName, number>;
