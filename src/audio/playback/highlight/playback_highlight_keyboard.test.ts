@@ -271,7 +271,7 @@ describe('following a built score', () => {
     const lit: number[] = [];
     for (let t = 0; t < total + 100; t += 50) {
       await vi.advanceTimersByTimeAsync(50);
-      const white = lib.toolbar.keyboardWhiteColor.findIndex((c) => c === 3);
+      const white = lib.toolbar.keyboardWhiteColor.indexOf(3);
       if (white !== -1 && lit.at(-1) !== white) lit.push(white);
     }
     await vi.runAllTimersAsync();
