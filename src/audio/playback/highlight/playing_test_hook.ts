@@ -1,0 +1,121 @@
+import { BrowserHost } from '../../../platform/host/browser_host';
+import { installedHost } from '../../../platform/host/host';
+import { velkaro_lib } from '../../../velkaro/velkaro_lib';
+
+type Point = [number, number];
+
+/** What the playing browser test reads and does on `window.velkaroPlayingTest`. */
+export interface PlayingTestHook {
+  /** Playback, the tool, the score's columns, the cursor's marked columns, the keys lit and the times shown. */
+  state(): {
+    isPlaying: boolean;
+    isPaused: boolean;
+    menuTop: number;
+    menuBottom: number;
+    /** Kind of each notation of the first staff. */
+    kinds: number[];
+    /** First and last column the cursor marks; -1 for none. */
+    highlight: Point;
+    /** "w21=1" for white key 21 lit in colour 1, "b15=3" for a black key. */
+    lit: string[];
+    timeNow: string;
+    timeEnd: string;
+    source: string;
+  };
+  /** Page points of the middle of each tab and each lower-row button. */
+  centres(): { tabs: Point[]; buttons: Point[] };
+  /**
+   * Page point on the first staff of the first row at staff position `pitch` (0 the middle line,
+   * +1 a step lower), `dx` layout units right of the staff's last notation.
+   */
+  staffEnd(pitch: number, dx: number): Point;
+  /** A touch at a page point, through the score's touch handling: down there, then up. */
+  touch(point: Point): void;
+  /** Page x of the middle of a column's notation on the first staff. */
+  columnX(column: number): number;
+  /** Peak level of the host's sound output over the last few milliseconds. */
+  level(): Promise<number>;
+}
+
+function canvasBox(selector: string): DOMRect | null {
+  return document.querySelector(selector)?.getBoundingClientRect() ?? null;
+}
+
+/** Where the score's canvas units (the scroll included) sit on the page. */
+function scoreOrigin(): Point {
+  const box = canvasBox('canvas.score-sheet');
+  const lib = velkaro_lib;
+  return [box?.left ?? 0, (box?.top ?? lib.toolbar.height) - lib.score.scroller.offset];
+}
+
+let analyser: AnalyserNode | null = null;
+
+/** Lets the browser tests write a few notes, play them and watch playback ("?test=playing"). */
+export function installPlayingTestHook(): void {
+  const hook: PlayingTestHook = {
+    state: () => {
+      const lib = velkaro_lib;
+      const t = lib.toolbar;
+      const info = t.toolbarInformation;
+      return {
+        isPlaying: lib.isPlaying,
+        isPaused: lib.isPaused,
+        menuTop: lib.menuTop,
+        menuBottom: lib.menuBottom,
+        kinds: lib.staffs[0]?.notations.map((n) => n.kind) ?? [],
+        highlight: [lib.overlay.highlightNotationFrom, lib.overlay.highlightNotationTo],
+        lit: [
+          ...t.keyboardWhiteColor.flatMap((c, i) => (c === 0 ? [] : [`w${i}=${c}`])),
+          ...t.keyboardBlackColor.flatMap((c, i) => (c === 0 ? [] : [`b${i}=${c}`])),
+        ],
+        timeNow: info.timeNowText,
+        timeEnd: info.timeEndText,
+        source: info.sourceText(),
+      };
+    },
+    centres: () => {
+      const box = canvasBox('canvas.velkaro-toolbar') ?? { left: 0, top: 0 };
+      const centre = (r: { left: number; top: number; right: number; bottom: number }): Point => [
+        box.left + (r.left + r.right) / 2,
+        box.top + (r.top + r.bottom) / 2,
+      ];
+      const toolbar = velkaro_lib.toolbar;
+      return { tabs: toolbar.buttonTop.map(centre), buttons: toolbar.buttonBottom.map(centre) };
+    },
+    staffEnd: (pitch, dx) => {
+      const lib = velkaro_lib;
+      const staff = lib.staffs[0];
+      const zoom = lib.zoomScale;
+      const last = staff.notations[staff.notationSize - 1];
+      const x = (last ? last.rect.right : lib.dMusic.notationStartX) + dx;
+      const y = staff.lineY[2] - lib.score.shiftY(0) + pitch * lib.vScale.pitchGap;
+      const [left, top] = scoreOrigin();
+      return [left + x * zoom, top + y * zoom];
+    },
+    touch: ([x, y]) => {
+      const [left, top] = scoreOrigin();
+      const score = velkaro_lib.score;
+      score.onPanDown(x - left, y - top);
+      score.onPanEnd();
+    },
+    columnX: (column) => {
+      const lib = velkaro_lib;
+      const r = lib.staffs[0].notations[column].rect;
+      return scoreOrigin()[0] + ((r.left + r.right) / 2) * lib.zoomScale;
+    },
+    level: async () => {
+      const host = installedHost();
+      if (!(host instanceof BrowserHost)) return 0;
+      const synth = await host.audio.synthesizer();
+      if (!analyser || analyser.context !== synth.context) {
+        analyser = synth.context.createAnalyser();
+        analyser.fftSize = 1024;
+        synth.connect(analyser);
+      }
+      const samples = new Float32Array(analyser.fftSize);
+      analyser.getFloatTimeDomainData(samples);
+      return samples.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
+    },
+  };
+  (window as unknown as { velkaroPlayingTest: PlayingTestHook }).velkaroPlayingTest = hook;
+}
