@@ -21,7 +21,14 @@ export interface OpenedPage {
 
 /** Launches the system's Chromium and opens the served application. */
 export async function openApp(
-  opts: { width?: number; height?: number; hasTouch?: boolean; path?: string } = {},
+  opts: {
+    width?: number;
+    height?: number;
+    hasTouch?: boolean;
+    path?: string;
+    /** Keeps the browser's own rule that sound starts only after a user gesture. */
+    gestureForSound?: boolean;
+  } = {},
 ): Promise<OpenedPage> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -32,7 +39,7 @@ export async function openApp(
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+      ...(opts.gestureForSound ? [] : ['--autoplay-policy=no-user-gesture-required']),
     ],
   });
   const context = await browser.newContext({
