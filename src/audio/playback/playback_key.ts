@@ -44,7 +44,10 @@ export class PlaybackKey {
     for (let i = list.length - 1; i >= 0; i--) {
       if (list[i].isAccidental && list[i].pitchNumber === natural) list.splice(i, 1);
     }
-    list.push(new PlaybackKeyList(accidental, `X${natural}`));
+    const entry = new PlaybackKeyList(accidental, '');
+    entry.isAccidental = true;
+    entry.pitchNumber = natural;
+    list.push(entry);
   }
 
   /** Forgets the bar's accidentals and keeps the key. */

@@ -1,0 +1,91 @@
+import { afterAll, bench, describe } from 'vitest';
+import { buildRun, fileOf } from '../src/audio/playback/fixtures/play_score';
+import { longPiece } from '../src/audio/playback/fixtures/random_play_score';
+import { installFileStore } from '../src/platform/file_store';
+import { installHost } from '../src/platform/host/host';
+import { RecordingHost } from '../src/platform/host/recording_host';
+import { MemoryFileStore } from '../src/platform/memory_file_store';
+import type { VelkaroLib } from '../src/velkaro/velkaro_lib';
+
+/**
+ * What pressing play costs on a long score before any sound can start: the play lists, the MIDI
+ * tracks and the file, then the whole run up to the host's start call, through the real writer
+ * into the playback cache file.
+ */
+
+const STAFFS = 16;
+const NOTATIONS = 4000;
+
+/** ms of every call, the warm-up first, by case name. */
+const times = new Map<string, number[]>();
+
+function timed(name: string, run: () => Promise<void>): () => Promise<void> {
+  return async () => {
+    const t0 = performance.now();
+    await run();
+    const spent = performance.now() - t0;
+    times.set(name, [...(times.get(name) ?? []), spent]);
+  };
+}
+
+let lib: VelkaroLib | undefined;
+
+/** The score is made once; every run rebuilds everything playback makes from it. */
+function score(): VelkaroLib {
+  lib ??= longPiece(STAFFS, NOTATIONS);
+  return lib;
+}
+
+describe(`${STAFFS} staffs by ${NOTATIONS} notations`, () => {
+  bench(
+    'play lists, tracks and the file',
+    timed('build', async () => {
+      const l = score();
+      await buildRun(l);
+      fileOf(l);
+    }),
+    { iterations: 6, warmupIterations: 1, time: 0 },
+  );
+
+  bench(
+    'pressing play until the host is asked to start',
+    timed('play', async () => {
+      const l = score();
+      const store = new MemoryFileStore();
+      store.createFolder('/support');
+      installFileStore(store);
+      l.vIO.cachePlayback = '/support/cache_pbk.ay';
+      const host = new RecordingHost();
+      installHost(host);
+      l.vPlatformChannel.isSoundfontEnabled = true;
+      l.vPlayback.ports.progressOverride = {
+        isDismissing: false,
+        showProgressDialog: async () => {},
+        dismissProgressDialog: async () => {},
+      };
+      const follow = { highlightKeyboard: async () => {}, highlightCursor: async () => {} };
+      Object.assign(l.vPlayback, { highlightKeyboard: follow, cursorFirstStaff: follow });
+      await l.vPlayback.playMusic(true, -1);
+      if (!host.lines()[0]?.startsWith('startPlayback')) throw new Error('the host was not started');
+      l.vPlayback.stop();
+      installHost(null);
+      installFileStore(null);
+    }),
+    { iterations: 6, warmupIterations: 1, time: 0 },
+  );
+});
+
+afterAll(() => {
+  const rows = ['case     first ms  median ms  worst ms'];
+  for (const [name, [first, ...rest]] of times) {
+    const sorted = [...rest].sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)] ?? first;
+    const worst = sorted.at(-1) ?? first;
+    rows.push(
+      `${name.padEnd(7)}  ${first.toFixed(0).padStart(8)}  ${median.toFixed(0).padStart(9)}  ${worst.toFixed(0).padStart(8)}`,
+    );
+  }
+  const entries = lib?.vPlayback.playList[0]?.notationSize ?? 0;
+  const events = lib?.vPlayback.midiList.reduce((n, t) => n + t.commandList.length, 0) ?? 0;
+  console.log(`\nPlayback build, ${entries} entries a staff, ${events} events:\n${rows.join('\n')}`);
+});
