@@ -1,0 +1,142 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PlayingTestHook } from '../src/audio/playback/highlight/playing_test_hook';
+import { type OpenedPage, openApp } from './browser';
+
+declare global {
+  interface Window {
+    velkaroPlayingTest: PlayingTestHook;
+  }
+}
+
+const OUT = join(__dirname, 'out');
+type State = ReturnType<PlayingTestHook['state']>;
+
+/** Staff positions of the notes written, from G4 upwards: G4 B4 D5 F5 D5 B4. */
+const PITCHES = [2, 0, -2, -4, -2, 0];
+/** The white keys of those pitches on the on-screen piano, lit in the staff's colour 1. */
+const KEYS = ['w25=1', 'w27=1', 'w29=1', 'w31=1', 'w29=1', 'w27=1'];
+
+let app: OpenedPage;
+
+beforeAll(async () => {
+  mkdirSync(OUT, { recursive: true });
+  app = await openApp({ path: '?test=playing' });
+  await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
+  await app.page.waitForFunction(() => window.velkaroPlayingTest !== undefined);
+  await painted();
+});
+afterAll(async () => {
+  await app?.browser.close();
+});
+
+async function painted(): Promise<void> {
+  await app.page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+const state = (): Promise<State> => app.page.evaluate(() => window.velkaroPlayingTest.state());
+const level = (): Promise<number> => app.page.evaluate(() => window.velkaroPlayingTest.level());
+
+async function tap(kind: 'tabs' | 'buttons', index: number): Promise<void> {
+  const centres = await app.page.evaluate(() => window.velkaroPlayingTest.centres());
+  await app.page.mouse.click(...centres[kind][index]);
+  await painted();
+}
+
+/** Samples the state in the page every 30 ms until `until` holds for a sample (or `ms` pass). */
+function trace(until: string, ms = 15_000): Promise<State[]> {
+  return app.page.evaluate(
+    async ([condition, limit]) => {
+      const done = new Function('s', `return ${condition};`) as (s: State) => boolean;
+      const out: State[] = [];
+      const end = performance.now() + Number(limit);
+      while (performance.now() < end) {
+        const s = window.velkaroPlayingTest.state();
+        out.push(s);
+        if (done(s)) break;
+        await new Promise((resolve) => setTimeout(resolve, 30));
+      }
+      return out;
+    },
+    [until, String(ms)],
+  );
+}
+
+/** The values in order of first appearance, each run of equal values once. */
+function runs<T>(values: T[]): T[] {
+  return values.filter((v, i) => i === 0 || JSON.stringify(v) !== JSON.stringify(values[i - 1]));
+}
+
+async function shot(name: string): Promise<void> {
+  await app.page.screenshot({ path: join(OUT, `playing-${name}.png`) });
+}
+
+describe('playing a written score', () => {
+  it('notes are written with the notes tab and touches on the staff', async () => {
+    await tap('tabs', 2);
+    await tap('buttons', 2);
+    for (const pitch of PITCHES) {
+      const point = await app.page.evaluate((p) => window.velkaroPlayingTest.staffEnd(p, 60), pitch);
+      await app.page.evaluate((p) => window.velkaroPlayingTest.touch(p), point);
+      await painted();
+    }
+    const s = await state();
+    expect(s.kinds.filter((k) => k === 0)).toHaveLength(PITCHES.length);
+    await shot('written');
+  });
+
+  it('play: the cursor walks the notes, their keys light, the time runs, it sounds, and it stops at the end', async () => {
+    await tap('tabs', 1);
+    await tap('buttons', 0);
+    const during = await trace('s.isPlaying && s.lit.length > 0');
+    expect(during.at(-1)?.menuBottom).toBe(0);
+    await shot('playing');
+    await app.page.waitForFunction(async () => (await window.velkaroPlayingTest.level()) > 0.001, undefined, {
+      timeout: 5000,
+      polling: 50,
+    });
+    // the tab row is the piano now and takes no tap
+    await tap('tabs', 2);
+    const samples = [...during, ...(await trace('!s.isPlaying'))];
+    const playing = samples.filter((s) => s.isPlaying);
+    const chords = (await state()).kinds.flatMap((k, i) => (k === 0 ? [i] : []));
+    // the lead-in beat marks the start column with the first note, the closing beat marks it again
+    expect(runs(playing.map((s) => s.highlight[0]))).toEqual([...chords, chords[0]]);
+    expect(runs(playing.flatMap((s) => s.lit))).toEqual(KEYS);
+    expect(runs(playing.map((s) => s.timeNow)).length).toBeGreaterThanOrEqual(3);
+    expect(playing.every((s) => s.menuTop === 1 && s.source === 'SOUNDFONT #1')).toBe(true);
+    const end = samples.at(-1);
+    expect(end).toMatchObject({ isPlaying: false, menuBottom: -1, lit: [], highlight: [-1, -1] });
+    expect(end?.timeEnd).not.toBe('00:00:00');
+    await painted();
+    await shot('stopped');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('pause holds the cursor, the keys and the time in silence; resume goes on from there', async () => {
+    await tap('buttons', 0);
+    const chords = (await state()).kinds.flatMap((k, i) => (k === 0 ? [i] : []));
+    const pauseAt = chords[2];
+    await trace(`s.highlight[0] === ${pauseAt}`);
+    await tap('buttons', 1);
+    const paused = await state();
+    expect(paused).toMatchObject({ isPlaying: true, isPaused: true, menuBottom: 1 });
+    await app.page.waitForTimeout(1200);
+    const held = await state();
+    expect([held.highlight, held.timeNow, held.isPaused]).toEqual([paused.highlight, paused.timeNow, true]);
+    expect(await level()).toBeLessThan(0.001);
+    await shot('paused');
+
+    await tap('buttons', 1);
+    const after = await trace('!s.isPlaying');
+    const marked = runs(after.filter((s) => s.isPlaying).map((s) => s.highlight[0]));
+    // the paused note is waited out, then on to the end and the closing beat; never back to the start first
+    expect(marked).toEqual([pauseAt, ...chords.filter((c) => c > pauseAt), chords[0]]);
+    expect(after[0].menuBottom).toBe(0);
+    expect(after.at(-1)).toMatchObject({ isPlaying: false, menuBottom: -1, lit: [] });
+    expect(app.errors).toEqual([]);
+  });
+});
