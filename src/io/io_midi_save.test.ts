@@ -240,6 +240,15 @@ describe('IOMidiSave.saveMidi', () => {
     expect(toasts).toEqual([]);
   });
 
+  it("given the mode alone, writes the playback controller's run", async () => {
+    setUp({});
+    const run = twoNoteSource();
+    lib.vPlayback.headerData = run.headerData;
+    lib.vPlayback.midiList = run.midiList;
+    expect(await writer.saveMidi(-1)).toBe(true);
+    expect(store.readBytes(PLAYBACK)).toEqual(writer.joinMidi(twoNoteSource()));
+  });
+
   it('a MIDI export sends the bytes under the document name, keeping its blank, and leaves the cache file', async () => {
     const host = setUp({ exportMidi: true });
     store.writeBytes(PLAYBACK, Uint8Array.of(7));

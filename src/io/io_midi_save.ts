@@ -29,8 +29,9 @@ export class IOMidiSave {
    * Writes the run's file for a playback mode: -1 the playback cache file, 0 a MIDI export, 1 an MP3
    * export of the document, 3 an MP3 export of the concert piece shown. False only when the bytes
    * could not be joined or written (after its toast); a failed export shows its toast and gives true.
+   * The data is the playback run's unless another source is given.
    */
-  async saveMidi(mode: number, source: MidiSource): Promise<boolean> {
+  async saveMidi(mode: number, source: MidiSource = velkaro_lib.vPlayback): Promise<boolean> {
     const lib = velkaro_lib;
     const text = lib.vText;
     const failure = mode === MidiMode.PLAY ? text.ERROR_PLAYING_MUSIC : text.ERROR_EXPORTING;
