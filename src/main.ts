@@ -67,6 +67,9 @@ async function main(element: HTMLElement): Promise<void> {
     void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
   // The storage browser test edits and reads the open document through a hook of its own.
   if (search.get('test') === 'storage') void import('./io/storage_test_hook').then((m) => m.installStorageTestHook());
+  // The touch browser test seeds and reads the score through a hook of its own.
+  if (search.get('test') === 'touch')
+    void import('./score/action/touch_test_hook').then((m) => m.installTouchTestHook());
   // The playing browser test writes notes, plays them and listens through a hook of its own.
   if (search.get('test') === 'playing')
     void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
