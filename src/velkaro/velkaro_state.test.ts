@@ -161,6 +161,25 @@ describe('advertising at the start of the root screen', () => {
   });
 });
 
+describe('the first frame after loading', () => {
+  it.each([
+    { name: 'keeps the layout when the window kept its size', width: 1280, height: 720, toolbarWidth: 1280 },
+    { name: 'lays out again for a window resized while loading', width: 960, height: 600, toolbarWidth: 960 },
+  ])('$name', ({ width, height, toolbarWidth }) => {
+    vi.useFakeTimers();
+    lib.vScreen.measure = () => ({ width: 1280, height: 720, verticalPadding: 0 });
+    lib.vScreen.updateScreenSize();
+    lib.vScale.initScale(lib.dw);
+    lib.toolbar.setSize();
+    lib.systembar.setSize(0, 0);
+    lib.vScreen.measure = () => ({ width, height, verticalPadding: 0 });
+    state.afterFirstFrame(() => {});
+    expect([lib.dw, lib.dh]).toEqual([width, height]);
+    expect(lib.toolbar.width).toBe(toolbarWidth);
+    expect(lib.systembar.width).toBe(width);
+  });
+});
+
 describe('life cycle', () => {
   it('logs each state, and hiding or leaving the page writes what is stored', () => {
     const store = new MemoryFileStore();

@@ -78,6 +78,8 @@ export class VelkaroState {
       update();
       rebuild();
     };
+    // A resize while the loading screen showed (a first tap going full screen) reached no listener.
+    if (isMeasureStale()) this.rebuildForScreenSize();
     // What changed before this frame (a banner that loaded at once) shows now.
     rebuild();
     lib.keyInputFocusNode.requestFocus();
@@ -165,6 +167,13 @@ export class VelkaroState {
     velkaro_lib.vAd.disposeAds();
     void velkaro_lib.vPlatformChannel.releaseSoundfont();
   }
+}
+
+/** Whether the window's size differs from the one the layers were laid out for. */
+function isMeasureStale(): boolean {
+  const lib = velkaro_lib;
+  const { width, height } = lib.vScreen.measure();
+  return width !== lib.dw || height !== lib.dh + lib.dhMargin;
 }
 
 function flushStore(): void {
