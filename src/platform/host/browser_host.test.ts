@@ -65,6 +65,20 @@ describe('BrowserHost calls back', () => {
     expect(calls).toEqual(['disableSoundfont']);
   });
 
+  it('delivers the next call back while the receiver of the last one is still at work', async () => {
+    const { host, store } = hostWithoutFonts();
+    const calls: string[] = [];
+    // the receiver of the first call back never answers, as a start report does while the piece plays
+    host.setCallHandler((method) => {
+      calls.push(method);
+      return new Promise(() => {});
+    });
+    store.writeBytes('/support/cache_pbk.ay', Uint8Array.of(0x4d, 0x54, 0x68, 0x64));
+    await host.invoke('startPlayback', { isSoundfont: true, isPlayAll: true, isPlayingPartLoop: false });
+    await later();
+    expect(calls).toEqual(['disableSoundfont', 'playbackStop']);
+  });
+
   it.each([
     { name: 'no playback file', file: false, expected: ['playbackStop'] },
     { name: 'no sound font to play it', file: true, expected: ['disableSoundfont', 'playbackStop'] },

@@ -104,12 +104,16 @@ export class BrowserHost implements Host {
     this._deliver();
   }
 
+  /**
+   * Each call back is an event of its own: a handler still at work does not hold up the next one,
+   * since the receiver of a start follows the whole playback before it answers.
+   */
   private _deliver(): void {
     this._delivering = this._delivering.then(async () => {
       await nextMacrotask();
       while (this._handler && this._pending.length > 0) {
         const method = this._pending.shift()!;
-        await this._handler(method).catch(() => {});
+        this._handler(method).catch(() => {});
       }
     });
   }

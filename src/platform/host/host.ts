@@ -13,7 +13,7 @@ export type HostArgs = Record<string, HostValue>;
 /** What a call answers: a boolean, an integer or nothing. */
 export type HostAnswer = boolean | number | undefined;
 
-/** Receives the host's calls back; the host waits for it before the next one. */
+/** Receives the host's calls back, each as an event of its own, in the order the host sent them. */
 export type HostCallHandler = (method: string, args?: HostArgs) => Promise<void>;
 
 export interface Host {

@@ -151,9 +151,15 @@ function addSoundBank(synth: WorkletSynthesizer, bytes: ArrayBuffer): Promise<vo
       synth.eventHandler.removeEvent('soundBankError', id);
       reject(error instanceof Error ? error : new Error(String(error)));
     });
-    synth.soundBankManager.addSoundBank(bytes, 'main').then(() => {
-      synth.eventHandler.removeEvent('soundBankError', id);
-      resolve();
-    });
+    synth.soundBankManager.addSoundBank(bytes, 'main').then(
+      () => {
+        synth.eventHandler.removeEvent('soundBankError', id);
+        resolve();
+      },
+      (error: unknown) => {
+        synth.eventHandler.removeEvent('soundBankError', id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
   });
 }
