@@ -41,6 +41,22 @@ function boxOf(page: Page, selector: string) {
   }, selector);
 }
 
+/** The y of the first painted pixel down one column of a canvas; -1 when the column is blank. */
+function firstInkY(page: Page, selector: string, x: number): Promise<number> {
+  return page.evaluate(
+    ([sel, col]) => {
+      const canvas = document.querySelector(sel) as HTMLCanvasElement | null;
+      const ctx = canvas?.getContext('2d');
+      if (!canvas || !ctx) return -1;
+      const ratio = canvas.width / canvas.getBoundingClientRect().width;
+      const { data } = ctx.getImageData(Math.round(col * ratio), 0, 1, canvas.height);
+      for (let y = 0; y < canvas.height; y++) if (data[y * 4 + 3] > 0 && data[y * 4] < 160) return y / ratio;
+      return -1;
+    },
+    [selector, x] as const,
+  );
+}
+
 const toastText = (page: Page) => page.evaluate(() => document.querySelector('.velkaro-toast')?.textContent ?? null);
 
 /** Reads the browser store's files, as the next start will load them. */
@@ -88,6 +104,10 @@ describe('start-up', () => {
     // The toolbar and the system bar are painted; the banner sits beside the bar.
     expect(await inkOf(page, '.velkaro-toolbar-layer canvas')).toBeGreaterThan(500);
     expect(await inkOf(page, 'canvas.velkaro-systembar')).toBeGreaterThan(100);
+    // The new document's staff: its top line at canvas y s300, as the layout puts the first row.
+    expect(await inkOf(page, '.velkaro-score-layer canvas')).toBeGreaterThan(3000);
+    const topLine = await firstInkY(page, '.velkaro-score-layer canvas', 1000);
+    expect(Math.abs(topLine - 300), `top line at ${topLine}`).toBeLessThan(3);
     expect(await boxOf(page, 'canvas.velkaro-systembar')).toMatchObject({ width: 1280 - 320 - 5, height: 49 });
     expect(await boxOf(page, '.velkaro-banner-slot')).toMatchObject({ width: 320, height: 50 });
     expect(await page.textContent('.velkaro-banner-slot')).toContain('VELKARO');
@@ -243,5 +263,16 @@ describe('back key, dialogs and resizing', () => {
     await page.screenshot({ path: join(OUT, 'app-resized.png') });
     expect(app.errors).toEqual([]);
     expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('a resize after the loading screen measured the window reaches the root screen all the same', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.waitForEvent('console', { predicate: (m) => m.text().includes('dw:1280'), timeout: 30_000 });
+    await page.setViewportSize({ width: 960, height: 600 });
+    await rootShown(page);
+    expect(await boxOf(page, '.velkaro-toolbar-layer canvas')).toMatchObject({ width: 960, height: 97.5 });
+    expect((await boxOf(page, 'canvas.velkaro-systembar'))?.top).toBeCloseTo(600 - 49, 0);
+    expect(app.errors).toEqual([]);
   });
 });
