@@ -139,4 +139,27 @@ describe('playing a written score', () => {
     expect(after.at(-1)).toMatchObject({ isPlaying: false, menuBottom: -1, lit: [] });
     expect(app.errors).toEqual([]);
   });
+
+  it('a part from the FROM marker loops until play part is tapped again', async () => {
+    const chords = (await state()).kinds.flatMap((k, i) => (k === 0 ? [i] : []));
+    const from = chords[3];
+    await tap('buttons', 3);
+    expect((await state()).menuBottom).toBe(3);
+    const [, y] = await app.page.evaluate(() => window.velkaroPlayingTest.staffEnd(0, 0));
+    const x = await app.page.evaluate((c) => window.velkaroPlayingTest.columnX(c), from);
+    await app.page.evaluate((p) => window.velkaroPlayingTest.touch(p), [x, y] as [number, number]);
+    expect((await state()).part[0]).toBe(from);
+    await tap('buttons', 2);
+    // the part twice over: each pass starts again at the FROM column
+    const passes = await trace(`s.isPlaying && s.highlight[0] === ${chords.at(-1)}`);
+    const again = await trace(`s.highlight[0] === ${from}`);
+    const more = await trace(`s.highlight[0] === ${chords.at(-1)}`);
+    const marked = runs([...passes, ...again, ...more].filter((s) => s.isPlaying).map((s) => s.highlight[0]));
+    const part = chords.filter((c) => c >= from);
+    expect(marked).toEqual([...part, from, ...part.slice(1)]);
+    expect(more.at(-1)).toMatchObject({ isPlaying: true, menuBottom: 2 });
+    await tap('buttons', 2);
+    expect(await state()).toMatchObject({ isPlaying: false, menuBottom: -1, lit: [] });
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -16,6 +16,8 @@ export interface PlayingTestHook {
     kinds: number[];
     /** First and last column the cursor marks; -1 for none. */
     highlight: Point;
+    /** First and last column of the part that play part plays. */
+    part: Point;
     /** "w21=1" for white key 21 lit in colour 1, "b15=3" for a black key. */
     lit: string[];
     timeNow: string;
@@ -64,6 +66,7 @@ export function installPlayingTestHook(): void {
         menuBottom: lib.menuBottom,
         kinds: lib.staffs[0]?.notations.map((n) => n.kind) ?? [],
         highlight: [lib.overlay.highlightNotationFrom, lib.overlay.highlightNotationTo],
+        part: [lib.vPlayback.playbackFrom, lib.vPlayback.playbackTo],
         lit: [
           ...t.keyboardWhiteColor.flatMap((c, i) => (c === 0 ? [] : [`w${i}=${c}`])),
           ...t.keyboardBlackColor.flatMap((c, i) => (c === 0 ? [] : [`b${i}=${c}`])),
