@@ -270,7 +270,7 @@ export class VAd {
 /** Gives the system bar its size beside a banner of this size (0 by 0: none) and redraws around it. */
 function resizeForBanner(width: number, height: number): void {
   velkaro_lib.systembar.setSize(width, height);
-  (velkaro_lib as unknown as { overlay?: { setSize(): void } }).overlay?.setSize();
+  velkaro_lib.overlay.setSize();
   velkaro_lib.updateSystembar();
   velkaro_lib.updateScore(false);
   velkaro_lib.updateOverlay();

@@ -6,15 +6,14 @@ import { velkaro_lib } from '../velkaro/velkaro_lib';
 
 type Canvas = CanvasRenderingContext2D;
 
-/** The playing range as playback keeps it; unset while playback is not part of the application. */
+/** The playing range as playback keeps it, notation indexes. */
 interface PlaybackRange {
   playbackFrom: number;
   playbackTo: number;
 }
 
 function playbackRange(): PlaybackRange {
-  const playback = (velkaro_lib as unknown as { vPlayback?: PlaybackRange }).vPlayback;
-  return playback ?? { playbackFrom: -1, playbackTo: -1 };
+  return velkaro_lib.vPlayback;
 }
 
 /**
