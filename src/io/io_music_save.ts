@@ -3,6 +3,7 @@ import type { StaffList } from '../data_list/staff_list';
 import { fileStore } from '../platform/file_store';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { CURRENT_FORMAT_VERSION, SETTINGS_LINE } from './sub/music_format';
+import { NotationValues } from './sub/notation_values';
 
 const BREAKS = /\r\n|[\r\n\u2028\u2029]/g;
 const LINE_UNSAFE = /[\r\n\u2028\u2029]/;
@@ -135,176 +136,151 @@ function staffHead(staff: StaffList): string {
   ].join('\n');
 }
 
-/** A notation's line as last written, and the values it was built from. */
-interface CachedLine {
-  readonly values: unknown[];
-  readonly line: string;
-}
-
-/** A staff's notations as last written, with their lines and the block of text they made. */
+/** A staff's block of text as last written, with the notations, values and lines it was made from. */
 interface CachedBlock {
   readonly head: string;
-  readonly notations: NotationList[];
-  readonly values: unknown[][];
+  readonly notations: readonly NotationList[];
+  readonly values: NotationValues;
+  /** Replaced in place where a notation's values change. */
   readonly lines: string[];
   readonly block: string;
 }
 
 /**
  * The document is saved after every touch, but a touch changes one or two notations: each
- * staff's block of text is kept with the notations and values it was made from, and only the
- * lines whose values differ are built again (a moved notation finds its line in `lineCache`).
+ * staff's block is kept with a compact copy of the values its lines were made from, and only the
+ * lines whose values differ are built again. Notations in the same place are compared first; one
+ * that moved (an insertion or a removal before it) is found by its record and keeps its line.
  */
 const blockCache = new WeakMap<StaffList, CachedBlock>();
-const lineCache = new WeakMap<NotationList, CachedLine>();
 
 function staffBlock(staff: StaffList): string {
   const head = staffHead(staff);
   const notations = staff.notations;
+  const size = notations.length;
   const cached = blockCache.get(staff);
+  const old = cached?.notations ?? [];
+  const oldSize = old.length;
+  const limit = Math.min(size, oldSize);
   let i = 0;
-  if (cached && cached.head === head) {
-    const limit = Math.min(notations.length, cached.notations.length);
-    while (i < limit && cached.notations[i] === notations[i] && isUnchanged(notations[i], cached.values[i])) i++;
-    if (i === notations.length && i === cached.notations.length) return cached.block;
+  if (cached) {
+    // Records in their places: the lines and values of those that changed are replaced as they are kept.
+    let isChanged = cached.head !== head;
+    for (; i < limit && old[i] === notations[i]; i++) {
+      const n = notations[i];
+      if (cached.values.isUnchanged(i, n)) continue;
+      if (!cached.values.replace(i, n)) break;
+      cached.lines[i] = notationLine(n);
+      isChanged = true;
+    }
+    if (i === size && i === oldSize) {
+      if (!isChanged) return cached.block;
+      const block = blockText(head, cached.lines);
+      blockCache.set(staff, { ...cached, head, block });
+      return block;
+    }
   }
-  const values = cached && cached.head === head ? cached.values.slice(0, i) : [];
-  const lines = cached && cached.head === head ? cached.lines.slice(0, i) : [];
-  for (; i < notations.length; i++) {
-    const entry = cachedLine(notations[i]);
-    values.push(entry.values);
-    lines.push(entry.line);
+  // The unchanged run at the end, in step from both ends.
+  let j = 0;
+  if (cached) {
+    while (
+      j < limit - i &&
+      old[oldSize - 1 - j] === notations[size - 1 - j] &&
+      cached.values.isUnchanged(oldSize - 1 - j, notations[size - 1 - j])
+    ) {
+      j++;
+    }
   }
-  const block = lines.length > 0 ? `${head}\n${lines.join('\n')}\n` : `${head}\n`;
+  const values = new NotationValues(size, NotationValues.noteCount(notations));
+  const lines: string[] = cached ? cached.lines.slice(0, i) : [];
+  if (cached) values.addFrom(cached.values, 0, i);
+  const oldEnd = oldSize - j;
+  let moved: Map<NotationList, number> | undefined;
+  for (let k = i; k < size - j; k++) {
+    const n = notations[k];
+    let at = -1;
+    if (cached) {
+      if (k < oldEnd && old[k] === n) at = k;
+      else {
+        moved ??= indexOf(old, i, oldEnd);
+        at = moved.get(n) ?? -1;
+      }
+    }
+    if (at >= 0 && cached?.values.isUnchanged(at, n)) {
+      lines.push(cached.lines[at]);
+      values.addFrom(cached.values, at, at + 1);
+    } else {
+      lines.push(notationLine(n));
+      values.add(n);
+    }
+  }
+  if (cached) {
+    for (let k = oldEnd; k < oldSize; k++) lines.push(cached.lines[k]);
+    values.addFrom(cached.values, oldEnd, oldSize);
+  }
+  const block = blockText(head, lines);
   blockCache.set(staff, { head, notations: notations.slice(), values, lines, block });
   return block;
 }
 
-function cachedLine(n: NotationList): CachedLine {
-  const cached = lineCache.get(n);
-  if (cached && isUnchanged(n, cached.values)) return cached;
-  const entry = { values: valuesOf(n), line: notationLine(n) };
-  lineCache.set(n, entry);
-  return entry;
+function blockText(head: string, lines: readonly string[]): string {
+  return lines.length > 0 ? `${head}\n${lines.join('\n')}\n` : `${head}\n`;
 }
 
-function valuesOf(n: NotationList): unknown[] {
-  const values: unknown[] = [
-    n.kind,
-    n.value,
-    n.isUp,
-    n.isDotted,
-    n.beam,
-    n.isTied,
-    n.tuplet,
-    n.slur,
-    n.octave,
-    n.ending,
-    n.graceNoteType,
-    n.graceNotePitch,
-    n.textChord,
-    n.textLyric,
-    n.isDoubleDotted,
-    n.extraSymbol1,
-    n.graceNoteAccidental,
-    n.stemFlags,
-    n.isPizzicato,
-    n.isArco,
-    n.arpeggioType,
-    n.arpeggioSpeed,
-    n.glissando,
-    n.pedal,
-    n.ritardando,
-    n.trill,
-    n.layer,
-    n.isGhostNote,
-    n.extraSymbol2,
-    n.futureUse1,
-    n.articulation,
-    n.dynamics,
-  ];
-  for (const note of n.notes) {
-    values.push(note.position, note.length, note.accidental, note.dot, note.isTied, note.fingering);
-  }
-  return values;
-}
-
-/** Whether every value a line was built from is still the same; direct reads keep it quick. */
-function isUnchanged(n: NotationList, v: readonly unknown[]): boolean {
-  const notes = n.notes;
-  if (v.length !== 32 + notes.length * 6) return false;
-  if (
-    n.kind !== v[0] ||
-    n.value !== v[1] ||
-    n.isUp !== v[2] ||
-    n.isDotted !== v[3] ||
-    n.beam !== v[4] ||
-    n.isTied !== v[5] ||
-    n.tuplet !== v[6] ||
-    n.slur !== v[7] ||
-    n.octave !== v[8] ||
-    n.ending !== v[9] ||
-    n.graceNoteType !== v[10] ||
-    n.graceNotePitch !== v[11] ||
-    n.textChord !== v[12] ||
-    n.textLyric !== v[13] ||
-    n.isDoubleDotted !== v[14] ||
-    n.extraSymbol1 !== v[15] ||
-    n.graceNoteAccidental !== v[16] ||
-    n.stemFlags !== v[17] ||
-    n.isPizzicato !== v[18] ||
-    n.isArco !== v[19] ||
-    n.arpeggioType !== v[20] ||
-    n.arpeggioSpeed !== v[21] ||
-    n.glissando !== v[22] ||
-    n.pedal !== v[23] ||
-    n.ritardando !== v[24] ||
-    n.trill !== v[25] ||
-    n.layer !== v[26] ||
-    n.isGhostNote !== v[27] ||
-    n.extraSymbol2 !== v[28] ||
-    n.futureUse1 !== v[29] ||
-    n.articulation !== v[30] ||
-    n.dynamics !== v[31]
-  ) {
-    return false;
-  }
-  for (let i = 0, k = 32; i < notes.length; i++, k += 6) {
-    const note = notes[i];
-    if (
-      note.position !== v[k] ||
-      note.length !== v[k + 1] ||
-      note.accidental !== v[k + 2] ||
-      note.dot !== v[k + 3] ||
-      note.isTied !== v[k + 4] ||
-      note.fingering !== v[k + 5]
-    ) {
-      return false;
-    }
-  }
-  return true;
+/** Where each of `notations` from `start` up to `end` stands; the first place of one listed twice. */
+function indexOf(notations: readonly NotationList[], start: number, end: number): Map<NotationList, number> {
+  const places = new Map<NotationList, number>();
+  for (let k = start; k < end; k++) if (!places.has(notations[k])) places.set(notations[k], k);
+  return places;
 }
 
 function notationLine(n: NotationList): string {
   if (n.kind === -1) return `-1&${intText(n.value)}&`;
-  let line =
-    `${intText(n.kind)}&${intText(n.value)}&${n.isUp ? '' : '9'}&${n.isDotted ? '9' : ''}&${int(n.beam, 0)}&` +
-    `${n.isTied ? '9' : ''}&${int(n.tuplet, 0)}&${int(n.slur, 0)}&${int(n.octave, 0)}&${int(n.ending, 0)}&` +
-    `${int(n.graceNoteType, 0)}&${text(n.graceNotePitch, '0')}&${text(n.textChord, '')}&` +
-    `${lyric(n.textLyric)}&${n.isDoubleDotted ? '9' : ''}&${text(n.extraSymbol1, '')}&` +
-    `${text(n.graceNoteAccidental, '-1')}&${text(n.stemFlags, '')}&${n.isPizzicato ? '9' : ''}&` +
-    `${n.isArco ? '9' : ''}&${int(n.arpeggioType, -1)}&${int(n.arpeggioSpeed, 2)}&${int(n.glissando, 0)}&` +
-    `${int(n.pedal, 0)}&${int(n.ritardando, 0)}&${int(n.trill, 0)}&${int(n.layer, 0)}&` +
-    `${n.isGhostNote ? '9' : ''}&${text(n.extraSymbol2, '')}&${text(n.futureUse1, '')}&` +
-    `${int(n.articulation, -1)}&${int(n.dynamics, -1)}`;
+  // One join gives one flat string, which the block's join later copies quickly; a chain of
+  // concatenations would leave a tree of pieces to walk at every save.
+  const items = [
+    intText(n.kind),
+    intText(n.value),
+    n.isUp ? '' : '9',
+    n.isDotted ? '9' : '',
+    int(n.beam, 0),
+    n.isTied ? '9' : '',
+    int(n.tuplet, 0),
+    int(n.slur, 0),
+    int(n.octave, 0),
+    int(n.ending, 0),
+    int(n.graceNoteType, 0),
+    text(n.graceNotePitch, '0'),
+    text(n.textChord, ''),
+    lyric(n.textLyric),
+    n.isDoubleDotted ? '9' : '',
+    text(n.extraSymbol1, ''),
+    text(n.graceNoteAccidental, '-1'),
+    text(n.stemFlags, ''),
+    n.isPizzicato ? '9' : '',
+    n.isArco ? '9' : '',
+    int(n.arpeggioType, -1),
+    int(n.arpeggioSpeed, 2),
+    int(n.glissando, 0),
+    int(n.pedal, 0),
+    int(n.ritardando, 0),
+    int(n.trill, 0),
+    int(n.layer, 0),
+    n.isGhostNote ? '9' : '',
+    text(n.extraSymbol2, ''),
+    text(n.futureUse1, ''),
+    int(n.articulation, -1),
+    int(n.dynamics, -1),
+  ];
   const notes = n.notes;
   for (let i = 0; i < notes.length; i++) {
     const note = notes[i];
-    line +=
+    // The last item and each note entry are one piece: "dynamics,N:…,N:…".
+    items[items.length - 1] +=
       `,N:${intText(note.position)}&${intText(note.length)}&${int(note.accidental, -1)}&` +
       `${int(note.dot, 0)}&${note.isTied ? '9' : ''}&${fingering(note.fingering)}`;
   }
-  return line;
+  return items.join('&');
 }
 
 /** The plain decimal text of an integer; a value that is not one is written as its whole part, or 0. */

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { NotationList } from '../../data_list/notation_list';
+import { NotationValues } from './notation_values';
+
+/** Notations that differ from each other in one value each, some with notes. */
+function notations(): NotationList[] {
+  const list = Array.from({ length: 6 }, (_, i) => new NotationList(0, i));
+  list[1].addNoteList(3, 2);
+  list[2].addNoteList(1, 2);
+  list[2].addNoteList(-2, 4);
+  list[3].textLyric = 'la';
+  list[4].addNoteList(0, 1);
+  list[4].notes[0].fingering = '3';
+  return list;
+}
+
+function valuesOf(list: readonly NotationList[]): NotationValues {
+  const values = new NotationValues(list.length, NotationValues.noteCount(list));
+  for (const n of list) values.add(n);
+  return values;
+}
+
+/** Which kept notation each of `list` matches, -1 for none. */
+function matches(values: NotationValues, list: readonly NotationList[]): number[] {
+  return list.map((n) => Array.from({ length: values.size }, (_, i) => i).find((i) => values.isUnchanged(i, n)) ?? -1);
+}
+
+describe('the values kept of a run of notations', () => {
+  it('matches each notation to its own values and no other', () => {
+    const list = notations();
+    expect(matches(valuesOf(list), list)).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  it.each([
+    { what: 'a number', change: (n: NotationList) => (n.slur = 1) },
+    { what: 'a flag', change: (n: NotationList) => (n.isArco = true) },
+    { what: 'a text', change: (n: NotationList) => (n.stemFlags = 'TAIL_UP:1') },
+    { what: 'a note value', change: (n: NotationList) => (n.notes[0].dot = 1) },
+    { what: 'a fingering', change: (n: NotationList) => (n.notes[0].fingering = '1') },
+    { what: 'the note count', change: (n: NotationList) => n.addNoteList(9, 2) },
+  ])('tells a change of $what', ({ change }) => {
+    const list = notations();
+    const values = valuesOf(list);
+    change(list[2]);
+    expect(values.isUnchanged(2, list[2])).toBe(false);
+  });
+
+  it('keeps runs copied from other values at their new places', () => {
+    const list = notations();
+    const old = valuesOf(list);
+    const extra = new NotationList(1, 5);
+    const order = [extra, list[2], list[3], list[4], list[0], extra, list[5]];
+    const values = new NotationValues(order.length, NotationValues.noteCount(order));
+    values.add(extra);
+    values.addFrom(old, 2, 5);
+    values.addFrom(old, 0, 1);
+    values.add(extra);
+    values.addFrom(old, 5, 6);
+    expect(values.size).toBe(7);
+    expect(order.map((n, i) => values.isUnchanged(i, n))).toEqual(order.map(() => true));
+    expect(matches(values, list)).toEqual([4, -1, 1, 2, 3, 6]);
+  });
+
+  it('replaces the values of a notation in place only while its note count stays', () => {
+    const list = notations();
+    const values = valuesOf(list);
+    list[2].notes[1].accidental = 1;
+    expect(values.replace(2, list[2])).toBe(true);
+    expect(matches(values, list)).toEqual([0, 1, 2, 3, 4, 5]);
+    list[1].addNoteList(-4, 2);
+    expect(values.replace(1, list[1])).toBe(false);
+    expect(values.isUnchanged(1, list[1])).toBe(false);
+    expect(values.isUnchanged(2, list[2])).toBe(true);
+  });
+});
