@@ -22,6 +22,8 @@ beforeAll(async () => {
   app = await openApp({ path: '?test=toolbar' });
   await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
   await app.page.waitForSelector('canvas.velkaro-toolbar');
+  // The root screen slides in from the right: the button places hold once it stands still.
+  await app.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   centres = await app.page.evaluate(() => window.velkaroToolbarTest.centres());
 });
 afterAll(async () => {
