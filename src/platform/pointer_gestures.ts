@@ -105,6 +105,8 @@ export class PointerGestures {
     return {
       onPointerDown: (event) => {
         const target = event.currentTarget as Element | null;
+        // A mouse press would otherwise start a text selection, whose drag cancels the pointer.
+        if (event.pointerType === 'mouse') event.preventDefault();
         this.down(event, (id) => target?.setPointerCapture?.(id));
       },
       onPointerMove: (event) => this.move(event),

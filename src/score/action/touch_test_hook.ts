@@ -32,6 +32,8 @@ export interface TouchTestHook {
     hint: [string, string];
     highlight: number[];
     temp: boolean;
+    /** The pending element's layout point and slot. */
+    tempAt: [number, number, number];
     range: [number, number];
   };
   /** Sets the tool state as the toolbar would, and the settings the scenarios need. */
@@ -87,6 +89,10 @@ export function installTouchTestHook(): void {
       l.staffSize = l.staffs.length;
       l.menuTop = -1;
       l.menuBottom = -1;
+      (l.score.scoreTemp as ScoreTemp).clearTemp();
+      l.score.scoreAction._clearAction();
+      l.overlay.clearHighlight();
+      l.toolbar.toolbarHint.setHint('', '');
       edits.length = 0;
       properties.length = 0;
       l.dMusic.updateCoordinate();
@@ -127,6 +133,7 @@ export function installTouchTestHook(): void {
         hint: [hint.text1, hint.text2],
         highlight: [o.highlightStaff, o.highlightNotationFrom, o.highlightNotationTo, o.highlightPitchY],
         temp: (l.score.scoreTemp as ScoreTemp).isTempExist(),
+        tempAt: [l.score.scoreTemp.tempX, l.score.scoreTemp.tempY, l.score.scoreTemp.tempIndex],
         range: [l.vPlayback.playbackFrom, l.vPlayback.playbackTo],
       };
     },
