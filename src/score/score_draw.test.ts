@@ -338,6 +338,20 @@ describe('bar lines at row boundaries', () => {
       `scoreBar.drawBar(${+lib.score.shiftY(0).toFixed(2)}, 0, 15, ${2215 - 90 + 18}, 0)`,
     ]);
   });
+
+  it('draws a tempo-change bar only in its own row when the bar closing that row follows it', () => {
+    const line = Array.from({ length: 36 }, (_, i) => (i === 15 || i === 29 ? '|' : i === 30 ? '|4' : 'c2:0')).join(
+      ' ',
+    );
+    const { lib, calls } = drawn([line], (l) => {
+      l.isExporting = true;
+      l.staffs[0].notations[29].articulation = 1120;
+    });
+    paint(lib);
+    expect(named(calls, 'scoreBar.drawBar').filter((c) => c.includes(', 0, 29, '))).toEqual([
+      `scoreBar.drawBar(${+lib.score.shiftY(1).toFixed(2)}, 0, 29, ${1475 + 18}, 0)`,
+    ]);
+  });
 });
 
 describe('faults and the document', () => {

@@ -422,8 +422,11 @@ function firstStaffSymbol2(k: number): string {
 function drawCarriedTempoBar(d: DrawState): void {
   const lib = velkaro_lib;
   const { i, k } = d;
-  if (i < 1 || k < 1 || !lib.dNotation.isLastNotation(0, k - 1)) return;
-  const closing = lib.staffs[0].notations[k - 1];
+  if (i < 1 || k < 1) return;
+  const first = lib.staffs[0].notations;
+  const closing = first[k - 1];
+  // Only where this row begins: a bar before the bar closing this row stands in this row.
+  if (closing.rect.top >= first[k].rect.top) return;
   if (closing.kind !== NotationKind.bar || closing.articulation < TEMPO_CHANGE) return;
   const own = d.staff.notations[k - 1];
   d.score.scoreBar.drawBar(d.canvas, d.score.shiftY(i - 1), d.j, k - 1, own.rect.left + lib.vScale.s18, own.value);

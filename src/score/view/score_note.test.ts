@@ -38,6 +38,23 @@ describe('note heads', () => {
   });
 });
 
+describe('head columns of a chord on the sheet', () => {
+  it.each([
+    { notes: '6,5,4', first: [true, false, true] },
+    { notes: '6,4', first: [true, true] },
+    { notes: '3,2,1,0', first: [true, false, true, false] },
+    { notes: '4,3,1,0', first: [true, false, true, false] },
+  ])('notes $notes stand in the first column: $first', ({ notes, first }) => {
+    const lib = laidOut(`c2:${notes}`);
+    const { r, ctx } = recording(lib);
+    Object.assign(lib.score, r);
+    lib.isExporting = true;
+    const heads = vi.spyOn(r.scoreNote, 'drawNoteHead');
+    lib.score.scoreDraw.drawSheetMusic(ctx);
+    expect(heads.mock.calls.map((c) => c[8])).toEqual(first);
+  });
+});
+
 describe('ledger lines', () => {
   it.each([
     { lowest: 5, highest: 0, at: [] as number[] },
