@@ -1,8 +1,4 @@
-/**
- * What the score view reads of its touch workers: the pending element under the finger, its
- * preview, its commit and the touch state machine. Until they are built the score holds their
- * start state, in which nothing is pending.
- */
+/** What the score view reads of its touch workers: the pending element under the finger and its preview. */
 
 /** The pending element: the tool's element placed at a row, staff, slot and pitch. */
 export interface ScoreTempState {
@@ -31,22 +27,4 @@ export interface ScoreTempPreview {
     index: number,
     pitch: number,
   ): void;
-}
-
-/** Nothing pending: the start state of the pending element. */
-export function noPendingElement(): ScoreTempState {
-  return {
-    tempX: -1.0,
-    tempY: -1.0,
-    tempRow: -1,
-    tempStaff: -1,
-    tempIndex: -1,
-    isTempExist: () => false,
-    clearTemp: () => {},
-    getTempPitch: () => 0,
-  };
-}
-
-export function noPreview(): ScoreTempPreview {
-  return { drawTemp: () => {} };
 }
