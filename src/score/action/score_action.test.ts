@@ -141,6 +141,14 @@ describe('a touch in view mode', () => {
     expect(spies.edit).toHaveBeenCalledWith(1, 2, 4, 0);
   });
 
+  it('freezes the selection where it was when the finger leaves the row', () => {
+    const lib = withTool(null, Array.from({ length: 30 }, () => 'c2:0').join(' '));
+    expect(lib.rows.length).toBe(2);
+    const spies = watch(lib);
+    touch(lib, [{ slot: 5 }, { slot: 6 }, { slot: 7 }, { slot: 25 }]);
+    expect(spies.edit).toHaveBeenCalledWith(0, 5, 7, 0);
+  });
+
   it('takes a drag that ends on its starting notation as a tap there', () => {
     const lib = withTool(null, TEN);
     const spies = watch(lib);

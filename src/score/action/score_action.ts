@@ -190,8 +190,8 @@ export class ScoreAction {
       return;
     }
     if (Math.abs(this.downX - this.moveX) <= scale.s15) return;
-    const row = lib.rows.find((r) => r.top <= this.downY && this.downY <= r.bottom);
-    if (!row || !(row.top <= this.moveY && this.moveY <= row.bottom)) return;
+    const holds = (r: { top: number; bottom: number }, y: number) => r.top <= y && y <= r.bottom;
+    if (!lib.rows.some((r) => holds(r, this.downY) && holds(r, this.moveY))) return;
     for (let j = 0; j < lib.staffSize; j++) {
       const staff = lib.staffs[j];
       if (staff?.hidden !== 0) continue;
