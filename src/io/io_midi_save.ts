@@ -2,6 +2,7 @@ import { isNoData2, type PlaybackMidiList } from '../audio/playback/data/playbac
 import { fileStore } from '../platform/file_store';
 import { HostSoundMap } from '../platform/host/host_sound_map';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
+import { ByteOutput } from './sub/byte_output';
 
 /** What a playback run prepares for the writer: the header lists and the tracks, in file order. */
 export interface MidiSource {
@@ -101,39 +102,47 @@ export class IOMidiSave {
    * 128 General MIDI programs goes out as a bank select before its program change.
    */
   joinMidi(source: MidiSource): Uint8Array {
-    const out: number[] = [];
-    for (const v of source.headerChunk) out.push(v & 0xff);
+    let events = 0;
+    for (const track of source.midiList) events += track.commandList.length;
+    const out = new ByteOutput(14 + source.midiList.length * 32 + events * 4);
+    for (const v of source.headerChunk) out.byte(v);
     const data = source.headerData;
     const tracks = source.midiList.length;
-    out.push(data[0] & 0xff, data[1] & 0xff, (tracks >> 8) & 0xff, tracks & 0xff, data[4] & 0xff, data[5] & 0xff);
+    out.byte(data[0]);
+    out.byte(data[1]);
+    out.byte(tracks >> 8);
+    out.byte(tracks);
+    out.byte(data[4]);
+    out.byte(data[5]);
     for (const track of source.midiList) this._appendTrack(out, track);
-    return Uint8Array.from(out);
+    return out.bytes();
   }
 
-  private _appendTrack(out: number[], track: PlaybackMidiList): void {
-    for (const v of track.trackChunkType) out.push(v & 0xff);
+  private _appendTrack(out: ByteOutput, track: PlaybackMidiList): void {
+    for (const v of track.trackChunkType) out.byte(v);
     const lengthAt = out.length;
-    out.push(0, 0, 0, 0);
+    out.byte(0);
+    out.byte(0);
+    out.byte(0);
+    out.byte(0);
     const bodyAt = out.length;
-    for (const v of track.tempoEvent) out.push(v & 0xff);
+    for (const v of track.tempoEvent) out.byte(v);
     const bank = { current: 0 };
-    const [delta0, status0, program0] = track.programChange;
-    appendEvent(out, bank, delta0, status0, program0, undefined);
-    for (const { command } of track.commandList) {
-      const [delta, status, data1, data2] = command;
-      appendEvent(out, bank, delta, status, data1, isNoData2(data2) ? undefined : data2);
+    const change = track.programChange;
+    appendEvent(out, bank, change[0], change[1], change[2], undefined);
+    const list = track.commandList;
+    for (let i = 0; i < list.length; i++) {
+      const command = list[i].command;
+      const data2 = command[3];
+      appendEvent(out, bank, command[0], command[1], command[2], isNoData2(data2) ? undefined : data2);
     }
-    for (const v of track.endOfTrack) out.push(v & 0xff);
-    const length = out.length - bodyAt;
-    out[lengthAt] = (length >>> 24) & 0xff;
-    out[lengthAt + 1] = (length >>> 16) & 0xff;
-    out[lengthAt + 2] = (length >>> 8) & 0xff;
-    out[lengthAt + 3] = length & 0xff;
+    for (const v of track.endOfTrack) out.byte(v);
+    out.setUint32(lengthAt, out.length - bodyAt);
   }
 }
 
 function appendEvent(
-  out: number[],
+  out: ByteOutput,
   bank: { current: number },
   delta: number,
   status: number,
@@ -145,23 +154,30 @@ function appendEvent(
     const sound = HostSoundMap.bankProgram(data1);
     if (sound.bank !== bank.current) {
       appendDelta(out, delta);
-      out.push(STATUS_CONTROL | (s & 0x0f), BANK_SELECT, sound.bank);
+      out.byte(STATUS_CONTROL | (s & 0x0f));
+      out.byte(BANK_SELECT);
+      out.byte(sound.bank);
       bank.current = sound.bank;
       delta = 0;
     }
     data1 = sound.program;
   }
   appendDelta(out, delta);
-  out.push(s, dataByte(data1));
-  if (data2 !== undefined) out.push(dataByte(data2));
+  out.byte(s);
+  out.byte(dataByte(data1));
+  if (data2 !== undefined) out.byte(dataByte(data2));
 }
 
 /** One byte below 128, as the playback data keeps it; a longer gap as a variable-length number. */
-function appendDelta(out: number[], delta: number): void {
+function appendDelta(out: ByteOutput, delta: number): void {
   let v = Math.max(0, Math.trunc(delta));
+  if (v < 0x80) {
+    out.byte(v);
+    return;
+  }
   const bytes = [v & 0x7f];
   while ((v >>>= 7) > 0) bytes.unshift((v & 0x7f) | 0x80);
-  out.push(...bytes);
+  for (const b of bytes) out.byte(b);
 }
 
 function dataByte(v: number): number {
