@@ -1,6 +1,6 @@
 import type { SettingName } from '../data/d_setting';
 import { parseIntStrict } from '../data/num';
-import { NotationKind, type NotationList } from '../data_list/notation_list';
+import { NotationKind, NotationList } from '../data_list/notation_list';
 import { FileStoreError, fileStore } from '../platform/file_store';
 import { VException } from '../velkaro/v_exception';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
@@ -17,6 +17,21 @@ import { checkMusicRanges, isNotationsPerLine } from './sub/music_ranges';
 import { MusicReadError } from './sub/music_read_error';
 
 const LYRICS_MARK = 'LYRICS:';
+
+/** The version from which notation lines hold every item the writer writes, each read one way. */
+const CURRENT_NOTATION_LINE = Math.max(
+  ...NOTATION_ITEMS.map((item) => Math.max(item.since, item.flagBefore)),
+  GATE.noteLength,
+  GATE.graceNoteTypeMinus,
+  GATE.dynamicsShift,
+  GATE.accidentalShift,
+  GATE.cutAfterItems,
+  GATE.shortSpace,
+  GATE.noteDotTie,
+  GATE.noteFingering,
+  GATE.pedalRuns,
+  GATE.pedal,
+);
 
 /**
  * The document reader: reads a document file of any layout into the open document, recovers what
@@ -57,12 +72,7 @@ export class IOMusicLoad {
 
   /** A flag's value: "9" is the opposite of the default; words and digits of older files are read too. */
   _readDefaultBool(defaultValue: boolean, text: string | undefined): boolean {
-    if (text === undefined || text === '') return defaultValue;
-    if (text === '9') return !defaultValue;
-    const lower = text.toLowerCase();
-    if (lower === 'true' || text === '1' || text === '2') return true;
-    if (lower === 'false' || text === '0') return false;
-    return defaultValue;
+    return readFlag(defaultValue, text);
   }
 
   /** The default for a missing or empty text, else the text as a decimal integer. */
@@ -180,6 +190,7 @@ export class IOMusicLoad {
 
   private _readStaffs(lines: readonly string[], from: number, v: number): void {
     const lib = velkaro_lib;
+    const isCurrent = v >= CURRENT_NOTATION_LINE;
     let k = -1;
     let j = 0;
     for (let i = from; i < lines.length; i++) {
@@ -200,6 +211,7 @@ export class IOMusicLoad {
       } else if (j === 2) staff.instrument1 = integer(x);
       else if (j === 3) staff.instrument2 = integer(x);
       else if (j <= 14 && x.startsWith(STAFF_KEYS[j - 4])) this._readStaffKey(k, j, x.slice(x.indexOf(':') + 1), v);
+      else if (isCurrent) this._readCurrentNotation(k, x);
       else this._readNotation(k, x, v);
       j += 1;
     }
@@ -243,7 +255,137 @@ export class IOMusicLoad {
     }
   }
 
-  private _readNotation(k: number, x: string, v: number): void {
+  /**
+   * A notation line of the current layout, read as `_readNotation` reads it, item by item in the
+   * order of `NOTATION_ITEMS`, without the version checks and without cutting the line into pieces.
+   */
+  _readCurrentNotation(k: number, x: string): void {
+    const staff = velkaro_lib.staffs[k];
+    const first = ampersand(x, 0);
+    const second = ampersand(x, first + 1);
+    const kind = integerIn(x, 0, first);
+    const value = integerIn(x, first + 1, second);
+    const r = staff.notationSize;
+    let n: NotationList;
+    if (kind === NotationKind.space || r !== staff.notations.length) {
+      n = staff.addNotationList(r, kind, value);
+      if (kind === NotationKind.space) return;
+    } else {
+      // At the end of the staff an insertion is an append; only a space takes on runs around it.
+      n = new NotationList(kind, value);
+      staff.notations.push(n);
+      staff.notationSize = staff.notations.length;
+    }
+    let p = second + 1;
+    let e = ampersand(x, p);
+    n.isUp = flagIn(x, p, e, true);
+    e = ampersand(x, (p = e + 1));
+    n.isDotted = flagIn(x, p, e, false);
+    e = ampersand(x, (p = e + 1));
+    n.beam = intIn(x, p, e, 0);
+    e = ampersand(x, (p = e + 1));
+    n.isTied = flagIn(x, p, e, false);
+    e = ampersand(x, (p = e + 1));
+    n.tuplet = intIn(x, p, e, 0);
+    e = ampersand(x, (p = e + 1));
+    n.slur = intIn(x, p, e, 0);
+    e = ampersand(x, (p = e + 1));
+    n.octave = intIn(x, p, e, 0);
+    e = ampersand(x, (p = e + 1));
+    n.ending = intIn(x, p, e, 0);
+    e = ampersand(x, (p = e + 1));
+    n.graceNoteType = intIn(x, p, e, 0);
+    e = ampersand(x, (p = e + 1));
+    n.graceNotePitch = textIn(x, p, e, '0');
+    e = ampersand(x, (p = e + 1));
+    n.textChord = textIn(x, p, e, '');
+    e = ampersand(x, (p = e + 1));
+    n.textLyric = textIn(x, p, e, '');
+    e = ampersand(x, (p = e + 1));
+    n.isDoubleDotted = flagIn(x, p, e, false);
+    e = ampersand(x, (p = e + 1));
+    n.extraSymbol1 = textIn(x, p, e, '');
+    e = ampersand(x, (p = e + 1));
+    n.graceNoteAccidental = textIn(x, p, e, '-1');
+    e = ampersand(x, (p = e + 1));
+    n.stemFlags = textIn(x, p, e, '');
+    e = ampersand(x, (p = e + 1));
+    n.isPizzicato = flagIn(x, p, e, false);
+    e = ampersand(x, (p = e + 1));
+    n.isArco = flagIn(x, p, e, false);
+    e = ampersand(x, (p = e + 1));
+    n.arpeggioType = intIn(x, p, e, -1);
+    e = ampersand(x, (p = e + 1));
+    n.arpeggioSpeed = intIn(x, p, e, 2);
+    e = ampersand(x, (p = e + 1));
+    n.glissando = intIn(x, p, e, 0);
+    e = ampersand(x, (p = e + 1));
+    n.pedal = intIn(x, p, e, 0);
+    e = ampersand(x, (p = e + 1));
+    n.ritardando = intIn(x, p, e, 0);
+    e = ampersand(x, (p = e + 1));
+    n.trill = intIn(x, p, e, 0);
+    e = ampersand(x, (p = e + 1));
+    n.layer = intIn(x, p, e, 0);
+    e = ampersand(x, (p = e + 1));
+    n.isGhostNote = flagIn(x, p, e, false);
+    e = ampersand(x, (p = e + 1));
+    n.extraSymbol2 = textIn(x, p, e, '');
+    e = ampersand(x, (p = e + 1));
+    n.futureUse1 = textIn(x, p, e, '');
+    e = ampersand(x, (p = e + 1));
+    n.articulation = intIn(x, p, e, -1);
+    // The dynamics item, then the note entries after the first comma.
+    p = e + 1;
+    const comma = x.indexOf(',', p);
+    n.dynamics = intIn(x, p, comma < 0 ? x.length : comma, -1);
+    if (r >= 1) {
+      const previous = staff.notations[r - 1];
+      if (previous.kind === NotationKind.space && previous.pedal !== n.pedal) previous.pedal = 0;
+    }
+    if (comma >= 0) this._readCurrentNotes(k, r, n, x, comma + 1);
+  }
+
+  /** The note entries of a current line from `from` on, read as `_readNotes` reads them. */
+  private _readCurrentNotes(k: number, r: number, notation: NotationList, x: string, from: number): void {
+    const lib = velkaro_lib;
+    let b = from;
+    for (;;) {
+      // A fingering cut at a comma by an older writer: the rest belongs to the note before.
+      if (b < x.length && !x.startsWith('N:', b) && notation.noteSize > 0) {
+        const comma = x.indexOf(',', b);
+        const last = notation.notes[notation.noteSize - 1];
+        last.fingering += `,${comma < 0 ? x.slice(b) : x.slice(b, comma)}`;
+        if (comma < 0) return;
+        b = comma + 1;
+        continue;
+      }
+      const colon = x.indexOf(':', b);
+      if (colon < 0) return;
+      const a1 = separator(x, '&', b);
+      if (a1 < colon) throw new MusicReadError('format', 'a note entry has no position');
+      const position = integerIn(x, colon + 1, a1);
+      const a2 = separator(x, '&', a1 + 1);
+      const length = integerIn(x, a1 + 1, a2);
+      lib.dNote.addNote(k, r, position, length);
+      const n = notation.noteSize - 1;
+      const note = notation.notes[n];
+      const a3 = separator(x, '&', a2 + 1);
+      const a4 = separator(x, '&', a3 + 1);
+      const a5 = separator(x, '&', a4 + 1);
+      const end = x.indexOf(',', a5 + 1);
+      note.fingering = end < 0 ? x.slice(a5 + 1) : x.slice(a5 + 1, end);
+      lib.dExtra.addAccidental(k, r, n, intIn(x, a2 + 1, a3, -1));
+      note.dot = intIn(x, a3 + 1, a4, 0);
+      note.isTied = flagIn(x, a4 + 1, a5, false);
+      // The next entry starts after the first comma of this one's text, as the older reader has it.
+      const comma = x.indexOf(',', b);
+      if (comma < 0) return;
+      b = comma + 1;
+    }
+  }
+
+  _readNotation(k: number, x: string, v: number): void {
     const lib = velkaro_lib;
     const staff = lib.staffs[k];
     const first = separator(x, '&', 0);
@@ -376,11 +518,63 @@ export class IOMusicLoad {
   }
 }
 
+/** A flag's value: "9" is the opposite of the default; words and digits of older files are read too. */
+function readFlag(defaultValue: boolean, text: string | undefined): boolean {
+  if (text === undefined || text === '') return defaultValue;
+  if (text === '9') return !defaultValue;
+  const lower = text.toLowerCase();
+  if (lower === 'true' || text === '1' || text === '2') return true;
+  if (lower === 'false' || text === '0') return false;
+  return defaultValue;
+}
+
+/** The flag of `text` from `start` up to `end`; "" and "9" are told without a copy. */
+function flagIn(text: string, start: number, end: number, defaultValue: boolean): boolean {
+  if (end === start) return defaultValue;
+  if (end === start + 1 && text.charCodeAt(start) === 57) return !defaultValue;
+  return readFlag(defaultValue, text.slice(start, end));
+}
+
+/** The default for an empty item, else the item as a decimal integer. */
+function intIn(text: string, start: number, end: number, defaultValue: number): number {
+  return end === start ? defaultValue : integerIn(text, start, end);
+}
+
+function textIn(text: string, start: number, end: number, defaultValue: string): string {
+  return end === start ? defaultValue : text.slice(start, end);
+}
+
+/**
+ * The decimal integer of `text` from `start` up to `end`: plain digits with an optional minus,
+ * short enough to be exact, are added up here; anything else goes through `integer`.
+ */
+function integerIn(text: string, start: number, end: number): number {
+  const isNegative = text.charCodeAt(start) === 45;
+  const from = isNegative ? start + 1 : start;
+  if (from < end && end - start <= 15) {
+    let value = 0;
+    let i = from;
+    for (; i < end; i++) {
+      const digit = text.charCodeAt(i) - 48;
+      if (digit < 0 || digit > 9) break;
+      value = value * 10 + digit;
+    }
+    if (i === end) return isNegative ? -value : value;
+  }
+  return integer(text.slice(start, end));
+}
+
 /** A decimal integer, or a format failure. */
 function integer(text: string): number {
   const value = parseIntStrict(text);
   if (value === undefined) throw new MusicReadError('format', `not an integer: ${JSON.stringify(text)}`);
   return value;
+}
+
+/** The index of the next "&" from `from`, as `separator` finds it; the items it skips are mostly empty. */
+function ampersand(text: string, from: number): number {
+  for (let i = from; i < text.length; i++) if (text.charCodeAt(i) === 38) return i;
+  return separator(text, '&', from);
 }
 
 /** The index of the next separator from `from`, or a format failure when there is none. */

@@ -37,6 +37,8 @@ const STAFF: readonly (readonly [keyof StaffList, Check, number])[] = [
 ];
 
 const isDuration = within(0, 7);
+const isNoteDot = within(0, 2);
+const isKey = within(-7, 7);
 const isChordAccidental = oneOf(-1, 0, 1, 2, 3, 4, 5, 6, 55, 66);
 
 /** The values a notation of each kind may hold. */
@@ -70,7 +72,7 @@ export function checkMusicRanges(lib: VelkaroLib): void {
     for (const [field, check, fallback] of STAFF) {
       if (!check(record[field] as number)) record[field] = fallback;
     }
-    if (!within(-7, 7)(staff.keyList[0])) staff.keyList[0] = 0;
+    if (!isKey(staff.keyList[0])) staff.keyList[0] = 0;
     for (const notation of staff.notations) checkNotation(notation);
   }
 }
@@ -88,7 +90,7 @@ function checkNotation(notation: NotationList): void {
   if (!check(notation.value)) notation.value = fallback;
   for (const note of notation.notes) {
     if (!isDuration(note.length)) note.length = isDuration(notation.value) ? notation.value : 2;
-    if (!within(0, 2)(note.dot)) note.dot = 0;
+    if (!isNoteDot(note.dot)) note.dot = 0;
     if (notation.kind === NotationKind.chord && !isChordAccidental(note.accidental)) note.accidental = -1;
   }
 }

@@ -1,0 +1,104 @@
+import { describe, expect, it, vi } from 'vitest';
+import { splitLines } from '../platform/file_store';
+import { buildRandomScore, seededRandom } from './fixtures/random_score';
+import { storageOf } from './fixtures/storage_of';
+
+/**
+ * Lines of the current layout have a reader of their own; it must leave exactly what the reader
+ * of every layout leaves, the failure it stops with included.
+ */
+async function readBoth(lines: readonly string[]) {
+  const read = async (isGeneral: boolean) => {
+    const { lib } = await storageOf();
+    const load = lib.vIO.ioMusicLoad;
+    const current = vi.spyOn(load, '_readCurrentNotation');
+    if (isGeneral) current.mockImplementation((k, x) => load._readNotation(k, x, lib.dMusic.version));
+    let failure: unknown;
+    try {
+      load.readMusic(lines);
+    } catch (error) {
+      failure = error;
+    }
+    const state = {
+      failure: failure === undefined ? undefined : { failure, kind: (failure as { kind?: string }).kind },
+      music: { ...lib.dMusic },
+      settings: { ...lib.dSetting },
+      instruments: [...lib.dInstrument.instrumentList],
+      staffs: lib.staffs,
+    };
+    return { state, currentLines: current.mock.calls.length };
+  };
+  const current = await read(false);
+  const general = await read(true);
+  return { current: current.state, general: general.state, currentLines: current.currentLines };
+}
+
+/** Damage for one notation line: cut, a character dropped, or a piece put in somewhere. */
+const PIECES = [
+  'x',
+  ',',
+  '&',
+  ':',
+  '-',
+  '9',
+  'N:',
+  ',N:',
+  'true',
+  '007',
+  '+5',
+  ' 5',
+  '1e3',
+  '-0',
+  '12345678901234567',
+  '`',
+];
+
+function damaged(lines: readonly string[], seed: number): string[] {
+  const random = seededRandom(seed);
+  const out = [...lines];
+  const notationLines = out.map((line, i) => (/^-?\d+&/.test(line) && i > 14 ? i : -1)).filter((i) => i >= 0);
+  for (let step = 0; step < 3 && notationLines.length > 0; step++) {
+    const i = notationLines[Math.floor(random() * notationLines.length)];
+    const line = out[i];
+    const at = Math.floor(random() * (line.length + 1));
+    const choice = random();
+    if (choice < 0.2) out[i] = line.slice(0, at);
+    else if (choice < 0.4) out[i] = line.slice(0, at) + line.slice(at + 1);
+    else out[i] = line.slice(0, at) + PIECES[Math.floor(random() * PIECES.length)] + line.slice(at);
+  }
+  return out;
+}
+
+const SEEDS = Array.from({ length: 40 }, (_, i) => 77 + i * 104729);
+
+describe('the reader of current lines', () => {
+  it.each(SEEDS)('leaves what the reader of every layout leaves (seed %i)', async (seed) => {
+    const { lib } = await storageOf();
+    buildRandomScore(lib, seed, 80);
+    const lines = splitLines(lib.vIO.ioMusicSave.getMusicText());
+    for (let round = 0; round < 8; round++) {
+      const input = round === 0 ? lines : damaged(lines, seed + round);
+      const { current, general, currentLines } = await readBoth(input);
+      if (round === 0) expect(currentLines).toBeGreaterThan(0);
+      expect(current).toEqual(general);
+    }
+  });
+
+  it.each([
+    { what: 'commas in a lyric', line: `0&2&${'&'.repeat(11)}la, la${'&'.repeat(18)}5,N:0&2&&&&` },
+    { what: 'a fingering cut at its comma', line: `0&2&${'&'.repeat(29)},N:3&2&&&&1,a:b,N:-1&2&&&&4` },
+    { what: 'a position listed twice', line: `0&2&${'&'.repeat(29)},N:3&2&&&&,N:3&2&1&1&&2` },
+    { what: 'text before an entry', line: `0&2&${'&'.repeat(29)},x,N:3&2&1&&9&` },
+    { what: 'a comma before the first entry', line: `0&2&${'&'.repeat(29)},a,:4&2&&&&f` },
+    { what: 'an entry without a position', line: `0&2&${'&'.repeat(29)},N&3:2&&&&` },
+    { what: 'flags and numbers written the old way', line: `1&3&false&true&007&1${'&'.repeat(25)}-0&+4` },
+    { what: 'a number too long to be exact', line: `0&2&&&12345678901234567890${'&'.repeat(27)}` },
+    { what: 'a space after a pedal', line: `0&2&${'&'.repeat(21)}1${'&'.repeat(8)}\n-1&-1&\n0&2&${'&'.repeat(29)}` },
+  ])('reads $what as the reader of every layout does', async ({ line }) => {
+    const { lib } = await storageOf();
+    const lines = [...splitLines(lib.vIO.ioMusicSave.getMusicText()), ...line.split('\n')];
+    const { current, general, currentLines } = await readBoth(lines);
+    expect(currentLines).toBeGreaterThan(0);
+    expect(current).toEqual(general);
+  });
+});
