@@ -275,6 +275,29 @@ TABS.forEach((draw, k) => {
 const icon = (name, body) => put(`toolbar/${name}.svg`, svg(128, 128, body));
 const k = BLACK;
 
+/**
+ * Moves a drawing whose ink fills `from` (x0, y0, x1, y1) into the box `to`, proportions kept and
+ * centred. The raised system-tab pictures stand in squares that reach past their button's top and
+ * over its caption, so their ink keeps to the part of the square between the two.
+ */
+function within(body, from, to) {
+  const [x0, y0, x1, y1] = from;
+  const [X0, Y0, X1, Y1] = to;
+  const s = Math.min((X1 - X0) / (x1 - x0), (Y1 - Y0) / (y1 - y0));
+  const tx = (X0 + X1) / 2 - ((x0 + x1) / 2) * s;
+  const ty = (Y0 + Y1) / 2 - ((y0 + y1) / 2) * s;
+  const r = (v) => +v.toFixed(3);
+  return `<g transform="translate(${r(tx)} ${r(ty)}) scale(${r(s)})">${body}</g>`;
+}
+
+// Ink boxes, in the square's pixels, that stay clear of the caption under the picture and of the
+// tab row above the button, by the picture's square: 0.8 of the button raised (export, share,
+// effect, tick; the two of a pair also clear of each other), 0.9 raised (help), 1.2 raised (rate).
+const RAISED_LEFT = [12, 16, 106, 100];
+const RAISED_RIGHT = [22, 16, 116, 100];
+const RAISED_HELP = [16, 22, 112, 98];
+const RAISED_RATE = [16, 32, 112, 89];
+
 icon(
   'toolbar0_file',
   line(
@@ -309,39 +332,72 @@ icon(
 );
 icon(
   'toolbar0_export',
-  line(new Pen().M(40, 56).L(20, 56).L(20, 108).L(108, 108).L(108, 56).L(88, 56).d(), k, 8) +
-    line(new Pen().M(64, 84).L(64, 18).M(42, 40).L(64, 18).L(86, 40).d(), k, 8),
+  within(
+    line(new Pen().M(40, 56).L(20, 56).L(20, 108).L(108, 108).L(108, 56).L(88, 56).d(), k, 8) +
+      line(new Pen().M(64, 84).L(64, 18).M(42, 40).L(64, 18).L(86, 40).d(), k, 8),
+    [16, 14, 112, 112],
+    RAISED_LEFT,
+  ),
 );
 icon(
   'toolbar0_share',
-  fill(new Pen().circle(94, 28, 15).circle(34, 64, 15).circle(94, 100, 15).d(), k) +
-    line(new Pen().M(94, 28).L(34, 64).L(94, 100).d(), k, 7),
+  within(
+    fill(new Pen().circle(94, 28, 15).circle(34, 64, 15).circle(94, 100, 15).d(), k) +
+      line(new Pen().M(94, 28).L(34, 64).L(94, 100).d(), k, 7),
+    [19, 13, 109, 115],
+    RAISED_RIGHT,
+  ),
 );
 icon(
   'toolbar0_help',
-  line(new Pen().circle(64, 64, 48).d(), k, 8) +
-    line(
-      new Pen(64 - 0.3 * 60, 30, 60)
-        .M(0.08, 0.26)
-        .C(0.08, 0.0, 0.52, 0.0, 0.52, 0.26)
-        .C(0.52, 0.46, 0.3, 0.48, 0.3, 0.7)
-        .d(),
-      k,
-      10,
-    ) +
-    fill(new Pen().circle(64, 88, 6).d(), k),
+  within(
+    line(new Pen().circle(64, 64, 48).d(), k, 8) +
+      line(
+        new Pen(64 - 0.3 * 60, 30, 60)
+          .M(0.08, 0.26)
+          .C(0.08, 0.0, 0.52, 0.0, 0.52, 0.26)
+          .C(0.52, 0.46, 0.3, 0.48, 0.3, 0.7)
+          .d(),
+        k,
+        10,
+      ) +
+      fill(new Pen().circle(64, 88, 6).d(), k),
+    [12, 12, 116, 116],
+    RAISED_HELP,
+  ),
 );
+// The speaker's box is the same with and without sound, so the two pictures line up.
+const SPEAKER_BOX = [16, 28, 116, 100];
 icon(
   'toolbar0_effect_on',
-  speaker(k) + line(new Pen().M(76, 48).Q(86, 64, 76, 80).M(90, 34).Q(108, 64, 90, 94).d(), k, 7),
+  within(
+    speaker(k) + line(new Pen().M(76, 48).Q(86, 64, 76, 80).M(90, 34).Q(108, 64, 90, 94).d(), k, 7),
+    SPEAKER_BOX,
+    RAISED_LEFT,
+  ),
 );
-icon('toolbar0_effect_off', speaker(k) + line(new Pen().M(78, 46).L(112, 82).M(112, 46).L(78, 82).d(), k, 8));
+icon(
+  'toolbar0_effect_off',
+  within(speaker(k) + line(new Pen().M(78, 46).L(112, 82).M(112, 46).L(78, 82).d(), k, 8), SPEAKER_BOX, RAISED_LEFT),
+);
+const TICK_BOX = [16, 16, 112, 112];
 icon(
   'toolbar_tick_yes',
-  line(new Pen().rect(20, 20, 88, 88).d(), k, 8) + line(new Pen().M(36, 64).L(56, 86).L(94, 40).d(), k, 11),
+  within(
+    line(new Pen().rect(20, 20, 88, 88).d(), k, 8) + line(new Pen().M(36, 64).L(56, 86).L(94, 40).d(), k, 11),
+    TICK_BOX,
+    RAISED_RIGHT,
+  ),
 );
-icon('toolbar_tick_no', line(new Pen().rect(20, 20, 88, 88).d(), k, 8));
-icon('toolbar_rate', line(star(new Pen(), 64, 66, 52).d(), k, 7) + fill(star(new Pen(), 64, 66, 18).d(), k));
+icon('toolbar_tick_no', within(line(new Pen().rect(20, 20, 88, 88).d(), k, 8), TICK_BOX, RAISED_RIGHT));
+icon(
+  'toolbar_rate',
+  within(
+    line(star(new Pen(), 64, 66, 52).d(), k, 11) + fill(star(new Pen(), 64, 66, 18).d(), k),
+    [9, 8, 119, 114],
+    RAISED_RATE,
+  ),
+);
 icon(
   'toolbar_stars',
   fill(star(new Pen(), 22, 70, 21).d() + star(new Pen(), 64, 56, 26).d() + star(new Pen(), 106, 70, 21).d(), k),
