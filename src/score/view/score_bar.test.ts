@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { rowShift } from '../../data/d_music_layout';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { laidOut, laidOutPerRow, recording, type ScoreRecorder } from './fixtures/score_recorder';
@@ -160,6 +160,20 @@ describe('time-signature bars', () => {
       ['6', bar.rect.left + 33],
       ['8', bar.rect.left + 33],
     ]);
+  });
+
+  it('whose numbers fail to draw still carry their tempo change', () => {
+    const lib = laidOut('c2:0 |6 c2:0');
+    lib.dNote.addNote(0, 1, 0, 0);
+    lib.dNote.addNote(0, 1, 1, 0);
+    lib.staffs[0].notations[1].articulation = 1090;
+    const { r, ctx, texts } = recording(lib);
+    vi.spyOn(lib.vTextStyle, 'textTimeSignature', 'get').mockImplementation(() => {
+      throw new Error('no style');
+    });
+    const bar = lib.staffs[0].notations[1];
+    expect(() => r.scoreBar.drawBar(ctx, 0, 0, 1, bar.rect.left + 18, 6)).not.toThrow();
+    expect(texts.map((t) => t.text)).toEqual(['=', '90']);
   });
 
   it('with fewer than two numbers draw nothing', () => {
