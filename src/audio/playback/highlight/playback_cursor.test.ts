@@ -93,6 +93,20 @@ describe('score cursors', () => {
     },
   );
 
+  it('a measure that is only its closing bar line ends one column below where it begins', async () => {
+    setUp(
+      [[chord(2, 0), bar(), bar(), chord(2, 0)]],
+      [
+        [0, 500],
+        [1, 0, true],
+        [2, 0, true],
+        [3, 500],
+      ],
+    );
+    await run('measure', 1500);
+    expect(marks.map((m) => m.split(' ')[1])).toEqual(['0-0', '2-1', '3-3']);
+  });
+
   it('rounds each length, carries remainders below a half and drops the others', async () => {
     setUp(
       [[chord(2, 0), chord(2, 0), chord(2, 0), chord(2, 0), chord(2, 0)]],

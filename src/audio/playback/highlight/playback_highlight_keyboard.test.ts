@@ -217,6 +217,21 @@ describe('keyboard highlight', () => {
     lib.isPlaying = false;
   });
 
+  it('a loop resumed at 1000 ms passes the earlier notes without a repaint, then lights the later ones', async () => {
+    setUp(track({}, [...note(0, 60), ...note(480, 64)]));
+    const repainted: string[][] = [];
+    vi.spyOn(lib, 'updateToolbar').mockImplementation(() => void repainted.push(lit()));
+    clock.start(3000, 1000);
+    const done = lib.vPlayback.highlightKeyboard.highlightKeyboard(1000);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(lit()).toEqual(['w23=1']);
+    expect(repainted.flat()).not.toContain('w21=1');
+    expect(repainted).toContainEqual(['w23=1']);
+    lib.isPlaying = false;
+    await vi.runAllTimersAsync();
+    await done;
+  });
+
   it('a later start ends the loop already running, and the new one goes on lighting', async () => {
     setUp(track({}, [...note(0, 60), ...note(240, 64)]));
     const { done: first } = await film(2000, [100]);
