@@ -310,12 +310,14 @@ function text(value: string, defaultValue: string): string {
 
 /** A lyric keeps its line breaks as grave accents, the lyric's own line-break mark. */
 function lyric(value: string): string {
+  if (value === '') return '';
   const s = String(value ?? '');
   return ITEM_UNSAFE.test(s) ? s.replace(BREAKS, '`').replaceAll('&', ' ') : s;
 }
 
 /** A fingering also loses its commas: a note entry ends at the next comma. */
 function fingering(value: string): string {
+  if (value === '') return '';
   const s = String(value ?? '');
   return NOTE_UNSAFE.test(s) ? s.replace(BREAKS, '`').replace(/[&,]/g, ' ') : s;
 }

@@ -9,6 +9,7 @@ function notations(): NotationList[] {
   list[2].addNoteList(1, 2);
   list[2].addNoteList(-2, 4);
   list[3].textLyric = 'la';
+  list[3].addNoteList(2, 2);
   list[4].addNoteList(0, 1);
   list[4].notes[0].fingering = '3';
   return list;
@@ -38,11 +39,13 @@ describe('the values kept of a run of notations', () => {
     { what: 'a note value', change: (n: NotationList) => (n.notes[0].dot = 1) },
     { what: 'a fingering', change: (n: NotationList) => (n.notes[0].fingering = '1') },
     { what: 'the note count', change: (n: NotationList) => n.addNoteList(9, 2) },
-  ])('tells a change of $what', ({ change }) => {
-    const list = notations();
-    const values = valuesOf(list);
-    change(list[2]);
-    expect(values.isUnchanged(2, list[2])).toBe(false);
+  ])('tells a change of $what, with texts at their defaults or not', ({ change }) => {
+    for (const i of [2, 3]) {
+      const list = notations();
+      const values = valuesOf(list);
+      change(list[i]);
+      expect(values.isUnchanged(i, list[i])).toBe(false);
+    }
   });
 
   it('keeps runs copied from other values at their new places', () => {

@@ -2,29 +2,34 @@ import type { NotationList } from '../../data_list/notation_list';
 
 /** Numbers kept per notation: its 17 number fields, its flags as bits and its note count. */
 const NUMBERS = 19;
-/** Texts kept per notation. */
-const TEXTS = 8;
 /** Numbers kept per note: position, length, accidental, dot and the tie flag. */
 const NOTE_NUMBERS = 5;
+
+/**
+ * The texts of a notation that holds every text at its default and no fingering, which most do:
+ * kept as this one mark instead of a list of its own.
+ */
+const DEFAULT_TEXTS: readonly unknown[] = Object.freeze([]);
 
 /**
  * Every value the document lines of a run of notations were built from, kept compact so a save
  * can tell at a glance which notations changed since. Numbers are kept as they were (anything that
  * is not a number as NaN, which equals nothing, so its line is always built again); flags as the
- * truth the line writes; texts as the values the fields held.
+ * truth the line writes; texts as the values the fields held: the eight texts of the notation and
+ * then the fingering of each note, or `DEFAULT_TEXTS`.
  */
 export class NotationValues {
   private readonly _numbers: Float64Array;
-  private readonly _texts: unknown[] = [];
-  /** Notation i's notes are entries `_noteStart[i]` up to `_noteStart[i + 1]` of the note arrays. */
+  private readonly _texts: (readonly unknown[])[];
+  /** Notation i's notes are entries `_noteStart[i]` up to `_noteStart[i + 1]` of `_noteNumbers`. */
   private readonly _noteStart: Int32Array;
   private readonly _noteNumbers: Float64Array;
-  private readonly _fingerings: unknown[] = [];
   private _size = 0;
 
   /** Room for `notationCount` notations holding `noteCount` notes between them. */
   constructor(notationCount: number, noteCount: number) {
     this._numbers = new Float64Array(notationCount * NUMBERS);
+    this._texts = new Array(notationCount).fill(DEFAULT_TEXTS);
     this._noteStart = new Int32Array(notationCount + 1);
     this._noteNumbers = new Float64Array(noteCount * NOTE_NUMBERS);
   }
@@ -42,10 +47,10 @@ export class NotationValues {
 
   /** Keeps the values of `n` as the next notation. */
   add(n: NotationList): void {
-    this._put(this._size, n);
     const start = this._noteStart[this._size];
+    this._noteStart[this._size + 1] = start + n.notes.length;
+    this._put(this._size, n);
     this._size += 1;
-    this._noteStart[this._size] = start + n.notes.length;
   }
 
   /**
@@ -55,6 +60,79 @@ export class NotationValues {
   replace(i: number, n: NotationList): boolean {
     if (i >= this._size || n.notes.length !== this._noteStart[i + 1] - this._noteStart[i]) return false;
     this._put(i, n);
+    return true;
+  }
+
+  /** Keeps the values kept in `from` for its notations `start` up to `end` as the next ones. */
+  addFrom(from: NotationValues, start: number, end: number): void {
+    if (end <= start) return;
+    const at = this._size;
+    this._numbers.set(from._numbers.subarray(start * NUMBERS, end * NUMBERS), at * NUMBERS);
+    for (let i = start; i < end; i++) this._texts[at + i - start] = from._texts[i];
+    const first = from._noteStart[start];
+    const last = from._noteStart[end];
+    const base = this._noteStart[at];
+    this._noteNumbers.set(from._noteNumbers.subarray(first * NOTE_NUMBERS, last * NOTE_NUMBERS), base * NOTE_NUMBERS);
+    for (let i = start; i < end; i++) this._noteStart[at + 1 + i - start] = base + from._noteStart[i + 1] - first;
+    this._size = at + end - start;
+  }
+
+  /** Whether `n` holds every value kept for notation `i`; read in the order the record keeps them. */
+  isUnchanged(i: number, n: NotationList): boolean {
+    const o = i * NUMBERS;
+    const v = this._numbers;
+    const notes = n.notes;
+    if (
+      n.kind !== v[o] ||
+      n.value !== v[o + 1] ||
+      flagsOf(n) !== v[o + 17] ||
+      n.beam !== v[o + 2] ||
+      n.tuplet !== v[o + 3] ||
+      n.slur !== v[o + 4] ||
+      n.octave !== v[o + 5] ||
+      n.ending !== v[o + 6] ||
+      n.graceNoteType !== v[o + 7] ||
+      n.arpeggioType !== v[o + 8] ||
+      n.arpeggioSpeed !== v[o + 9] ||
+      n.glissando !== v[o + 10] ||
+      n.pedal !== v[o + 11] ||
+      n.ritardando !== v[o + 12] ||
+      n.trill !== v[o + 13] ||
+      n.layer !== v[o + 14] ||
+      n.articulation !== v[o + 15] ||
+      n.dynamics !== v[o + 16] ||
+      notes.length !== v[o + 18]
+    ) {
+      return false;
+    }
+    const w = this._noteNumbers;
+    for (let k = 0, r = this._noteStart[i] * NOTE_NUMBERS; k < notes.length; k++, r += NOTE_NUMBERS) {
+      const note = notes[k];
+      if (
+        note.position !== w[r] ||
+        note.length !== w[r + 1] ||
+        note.accidental !== w[r + 2] ||
+        note.dot !== w[r + 3] ||
+        (note.isTied ? 1 : 0) !== w[r + 4]
+      ) {
+        return false;
+      }
+    }
+    const t = this._texts[i];
+    if (t === DEFAULT_TEXTS) return hasDefaultTexts(n);
+    if (
+      n.graceNotePitch !== t[0] ||
+      n.graceNoteAccidental !== t[1] ||
+      n.textChord !== t[2] ||
+      n.textLyric !== t[3] ||
+      n.extraSymbol1 !== t[4] ||
+      n.extraSymbol2 !== t[5] ||
+      n.futureUse1 !== t[6] ||
+      n.stemFlags !== t[7]
+    ) {
+      return false;
+    }
+    for (let k = 0; k < notes.length; k++) if (notes[k].fingering !== t[8 + k]) return false;
     return true;
   }
 
@@ -81,100 +159,28 @@ export class NotationValues {
     v[o + 17] = flagsOf(n);
     const notes = n.notes;
     v[o + 18] = notes.length;
-    const t = this._texts;
-    const p = i * TEXTS;
-    t[p] = n.graceNotePitch;
-    t[p + 1] = n.graceNoteAccidental;
-    t[p + 2] = n.textChord;
-    t[p + 3] = n.textLyric;
-    t[p + 4] = n.extraSymbol1;
-    t[p + 5] = n.extraSymbol2;
-    t[p + 6] = n.futureUse1;
-    t[p + 7] = n.stemFlags;
     const w = this._noteNumbers;
-    const f = this._fingerings;
-    for (let k = 0, q = this._noteStart[i]; k < notes.length; k++, q++) {
+    for (let k = 0, r = this._noteStart[i] * NOTE_NUMBERS; k < notes.length; k++, r += NOTE_NUMBERS) {
       const note = notes[k];
-      const r = q * NOTE_NUMBERS;
       w[r] = num(note.position);
       w[r + 1] = num(note.length);
       w[r + 2] = num(note.accidental);
       w[r + 3] = num(note.dot);
       w[r + 4] = note.isTied ? 1 : 0;
-      f[q] = note.fingering;
     }
-  }
-
-  /** Keeps the values kept in `from` for its notations `start` up to `end` as the next ones. */
-  addFrom(from: NotationValues, start: number, end: number): void {
-    if (end <= start) return;
-    const at = this._size;
-    this._numbers.set(from._numbers.subarray(start * NUMBERS, end * NUMBERS), at * NUMBERS);
-    for (let i = start * TEXTS; i < end * TEXTS; i++) this._texts.push(from._texts[i]);
-    const first = from._noteStart[start];
-    const last = from._noteStart[end];
-    const base = this._noteStart[at];
-    this._noteNumbers.set(from._noteNumbers.subarray(first * NOTE_NUMBERS, last * NOTE_NUMBERS), base * NOTE_NUMBERS);
-    for (let q = first; q < last; q++) this._fingerings.push(from._fingerings[q]);
-    for (let i = start; i < end; i++) this._noteStart[at + 1 + i - start] = base + from._noteStart[i + 1] - first;
-    this._size = at + end - start;
-  }
-
-  /** Whether `n` holds every value kept for notation `i`; read in the order the record keeps them. */
-  isUnchanged(i: number, n: NotationList): boolean {
-    const o = i * NUMBERS;
-    const v = this._numbers;
-    const t = this._texts;
-    const p = i * TEXTS;
-    const notes = n.notes;
-    if (
-      n.kind !== v[o] ||
-      n.value !== v[o + 1] ||
-      flagsOf(n) !== v[o + 17] ||
-      n.beam !== v[o + 2] ||
-      n.tuplet !== v[o + 3] ||
-      n.slur !== v[o + 4] ||
-      n.octave !== v[o + 5] ||
-      n.ending !== v[o + 6] ||
-      n.graceNoteType !== v[o + 7] ||
-      n.graceNotePitch !== t[p] ||
-      n.graceNoteAccidental !== t[p + 1] ||
-      n.textChord !== t[p + 2] ||
-      n.textLyric !== t[p + 3] ||
-      n.extraSymbol1 !== t[p + 4] ||
-      n.extraSymbol2 !== t[p + 5] ||
-      n.futureUse1 !== t[p + 6] ||
-      n.arpeggioType !== v[o + 8] ||
-      n.arpeggioSpeed !== v[o + 9] ||
-      n.glissando !== v[o + 10] ||
-      n.pedal !== v[o + 11] ||
-      n.ritardando !== v[o + 12] ||
-      n.trill !== v[o + 13] ||
-      n.stemFlags !== t[p + 7] ||
-      n.layer !== v[o + 14] ||
-      n.articulation !== v[o + 15] ||
-      n.dynamics !== v[o + 16] ||
-      notes.length !== v[o + 18]
-    ) {
-      return false;
-    }
-    const w = this._noteNumbers;
-    const f = this._fingerings;
-    for (let k = 0, q = this._noteStart[i]; k < notes.length; k++, q++) {
-      const note = notes[k];
-      const r = q * NOTE_NUMBERS;
-      if (
-        note.position !== w[r] ||
-        note.length !== w[r + 1] ||
-        note.accidental !== w[r + 2] ||
-        note.dot !== w[r + 3] ||
-        (note.isTied ? 1 : 0) !== w[r + 4] ||
-        note.fingering !== f[q]
-      ) {
-        return false;
-      }
-    }
-    return true;
+    this._texts[i] = hasDefaultTexts(n)
+      ? DEFAULT_TEXTS
+      : [
+          n.graceNotePitch,
+          n.graceNoteAccidental,
+          n.textChord,
+          n.textLyric,
+          n.extraSymbol1,
+          n.extraSymbol2,
+          n.futureUse1,
+          n.stemFlags,
+          ...notes.map((note) => note.fingering),
+        ];
   }
 }
 
@@ -193,4 +199,22 @@ function flagsOf(n: NotationList): number {
     (n.isArco ? 32 : 0) |
     (n.isGhostNote ? 64 : 0)
   );
+}
+
+function hasDefaultTexts(n: NotationList): boolean {
+  if (
+    n.graceNotePitch !== '0' ||
+    n.graceNoteAccidental !== '-1' ||
+    n.textChord !== '' ||
+    n.textLyric !== '' ||
+    n.extraSymbol1 !== '' ||
+    n.extraSymbol2 !== '' ||
+    n.futureUse1 !== '' ||
+    n.stemFlags !== ''
+  ) {
+    return false;
+  }
+  const notes = n.notes;
+  for (let k = 0; k < notes.length; k++) if (notes[k].fingering !== '') return false;
+  return true;
 }
