@@ -295,6 +295,8 @@ function within(body, from, to) {
 // effect, tick; the two of a pair also clear of each other), 0.9 raised (help), 1.2 raised (rate).
 const RAISED_LEFT = [12, 16, 106, 100];
 const RAISED_RIGHT = [22, 16, 116, 100];
+// The ticks are also marks of their own elsewhere, so they stay centred across.
+const RAISED_CENTRED = [16, 16, 112, 100];
 const RAISED_HELP = [16, 22, 112, 98];
 const RAISED_RATE = [16, 32, 112, 89];
 
@@ -386,10 +388,10 @@ icon(
   within(
     line(new Pen().rect(20, 20, 88, 88).d(), k, 8) + line(new Pen().M(36, 64).L(56, 86).L(94, 40).d(), k, 11),
     TICK_BOX,
-    RAISED_RIGHT,
+    RAISED_CENTRED,
   ),
 );
-icon('toolbar_tick_no', within(line(new Pen().rect(20, 20, 88, 88).d(), k, 8), TICK_BOX, RAISED_RIGHT));
+icon('toolbar_tick_no', within(line(new Pen().rect(20, 20, 88, 88).d(), k, 8), TICK_BOX, RAISED_CENTRED));
 icon(
   'toolbar_rate',
   within(
