@@ -41,6 +41,7 @@ describe.each(kinds)('the $kind store', ({ make }) => {
     { text: 'a\r\nb', lines: ['a', 'b'] },
     { text: 'a\rb\r\n', lines: ['a', 'b'] },
     { text: 'a\n\nb\n', lines: ['a', '', 'b'] },
+    { text: 'a\n\rb\n', lines: ['a', '', 'b'] },
     { text: '\n', lines: [''] },
     { text: '', lines: [] },
     { text: 'Grüße ´ 音楽\n', lines: ['Grüße ´ 音楽'] },

@@ -94,7 +94,8 @@ export function baseName(path: string): string {
 /** Splits a text into lines at LF, CR or CRLF; a final line break gives no empty last line. */
 export function splitLines(text: string): string[] {
   if (text.length === 0) return [];
-  const lines = text.split(/\r\n|\r|\n/);
+  // Most texts hold no CR at all; a split at one character is much quicker than at a pattern.
+  const lines = text.includes('\r') ? text.split(/\r\n|\r|\n/) : text.split('\n');
   if (lines[lines.length - 1] === '') lines.pop();
   return lines;
 }
