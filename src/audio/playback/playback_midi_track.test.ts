@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MIDI_NO_DATA_2, MidiKind, PlaybackMidiList } from './data/playback_midi_list';
+import { _CommandList, MIDI_NO_DATA_2, MidiKind, PlaybackMidiList } from './data/playback_midi_list';
 import { PlaybackMidiTrack } from './playback_midi_track';
 
 const ops = new PlaybackMidiTrack();
@@ -132,6 +132,25 @@ describe('sorting and deltas', () => {
     expect(off?.tickAt).toBe(239 - 24);
     expect(Math.max(...t.commandList.map((c) => c.command[0]))).toBeLessThanOrEqual(120);
   });
+});
+
+it.each([
+  { order: 'nearly in order', shuffle: (i: number) => i + (i % 3 === 0 ? 2 : 0) },
+  { order: 'backwards', shuffle: (i: number) => -i },
+])('orders controller events given $order by tick, then kind, equal ones as they came', ({ shuffle }) => {
+  const t = track();
+  const given = Array.from({ length: 600 }, (_, id) => {
+    const kind = id % 2 === 0 ? MidiKind.PITCH_BEND : MidiKind.SUSTAIN_DOWN;
+    const tick = Math.floor((shuffle(id) + 600) / 4);
+    return new _CommandList(0, kind === MidiKind.PITCH_BEND ? 0xe0 : 0xb0, 0, 64, tick, kind, false, false, id);
+  });
+  t.commandList = [...given];
+  ops.sortCommand(t);
+  const expected = [...given].sort((a, b) => a.tickAt - b.tickAt || a.kind - b.kind);
+  expect(t.commandList.map((c) => c.slurCounter)).toEqual(expected.map((c) => c.slurCounter));
+  expect(t.commandList.map((c) => c.command[0])).toEqual(
+    expected.map((c, i) => c.tickAt - (expected[i - 1]?.tickAt ?? 0)),
+  );
 });
 
 describe('the chunk length', () => {

@@ -80,27 +80,9 @@ export class PlaybackMidiTrack {
 
   /** Drops the placeholder pairs that carry no time and writes the chunk length, big-endian. */
   setLength(track: PlaybackMidiList): void {
-    const list = track.commandList;
-    for (let i = list.length - 1; i >= 1; i--) {
-      const off = list[i];
-      const on = list[i - 1];
-      if (
-        isNoteOff(off) &&
-        isNoteOn(on) &&
-        off.command[0] === 0 &&
-        on.command[0] === 0 &&
-        off.command[2] === 0 &&
-        on.command[2] === 0 &&
-        off.command[3] === 0 &&
-        on.command[3] === 0 &&
-        off.tickAt === on.tickAt
-      ) {
-        list.splice(i - 1, 2);
-        i--;
-      }
-    }
+    track.commandList = withoutEmptyPairs(track.commandList);
     let length = FIXED_TRACK_BYTES;
-    for (const c of list) length += isNoData2(c.command[3]) ? 3 : 4;
+    for (const c of track.commandList) length += isNoData2(c.command[3]) ? 3 : 4;
     track.trackChunkLength = [(length >>> 24) & 0xff, (length >>> 16) & 0xff, (length >>> 8) & 0xff, length & 0xff];
   }
 
@@ -141,6 +123,40 @@ function firstLater(max: readonly number[], tick: number): number {
     else lo = mid + 1;
   }
   return lo;
+}
+
+/**
+ * The events without the pairs of a silent note on and note off at one tick with no delta, paired
+ * from the end backwards. One pass: removing them one by one would move the rest of a long track.
+ */
+function withoutEmptyPairs(list: _CommandList[]): _CommandList[] {
+  let dropped: Uint8Array | null = null;
+  for (let i = list.length - 1; i >= 1; i--) {
+    if (isEmptyPair(list[i - 1], list[i])) {
+      dropped ??= new Uint8Array(list.length);
+      dropped[i] = 1;
+      dropped[i - 1] = 1;
+      i--;
+    }
+  }
+  if (!dropped) return list;
+  const kept: _CommandList[] = [];
+  for (let i = 0; i < list.length; i++) if (!dropped[i]) kept.push(list[i]);
+  return kept;
+}
+
+function isEmptyPair(on: _CommandList, off: _CommandList): boolean {
+  return (
+    isNoteOff(off) &&
+    isNoteOn(on) &&
+    off.command[0] === 0 &&
+    on.command[0] === 0 &&
+    off.command[2] === 0 &&
+    on.command[2] === 0 &&
+    off.command[3] === 0 &&
+    on.command[3] === 0 &&
+    off.tickAt === on.tickAt
+  );
 }
 
 /**
@@ -237,12 +253,37 @@ function sameKey(a: _CommandList, b: _CommandList): boolean {
  * ahead of a note on of the same key at its tick, and gives every event the delta to the one before.
  */
 function orderAndDelta(list: _CommandList[]): void {
-  list.sort((a, b) => a.tickAt - b.tickAt || a.kind - b.kind);
+  sortByTickAndKind(list);
   releaseBeforeRestrike(list);
   let previous = 0;
   for (const c of list) {
     c.command[0] = c.tickAt - previous;
     previous = c.tickAt;
+  }
+}
+
+/**
+ * A stable sort by tick, then kind. The events arrive nearly in order, so an insertion sort does
+ * little work; should it have to move far more than that, the library sort finishes the job, which
+ * gives the same order since both keep equal events as they were.
+ */
+function sortByTickAndKind(list: _CommandList[]): void {
+  let budget = 8 * list.length + 1024;
+  for (let i = 1; i < list.length; i++) {
+    const c = list[i];
+    const tick = c.tickAt;
+    const kind = c.kind;
+    let j = i - 1;
+    while (j >= 0 && (list[j].tickAt > tick || (list[j].tickAt === tick && list[j].kind > kind))) {
+      list[j + 1] = list[j];
+      j--;
+    }
+    list[j + 1] = c;
+    budget -= i - 1 - j;
+    if (budget < 0) {
+      list.sort((a, b) => a.tickAt - b.tickAt || a.kind - b.kind);
+      return;
+    }
   }
 }
 
