@@ -362,3 +362,69 @@ describe('scrolling', () => {
     await pixels([], 'scrolled');
   });
 });
+
+describe('night colours and row length', () => {
+  it('draws the score in night colours: light staff lines and clef on dark grey paper', async () => {
+    const l = await seed('c2:0 c2:0 c2:0');
+    await tool({ menuTop: -1, menuBottom: -1 });
+    const s = l.staffs[0];
+    const toPage = (x: number, y: number): Point => ({ x: l.left + x * l.zoom, y: l.top + y * l.zoom - l.offset });
+    // A line can fall between two pixel rows: a short strip across the top line, right of the heads.
+    const lineX = s.rects[1][2] - 10;
+    const strip = [-2, -1, 0, 1, 2].map((d) => ({ ...toPage(lineX, s.lineY[0]), y: toPage(lineX, s.lineY[0]).y + d }));
+    const paper = screen(l, { slot: 1, position: -7 });
+    const clef: Point[] = [];
+    for (let x = s.header[0]; x < l.notationStartX; x += 4)
+      for (let y = s.lineY[0] - 30; y <= s.lineY[4] + 30; y += 4) clef.push(toPage(x, y));
+    const look = async (name: string) => {
+      const got = await pixels([...strip, paper, ...clef], name);
+      return { strip: got.slice(0, strip.length), paper: got[strip.length], clef: got.slice(strip.length + 1) };
+    };
+    const count = (rgbs: number[][], test: (v: number) => boolean) => rgbs.filter((c) => c.every(test)).length;
+    const day = await look('day');
+    try {
+      await tool({ night: true });
+      const night = await look('night');
+      expect(near(night.paper, [50, 50, 50]), `paper ${night.paper}`).toBe(true);
+      // The thin line covers its pixel only in part: its day darkness gives the share, and the
+      // night pixel mixed from that share of line colour over the paper shows the line's own colour.
+      const dayInk = Math.min(...day.strip.map((c) => c[0]));
+      const nightInk = Math.max(...night.strip.map((c) => c[0]));
+      const share = (255 - dayInk) / 255;
+      expect(share, `day staff line ${day.strip}`).toBeGreaterThan(0.2);
+      const lineColour = night.paper[0] + (nightInk - night.paper[0]) / share;
+      expect(Math.abs(lineColour - 240), `night staff line ${night.strip}, day ${day.strip}`).toBeLessThan(25);
+      // The day clef is black ink; at night the same picture is light and nothing of it stays black.
+      expect(count(day.clef, (v) => v < 60)).toBeGreaterThan(5);
+      expect(count(night.clef, (v) => v < 25)).toBe(0);
+      expect(count(night.clef, (v) => v > 200)).toBeGreaterThan(5);
+    } finally {
+      await tool({ night: false });
+    }
+  });
+
+  it('changes the row length with the plus and minus buttons of the playback tab and lays the heads out again', async () => {
+    const SIZE = 60;
+    const before = await seed(Array.from({ length: SIZE }, () => 'c2:0').join(' '));
+    const input = inputs[0];
+    await toolbarTap(input, 1, 7);
+    const longer = await layout();
+    const rows = (perRow: number) => Math.ceil(SIZE / perRow);
+    expect(longer.perRow).toBe(before.perRow + 1);
+    expect(longer.rows.length).toBe(rows(longer.perRow));
+    expect(longer.zoom).toBeLessThan(before.zoom);
+    // The slot that moves up into the first row is drawn where the new layout puts it.
+    const moved = before.perRow;
+    const at = screen(longer, { slot: moved, position: 0, dx: 0 });
+    const [head] = await pixels([{ x: at.x + 14 * longer.zoom, y: at.y }], 'row-longer');
+    expect(isDark(head), `moved head ${head}`).toBe(true);
+    const centres = await page.evaluate(() => window.velkaroToolbarTest.centres());
+    const [x, y] = centres.buttons[8];
+    await input.down({ x, y });
+    await input.up({ x, y });
+    await painted();
+    const back = await layout();
+    expect([back.perRow, back.rows.length]).toEqual([before.perRow, rows(before.perRow)]);
+    expect(back.zoom).toBeCloseTo(before.zoom, 6);
+  });
+});

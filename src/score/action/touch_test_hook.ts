@@ -18,6 +18,8 @@ export interface TouchTestHook {
     left: number;
     offset: number;
     notationStartX: number;
+    /** The row length chosen on the playback tab. */
+    perRow: number;
     rows: { top: number; bottom: number }[];
     shifts: number[];
     staffs: { lineY: number[]; yTop: number; yBottom: number; header: number[]; rects: number[][] }[];
@@ -44,6 +46,8 @@ export interface TouchTestHook {
     spacing?: number;
     isSaving?: boolean;
     concert?: boolean;
+    /** Turns the night setting on or off and lays the screen out again, as a change in the settings does. */
+    night?: boolean;
   }): void;
 }
 
@@ -109,6 +113,7 @@ export function installTouchTestHook(): void {
         left: box?.left ?? 0,
         offset: l.score.scroller.offset,
         notationStartX: l.dMusic.notationStartX,
+        perRow: l.notationsPerLine,
         rows: l.rows.map((r) => ({ top: r.top, bottom: r.bottom })),
         shifts: l.rows.map((_, r) => l.score.shiftY(r)),
         staffs: l.staffs.map((s) => ({
@@ -146,6 +151,10 @@ export function installTouchTestHook(): void {
       if (values.isSaving !== undefined) l.vIO.isSaving = values.isSaving;
       if (values.concert !== undefined)
         l.dConcert.updateViewStatus(values.concert ? 'VIEW_CONCERT_MUSIC' : 'VIEW_MY_MUSIC');
+      if (values.night !== undefined) {
+        l.dSetting.isNightModeOn = values.night;
+        l.vScreen.rebuildForScreenSize();
+      }
       l.updateMainView();
       l.updateToolbar();
       l.updateScore(true);
