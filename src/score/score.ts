@@ -21,6 +21,7 @@ import {
   type ScoreGraceNoteRenderer,
   type ScoreKeyRenderer,
   type ScoreNoteRenderer,
+  type ScoreNoteTailRenderer,
   type ScoreRenderers,
   type ScoreRestRenderer,
   type ScoreSlurRenderer,
@@ -83,7 +84,7 @@ export class Score implements ScoreRenderers {
   declare scoreTime: ScoreTimeRenderer;
   declare scoreSpace: ScoreSpaceRenderer;
   declare scoreNote: ScoreNoteRenderer;
-  declare scoreNoteTail: object;
+  declare scoreNoteTail: ScoreNoteTailRenderer;
   declare scoreNoteBeam: object;
   declare scoreRest: ScoreRestRenderer;
   declare scoreDrum: ScoreDrumRenderer;

@@ -66,6 +66,23 @@ export interface ScoreNoteRenderer {
   drawTailNBeam(canvas: Canvas, shift: number, staff: number, notation: number): void;
 }
 
+/** Stems and flags of one voice. */
+export interface ScoreNoteTailRenderer {
+  drawTail(
+    canvas: Canvas,
+    shift: number,
+    staff: number,
+    notation: number,
+    x: number,
+    lowerY: number,
+    upperY: number,
+    code: number,
+    up: boolean,
+    inner: boolean,
+    tremolo: boolean,
+  ): void;
+}
+
 export interface ScoreRestRenderer {
   drawRest(
     canvas: Canvas,
@@ -189,7 +206,7 @@ export interface ScoreRenderers {
   scoreSpace: ScoreSpaceRenderer;
   scoreNote: ScoreNoteRenderer;
   /** Stems and flags; reached by the note renderers, not by the sheet drawing. */
-  scoreNoteTail: object;
+  scoreNoteTail: ScoreNoteTailRenderer;
   /** Beams; reached by the note renderers, not by the sheet drawing. */
   scoreNoteBeam: object;
   scoreRest: ScoreRestRenderer;

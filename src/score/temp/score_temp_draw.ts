@@ -6,23 +6,6 @@ import { isSpaceTool } from './temp_rules';
 
 type Canvas = CanvasRenderingContext2D;
 
-/** The stem-and-flag renderer as the preview calls it. */
-interface TailRenderer {
-  drawTail(
-    canvas: Canvas,
-    shift: number,
-    staff: number,
-    notation: number,
-    x: number,
-    lowerY: number,
-    upperY: number,
-    code: number,
-    up: boolean,
-    inner: boolean,
-    tremolo: boolean,
-  ): void;
-}
-
 const DRUM_SET = 3;
 const ONE_LINE_PERCUSSION = 4;
 const FOUR_SOUND_PERCUSSION = 9;
@@ -104,7 +87,7 @@ export class ScoreTempDraw {
     if (s?.clef === ONE_LINE_PERCUSSION) isUp = true;
     else if (s?.clef === FOUR_SOUND_PERCUSSION) isUp = at < middle;
     score.scoreNote.drawNoteHead(canvas, sh, -1, -1, -1, headX, at, b, true);
-    (score.scoreNoteTail as TailRenderer).drawTail?.(canvas, sh, -1, -1, headX, at, at, b, isUp, false, false);
+    score.scoreNoteTail.drawTail?.(canvas, sh, -1, -1, headX, at, at, b, isUp, false, false);
   }
 
   _drawRest(canvas: Canvas, x: number, row: number, staff: number, slot: number): void {
