@@ -1,8 +1,7 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OpenedPage, openApp } from './browser';
+import { expectMatchesScreenshot } from './screenshot';
 
 const FIXTURE = join(__dirname, 'fixtures/renderers.png');
 
@@ -40,14 +39,6 @@ const denseScreenPaintTimes = (page: Page, count: number) =>
     count,
   );
 
-async function rgba(png: Buffer): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
-  const image = await loadImage(png);
-  const canvas = createCanvas(image.width, image.height);
-  const ctx = canvas.getContext('2d');
-  ctx.drawImage(image, 0, 0);
-  return { width: image.width, height: image.height, data: ctx.getImageData(0, 0, image.width, image.height).data };
-}
-
 describe('the renderers in the browser', () => {
   it('paint the test score without a failed request or a page error', () => {
     expect(failed).toEqual([]);
@@ -61,28 +52,7 @@ describe('the renderers in the browser', () => {
   });
 
   it('look as the saved screenshot does', async () => {
-    if (!existsSync(FIXTURE) || process.env.UPDATE_SCREENSHOTS) {
-      writeFileSync(FIXTURE, shot);
-      console.warn(`saved a new screenshot at ${FIXTURE}: look at it before committing`);
-    }
-    const want = await rgba(readFileSync(FIXTURE));
-    const got = await rgba(shot);
-    expect([got.width, got.height]).toEqual([want.width, want.height]);
-    let differing = 0;
-    for (let i = 0; i < got.data.length; i += 4) {
-      const d = Math.max(
-        Math.abs(got.data[i] - want.data[i]),
-        Math.abs(got.data[i + 1] - want.data[i + 1]),
-        Math.abs(got.data[i + 2] - want.data[i + 2]),
-      );
-      if (d > 40) differing++;
-    }
-    const share = differing / (got.width * got.height);
-    if (share > 0.001) {
-      mkdirSync(join(__dirname, 'out'), { recursive: true });
-      writeFileSync(join(__dirname, 'out/renderers.new.png'), shot);
-    }
-    expect(share, 'share of pixels that differ from e2e/fixtures/renderers.png').toBeLessThanOrEqual(0.001);
+    await expectMatchesScreenshot(shot, FIXTURE, 0.001);
   });
 
   it('paint one screen of a dense 16-staff score within a 60 Hz frame', async () => {
