@@ -1,9 +1,11 @@
 import type { SettingName } from '../data/d_setting';
 import { parseIntStrict } from '../data/num';
 import { NotationKind, NotationList } from '../data_list/notation_list';
+import type { StaffList } from '../data_list/staff_list';
 import { FileStoreError, fileStore } from '../platform/file_store';
 import { VException } from '../velkaro/v_exception';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
+import { keepReadLines, type ReadLines } from './io_music_save';
 import {
   CONCERT_PATH,
   GATE,
@@ -38,6 +40,9 @@ const CURRENT_NOTATION_LINE = Math.max(
  * it can of a damaged file, and lays out and redraws the score afterwards.
  */
 export class IOMusicLoad {
+  /** The lines of the staff being read, kept for its first save. */
+  private _kept: ReadLines | undefined;
+
   /**
    * Replaces the open document by the file at `path` (or the concert piece for its name). The
    * caller has reset the model to one empty staff and set the name to save under. A file that ends
@@ -199,6 +204,7 @@ export class IOMusicLoad {
         k += 1;
         if (lib.staffSize - 1 < k) lib.dStaff.addStaff();
         j = 0;
+        if (isCurrent) this._kept = keepReadLines(lib.staffs[k], staffLength(lines, i + 1));
         continue;
       }
       const staff = lib.staffs[k];
@@ -215,6 +221,7 @@ export class IOMusicLoad {
       else this._readNotation(k, x, v);
       j += 1;
     }
+    this._kept = undefined;
   }
 
   private _readStaffKey(k: number, j: number, value: string, v: number): void {
@@ -261,6 +268,7 @@ export class IOMusicLoad {
    */
   _readCurrentNotation(k: number, x: string): void {
     const staff = velkaro_lib.staffs[k];
+    isWrittenBack = true;
     const first = ampersand(x, 0);
     const second = ampersand(x, first + 1);
     const kind = integerIn(x, 0, first);
@@ -269,7 +277,11 @@ export class IOMusicLoad {
     let n: NotationList;
     if (kind === NotationKind.space || r !== staff.notations.length) {
       n = staff.addNotationList(r, kind, value);
-      if (kind === NotationKind.space) return;
+      if (kind === NotationKind.space) {
+        if (second !== x.length - 1) isWrittenBack = false;
+        this._keep(staff, n, x);
+        return;
+      }
     } else {
       // At the end of the staff an insertion is an append; only a space takes on runs around it.
       n = new NotationList(kind, value);
@@ -279,6 +291,8 @@ export class IOMusicLoad {
     let p = second + 1;
     let e = ampersand(x, p);
     n.isUp = flagIn(x, p, e, true);
+    // Written back as "" or "9", whatever the notes make of it below.
+    const upText = e - p;
     e = ampersand(x, (p = e + 1));
     n.isDotted = flagIn(x, p, e, false);
     e = ampersand(x, (p = e + 1));
@@ -344,6 +358,18 @@ export class IOMusicLoad {
       if (previous.kind === NotationKind.space && previous.pedal !== n.pedal) previous.pedal = 0;
     }
     if (comma >= 0) this._readCurrentNotes(k, r, n, x, comma + 1);
+    if (upText !== (n.isUp ? 0 : 1)) isWrittenBack = false;
+    this._keep(staff, n, x);
+  }
+
+  /** Keeps the line `n` was read from with its values, for the first save of the staff. */
+  private _keep(staff: StaffList, n: NotationList, x: string): void {
+    const kept = this._kept;
+    if (kept?.staff !== staff) return;
+    kept.notations.push(n);
+    kept.lines.push(x);
+    kept.values.add(n);
+    if (!isWrittenBack) kept.values.forget(kept.values.size - 1);
   }
 
   /** The note entries of a current line from `from` on, read as `_readNotes` reads them. */
@@ -353,6 +379,7 @@ export class IOMusicLoad {
     for (;;) {
       // A fingering cut at a comma by an older writer: the rest belongs to the note before.
       if (b < x.length && !x.startsWith('N:', b) && notation.noteSize > 0) {
+        isWrittenBack = false;
         const comma = x.indexOf(',', b);
         const last = notation.notes[notation.noteSize - 1];
         last.fingering += `,${comma < 0 ? x.slice(b) : x.slice(b, comma)}`;
@@ -361,20 +388,29 @@ export class IOMusicLoad {
         continue;
       }
       const colon = x.indexOf(':', b);
-      if (colon < 0) return;
+      if (colon < 0) {
+        // The writer puts no comma before what is not an entry.
+        isWrittenBack = false;
+        return;
+      }
       const a1 = separator(x, '&', b);
       if (a1 < colon) throw new MusicReadError('format', 'a note entry has no position');
+      if (colon !== b + 1 || x.charCodeAt(b) !== 78) isWrittenBack = false;
       const position = integerIn(x, colon + 1, a1);
       const a2 = separator(x, '&', a1 + 1);
       const length = integerIn(x, a1 + 1, a2);
+      const before = notation.noteSize;
       lib.dNote.addNote(k, r, position, length);
       const n = notation.noteSize - 1;
+      // Written back in the chord's order: each entry a new note below those before it.
+      if (n !== before || (before > 0 && !(notation.notes[before - 1].position > position))) isWrittenBack = false;
       const note = notation.notes[n];
       const a3 = separator(x, '&', a2 + 1);
       const a4 = separator(x, '&', a3 + 1);
       const a5 = separator(x, '&', a4 + 1);
       const end = x.indexOf(',', a5 + 1);
       note.fingering = end < 0 ? x.slice(a5 + 1) : x.slice(a5 + 1, end);
+      if (note.fingering !== '' && (note.fingering.includes('&') || hasOddBreak(note.fingering))) isWrittenBack = false;
       lib.dExtra.addAccidental(k, r, n, intIn(x, a2 + 1, a3, -1));
       note.dot = intIn(x, a3 + 1, a4, 0);
       note.isTied = flagIn(x, a4 + 1, a5, false);
@@ -518,6 +554,13 @@ export class IOMusicLoad {
   }
 }
 
+/** How many lines the staff block from `from` holds, up to the next staff or the end. */
+function staffLength(lines: readonly string[], from: number): number {
+  let i = from;
+  while (i < lines.length && lines[i] !== 'NEW STAFF') i++;
+  return i - from;
+}
+
 /** A flag's value: "9" is the opposite of the default; words and digits of older files are read too. */
 function readFlag(defaultValue: boolean, text: string | undefined): boolean {
   if (text === undefined || text === '') return defaultValue;
@@ -528,20 +571,38 @@ function readFlag(defaultValue: boolean, text: string | undefined): boolean {
   return defaultValue;
 }
 
+/**
+ * Whether the current line read so far is exactly what the writer writes for what it holds; the
+ * item readers below clear it on any other spelling ("007", "true", a default written out).
+ */
+let isWrittenBack = true;
+
 /** The flag of `text` from `start` up to `end`; "" and "9" are told without a copy. */
 function flagIn(text: string, start: number, end: number, defaultValue: boolean): boolean {
   if (end === start) return defaultValue;
   if (end === start + 1 && text.charCodeAt(start) === 57) return !defaultValue;
+  isWrittenBack = false;
   return readFlag(defaultValue, text.slice(start, end));
 }
 
 /** The default for an empty item, else the item as a decimal integer. */
 function intIn(text: string, start: number, end: number, defaultValue: number): number {
-  return end === start ? defaultValue : integerIn(text, start, end);
+  if (end === start) return defaultValue;
+  const value = integerIn(text, start, end);
+  if (value === defaultValue) isWrittenBack = false;
+  return value;
 }
 
 function textIn(text: string, start: number, end: number, defaultValue: string): string {
-  return end === start ? defaultValue : text.slice(start, end);
+  if (end === start) return defaultValue;
+  const value = text.slice(start, end);
+  if (value === defaultValue || hasOddBreak(value)) isWrittenBack = false;
+  return value;
+}
+
+/** Line breaks that a line may hold but the writer never writes. */
+function hasOddBreak(text: string): boolean {
+  return text.includes('\u2028') || text.includes('\u2029');
 }
 
 /**
@@ -559,8 +620,13 @@ function integerIn(text: string, start: number, end: number): number {
       if (digit < 0 || digit > 9) break;
       value = value * 10 + digit;
     }
-    if (i === end) return isNegative ? -value : value;
+    if (i === end) {
+      // "-0" and leading zeros are read, but written otherwise.
+      if (value === 0 ? end - start > 1 : text.charCodeAt(from) === 48) isWrittenBack = false;
+      return isNegative ? -value : value;
+    }
   }
+  isWrittenBack = false;
   return integer(text.slice(start, end));
 }
 

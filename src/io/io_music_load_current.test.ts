@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { splitLines } from '../platform/file_store';
+import { freshMusicText } from './fixtures/fresh_text';
 import { buildRandomScore, seededRandom } from './fixtures/random_score';
 import { storageOf } from './fixtures/storage_of';
 
@@ -69,6 +70,38 @@ function damaged(lines: readonly string[], seed: number): string[] {
   return out;
 }
 
+/** A chord line of kind 0, value 2, the items at their indexes given (empty else) and what follows them. */
+const chord = (items: Record<number, string>, tail = '') =>
+  `0&2&${Array.from({ length: 29 }, (_, i) => items[i] ?? '').join('&')}&${tail}`;
+
+/** Lines spelt in ways the writer does not spell them, or that take the reader's odd turns. */
+const SPELLINGS = [
+  { what: 'commas in a lyric', line: `0&2&${'&'.repeat(11)}la, la${'&'.repeat(18)}5,N:0&2&&&&` },
+  { what: 'a fingering cut at its comma', line: `0&2&${'&'.repeat(29)},N:3&2&&&&1,a:b,N:-1&2&&&&4` },
+  { what: 'a position listed twice', line: `0&2&${'&'.repeat(29)},N:3&2&&&&,N:3&2&1&1&&2` },
+  { what: 'text before an entry', line: `0&2&${'&'.repeat(29)},x,N:3&2&1&&9&` },
+  { what: 'a comma before the first entry', line: `0&2&${'&'.repeat(29)},a,:4&2&&&&f` },
+  { what: 'an entry without a position', line: `0&2&${'&'.repeat(29)},N&3:2&&&&` },
+  { what: 'an entry marked otherwise', line: `0&2&${'&'.repeat(29)},M:3&2&&&&` },
+  { what: 'notes listed upwards', line: `0&2&${'&'.repeat(29)},N:-1&2&&&&,N:3&2&&&&` },
+  { what: 'a stem the notes turn', line: `0&2&${'&'.repeat(29)},N:-3&2&&&&` },
+  { what: 'a stem written down over notes below', line: `0&2&9${'&'.repeat(29)},N:3&2&&&&` },
+  { what: 'a comma at the end', line: `0&2&${'&'.repeat(29)},N:3&2&&&&,` },
+  {
+    what: 'numbers written out as their defaults',
+    line: chord({ 2: '0', 18: '-1', 19: '2', 28: '-1' }, '-1,N:3&2&-1&0&&'),
+  },
+  { what: 'a text written out as its default', line: chord({ 10: 'C', 9: '0' }) },
+  { what: 'leading zeros and a negative zero', line: `00&02&${'&'.repeat(29)}-0,N:03&2&&&&` },
+  { what: 'a fingering with a separator', line: `0&2&${'&'.repeat(29)},N:3&2&&&&a&b` },
+  { what: 'texts with a line separator', line: chord({ 10: 'a\u2028b', 11: 'c\u2029' }, ',N:3&2&&&&d\u2028') },
+  { what: 'a space with more after it', line: `0&2&${'&'.repeat(29)}\n-1&-1&&&9` },
+  { what: 'a rest of many bars', line: `1&-4&${'&'.repeat(29)}` },
+  { what: 'flags and numbers written the old way', line: `1&3&false&true&007&1${'&'.repeat(25)}-0&+4` },
+  { what: 'a number too long to be exact', line: `0&2&&&12345678901234567890${'&'.repeat(27)}` },
+  { what: 'a space after a pedal', line: `0&2&${'&'.repeat(21)}1${'&'.repeat(8)}\n-1&-1&\n0&2&${'&'.repeat(29)}` },
+];
+
 const SEEDS = Array.from({ length: 40 }, (_, i) => 77 + i * 104729);
 
 describe('the reader of current lines', () => {
@@ -84,21 +117,38 @@ describe('the reader of current lines', () => {
     }
   });
 
-  it.each([
-    { what: 'commas in a lyric', line: `0&2&${'&'.repeat(11)}la, la${'&'.repeat(18)}5,N:0&2&&&&` },
-    { what: 'a fingering cut at its comma', line: `0&2&${'&'.repeat(29)},N:3&2&&&&1,a:b,N:-1&2&&&&4` },
-    { what: 'a position listed twice', line: `0&2&${'&'.repeat(29)},N:3&2&&&&,N:3&2&1&1&&2` },
-    { what: 'text before an entry', line: `0&2&${'&'.repeat(29)},x,N:3&2&1&&9&` },
-    { what: 'a comma before the first entry', line: `0&2&${'&'.repeat(29)},a,:4&2&&&&f` },
-    { what: 'an entry without a position', line: `0&2&${'&'.repeat(29)},N&3:2&&&&` },
-    { what: 'flags and numbers written the old way', line: `1&3&false&true&007&1${'&'.repeat(25)}-0&+4` },
-    { what: 'a number too long to be exact', line: `0&2&&&12345678901234567890${'&'.repeat(27)}` },
-    { what: 'a space after a pedal', line: `0&2&${'&'.repeat(21)}1${'&'.repeat(8)}\n-1&-1&\n0&2&${'&'.repeat(29)}` },
-  ])('reads $what as the reader of every layout does', async ({ line }) => {
+  it.each(SPELLINGS)('reads $what as the reader of every layout does', async ({ line }) => {
     const { lib } = await storageOf();
     const lines = [...splitLines(lib.vIO.ioMusicSave.getMusicText()), ...line.split('\n')];
     const { current, general, currentLines } = await readBoth(lines);
     expect(currentLines).toBeGreaterThan(0);
     expect(current).toEqual(general);
+  });
+
+  it.each(SEEDS.slice(0, 16))('keeps only lines that are written back the same (seed %i)', async (seed) => {
+    const { lib: source } = await storageOf();
+    buildRandomScore(source, seed, 80);
+    const lines = splitLines(source.vIO.ioMusicSave.getMusicText());
+    for (let round = 0; round < 8; round++) {
+      const { lib } = await storageOf();
+      try {
+        lib.vIO.ioMusicLoad.readMusic(round === 0 ? lines : damaged(lines, seed + round));
+      } catch {
+        // What was read is saved as it is.
+      }
+      // Aligning the measures changes some records after they were read, as opening does.
+      if (round % 2 === 1) lib.dMeasure.updateMeasure(-1);
+      expect(lib.vIO.ioMusicSave.getMusicText()).toBe(freshMusicText(lib));
+    }
+  });
+
+  it.each(SPELLINGS)('writes back a line with $what as the writer spells it', async ({ line }) => {
+    const { lib } = await storageOf();
+    try {
+      lib.vIO.ioMusicLoad.readMusic([...splitLines(lib.vIO.ioMusicSave.getMusicText()), ...line.split('\n')]);
+    } catch {
+      // What was read is saved as it is.
+    }
+    expect(lib.vIO.ioMusicSave.getMusicText()).toBe(freshMusicText(lib));
   });
 });

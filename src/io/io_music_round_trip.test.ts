@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NotationList } from '../data_list/notation_list';
 import { splitLines } from '../platform/file_store';
 import type { VelkaroLib } from '../velkaro/velkaro_lib';
+import { freshMusicText } from './fixtures/fresh_text';
 import { buildRandomScore } from './fixtures/random_score';
 import { storageOf } from './fixtures/storage_of';
 
@@ -31,17 +32,6 @@ describe('a written document read back', () => {
     }
   });
 });
-
-/** The text of the open document written from copies that share no record with it, so nothing written before is reused. */
-function fresh(lib: VelkaroLib): string {
-  const staffs = lib.staffs;
-  lib.staffs = structuredClone(staffs);
-  try {
-    return lib.vIO.ioMusicSave.getMusicText();
-  } finally {
-    lib.staffs = staffs;
-  }
-}
 
 type Edit = (lib: VelkaroLib) => void;
 /** The edits work on the last staff, a run of chords. */
@@ -121,7 +111,7 @@ describe('a document saved again after changes', () => {
     lib.vIO.ioMusicSave.getMusicText();
     for (const [what, edit] of EDITS) {
       edit(lib);
-      expect(lib.vIO.ioMusicSave.getMusicText(), what).toBe(fresh(lib));
+      expect(lib.vIO.ioMusicSave.getMusicText(), what).toBe(freshMusicText(lib));
     }
   });
 
@@ -129,16 +119,16 @@ describe('a document saved again after changes', () => {
     const { lib } = await storageOf();
     for (let round = 0; round < 4; round++) {
       buildRandomScore(lib, seed + round, 25);
-      expect(lib.vIO.ioMusicSave.getMusicText()).toBe(fresh(lib));
+      expect(lib.vIO.ioMusicSave.getMusicText()).toBe(freshMusicText(lib));
       const note = lib.staffs.flatMap((s) => s.notations).find((n) => n.noteSize > 0)?.notes[0];
       if (note) {
         note.fingering += '5';
-        expect(lib.vIO.ioMusicSave.getMusicText()).toBe(fresh(lib));
+        expect(lib.vIO.ioMusicSave.getMusicText()).toBe(freshMusicText(lib));
         note.position += 1;
-        expect(lib.vIO.ioMusicSave.getMusicText()).toBe(fresh(lib));
+        expect(lib.vIO.ioMusicSave.getMusicText()).toBe(freshMusicText(lib));
       }
       lib.staffs[0].notations[0]?.notes.pop();
-      expect(lib.vIO.ioMusicSave.getMusicText()).toBe(fresh(lib));
+      expect(lib.vIO.ioMusicSave.getMusicText()).toBe(freshMusicText(lib));
     }
   });
 });

@@ -154,6 +154,27 @@ interface CachedBlock {
  */
 const blockCache = new WeakMap<StaffList, CachedBlock>();
 
+/** The lines a staff was read from, each with the values its notation held right after it was read. */
+export interface ReadLines {
+  readonly staff: StaffList;
+  readonly notations: NotationList[];
+  readonly values: NotationValues;
+  readonly lines: string[];
+}
+
+/**
+ * Keeps the `lineCount` lines `staff` is about to be read from as if they had been written for it: its first
+ * save compares each notation with the values it held right after its line was read and builds
+ * again only the lines of those changed since, or whose line would not be written back the same.
+ */
+export function keepReadLines(staff: StaffList, lineCount: number): ReadLines {
+  // Most lines are notations, most of them with one note or two.
+  const kept: ReadLines = { staff, notations: [], values: new NotationValues(lineCount, lineCount * 2), lines: [] };
+  // No head of a staff is empty, so the first save writes the block anew around the kept lines.
+  blockCache.set(staff, { head: '', notations: kept.notations, values: kept.values, lines: kept.lines, block: '' });
+  return kept;
+}
+
 function staffBlock(staff: StaffList): string {
   const head = staffHead(staff);
   const notations = staff.notations;

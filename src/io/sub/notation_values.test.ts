@@ -75,4 +75,13 @@ describe('the values kept of a run of notations', () => {
     expect(values.isUnchanged(1, list[1])).toBe(false);
     expect(values.isUnchanged(2, list[2])).toBe(true);
   });
+
+  it('grows past the room it was made with, and forgets a notation on request', () => {
+    const list = [...notations(), ...notations(), ...notations()];
+    const values = new NotationValues(1, 0);
+    for (const n of list) values.add(n);
+    expect(list.map((n, i) => values.isUnchanged(i, n))).toEqual(list.map(() => true));
+    values.forget(8);
+    expect(list.map((n, i) => values.isUnchanged(i, n))).toEqual(list.map((_, i) => i !== 8));
+  });
 });

@@ -19,14 +19,14 @@ const DEFAULT_TEXTS: readonly unknown[] = Object.freeze([]);
  * then the fingering of each note, or `DEFAULT_TEXTS`.
  */
 export class NotationValues {
-  private readonly _numbers: Float64Array;
+  private _numbers: Float64Array;
   private readonly _texts: (readonly unknown[])[];
   /** Notation i's notes are entries `_noteStart[i]` up to `_noteStart[i + 1]` of `_noteNumbers`. */
-  private readonly _noteStart: Int32Array;
-  private readonly _noteNumbers: Float64Array;
+  private _noteStart: Int32Array;
+  private _noteNumbers: Float64Array;
   private _size = 0;
 
-  /** Room for `notationCount` notations holding `noteCount` notes between them. */
+  /** Room for `notationCount` notations holding `noteCount` notes between them; `add` makes more. */
   constructor(notationCount: number, noteCount: number) {
     this._numbers = new Float64Array(notationCount * NUMBERS);
     this._texts = new Array(notationCount).fill(DEFAULT_TEXTS);
@@ -48,6 +48,9 @@ export class NotationValues {
   /** Keeps the values of `n` as the next notation. */
   add(n: NotationList): void {
     const start = this._noteStart[this._size];
+    if (this._size + 2 > this._noteStart.length || (start + n.notes.length) * NOTE_NUMBERS > this._noteNumbers.length) {
+      this._grow(n.notes.length);
+    }
     this._noteStart[this._size + 1] = start + n.notes.length;
     this._put(this._size, n);
     this._size += 1;
@@ -75,6 +78,11 @@ export class NotationValues {
     this._noteNumbers.set(from._noteNumbers.subarray(first * NOTE_NUMBERS, last * NOTE_NUMBERS), base * NOTE_NUMBERS);
     for (let i = start; i < end; i++) this._noteStart[at + 1 + i - start] = base + from._noteStart[i + 1] - first;
     this._size = at + end - start;
+  }
+
+  /** Makes notation `i` match no record, so that its line is built again at the next save. */
+  forget(i: number): void {
+    this._numbers[i * NUMBERS] = Number.NaN;
   }
 
   /** Whether `n` holds every value kept for notation `i`; read in the order the record keeps them. */
@@ -134,6 +142,21 @@ export class NotationValues {
     }
     for (let k = 0; k < notes.length; k++) if (notes[k].fingering !== t[8 + k]) return false;
     return true;
+  }
+
+  /** Twice the room, and at least enough for one more notation of `noteCount` notes. */
+  private _grow(noteCount: number): void {
+    const notations = Math.max(8, this._noteStart.length * 2);
+    const notes = Math.max(16, this._noteNumbers.length * 2, (this._noteStart[this._size] + noteCount) * NOTE_NUMBERS);
+    const numbers = new Float64Array(notations * NUMBERS);
+    numbers.set(this._numbers);
+    this._numbers = numbers;
+    const noteStart = new Int32Array(notations + 1);
+    noteStart.set(this._noteStart);
+    this._noteStart = noteStart;
+    const noteNumbers = new Float64Array(notes);
+    noteNumbers.set(this._noteNumbers);
+    this._noteNumbers = noteNumbers;
   }
 
   private _put(i: number, n: NotationList): void {
