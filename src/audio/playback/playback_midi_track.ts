@@ -163,27 +163,28 @@ function isEmptyPair(on: _CommandList, off: _CommandList): boolean {
  * Cuts every gap of more than 120 ticks into silent steps of 120, and gives note offs their first
  * delta: the distance to the previous note off, which the legato rule measures by.
  */
-function fillGaps(list: readonly _CommandList[]): _CommandList[] {
-  const out: _CommandList[] = [];
-  let p = 0;
-  const visit = (c: _CommandList) => {
-    out.push(c);
-    if (c.tickAt > p && isNoteOff(c) && isTimedKind(c.kind)) {
-      c.command[0] = c.tickAt - p;
-      p = c.tickAt;
-    }
-  };
-  for (let i = 0; i < list.length; i++) {
-    let last = list[i];
-    visit(last);
+function fillGaps(list: _CommandList[]): _CommandList[] {
+  const inserts: Insertion[] = [];
+  for (let i = 0; i + 1 < list.length; i++) {
     const next = list[i + 1];
-    while (next && next.tickAt - last.tickAt > MAX_DELTA) {
+    let last = list[i];
+    let events: _CommandList[] | null = null;
+    while (next.tickAt - last.tickAt > MAX_DELTA) {
       const channel = last.command[1] & 0x0f;
       const on = placeholder(0x90 | channel, last.tickAt, MidiKind.NOTE_ON, last.isSlur);
       const off = placeholder(0x80 | channel, last.tickAt + MAX_DELTA, MidiKind.NOTE_OFF, last.isSlur);
-      visit(on);
-      visit(off);
+      events ??= [];
+      events.push(on, off);
       last = off;
+    }
+    if (events) inserts.push({ before: i + 1, events });
+  }
+  const out = withInsertions(list, inserts);
+  let p = 0;
+  for (const c of out) {
+    if (c.tickAt > p && isNoteOff(c) && isTimedKind(c.kind)) {
+      c.command[0] = c.tickAt - p;
+      p = c.tickAt;
     }
   }
   return out;
@@ -203,8 +204,8 @@ function slurVelocities(list: _CommandList[]): void {
  * A slurred note followed by a slurred note overlaps it by 30 % of its distance to the previous
  * note off. Not when its key is struck again before the later release: that would cut the new note.
  */
-function legato(list: readonly _CommandList[]): _CommandList[] {
-  const out: _CommandList[] = [];
+function legato(list: _CommandList[]): _CommandList[] {
+  const inserts: Insertion[] = [];
   for (let j = 0; j < list.length; j++) {
     const c = list[j];
     if (isNoteOff(c) && c.isSlur && c.command[0] > 0 && c.command[2] > 0 && isTimedKind(c.kind)) {
@@ -220,17 +221,19 @@ function legato(list: readonly _CommandList[]): _CommandList[] {
       const r = roundHalfAwayFromZero(f * 0.3);
       if (nextOn?.isSlur && !isStruckAgain(list, j, c, q + r)) {
         const channel = c.command[1] & 0x0f;
-        out.push(
-          placeholder(0x90 | channel, q - f, MidiKind.NOTE_ON, false),
-          placeholder(0x80 | channel, q, MidiKind.NOTE_OFF, false, f),
-        );
+        inserts.push({
+          before: j,
+          events: [
+            placeholder(0x90 | channel, q - f, MidiKind.NOTE_ON, false),
+            placeholder(0x80 | channel, q, MidiKind.NOTE_OFF, false, f),
+          ],
+        });
         c.tickAt = q + r;
         c.command[0] = r;
       }
     }
-    out.push(c);
   }
-  return out;
+  return withInsertions(list, inserts);
 }
 
 /** A note on of the key of `off` follows it, at or before tick `until`. Note ons stand in tick order. */
@@ -294,9 +297,18 @@ function sortByTickAndKind(list: _CommandList[]): void {
 function releaseBeforeRestrike(list: _CommandList[]): void {
   let start = 0;
   while (start < list.length) {
-    let end = start + 1;
-    while (end < list.length && list[end].tickAt === list[start].tickAt) end++;
-    if (end - start > 1) reorderTick(list, start, end);
+    const tick = list[start].tickAt;
+    // Only a tick with a sounding note on and a sounding note off can need a change.
+    let hasOn = false;
+    let hasOff = false;
+    let end = start;
+    for (; end < list.length && list[end].tickAt === tick; end++) {
+      const c = list[end];
+      if (c.command[2] <= 0) continue;
+      if (isNoteOn(c)) hasOn = true;
+      else if (isNoteOff(c)) hasOff = true;
+    }
+    if (hasOn && hasOff) reorderTick(list, start, end);
     start = end;
   }
 }
@@ -308,8 +320,9 @@ function reorderTick(list: _CommandList[], start: number, end: number): void {
     for (let k = start; k < i; k++) {
       const on = list[k];
       if (isNoteOn(on) && sameKey(on, off)) {
-        list.splice(i, 1);
-        list.splice(k, 0, off);
+        // Moved within the tick only: the events after it stay where they are.
+        for (let m = i; m > k; m--) list[m] = list[m - 1];
+        list[k] = off;
         break;
       }
     }
@@ -317,10 +330,10 @@ function reorderTick(list: _CommandList[], start: number, end: number): void {
 }
 
 /** The note after a lone slurred chord is released 20 % early, with silence to its end. */
-function endOfSlur(list: readonly _CommandList[]): _CommandList[] {
-  const out: _CommandList[] = [];
-  for (const c of list) {
-    out.push(c);
+function endOfSlur(list: _CommandList[]): _CommandList[] {
+  const inserts: Insertion[] = [];
+  for (let k = 0; k < list.length; k++) {
+    const c = list[k];
     if (!isNoteOff(c) || c.isSlur || c.slurCounter !== 1 || c.command[2] <= 0) continue;
     if (c.command[0] <= 0 || !isTimedKind(c.kind)) continue;
     const f = c.command[0];
@@ -329,10 +342,38 @@ function endOfSlur(list: readonly _CommandList[]): _CommandList[] {
     c.tickAt = q - h;
     c.command[0] = f - h;
     const channel = c.command[1] & 0x0f;
-    out.push(
-      placeholder(0x90 | channel, q - h, MidiKind.NOTE_ON, false),
-      placeholder(0x80 | channel, q, MidiKind.NOTE_OFF, false, h),
-    );
+    inserts.push({
+      before: k + 1,
+      events: [
+        placeholder(0x90 | channel, q - h, MidiKind.NOTE_ON, false),
+        placeholder(0x80 | channel, q, MidiKind.NOTE_OFF, false, h),
+      ],
+    });
   }
+  return withInsertions(list, inserts);
+}
+
+/** Events to go in before the event at index `before` of a list (its length: at the end). */
+interface Insertion {
+  before: number;
+  events: _CommandList[];
+}
+
+/**
+ * The list with the insertions made, in ascending order of place, copied once into a list of its
+ * final size: inserting into a long list one by one would move its tail every time.
+ */
+function withInsertions(list: _CommandList[], inserts: readonly Insertion[]): _CommandList[] {
+  if (inserts.length === 0) return list;
+  let size = list.length;
+  for (const ins of inserts) size += ins.events.length;
+  const out: _CommandList[] = new Array(size);
+  let o = 0;
+  let from = 0;
+  for (const ins of inserts) {
+    while (from < ins.before) out[o++] = list[from++];
+    for (const e of ins.events) out[o++] = e;
+  }
+  while (from < list.length) out[o++] = list[from++];
   return out;
 }
