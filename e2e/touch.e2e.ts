@@ -351,15 +351,34 @@ describe('scrolling', () => {
     const l = await seed(long, long);
     await tool({ menuTop: -1, menuBottom: -1 });
     const start = screen(l, { slot: 2 });
-    const path = [0, 40, 80, 160, 240].map((d) => ({ x: start.x, y: start.y + 200 - d }));
+    const path = [0, 40, 80, 160, 320, 440].map((d) => ({ x: start.x, y: start.y + 200 - d }));
     await gesture(inputs[0], path);
-    await page.waitForTimeout(300);
-    const after = await layout();
+    // A flung scroll runs on after the lift; the checks read a layout that still holds afterwards.
+    let after = await layout();
+    for (let k = 0, still = 0; k < 40 && still < 3; k++) {
+      await page.waitForTimeout(100);
+      const now = await layout();
+      still = now.offset === after.offset && now.offset > 0 ? still + 1 : 0;
+      after = now;
+    }
     const s = await state();
     expect(after.offset).toBeGreaterThan(0);
     expect(s.edits).toEqual([]);
     expect(s.highlight[1]).toBe(-1);
-    await pixels([], 'scrolled');
+    // A head that lay below the page (or under the system bar) before the scroll is drawn once it shows.
+    const bottom = await page.evaluate(() => window.innerHeight);
+    const tokens = long.split(' ');
+    const heads = [0, 1].flatMap((staff) => tokens.map((token, slot) => ({ staff, slot, token })));
+    const shown = heads.find(({ staff, slot, token }) => {
+      const was = screen(l, { staff, slot }).y;
+      const is = screen(after, { staff, slot }).y;
+      return token !== '|' && was > bottom - 40 && is > after.top + 50 && is < bottom - 80;
+    });
+    expect(shown, `a head scrolled into view, offset ${after.offset}`).toBeDefined();
+    const at = screen(after, { staff: shown?.staff, slot: shown?.slot ?? 0, position: 0, dx: 0 });
+    const [head] = await pixels([{ x: at.x + 14 * after.zoom, y: at.y }], 'scrolled');
+    expect((await layout()).offset, 'the score still held at the screenshot').toBe(after.offset);
+    expect(isDark(head), `head scrolled into view ${head}`).toBe(true);
   });
 });
 
