@@ -115,9 +115,14 @@ function silentNote(nominalLength: number, tempo: number, timeBottom: number, in
   };
 }
 
-/** The first staff's bar marks at one column. */
-function barOf(n: NotationList | undefined): { value: number; mark: number } {
-  return n?.kind === NotationKind.bar ? { value: n.value, mark: n.articulation } : { value: -1, mark: -1 };
+/** The bar kind of a first-staff notation; -1 when it is no bar. */
+function barKind(n: NotationList | undefined): number {
+  return n?.kind === NotationKind.bar ? n.value : -1;
+}
+
+/** The mark of a first-staff bar; -1 when it is no bar. */
+function barMark(n: NotationList | undefined): number {
+  return n?.kind === NotationKind.bar ? n.articulation : -1;
 }
 
 /** The working state of one staff's build, with the play state the jumps keep per notation. */
@@ -170,6 +175,9 @@ export class PlaybackPlay {
   private _scale = 1.0;
   private _scaleStaff = -1;
   private _scaleIndex = -1;
+  /** The first staff holds a segno; the end of the part returns once for a Fine or a coda before it. */
+  private _hasSegno = false;
+  private _isReturnAtEnd = false;
 
   constructor(private readonly _owner: VPlayback) {}
 
@@ -184,6 +192,9 @@ export class PlaybackPlay {
     this._scaleStaff = -1;
     this._sharedMarks.clear();
     this._prepareColumns();
+    const extra = velkaro_lib.dExtra;
+    this._hasSegno = extra.isSegnoExist();
+    this._isReturnAtEnd = extra.isFineExist() || extra.codaCounter(to - 1) >= 1;
     try {
       for (let s = 0; s < velkaro_lib.staffSize; s++) {
         if (s > 0) await nextMacrotask();
@@ -289,7 +300,7 @@ export class PlaybackPlay {
     const owner = this._owner;
     const first = velkaro_lib.staffs[0];
     const dNotation = velkaro_lib.dNotation;
-    const isDotted = (i: number) => barOf(first.notations[i]).value === BAR_DOTTED;
+    const isDotted = (i: number) => barKind(first.notations[i]) === BAR_DOTTED;
     let b = dNotation.getPreviousBarIndex(s, from - 1);
     while (b > 0 && isDotted(b)) b = dNotation.getPreviousBarIndex(s, b - 1);
     const isQuarterTone = staff.keyList[1] === 1;
@@ -297,15 +308,15 @@ export class PlaybackPlay {
     let clef = staff.clef;
     for (let o = 0; o < from; o++) {
       const n = staff.notations[o];
-      const bar = barOf(first.notations[o]);
-      if (n.kind === NotationKind.bar && bar.mark >= MARK_TEMPO) walk.tempo = bar.mark - MARK_TEMPO;
+      const mark = barMark(first.notations[o]);
+      if (n.kind === NotationKind.bar && mark >= MARK_TEMPO) walk.tempo = mark - MARK_TEMPO;
       if (n.kind === NotationKind.keyChange) owner.key.setKeySignature(n.value, isQuarterTone);
       if (o >= b) {
         if (n.kind === NotationKind.chord) {
           for (const note of n.notes) {
             owner.key.addAccidental(note.accidental, owner.pitchConverter.getBaseMidiNumber(clef, note.position));
           }
-        } else if (n.kind === NotationKind.bar && bar.value !== BAR_DOTTED) {
+        } else if (n.kind === NotationKind.bar && barKind(first.notations[o]) !== BAR_DOTTED) {
           owner.key.removeAccidentals();
         }
       }
@@ -338,7 +349,7 @@ export class PlaybackPlay {
     const staff = velkaro_lib.staffs[s];
     const first = velkaro_lib.staffs[0].notations;
     const n = staff.notations[h];
-    const F = barOf(first[h]);
+    const F = { value: barKind(first[h]), mark: barMark(first[h]) };
     const note = this._silentOf(n, 0, walk);
     note.isBar = F.value <= BAR_REPEAT_END;
     this._addPlayListNotationNote(s, entry, note);
@@ -351,13 +362,13 @@ export class PlaybackPlay {
     }
     const jump = (next: number) => ({ next, isJump: true });
     if (F.mark === MARK_JUMP || h === to - 1) {
-      if (extra.isSegnoExist() && !walk.isDaCapoUsed) {
+      if (this._hasSegno && !walk.isDaCapoUsed) {
         walk.isDaCapoUsed = true;
         const target = walk.segnoIndex;
         walk.segnoIndex = from;
         return jump(target);
       }
-      if (h === to - 1 && (extra.isFineExist() || extra.codaCounter(h) >= 1) && !walk.isDaCapoUsed) {
+      if (h === to - 1 && this._isReturnAtEnd && !walk.isDaCapoUsed) {
         walk.isDaCapoUsed = true;
         return jump(from);
       }
@@ -367,23 +378,23 @@ export class PlaybackPlay {
       }
     }
     if (F.mark === MARK_FINE && walk.isDaCapoUsed) h = to - 1;
-    if (barOf(first[h]).mark === MARK_SEGNO && !walk.isSegnoUsed[h]) {
+    if (barMark(first[h]) === MARK_SEGNO && !walk.isSegnoUsed[h]) {
       walk.isSegnoUsed[h] = 1;
       walk.segnoIndex = h + 1;
     }
-    if (barOf(first[h]).mark === MARK_CODA && walk.isDaCapoUsed) {
+    if (barMark(first[h]) === MARK_CODA && walk.isDaCapoUsed) {
       for (let k = h + 1; k < first.length; k++) {
-        if (barOf(first[k]).mark === MARK_CODA) {
+        if (barMark(first[k]) === MARK_CODA) {
           h = k;
           break;
         }
       }
     }
-    const here = barOf(first[h]);
-    if (here.value === BAR_REPEAT_START && !walk.isRepeatUsed[h]) {
+    const hereKind = barKind(first[h]);
+    if (hereKind === BAR_REPEAT_START && !walk.isRepeatUsed[h]) {
       walk.isRepeatUsed[h] = 1;
       walk.repeatStart = h + 1;
-    } else if (here.value === BAR_REPEAT_END && barOf(first[h - 1]).value !== BAR_REPEAT_END) {
+    } else if (hereKind === BAR_REPEAT_END && barKind(first[h - 1]) !== BAR_REPEAT_END) {
       const c = walk.repeatCounter[h];
       if (c === 0) {
         walk.repeatStart = 0;
@@ -394,12 +405,12 @@ export class PlaybackPlay {
         for (let k = 0; k < h; k++) {
           walk.repeatCounter[k] = this._repeatCounts[k];
           walk.isRepeatUsed[k] = 0;
-          if (barOf(first[k]).value === BAR_REPEAT_END) lastRepeatEnd = k;
+          if (barKind(first[k]) === BAR_REPEAT_END) lastRepeatEnd = k;
         }
         walk.isEndingUsed.fill(0, 0, lastRepeatEnd + 1);
         const r = walk.repeatStart;
         const startBar = first[r - 1];
-        if (r >= 1 && barOf(startBar).value === BAR_REPEAT_START) {
+        if (r >= 1 && barKind(startBar) === BAR_REPEAT_START) {
           walk.repeatCondition = startBar.extraSymbol2.includes('REPEAT_CONDITION')
             ? extra.getRepeatCondition(startBar.extraSymbol2)
             : 0;
@@ -413,7 +424,7 @@ export class PlaybackPlay {
       } else {
         let k = -1;
         for (let i = h; i < first.length; i++) {
-          if (barOf(first[i]).value === BAR_REPEAT_END && first[i].ending !== 1) {
+          if (barKind(first[i]) === BAR_REPEAT_END && first[i].ending !== 1) {
             k = i;
             break;
           }
