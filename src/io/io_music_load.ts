@@ -198,30 +198,33 @@ export class IOMusicLoad {
     const isCurrent = v >= CURRENT_NOTATION_LINE;
     let k = -1;
     let j = 0;
-    for (let i = from; i < lines.length; i++) {
-      const x = lines[i];
-      if (x === 'NEW STAFF') {
-        k += 1;
-        if (lib.staffSize - 1 < k) lib.dStaff.addStaff();
-        j = 0;
-        if (isCurrent) this._kept = keepReadLines(lib.staffs[k], staffLength(lines, i + 1));
-        continue;
+    try {
+      for (let i = from; i < lines.length; i++) {
+        const x = lines[i];
+        if (x === 'NEW STAFF') {
+          k += 1;
+          if (lib.staffSize - 1 < k) lib.dStaff.addStaff();
+          j = 0;
+          if (isCurrent) this._kept = keepReadLines(lib.staffs[k], staffLength(lines, i + 1));
+          continue;
+        }
+        const staff = lib.staffs[k];
+        if (!staff) throw new MusicReadError('index', `line ${i + 1} comes before the first staff`);
+        if (j === 0) staff.clef = integer(x);
+        else if (j === 1) {
+          const amp = x.indexOf('&');
+          staff.keyList[0] = integer(amp < 0 ? x : x.slice(0, amp));
+          staff.keyList[1] = amp < 0 ? 0 : integer(x.slice(amp + 1));
+        } else if (j === 2) staff.instrument1 = integer(x);
+        else if (j === 3) staff.instrument2 = integer(x);
+        else if (j <= 14 && x.startsWith(STAFF_KEYS[j - 4])) this._readStaffKey(k, j, x.slice(x.indexOf(':') + 1), v);
+        else if (isCurrent) this._readCurrentNotation(k, x);
+        else this._readNotation(k, x, v);
+        j += 1;
       }
-      const staff = lib.staffs[k];
-      if (!staff) throw new MusicReadError('index', `line ${i + 1} comes before the first staff`);
-      if (j === 0) staff.clef = integer(x);
-      else if (j === 1) {
-        const amp = x.indexOf('&');
-        staff.keyList[0] = integer(amp < 0 ? x : x.slice(0, amp));
-        staff.keyList[1] = amp < 0 ? 0 : integer(x.slice(amp + 1));
-      } else if (j === 2) staff.instrument1 = integer(x);
-      else if (j === 3) staff.instrument2 = integer(x);
-      else if (j <= 14 && x.startsWith(STAFF_KEYS[j - 4])) this._readStaffKey(k, j, x.slice(x.indexOf(':') + 1), v);
-      else if (isCurrent) this._readCurrentNotation(k, x);
-      else this._readNotation(k, x, v);
-      j += 1;
+    } finally {
+      this._kept = undefined;
     }
-    this._kept = undefined;
   }
 
   private _readStaffKey(k: number, j: number, value: string, v: number): void {
