@@ -103,7 +103,12 @@ describe('playing a written score', () => {
     const samples = [...during, ...(await trace('!s.isPlaying'))];
     // Playing starts while the file is still prepared; the cursor shows once the sound starts.
     const prepared = samples.filter((s) => s.isPlaying);
-    const playing = prepared.slice(Math.max(0, prepared.findIndex((s) => s.highlight[0] !== -1)));
+    const playing = prepared.slice(
+      Math.max(
+        0,
+        prepared.findIndex((s) => s.highlight[0] !== -1),
+      ),
+    );
     const chords = (await state()).kinds.flatMap((k, i) => (k === 0 ? [i] : []));
     // the lead-in beat marks the start column with the first note, the closing beat marks it again
     expect(runs(playing.map((s) => s.highlight[0]))).toEqual([...chords, chords[0]]);
