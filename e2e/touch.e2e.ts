@@ -447,3 +447,28 @@ describe('night colours and row length', () => {
     expect(back.zoom).toBeCloseTo(before.zoom, 6);
   });
 });
+
+describe('concert pieces', () => {
+  it.each([
+    [4, false],
+    [5, true],
+  ])('with %i notations on an owned sheet draws the sheet: %s; taps open nothing', async (size, isDrawn) => {
+    const l = await seed(Array.from({ length: size }, () => 'c2:0').join(' '));
+    try {
+      await tool({ menuTop: -1, menuBottom: -1, concert: true, isSheetOwned: true });
+      const head = screen(l, { slot: 1, position: 0, dx: 0 });
+      const toolbarHeight = await page.evaluate(() => window.velkaroToolbarTest.state().height);
+      const dh = await page.evaluate(() => window.innerHeight);
+      // The message stands in the middle of the score area, its first line in bold.
+      const textY = l.top + dh / 2 - toolbarHeight - l.offset;
+      const strip = Array.from({ length: 200 }, (_, k) => ({ x: 640 - 200 + 2 * k, y: textY }));
+      const [headPixel, ...text] = await pixels([{ x: head.x + 14 * l.zoom, y: head.y }, ...strip], `concert-${size}`);
+      expect(isDark(headPixel), `head ${headPixel}`).toBe(isDrawn);
+      expect(text.some(isDark), 'message text').toBe(!isDrawn);
+      await gesture(inputs[0], [screen(l, { slot: 1 })]);
+      expect((await state()).edits).toEqual([]);
+    } finally {
+      await tool({ concert: false });
+    }
+  });
+});

@@ -1,3 +1,4 @@
+import { ConcertList } from '../../data_list/concert_list';
 import { NotationKind } from '../../data_list/notation_list';
 import { StaffList } from '../../data_list/staff_list';
 import { installToolbarTestHook } from '../../toolbar/toolbar_test_hook';
@@ -46,6 +47,8 @@ export interface TouchTestHook {
     spacing?: number;
     isSaving?: boolean;
     concert?: boolean;
+    /** With `concert`: the concert shown is one whose sheet the user owns, so its sheet is drawn. */
+    isSheetOwned?: boolean;
     /** Turns the night setting on or off and lays the screen out again, as a change in the settings does. */
     night?: boolean;
   }): void;
@@ -81,6 +84,7 @@ export function installTouchTestHook(): void {
   installToolbarTestHook();
   const edits: number[][] = [];
   const properties: number[] = [];
+  let owned: ConcertList | undefined;
   const lib = () => velkaro_lib;
   const hook: TouchTestHook = {
     seed: (lines) => {
@@ -149,8 +153,18 @@ export function installTouchTestHook(): void {
       if (values.firstPage !== undefined) l.isMenuFirstPage = values.firstPage;
       if (values.spacing !== undefined) l.dSetting.spacing = values.spacing;
       if (values.isSaving !== undefined) l.vIO.isSaving = values.isSaving;
-      if (values.concert !== undefined)
+      if (values.concert !== undefined) {
         l.dConcert.updateViewStatus(values.concert ? 'VIEW_CONCERT_MUSIC' : 'VIEW_MY_MUSIC');
+        if (owned !== undefined) l.concerts.splice(l.concerts.indexOf(owned), 1);
+        owned = undefined;
+        l.dConcert.concertEntered = -1;
+        if (values.concert && values.isSheetOwned) {
+          owned = new ConcertList();
+          owned.isSheetPurchased = true;
+          l.concerts.push(owned);
+          l.dConcert.concertEntered = l.concerts.length - 1;
+        }
+      }
       if (values.night !== undefined) {
         l.dSetting.isNightModeOn = values.night;
         l.vScreen.rebuildForScreenSize();
