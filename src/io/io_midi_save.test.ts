@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _CommandList, PlaybackMidiList } from '../audio/playback/data/playback_midi_list';
 import { installFileStore } from '../platform/file_store';
 import { installHost } from '../platform/host/host';
+import { HostSoundMap } from '../platform/host/host_sound_map';
 import { type RecordedAnswer, RecordingHost } from '../platform/host/recording_host';
+import { presetNumber } from '../platform/host/sound_font_presets';
 import { MemoryFileStore } from '../platform/memory_file_store';
 import { resetVelkaroLib, type VelkaroLib } from '../velkaro/velkaro_lib';
 import { type CommandRow, pieceSource, sourceOf, trackOf, twoNoteSource } from './fixtures/midi_source_of';
@@ -173,6 +175,22 @@ describe('IOMidiSave.joinMidi', () => {
     expect(() => parseMidi(bytes)).not.toThrow();
   });
 
+  it.each([
+    { name: 'the font holds the variation', instrument: 128, font: 0, expected: '00 B0 00 08 00 C0 18' },
+    { name: 'the font lacks it', instrument: 131, font: 0, expected: '00 C0 74' },
+    { name: 'no font is named', instrument: 131, font: undefined, expected: '00 B0 00 04 00 C0 7E' },
+    { name: 'the named font is not yet read', instrument: 131, font: 1, expected: '00 B0 00 04 00 C0 7E' },
+  ])('an extra instrument when $name: $expected', ({ instrument, font, expected }) => {
+    // The sound font of source 0 keeps the ukulele and none of the sound effects.
+    HostSoundMap.useFontPresets(0, new Set([presetNumber(0, 24), presetNumber(8, 24), presetNumber(0, 116)]));
+    try {
+      const bytes = writer.joinMidi(sourceOf([trackOf(0, instrument, [])]), font);
+      expect(hex(bytes.subarray(14 + 8 + 7, bytes.length - 4))).toBe(expected);
+    } finally {
+      HostSoundMap.useFontPresets(0, null);
+    }
+  });
+
   it('keeps every data byte below 128 in a longer piece with a changed instrument', () => {
     const source = pieceSource(20);
     const track = source.midiList[1];
@@ -262,6 +280,28 @@ describe('IOMidiSave.saveMidi', () => {
     expect([...store.readBytes(PLAYBACK)]).toEqual([7]);
     expect(toasts).toEqual([SUCCESS]);
   });
+
+  it.each([
+    { mode: -1, soundSource: 0, program: '00 C0 74' },
+    { mode: 1, soundSource: 0, program: '00 C0 74' },
+    { mode: 0, soundSource: 0, program: '00 B0 00 04 00 C0 7E' },
+    { mode: -1, soundSource: -1, program: '00 B0 00 04 00 C0 7E' },
+  ])(
+    'mode $mode with sound source $soundSource writes an extra instrument as $program',
+    async ({ mode, soundSource, program }) => {
+      const host = setUp({ exportMidi: true, exportMP3: true });
+      lib.dSetting.soundSource = soundSource;
+      HostSoundMap.useFontPresets(0, new Set([presetNumber(0, 116)]));
+      try {
+        expect(await writer.saveMidi(mode, sourceOf([trackOf(0, 131, [])]))).toBe(true);
+      } finally {
+        HostSoundMap.useFontPresets(0, null);
+      }
+      const sent = host?.calls.find((c) => c.method === 'exportMidi')?.args?.data as number[] | undefined;
+      const bytes = mode === 0 ? Uint8Array.from(sent ?? []) : store.readBytes(PLAYBACK);
+      expect(hex(bytes.subarray(14 + 8 + 7, bytes.length - 4))).toBe(program);
+    },
+  );
 
   it.each([
     { mode: 1, name: 'My_song_20260102_030405.mp3' },

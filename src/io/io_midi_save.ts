@@ -1,5 +1,6 @@
 import { isNoData2, type PlaybackMidiList } from '../audio/playback/data/playback_midi_list';
 import { fileStore } from '../platform/file_store';
+import { fontSourceOf } from '../platform/host/host_sound_fonts';
 import { HostSoundMap } from '../platform/host/host_sound_map';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { ByteOutput } from './sub/byte_output';
@@ -38,7 +39,7 @@ export class IOMidiSave {
     const failure = mode === MidiMode.PLAY ? text.ERROR_PLAYING_MUSIC : text.ERROR_EXPORTING;
     let bytes: Uint8Array;
     try {
-      bytes = this.joinMidi(source);
+      bytes = this.joinMidi(source, this._fontOf(mode));
     } catch {
       lib.showToast(failure);
       return false;
@@ -87,6 +88,15 @@ export class IOMidiSave {
     return true;
   }
 
+  /**
+   * The sound source whose sound font plays a file of this mode; none for a MIDI export, which
+   * other players sound, and none with the device's synthesizer.
+   */
+  private _fontOf(mode: number): number | undefined {
+    const source = velkaro_lib.dSetting.soundSource;
+    return mode === MidiMode.EXPORT_MIDI || source === -1 ? undefined : fontSourceOf(source);
+  }
+
   private _mp3Name(mode: number): string {
     const lib = velkaro_lib;
     const base =
@@ -99,9 +109,11 @@ export class IOMidiSave {
   /**
    * The bytes of the whole file. The track count is written as 16 bits and each track's length is
    * counted from the bytes written; data bytes are kept within 0..127, so an instrument beyond the
-   * 128 General MIDI programs goes out as a bank select before its program change.
+   * 128 General MIDI programs goes out as a bank select before its program change. With `font`,
+   * the sound source whose sound font plays the file, a sound that font lacks is written as the
+   * General MIDI program that stands in for it.
    */
-  joinMidi(source: MidiSource): Uint8Array {
+  joinMidi(source: MidiSource, font?: number): Uint8Array {
     let events = 0;
     for (const track of source.midiList) events += track.commandList.length;
     const out = new ByteOutput(14 + source.midiList.length * 32 + events * 4);
@@ -114,11 +126,11 @@ export class IOMidiSave {
     out.byte(tracks);
     out.byte(data[4]);
     out.byte(data[5]);
-    for (const track of source.midiList) this._appendTrack(out, track);
+    for (const track of source.midiList) this._appendTrack(out, track, font);
     return out.bytes();
   }
 
-  private _appendTrack(out: ByteOutput, track: PlaybackMidiList): void {
+  private _appendTrack(out: ByteOutput, track: PlaybackMidiList, font: number | undefined): void {
     for (const v of track.trackChunkType) out.byte(v);
     const lengthAt = out.length;
     out.byte(0);
@@ -127,7 +139,7 @@ export class IOMidiSave {
     out.byte(0);
     const bodyAt = out.length;
     for (const v of track.tempoEvent) out.byte(v);
-    const bank = { current: 0 };
+    const bank = { current: 0, font };
     const change = track.programChange;
     appendEvent(out, bank, change[0], change[1], change[2], undefined);
     const list = track.commandList;
@@ -143,7 +155,7 @@ export class IOMidiSave {
 
 function appendEvent(
   out: ByteOutput,
-  bank: { current: number },
+  bank: { current: number; font: number | undefined },
   delta: number,
   status: number,
   data1: number,
@@ -151,7 +163,7 @@ function appendEvent(
 ): void {
   const s = status & 0xff;
   if ((s & 0xf0) === STATUS_PROGRAM) {
-    const sound = HostSoundMap.bankProgram(data1);
+    const sound = HostSoundMap.bankProgram(data1, bank.font);
     if (sound.bank !== bank.current) {
       appendDelta(out, delta);
       out.byte(STATUS_CONTROL | (s & 0x0f));

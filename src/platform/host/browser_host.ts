@@ -169,9 +169,10 @@ export class BrowserHost implements Host {
       HostPreview.onOutput(output, notes);
       return true;
     }
-    const synth = await this._synthWithFont(isSoundfont ? this._source : 0);
+    const source = isSoundfont ? this._source : 0;
+    const synth = await this._synthWithFont(source);
     if (!synth) return false;
-    HostPreview.onSynth(synth, notes);
+    HostPreview.onSynth(synth, notes, fontSourceOf(source));
     return true;
   }
 

@@ -36,14 +36,14 @@ export class HostPreview {
     return [60, 64, 67, 72].map((key, i) => ({ instrument: 0, key, velocity: 90, at: i * 160, length: 900 - i * 160 }));
   }
 
-  /** Sounds the notes on the synthesizer's preview channels, apart from a playing file. */
-  static onSynth(synth: WorkletSynthesizer, notes: PreviewNote[]): void {
+  /** Sounds the notes on the synthesizer's preview channels, apart from a playing file, with the font of source `font`. */
+  static onSynth(synth: WorkletSynthesizer, notes: PreviewNote[], font?: number): void {
     for (const n of notes) {
       const ch = n.instrument === null ? PREVIEW_DRUM_CHANNEL : PREVIEW_CHANNEL;
       const key = clampData(n.key);
       later(n.at, () => {
         if (n.instrument !== null) {
-          const sound = HostSoundMap.bankProgram(n.instrument);
+          const sound = HostSoundMap.bankProgram(n.instrument, font);
           synth.controllerChange(ch, 0, sound.bank);
           synth.programChange(ch, sound.program);
         }

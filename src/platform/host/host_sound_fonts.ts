@@ -1,3 +1,6 @@
+import { HostSoundMap } from './host_sound_map';
+import { soundFontPresets } from './sound_font_presets';
+
 /** Sources 0 and 1 are sound fonts; -1 is the device's MIDI synthesizer, which falls back on font 0. */
 export function fontSourceOf(soundSource: number): number {
   return soundSource === 1 ? 1 : 0;
@@ -24,7 +27,11 @@ export class HostSoundFonts {
       load = this._fetchFont(font);
       this._loads.set(font, load);
       load.then(
-        (bytes) => this._done.set(font, bytes),
+        (bytes) => {
+          this._done.set(font, bytes);
+          // What the file writer may name for this font's sound source.
+          HostSoundMap.useFontPresets(font, soundFontPresets(bytes));
+        },
         () => this._loads.delete(font),
       );
     }
