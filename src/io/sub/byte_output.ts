@@ -1,4 +1,4 @@
-/** A byte buffer that grows as it is written; a long piece's file is written without a list of numbers. */
+/** A byte buffer that grows as it is written, so a long score's file needs no list of numbers. */
 export class ByteOutput {
   private _data: Uint8Array;
   length = 0;
