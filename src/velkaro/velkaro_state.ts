@@ -153,12 +153,8 @@ export class VelkaroState {
     lib.toolbar.setToolbarButtons(false);
     peers.score?.setSize();
     peers.overlay?.setSize();
+    // The screen's own rebuild has already asked every layer to repaint; the pushes reach them after this task.
     lib.dMusic.updateCoordinate();
-    lib.updateScore(true);
-    lib.updateOverlay();
-    lib.updateToolbar();
-    lib.updateSystembar();
-    lib.updateMainView();
   }
 
   /** Releases the advertisements and the sound font. */
