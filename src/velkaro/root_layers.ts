@@ -9,7 +9,7 @@ export type RootLayerMount = (box: HTMLElement) => () => void;
 
 const mounts = new Map<RootLayerName, RootLayerMount>();
 
-/** Gives a layer its view; without one the root screen paints the layer through the shared painters. */
+/** Gives a layer its view; the entry registers all three before the root screen is shown. */
 export function registerRootLayer(name: RootLayerName, mount: RootLayerMount): void {
   mounts.set(name, mount);
 }

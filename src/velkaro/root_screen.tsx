@@ -3,7 +3,6 @@ import { BANNER_HEIGHT, BANNER_WIDTH } from '../platform/ads';
 import { listenForScreenChange } from '../platform/device';
 import { PointerGestures } from '../platform/pointer_gestures';
 import { SystembarView } from '../systembar/systembar_view';
-import { ToolbarView } from '../toolbar/toolbar_view';
 import { DialogLayer } from './dialog_layer';
 import { LayerFrame } from './layer_frame';
 import { cssColor } from './paint';
@@ -88,9 +87,9 @@ export function Velkaro({ state }: { state: VelkaroState }) {
       }}
     >
       <div style={{ position: 'relative', width: '100%', height: `${lib.dh}px` }}>
-        <ScoreLayer frame={layers} width={scoreWidth} height={layerHeight} top={toolbarHeight} />
-        <OverlayLayer frame={layers} width={overlayWidth} height={layerHeight} top={toolbarHeight} />
-        <ToolbarLayer frame={layers} height={toolbarHeight} />
+        <ScoreLayer width={scoreWidth} height={layerHeight} top={toolbarHeight} />
+        <OverlayLayer width={overlayWidth} height={layerHeight} top={toolbarHeight} />
+        <ToolbarLayer height={toolbarHeight} />
         <div
           class="velkaro-systembar-area"
           style={{
@@ -145,77 +144,21 @@ function applyScrollRule(element: HTMLElement | undefined): void {
   element.style.touchAction = isScrollable ? 'pan-y' : 'none';
 }
 
-/** The score's canvas, fixed over its scroll view; the scroll view's spacer is as tall as the score. */
-function ScoreLayer({ frame, width, height, top }: { frame: LayerFrame; width: number; height: number; top: number }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const lib = velkaro_lib;
-  const score = shellPeers().score;
+/** The score layer: the score view mounts its canvas and scroll view here; the box takes its pointer events. */
+function ScoreLayer({ width, height, top }: { width: number; height: number; top: number }) {
   const mount = rootLayerMount('score');
-  useLayoutEffect(() => {
-    const controller = shellPeers().score?.scroller;
-    if (!mount && controller && scroller.current) controller.element = scroller.current;
-    applyScrollRule(controller?.element ?? scroller.current ?? undefined);
-  });
-  const pointer = usePointerRelay(scroller);
+  useLayoutEffect(() => applyScrollRule(shellPeers().score?.scroller?.element));
+  const pointer = usePointerRelay();
   const box = { position: 'absolute', left: 0, top: `${top}px`, width: `${width}px`, height: `${height}px` } as const;
-  if (mount)
-    return (
-      <div class="velkaro-score-layer" style={box} {...pointer}>
-        <MountedLayer mount={mount} class="velkaro-score-view" />
-      </div>
-    );
   return (
-    <div class="velkaro-score-layer" style={box}>
-      <canvas
-        class="velkaro-score"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
-        ref={(canvas) =>
-          frame.attach(
-            'score',
-            {
-              canvas,
-              paint: (ctx, w, h) => {
-                const offset = scroller.current?.scrollTop ?? 0;
-                ctx.fillStyle = cssColor(lib.vPaint.colorWhite);
-                ctx.fillRect(0, 0, w, h);
-                // The score paints in page coordinates; the rows in view are those under the offset.
-                ctx.translate(0, -offset);
-                shellPeers().score?.paint?.(ctx, w, h);
-              },
-            },
-            lib.scoreStreamController,
-          )
-        }
-      />
-      <div
-        ref={scroller}
-        class="velkaro-score-scroll"
-        style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overscrollBehavior: 'contain' }}
-        onScroll={() => {
-          frame.mark('score');
-          frame.mark('overlay');
-        }}
-        {...pointer}
-      >
-        <div style={{ width: '100%', height: `${score?.height ?? height}px` }} />
-      </div>
+    <div class="velkaro-score-layer" style={box} {...pointer}>
+      {mount && <MountedLayer mount={mount} class="velkaro-score-view" />}
     </div>
   );
 }
 
 /** The overlay: above the score, as large as its visible area, and letting every touch through. */
-function OverlayLayer({
-  frame,
-  width,
-  height,
-  top,
-}: {
-  frame: LayerFrame;
-  width: number;
-  height: number;
-  top: number;
-}) {
-  const lib = velkaro_lib;
+function OverlayLayer({ width, height, top }: { width: number; height: number; top: number }) {
   const mount = rootLayerMount('overlay');
   return (
     <div
@@ -229,21 +172,7 @@ function OverlayLayer({
         pointerEvents: 'none',
       }}
     >
-      {mount ? (
-        <MountedLayer mount={mount} class="velkaro-overlay-view" />
-      ) : (
-        <canvas
-          class="velkaro-overlay"
-          style={{ width: '100%', height: '100%', display: 'block' }}
-          ref={(canvas) =>
-            frame.attach(
-              'overlay',
-              { canvas, paint: (ctx, w, h) => shellPeers().overlay?.paint?.(ctx, w, h) },
-              lib.overlayStreamController,
-            )
-          }
-        />
-      )}
+      {mount && <MountedLayer mount={mount} class="velkaro-overlay-view" />}
     </div>
   );
 }
@@ -252,11 +181,11 @@ function OverlayLayer({
  * Hands the score's pointer events on, as the raw pointer handlers and as the pan and tap gestures,
  * in the score page's coordinates.
  */
-function usePointerRelay(ownScroller: { current: HTMLDivElement | null }) {
+function usePointerRelay() {
   const gestures = useRef<PointerGestures | null>(null);
   gestures.current ??= new PointerGestures(
     (event) => {
-      const element = shellPeers().score?.scroller?.element ?? ownScroller.current;
+      const element = shellPeers().score?.scroller?.element;
       const box = element?.getBoundingClientRect();
       return { x: event.clientX - (box?.left ?? 0), y: event.clientY - (box?.top ?? 0) + (element?.scrollTop ?? 0) };
     },
@@ -265,8 +194,8 @@ function usePointerRelay(ownScroller: { current: HTMLDivElement | null }) {
   return gestures.current.props();
 }
 
-/** The toolbar's canvas inside the element that takes the hardware keys. */
-function ToolbarLayer({ frame, height }: { frame: LayerFrame; height: number }) {
+/** The toolbar's view inside the element that takes the hardware keys. */
+function ToolbarLayer({ height }: { height: number }) {
   const lib = velkaro_lib;
   const mount = rootLayerMount('toolbar');
   return (
@@ -282,29 +211,9 @@ function ToolbarLayer({ frame, height }: { frame: LayerFrame; height: number }) 
         shellPeers().vExternalKeyboard?.keyAction(event);
       }}
     >
-      {mount ? (
-        <div style={{ position: 'relative', width: '100%', height: `${height}px` }}>
-          <MountedLayer mount={mount} class="velkaro-toolbar-view" />
-        </div>
-      ) : (
-        <canvas
-          class="velkaro-toolbar"
-          style={{ width: '100%', height: `${height}px`, display: 'block' }}
-          onPointerDown={(event) => {
-            if (event.isPrimary) lib.toolbar.onTapDown({ globalX: event.clientX, globalY: event.clientY });
-          }}
-          ref={(canvas) =>
-            frame.attach(
-              'toolbar',
-              {
-                canvas,
-                paint: (ctx, w, h) => new ToolbarView(lib.toolbarStreamCounter).paint(ctx, w, h),
-              },
-              lib.toolbarStreamController,
-            )
-          }
-        />
-      )}
+      <div style={{ position: 'relative', width: '100%', height: `${height}px` }}>
+        {mount && <MountedLayer mount={mount} class="velkaro-toolbar-view" />}
+      </div>
     </div>
   );
 }
