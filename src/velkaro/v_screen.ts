@@ -1,5 +1,4 @@
 import {
-  listenForScreenChange,
   lockOrientation,
   measureScreen,
   type OrientationLockType,
@@ -64,10 +63,5 @@ export class VScreen {
     velkaro_lib.updateToolbar();
     velkaro_lib.updateSystembar();
     velkaro_lib.updateMainView();
-  }
-
-  /** Rebuilds after every resize or rotation of the window; answers the function that stops it. */
-  listenForScreenChange(): () => void {
-    return listenForScreenChange(() => this.rebuildForScreenSize());
   }
 }
