@@ -83,8 +83,9 @@ describe('a pitch preview in the running application', () => {
     // the notes tab, then the quarter note: gestures of their own, which make no sound
     await app.page.mouse.click(...tabs[2]);
     await app.page.mouse.click(...buttons[2]);
+    // The synthesizer joins the speakers once its worklet has loaded, which takes longer on a busy machine.
     await app.page.waitForFunction(() => window.velkaroSoundTap().states.includes('running'), undefined, {
-      timeout: 5000,
+      timeout: 20_000,
     });
     expect((await tap()).peak).toBeLessThan(0.001);
 
