@@ -1,12 +1,17 @@
 import type { ScoreRenderers } from '../score_renderer';
+import { ScoreArticulation } from './score_articulation';
 import { ScoreBar } from './score_bar';
+import { ScoreDynamic } from './score_dynamic';
+import { ScoreExtra } from './score_extra';
 import { ScoreNote } from './score_note';
 import { ScoreNoteTail } from './score_note_tail';
 import { ScoreRest } from './score_rest';
+import { ScoreSpace } from './score_space';
 import { ScoreStaff } from './score_staff';
 import { ScoreTime } from './score_time';
+import { ScoreTitle } from './score_title';
 
-/** The renderers of staffs, heads, stems, rests, time signatures and bar lines. */
+/** The renderers of staffs, heads, stems, rests, time signatures, bar lines and the marks and texts around them. */
 export interface CoreRenderers {
   scoreStaff: ScoreStaff;
   scoreTime: ScoreTime;
@@ -14,6 +19,11 @@ export interface CoreRenderers {
   scoreNoteTail: ScoreNoteTail;
   scoreRest: ScoreRest;
   scoreBar: ScoreBar;
+  scoreTitle: ScoreTitle;
+  scoreDynamic: ScoreDynamic;
+  scoreArticulation: ScoreArticulation;
+  scoreExtra: ScoreExtra;
+  scoreSpace: ScoreSpace;
 }
 
 /**
@@ -31,5 +41,10 @@ export function makeCoreRenderers(): CoreRenderers & Partial<ScoreRenderers> {
     scoreNoteTail,
     scoreRest,
     scoreBar: new ScoreBar(scoreTime),
+    scoreTitle: new ScoreTitle(),
+    scoreDynamic: new ScoreDynamic(),
+    scoreArticulation: new ScoreArticulation(),
+    scoreExtra: new ScoreExtra(),
+    scoreSpace: new ScoreSpace(),
   };
 }
