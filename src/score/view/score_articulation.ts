@@ -172,7 +172,8 @@ export class ScoreArticulation implements ScoreArticulationRenderer {
     const unit = scale.s10;
     const dash = (from: number) => strokeLine(canvas, paint, h + from * unit, y, h + (from + 1) * unit, y);
     if (i < 1 || !isJoined(s.notations[i - 1], n, above)) {
-      const text = OCTAVE_TEXTS[n.octave] ?? (above ? '8va' : '8vb');
+      // A line marked only by its articulation, or on the side its octave value does not name, shows one octave.
+      const text = (above ? n.octave > 0 : n.octave < 0) ? OCTAVE_TEXTS[n.octave] : above ? '8va' : '8vb';
       lib.drawText(canvas, text, lib.vTextStyle.textSymbol, h + scale.s35, y, 'right', true);
       dash(5);
       return;
