@@ -3,8 +3,8 @@ import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { eachDrawn, laidOut, laidOutPerRow, middleOf, recording } from './fixtures/score_recorder';
 
 /** Sets the first staff's bar marks by notation index. */
-function mark(lib: VelkaroLib, marks: Readonly<Record<number, number>>): void {
-  for (const [k, code] of Object.entries(marks)) lib.staffs[0].notations[Number(k)].articulation = code;
+function mark(lib: VelkaroLib, marks: Readonly<Record<number, number | undefined>>): void {
+  for (const [k, code] of Object.entries(marks)) lib.staffs[0].notations[Number(k)].articulation = code ?? -1;
 }
 
 describe('jump marks', () => {
