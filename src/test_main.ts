@@ -17,6 +17,9 @@ if (search.has('hosttest')) {
 } else if (search.get('test') === 'renderers' && root) {
   // The renderers' browser test paints a piece of every staff, note, rest and bar kind.
   void import('./score/view/fixtures/renderer_sheet').then((m) => m.showRendererSheet(root));
+} else if (search.get('test') === 'expressions' && root) {
+  // The browser test of the marks and texts around the notes paints a score carrying every kind.
+  void import('./score/view/fixtures/expression_sheet').then((m) => m.showExpressionSheet(root));
 } else if (search.get('test') === 'score' && root) {
   // The score view's browser test shows a long generated score in the score and overlay layers.
   void import('./score/score_test_hook').then((m) => m.installScoreTestHook(root));
