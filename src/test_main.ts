@@ -15,8 +15,9 @@ if (search.has('hosttest')) {
     void import('./drawing/image_sheet').then((m) => m.showImageSheet(root));
   }
 } else if (search.get('test') === 'renderers' && root) {
-  // The renderers' browser test paints a piece of every staff, note, rest and bar kind.
-  void import('./score/view/fixtures/renderer_sheet').then((m) => m.showRendererSheet(root));
+  // The renderers' browser test paints a piece of every staff, note, rest and bar kind, or of
+  // every beam, key, accidental, dot and tie.
+  void import('./score/view/fixtures/renderer_sheet').then((m) => m.showRendererSheet(root, search.get('sheet')));
 } else if (search.get('test') === 'score' && root) {
   // The score view's browser test shows a long generated score in the score and overlay layers.
   void import('./score/score_test_hook').then((m) => m.installScoreTestHook(root));
