@@ -19,7 +19,7 @@ export class EditSelectNext {
     const lib = velkaro_lib;
     const s = lib.vScale;
     return (
-      <div class="velkaro-edit-select" style={{ ...boxStyle(5), cursor: 'default' }}>
+      <div class="velkaro-edit-select" data-cells={5} style={{ ...boxStyle(5), cursor: 'default' }}>
         {this._addSelectLeftBarButton(rebuild, s.s10, 0)}
         {this._addSelectLeftNotationButton(rebuild, 0, s.s10)}
         {this._addSelectText()}

@@ -102,6 +102,7 @@ export function EditButton({
       type="button"
       class="velkaro-edit-button"
       data-edit={name}
+      data-cells={cells}
       aria-label={label}
       style={boxStyle(cells)}
       onClick={onTap}
