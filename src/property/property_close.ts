@@ -1,6 +1,7 @@
 import { isDocumentName } from '../io/sub/document_name';
 import { fileStore } from '../platform/file_store';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
+import { filenameOf } from './music/music_values';
 
 /** What closing the dialog did: saved, or refused the file name (the dialog opens again). */
 export type CloseResult = 'saved' | 'refused';
@@ -14,7 +15,7 @@ export type CloseResult = 'saved' | 'refused';
 export function closeProperties(tempFilename: string): CloseResult {
   const lib = velkaro_lib;
   const text = lib.vText;
-  const name = tempFilename.replaceAll(' ', '_').trim();
+  const name = filenameOf(tempFilename);
   if (name === '' || !isDocumentName(name)) {
     lib.showToast(text.PLEASE_ENTER_A_VALID_FILE_NAME);
     return 'refused';
