@@ -86,7 +86,7 @@ async function tapBarrier(): Promise<void> {
 
 const count = (selector: string) => page.locator(selector).count();
 const text = (selector: string) => page.locator(selector).first().innerText();
-const valueOf = (name: string) => page.locator(`input[name="${name}"]`).inputValue();
+const fieldValue = (name: string) => page.locator(`input[name="${name}"]`).inputValue();
 
 const row = (staff: number) => `.staff-row[data-staff="${staff}"]`;
 
@@ -125,14 +125,14 @@ describe('the property dialogs in the browser', () => {
     await typeInto('title', "Evening's <b>Song</b>");
     await typeInto('tempo', '0090');
     await tapEmptyPage();
-    expect(await valueOf('tempo')).toBe('90');
+    expect(await fieldValue('tempo')).toBe('90');
     expect(await text('.tempo-marking')).toBe('Andante');
     await tap('button[aria-label="tempo unit"]');
     await typeInto('timeTop', '3');
     await typeInto('timeBottom', '4');
     await tapEmptyPage();
     await typeInto('filename', 'my song!');
-    expect(await valueOf('filename')).toBe('my song');
+    expect(await fieldValue('filename')).toBe('my song');
     // The markup typed into the title is shown as text, never as elements.
     expect(await count('.velkaro-property b')).toBe(0);
     await tap('.property-done');
@@ -266,8 +266,8 @@ describe('the property dialogs in the browser', () => {
     await typeInto('filename', 'SYSTEM');
     await tap('.property-done');
     await page.waitForSelector('.velkaro-property');
-    expect(await valueOf('filename')).toBe('my_song');
-    expect(await valueOf('subtitle')).toBe('for two');
+    expect(await fieldValue('filename')).toBe('my_song');
+    expect(await fieldValue('subtitle')).toBe('for two');
     expect((await state()).isDialogOpen).toBe(true);
     await tap('.property-done');
     const s = await state();
