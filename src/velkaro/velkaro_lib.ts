@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { RemoveAdDialog } from '../ad/remove_ad_dialog';
 import { VAd } from '../ad/v_ad';
 import { velkaroBanner } from '../ad/velkaro_banner';
+import { AudioSourceSelectDialog } from '../audio/audio_source_select_dialog';
 import { VInstrument } from '../audio/v_instrument';
 import { VPlayback } from '../audio/v_playback';
 import { DClipboard } from '../data/d_clipboard';
@@ -89,6 +90,7 @@ export class VelkaroLib {
   vIO: VIO = new VIO();
   vTip: VTip = new VTip();
   removeAdDialog: RemoveAdDialog = new RemoveAdDialog();
+  audioSourceSelectDialog: AudioSourceSelectDialog = new AudioSourceSelectDialog();
   propertyDialog: PropertyDialog = new PropertyDialog();
   editDialog: EditDialog = new EditDialog();
   dClipboard: DClipboard = new DClipboard();
