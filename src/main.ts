@@ -73,6 +73,9 @@ async function main(element: HTMLElement): Promise<void> {
   // The playing browser test writes notes, plays them and listens through a hook of its own.
   if (search.get('test') === 'playing')
     void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
+  // The settings browser test reads the settings and what follows from them through a hook of its own.
+  if (search.get('test') === 'settings')
+    void import('./setting/setting_test_hook').then((m) => m.installSettingTestHook());
   element.dataset.screen = 'loading';
   render(
     h(VelkaroApp, {

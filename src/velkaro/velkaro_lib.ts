@@ -29,6 +29,7 @@ import { showToastMessage } from '../platform/toast';
 import { PropertyDialog } from '../property/property_dialog';
 import { ScoreOverlay } from '../score/overlay';
 import { Score } from '../score/score';
+import { SettingDialog } from '../setting/setting';
 import { Systembar } from '../systembar/systembar';
 import { type TextBuildContext, VText } from '../text/v_text';
 import { Toolbar } from '../toolbar/toolbar';
@@ -90,6 +91,7 @@ export class VelkaroLib {
   vTip: VTip = new VTip();
   removeAdDialog: RemoveAdDialog = new RemoveAdDialog();
   propertyDialog: PropertyDialog = new PropertyDialog();
+  settingDialog: SettingDialog = new SettingDialog();
   editDialog: EditDialog = new EditDialog();
   dClipboard: DClipboard = new DClipboard();
   dConcert: DConcert = new DConcert();
