@@ -6,8 +6,8 @@ import { DOCUMENT_FONTS } from '../velkaro/font_face';
 import { cssColor } from '../velkaro/paint';
 import { TextStyle } from '../velkaro/text_style';
 import { textStyleCss } from '../velkaro/text_style_css';
-import type { ColorName } from '../velkaro/v_paint';
 import type { BaseSizeName } from '../velkaro/v_scale';
+import { HEADING_COLORS } from '../velkaro/v_text_style';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import {
   isOptionSelected,
@@ -26,15 +26,6 @@ const BACK_PICTURE = 'assets/images/general/back.svg';
 const TAB_COUNT = 10;
 const NIGHT_BARRIER = 0x1fffffff;
 const DAY_BARRIER = 0x8a000000;
-/** Colour of each colour-row label, by button. */
-const LABEL_COLORS: readonly ColorName[] = [
-  'colorBlack',
-  'colorBlue',
-  'colorOrange',
-  'colorPurple',
-  'colorPink',
-  'colorRed',
-];
 
 /**
  * The settings dialog: ten tabs on the left, the selected tab's option rows on the right. Every
@@ -163,6 +154,7 @@ function SettingPage({ dialog, navigator }: { dialog: SettingDialog; navigator: 
           display: 'flex',
           alignItems: 'center',
           cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
         }}
       >
         <div
@@ -216,6 +208,7 @@ function Tab({
         background: cssColor(isSelected ? lib.vPaint.colorPurple : lib.vPaint.colorGrayLight),
         ...textStyleCss(isSelected ? styles.textWhiteBold20 : styles.textBlackBold20),
         cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
       }}
     >
       {label}
@@ -333,6 +326,7 @@ function OptionButtonView({
           boxSizing: 'border-box',
           overflow: 'hidden',
           cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
         }}
       >
         <Face row={row} button={button} label={label} />
@@ -408,7 +402,8 @@ function Face({ row, button, label }: { row: OptionRow; button: OptionButton; la
     }
     case 'color': {
       const i = row.buttons.indexOf(button);
-      const color = lib.vPaint[LABEL_COLORS[i]];
+      // Each label is drawn in the colour it names; the buttons run in the heading colours' order.
+      const color = lib.vPaint[HEADING_COLORS[i]];
       const base = styles.textBlack20;
       const style = new TextStyle(base.fontFamily, base.fontSize, base.fontWeight, color);
       return (
@@ -456,6 +451,7 @@ function BackgroundButton(props: {
         boxSizing: 'border-box',
         overflow: 'hidden',
         cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
       }}
     >
       {picture && <div style={{ position: 'absolute', inset: 0 }}>{lib.drawImage(picture, 'cover')}</div>}

@@ -22,6 +22,7 @@ export interface SettingTestHook {
   state(): {
     settings: Record<SettingName, number | boolean>;
     isDialogOpen: boolean;
+    isPlaying: boolean;
     screenDirection: number;
     isOrientationChanged: boolean;
     language: string;
@@ -91,6 +92,7 @@ export function installSettingTestHook(): void {
       return {
         settings,
         isDialogOpen: lib.isDialogOpen,
+        isPlaying: lib.isPlaying,
         screenDirection: lib.screenDirection,
         isOrientationChanged: lib.isOrientationChanged,
         language: lib.vText.languageSelected,
