@@ -40,6 +40,8 @@ async function painted(): Promise<void> {
 }
 
 const state = (): Promise<State> => app.page.evaluate(() => window.velkaroSettingTest.state());
+const text = (key: Parameters<SettingTestHook['text']>[0]) =>
+  app.page.evaluate((k) => window.velkaroSettingTest.text(k), key);
 
 async function touch(point: Point): Promise<void> {
   await app.page.touchscreen.tap(point[0], point[1]);
@@ -130,12 +132,14 @@ it('changes an option of every tab at once with real touches, saves on closing a
   expect(system).toMatchObject({ screenDirection: 1, isOrientationChanged: false, language: 'de' });
   expect(system.files).toMatchObject({ language: 'de\n', screen: '1\n' });
   expect(await selectedCode('Language')).toBe('de');
+  // Every label is read from the registry again: the tabs are in the new language at once.
+  expect(await app.page.locator('.velkaro-setting-tab[data-tab="0"]').textContent()).toBe(await text('SYSTEM'));
 
   // SOUND: the host takes the device's MIDI synthesizer for the next sound (without one, the first font plays).
   await tab(1);
   await option('SoundSource', -1);
   await option('PitchSound', false);
-  expect((await state()).soundSource).toBe('DEVICE MIDI');
+  expect((await state()).soundSource).toBe(await text('DEVICE_MIDI'));
   await page.waitForFunction(() => window.velkaroSettingTest.state().hostSoundSource === -1);
 
   // METRONOME: heard at the next playback.
@@ -183,6 +187,7 @@ it('changes an option of every tab at once with real touches, saves on closing a
   await page.screenshot({ path: join(OUT, 'settings-background.png') });
 
   await closeSettings();
+  await page.screenshot({ path: join(OUT, 'settings-closed.png') });
   const closed = await state();
   expect(closed.isDialogOpen).toBe(false);
   expect(closed.snapshots).toBe(start.snapshots + 1);
@@ -230,7 +235,7 @@ it('asks for a restart on a change to portrait and keeps the landscape screen un
   await openSettings();
   await option('ScreenDirection', 2);
   const toast = await app.page.waitForSelector('.velkaro-toast');
-  expect(await toast.textContent()).toContain('PLEASE RESTART VELKARO');
+  expect(await toast.textContent()).toContain(await text('PLEASE_RESTART_VELKARO'));
   const asked = await state();
   expect(asked).toMatchObject({ isOrientationChanged: true, screenDirection: 1 });
   expect(asked.files.screen).toBe('2\n');

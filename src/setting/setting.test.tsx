@@ -115,4 +115,15 @@ describe('the settings dialog', () => {
     click(tabs()[5]);
     expect(button('TitleColor', '1')?.textContent).toBe('INVERTED\nBLUE');
   });
+
+  it('inverts the option pictures at night, but for the keyboard-key and colour-mode pictures', () => {
+    open();
+    click(button('ColorMode', 'true'));
+    const filter = (option: string, code: string) => button(option, code)?.querySelector('img')?.style.filter ?? '';
+    expect([filter('KeyboardKey', '0'), filter('ColorMode', 'false'), filter('PlaybackCursor', '0')]).toEqual([
+      '',
+      '',
+      'invert(1)',
+    ]);
+  });
 });

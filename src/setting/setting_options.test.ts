@@ -204,9 +204,10 @@ describe('a tap', () => {
 
   it('switches the language, keeps it in its file and names the instruments anew', () => {
     const names = vi.spyOn(lib.vInstrument, 'initInstruments');
+    lib.vText.ENGLISH = 'stale';
     tap('Language', 1);
     expect(lib.vText.languageSelected).toBe('de');
-    expect(lib.vText.ENGLISH).toBe('ENGLISH');
+    expect(lib.vText.ENGLISH).not.toBe('stale');
     expect(names).toHaveBeenCalledOnce();
     lib.vIO.ioSystem.loadLanguagePreference();
     expect(lib.vText.languageSelected).toBe('de');

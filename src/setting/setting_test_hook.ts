@@ -1,6 +1,7 @@
 import { SETTING_FIELDS, type SettingName } from '../data/d_setting';
 import { fileStore } from '../platform/file_store';
 import { installedHost } from '../platform/host/host';
+import type { TextKey } from '../text/text_key';
 import type { TextStyle } from '../velkaro/text_style';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 
@@ -40,10 +41,11 @@ export interface SettingTestHook {
     hostSoundSource: number;
     colorWhite: number;
     hapticTaps: number;
-    instrumentName: string;
     files: { system: string; language: string; screen: string; settingsLine: string };
     snapshots: number;
   };
+  /** The registry's text of a key in the interface language. */
+  text(key: TextKey): string;
   /** Adds a second staff and a few notes, then saves, so that the layout options have something to move. */
   seed(): void;
   /** The bytes of the file the last playback played. */
@@ -115,7 +117,6 @@ export function installSettingTestHook(): void {
         hostSoundSource: host?._source ?? -9,
         colorWhite: lib.vPaint.colorWhite,
         hapticTaps,
-        instrumentName: lib.vText.Acoustic_Grand_Piano,
         files: {
           system: readText(lib.vIO.iOSFileSystem),
           language: readText(lib.vIO.iOSFileLanguage),
@@ -138,6 +139,7 @@ export function installSettingTestHook(): void {
       lib.dMusic.updateCoordinate();
       lib.updateScore(true);
     },
+    text: (key) => velkaro_lib.vText[key],
     playbackFile: () => Array.from(fileStore().readBytes(velkaro_lib.vIO.cachePlayback)),
   };
   (window as unknown as { velkaroSettingTest: SettingTestHook }).velkaroSettingTest = hook;
