@@ -90,8 +90,8 @@ export class VelkaroLib {
   vIO: VIO = new VIO();
   vTip: VTip = new VTip();
   removeAdDialog: RemoveAdDialog = new RemoveAdDialog();
-  propertyDialog: PropertyDialog = new PropertyDialog();
   settingDialog: SettingDialog = new SettingDialog();
+  propertyDialog: PropertyDialog = new PropertyDialog();
   editDialog: EditDialog = new EditDialog();
   dClipboard: DClipboard = new DClipboard();
   dConcert: DConcert = new DConcert();
