@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageOf } from '../io/fixtures/storage_of';
 import type { VelkaroLib } from '../velkaro/velkaro_lib';
@@ -61,6 +63,17 @@ describe('the option table', () => {
     const fields = OPTION_ROWS.flatMap((r) => (r.field ? [r.field] : []));
     expect(new Set(fields).size).toBe(36);
     expect(fields).not.toContain('isPaperPortrait');
+  });
+
+  it('names only pictures that the application ships', () => {
+    const root = join(__dirname, '../../public');
+    const paths = OPTION_ROWS.flatMap((r) =>
+      r.buttons.flatMap((b) => {
+        if (!b.picture) return [];
+        return [r.face === 'background' ? b.picture : `assets/images/setting/${b.picture}`];
+      }),
+    );
+    expect(paths.filter((p) => !existsSync(join(root, p)))).toEqual([]);
   });
 
   it.each<[string, OptionCode[]]>([
