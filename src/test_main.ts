@@ -39,4 +39,5 @@ function installAppHook(): void {
   if (test === 'property') void import('./property/property_test_hook').then((m) => m.installPropertyTestHook());
   if (test === 'playing')
     void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
+  if (test === 'settings') void import('./setting/setting_test_hook').then((m) => m.installSettingTestHook());
 }

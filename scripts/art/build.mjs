@@ -7,6 +7,7 @@ import { backgrounds } from './backgrounds.mjs';
 import * as g from './glyphs.mjs';
 import { measure, write } from './letters.mjs';
 import { fill, line, Pen, svg } from './pen.mjs';
+import { settingPictures } from './settings.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '../../public/assets/images');
 const BLACK = '#000';
@@ -914,6 +915,7 @@ for (const value of [2, 4]) {
 }
 
 for (const [name, text] of Object.entries(backgrounds())) put(`background/${name}.svg`, text);
+for (const [name, text] of Object.entries(settingPictures())) put(`setting/${name}.svg`, text);
 
 for (const [name, text] of Object.entries(pictures)) {
   const path = join(OUT, name);

@@ -30,6 +30,7 @@ import { showToastMessage } from '../platform/toast';
 import { PropertyDialog } from '../property/property_dialog';
 import { ScoreOverlay } from '../score/overlay';
 import { Score } from '../score/score';
+import { SettingDialog } from '../setting/setting';
 import { Systembar } from '../systembar/systembar';
 import { type TextBuildContext, VText } from '../text/v_text';
 import { Toolbar } from '../toolbar/toolbar';
@@ -91,6 +92,7 @@ export class VelkaroLib {
   vTip: VTip = new VTip();
   removeAdDialog: RemoveAdDialog = new RemoveAdDialog();
   audioSourceSelectDialog: AudioSourceSelectDialog = new AudioSourceSelectDialog();
+  settingDialog: SettingDialog = new SettingDialog();
   propertyDialog: PropertyDialog = new PropertyDialog();
   editDialog: EditDialog = new EditDialog();
   dClipboard: DClipboard = new DClipboard();
