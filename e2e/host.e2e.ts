@@ -22,7 +22,7 @@ const piece = Array.from(writer.joinMidi(pieceSource(3)));
 const shortPart = Array.from(writer.joinMidi(sourceOf([notesTrack(0, 0, [[67, 120, 100, 100]])])));
 
 async function openHost(query: string): Promise<OpenedPage> {
-  const app = await openApp({ path: `/?${query}` });
+  const app = await openApp({ path: `test.html?${query}` });
   await app.page.waitForFunction(() => window.velkaroHostTest !== undefined);
   // a real gesture, which is where the host unlocks the audio context
   await app.page.mouse.click(10, 10);

@@ -16,7 +16,7 @@ const failed: string[] = [];
 let shot: Buffer;
 
 beforeAll(async () => {
-  app = await openApp({ width: 1280, height: 720, path: '?test=renderers' });
+  app = await openApp({ width: 1280, height: 720, path: 'test.html?test=renderers' });
   app.page.on('response', (r) => {
     if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
   });
