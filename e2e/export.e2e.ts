@@ -30,7 +30,9 @@ beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
   app = await openApp({ path: 'test.html?test=export' });
   await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
-  await app.page.waitForFunction(() => window.velkaroExportTest !== undefined && window.velkaroToolbarTest !== undefined);
+  await app.page.waitForFunction(
+    () => window.velkaroExportTest !== undefined && window.velkaroToolbarTest !== undefined,
+  );
   pieceSeconds = await app.page.evaluate((bars) => window.velkaroExportTest.seed(bars, false), BARS);
   perLine = await app.page.evaluate(() => window.velkaroExportTest.state().perLine);
   app.page.on('download', (d) => downloads.push(d));

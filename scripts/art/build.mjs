@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { backgrounds } from './backgrounds.mjs';
 import * as g from './glyphs.mjs';
+import { helpPictures } from './help.mjs';
 import { measure, write } from './letters.mjs';
 import { fill, line, Pen, svg } from './pen.mjs';
 
@@ -844,6 +845,7 @@ put(
 );
 
 for (const [name, text] of Object.entries(backgrounds())) put(`background/${name}.svg`, text);
+for (const [name, text] of Object.entries(helpPictures())) put(name, text);
 
 for (const [name, text] of Object.entries(pictures)) {
   const path = join(OUT, name);
