@@ -7,6 +7,7 @@ import { IOMusicSave } from './io_music_save';
 import { isDocumentName } from './sub/document_name';
 import { IOBackup } from './sub/io_backup';
 import { IODB } from './sub/io_db';
+import { IOFeedback } from './sub/io_feedback';
 import { IOSystem } from './sub/io_system';
 import { IOUndo } from './sub/io_undo';
 
@@ -29,6 +30,7 @@ export class VIO {
   ioMusicLoad = new IOMusicLoad();
   ioMidiSave = new IOMidiSave();
   ioDB = new IODB();
+  ioFeedback = new IOFeedback();
 
   iOSDirLibrary = '';
   iOSDirRoot = '';
