@@ -1,4 +1,5 @@
 import { TextEnglish } from './language/text_english';
+import { TextGerman } from './language/text_german';
 import type { TextFields } from './text_table';
 
 /** What the screen that makes the registry tells it; a browser needs to pass nothing. */
@@ -17,6 +18,7 @@ export class VText implements TextFields {
   /** The chosen interface language: "" or a two-letter code; a code without a table reads English. */
   languageSelected: string;
   readonly textEnglish = new TextEnglish();
+  readonly textGerman = new TextGerman();
 
   VELKARO = '';
   NOTHING_TO_SEND = '';
@@ -724,9 +726,12 @@ export class VText implements TextFields {
 
   /** Fills every key from the table that `languageSelected` names, matched exactly and case-sensitively. */
   setLanguage(): void {
-    // "de", "ko", "pt", "es", "ru", "ja", "fr", "ro" and "it" are tried here in that order once their
-    // tables are in; until then they read English, as "", "EN", "pt_BR" and every other code do.
-    this.textEnglish.setEnglish(this);
+    switch (this.languageSelected) {
+      case 'de':
+        return this.textGerman.setGerman(this);
+      default:
+        return this.textEnglish.setEnglish(this);
+    }
   }
 }
 

@@ -1,0 +1,8 @@
+import type { TextTable } from '../text_table';
+import { TEXT_GERMAN } from './text_german';
+import type { LanguageCode } from './text_rules';
+
+/** The tables of the further languages by their code. */
+export const LANGUAGE_TABLES: Readonly<Partial<Record<LanguageCode, TextTable>>> = {
+  de: TEXT_GERMAN,
+};
