@@ -728,9 +728,10 @@ export class VText implements TextFields {
   setLanguage(): void {
     switch (this.languageSelected) {
       case 'de':
-        return this.textGerman.setGerman(this);
+        this.textGerman.setGerman(this);
+        break;
       default:
-        return this.textEnglish.setEnglish(this);
+        this.textEnglish.setEnglish(this);
     }
   }
 }
