@@ -1,5 +1,6 @@
 import { TextEnglish } from './language/text_english';
 import { TextGerman } from './language/text_german';
+import { TextKorean } from './language/text_korean';
 import type { TextFields } from './text_table';
 
 /** What the screen that makes the registry tells it; a browser needs to pass nothing. */
@@ -19,6 +20,7 @@ export class VText implements TextFields {
   languageSelected: string;
   readonly textEnglish = new TextEnglish();
   readonly textGerman = new TextGerman();
+  readonly textKorean = new TextKorean();
 
   VELKARO = '';
   NOTHING_TO_SEND = '';
@@ -729,6 +731,9 @@ export class VText implements TextFields {
     switch (this.languageSelected) {
       case 'de':
         this.textGerman.setGerman(this);
+        break;
+      case 'ko':
+        this.textKorean.setKorean(this);
         break;
       default:
         this.textEnglish.setEnglish(this);

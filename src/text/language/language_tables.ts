@@ -1,8 +1,10 @@
 import type { TextTable } from '../text_table';
 import { TEXT_GERMAN } from './text_german';
+import { TEXT_KOREAN } from './text_korean';
 import type { LanguageCode } from './text_rules';
 
 /** The tables of the further languages by their code. */
 export const LANGUAGE_TABLES: Readonly<Partial<Record<LanguageCode, TextTable>>> = {
   de: TEXT_GERMAN,
+  ko: TEXT_KOREAN,
 };
