@@ -1,6 +1,7 @@
 import { TextEnglish } from './language/text_english';
 import { TextGerman } from './language/text_german';
 import { TextKorean } from './language/text_korean';
+import { TextPortuguese } from './language/text_portuguese';
 import type { TextFields } from './text_table';
 
 /** What the screen that makes the registry tells it; a browser needs to pass nothing. */
@@ -21,6 +22,7 @@ export class VText implements TextFields {
   readonly textEnglish = new TextEnglish();
   readonly textGerman = new TextGerman();
   readonly textKorean = new TextKorean();
+  readonly textPortuguese = new TextPortuguese();
 
   VELKARO = '';
   NOTHING_TO_SEND = '';
@@ -734,6 +736,9 @@ export class VText implements TextFields {
         break;
       case 'ko':
         this.textKorean.setKorean(this);
+        break;
+      case 'pt':
+        this.textPortuguese.setPortuguese(this);
         break;
       default:
         this.textEnglish.setEnglish(this);
