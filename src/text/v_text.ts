@@ -2,6 +2,7 @@ import { TextEnglish } from './language/text_english';
 import { TextGerman } from './language/text_german';
 import { TextKorean } from './language/text_korean';
 import { TextPortuguese } from './language/text_portuguese';
+import { TextSpanish } from './language/text_spanish';
 import type { TextFields } from './text_table';
 
 /** What the screen that makes the registry tells it; a browser needs to pass nothing. */
@@ -23,6 +24,7 @@ export class VText implements TextFields {
   readonly textGerman = new TextGerman();
   readonly textKorean = new TextKorean();
   readonly textPortuguese = new TextPortuguese();
+  readonly textSpanish = new TextSpanish();
 
   VELKARO = '';
   NOTHING_TO_SEND = '';
@@ -739,6 +741,9 @@ export class VText implements TextFields {
         break;
       case 'pt':
         this.textPortuguese.setPortuguese(this);
+        break;
+      case 'es':
+        this.textSpanish.setSpanish(this);
         break;
       default:
         this.textEnglish.setEnglish(this);

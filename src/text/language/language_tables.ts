@@ -3,10 +3,12 @@ import { TEXT_GERMAN } from './text_german';
 import { TEXT_KOREAN } from './text_korean';
 import { TEXT_PORTUGUESE } from './text_portuguese';
 import type { LanguageCode } from './text_rules';
+import { TEXT_SPANISH } from './text_spanish';
 
 /** The tables of the further languages by their code. */
 export const LANGUAGE_TABLES: Readonly<Partial<Record<LanguageCode, TextTable>>> = {
   de: TEXT_GERMAN,
   ko: TEXT_KOREAN,
   pt: TEXT_PORTUGUESE,
+  es: TEXT_SPANISH,
 };
