@@ -2,6 +2,7 @@ import { TextEnglish } from './language/text_english';
 import { TextGerman } from './language/text_german';
 import { TextKorean } from './language/text_korean';
 import { TextPortuguese } from './language/text_portuguese';
+import { TextRussian } from './language/text_russian';
 import { TextSpanish } from './language/text_spanish';
 import type { TextFields } from './text_table';
 
@@ -25,6 +26,7 @@ export class VText implements TextFields {
   readonly textKorean = new TextKorean();
   readonly textPortuguese = new TextPortuguese();
   readonly textSpanish = new TextSpanish();
+  readonly textRussian = new TextRussian();
 
   VELKARO = '';
   NOTHING_TO_SEND = '';
@@ -744,6 +746,9 @@ export class VText implements TextFields {
         break;
       case 'es':
         this.textSpanish.setSpanish(this);
+        break;
+      case 'ru':
+        this.textRussian.setRussian(this);
         break;
       default:
         this.textEnglish.setEnglish(this);

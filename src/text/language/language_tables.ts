@@ -3,6 +3,7 @@ import { TEXT_GERMAN } from './text_german';
 import { TEXT_KOREAN } from './text_korean';
 import { TEXT_PORTUGUESE } from './text_portuguese';
 import type { LanguageCode } from './text_rules';
+import { TEXT_RUSSIAN } from './text_russian';
 import { TEXT_SPANISH } from './text_spanish';
 
 /** The tables of the further languages by their code. */
@@ -11,4 +12,5 @@ export const LANGUAGE_TABLES: Readonly<Partial<Record<LanguageCode, TextTable>>>
   ko: TEXT_KOREAN,
   pt: TEXT_PORTUGUESE,
   es: TEXT_SPANISH,
+  ru: TEXT_RUSSIAN,
 };
