@@ -1,5 +1,6 @@
 import { TextEnglish } from './language/text_english';
 import { TextGerman } from './language/text_german';
+import { TextJapanese } from './language/text_japanese';
 import { TextKorean } from './language/text_korean';
 import { TextPortuguese } from './language/text_portuguese';
 import { TextRussian } from './language/text_russian';
@@ -27,6 +28,7 @@ export class VText implements TextFields {
   readonly textPortuguese = new TextPortuguese();
   readonly textSpanish = new TextSpanish();
   readonly textRussian = new TextRussian();
+  readonly textJapanese = new TextJapanese();
 
   VELKARO = '';
   NOTHING_TO_SEND = '';
@@ -749,6 +751,9 @@ export class VText implements TextFields {
         break;
       case 'ru':
         this.textRussian.setRussian(this);
+        break;
+      case 'ja':
+        this.textJapanese.setJapanese(this);
         break;
       default:
         this.textEnglish.setEnglish(this);

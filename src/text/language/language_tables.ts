@@ -1,5 +1,6 @@
 import type { TextTable } from '../text_table';
 import { TEXT_GERMAN } from './text_german';
+import { TEXT_JAPANESE } from './text_japanese';
 import { TEXT_KOREAN } from './text_korean';
 import { TEXT_PORTUGUESE } from './text_portuguese';
 import type { LanguageCode } from './text_rules';
@@ -13,4 +14,5 @@ export const LANGUAGE_TABLES: Readonly<Partial<Record<LanguageCode, TextTable>>>
   pt: TEXT_PORTUGUESE,
   es: TEXT_SPANISH,
   ru: TEXT_RUSSIAN,
+  ja: TEXT_JAPANESE,
 };
