@@ -1,4 +1,5 @@
 import { TextEnglish } from './language/text_english';
+import { TextFrench } from './language/text_french';
 import { TextGerman } from './language/text_german';
 import { TextJapanese } from './language/text_japanese';
 import { TextKorean } from './language/text_korean';
@@ -29,6 +30,7 @@ export class VText implements TextFields {
   readonly textSpanish = new TextSpanish();
   readonly textRussian = new TextRussian();
   readonly textJapanese = new TextJapanese();
+  readonly textFrench = new TextFrench();
 
   VELKARO = '';
   NOTHING_TO_SEND = '';
@@ -754,6 +756,9 @@ export class VText implements TextFields {
         break;
       case 'ja':
         this.textJapanese.setJapanese(this);
+        break;
+      case 'fr':
+        this.textFrench.setFrench(this);
         break;
       default:
         this.textEnglish.setEnglish(this);

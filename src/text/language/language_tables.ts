@@ -1,4 +1,5 @@
 import type { TextTable } from '../text_table';
+import { TEXT_FRENCH } from './text_french';
 import { TEXT_GERMAN } from './text_german';
 import { TEXT_JAPANESE } from './text_japanese';
 import { TEXT_KOREAN } from './text_korean';
@@ -15,4 +16,5 @@ export const LANGUAGE_TABLES: Readonly<Partial<Record<LanguageCode, TextTable>>>
   es: TEXT_SPANISH,
   ru: TEXT_RUSSIAN,
   ja: TEXT_JAPANESE,
+  fr: TEXT_FRENCH,
 };
