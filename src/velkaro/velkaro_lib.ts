@@ -38,6 +38,7 @@ import { ScoreOverlay } from '../score/overlay';
 import { Score } from '../score/score';
 import { SettingDialog } from '../setting/setting';
 import { Systembar } from '../systembar/systembar';
+import { toastText } from '../text/text_join';
 import { type TextBuildContext, VText } from '../text/v_text';
 import { Toolbar } from '../toolbar/toolbar';
 import { type BoxFit, imageElement } from './asset_image';
@@ -245,7 +246,7 @@ export class VelkaroLib {
 
   /** A short toast in the middle of the screen, replacing the one that is showing. */
   showToast(text: string): void {
-    showToastMessage(`\n${text}\n`, this.vScale.s20);
+    showToastMessage(toastText(text), this.vScale.s20);
   }
 
   /** The touch feedback every button handler starts with: a light tap when button effects are on. */
