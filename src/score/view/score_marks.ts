@@ -1,7 +1,6 @@
 import { NotationKind, type NotationList } from '../../data_list/notation_list';
-import type { RowList } from '../../data_list/row_list';
-import type { StaffList } from '../../data_list/staff_list';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
+import { perLayout } from './layout_cache';
 
 const DA_CAPO = 300;
 const FINE = 301;
@@ -27,38 +26,14 @@ export interface ScoreMarks {
   readonly nextEndRepeat: Int32Array;
 }
 
-interface Cached {
-  readonly counter: number;
-  readonly staffs: readonly StaffList[];
-  readonly firstRow: RowList | undefined;
-  readonly rowCount: number;
-  readonly notations: readonly NotationList[];
-  readonly size: number;
-  readonly marks: ScoreMarks;
-}
+/** The marks of the score as it stands, gathered once per layout. */
+export const scoreMarks = perLayout(gatherMarks);
 
-let cache: Cached | null = null;
-
-/**
- * The marks of the score as it stands: gathered again after every layout and every repaint
- * request of the score (each edit asks for one), and otherwise kept.
- */
-export function scoreMarks(): ScoreMarks {
+function gatherMarks(): ScoreMarks {
   const lib = velkaro_lib;
   const first = lib.staffs[0];
   const notations = first?.notations ?? [];
   const size = Math.min(first?.notationSize ?? 0, notations.length);
-  const rows = lib.rows;
-  if (
-    cache?.counter === lib.scoreStreamCounter &&
-    cache.staffs === lib.staffs &&
-    cache.firstRow === rows[0] &&
-    cache.rowCount === rows.length &&
-    cache.notations === notations &&
-    cache.size === size
-  ) {
-    return cache.marks;
-  }
   const codasBefore = new Int32Array(size + 1);
   const isEndingOpen = new Uint8Array(size);
   const nextEndRepeat = new Int32Array(size).fill(-1);
@@ -82,14 +57,5 @@ export function scoreMarks(): ScoreMarks {
   }
   const measureNumbers = lib.dMeasure.getMeasureNumbers();
   const marks = { isSegno, isFine, isDaCapo, codasBefore, measureNumbers, isEndingOpen, nextEndRepeat };
-  cache = {
-    counter: lib.scoreStreamCounter,
-    staffs: lib.staffs,
-    firstRow: rows[0],
-    rowCount: rows.length,
-    notations,
-    size,
-    marks,
-  };
   return marks;
 }
