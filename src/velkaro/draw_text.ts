@@ -14,38 +14,33 @@ export interface TextBox {
 /** Most text layouts kept per canvas: a dense screen of marks repeats the same few texts in the same few fonts. */
 const CACHED_LAYOUTS = 4096;
 /** The layouts measured on each canvas, and the font generation they were measured in. */
-const layoutsByCanvas = new WeakMap<object, { fonts: number; layouts: Map<string, TextBox> }>();
+const layoutsByCanvas = new WeakMap<
+  object,
+  { fonts: number; size: number; layouts: Map<string, Map<string, TextBox>> }
+>();
 
 /** Lays `text` out in `style` with no width limit: one line per line break. Sets the canvas font. */
 export function layoutText(canvas: CanvasRenderingContext2D, text: string, style: TextStyle): TextBox {
   const font = style.cssFont;
-  setFont(canvas, font);
+  canvas.font = font;
   const fonts = fontGeneration();
   let cache = layoutsByCanvas.get(canvas);
-  if (cache === undefined || cache.fonts !== fonts) {
-    cache = { fonts, layouts: new Map() };
+  if (cache === undefined || cache.fonts !== fonts || cache.size >= CACHED_LAYOUTS) {
+    cache = { fonts, size: 0, layouts: new Map() };
     layoutsByCanvas.set(canvas, cache);
   }
-  const layouts = cache.layouts;
-  const key = `${font}\n${text}`;
-  let box = layouts.get(key);
+  let ofFont = cache.layouts.get(font);
+  if (ofFont === undefined) {
+    ofFont = new Map();
+    cache.layouts.set(font, ofFont);
+  }
+  let box = ofFont.get(text);
   if (box === undefined) {
     box = measureText(canvas, text, style);
-    if (layouts.size >= CACHED_LAYOUTS) layouts.clear();
-    layouts.set(key, box);
+    ofFont.set(text, box);
+    cache.size++;
   }
   return box;
-}
-
-/** The font last set on each canvas, as given and as the canvas reports it back. */
-const fontsSet = new WeakMap<object, { font: string; reported: string }>();
-
-/** Parsing a font text is slow: it is set again only when the canvas holds another one (a restore may have changed it). */
-function setFont(canvas: CanvasRenderingContext2D, font: string): void {
-  const last = fontsSet.get(canvas);
-  if (last !== undefined && last.font === font && canvas.font === last.reported) return;
-  canvas.font = font;
-  fontsSet.set(canvas, { font, reported: canvas.font });
 }
 
 function measureText(canvas: CanvasRenderingContext2D, text: string, style: TextStyle): TextBox {
