@@ -36,7 +36,7 @@ let isWatching = false;
  * with a fallback font is measured again once the real one is there.
  */
 export function fontGeneration(): number {
-  if (!isWatching && typeof document !== 'undefined' && document.fonts) {
+  if (!isWatching && typeof document !== 'undefined' && typeof document.fonts?.addEventListener === 'function') {
     isWatching = true;
     document.fonts.addEventListener('loadingdone', () => {
       fontChanges++;
