@@ -118,7 +118,12 @@ describe('the pending element preview', () => {
       'r2 r2',
       'scoreRest.drawRest(0, 0, 1, 405, 4, true)',
     ],
-    ['the second-page dynamic by its code', [8, 3, 'b'], 'c2:0 c2:0', 'scoreDynamic.drawDynamics(0, 0, 1, 435, 302)'],
+    [
+      'the second-page dynamic by its code',
+      [8, 3, 'b'],
+      'c2:0 c2:0',
+      'scoreDynamic.drawDynamics(0, 0, 1, 435, 302, true)',
+    ],
   ])('previews %s, at the element x 435', (_name, tool, line, call) => {
     const lib = laidOut(line);
     expect(preview(lib, tool, { slot: 1, dx: 20 }).calls).toEqual([call]);

@@ -1,16 +1,24 @@
 import type { ScoreRenderers } from '../score_renderer';
+import { ScoreArticulation } from './score_articulation';
 import { ScoreBar } from './score_bar';
 import { ScoreDot } from './score_dot';
+import { ScoreDynamic } from './score_dynamic';
+import { ScoreExtra } from './score_extra';
 import { ScoreKey } from './score_key';
 import { ScoreNote } from './score_note';
 import { ScoreNoteBeam } from './score_note_beam';
 import { ScoreNoteTail } from './score_note_tail';
 import { ScoreRest } from './score_rest';
+import { ScoreSpace } from './score_space';
 import { ScoreStaff } from './score_staff';
 import { ScoreTie } from './score_tie';
 import { ScoreTime } from './score_time';
+import { ScoreTitle } from './score_title';
 
-/** The renderers of staffs, heads, stems, beams, rests, keys, accidentals, time signatures, bar lines, dots and ties. */
+/**
+ * The renderers of staffs, heads, stems, beams, rests, keys, accidentals, time signatures, bar lines,
+ * dots and ties, and the marks and texts around them.
+ */
 export interface CoreRenderers {
   scoreStaff: ScoreStaff;
   scoreKey: ScoreKey;
@@ -22,6 +30,11 @@ export interface CoreRenderers {
   scoreBar: ScoreBar;
   scoreDot: ScoreDot;
   scoreTie: ScoreTie;
+  scoreTitle: ScoreTitle;
+  scoreDynamic: ScoreDynamic;
+  scoreArticulation: ScoreArticulation;
+  scoreExtra: ScoreExtra;
+  scoreSpace: ScoreSpace;
 }
 
 /**
@@ -45,5 +58,10 @@ export function makeCoreRenderers(): CoreRenderers & Partial<ScoreRenderers> {
     scoreBar: new ScoreBar(scoreTime),
     scoreDot: new ScoreDot(),
     scoreTie: new ScoreTie(),
+    scoreTitle: new ScoreTitle(),
+    scoreDynamic: new ScoreDynamic(),
+    scoreArticulation: new ScoreArticulation(),
+    scoreExtra: new ScoreExtra(),
+    scoreSpace: new ScoreSpace(),
   };
 }
