@@ -12,6 +12,7 @@ interface Ink {
   bottom: number;
   width: number;
   height: number;
+  isFontLoaded: boolean;
 }
 interface Hook {
   textInk(align: string): Ink;
