@@ -407,6 +407,24 @@ function Face({ row, button, label }: { row: OptionRow; button: OptionButton; la
         <div style={{ ...centred, inset: px(s.s5), justifyContent: 'center', ...textStyleCss(style) }}>{label}</div>
       );
     }
+    case 'flag':
+      // The flag keeps its own colours at night.
+      return (
+        <div
+          style={{
+            ...centred,
+            inset: px(s.s5),
+            flexDirection: 'column',
+            justifyContent: 'center',
+            ...textStyleCss(styles.textBlack20),
+          }}
+        >
+          <div class="velkaro-setting-flag" style={{ width: px(s.s45), height: px(s.s30), marginBottom: px(s.s15) }}>
+            {imageElement(`${SETTING_IMAGE_FOLDER}${button.picture}`, 'contain', undefined, false)}
+          </div>
+          {label}
+        </div>
+      );
     default:
       return (
         <div style={{ ...centred, inset: px(s.s5), justifyContent: 'center', ...textStyleCss(styles.textBlack20) }}>
