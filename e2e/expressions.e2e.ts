@@ -1,23 +1,12 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ExpressionTestHook } from '../src/score/view/fixtures/expression_sheet';
 import { type OpenedPage, openApp } from './browser';
 import { expectMatchesScreenshot } from './screenshot';
 
 const FIXTURE = join(__dirname, 'fixtures/expressions.png');
 
-interface Ink {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-  width: number;
-  height: number;
-  isFontLoaded: boolean;
-}
-interface Hook {
-  textInk(align: string): Ink;
-  denseScreenPaintTimes(count: number): number[];
-}
+type Hook = ExpressionTestHook;
 
 let app: OpenedPage;
 const failed: string[] = [];
