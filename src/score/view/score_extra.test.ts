@@ -210,3 +210,25 @@ describe('settings that move the marks', () => {
     expect([before['1'], before['2'], after['1'], after['2']]).toEqual([top - 30, top - 30, undefined, undefined]);
   });
 });
+
+describe('pictures at night', () => {
+  it('the beat unit, segno, coda and breath mark are painted through the night filter', () => {
+    const lib = laidOut('c2:0 |0 c2:0 |0 c2:0');
+    lib.dw = 1280;
+    lib.score.initScore();
+    lib.staffs[0].notations[1].articulation = 302;
+    lib.staffs[0].notations[3].articulation = 303;
+    lib.vPaint.setColor(false);
+    const out = recording(lib);
+    out.r.scoreTitle.drawTempo(out.ctx);
+    out.r.scoreBar.drawDaCapoDalSegno(out.ctx, 0, 0, 1);
+    out.r.scoreBar.drawDaCapoDalSegno(out.ctx, 0, 0, 3);
+    out.r.scoreExtra.drawBreathMark(out.ctx, 0, 0, 300);
+    expect(out.rec.pictures.map((p) => p.name)).toEqual([
+      'imageToolbarNote4:night',
+      'imageSegno:night',
+      'imageCoda:night',
+      'imageToolbarBreathMark:night',
+    ]);
+  });
+});
