@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -14,7 +15,7 @@ function sources(dir: string): string[] {
 
 describe('on a fresh machine', () => {
   it('the tests start no system program but Chromium: files are decoded with npm packages', () => {
-    const starting = ['e2e', 'src', 'bench', 'scripts']
+    const starting = ['e2e', 'src', 'bench', 'scripts', 'service']
       .flatMap(sources)
       .filter((file) => /node:child_process|from 'child_process'/.test(readFileSync(file, 'utf8')))
       .filter((file) => !MAY_START_PROGRAMS.includes(file));
@@ -22,7 +23,9 @@ describe('on a fresh machine', () => {
   });
 
   it('npm start builds quietly and ends with the address it serves', async () => {
-    const child = spawn('node', ['scripts/start.mjs'], { env: { ...process.env, PORT: '0' } });
+    const data = mkdtempSync(join(tmpdir(), 'velkaro-start-'));
+    const env = { ...process.env, PORT: '0', VELKARO_SERVICE_PORT: '0', VELKARO_SERVICE_DATA: data };
+    const child = spawn('node', ['scripts/start.mjs'], { env });
     try {
       let out = '';
       child.stderr.on('data', (d) => (out += d));

@@ -1,7 +1,20 @@
-// `npm start`: builds the application quietly, serves it on the loopback address and says where.
+// `npm start`: starts the concert-hall service, builds the application against it quietly, serves
+// it on the loopback address and says where.
 import { build, preview } from 'vite';
+import { serviceOptions } from '../service/main.mjs';
+import { startService } from '../service/server.mjs';
 
 const port = Number(process.env.PORT ?? 4173);
+const options = serviceOptions(process.env);
+let service;
+try {
+  service = await startService({ ...options, log: () => {} });
+} catch (error) {
+  console.error(`The concert-hall service could not start on port ${options.port}: ${error.message}`);
+  console.error('Set VELKARO_SERVICE_PORT to a free port, or stop what uses it.');
+  process.exit(1);
+}
+process.env.VITE_VELKARO_SERVICE_URL ||= service.url;
 console.log('Building Velkaro…');
 await build({ logLevel: 'warn' });
 const server = await preview({ preview: { host: '127.0.0.1', port, strictPort: false }, logLevel: 'warn' });
@@ -10,4 +23,5 @@ if (!url) {
   console.error('The server started but gave no address.');
   process.exit(1);
 }
+service.allowOrigin(new URL(url).origin);
 console.log(`\nVelkaro is running. Open this address in your browser:\n\n    ${url}\n\nPress Ctrl+C to stop it.`);
