@@ -4,8 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-/** The only places that may start a program: finding and installing Chromium. */
-const MAY_START_PROGRAMS = ['e2e/browser.ts', 'scripts/ensure-chromium.mjs', 'e2e/fresh_machine.e2e.ts'];
+/** The only places that may start a program: finding and installing Chromium, and an optional PostgreSQL. */
+const MAY_START_PROGRAMS = [
+  'e2e/browser.ts',
+  'scripts/ensure-chromium.mjs',
+  'e2e/fresh_machine.e2e.ts',
+  // Only when Debian's PostgreSQL is installed; its tests are skipped otherwise.
+  'service/test/postgres_server.ts',
+];
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })

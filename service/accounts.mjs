@@ -48,12 +48,12 @@ export class Accounts {
   async check(rawId, password, address) {
     const id = rawId.trim().toLowerCase();
     const digest = createHmac('sha256', this._key).update(id).update('\0').update(password).digest('base64');
+    if (this.byAccount.isBlocked(id) || this.byAddress.isBlocked(address)) return { word: 'TRY_LATER' };
     const remembered = this._verified.get(digest);
     if (remembered && remembered.until > this.now()) {
       const account = await this._load(id);
       if (account) return { word: 'OK', account };
     }
-    if (this.byAccount.isBlocked(id) || this.byAddress.isBlocked(address)) return { word: 'TRY_LATER' };
     // Many requests of one user arrive at once; the password is hashed once for them all.
     let pending = this._pending.get(digest);
     if (!pending) {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogNavigator } from '../velkaro/dialog_navigator';
-import { resetVelkaroLib, type VelkaroLib } from '../velkaro/velkaro_lib';
+import type { DialogNavigator } from '../velkaro/dialog_navigator';
+import type { VelkaroLib } from '../velkaro/velkaro_lib';
 import type { HallContext } from './db_peers';
+import { clientFixture } from './fixtures/client_fixture';
 import { type FixtureAnswer, FixtureServer } from './fixtures/fixture_server';
 
 const server = new FixtureServer();
@@ -33,40 +34,9 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 
 beforeEach(() => {
-  lib = resetVelkaroLib();
-  lib.vText.languageSelected = 'en';
-  lib.vText.setLanguage();
-  lib.vDB.baseAddress = server.url;
   server.answers.clear();
   server.log.length = 0;
-  toasts = [];
-  calls = [];
-  lib.showToast = (text) => void toasts.push(text);
-  navigator = new DialogNavigator();
-  lib.mainContext = navigator;
-  lib.vVersion.buildNumber = 456;
-  const peers = lib as unknown as Record<string, unknown>;
-  peers.loginDialog = { showLoginDialog: () => calls.push('loginDialog') };
-  peers.signupDialog = { showSignupDialog: () => calls.push('signupDialog') };
-  peers.concertHallDialog = { showConcertHallDialog: () => calls.push('hall') };
-  peers.hallOfFameDialog = { showHallOfFameDialog: (l: string[]) => calls.push(`fame ${l.join('|')}`) };
-  peers.fileDialogReadFile = { readFilesCloud: (l: string[]) => calls.push(`cloud ${l.join('|')}`) };
-  (lib.dConcert as unknown as Record<string, unknown>).playConcert = () => calls.push('playConcert');
-  lib.vIO.ioDB.convertMusicDataForDB = () => 'doc*text';
-  lib.vIO.ioDB.getConcertMusic = (text) => {
-    calls.push(`concertMusic ${JSON.stringify(text)}`);
-    return true;
-  };
-  lib.vIO.ioDB.getCloudMusic = (name, text) => void calls.push(`cloudMusic ${name} ${JSON.stringify(text)}`);
-  lib.vIO.ioDB.getDiagnosisMusic = (text) => void calls.push(`diagnosis ${JSON.stringify(text)}`);
-  lib.vIO.ioSystem.saveSystem = () => void calls.push('saveSystem');
-  lib.vIO.ioFeedback.saveFeedback = () => void calls.push('saveFeedback');
-  lib.vPlayback.playMusic = async () => void calls.push('playMusic');
-  const c = lib.dConcert;
-  c.userID = 'ann@x.org';
-  c.userPW = '1234';
-  c.isUserLoggedIn = true;
-  c.ticketTotal = 100;
+  ({ lib, toasts, calls, navigator } = clientFixture(server.url));
 });
 
 /** Makes the list's concert the entered one. */
