@@ -47,6 +47,20 @@ const FILTERS = [
   'SHOW_FAVORITE',
 ];
 const AUTH = { user_id: ID, user_pw: PW };
+const ACCOUNT_JOIN = 'JOIN accounts a ON a.id = c.composer_id';
+const PURCHASE_JOIN = 'LEFT JOIN purchases p ON p.concert_id = c.id AND p.account_id = $1';
+const LIKE_JOIN = 'LEFT JOIN likes l ON l.concert_id = c.id AND l.account_id = $1';
+const FAVOURITE_JOIN = 'LEFT JOIN favourites fv ON fv.concert_id = c.id AND fv.account_id = $1';
+/** @type {Record<string, { where?: string, join?: string }>} */
+const LIST_FILTERS = {
+  SHOW_ALL: {},
+  SHOW_NEW: { where: "c.time_open > $2::timestamp - interval '1 day'" },
+  SHOW_I_ENTERED: { where: 'COALESCE(p.entry, false)', join: PURCHASE_JOIN },
+  SHOW_I_LIKED: { where: 'COALESCE(l.liked, false)', join: LIKE_JOIN },
+  SHOW_I_LOVED: { where: 'COALESCE(l.loved, false)', join: LIKE_JOIN },
+  SHOW_I_BESTED: { where: 'COALESCE(l.bested, false)', join: LIKE_JOIN },
+  SHOW_FAVORITE: { where: 'fv.account_id IS NOT NULL', join: FAVOURITE_JOIN },
+};
 
 /**
  * The concert hall's endpoints: each takes the form and answers the lines of its protocol, the
@@ -386,51 +400,45 @@ export class Endpoints {
     });
     if (auth.refusal) return auth.refusal;
     const { f, account } = auth;
-    if (!FILTERS.includes(f.search_filter)) throw new BadRequest('unknown filter');
+    if (!Object.hasOwn(LIST_FILTERS, f.search_filter)) throw new BadRequest('unknown filter');
     const page = Number(f.page_number);
     const now = this.time();
     // Every condition is a fixed fragment; the request's texts only ever travel as parameters.
     const params = [account.id, now];
-    const where = ['NOT c.hidden', '$2::timestamp IS NOT NULL'];
+    const where = ['NOT c.hidden', '$1::text IS NOT NULL', '$2::timestamp IS NOT NULL'];
     if (f.hall_name === 'MY_CONCERTS') {
       where.push('c.composer_id = $1');
     } else {
       params.push(f.hall_name);
       where.push(`c.hall = $${params.length}`, '(c.time_close > $2::timestamp OR c.likes >= 3)');
     }
+    // Only the joins a condition needs take part in the count and the page's order.
+    const joins = new Set();
     if (f.search_author.trim() !== '') {
       params.push(f.search_author.trim().toLowerCase());
+      joins.add(ACCOUNT_JOIN);
       where.push(`strpos(lower(a.nickname), $${params.length}) > 0`);
     }
     if (f.search_title.trim() !== '') {
       params.push(f.search_title.trim().toLowerCase());
       where.push(`strpos(lower(c.title), $${params.length}) > 0`);
     }
-    const filter = {
-      SHOW_ALL: '',
-      SHOW_NEW: "c.time_open > $2::timestamp - interval '1 day'",
-      SHOW_I_ENTERED: 'COALESCE(p.entry, false)',
-      SHOW_I_LIKED: 'COALESCE(l.liked, false)',
-      SHOW_I_LOVED: 'COALESCE(l.loved, false)',
-      SHOW_I_BESTED: 'COALESCE(l.bested, false)',
-      SHOW_FAVORITE: 'fv.account_id IS NOT NULL',
-    }[f.search_filter];
-    if (filter) where.push(filter);
-    const from = `FROM concerts c JOIN accounts a ON a.id = c.composer_id
-      LEFT JOIN purchases p ON p.concert_id = c.id AND p.account_id = $1
-      LEFT JOIN likes l ON l.concert_id = c.id AND l.account_id = $1
-      LEFT JOIN favourites fv ON fv.concert_id = c.id AND fv.account_id = $1
-      WHERE ${where.join(' AND ')}`;
+    const filter = LIST_FILTERS[f.search_filter];
+    if (filter.join) joins.add(filter.join);
+    if (filter.where) where.push(filter.where);
+    const from = `FROM concerts c ${[...joins].join(' ')} WHERE ${where.join(' AND ')}`;
     const order = f.sort_by === 'POPULAR' ? 'c.likes DESC, c.time_open DESC, c.id DESC' : 'c.time_open DESC, c.id DESC';
     const [total] = await this.db.query(`SELECT count(*)::int AS n ${from}`, params);
     const concerts = await this.db.query(
-      `SELECT c.composer_id, c.filename, c.title, a.nickname,
+      `WITH page AS (SELECT c.id ${from} ORDER BY ${order} LIMIT ${PAGE_SIZE} OFFSET ${page * PAGE_SIZE})
+       SELECT c.composer_id, c.filename, c.title, a.nickname,
          to_char(c.time_open, 'YYYY-MM-DD HH24:MI:SS') AS time_open, to_char(c.time_close, 'YYYY-MM-DD HH24:MI:SS') AS time_close,
          c.entries_sold, c.sheets_sold, c.likes, c.approval,
          COALESCE(p.entry, false) AS entry, COALESCE(p.sheet, false) AS sheet,
          COALESCE(l.liked, false) AS liked, COALESCE(l.loved, false) AS loved, COALESCE(l.bested, false) AS bested,
          (fv.account_id IS NOT NULL) AS favourite
-       ${from} ORDER BY ${order} LIMIT ${PAGE_SIZE} OFFSET ${page * PAGE_SIZE}`,
+       FROM page JOIN concerts c ON c.id = page.id ${ACCOUNT_JOIN} ${PURCHASE_JOIN} ${LIKE_JOIN} ${FAVOURITE_JOIN}
+       ORDER BY ${order}`,
       params,
     );
     const [me] = await this.db.query(

@@ -8,6 +8,7 @@ import { openMailTransport } from './mail.mjs';
 /** The largest request body taken, in bytes: a large score with room to spare. */
 export const MAX_BODY = 4 * 1024 * 1024;
 const TEXT = 'text/plain; charset=utf-8';
+const ANALYZE_EVERY_MS = 10 * 60_000;
 
 /**
  * @typedef {{
@@ -41,6 +42,12 @@ export async function startService(options) {
     reservedNicknames: (options.reservedNicknames ?? ['admin', 'administrator', 'velkaro']).map((n) => n.toLowerCase()),
   });
   await setUpAccounts(db, accounts, options, now);
+  // The planner needs fresh statistics to page through large halls; nothing else gathers them
+  // for the embedded database.
+  const analyze = () => db.query('ANALYZE').catch((error) => log(`velkaro service: ANALYZE failed: ${error.message}`));
+  await analyze();
+  const analyzer = setInterval(analyze, ANALYZE_EVERY_MS);
+  analyzer.unref();
   const origins = new Set(options.origins ?? []);
   const server = createServer((request, response) => {
     void answer(request, response, endpoints, origins, log);
@@ -62,6 +69,7 @@ export async function startService(options) {
       origins.add(origin);
     },
     async close() {
+      clearInterval(analyzer);
       server.closeAllConnections();
       await new Promise((resolve) => server.close(() => resolve(undefined)));
       await db.close();
