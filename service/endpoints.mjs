@@ -37,15 +37,6 @@ const TITLE = { max: 200 };
 const TIME = { max: 19, pattern: /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/ };
 const MUSIC = { max: 2_000_000, isMultiline: true, pattern: /\S/ };
 const HALLS = ['HALL_1', 'HALL_2', 'HALL_3', 'HALL_4'];
-const FILTERS = [
-  'SHOW_ALL',
-  'SHOW_NEW',
-  'SHOW_I_ENTERED',
-  'SHOW_I_LIKED',
-  'SHOW_I_LOVED',
-  'SHOW_I_BESTED',
-  'SHOW_FAVORITE',
-];
 const AUTH = { user_id: ID, user_pw: PW };
 const ACCOUNT_JOIN = 'JOIN accounts a ON a.id = c.composer_id';
 const PURCHASE_JOIN = 'LEFT JOIN purchases p ON p.concert_id = c.id AND p.account_id = $1';
