@@ -47,4 +47,5 @@ function installAppHook(): void {
   if (test === 'playing')
     void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
   if (test === 'settings') void import('./setting/setting_test_hook').then((m) => m.installSettingTestHook());
+  if (test === 'db') void import('./db/db_test_hook').then((m) => m.installDBTestHook(search));
 }
