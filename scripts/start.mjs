@@ -1,10 +1,16 @@
 // `npm start`: starts the concert-hall service, builds the application against it quietly, serves
 // it on the loopback address and says where.
+import { randomInt } from 'node:crypto';
 import { build, preview } from 'vite';
 import { serviceOptions } from '../service/main.mjs';
 import { startService } from '../service/server.mjs';
 
 const port = Number(process.env.PORT ?? 4173);
+// The shared guest account, unless the build names one: the application and the service share it.
+if (!process.env.VITE_VELKARO_GUEST_ID) {
+  process.env.VITE_VELKARO_GUEST_ID = 'guest@velkaro.local';
+  process.env.VITE_VELKARO_GUEST_PW = Array.from({ length: 5 }, () => String.fromCharCode(65 + randomInt(26))).join('');
+}
 const options = serviceOptions(process.env);
 let service;
 try {

@@ -122,7 +122,7 @@ async function answer(request, response, endpoints, origins, log) {
       send(204, []);
       return;
     }
-    const name = decodeURIComponent(new URL(request.url ?? '/', 'http://service').pathname.slice(1));
+    const name = new URL(request.url ?? '/', 'http://service').pathname.slice(1);
     const handler = Object.hasOwn(endpoints.handlers, name) ? endpoints.handlers[name] : undefined;
     if (!handler) {
       send(404, ['NO_SUCH_ENDPOINT']);
