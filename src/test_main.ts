@@ -35,6 +35,7 @@ function installAppHook(): void {
   if (test === 'toolbar') void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
   if (test === 'storage') void import('./io/storage_test_hook').then((m) => m.installStorageTestHook());
   if (test === 'touch') void import('./score/action/touch_test_hook').then((m) => m.installTouchTestHook());
+  if (test === 'edit') void import('./edit/edit_test_hook').then((m) => m.installEditTestHook());
   if (test === 'playing')
     void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
 }

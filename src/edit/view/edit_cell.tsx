@@ -1,4 +1,5 @@
 import type { ComponentChildren, CSSProperties, VNode } from 'preact';
+import { useRef } from 'preact/hooks';
 import { cssColor } from '../../velkaro/paint';
 import type { TextStyle } from '../../velkaro/text_style';
 import { textStyleCss } from '../../velkaro/text_style_css';
@@ -82,11 +83,16 @@ export function boxStyle(cells: number): CSSProperties {
   };
 }
 
-/** A tappable control of `cells` cells (the common button of every panel). */
+/**
+ * A tappable control of `cells` cells (the common button of every panel). A touch acts when it
+ * lifts on the control it went down on, not on the browser's click, which Chrome drops for the
+ * first tap after a quick drag (the tap that stops the drag's fling); a key press acts on click.
+ */
 export function EditButton({
   name,
   cells = 1,
   label,
+  style,
   onTap,
   children,
 }: {
@@ -94,9 +100,12 @@ export function EditButton({
   cells?: number;
   /** What a screen reader says for a picture face. */
   label?: string;
+  /** In place of the common box. */
+  style?: CSSProperties;
   onTap: () => void;
   children: ComponentChildren;
 }) {
+  const pressed = useRef<number | null>(null);
   return (
     <button
       type="button"
@@ -104,8 +113,24 @@ export function EditButton({
       data-edit={name}
       data-cells={cells}
       aria-label={label}
-      style={boxStyle(cells)}
-      onClick={onTap}
+      style={style ?? boxStyle(cells)}
+      onPointerDown={(event) => {
+        pressed.current = event.pointerId;
+      }}
+      onPointerUp={(event) => {
+        if (pressed.current !== event.pointerId) return;
+        pressed.current = null;
+        onTap();
+      }}
+      onPointerCancel={() => {
+        pressed.current = null;
+      }}
+      onPointerLeave={() => {
+        pressed.current = null;
+      }}
+      onClick={(event) => {
+        if (event.detail === 0) onTap();
+      }}
     >
       {children}
     </button>

@@ -54,7 +54,7 @@ export interface TouchTestHook {
   }): void;
 }
 
-function staffOf(line: string): StaffList {
+export function staffOf(line: string): StaffList {
   const staff = new StaffList();
   for (const token of line.trim().split(/\s+/).filter(Boolean)) {
     const at = staff.notationSize;
@@ -71,7 +71,7 @@ function staffOf(line: string): StaffList {
   return staff;
 }
 
-function describeStaff(staff: StaffList): string[] {
+export function describeStaff(staff: StaffList): string[] {
   return staff.notations.map((n) =>
     n.kind === NotationKind.chord
       ? `0:${n.value}(${n.notes.map((m) => m.position).join(',')})`
