@@ -1,6 +1,5 @@
 import { fileStore } from '../platform/file_store';
-import { describeStaff, installTouchTestHook, staffOf } from '../score/action/touch_test_hook';
-import type { ScoreTemp } from '../score/temp/score_temp';
+import { describeStaff, installTouchTestHook, replaceScore } from '../score/action/touch_test_hook';
 import type { DialogNavigator } from '../velkaro/dialog_navigator';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 
@@ -53,14 +52,7 @@ export function installEditTestHook(): void {
       };
       lib.dSetting.isPitchSoundOn = false;
       lib.dMusic.title = title;
-      lib.staffs.length = 0;
-      for (const line of lines) lib.staffs.push(staffOf(line));
-      lib.staffSize = lib.staffs.length;
-      lib.menuTop = -1;
-      lib.menuBottom = -1;
-      (lib.score.scoreTemp as ScoreTemp).clearTemp();
-      lib.score.scoreAction._clearAction();
-      lib.overlay.clearHighlight();
+      replaceScore(lines);
       toasts.length = 0;
       keys.length = 0;
       lib.vIO.ioMusicSave.saveMusic(true);

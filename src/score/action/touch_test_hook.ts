@@ -54,7 +54,7 @@ export interface TouchTestHook {
   }): void;
 }
 
-export function staffOf(line: string): StaffList {
+function staffOf(line: string): StaffList {
   const staff = new StaffList();
   for (const token of line.trim().split(/\s+/).filter(Boolean)) {
     const at = staff.notationSize;
@@ -79,6 +79,20 @@ export function describeStaff(staff: StaffList): string[] {
   );
 }
 
+/** Puts one staff per line in place of the open score, with no tool chosen and nothing under way. */
+export function replaceScore(lines: string[]): void {
+  const l = velkaro_lib;
+  l.staffs.length = 0;
+  for (const line of lines) l.staffs.push(staffOf(line));
+  l.staffSize = l.staffs.length;
+  l.menuTop = -1;
+  l.menuBottom = -1;
+  (l.score.scoreTemp as ScoreTemp).clearTemp();
+  l.score.scoreAction._clearAction();
+  l.overlay.clearHighlight();
+  l.toolbar.toolbarHint.setHint('', '');
+}
+
 /** Lets the touch browser test seed and read the running application's score ("?test=touch"). */
 export function installTouchTestHook(): void {
   installToolbarTestHook();
@@ -92,15 +106,7 @@ export function installTouchTestHook(): void {
       // The dialogs are not built yet; the test sees what they were asked to open.
       l.editDialog.showEditDialog = (staff, from, to, note) => void edits.push([staff, from, to, note]);
       l.propertyDialog.showPropertyDialog = (staff) => void properties.push(staff);
-      l.staffs.length = 0;
-      for (const line of lines) l.staffs.push(staffOf(line));
-      l.staffSize = l.staffs.length;
-      l.menuTop = -1;
-      l.menuBottom = -1;
-      (l.score.scoreTemp as ScoreTemp).clearTemp();
-      l.score.scoreAction._clearAction();
-      l.overlay.clearHighlight();
-      l.toolbar.toolbarHint.setHint('', '');
+      replaceScore(lines);
       edits.length = 0;
       properties.length = 0;
       l.dMusic.updateCoordinate();
