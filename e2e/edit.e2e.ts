@@ -224,6 +224,11 @@ describe('on a 360 px phone', () => {
     const phone = await opened(360);
     try {
       const p = phone.app.page;
+      // Held upright, in the portrait direction the settings offer.
+      await p.evaluate(() => window.velkaroEditTest.portrait());
+      await p.setViewportSize({ width: 360, height: 719 });
+      await p.setViewportSize({ width: 360, height: 720 });
+      await p.waitForTimeout(300);
       const widths: number[] = [];
       const panels: (string | null)[] = [];
       for (const [first, last] of [

@@ -25,6 +25,8 @@ export interface EditTestHook {
     clipboard: number;
   };
   undo(): void;
+  /** The portrait screen direction, as the settings choose it; the layout follows at the next resize. */
+  portrait(): void;
   /** The page box of an element of the open dialog, by selector. */
   box(selector: string): { x: number; y: number; width: number; height: number } | null;
 }
@@ -86,6 +88,9 @@ export function installEditTestHook(): void {
       lib.vIO.ioUndo.loadUndo();
       lib.dMusic.updateCoordinate();
       lib.updateScore(true);
+    },
+    portrait: () => {
+      velkaro_lib.screenDirection = 2;
     },
     box: (selector) => {
       const element = document.querySelector(selector);
