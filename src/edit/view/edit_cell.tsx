@@ -1,7 +1,7 @@
 import type { ComponentChildren, CSSProperties, VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 import { cssColor } from '../../velkaro/paint';
-import type { TextStyle } from '../../velkaro/text_style';
+import { TextStyle } from '../../velkaro/text_style';
 import { textStyleCss } from '../../velkaro/text_style_css';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 
@@ -158,6 +158,117 @@ export function pictureFace(path: string, turns = 0): VNode<any> {
       }}
     >
       {velkaro_lib.drawImage(path, 'contain')}
+    </div>
+  );
+}
+
+/** A text style at `factor` of its size. */
+export function scaledStyle(style: TextStyle, factor: number): TextStyle {
+  return new TextStyle(style.fontFamily, style.fontSize * factor, style.fontWeight, style.color);
+}
+
+/** A picture in a square as high as the box, beside its label. */
+export function pictureLabelFace(path: string, text: string, style: TextStyle, turns = 0): VNode<any> {
+  const lib = velkaro_lib;
+  const side = lib.editDialog.buttonH - lib.vScale.s10;
+  return (
+    <div
+      style={{ display: 'flex', alignItems: 'center', height: '100%', gap: `${lib.vScale.s5}px`, overflow: 'hidden' }}
+    >
+      <div style={{ width: `${side}px`, height: `${side}px`, flex: 'none' }}>{pictureFace(path, turns)}</div>
+      <span style={{ ...textStyleCss(style), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/** A picture filling the box with a caption along its bottom edge. */
+export function captionFace(path: string, text: string, style: TextStyle): VNode<any> {
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {pictureFace(path)}
+      <span
+        style={{
+          ...textStyleCss(style),
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/** Lines of text, centred one under the other, each in its style. */
+export function linesFace(lines: readonly (readonly [string, TextStyle])[]): VNode<any> {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.1 }}>
+      {lines.map(([text, style]) => (
+        <span key={text} style={{ ...textStyleCss(style), whiteSpace: 'nowrap' }}>
+          {text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** One part of a group box: a control or a label taking `cells` of the group's `total`. */
+export interface GroupPart {
+  cells: number;
+  /** The control's name; a part without one is a label. */
+  name?: string;
+  face: ComponentChildren;
+  /** Without it a tap does nothing (a button showing nothing). */
+  onTap?: () => void;
+}
+
+/** One white box of `total` cells holding its parts side by side, each a tap target of its own. */
+export function EditGroup({ name, total, parts }: { name: string; total: number; parts: readonly GroupPart[] }) {
+  const lib = velkaro_lib;
+  const inner = total * lib.editDialog.buttonW - lib.vScale.s10;
+  const height = `${lib.editDialog.buttonH - lib.vScale.s10}px`;
+  return (
+    <div
+      class="velkaro-edit-group"
+      data-edit={name}
+      data-cells={total}
+      style={{ ...boxStyle(total), cursor: 'default' }}
+    >
+      {parts.map((part, i) => {
+        const width = `${(part.cells / total) * inner}px`;
+        const box = {
+          width,
+          height,
+          flex: 'none',
+          padding: 0,
+          border: 0,
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+          cursor: 'pointer',
+          touchAction: 'manipulation',
+        } as const;
+        if (part.name === undefined)
+          return (
+            <div key={i} style={{ ...box, cursor: 'default' }}>
+              {part.face}
+            </div>
+          );
+        return (
+          <EditButton key={i} name={part.name} style={box} onTap={part.onTap ?? (() => {})}>
+            {part.face}
+          </EditButton>
+        );
+      })}
     </div>
   );
 }
