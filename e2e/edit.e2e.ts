@@ -1,115 +1,28 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { EditTestHook } from '../src/edit/edit_test_hook';
-import type { TouchTestHook } from '../src/score/action/touch_test_hook';
-import { type OpenedPage, openApp } from './browser';
-
-declare global {
-  interface Window {
-    velkaroEditTest: EditTestHook;
-    velkaroTouchTest: TouchTestHook;
-  }
-}
+import { at, EditPage, type EditState, type Finger, settled } from './edit_fixture';
 
 const OUT = join(__dirname, 'out');
-type Layout = ReturnType<TouchTestHook['layout']>;
-type State = ReturnType<EditTestHook['state']>;
-type Point = { x: number; y: number };
 
-/** A finger on the page, through the browser's touch input. */
-class Finger {
-  constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-  ) {}
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p) => ({ x: p.x, y: p.y })) });
-  }
-
-  async tap(p: Point): Promise<void> {
-    await this.send('touchStart', [p]);
-    await this.send('touchEnd', []);
-    await settled(this.page);
-  }
-
-  async drag(from: Point, to: Point): Promise<void> {
-    await this.send('touchStart', [from]);
-    // A quick drag: the browser flings, and the tap that stops the fling gets no click.
-    for (let k = 1; k <= 6; k++)
-      await this.send('touchMove', [{ x: from.x + ((to.x - from.x) * k) / 6, y: from.y + ((to.y - from.y) * k) / 6 }]);
-    await this.send('touchEnd', []);
-    await settled(this.page);
-  }
-
-  /** Taps the middle of an element of the page. */
-  async tapOn(selector: string): Promise<void> {
-    const box = await this.page.evaluate((s) => window.velkaroEditTest.box(s), selector);
-    if (!box) throw new Error(`nothing to tap at ${selector}`);
-    await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  }
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
-}
-
-async function opened(width: number): Promise<{ app: OpenedPage; finger: Finger }> {
-  const app = await openApp({ path: 'test.html?test=edit', hasTouch: true, width, height: 720 });
-  await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
-  await app.page.waitForFunction(() => window.velkaroEditTest !== undefined);
-  await app.page.waitForTimeout(500);
-  return { app, finger: new Finger(app.page, await app.context.newCDPSession(app.page)) };
-}
-
-let app: OpenedPage;
+let edit: EditPage;
 let page: Page;
 let finger: Finger;
 
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
-  ({ app, finger } = await opened(1280));
-  page = app.page;
+  edit = await EditPage.open(1280);
+  ({ page, finger } = edit);
 });
 afterAll(async () => {
-  await app?.browser.close();
+  await edit?.app.browser.close();
 });
 
-async function seed(lines: string[], title?: string): Promise<Layout> {
-  await page.evaluate(([l, t]) => window.velkaroEditTest.seed(l as string[], t as string | undefined), [lines, title]);
-  await settled(page);
-  return page.evaluate(() => window.velkaroTouchTest.layout());
-}
-
-const state = (): Promise<State> => page.evaluate(() => window.velkaroEditTest.state());
-const panel = () =>
-  page.evaluate(() => document.querySelector<HTMLElement>('.velkaro-edit-panel')?.dataset.panel ?? null);
-
-/** The page point of a notation of a staff, at a staff position of its chord. */
-function at(l: Layout, slot: number, position = 0, staff = 0): Point {
-  const s = l.staffs[staff];
-  const rect = s.rects[slot];
-  const row = Math.max(
-    0,
-    l.rows.findIndex((r) => r.top <= rect[1] && rect[3] <= r.bottom),
-  );
-  const x = (rect[0] + rect[2]) / 2;
-  const y = s.lineY[2] + position * 15 - l.shifts[row];
-  return { x: l.left + x * l.zoom, y: l.top + y * l.zoom - l.offset };
-}
-
-/** After one dialog: one more save, one more snapshot, nothing selected; one undo gives back `before`. */
-async function expectOneStep(before: State, after: State): Promise<void> {
-  expect(after.saves - before.saves, 'saves').toBe(1);
-  expect(after.snapshots - before.snapshots, 'snapshots').toBe(1);
-  expect([after.dialogs, after.selection, after.highlight]).toEqual([0, [-1, -1, -1, -1], [-1, -1, -1, -1]]);
-  await page.evaluate(() => window.velkaroEditTest.undo());
-  expect((await state()).text).toBe(before.text);
-}
+const seed = (lines: string[], title?: string) => edit.seed(lines, title);
+const state = (): Promise<EditState> => edit.state();
+const panel = () => edit.panel();
+const expectOneStep = (before: EditState, after: EditState) => edit.expectOneStep(before, after);
 
 describe('the edit dialog with a finger', () => {
   it('opens on the tapped note, outlives the lifting finger and commits once on a tap below its panel', async () => {
@@ -221,9 +134,9 @@ describe('the edit dialog with a finger', () => {
 
 describe('on a 360 px phone', () => {
   it('every panel fits the screen width', async () => {
-    const phone = await opened(360);
+    const phone = await EditPage.open(360);
     try {
-      const p = phone.app.page;
+      const p = phone.page;
       // Held upright, in the portrait direction the settings offer.
       await p.evaluate(() => window.velkaroEditTest.portrait());
       await p.setViewportSize({ width: 360, height: 719 });

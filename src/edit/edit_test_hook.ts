@@ -25,6 +25,8 @@ export interface EditTestHook {
     clipboard: number;
   };
   undo(): void;
+  /** The named fields of every notation of a staff (a note field, such as `accidental`, as the list of its notes'). */
+  records(staff: number, fields: string[]): unknown[][];
   /** The portrait screen direction, as the settings choose it; the layout follows at the next resize. */
   portrait(): void;
   /** The page box of an element of the open dialog, by selector. */
@@ -57,6 +59,9 @@ export function installEditTestHook(): void {
       replaceScore(lines);
       toasts.length = 0;
       keys.length = 0;
+      // Aligned as every saved document is, so that a reload gives back the same text.
+      lib.dMusic.updateCoordinate();
+      lib.dMeasure.updateMeasure(-1);
       lib.vIO.ioMusicSave.saveMusic(true);
       lib.dMusic.updateCoordinate();
       lib.updateMainView();
@@ -89,6 +94,14 @@ export function installEditTestHook(): void {
       lib.dMusic.updateCoordinate();
       lib.updateScore(true);
     },
+    records: (staff, fields) =>
+      (velkaro_lib.staffs[staff]?.notations ?? []).map((n) =>
+        fields.map((f) =>
+          f in n
+            ? (n as unknown as Record<string, unknown>)[f]
+            : n.notes.map((m) => (m as unknown as Record<string, unknown>)[f]),
+        ),
+      ),
     portrait: () => {
       velkaro_lib.screenDirection = 2;
     },

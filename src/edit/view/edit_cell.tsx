@@ -140,7 +140,7 @@ export function EditButton({
 /** A centred label in a text style, on one line. */
 export function labelFace(text: string, style: TextStyle): VNode<any> {
   return (
-    <span style={{ ...textStyleCss(style), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <span style={{ ...textStyleCss(style), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
       {text}
     </span>
   );
