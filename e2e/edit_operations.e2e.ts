@@ -180,12 +180,24 @@ describe('note length, pitch and voices with a finger', () => {
     expect(result.drawn).toBe(true);
   });
 
-  it('splits single notes into the upper voice and back', async () => {
+  it('splits single notes into the upper, then the lower voice', async () => {
     const result = await edited(['c2:0 c2:0 c2:0 c2:0 |'], { slot: 0, to: 2 }, async () => {
       await finger.tapOn('[data-edit="layer-left"]');
       await finger.tapOn('[data-edit="layer-left"]');
     });
     expect((await result.records(0, ['layer'])).slice(0, 3).map(([layer]) => layer)).toEqual([2, 2, 2]);
+  });
+
+  it('splits a chord at its tapped note and merges it again', async () => {
+    const split = await edited(['c2:0,2 c2:0 |'], { slot: 0, position: 0 }, async () => {
+      await finger.tapOn('[data-edit="layer-left"]');
+    });
+    expect((await split.records(0, ['layer']))[0]).toEqual([100]);
+    const merged = await edited(['c2:0,2 c2:0 |'], { slot: 0, position: 0 }, async () => {
+      await finger.tapOn('[data-edit="layer-left"]');
+      await finger.tapOn('[data-edit="layer-right"]');
+    });
+    expect((await merged.records(0, ['layer']))[0]).toEqual([0]);
   });
 });
 
@@ -209,6 +221,20 @@ describe('range marks with a finger', () => {
       [0, 0, -1, 1, 0],
     ]);
     expect((await result.records(0, ['ritardando'])).slice(0, 4).map(([r]) => r)).toEqual([1, 1, 1, 0]);
+    expect(result.drawn).toBe(true);
+  });
+
+  it('writes decrescendo, octave down, the soft pedal and accel.', async () => {
+    const result = await edited(['c3:0 c3:0 c3:0 c2:0 c2:0 c2:0 |'], { slot: 0, to: 2 }, async () => {
+      for (const name of ['decrescendo', 'octave-down', 'octave-down', 'soft-pedal', 'accelerando'])
+        await finger.tapOn(`[data-edit="${name}"]`);
+    });
+    const run = (await result.records(0, ['dynamics', 'octave', 'pedal', 'ritardando'])).slice(0, 3);
+    expect(run).toEqual([
+      [200, -2, 2, 2],
+      [200, -2, 4, 2],
+      [-1, -2, 0, 0],
+    ]);
     expect(result.drawn).toBe(true);
   });
 });

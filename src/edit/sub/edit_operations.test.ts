@@ -148,6 +148,24 @@ describe('tempo and time signature', () => {
   });
 });
 
+describe('instrument change', () => {
+  it('names the instrument in force where the bar changes it, offers the change elsewhere, and opens the chooser at the bar', () => {
+    const { lib, d, rebuild } = opened(['n2 | n2 |', 'n2 | n2 |'], [1, 1, 1, 0]);
+    lib.vText.setLanguage();
+    const label = () => (d.editInstrument.addInstrumentButton(rebuild).props as { children: VNode<any> }).children;
+    const text = () => String((label().props as { children: unknown }).children);
+    lib.staffs[0].notations[1].extraSymbol2 = 'INSTRUMENT41';
+    expect(text()).toBe(lib.vText.CHANGE_INSTRUMENT);
+    lib.staffs[1].notations[1].extraSymbol2 = 'INSTRUMENT41';
+    expect(text()).toBe(lib.vInstrument.getName(lib.staffs[1].clef, 5, 1));
+    const chooser = vi.spyOn(lib.propertyDialog.propertyInstrument, 'action').mockResolvedValue();
+    d.editInstrument.tap(rebuild);
+    expect(chooser).toHaveBeenCalledWith(rebuild, d.buttonH - lib.vScale.s10, 1, 1);
+    lib.staffs[1].clef = 3;
+    expect(d.editInstrument.addInstrumentButton(rebuild).props).toMatchObject({ 'data-cells': 2 });
+  });
+});
+
 describe('clef, key and rest', () => {
   it.each([
     [0, 1],
