@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { OCTAVE_LINE_TEXTS } from '../../data/octave_line';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import { EditButton, type EditRebuild, pictureLabelFace } from '../view/edit_cell';
 import { markRun } from './edit_range_mark';
@@ -8,8 +9,6 @@ export function nextOctave(code: number, isUp: boolean): number {
   if (isUp) return code === 1 || code === 2 ? code + 1 : 1;
   return code === -1 || code === -2 ? code - 1 : -1;
 }
-
-const NAMES: Record<number, string> = { 1: '8va', 2: '15ma', 3: '22va', [-1]: '8vb', [-2]: '15mb', [-3]: '22vb' };
 
 /** Octave lines over the whole range, each button showing what its next tap writes on the first notation. */
 export class EditOctave {
@@ -39,7 +38,7 @@ export class EditOctave {
     const t = lib.vText;
     const d = lib.editDialog;
     const code = lib.staffs[d.staffI]?.notations[d.notationFrom]?.octave ?? 0;
-    const picture = NAMES[nextOctave(code, isUp)];
+    const picture = OCTAVE_LINE_TEXTS[nextOctave(code, isUp)];
     return (
       <EditButton name={isUp ? 'octave-up' : 'octave-down'} cells={1.5} onTap={() => this.tap(isUp, rebuild)}>
         {pictureLabelFace(

@@ -1,9 +1,8 @@
 import type { VNode } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import { scoreOf, staffText } from '../../data/fixtures/score_text';
-import { DialogNavigator } from '../../velkaro/dialog_navigator';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
-import type { EditContext } from '../view/edit_cell';
+import { prepareEditor, quietSaves } from '../fixtures/editor_of';
 import { nextClef } from './edit_clef';
 import { voiceFaces, voiceState } from './edit_layer';
 import { nextOctave } from './edit_octave';
@@ -14,15 +13,9 @@ import { tempoCode } from './edit_tempo';
 /** A score with the dialog opened on `open`; the close commit is left out. */
 function opened(staffs: string[], open: [number, number, number, number]) {
   const lib = scoreOf(...staffs);
-  const navigator = new DialogNavigator();
-  lib.mainContext = navigator;
-  lib.myDebug = () => {};
-  lib.showToast = () => {};
-  vi.spyOn(lib.vIO.ioMusicSave, 'saveMusic').mockImplementation(() => {});
-  vi.spyOn(lib.vIO.ioSystem, 'saveSystem').mockImplementation(() => {});
-  lib.editDialog.initEditDialog();
+  const { navigator, context } = prepareEditor(lib);
+  quietSaves(lib);
   lib.editDialog.showEditDialog(...open);
-  const context: EditContext = { close: () => lib.editDialog.close() };
   const rebuild = vi.fn();
   return { lib, navigator, context, rebuild, d: lib.editDialog };
 }

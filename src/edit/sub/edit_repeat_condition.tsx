@@ -1,17 +1,8 @@
 import type { VNode } from 'preact';
+import { OCTAVE_LINE_TEXTS } from '../../data/octave_line';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import { EditButton, type EditRebuild, labelFace, pictureFace } from '../view/edit_cell';
 import { firstStaffBar, stepRepeatToken } from './edit_bar_mark';
-
-/** The octave picture of each repeat condition, by its number of octaves. */
-const OCTAVE_PICTURES: Record<number, string> = {
-  1: '8va',
-  2: '15ma',
-  3: '22va',
-  [-1]: '8vb',
-  [-2]: '15mb',
-  [-3]: '22vb',
-};
 
 /** How many octaves a repeated section is shifted: NORMAL, 8va, 15ma, 22va, 8vb, 15mb, 22vb. */
 export class EditRepeatCondition {
@@ -19,7 +10,7 @@ export class EditRepeatCondition {
     const lib = velkaro_lib;
     const token = firstStaffBar()?.extraSymbol2 ?? '';
     const condition = token.includes('REPEAT_CONDITION') ? lib.dExtra.getRepeatCondition(token) : 0;
-    const picture = condition % 12 === 0 ? OCTAVE_PICTURES[condition / 12] : undefined;
+    const picture = condition % 12 === 0 ? OCTAVE_LINE_TEXTS[condition / 12] : undefined;
     const side = lib.editDialog.buttonH - lib.vScale.s10;
     const style = lib.vTextStyle.textBlack20;
     return (

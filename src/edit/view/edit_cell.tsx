@@ -219,6 +219,24 @@ export function linesFace(lines: readonly (readonly [string, TextStyle])[]): VNo
   );
 }
 
+/** A tap target inside a white box: no box of its own, its face centred. */
+export function partStyle(width: number, height: number): CSSProperties {
+  return {
+    width: `${width}px`,
+    height: `${height}px`,
+    flex: 'none',
+    padding: 0,
+    border: 0,
+    background: 'transparent',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    cursor: 'pointer',
+    touchAction: 'manipulation',
+  };
+}
+
 /** One part of a group box: a control or a label taking `cells` of the group's `total`. */
 export interface GroupPart {
   cells: number;
@@ -233,7 +251,7 @@ export interface GroupPart {
 export function EditGroup({ name, total, parts }: { name: string; total: number; parts: readonly GroupPart[] }) {
   const lib = velkaro_lib;
   const inner = total * lib.editDialog.buttonW - lib.vScale.s10;
-  const height = `${lib.editDialog.buttonH - lib.vScale.s10}px`;
+  const height = lib.editDialog.buttonH - lib.vScale.s10;
   return (
     <div
       class="velkaro-edit-group"
@@ -242,21 +260,7 @@ export function EditGroup({ name, total, parts }: { name: string; total: number;
       style={{ ...boxStyle(total), cursor: 'default' }}
     >
       {parts.map((part, i) => {
-        const width = `${(part.cells / total) * inner}px`;
-        const box = {
-          width,
-          height,
-          flex: 'none',
-          padding: 0,
-          border: 0,
-          background: 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-          cursor: 'pointer',
-          touchAction: 'manipulation',
-        } as const;
+        const box = partStyle((part.cells / total) * inner, height);
         if (part.name === undefined)
           return (
             <div key={i} style={{ ...box, cursor: 'default' }}>
