@@ -65,21 +65,11 @@ export function boxStyle(cells: number): CSSProperties {
   const s = lib.vScale;
   const dialog = lib.editDialog;
   return {
-    width: `${cells * dialog.buttonW - s.s10}px`,
-    height: `${dialog.buttonH - s.s10}px`,
+    ...partStyle(cells * dialog.buttonW - s.s10, dialog.buttonH - s.s10),
     margin: `${s.s5}px`,
-    flex: 'none',
     boxSizing: 'border-box',
     background: cssColor(lib.vPaint.colorWhite),
     borderRadius: `${s.s10}px`,
-    border: 0,
-    padding: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    cursor: 'pointer',
-    touchAction: 'manipulation',
   };
 }
 
