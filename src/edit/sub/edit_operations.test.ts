@@ -10,7 +10,10 @@ import { POSITION_LIMIT } from './edit_pitch';
 import { restButtons } from './edit_rest';
 import { tempoCode } from './edit_tempo';
 
-/** A score with the dialog opened on `open`; the close commit is left out. */
+/** The close commit runs once the route's end is delivered. */
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A score with the dialog opened on `open`; its saves are stood in for. */
 function opened(staffs: string[], open: [number, number, number, number]) {
   const lib = scoreOf(...staffs);
   const { navigator, context } = prepareEditor(lib);
@@ -113,7 +116,7 @@ describe('tempo and time signature', () => {
     expect(tempoCode(text === '' ? 0 : Number.parseInt(text, 10))).toBe(code);
   });
 
-  it('a tempo change goes on the first staff, clears rit. there, and emptying the field gives a jump mark back', () => {
+  it('a tempo change goes on the first staff, clears rit. there, and emptying the field gives a jump mark back', async () => {
     const { lib, d, rebuild } = opened(['n2 | n2 |', 'n2 | n2 |'], [1, 1, 1, 0]);
     const bar = lib.staffs[0].notations[1];
     bar.articulation = 301;
@@ -122,6 +125,13 @@ describe('tempo and time signature', () => {
     expect([bar.articulation, bar.ritardando, lib.staffs[1].notations[1].articulation]).toEqual([1012, 0, -1]);
     d.editTempo.apply(0, rebuild);
     expect(bar.articulation).toBe(301);
+    // In a later opening the tempo typed then is what the bar held.
+    d.editTempo.apply(90, rebuild);
+    d.close();
+    await delivered();
+    d.showEditDialog(1, 1, 1, 0);
+    d.editTempo.apply(0, rebuild);
+    expect(bar.articulation).toBe(-1);
     // A bar without a jump mark before the typing ends with no mark.
     const other = opened(['n2 | n2 |'], [0, 1, 1, 0]);
     other.d.editTempo.apply(90, other.rebuild);

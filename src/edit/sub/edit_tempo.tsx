@@ -19,11 +19,12 @@ export function tempoCode(value: number): number {
 /**
  * A tempo change on the first staff's bar, typed in beats per minute and applied at every
  * keystroke. A jump mark the bar held before the typing comes back when the field is emptied
- * again, so that a mistyped digit does not lose it.
+ * again in the same opening, so that a mistyped digit does not lose it.
  */
 export class EditTempo {
-  /** The jump mark each bar held before its tempo was first typed. */
-  private readonly _markBefore = new WeakMap<NotationList, number>();
+  /** The jump mark each bar held before its tempo was first typed, in the opening it was typed in. */
+  private _markBefore = new WeakMap<NotationList, number>();
+  private _opening = -1;
 
   addTempoButton(rebuild: EditRebuild): VNode<any> {
     const lib = velkaro_lib;
@@ -62,6 +63,10 @@ export class EditTempo {
     const index = lib.editDialog.notationFrom;
     const bar = firstStaffBar();
     if (!bar) return;
+    if (this._opening !== lib.editDialog.opening) {
+      this._opening = lib.editDialog.opening;
+      this._markBefore = new WeakMap();
+    }
     if (!this._markBefore.has(bar)) this._markBefore.set(bar, bar.articulation);
     const code = tempoCode(value);
     if (code === -1) {
