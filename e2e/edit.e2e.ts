@@ -142,6 +142,8 @@ describe('on a 360 px phone', () => {
       await p.setViewportSize({ width: 360, height: 719 });
       await p.setViewportSize({ width: 360, height: 720 });
       await p.waitForTimeout(300);
+      // Manual spacing keeps the empty slot the seed begins with.
+      await p.evaluate(() => window.velkaroTouchTest.set({ spacing: 2 }));
       const widths: number[] = [];
       const panels: (string | null)[] = [];
       for (const [first, last] of [
