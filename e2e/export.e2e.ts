@@ -43,11 +43,20 @@ afterAll(async () => {
 
 /** Opens the export dialog from the system tab, as a user does. */
 async function openExportDialog(): Promise<void> {
-  const centres = await app.page.evaluate(() => window.velkaroToolbarTest.centres());
+  // The toolbar's places settle with its first layout after start.
+  const centres = async () => {
+    let last = '';
+    for (;;) {
+      const now = await app.page.evaluate(() => window.velkaroToolbarTest.centres());
+      if (JSON.stringify(now) === last) return now;
+      last = JSON.stringify(now);
+      await app.page.waitForTimeout(100);
+    }
+  };
   const menuTop = () => app.page.evaluate(() => window.velkaroToolbarTest.state().menuTop);
-  if ((await menuTop()) !== 0) await app.page.mouse.click(...centres.tabs[0]);
+  if ((await menuTop()) !== 0) await app.page.mouse.click(...(await centres()).tabs[0]);
   await expect.poll(menuTop).toBe(0);
-  await app.page.mouse.click(...centres.buttons[5]);
+  await app.page.mouse.click(...(await centres()).buttons[5]);
   await app.page.waitForSelector('.velkaro-export');
 }
 

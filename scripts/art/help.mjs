@@ -306,7 +306,7 @@ function helpPage(title, [heading, ...lines]) {
     w,
     h,
     [
-      `<rect width="${w}" height="${h}" rx="40" fill="#fff"/>`,
+      `<rect x="3" y="3" width="${w - 6}" height="${h - 6}" rx="40" fill="#fff" stroke="#c8c8c8" stroke-width="6"/>`,
       `<rect width="${w}" height="150" rx="40" fill="${GREEN}"/>`,
       `<rect y="110" width="${w}" height="40" fill="${GREEN}"/>`,
       text(w / 2, 100, 64, title, { weight: 700, ink: '#fff' }),
