@@ -1,7 +1,10 @@
 import { PDFDocument } from 'pdf-lib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installCredentialStore, MemoryCredentialStore } from '../platform/credential_store';
+import { installFileStore } from '../platform/file_store';
 import { installHost } from '../platform/host/host';
 import { type RecordedAnswer, RecordingHost } from '../platform/host/recording_host';
+import { MemoryFileStore } from '../platform/memory_file_store';
 import { installPageCanvases } from '../platform/page_canvas';
 import { DialogNavigator } from '../velkaro/dialog_navigator';
 import type { VelkaroLib } from '../velkaro/velkaro_lib';
@@ -142,4 +145,44 @@ describe('exporting the pages', () => {
       expect(lib.isExporting).toBe(false);
     },
   );
+});
+
+describe('the preview and the export that follows it', () => {
+  it('previews a low-resolution PNG of page 1 for a PDF, deletes it on closing, then exports the PDF', async () => {
+    const lib = exportScore(3, 30);
+    const store = new MemoryFileStore();
+    installFileStore(store);
+    installCredentialStore(new MemoryCredentialStore());
+    const toasts: string[] = [];
+    lib.showToast = (text) => void toasts.push(text);
+    lib.vText.setLanguage();
+    await lib.vIO.initIO();
+    lib.dSetting.isPaperPortrait = false;
+    const navigator = new DialogNavigator();
+    lib.mainContext = navigator;
+    withHost({
+      exportPDF: true,
+      exportImage: (args) => {
+        store.writeBytes(`${lib.vIO.cacheDirectory}/preview_${args!.filename}`, args!.data as Uint8Array);
+        return true;
+      },
+    });
+    const done = lib.exportImage.showPreviewDialog(false, true);
+    await vi.waitFor(() => expect(saved('exportImage')).toHaveLength(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(navigator.routes.length).toBe(1), { timeout: 10_000 });
+    const [preview] = saved('exportImage');
+    expect(preview.isPreview).toBe(true);
+    expect(pngSize(preview.data as Uint8Array)).toEqual([1680, 1200]);
+    expect(lib.exportImage.previewImage).not.toBeNull();
+    expect(lib.isDialogOpen).toBe(true);
+    navigator.pop(true);
+    await done;
+    expect(store.list(lib.vIO.cacheDirectory).filter((n) => n.startsWith('preview_'))).toEqual([]);
+    expect(saved('exportImage')).toHaveLength(1);
+    const [pdf] = saved('exportPDF');
+    const doc = await PDFDocument.load(pdf.data as Uint8Array);
+    expect(doc.getPage(0).getSize().width).toBeCloseTo(595.28, 1);
+    expect(toasts.at(-1)).toBe('EXPORTING SUCCESSFUL !\n\nSHEET MUSIC IS SAVED AT [DOWNLOADS] FOLDER');
+    expect(lib.isDialogOpen).toBe(false);
+  });
 });
