@@ -351,7 +351,6 @@ function staff(top = 34, space = 15, ink = BLACK) {
 }
 
 const icons = {
-  'general/hide_staff.svg': svg(128, 128, staff(34, 15, GRAY) + line(new Pen().M(18, 112).L(110, 16).d(), BLACK, 9)),
   'general/text_chord.svg': svg(
     128,
     128,

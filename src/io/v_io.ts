@@ -91,7 +91,12 @@ export class VIO {
     await openStores();
     const store = fileStore();
     this._detachFailures();
-    this._detachFailures = store.onWriteFailure((failure) => this.ioMusicSave.onWriteFailure(failure));
+    const detachFailures = store.onWriteFailure((failure) => this.ioMusicSave.onWriteFailure(failure));
+    const detachRecovery = store.onWriteRecovered(() => this.ioMusicSave.onWriteRecovered());
+    this._detachFailures = () => {
+      detachFailures();
+      detachRecovery();
+    };
     await this._initIOSPath();
     this._initIOSFile();
     await this._initCacheFile();

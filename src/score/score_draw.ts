@@ -4,6 +4,7 @@ import type { RowList } from '../data_list/row_list';
 import type { StaffList } from '../data_list/staff_list';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import type { Score } from './score';
+import { clefAt } from './view/staff_walks';
 
 type Canvas = CanvasRenderingContext2D;
 
@@ -65,17 +66,7 @@ const HEADER_STEPS: readonly Step[] = [
   ['transposeText', (d) => drawTransposeText(d)],
   ['drawBracket', (d) => d.score.scoreStaff.drawBracket(d.canvas, d.s, d.j)],
   ['drawStaff', (d) => d.score.scoreStaff.drawStaff(d.canvas, d.s, d.j)],
-  [
-    'drawClef',
-    (d) =>
-      d.score.scoreStaff.drawClef(
-        d.canvas,
-        d.s,
-        d.j,
-        velkaro_lib.vScale.s50,
-        velkaro_lib.dStaff.getUpdatedClef(d.i, d.j, 0),
-      ),
-  ],
+  ['drawClef', (d) => d.score.scoreStaff.drawClef(d.canvas, d.s, d.j, velkaro_lib.vScale.s50, clefAt(d.i, d.j, 0))],
   ['drawHeaderKeySignature', (d) => d.score.scoreKey.drawHeaderKeySignature(d.canvas, d.s, d.i, d.j)],
   ['drawHeaderTimeSignature', (d) => d.score.scoreTime.drawHeaderTimeSignature(d.canvas, d.s, d.i, d.j)],
 ];
@@ -217,8 +208,14 @@ export class ScoreDraw {
   drawSheetMusic(canvas: Canvas): void {
     const lib = velkaro_lib;
     const score = lib.score;
-    this._guard(canvas, 'drawTitle', -1, -1, () => score.scoreTitle.drawTitle(canvas));
-    this._guard(canvas, 'drawTempo', -1, -1, () => score.scoreTitle.drawTempo(canvas));
+    // The title block stands above the first row: on the first page, or while the view reaches above that row.
+    const isHeaderShown = lib.isExporting
+      ? !this.exportRows || this.exportRows[0] <= 0
+      : lib.rows.length === 0 || score.scroller.offset < lib.rows[0].top * lib.zoomScale;
+    if (isHeaderShown) {
+      this._guard(canvas, 'drawTitle', -1, -1, () => score.scoreTitle.drawTitle(canvas));
+      this._guard(canvas, 'drawTempo', -1, -1, () => score.scoreTitle.drawTempo(canvas));
+    }
     canvas.save();
     try {
       const z = lib.zoomScale;

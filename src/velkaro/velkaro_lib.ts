@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { RemoveAdDialog } from '../ad/remove_ad_dialog';
 import { VAd } from '../ad/v_ad';
 import { velkaroBanner } from '../ad/velkaro_banner';
+import { AudioSourceSelectDialog } from '../audio/audio_source_select_dialog';
 import { VInstrument } from '../audio/v_instrument';
 import { VPlayback } from '../audio/v_playback';
 import { DClipboard } from '../data/d_clipboard';
@@ -35,7 +36,9 @@ import { showToastMessage } from '../platform/toast';
 import { PropertyDialog } from '../property/property_dialog';
 import { ScoreOverlay } from '../score/overlay';
 import { Score } from '../score/score';
+import { SettingDialog } from '../setting/setting';
 import { Systembar } from '../systembar/systembar';
+import { toastText } from '../text/text_join';
 import { type TextBuildContext, VText } from '../text/v_text';
 import { Toolbar } from '../toolbar/toolbar';
 import { type BoxFit, imageElement } from './asset_image';
@@ -94,15 +97,17 @@ export class VelkaroLib {
   vProgressDialog: VProgressDialog = new VProgressDialog();
   vIO: VIO = new VIO();
   vTip: VTip = new VTip();
+  audioSourceSelectDialog: AudioSourceSelectDialog = new AudioSourceSelectDialog();
   removeAdDialog: RemoveAdDialog = new RemoveAdDialog();
+  settingDialog: SettingDialog = new SettingDialog();
+  feedbackMenuDialog: FeedbackMenuDialog = new FeedbackMenuDialog();
+  feedbackWriteDialog: FeedbackWriteDialog = new FeedbackWriteDialog();
   propertyDialog: PropertyDialog = new PropertyDialog();
   editDialog: EditDialog = new EditDialog();
+  helpDialog: HelpDialog = new HelpDialog();
   exportDialog: ExportDialog = new ExportDialog();
   exportImage: ExportImage = new ExportImage();
   pdfCreator: PDFCreator = new PDFCreator();
-  helpDialog: HelpDialog = new HelpDialog();
-  feedbackMenuDialog: FeedbackMenuDialog = new FeedbackMenuDialog();
-  feedbackWriteDialog: FeedbackWriteDialog = new FeedbackWriteDialog();
   dClipboard: DClipboard = new DClipboard();
   dConcert: DConcert = new DConcert();
   dMusic: DMusic = new DMusic();
@@ -241,7 +246,7 @@ export class VelkaroLib {
 
   /** A short toast in the middle of the screen, replacing the one that is showing. */
   showToast(text: string): void {
-    showToastMessage(`\n${text}\n`, this.vScale.s20);
+    showToastMessage(toastText(text), this.vScale.s20);
   }
 
   /** The touch feedback every button handler starts with: a light tap when button effects are on. */
