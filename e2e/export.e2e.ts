@@ -7,13 +7,12 @@ import { PDFDocument } from 'pdf-lib';
 import type { Download } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ExportTestHook } from '../src/export/export_test_hook';
-import type { ToolbarTestHook } from '../src/toolbar/toolbar_test_hook';
 import { type OpenedPage, openApp } from './browser';
+import { tapSystemButton } from './system_tab';
 
 declare global {
   interface Window {
     velkaroExportTest: ExportTestHook;
-    velkaroToolbarTest: ToolbarTestHook;
   }
 }
 
@@ -43,20 +42,7 @@ afterAll(async () => {
 
 /** Opens the export dialog from the system tab, as a user does. */
 async function openExportDialog(): Promise<void> {
-  // The toolbar's places settle with its first layout after start.
-  const centres = async () => {
-    let last = '';
-    for (;;) {
-      const now = await app.page.evaluate(() => window.velkaroToolbarTest.centres());
-      if (JSON.stringify(now) === last) return now;
-      last = JSON.stringify(now);
-      await app.page.waitForTimeout(100);
-    }
-  };
-  const menuTop = () => app.page.evaluate(() => window.velkaroToolbarTest.state().menuTop);
-  if ((await menuTop()) !== 0) await app.page.mouse.click(...(await centres()).tabs[0]);
-  await expect.poll(menuTop).toBe(0);
-  await app.page.mouse.click(...(await centres()).buttons[5]);
+  await tapSystemButton(app.page, 5);
   await app.page.waitForSelector('.velkaro-export');
 }
 

@@ -1,14 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ToolbarTestHook } from '../src/toolbar/toolbar_test_hook';
 import { type OpenedPage, openApp } from './browser';
-
-declare global {
-  interface Window {
-    velkaroToolbarTest: ToolbarTestHook;
-  }
-}
+import { tapSystemButton } from './system_tab';
 
 const OUT = join(__dirname, 'out');
 let app: OpenedPage;
@@ -27,23 +21,7 @@ afterAll(async () => {
   await app?.browser.close();
 });
 
-/** Taps a button of the system tab, as a user does. */
-async function systemButton(index: number): Promise<void> {
-  // The toolbar's places settle with its first layout after start.
-  const centres = async () => {
-    let last = '';
-    for (;;) {
-      const now = await app.page.evaluate(() => window.velkaroToolbarTest.centres());
-      if (JSON.stringify(now) === last) return now;
-      last = JSON.stringify(now);
-      await app.page.waitForTimeout(100);
-    }
-  };
-  const menuTop = () => app.page.evaluate(() => window.velkaroToolbarTest.state().menuTop);
-  if ((await menuTop()) !== 0) await app.page.mouse.click(...(await centres()).tabs[0]);
-  await expect.poll(menuTop).toBe(0);
-  await app.page.mouse.click(...(await centres()).buttons[index]);
-}
+const systemButton = (index: number) => tapSystemButton(app.page, index);
 
 /** Every picture inside `selector` has loaded with a size of its own. */
 async function picturesLoaded(selector: string): Promise<boolean> {

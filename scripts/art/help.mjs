@@ -343,13 +343,6 @@ const arrowOrange = svg(
   `<path d="M20 48L64 48L64 22L110 64L64 106L64 80L20 80Z" fill="${ORANGE}" stroke="${ORANGE}" stroke-width="6" stroke-linejoin="round"/>`,
 );
 
-/** Five staff lines across a 128 square. */
-function staff(top = 34, space = 15, ink = BLACK) {
-  const p = new Pen();
-  for (let k = 0; k < 5; k++) p.M(10, top + space * k).L(118, top + space * k);
-  return line(p.d(), ink, 3, 'butt');
-}
-
 const icons = {
   'general/text_chord.svg': svg(
     128,
