@@ -1,3 +1,4 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { PDFDocument } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installCredentialStore, MemoryCredentialStore } from '../platform/credential_store';
@@ -38,6 +39,18 @@ function pngSize(bytes: Uint8Array): [number, number] {
   return [view.getUint32(16), view.getUint32(20)];
 }
 
+/** The colour of a page's top left pixel and the share of its pixels in black ink. */
+async function inkOf(png: Uint8Array): Promise<{ corner: number[]; black: number }> {
+  const image = await loadImage(Buffer.from(png));
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const { data } = ctx.getImageData(0, 0, image.width, image.height);
+  let black = 0;
+  for (let i = 0; i < data.length; i += 4) if (data[i] < 80 && data[i + 1] < 80 && data[i + 2] < 80) black++;
+  return { corner: [data[0], data[1], data[2]], black: black / (image.width * image.height) };
+}
+
 /** What an export must leave as it found it. */
 function state(lib: VelkaroLib) {
   return {
@@ -67,6 +80,10 @@ describe('exporting the pages', () => {
       images.map((_, i) => `My_Song_20260101_120000_${String(i + 1).padStart(3, '0')}.png`),
     );
     for (const a of images) expect(pngSize(a.data as Uint8Array)).toEqual([2520, 1800]);
+    // Day ink on white paper, although the screen is in night colours.
+    const ink = await inkOf(images[0].data as Uint8Array);
+    expect(ink.corner).toEqual([255, 255, 255]);
+    expect(ink.black).toBeGreaterThan(0.002);
     expect(pages.mostAlive).toBe(1);
     expect(pages.alive).toBe(0);
     expect(state(lib)).toEqual(before);
