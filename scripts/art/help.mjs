@@ -343,7 +343,18 @@ const arrowOrange = svg(
   `<path d="M20 48L64 48L64 22L110 64L64 106L64 80L20 80Z" fill="${ORANGE}" stroke="${ORANGE}" stroke-width="6" stroke-linejoin="round"/>`,
 );
 
+const thumbsUp = svg(
+  128,
+  128,
+  fill(new Pen().rect(12, 56, 22, 56).d(), BLACK) +
+    fill(
+      'M42 58L64 16C72 14 80 20 78 32L74 52L106 52C116 52 120 60 118 68L108 104C106 110 100 112 94 112L42 112Z',
+      BLACK,
+    ),
+);
+
 const icons = {
+  'general/thumbs_up.svg': thumbsUp,
   'general/text_chord.svg': svg(
     128,
     128,
