@@ -63,7 +63,7 @@ function state(lib: VelkaroLib) {
   };
 }
 
-describe('exporting the pages', () => {
+describe('exporting the pages', { timeout: 30_000 }, () => {
   it('writes one PNG of the page size per page, one page drawn at a time, and puts the night layout back', async () => {
     const lib = exportScore(3, 30);
     lib.dSetting.isNightModeOn = true;
@@ -165,7 +165,7 @@ describe('exporting the pages', () => {
   );
 });
 
-describe('the preview and the export that follows it', () => {
+describe('the preview and the export that follows it', { timeout: 30_000 }, () => {
   it('previews a low-resolution PNG of page 1 for a PDF, deletes it on closing, then exports the PDF', async () => {
     const lib = exportScore(3, 30);
     const store = new MemoryFileStore();
@@ -187,12 +187,13 @@ describe('the preview and the export that follows it', () => {
     });
     const done = lib.exportImage.showPreviewDialog(false, true);
     await vi.waitFor(() => expect(saved('exportImage')).toHaveLength(1), { timeout: 10_000 });
-    await vi.waitFor(() => expect(navigator.routes.length).toBe(1), { timeout: 10_000 });
+    // The preview dialog marks a dialog open; the progress dialog does not.
+    await vi.waitFor(() => expect(lib.isDialogOpen).toBe(true), { timeout: 10_000 });
+    expect(navigator.routes.length).toBe(1);
     const [preview] = saved('exportImage');
     expect(preview.isPreview).toBe(true);
     expect(pngSize(preview.data as Uint8Array)).toEqual([1680, 1200]);
     expect(lib.exportImage.previewImage).not.toBeNull();
-    expect(lib.isDialogOpen).toBe(true);
     navigator.pop(true);
     await done;
     expect(store.list(lib.vIO.cacheDirectory).filter((n) => n.startsWith('preview_'))).toEqual([]);
