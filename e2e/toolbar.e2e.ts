@@ -43,14 +43,6 @@ async function click([x, y]: [number, number]): Promise<State> {
   return app.page.evaluate(() => window.velkaroToolbarTest.state());
 }
 
-/** Closes with the back key every dialog a system button opened, so the next tap reaches the toolbar. */
-async function closeDialogs(): Promise<void> {
-  for (let i = 0; i < 5 && (await app.page.locator('.velkaro-dialog').count()) > 0; i++) {
-    await app.page.keyboard.press('Escape');
-    await painted();
-  }
-}
-
 async function set(values: Parameters<ToolbarTestHook['set']>[0]): Promise<void> {
   await app.page.evaluate((v) => window.velkaroToolbarTest.set(v), values);
   await painted();
@@ -261,7 +253,11 @@ describe('toolbar in the browser', () => {
     await click(centres.tabs[0]);
     for (let b = 0; b < 9; b++) {
       expect(await click(centres.buttons[b])).toMatchObject({ menuTop: 0, menuBottom: -1, message: 'SYSTEM' });
-      await closeDialogs();
+      // A dialog a button opened goes again with the back key, so the next button is reached.
+      while ((await app.page.locator('.velkaro-dialog').count()) > 0) {
+        await app.page.keyboard.press('Escape');
+        await painted();
+      }
     }
     await click(centres.tabs[0]);
   });
