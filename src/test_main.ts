@@ -18,6 +18,9 @@ if (search.has('hosttest')) {
   // The renderers' browser test paints a piece of every staff, note, rest and bar kind, or of
   // every beam, key, accidental, dot and tie.
   void import('./score/view/fixtures/renderer_sheet').then((m) => m.showRendererSheet(root, search.get('sheet')));
+} else if (search.get('test') === 'expressions' && root) {
+  // The browser test of the marks and texts around the notes paints a score carrying every kind.
+  void import('./score/view/fixtures/expression_sheet').then((m) => m.showExpressionSheet(root));
 } else if (search.get('test') === 'score' && root) {
   // The score view's browser test shows a long generated score in the score and overlay layers.
   void import('./score/score_test_hook').then((m) => m.installScoreTestHook(root));
