@@ -161,11 +161,13 @@ describe('the property dialogs in the browser', () => {
     await tap(`${r} button[aria-label="clef"]`);
     await tap('.velkaro-clef button[aria-label="clef 1"]');
     expect(await text('.velkaro-clef .velkaro-pop-up-title')).toContain('# 3');
+    writeFileSync(join(OUT, 'property-clef.png'), await page.screenshot());
     await tap('.velkaro-clef .velkaro-done');
 
     await tap(`${r} button[aria-label="key signature"]`);
     await tap('.velkaro-key-signature button[aria-label="key -3 0"]');
     expect(await count('.velkaro-key-signature .key-cell.chosen')).toBe(1);
+    writeFileSync(join(OUT, 'property-key-signature.png'), await page.screenshot());
     await tap('.velkaro-key-signature .velkaro-done');
     expect(await text(`${r} button[aria-label="key signature"]`)).toContain('E♭,  Cm');
 
@@ -198,6 +200,7 @@ describe('the property dialogs in the browser', () => {
       .locator('.velkaro-instrument [data-entry="5/0"] button')
       .evaluate((e) => getComputedStyle(e).color);
     expect(colour).toBe('rgb(243, 123, 33)');
+    writeFileSync(join(OUT, 'property-instrument.png'), await page.screenshot());
     // The preview sounds the violin on the device: a program change to 40.
     expect((await midi()).slice(before).some((m) => (m[0] & 0xf0) === 0xc0 && m[1] === 40)).toBe(true);
     await tap('.velkaro-instrument .velkaro-done');
