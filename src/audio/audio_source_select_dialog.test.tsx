@@ -1,40 +1,27 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataFile, storageOf } from '../io/fixtures/storage_of';
 import type { FileStore } from '../platform/file_store';
-import { DialogLayer } from '../velkaro/dialog_layer';
-import { DialogNavigator } from '../velkaro/dialog_navigator';
+import { type DialogHost, mountDialogs } from '../velkaro/fixtures/dialog_host';
 import type { VelkaroLib } from '../velkaro/velkaro_lib';
 
 let lib: VelkaroLib;
 let store: FileStore;
-let navigator: DialogNavigator;
+let dialogs: DialogHost;
+let navigator: DialogHost['navigator'];
 let host: HTMLElement;
 
 beforeEach(async () => {
   ({ lib, store } = await storageOf());
-  navigator = new DialogNavigator();
-  lib.mainContext = navigator;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  act(() => render(<DialogLayer navigator={navigator} />, host));
+  dialogs = mountDialogs(lib);
+  ({ navigator, element: host } = dialogs);
 });
-afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
-});
+afterEach(() => dialogs.unmount());
 
 const settle = () => act(async () => new Promise((done) => setTimeout(done, 20)));
 
-function tap(selector: string): void {
-  const element = host.querySelector(selector) as HTMLElement;
-  act(() => {
-    element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    element.click();
-  });
-}
+const tap = (selector: string) => dialogs.tap(selector);
 
 describe('the sound-source choice', () => {
   it('stays closed at the first start when the browser offers no MIDI output, and after a document exists', async () => {
