@@ -32,7 +32,7 @@ function fakeMidi(): void {
   Object.defineProperty(navigator, 'requestMIDIAccess', { value: async () => access, configurable: true });
   const query = navigator.permissions.query.bind(navigator.permissions);
   navigator.permissions.query = (d: PermissionDescriptor) =>
-    d.name === ('midi' as PermissionName) ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(d);
+    d.name === ('midi' as PermissionName) ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(d);
 }
 
 let app: OpenedPage;
