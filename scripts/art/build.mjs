@@ -5,8 +5,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { backgrounds } from './backgrounds.mjs';
 import * as g from './glyphs.mjs';
+import { helpPictures } from './help.mjs';
 import { measure, write } from './letters.mjs';
 import { fill, line, Pen, svg } from './pen.mjs';
+import { settingPictures } from './settings.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '../../public/assets/images');
 const BLACK = '#000';
@@ -264,6 +266,8 @@ const TABS = [
 
 const pictures = {};
 const put = (name, text) => {
+  // Two drawings under one name would leave one of them unseen.
+  if (name in pictures) throw new Error(`${name} is drawn twice`);
   pictures[name] = text;
 };
 
@@ -914,6 +918,8 @@ for (const value of [2, 4]) {
 }
 
 for (const [name, text] of Object.entries(backgrounds())) put(`background/${name}.svg`, text);
+for (const [name, text] of Object.entries(settingPictures())) put(`setting/${name}.svg`, text);
+for (const [name, text] of Object.entries(helpPictures())) put(name, text);
 
 for (const [name, text] of Object.entries(pictures)) {
   const path = join(OUT, name);

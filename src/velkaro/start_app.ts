@@ -1,7 +1,7 @@
 import { h, render } from 'preact';
 import { SUPPORT_FOLDER } from '../io/v_io';
 import { registerAssetCache } from '../platform/asset_cache';
-import { enterFullscreen, lockOrientation } from '../platform/device';
+import { enterFullscreen, isCoarsePointer, lockOrientation } from '../platform/device';
 import { fileStore } from '../platform/file_store';
 import { BrowserHost } from '../platform/host/browser_host';
 import { installHost } from '../platform/host/host';
@@ -23,9 +23,9 @@ export async function startApp(element: HTMLElement, beforeRender?: () => void):
   void import('../platform/font_css');
   await lockOrientation('landscape-primary');
   lib.vScreen.hideNavigationBar();
-  // Touch devices lose the browser's bars at the first tap, where the browser allows it.
-  if (matchMedia?.('(pointer: coarse)').matches)
-    window.addEventListener('pointerdown', () => void enterFullscreen(), { once: true });
+  // Touch devices lose the browser's bars at the first tap, where the browser allows it; full screen
+  // is where most browsers let the page hold its orientation.
+  if (isCoarsePointer()) window.addEventListener('pointerdown', () => void holdFullscreen(), { once: true });
   installHost(
     new BrowserHost({
       playbackPath: `${SUPPORT_FOLDER}/cache_pbk.ay`,
@@ -49,4 +49,9 @@ export async function startApp(element: HTMLElement, beforeRender?: () => void):
     }),
     element,
   );
+}
+
+/** The state is made again while loading: the live one holds the screen direction. */
+async function holdFullscreen(): Promise<void> {
+  if (await enterFullscreen()) await velkaro_lib.vScreen.setScreenDirection();
 }
