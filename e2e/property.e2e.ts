@@ -2,12 +2,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PlayingTestHook } from '../src/audio/playback/highlight/playing_test_hook';
 import type { PropertyTestHook } from '../src/property/property_test_hook';
 import { type OpenedPage, openApp } from './browser';
 
 declare global {
   interface Window {
     velkaroPropertyTest: PropertyTestHook;
+    velkaroPlayingTest: PlayingTestHook;
     midiSent: number[][];
   }
 }
@@ -45,7 +47,7 @@ const midi = () => page.evaluate(() => window.midiSent);
 
 async function rootShown(): Promise<void> {
   await page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
-  await page.waitForFunction(() => window.velkaroPropertyTest !== undefined);
+  await page.waitForFunction(() => window.velkaroPropertyTest !== undefined && window.velkaroPlayingTest !== undefined);
   await page.waitForTimeout(500);
 }
 
@@ -276,5 +278,45 @@ describe('the property dialogs in the browser', () => {
     const s = await state();
     expect([s.isDialogOpen, s.filename, s.text.split('\n')[1]]).toEqual([false, 'my_song', 'for two']);
     expect(app.errors).toEqual([]);
+  });
+
+  it("plays a note written after the dialog with the staff's instrument, transposition and volume", async () => {
+    await touchScore((await layout()).headers[0]);
+    await page.waitForSelector('.velkaro-property');
+    const r = row(0);
+    await tap(`${r} button[aria-label="instrument"]`);
+    await tap('.velkaro-instrument [data-entry="7/0"] button');
+    await tap('.velkaro-instrument .velkaro-done');
+    await tap(`${r} button[aria-label="transpose"]`);
+    await tap('.velkaro-stepper button[aria-label="more"]');
+    await tap('.velkaro-stepper .velkaro-done');
+    await tap(`${r} button[aria-label="volume"]`);
+    for (let i = 0; i < 10; i++) await tap('.velkaro-stepper button[aria-label="less"]');
+    await tap('.velkaro-stepper .velkaro-done');
+    await tap('.property-done');
+
+    const tool = async (kind: 'tabs' | 'buttons', index: number) => {
+      const centres = await page.evaluate(() => window.velkaroPlayingTest.centres());
+      await page.touchscreen.tap(...centres[kind][index]);
+      await page.waitForTimeout(100);
+    };
+    await tool('tabs', 2);
+    await tool('buttons', 2);
+    const [x, y] = await page.evaluate(() => window.velkaroPlayingTest.staffEnd(0, 60));
+    await touchScore({ x, y });
+    expect((await page.evaluate(() => window.velkaroPlayingTest.state())).kinds).toContain(0);
+    const before = (await midi()).length;
+    await tool('tabs', 1);
+    await tool('buttons', 0);
+    await page.waitForFunction(
+      (n) => window.midiSent.slice(n).some((m) => (m[0] & 0xf0) === 0x90 && m[1] === 72 && m[2] > 0),
+      before,
+      { timeout: 15_000 },
+    );
+    const sent = (await midi()).slice(before);
+    // Trumpet on the first channel; the written B4 sounds a semitone higher.
+    expect(sent.some((m) => m[0] === 0xc0 && m[1] === 56)).toBe(true);
+    expect(sent.some((m) => (m[0] & 0xf0) === 0x90 && m[1] === 71 && m[2] > 0)).toBe(false);
+    writeFileSync(join(OUT, 'property-played.png'), await page.screenshot());
   });
 });
