@@ -108,6 +108,7 @@ afterAll(async () => {
 describe('the property dialogs in the browser', () => {
   it('asks for the sound source at the first start and plays the device output once chosen', async () => {
     await page.waitForSelector('.velkaro-sound-source');
+    writeFileSync(join(OUT, 'property-sound-source.png'), await page.screenshot());
     expect((await state()).isDialogOpen).toBe(true);
     await tap('input[name="device"]');
     await page.waitForTimeout(300);
@@ -124,6 +125,9 @@ describe('the property dialogs in the browser', () => {
     await touchScore((await layout()).title);
     await page.waitForSelector('.velkaro-property');
     expect(await page.locator('.staff-body').count()).toBe(0);
+    // The lifting finger of the opening tap focuses no field under it.
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    writeFileSync(join(OUT, 'property-piece.png'), await page.screenshot());
     await typeInto('title', "Evening's <b>Song</b>");
     await typeInto('tempo', '0090');
     await tapEmptyPage();
@@ -177,6 +181,7 @@ describe('the property dialogs in the browser', () => {
     await tap('.velkaro-stepper button[aria-label="more"]');
     await tap('.velkaro-stepper button[aria-label="more"]');
     expect(await text('.velkaro-stepper')).toContain('+2,  D');
+    writeFileSync(join(OUT, 'property-stepper.png'), await page.screenshot());
     await tapBarrier();
 
     await tap(`${r} button[aria-label="octave"]`);
