@@ -39,7 +39,10 @@ function installAppHook(): void {
   if (test === 'toolbar') void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
   if (test === 'storage') void import('./io/storage_test_hook').then((m) => m.installStorageTestHook());
   if (test === 'touch') void import('./score/action/touch_test_hook').then((m) => m.installTouchTestHook());
-  if (test === 'property') void import('./property/property_test_hook').then((m) => m.installPropertyTestHook());
+  if (test === 'property') {
+    void import('./property/property_test_hook').then((m) => m.installPropertyTestHook());
+    void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
+  }
   if (test === 'export') {
     void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
     void import('./export/export_test_hook').then((m) => m.installExportTestHook());
