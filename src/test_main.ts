@@ -43,6 +43,7 @@ function installAppHook(): void {
     void import('./property/property_test_hook').then((m) => m.installPropertyTestHook());
     void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
   }
+  if (test === 'edit') void import('./edit/edit_test_hook').then((m) => m.installEditTestHook());
   if (test === 'export') {
     void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
     void import('./export/export_test_hook').then((m) => m.installExportTestHook());
