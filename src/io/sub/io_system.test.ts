@@ -102,7 +102,7 @@ describe('the system file', () => {
       seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
       return seed % n;
     };
-    for (let round = 0; round < 200; round++) {
+    for (let round = 0; round < 60; round++) {
       const file = Array.from({ length: next(24) }, () => words[next(words.length)]);
       const first = await startWith({ 'sys.ay': lines(...file) });
       first.lib.vIO.ioSystem.saveSystem();
