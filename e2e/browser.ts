@@ -25,6 +25,8 @@ export async function openApp(
     width?: number;
     height?: number;
     hasTouch?: boolean;
+    /** Device pixels per CSS pixel. */
+    deviceScaleFactor?: number;
     path?: string;
     /** Keeps the browser's own rule that sound starts only after a user gesture. */
     gestureForSound?: boolean;
@@ -45,6 +47,7 @@ export async function openApp(
   const context = await browser.newContext({
     viewport: { width: opts.width ?? 1280, height: opts.height ?? 720 },
     hasTouch: opts.hasTouch ?? false,
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
   });
   const page = await context.newPage();
   const errors: string[] = [];

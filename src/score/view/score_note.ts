@@ -2,7 +2,7 @@ import { NotationKind } from '../../data_list/notation_list';
 import type { VPath } from '../../drawing/v_path';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { ScoreNoteRenderer } from '../score_renderer';
-import { strokeLine } from './score_canvas';
+import { strokeCrispLine } from './score_canvas';
 import type { ScoreNoteTail } from './score_note_tail';
 
 type Canvas = CanvasRenderingContext2D;
@@ -75,13 +75,13 @@ export class ScoreNote implements ScoreNoteRenderer {
     if (firstPosition > LOWEST_WITHOUT_LEDGER) {
       for (let i = 2; i <= firstPosition - 4; i += 2) {
         const y = s.lineY[4] + i * scale.pitchGap - shift;
-        strokeLine(canvas, paint, left, y, right, y);
+        strokeCrispLine(canvas, paint, left, y, right, y);
       }
     }
     if (lastPosition < HIGHEST_WITHOUT_LEDGER) {
       for (let i = 2; i <= -lastPosition - 4; i += 2) {
         const y = s.lineY[0] - i * scale.pitchGap - shift;
-        strokeLine(canvas, paint, left, y, right, y);
+        strokeCrispLine(canvas, paint, left, y, right, y);
       }
     }
   }
