@@ -176,7 +176,9 @@ describe('the browser host with the built-in sound font', () => {
 
   it('keeps an image preview in the cache folder and downloads the other exports', async () => {
     expect(await invoke(app, 'exportImage', { isPreview: true, filename: 'page_1.png', data: [1, 2, 3] })).toBe(true);
-    expect(await app.page.evaluate(() => window.velkaroHostTest.readFile('/support/page_1.png'))).toEqual([1, 2, 3]);
+    expect(await app.page.evaluate(() => window.velkaroHostTest.readFile('/support/preview_page_1.png'))).toEqual([
+      1, 2, 3,
+    ]);
     expect(await invoke(app, 'exportImage', { isPreview: true, filename: '../sys.ay', data: [1] })).toBe(false);
     const [download] = await Promise.all([
       app.page.waitForEvent('download'),

@@ -1,3 +1,4 @@
+import { removeAdTitle } from '../text/text_join';
 import type { DialogNavigator } from '../velkaro/dialog_navigator';
 import { cssColor } from '../velkaro/paint';
 import { textStyleCss } from '../velkaro/text_style_css';
@@ -58,7 +59,7 @@ function RemoveAdBox({ navigator }: { navigator: DialogNavigator }) {
           justifyContent: 'center',
         }}
       >
-        {`${t.REMOVE_AD_1} ${t.REMOVE_AD_2}`}
+        {removeAdTitle(t)}
       </div>
       <div
         style={{

@@ -1,4 +1,5 @@
 import { isNoData2, type PlaybackMidiList } from '../audio/playback/data/playback_midi_list';
+import { downloadName } from '../export/export_names';
 import { fileStore } from '../platform/file_store';
 import { fontSourceOf } from '../platform/host/host_sound_fonts';
 import { HostSoundMap } from '../platform/host/host_sound_map';
@@ -48,7 +49,7 @@ export class IOMidiSave {
     }
     let isSuccess = true;
     if (mode === MidiMode.EXPORT_MIDI) {
-      const name = `${lib.dMusic.filename}_${lib.vTime.getFileTime()}.mid`;
+      const name = downloadName(`${lib.dMusic.filename}_${lib.vTime.getFileTime()}.mid`);
       if ((await lib.vPlatformChannel.exportMidi(name, Array.from(bytes))) !== true) {
         lib.showToast(text.ERROR_EXPORTING);
         isSuccess = false;
@@ -105,7 +106,7 @@ export class IOMidiSave {
       mode === MidiMode.EXPORT_CONCERT_MP3
         ? lib.filterSystemChar(lib.dMusic.title, true, true, true)
         : lib.dMusic.filename;
-    return `${base}_${lib.vTime.getFileTime()}.mp3`.replaceAll(' ', '_');
+    return downloadName(`${base}_${lib.vTime.getFileTime()}.mp3`.replaceAll(' ', '_'));
   }
 
   /**

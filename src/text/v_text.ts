@@ -1,4 +1,11 @@
 import { TextEnglish } from './language/text_english';
+import { TextFrench } from './language/text_french';
+import { TextGerman } from './language/text_german';
+import { TextJapanese } from './language/text_japanese';
+import { TextKorean } from './language/text_korean';
+import { TextPortuguese } from './language/text_portuguese';
+import { TextRussian } from './language/text_russian';
+import { TextSpanish } from './language/text_spanish';
 import type { TextFields } from './text_table';
 
 /** What the screen that makes the registry tells it; a browser needs to pass nothing. */
@@ -17,6 +24,13 @@ export class VText implements TextFields {
   /** The chosen interface language: "" or a two-letter code; a code without a table reads English. */
   languageSelected: string;
   readonly textEnglish = new TextEnglish();
+  readonly textGerman = new TextGerman();
+  readonly textKorean = new TextKorean();
+  readonly textPortuguese = new TextPortuguese();
+  readonly textSpanish = new TextSpanish();
+  readonly textRussian = new TextRussian();
+  readonly textJapanese = new TextJapanese();
+  readonly textFrench = new TextFrench();
 
   VELKARO = '';
   NOTHING_TO_SEND = '';
@@ -724,9 +738,31 @@ export class VText implements TextFields {
 
   /** Fills every key from the table that `languageSelected` names, matched exactly and case-sensitively. */
   setLanguage(): void {
-    // "de", "ko", "pt", "es", "ru", "ja", "fr", "ro" and "it" are tried here in that order once their
-    // tables are in; until then they read English, as "", "EN", "pt_BR" and every other code do.
-    this.textEnglish.setEnglish(this);
+    switch (this.languageSelected) {
+      case 'de':
+        this.textGerman.setGerman(this);
+        break;
+      case 'ko':
+        this.textKorean.setKorean(this);
+        break;
+      case 'pt':
+        this.textPortuguese.setPortuguese(this);
+        break;
+      case 'es':
+        this.textSpanish.setSpanish(this);
+        break;
+      case 'ru':
+        this.textRussian.setRussian(this);
+        break;
+      case 'ja':
+        this.textJapanese.setJapanese(this);
+        break;
+      case 'fr':
+        this.textFrench.setFrench(this);
+        break;
+      default:
+        this.textEnglish.setEnglish(this);
+    }
   }
 }
 

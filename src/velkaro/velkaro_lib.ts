@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { RemoveAdDialog } from '../ad/remove_ad_dialog';
 import { VAd } from '../ad/v_ad';
 import { velkaroBanner } from '../ad/velkaro_banner';
+import { AudioSourceSelectDialog } from '../audio/audio_source_select_dialog';
 import { VInstrument } from '../audio/v_instrument';
 import { VPlayback } from '../audio/v_playback';
 import { DClipboard } from '../data/d_clipboard';
@@ -21,6 +22,12 @@ import { StaffList } from '../data_list/staff_list';
 import { VImage } from '../drawing/v_image';
 import { VPath } from '../drawing/v_path';
 import { EditDialog } from '../edit/edit_dialog';
+import { ExportDialog } from '../export/export_dialog';
+import { ExportImage } from '../export/export_image';
+import { PDFCreator } from '../export/pdf_creator';
+import { FeedbackMenuDialog } from '../feedback/feedback_menu_dialog';
+import { FeedbackWriteDialog } from '../feedback/feedback_write_dialog';
+import { HelpDialog } from '../help/help_dialog';
 import { VIO } from '../io/v_io';
 import { writeDebugLine } from '../platform/debug_log';
 import { lightHapticTap } from '../platform/haptics';
@@ -29,7 +36,9 @@ import { showToastMessage } from '../platform/toast';
 import { PropertyDialog } from '../property/property_dialog';
 import { ScoreOverlay } from '../score/overlay';
 import { Score } from '../score/score';
+import { SettingDialog } from '../setting/setting';
 import { Systembar } from '../systembar/systembar';
+import { toastText } from '../text/text_join';
 import { type TextBuildContext, VText } from '../text/v_text';
 import { Toolbar } from '../toolbar/toolbar';
 import { type BoxFit, imageElement } from './asset_image';
@@ -89,8 +98,16 @@ export class VelkaroLib {
   vIO: VIO = new VIO();
   vTip: VTip = new VTip();
   removeAdDialog: RemoveAdDialog = new RemoveAdDialog();
+  audioSourceSelectDialog: AudioSourceSelectDialog = new AudioSourceSelectDialog();
+  settingDialog: SettingDialog = new SettingDialog();
   propertyDialog: PropertyDialog = new PropertyDialog();
   editDialog: EditDialog = new EditDialog();
+  exportDialog: ExportDialog = new ExportDialog();
+  exportImage: ExportImage = new ExportImage();
+  pdfCreator: PDFCreator = new PDFCreator();
+  helpDialog: HelpDialog = new HelpDialog();
+  feedbackMenuDialog: FeedbackMenuDialog = new FeedbackMenuDialog();
+  feedbackWriteDialog: FeedbackWriteDialog = new FeedbackWriteDialog();
   dClipboard: DClipboard = new DClipboard();
   dConcert: DConcert = new DConcert();
   dMusic: DMusic = new DMusic();
@@ -229,7 +246,7 @@ export class VelkaroLib {
 
   /** A short toast in the middle of the screen, replacing the one that is showing. */
   showToast(text: string): void {
-    showToastMessage(`\n${text}\n`, this.vScale.s20);
+    showToastMessage(toastText(text), this.vScale.s20);
   }
 
   /** The touch feedback every button handler starts with: a light tap when button effects are on. */

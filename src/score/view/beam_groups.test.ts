@@ -1,35 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { beamGroupAt, beamGroupsOf, collectBeamGroups, isStemUp } from './beam_groups';
-import { laidOut, laidOutPerRow } from './fixtures/score_recorder';
+import { laidOut, laidOutMarked } from './fixtures/score_recorder';
 
-/**
- * A laid-out one-staff score whose tokens may carry a beam code after `=` (`c3:0=1`) and stem
- * flags or a layer after `~` (`c3:0~TAIL_UP`, `c3:0~L2`).
- */
+/** A laid-out one-staff score of marked tokens (see `laidOutMarked`) on a staff of kind `clef`. */
 function beamed(line: string, perRow = 20, clef = 0): VelkaroLib {
-  const marks: { beam: number; flags: string; layer: number }[] = [];
-  const plain = line
-    .trim()
-    .split(/\s+/)
-    .map((token) => {
-      const [head, extra = ''] = token.split('~');
-      const [body, beam = '0'] = head.split('=');
-      const layer = /^L(\d+)$/.exec(extra);
-      marks.push({ beam: Number(beam), flags: layer ? '' : extra, layer: layer ? Number(layer[1]) : 0 });
-      return body;
-    })
-    .join(' ');
-  const lib = laidOutPerRow(perRow, plain);
-  const staff = lib.staffs[0];
-  staff.clef = clef;
-  marks.forEach((m, k) => {
-    const n = staff.notations[k];
-    n.beam = m.beam;
-    n.stemFlags = m.flags;
-    n.layer = m.layer;
-  });
-  lib.dMusic.updateCoordinate();
+  const lib = laidOutMarked(perRow, line);
+  lib.staffs[0].clef = clef;
   return lib;
 }
 

@@ -1,7 +1,7 @@
 import { NotationKind } from '../../data_list/notation_list';
-import type { RowList } from '../../data_list/row_list';
 import type { StaffList } from '../../data_list/staff_list';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
+import { perLayout } from './layout_cache';
 
 const DRUM_SET = 3;
 const ONE_LINE_PERCUSSION = 4;
@@ -106,13 +106,6 @@ class BeamLayout {
   private readonly _byStaff: (Int32Array | undefined)[] = [];
   private readonly _groups: (BeamGroup[] | undefined)[] = [];
 
-  constructor(
-    readonly counter: number,
-    readonly staffs: readonly StaffList[],
-    readonly firstRow: RowList | undefined,
-    readonly rowCount: number,
-  ) {}
-
   groupAt(staff: number, notation: number): BeamGroup | undefined {
     const index = this._index(staff);
     if (!index || notation < 0 || notation >= index.length) return undefined;
@@ -126,11 +119,12 @@ class BeamLayout {
   }
 
   private _index(staff: number): Int32Array | undefined {
-    if (!Number.isInteger(staff) || staff < 0 || staff >= this.staffs.length) return undefined;
+    const s = velkaro_lib.staffs[staff];
+    if (!s) return undefined;
     let index = this._byStaff[staff];
     if (index === undefined) {
       const groups = collectBeamGroups(staff);
-      index = new Int32Array(this.staffs[staff].notationSize).fill(-1);
+      index = new Int32Array(s.notationSize).fill(-1);
       for (let n = 0; n < groups.length; n++) index.fill(n, groups[n].start, groups[n].end + 1);
       this._byStaff[staff] = index;
       this._groups[staff] = groups;
@@ -139,28 +133,7 @@ class BeamLayout {
   }
 }
 
-let current: BeamLayout | undefined;
-
-/**
- * The beam groups of the score as it stands: collected again after every layout and every
- * repaint request of the score (each edit asks for one), and otherwise kept, so that a paint
- * reads them in time proportional to what it draws.
- */
-function beamLayout(): BeamLayout {
-  const lib = velkaro_lib;
-  const rows = lib.rows;
-  const c = current;
-  if (
-    c === undefined ||
-    c.counter !== lib.scoreStreamCounter ||
-    c.staffs !== lib.staffs ||
-    c.firstRow !== rows[0] ||
-    c.rowCount !== rows.length
-  ) {
-    current = new BeamLayout(lib.scoreStreamCounter, lib.staffs, rows[0], rows.length);
-  }
-  return current as BeamLayout;
-}
+const beamLayout = perLayout(() => new BeamLayout());
 
 /** The beam group the notation is a member of, if any. */
 export function beamGroupAt(staff: number, notation: number): BeamGroup | undefined {

@@ -1,4 +1,5 @@
 import { Rect } from '../../data_list/rect';
+import { drumHintLines } from '../../text/text_join';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import { drawCentredText, fillRect, strokeRect } from '../view/toolbar_paint';
 
@@ -35,13 +36,11 @@ export class ToolbarHint {
     strokeRect(canvas, this.rect, paints.strokeBlack4);
     const cx = (this.rect.left + this.rect.right) / 2;
     const cy = (this.rect.top + this.rect.bottom) / 2;
-    if (this.text2 === '') {
-      drawCentredText(canvas, this.text1, style, cx, cy);
-    } else if (velkaro_lib.dSetting.toolbarShape === 1) {
-      drawCentredText(canvas, `${this.text1}, ${this.text2}`, style, cx, cy);
-    } else {
-      drawCentredText(canvas, this.text1, style, cx, cy - scale.s22);
-      drawCentredText(canvas, this.text2, style, cx, cy + scale.s22);
+    const lines = drumHintLines(this.text1, this.text2, velkaro_lib.dSetting.toolbarShape === 1);
+    if (lines.length === 1) drawCentredText(canvas, lines[0], style, cx, cy);
+    else {
+      drawCentredText(canvas, lines[0], style, cx, cy - scale.s22);
+      drawCentredText(canvas, lines[1], style, cx, cy + scale.s22);
     }
   }
 }
