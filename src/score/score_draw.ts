@@ -208,8 +208,14 @@ export class ScoreDraw {
   drawSheetMusic(canvas: Canvas): void {
     const lib = velkaro_lib;
     const score = lib.score;
-    this._guard(canvas, 'drawTitle', -1, -1, () => score.scoreTitle.drawTitle(canvas));
-    this._guard(canvas, 'drawTempo', -1, -1, () => score.scoreTitle.drawTempo(canvas));
+    // The title block stands above the first row: on the first page, or while the view reaches above that row.
+    const isHeaderShown = lib.isExporting
+      ? !this.exportRows || this.exportRows[0] <= 0
+      : lib.rows.length === 0 || score.scroller.offset < lib.rows[0].top * lib.zoomScale;
+    if (isHeaderShown) {
+      this._guard(canvas, 'drawTitle', -1, -1, () => score.scoreTitle.drawTitle(canvas));
+      this._guard(canvas, 'drawTempo', -1, -1, () => score.scoreTitle.drawTempo(canvas));
+    }
     canvas.save();
     try {
       const z = lib.zoomScale;

@@ -71,6 +71,9 @@ describe.each(SCORES)('a paint of the whole sheet of $name', ({ build }) => {
       byRow[i] = drawn(paint(lib));
     }
     expect(byRow.length).toBeGreaterThan(2);
+    // The title block above the first row, in a view that holds no row.
+    lib.score.scroller.element = { scrollTop: 0 } as HTMLElement;
+    byRow.unshift(drawn(paint(lib)));
     const joined = {
       draws: byRow.flatMap((r) => r.draws),
       texts: byRow.flatMap((r) => r.texts),
