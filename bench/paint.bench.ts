@@ -36,9 +36,20 @@ for (const notations of [400, 4000]) {
     let lib: VelkaroLib | undefined;
     const canvas = blankCanvas();
     bench(
-      'one screen of ScoreDraw.drawSheetMusic',
+      'the first screen of ScoreDraw.drawSheetMusic',
       () => {
         lib ??= denseScore(notations);
+        lib.score.scroller.element = undefined;
+        lib.score.scoreDraw.drawSheetMusic(canvas);
+      },
+      { iterations: 50, warmupIterations: 5 },
+    );
+    bench(
+      'the last screen of ScoreDraw.drawSheetMusic',
+      () => {
+        lib ??= denseScore(notations);
+        const last = lib.rows[lib.rows.length - 1];
+        lib.score.scroller.element = { scrollTop: last.top * lib.zoomScale } as HTMLElement;
         lib.score.scoreDraw.drawSheetMusic(canvas);
       },
       { iterations: 50, warmupIterations: 5 },

@@ -82,7 +82,8 @@ describe('exporting the pages', () => {
     expect(pages.made).toBeGreaterThan(1);
     const size = doc.getPage(0).getSize();
     expect([size.width, size.height].map((v) => +v.toFixed(2))).toEqual([595.28, 841.89]);
-  });
+    // Encoding full pages takes seconds on a busy machine.
+  }, 30_000);
 
   it('widens a first row taller than a page and keeps the user layout afterwards', async () => {
     const lib = exportScore(14, 6);

@@ -5,6 +5,14 @@ import { recordingRenderers, ScoreCanvas } from '../fixtures/score_recorder';
 import { type At, laidOut, placeAt, type Tool } from '../fixtures/touch_fixture';
 import { ScoreRecorder } from '../view/fixtures/score_recorder';
 
+/** Places the element and draws its preview on `canvas`. */
+function placeAndDraw(lib: VelkaroLib, tool: Tool, at: At, canvas: CanvasRenderingContext2D) {
+  const t = placeAt(lib, tool, at);
+  expect(t.isTempExist()).toBe(true);
+  lib.score.scoreTempDraw.drawTemp(canvas, t.tempX, t.tempY, t.tempRow, t.tempStaff, t.tempIndex, t.getTempPitch());
+  return t;
+}
+
 /** Places the element and draws its preview with renderers that write their calls down. */
 function preview(lib: VelkaroLib, tool: Tool, at: At) {
   const calls: string[] = [];
@@ -15,18 +23,8 @@ function preview(lib: VelkaroLib, tool: Tool, at: At) {
       calls.push(`scoreNoteTail.drawTail(${shown.join(', ')})`);
     },
   };
-  const t = placeAt(lib, tool, at);
-  expect(t.isTempExist()).toBe(true);
   const canvas = new ScoreCanvas();
-  lib.score.scoreTempDraw.drawTemp(
-    canvas.context,
-    t.tempX,
-    t.tempY,
-    t.tempRow,
-    t.tempStaff,
-    t.tempIndex,
-    t.getTempPitch(),
-  );
+  const t = placeAndDraw(lib, tool, at, canvas.context);
   const members = calls.map((call) => call.slice(0, call.indexOf('(')));
   return { calls, members, canvas, t };
 }

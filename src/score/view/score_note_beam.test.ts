@@ -158,10 +158,11 @@ describe('beam pieces of each member', () => {
     const each = (i: number) => {
       const { r, ctx, rec } = recording(lib);
       const b = r.scoreNoteBeam;
-      if (lib.staffs[0].notations[i].kind !== NotationKind.chord) b._drawBeamSpace(ctx, 0, 1000, 500, 22, 0, i, 0, end);
-      else if (i === 0) b._drawBeamBegin(ctx, 0, 1000, 500, 22, 0, i, end);
-      else if (i === end) b._drawBeamEnd(ctx, 0, 1000, 500, 22, 0, i, 0);
-      else b._drawBeamMiddle(ctx, 0, 1000, 500, 22, 0, i, 0, end);
+      const m = { canvas: ctx, shift: 0, x: 1000, beamY: 500, step: 22, staff: 0, index: i, start: 0, end };
+      if (lib.staffs[0].notations[i].kind !== NotationKind.chord) b._drawBeamSpace(m);
+      else if (i === 0) b._drawBeamBegin(m);
+      else if (i === end) b._drawBeamEnd(m);
+      else b._drawBeamMiddle(m);
       return pieces(rec, 1000, 500, 22);
     };
     if (member === undefined) expect(list.map((_, i) => each(i))).toEqual(drawn);

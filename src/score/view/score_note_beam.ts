@@ -24,6 +24,22 @@ interface Piece {
   readonly to: number;
 }
 
+/**
+ * One member of a beam group as its beam pieces see it: its stem x, the group's beam y and the
+ * distance between beam levels (toward the notes), in the staff geometry before the row shift.
+ */
+export interface BeamMember {
+  readonly canvas: Canvas;
+  readonly shift: number;
+  readonly x: number;
+  readonly beamY: number;
+  readonly step: number;
+  readonly staff: number;
+  readonly index: number;
+  readonly start: number;
+  readonly end: number;
+}
+
 /** The shortest code of a notation, -1 outside the staff. */
 function codeOf(staff: number, index: number): number {
   return velkaro_lib.dNotation.getNotationMinValue(staff, index);
@@ -108,7 +124,7 @@ export class ScoreNoteBeam {
         foot = dNote.getHighestPitchY(staff, i) + scale.noteStemDownY;
       }
       if (n.kind !== NotationKind.chord) {
-        this._drawBeamSpace(canvas, shift, stemX, beamY, step, staff, i, start, end);
+        this._drawBeamSpace({ canvas, shift, x: stemX, beamY, step, staff, index: i, start, end });
         continue;
       }
       const tremolo = n.articulation === TREMOLO;
@@ -119,9 +135,10 @@ export class ScoreNoteBeam {
       }
       strokeLine(canvas, lib.vPaint.strokeBlack3, stemX, beamY - shift, stemX, foot - shift);
       if (tremolo) this._drawTremolo(canvas, shift, staff, i, stemX, beamY, up);
-      if (i === start) this._drawBeamBegin(canvas, shift, stemX, beamY, step, staff, i, end);
-      else if (i === end) this._drawBeamEnd(canvas, shift, stemX, beamY, step, staff, i, start);
-      else this._drawBeamMiddle(canvas, shift, stemX, beamY, step, staff, i, start, end);
+      const member = { canvas, shift, x: stemX, beamY, step, staff, index: i, start, end };
+      if (i === start) this._drawBeamBegin(member);
+      else if (i === end) this._drawBeamEnd(member);
+      else this._drawBeamMiddle(member);
     }
   }
 
@@ -143,7 +160,6 @@ export class ScoreNoteBeam {
     const scale = lib.vScale;
     const dNote = lib.dNote;
     const n = lib.staffs[staff].notations[i];
-    const notes = n.notes;
     const size = n.noteSize;
     const last = size - 1;
     const x = n.rect.left + scale.notationAreaLeft;
@@ -168,19 +184,7 @@ export class ScoreNoteBeam {
         if (k + 1 < size) foot = y(k + 1) - scale.noteStemUpY;
       }
       if (withSecond) stemX = x + 2 * scale.noteStemUpX;
-      this._scoreNoteTail.drawTail(
-        canvas,
-        shift,
-        staff,
-        i,
-        lowerX,
-        y(0),
-        lowerTop,
-        notes[0].length,
-        false,
-        false,
-        tremolo,
-      );
+      this._drawOwnStem(canvas, shift, staff, i, lowerX, lowerTop, false, tremolo);
     } else {
       let upperX = x;
       stemX = x + scale.noteStemDownX;
@@ -199,19 +203,7 @@ export class ScoreNoteBeam {
         upperX = x + scale.noteStemUpX;
         stemX = x + scale.noteStemDownX;
       }
-      this._scoreNoteTail.drawTail(
-        canvas,
-        shift,
-        staff,
-        i,
-        upperX,
-        upperBottom,
-        y(last),
-        notes[last].length,
-        true,
-        false,
-        tremolo,
-      );
+      this._drawOwnStem(canvas, shift, staff, i, upperX, upperBottom, true, tremolo);
     }
     return [stemX, foot];
   }
@@ -253,19 +245,7 @@ export class ScoreNoteBeam {
         lowerTop = y(j);
         if (j + 1 < size) foot = y(j + 1) - scale.noteStemUpY;
       }
-      this._scoreNoteTail.drawTail(
-        canvas,
-        shift,
-        staff,
-        i,
-        lowerX,
-        y(0),
-        lowerTop,
-        notes[0].length,
-        false,
-        false,
-        tremolo,
-      );
+      this._drawOwnStem(canvas, shift, staff, i, lowerX, lowerTop, false, tremolo);
     } else if (!up && !isFoot(last)) {
       let upperX = x;
       let upperBottom = y(last);
@@ -278,21 +258,31 @@ export class ScoreNoteBeam {
         }
       }
       if (size === 2 && notes[0].position === 3 && notes[1].position === 2) upperX = x + scale.noteStemUpX;
-      this._scoreNoteTail.drawTail(
-        canvas,
-        shift,
-        staff,
-        i,
-        upperX,
-        upperBottom,
-        y(last),
-        notes[last].length,
-        true,
-        false,
-        tremolo,
-      );
+      this._drawOwnStem(canvas, shift, staff, i, upperX, upperBottom, true, tremolo);
     }
     return [stemX, foot];
+  }
+
+  /**
+   * The own stem of the voice away from the beam: down from the lowest note to `inner`, or up
+   * from `inner` to the highest note, with the value of that outer note.
+   */
+  private _drawOwnStem(
+    canvas: Canvas,
+    shift: number,
+    staff: number,
+    i: number,
+    x: number,
+    inner: number,
+    up: boolean,
+    tremolo: boolean,
+  ): void {
+    const dNote = velkaro_lib.dNote;
+    const notes = velkaro_lib.staffs[staff].notations[i].notes;
+    const outer = up ? notes.length - 1 : 0;
+    const y = dNote.getPitchY(staff, i, outer);
+    const [lower, upper] = up ? [inner, y] : [y, inner];
+    this._scoreNoteTail.drawTail(canvas, shift, staff, i, x, lower, upper, notes[outer].length, up, false, tremolo);
   }
 
   /** Tremolo strokes on a beamed stem, counted from the beam toward the notes. */
@@ -317,64 +307,39 @@ export class ScoreNoteBeam {
     }
   }
 
-  _drawBeamBegin(
-    canvas: Canvas,
-    shift: number,
-    x: number,
-    beamY: number,
-    step: number,
-    staff: number,
-    i: number,
-    end: number,
-  ): void {
-    const c = codeOf(staff, i);
+  /** The first chord: the primary beam to the right, each further level full or as a stub to the right. */
+  _drawBeamBegin(m: BeamMember): void {
+    const c = codeOf(m.staff, m.index);
     if (c < EIGHTH || c > SHORTEST) return;
     const scale = velkaro_lib.vScale;
-    const n = nextCode(staff, i, end);
+    const n = nextCode(m);
     const pieces: Piece[] = [{ level: 0, from: -scale.s2, to: scale.beamFullX }];
     for (let level = 1; level <= LEVELS && c >= EIGHTH + level; level++) {
       pieces.push({ level, from: 0, to: n >= EIGHTH + level ? scale.beamFullX : scale.beamHalfX });
     }
-    drawPieces(canvas, shift, x, beamY, step, pieces);
+    drawPieces(m, pieces);
   }
 
-  _drawBeamEnd(
-    canvas: Canvas,
-    shift: number,
-    x: number,
-    beamY: number,
-    step: number,
-    staff: number,
-    i: number,
-    start: number,
-  ): void {
-    const c = codeOf(staff, i);
+  /** The last chord: the primary beam to the left, each further level full or as a stub to the left. */
+  _drawBeamEnd(m: BeamMember): void {
+    const c = codeOf(m.staff, m.index);
     if (c < EIGHTH || c > SHORTEST) return;
     const scale = velkaro_lib.vScale;
-    const p = previousCode(staff, i, start);
+    const p = previousCode(m);
     const pieces: Piece[] = [{ level: 0, from: -scale.beamFullX, to: scale.s2 }];
     for (let level = 1; level <= LEVELS && c >= EIGHTH + level; level++) {
       pieces.push({ level, from: p >= EIGHTH + level ? -scale.beamFullX : -scale.beamHalfX, to: scale.s2 });
     }
-    drawPieces(canvas, shift, x, beamY, step, pieces);
+    drawPieces(m, pieces);
   }
 
-  _drawBeamMiddle(
-    canvas: Canvas,
-    shift: number,
-    x: number,
-    beamY: number,
-    step: number,
-    staff: number,
-    i: number,
-    start: number,
-    end: number,
-  ): void {
-    const c = codeOf(staff, i);
+  /** A chord between: each level joins the neighbours that have it, else stubs to the right. */
+  _drawBeamMiddle(m: BeamMember): void {
+    const c = codeOf(m.staff, m.index);
     if (c < EIGHTH || c > SHORTEST) return;
     const scale = velkaro_lib.vScale;
-    const p = previousCode(staff, i, start);
-    const n = nextCode(staff, i, end);
+    const p = previousCode(m);
+    const n = nextCode(m);
     const pieces: Piece[] = [{ level: 0, from: -scale.beamFullX, to: scale.beamFullX }];
     for (let level = 1; level <= LEVELS && c >= EIGHTH + level; level++) {
       const needed = EIGHTH + level;
@@ -384,61 +349,44 @@ export class ScoreNoteBeam {
       if (p >= EIGHTH && p < needed && n >= EIGHTH && n < needed) pieces.push({ level, from: 0, to: scale.beamHalfX });
     }
     if (c >= EIGHTH + 2 && p === EIGHTH + 1 && n === EIGHTH) pieces.push({ level: 1, from: 0, to: scale.beamHalfX });
-    drawPieces(canvas, shift, x, beamY, step, pieces);
+    drawPieces(m, pieces);
   }
 
   /** A rest, space or bar inside a group: the beams both neighbouring chords share run on across it. */
-  _drawBeamSpace(
-    canvas: Canvas,
-    shift: number,
-    x: number,
-    beamY: number,
-    step: number,
-    staff: number,
-    i: number,
-    start: number,
-    end: number,
-  ): void {
+  _drawBeamSpace(m: BeamMember): void {
     const scale = velkaro_lib.vScale;
-    const p = previousCode(staff, i, start);
+    const p = previousCode(m);
     if (p < EIGHTH) return;
-    const n = nextCode(staff, i, end);
+    const n = nextCode(m);
     const pieces: Piece[] = [{ level: 0, from: -scale.beamFullX, to: scale.beamFullX }];
     for (let level = 1; level <= LEVELS; level++) {
       if (p < EIGHTH + level || n < EIGHTH + level) continue;
       pieces.push({ level, from: -scale.beamFullX, to: scale.s2 }, { level, from: 0, to: scale.beamFullX });
     }
-    drawPieces(canvas, shift, x, beamY, step, pieces);
+    drawPieces(m, pieces);
   }
 }
 
-/** Code of the nearest chord before `i` in the group, else of the notation just before the group. */
-function previousCode(staff: number, i: number, start: number): number {
-  const notations = velkaro_lib.staffs[staff].notations;
-  let k = i - 1;
-  while (k >= start && notations[k].kind !== NotationKind.chord) k--;
-  return codeOf(staff, k);
+/** Code of the nearest chord before the member in its group, else of the notation just before the group. */
+function previousCode(m: BeamMember): number {
+  const notations = velkaro_lib.staffs[m.staff].notations;
+  let k = m.index - 1;
+  while (k >= m.start && notations[k].kind !== NotationKind.chord) k--;
+  return codeOf(m.staff, k);
 }
 
-/** Code of the nearest chord after `i` in the group, else of the notation just after the group. */
-function nextCode(staff: number, i: number, end: number): number {
-  const notations = velkaro_lib.staffs[staff].notations;
-  let k = i + 1;
-  while (k <= end && notations[k].kind !== NotationKind.chord) k++;
-  return codeOf(staff, k);
+/** Code of the nearest chord after the member in its group, else of the notation just after the group. */
+function nextCode(m: BeamMember): number {
+  const notations = velkaro_lib.staffs[m.staff].notations;
+  let k = m.index + 1;
+  while (k <= m.end && notations[k].kind !== NotationKind.chord) k++;
+  return codeOf(m.staff, k);
 }
 
-function drawPieces(
-  canvas: Canvas,
-  shift: number,
-  x: number,
-  beamY: number,
-  step: number,
-  pieces: readonly Piece[],
-): void {
+function drawPieces(m: BeamMember, pieces: readonly Piece[]): void {
   const paint = velkaro_lib.vPaint.strokeBlack10;
   for (const piece of pieces) {
-    const y = beamY + piece.level * step - shift;
-    strokeLine(canvas, paint, x + piece.from, y, x + piece.to, y);
+    const y = m.beamY + piece.level * m.step - m.shift;
+    strokeLine(m.canvas, paint, m.x + piece.from, y, m.x + piece.to, y);
   }
 }
