@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { columnRuleFault, Random, randomScore } from '../../data/fixtures/random_score';
 import { NotationKind } from '../../data_list/notation_list';
+import { storageOf } from '../../io/fixtures/storage_of';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { laidOutPerRow } from './fixtures/score_recorder';
 import { analyseSuggestions } from './suggestion_analysis';
@@ -206,5 +207,20 @@ describe('the fixed point of automatic bar lines', () => {
     expect(lib.score.applySuggestedBars()).toBe(true);
     const kinds = lib.staffs[0].notations.filter((n) => n.kind !== NotationKind.space).map((n) => n.kind);
     expect(kinds).toEqual([0, 0, 0, 0, 2, 0, 0, 0, 0, 2, 0]);
+  });
+});
+
+describe('opening a document', () => {
+  it('restores it as stored, with no bar line put in', async () => {
+    const { lib } = await storageOf();
+    for (let i = 0; i < 6; i++) {
+      lib.dNotation.addNotation(0, i, NotationKind.chord, 2);
+      lib.dNote.addNote(0, i, 0, 2);
+    }
+    lib.vIO.ioMusicSave.saveMusic(true);
+    lib.dSetting.isBarLineAutoOn = true;
+    const path = lib.vIO.getDataFile(lib.dMusic.filename);
+    lib.vIO.ioMusicLoad.loadMusic(path, true, false);
+    expect(lib.staffs[0].notations.filter((n) => n.kind === NotationKind.bar)).toEqual([]);
   });
 });
