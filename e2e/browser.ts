@@ -60,3 +60,12 @@ export async function openApp(
   await page.goto(url);
   return { browser, context, page, errors, consoleErrors, url };
 }
+
+/** The application on its touch test page: the root screen shown, the score's hook there and its first layout settled. */
+export async function openTouchPage(opts: Parameters<typeof openApp>[0] = {}): Promise<OpenedPage> {
+  const app = await openApp({ ...opts, path: 'test.html?test=touch' });
+  await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
+  await app.page.waitForFunction('window.velkaroTouchTest !== undefined');
+  await app.page.waitForTimeout(500);
+  return app;
+}

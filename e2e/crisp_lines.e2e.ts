@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { TouchTestHook } from '../src/score/action/touch_test_hook';
-import { openApp } from './browser';
+import { openTouchPage } from './browser';
 
 declare global {
   interface Window {
@@ -32,12 +32,9 @@ const WIDTHS = [1280, 1366, 1440, 1536, 1600, 1920];
 
 describe('lines on the score', () => {
   it.each([1, 2, 3])('are crisp at a device pixel ratio of %i: staff, ledger and bar lines', async (ratio) => {
-    const app = await openApp({ path: 'test.html?test=touch', deviceScaleFactor: ratio });
+    const app = await openTouchPage({ deviceScaleFactor: ratio });
     try {
       const { page } = app;
-      await page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
-      await page.waitForFunction(() => window.velkaroTouchTest !== undefined);
-      await page.waitForTimeout(500);
       const faults: string[] = [];
       for (const width of WIDTHS) {
         await page.setViewportSize({ width, height: 800 });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TouchTestHook } from '../src/score/action/touch_test_hook';
-import { type OpenedPage, openApp } from './browser';
+import { type OpenedPage, openTouchPage } from './browser';
 
 declare global {
   interface Window {
@@ -19,11 +19,8 @@ let page: Page;
 
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
-  app = await openApp({ path: 'test.html?test=touch', height: 900 });
+  app = await openTouchPage({ height: 900 });
   page = app.page;
-  await page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
-  await page.waitForFunction(() => window.velkaroTouchTest !== undefined);
-  await page.waitForTimeout(500);
 });
 afterAll(async () => {
   await app?.browser.close();

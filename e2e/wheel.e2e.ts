@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TouchTestHook } from '../src/score/action/touch_test_hook';
-import { type OpenedPage, openApp } from './browser';
+import { type OpenedPage, openTouchPage } from './browser';
 
 declare global {
   interface Window {
@@ -13,11 +13,8 @@ let app: OpenedPage;
 let page: Page;
 
 beforeAll(async () => {
-  app = await openApp({ path: 'test.html?test=touch' });
+  app = await openTouchPage();
   page = app.page;
-  await page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
-  await page.waitForFunction(() => window.velkaroTouchTest !== undefined);
-  await page.waitForTimeout(500);
 });
 afterAll(async () => {
   await app?.browser.close();
