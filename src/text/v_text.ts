@@ -4,6 +4,7 @@ import { TextGerman } from './language/text_german';
 import { TextJapanese } from './language/text_japanese';
 import { TextKorean } from './language/text_korean';
 import { TextPortuguese } from './language/text_portuguese';
+import { TextRomanian } from './language/text_romanian';
 import { TextRussian } from './language/text_russian';
 import { TextSpanish } from './language/text_spanish';
 import type { TextFields } from './text_table';
@@ -31,6 +32,7 @@ export class VText implements TextFields {
   readonly textRussian = new TextRussian();
   readonly textJapanese = new TextJapanese();
   readonly textFrench = new TextFrench();
+  readonly textRomanian = new TextRomanian();
 
   VELKARO = '';
   NOTHING_TO_SEND = '';
@@ -759,6 +761,9 @@ export class VText implements TextFields {
         break;
       case 'fr':
         this.textFrench.setFrench(this);
+        break;
+      case 'ro':
+        this.textRomanian.setRomanian(this);
         break;
       default:
         this.textEnglish.setEnglish(this);

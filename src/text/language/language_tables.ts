@@ -4,6 +4,7 @@ import { TEXT_GERMAN } from './text_german';
 import { TEXT_JAPANESE } from './text_japanese';
 import { TEXT_KOREAN } from './text_korean';
 import { TEXT_PORTUGUESE } from './text_portuguese';
+import { TEXT_ROMANIAN } from './text_romanian';
 import type { LanguageCode } from './text_rules';
 import { TEXT_RUSSIAN } from './text_russian';
 import { TEXT_SPANISH } from './text_spanish';
@@ -17,4 +18,5 @@ export const LANGUAGE_TABLES: Readonly<Partial<Record<LanguageCode, TextTable>>>
   ru: TEXT_RUSSIAN,
   ja: TEXT_JAPANESE,
   fr: TEXT_FRENCH,
+  ro: TEXT_ROMANIAN,
 };

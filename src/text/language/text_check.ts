@@ -10,6 +10,7 @@ import {
   type LanguageRules,
   LINE_BREAK_KEYS,
   NOTE_NAME_KEYS,
+  ROMANIAN_LETTER_KEYS,
 } from './text_rules';
 
 /**
@@ -186,6 +187,21 @@ export const CHARACTER_CHECKS: Readonly<Record<LanguageCode, (table: TextTable) 
       'holding cedilla letters',
       keysWhere(table, (t) => CEDILLA.test(t)),
       ['Harmonica', 'PERCUSSIVE', 'Dulcimer', 'Scream', 'PERCUSSION_SHORT', 'FILE', 'FILE_NAME'],
+    ),
+    ...differences(
+      'holding comma-below letters',
+      keysWhere(table, (t) => COMMA_BELOW.test(t)),
+      ROMANIAN_LETTER_KEYS.commaBelow,
+    ),
+    ...differences(
+      'holding Â or â',
+      keysWhere(table, (t) => /[Ââ]/.test(t)),
+      ROMANIAN_LETTER_KEYS.circumflexA,
+    ),
+    ...differences(
+      'holding Î or î',
+      keysWhere(table, (t) => /[Îî]/.test(t)),
+      ROMANIAN_LETTER_KEYS.circumflexI,
     ),
     ...keysWhere(table, (t) => CEDILLA.test(t) && COMMA_BELOW.test(t)).map(
       (key) => `${key}: mixes cedilla and comma-below letters`,
