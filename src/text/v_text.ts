@@ -1,6 +1,7 @@
 import { TextEnglish } from './language/text_english';
 import { TextFrench } from './language/text_french';
 import { TextGerman } from './language/text_german';
+import { TextItalian } from './language/text_italian';
 import { TextJapanese } from './language/text_japanese';
 import { TextKorean } from './language/text_korean';
 import { TextPortuguese } from './language/text_portuguese';
@@ -33,6 +34,7 @@ export class VText implements TextFields {
   readonly textJapanese = new TextJapanese();
   readonly textFrench = new TextFrench();
   readonly textRomanian = new TextRomanian();
+  readonly textItalian = new TextItalian();
 
   VELKARO = '';
   NOTHING_TO_SEND = '';
@@ -764,6 +766,9 @@ export class VText implements TextFields {
         break;
       case 'ro':
         this.textRomanian.setRomanian(this);
+        break;
+      case 'it':
+        this.textItalian.setItalian(this);
         break;
       default:
         this.textEnglish.setEnglish(this);

@@ -9,12 +9,12 @@ const TABLES = Object.entries(LANGUAGE_TABLES) as [LanguageCode, (typeof LANGUAG
 
 describe.each(TABLES)('the %s table', (code, table) => {
   it('passes every check against English and its own rules', () => {
-    expect(checkTable(code, table!, TEXT_ENGLISH, LANGUAGE_RULES[code])).toEqual([]);
+    expect(checkTable(code, table, TEXT_ENGLISH, LANGUAGE_RULES[code])).toEqual([]);
   });
 });
 
 describe('the table checks', () => {
-  const german = LANGUAGE_TABLES.de!;
+  const german = LANGUAGE_TABLES.de;
   const broken = (changes: Partial<Record<(typeof TEXT_KEYS)[number], string>>) =>
     checkTable('de', { ...german, ...changes }, TEXT_ENGLISH, LANGUAGE_RULES.de);
 

@@ -1,6 +1,7 @@
 import type { TextTable } from '../text_table';
 import { TEXT_FRENCH } from './text_french';
 import { TEXT_GERMAN } from './text_german';
+import { TEXT_ITALIAN } from './text_italian';
 import { TEXT_JAPANESE } from './text_japanese';
 import { TEXT_KOREAN } from './text_korean';
 import { TEXT_PORTUGUESE } from './text_portuguese';
@@ -10,7 +11,7 @@ import { TEXT_RUSSIAN } from './text_russian';
 import { TEXT_SPANISH } from './text_spanish';
 
 /** The tables of the further languages by their code. */
-export const LANGUAGE_TABLES: Readonly<Partial<Record<LanguageCode, TextTable>>> = {
+export const LANGUAGE_TABLES: Readonly<Record<LanguageCode, TextTable>> = {
   de: TEXT_GERMAN,
   ko: TEXT_KOREAN,
   pt: TEXT_PORTUGUESE,
@@ -19,4 +20,5 @@ export const LANGUAGE_TABLES: Readonly<Partial<Record<LanguageCode, TextTable>>>
   ja: TEXT_JAPANESE,
   fr: TEXT_FRENCH,
   ro: TEXT_ROMANIAN,
+  it: TEXT_ITALIAN,
 };
