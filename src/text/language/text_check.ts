@@ -2,7 +2,6 @@ import { TEXT_KEYS, type TextKey } from '../text_key';
 import type { TextTable } from '../text_table';
 import {
   AMOUNT_KEYS,
-  ELLIPSIS_KEYS,
   FAMILY_FIRST_KEYS,
   HINT_PATTERNS,
   LANGUAGE_MENU_KEYS,

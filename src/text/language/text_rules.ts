@@ -10,25 +10,6 @@ import type { TextKey } from '../text_key';
 export const LANGUAGE_CODES = ['de', 'ko', 'pt', 'es', 'ru', 'ja', 'fr', 'ro', 'it'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
-/** The keys whose English text ends in "..." (the progress texts and one more). */
-export const ELLIPSIS_KEYS: readonly TextKey[] = [
-  'LEARNING_HOW_TO_PLAY',
-  'PREPARING_AUDIO_FILE',
-  'RECORDING_MASTERPIECE',
-  'WRITING_MASTERPIECE',
-  'ENTERING_THE_CONCERT_HALL',
-  'BE_THE_MOST_FAMOUS_VELKARO',
-  'CHECKING_WHATS_ON',
-  'PURCHASING_CONCERT_TICKET',
-  'ENTERING_CONCERT',
-  'HOSTING_MY_CONCERT',
-  'RE_HOSTING_THE_CONCERT',
-  'RECOMMENDING_THE_CONCERT',
-  'CLOSING_THE_CONCERT',
-  'PREPARING_PREVIEW',
-  'READING_FILES',
-];
-
 /** The keys that may hold line breaks, and how many the English text has. */
 export const LINE_BREAK_KEYS: readonly TextKey[] = [
   'MUSIC_FILE_HAS_SOME_DATA_LOSS_0_0_TRYING_AUTO_RECOVERY',
