@@ -44,6 +44,21 @@ export const FONT_FACES: Readonly<Record<FontFamily, FontFace>> = {
   Monoton: { cssFamily: 'Monoton', style: 'normal', fallback: 'sans-serif', loadWeights: [400] },
 };
 
+let scriptFallback = '';
+
+/**
+ * Faces that draw the scripts the chosen families lack (Hangul, kana and kanji), named after each
+ * family and before its generic fallback; set when a language is chosen.
+ */
+export function setScriptFallback(families: readonly string[]): void {
+  scriptFallback = families.map((family) => `"${family}", `).join('');
+}
+
+/** The CSS font-family list of a face: its own family, the script faces, its generic fallback. */
+export function fontFamilyList(face: FontFace): string {
+  return `"${face.cssFamily}", ${scriptFallback}${face.fallback}`;
+}
+
 /** The document fonts by font code 0 to 11, each with its base size (a design unit). */
 export const DOCUMENT_FONTS: readonly {
   readonly family: FontFamily;

@@ -1,4 +1,4 @@
-import { FONT_FACES, type FontFamily } from './font_face';
+import { FONT_FACES, type FontFamily, fontFamilyList } from './font_face';
 
 /** Font weights the styles use. */
 export type FontWeight = 400 | 700 | 900;
@@ -23,6 +23,6 @@ export class TextStyle {
   get cssFont(): string {
     const face = FONT_FACES[this.fontFamily];
     const weight = face.weight ?? this.fontWeight;
-    return `${face.style === 'italic' ? 'italic ' : ''}${weight} ${this.fontSize}px "${face.cssFamily}", ${face.fallback}`;
+    return `${face.style === 'italic' ? 'italic ' : ''}${weight} ${this.fontSize}px ${fontFamilyList(face)}`;
   }
 }
