@@ -65,6 +65,8 @@ async function main(element: HTMLElement): Promise<void> {
   // The toolbar's browser test watches the tool state through a hook of its own.
   if (search.get('test') === 'toolbar')
     void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
+  // The language browser test switches the texts through a hook of its own.
+  if (search.get('test') === 'text') void import('./text/text_test_hook').then((m) => m.installTextTestHook());
   // The storage browser test edits and reads the open document through a hook of its own.
   if (search.get('test') === 'storage') void import('./io/storage_test_hook').then((m) => m.installStorageTestHook());
   // The touch browser test seeds and reads the score through a hook of its own.
