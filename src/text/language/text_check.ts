@@ -167,6 +167,16 @@ export const CHARACTER_CHECKS: Readonly<Record<LanguageCode, (table: TextTable) 
     ...keysWhere(table, (t) => /[ \u3000]/.test(t)).map((key) => `${key}: holds a space`),
     ...outside(table, /^[\x21-\x7E\n\u3001\u3005\u3041-\u3096\u30A1-\u30FC\u4E00-\u9FFF\uFF01-\uFF5E\u2026]*$/),
     ...differences(
+      'holding Latin letters',
+      keysWhere(table, (t) => LATIN_LETTER.test(t)),
+      ['TOOLBAR_OCTAVE_UP', 'TOOLBAR_OCTAVE_DOWN', 'C4_ONLY', 'ALL_C', 'DEVICE_MIDI', 'DEVICE_0_MIDI'],
+    ),
+    ...differences(
+      'holding the ideographic comma',
+      keysWhere(table, (t) => t.includes('、')),
+      ['TOOLBAR_GLISSANDO', 'THANK_YOU_FOR_YOUR_FEEDBACK', 'SOUND_SOURCE_CAN_BE_CHANGED_FROM_SETTINGS_LATER_ON'],
+    ),
+    ...differences(
       'ending in "…"',
       keysWhere(table, (t) => t.includes('\u2026')),
       ['READING_FILES'],
