@@ -1,7 +1,7 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { MPEGDecoder } from 'mpg123-decoder';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { notesTrack, pieceSource, sourceOf } from '../src/io/fixtures/midi_source_of';
 import { IOMidiSave } from '../src/io/io_midi_save';
@@ -22,7 +22,7 @@ const piece = Array.from(writer.joinMidi(pieceSource(3)));
 const shortPart = Array.from(writer.joinMidi(sourceOf([notesTrack(0, 0, [[67, 120, 100, 100]])])));
 
 async function openHost(query: string): Promise<OpenedPage> {
-  const app = await openApp({ path: `/?${query}` });
+  const app = await openApp({ path: `test.html?${query}` });
   await app.page.waitForFunction(() => window.velkaroHostTest !== undefined);
   // a real gesture, which is where the host unlocks the audio context
   await app.page.mouse.click(10, 10);
@@ -164,15 +164,21 @@ describe('the browser host with the built-in sound font', () => {
     expect(download.suggestedFilename()).toBe('piece_20260101_120000.mp3');
     const path = join(mkdtempSync(join(tmpdir(), 'velkaro-mp3-')), 'piece.mp3');
     await download.saveAs(path);
-    const seconds = Number(execFileSync('sox', ['--i', '-D', path]).toString());
-    expect(Math.abs(seconds - (719 / 240 + 1.5))).toBeLessThan(0.1);
-    const stat = spawnSync('sox', [path, '-n', 'stat'], { encoding: 'utf8' }).stderr;
-    expect(Number(/Maximum amplitude:\s+([\d.]+)/.exec(stat)?.[1])).toBeGreaterThan(0.8);
+    const decoder = new MPEGDecoder();
+    await decoder.ready;
+    const { channelData, samplesDecoded, sampleRate, errors } = decoder.decode(readFileSync(path));
+    decoder.free();
+    expect(errors).toEqual([]);
+    expect(Math.abs(samplesDecoded / sampleRate - (719 / 240 + 1.5))).toBeLessThan(0.1);
+    const peak = Math.max(...channelData.map((channel) => channel.reduce((m, v) => Math.max(m, Math.abs(v)), 0)));
+    expect(peak).toBeGreaterThan(0.8);
   });
 
   it('keeps an image preview in the cache folder and downloads the other exports', async () => {
     expect(await invoke(app, 'exportImage', { isPreview: true, filename: 'page_1.png', data: [1, 2, 3] })).toBe(true);
-    expect(await app.page.evaluate(() => window.velkaroHostTest.readFile('/support/page_1.png'))).toEqual([1, 2, 3]);
+    expect(await app.page.evaluate(() => window.velkaroHostTest.readFile('/support/preview_page_1.png'))).toEqual([
+      1, 2, 3,
+    ]);
     expect(await invoke(app, 'exportImage', { isPreview: true, filename: '../sys.ay', data: [1] })).toBe(false);
     const [download] = await Promise.all([
       app.page.waitForEvent('download'),

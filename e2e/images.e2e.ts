@@ -15,7 +15,7 @@ const failed: string[] = [];
 let shot: Buffer;
 
 beforeAll(async () => {
-  app = await openApp({ width: WIDTH, height: HEIGHT, path: '?test=images' });
+  app = await openApp({ width: WIDTH, height: HEIGHT, path: 'test.html?test=images' });
   app.page.on('response', (r) => {
     if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
   });

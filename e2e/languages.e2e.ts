@@ -18,7 +18,7 @@ let app: OpenedPage;
 
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
-  app = await openApp({ path: '?test=text' });
+  app = await openApp({ path: 'test.html?test=text' });
   await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
   await app.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   await app.page.waitForFunction(() => window.velkaroTextTest !== undefined);
@@ -71,5 +71,28 @@ describe.each(CODES)('the interface in %s', (code) => {
     await app.page.keyboard.press('Escape');
     await app.page.mouse.click(5, 360);
     await dialog.waitFor({ state: 'detached' });
+  });
+});
+
+describe('the language dialog', () => {
+  it('shows ten flags over the names, and a tap switches every text and its faces', async () => {
+    await app.page.evaluate(() => window.velkaroTextTest.choose('ko'));
+    await app.page.evaluate(() => window.velkaroTextTest.openSettings());
+    const row = app.page.locator('[data-option="Language"]');
+    await row.waitFor();
+    await app.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await row.scrollIntoViewIfNeeded();
+    await app.page.evaluate(() => document.fonts.ready);
+    await row.screenshot({ path: join(OUT, 'language-dialog-ko.png') });
+    const flags = await row
+      .locator('img')
+      .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth));
+    expect(flags).toHaveLength(10);
+    expect(flags.every((width) => width > 0)).toBe(true);
+    await row.locator('.velkaro-setting-button[data-code="ja"]').click();
+    await app.page.waitForFunction(() => window.velkaroTextTest.text('LANGUAGE') === '言語');
+    await app.page.waitForFunction(() => window.velkaroTextTest.uncovered().length === 0);
+    await app.page.evaluate(() => document.fonts.ready);
+    await row.screenshot({ path: join(OUT, 'language-dialog-ja.png') });
   });
 });

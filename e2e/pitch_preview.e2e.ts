@@ -45,7 +45,7 @@ let app: OpenedPage;
 
 beforeAll(async () => {
   // Sound only after a gesture, as for a real visitor.
-  app = await openApp({ path: '?test=toolbar', gestureForSound: true });
+  app = await openApp({ path: 'test.html?test=toolbar', gestureForSound: true });
   await app.context.addInitScript(installSoundTap);
   await app.page.reload();
   await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });

@@ -22,7 +22,7 @@ let app: OpenedPage;
 
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
-  app = await openApp({ path: '?test=playing' });
+  app = await openApp({ path: 'test.html?test=playing' });
   await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
   await app.page.waitForFunction(() => window.velkaroPlayingTest !== undefined);
   await painted();

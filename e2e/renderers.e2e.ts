@@ -3,60 +3,71 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OpenedPage, openApp } from './browser';
 import { expectMatchesScreenshot } from './screenshot';
 
-const FIXTURE = join(__dirname, 'fixtures/renderers.png');
-
 interface Hook {
   repaintMatches(): boolean;
   musicText(): string;
   denseScreenPaintTimes(count: number): number[];
 }
 
+/** The two test sheets: staffs, notes, rests and bars; then beams, keys, accidentals, dots and ties. */
+const SHEETS = [
+  { sheet: 'notes', fixture: join(__dirname, 'fixtures/renderers.png') },
+  { sheet: 'marks', fixture: join(__dirname, 'fixtures/renderers_marks.png') },
+] as const;
+
 let app: OpenedPage;
 const failed: string[] = [];
-let shot: Buffer;
+const shots: Record<string, Buffer> = {};
+const texts: Record<string, { before: string; after: string; repaintMatches: boolean }> = {};
+
+type Page = OpenedPage['page'];
+type TestWindow = { velkaroRendererTest: Hook };
+const musicText = (page: Page) =>
+  page.evaluate(() => (window as unknown as TestWindow).velkaroRendererTest.musicText());
+const repaintMatches = (page: Page) =>
+  page.evaluate(() => (window as unknown as TestWindow).velkaroRendererTest.repaintMatches());
 
 beforeAll(async () => {
-  app = await openApp({ width: 1280, height: 720, path: '?test=renderers' });
+  app = await openApp({ width: 1280, height: 720, path: 'test.html?test=renderers' });
   app.page.on('response', (r) => {
     if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
   });
-  await app.page.reload();
-  await app.page.waitForSelector('#app[data-ready="renderers"]', { timeout: 30_000 });
-  shot = await app.page.locator('#renderer-sheet').screenshot();
-});
+  const base = app.page.url().replace(/\?.*$/, '');
+  for (const { sheet } of SHEETS) {
+    await app.page.goto(`${base}?test=renderers&sheet=${sheet}`);
+    await app.page.waitForSelector('#app[data-ready="renderers"]', { timeout: 30_000 });
+    shots[sheet] = await app.page.locator('#renderer-sheet').screenshot();
+    const before = await musicText(app.page);
+    const matches = await repaintMatches(app.page);
+    texts[sheet] = { before, after: await musicText(app.page), repaintMatches: matches };
+  }
+}, 120_000);
 afterAll(async () => {
   await app?.browser.close();
 });
 
-type Page = OpenedPage['page'];
-const musicText = (page: Page) =>
-  page.evaluate(() => (window as unknown as { velkaroRendererTest: Hook }).velkaroRendererTest.musicText());
-const repaintMatches = (page: Page) =>
-  page.evaluate(() => (window as unknown as { velkaroRendererTest: Hook }).velkaroRendererTest.repaintMatches());
-const denseScreenPaintTimes = (page: Page, count: number) =>
-  page.evaluate(
-    (n) => (window as unknown as { velkaroRendererTest: Hook }).velkaroRendererTest.denseScreenPaintTimes(n),
-    count,
-  );
-
 describe('the renderers in the browser', () => {
-  it('paint the test score without a failed request or a page error', () => {
+  it('paint the test sheets without a failed request or a page error', () => {
     expect(failed).toEqual([]);
     expect(app.errors).toEqual([]);
   });
 
-  it('paint the same pixels again and leave the document text as it was', async () => {
-    const before = await musicText(app.page);
-    expect(await repaintMatches(app.page)).toBe(true);
-    expect(await musicText(app.page)).toBe(before);
+  it.each(SHEETS)(
+    'paint the same pixels of the $sheet sheet again and leave its document text as it was',
+    ({ sheet }) => {
+      expect(texts[sheet].repaintMatches).toBe(true);
+      expect(texts[sheet].after).toBe(texts[sheet].before);
+    },
+  );
+
+  it.each(SHEETS)('paint the $sheet sheet as its saved screenshot shows', async ({ sheet, fixture }) => {
+    await expectMatchesScreenshot(shots[sheet], fixture, 0.001);
   });
 
-  it('look as the saved screenshot does', async () => {
-    await expectMatchesScreenshot(shot, FIXTURE, 0.001);
-  });
-
-  it('paint one screen of a dense 16-staff score within a 60 Hz frame', async () => {
-    const times = await denseScreenPaintTimes(app.page, 40);
+  it('paint one screen of a dense 16-staff score with beams, keys, accidentals, dots and ties within a 60 Hz frame', async () => {
+    const times = await app.page.evaluate(() =>
+      (window as unknown as TestWindow).velkaroRendererTest.denseScreenPaintTimes(40),
+    );
     const sorted = [...times.slice(5)].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)];
     console.log(

@@ -18,7 +18,7 @@ const VIEW = { width: 1280, height: 720 };
 
 let app: OpenedPage;
 beforeAll(async () => {
-  app = await openApp({ ...VIEW, path: '?test=score' });
+  app = await openApp({ ...VIEW, path: 'test.html?test=score' });
 });
 afterAll(async () => {
   await app?.browser.close();

@@ -16,7 +16,7 @@ async function rootShown(page: OpenedPage['page']): Promise<void> {
 }
 
 beforeAll(async () => {
-  app = await openApp({ path: '?test=storage' });
+  app = await openApp({ path: 'test.html?test=storage' });
   await rootShown(app.page);
 });
 afterAll(async () => {

@@ -19,7 +19,7 @@ let centres: Centres;
 
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
-  app = await openApp({ path: '?test=toolbar' });
+  app = await openApp({ path: 'test.html?test=toolbar' });
   await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
   await app.page.waitForSelector('canvas.velkaro-toolbar');
   // The root screen slides in from the right: the button places hold once it stands still.

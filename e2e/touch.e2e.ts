@@ -76,7 +76,7 @@ let inputs: Input[];
 
 beforeAll(async () => {
   mkdirSync(OUT, { recursive: true });
-  app = await openApp({ path: '?test=touch', hasTouch: true, height: 1100 });
+  app = await openApp({ path: 'test.html?test=touch', hasTouch: true, height: 1100 });
   page = app.page;
   await page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
   await page.waitForFunction(() => window.velkaroTouchTest !== undefined);

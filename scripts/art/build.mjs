@@ -5,8 +5,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { backgrounds } from './backgrounds.mjs';
 import * as g from './glyphs.mjs';
+import { helpPictures } from './help.mjs';
 import { measure, write } from './letters.mjs';
 import { fill, line, Pen, svg } from './pen.mjs';
+import { settingPictures } from './settings.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '../../public/assets/images');
 const BLACK = '#000';
@@ -264,6 +266,8 @@ const TABS = [
 
 const pictures = {};
 const put = (name, text) => {
+  // Two drawings under one name would leave one of them unseen.
+  if (name in pictures) throw new Error(`${name} is drawn twice`);
   pictures[name] = text;
 };
 
@@ -705,6 +709,10 @@ put(
 for (const [name, text, hook] of [
   ['toolbar6_octave_8va', '8va', 1],
   ['toolbar6_octave_8vb', '8vb', -1],
+  ['toolbar6_octave_15ma', '15ma', 1],
+  ['toolbar6_octave_15mb', '15mb', -1],
+  ['toolbar6_octave_22va', '22va', 1],
+  ['toolbar6_octave_22vb', '22vb', -1],
 ]) {
   // The dashed line with its end hook runs above the figure for 8va and below it for 8vb.
   const y = hook > 0 ? 40 : 88;
@@ -718,7 +726,8 @@ for (const [name, text, hook] of [
     .M(90, y)
     .L(110, y)
     .L(110, y + hook * 18);
-  icon(name, line(word(text, 46, 64, hook > 0 ? 80 : 46, 0.18), k, 7) + line(dash.d(), k, 5, 'butt'));
+  const size = text.length > 3 ? 36 : 46;
+  icon(name, line(word(text, size, 64, hook > 0 ? 80 : 46, 0.18), k, 7) + line(dash.d(), k, 5, 'butt'));
 }
 
 // Accidentals: plain glyphs, all at one size so that they match side by side.
@@ -843,7 +852,74 @@ put(
   ),
 );
 
+// Dotted tempo units: the half and the quarter note with a dot beside the head.
+for (const value of [2, 4]) {
+  const sp = 28;
+  const hx = 56 / sp;
+  const p = new Pen(0, 0, sp);
+  const len = g.stemLength(0);
+  const hy = Math.max(124, 10 + len * sp) / sp;
+  g.noteUp(p, hx, hy, hy - len, 0, value === 2);
+  p.circle(hx + 1.75, hy - 0.3, 0.3);
+  put(`toolbar/toolbar2_note${value}_dotted.svg`, svg(160, 160, fill(p.d(), k, 'nonzero')));
+}
+
+// Key signatures on a treble staff: the sharps and flats in their order and places, in spaces
+// below the top line.
+{
+  const SPACE = 28;
+  const TOP = 84;
+  const lines = new Pen();
+  for (let n = 0; n < 5; n++) lines.M(16, TOP + SPACE * n).L(344, TOP + SPACE * n);
+  const staff = line(lines.d(), k, 3, 'butt');
+  const SHARP_PLACES = [0, 1.5, -0.5, 1, 2.5, 0.5, 2];
+  const FLAT_PLACES = [2, 0.5, 2.5, 1, 3, 1.5, 3.5];
+  put('key_signature/key_signature_none.svg', svg(360, 280, staff));
+  for (const [kind, places, draw] of [
+    ['sharp', SHARP_PLACES, (p, x, y) => g.sharp(p, x, y, 2)],
+    ['flat', FLAT_PLACES, (p, x, y) => g.flat(p, x, y - 0.5)],
+    ['quarter_sharp', SHARP_PLACES, (p, x, y) => g.sharp(p, x, y, 1)],
+    ['quarter_flat', FLAT_PLACES, (p, x, y) => g.flat(p, x, y - 0.5, true)],
+  ]) {
+    for (let count = 1; count <= 7; count++) {
+      const step = 1.35;
+      const width = (count - 1) * step;
+      const p = new Pen(180 - (width / 2) * SPACE, TOP, SPACE);
+      for (let n = 0; n < count; n++) draw(p, n * step, places[n]);
+      put(`key_signature/key_signature_${kind}${count}.svg`, svg(360, 280, staff + fill(p.d(), k)));
+    }
+  }
+}
+
+// The bracket pieces of the staff rows: the group's top hook, its join and its bottom hook.
+{
+  const bar = (y0, y1) => new Pen().rect(44, y0, 18, y1 - y0);
+  const hook = (isTop) => {
+    const y = isTop ? 24 : 216;
+    const d = isTop ? 1 : -1;
+    return new Pen()
+      .M(44, y)
+      .C(70, y, 96, y - d * 6, 108, y - d * 20)
+      .L(112, y - d * 16)
+      .C(100, y + d * 4, 80, y + d * 14, 62, y + d * 14)
+      .L(44, y + d * 14)
+      .Z();
+  };
+  put('general/bracket_top.svg', svg(120, 240, fill(bar(24, 240).d() + hook(true).d(), k)));
+  put('general/bracket_join.svg', svg(120, 240, fill(bar(0, 240).d(), k)));
+  put('general/bracket_bottom.svg', svg(120, 240, fill(bar(0, 216).d() + hook(false).d(), k)));
+}
+
+// The mark of a hidden staff: a wavy line.
+{
+  const p = new Pen().M(10, 40);
+  for (let n = 0; n < 4; n++) p.Q(10 + 25 * n + 12.5, n % 2 === 0 ? 16 : 64, 10 + 25 * (n + 1), 40);
+  put('general/hide_staff.svg', svg(120, 80, line(p.d(), k, 7)));
+}
+
 for (const [name, text] of Object.entries(backgrounds())) put(`background/${name}.svg`, text);
+for (const [name, text] of Object.entries(settingPictures())) put(`setting/${name}.svg`, text);
+for (const [name, text] of Object.entries(helpPictures())) put(name, text);
 
 for (const [name, text] of Object.entries(pictures)) {
   const path = join(OUT, name);

@@ -81,25 +81,37 @@ export class DMeasure {
 
   /** The bar number of `index` as text, counting from "1". */
   getMeasureNumber(index: number): string {
+    const numbers = this.getMeasureNumbers(index);
+    return String(numbers.length > 0 ? numbers[numbers.length - 1] : 1);
+  }
+
+  /**
+   * The bar number of every first-staff notation up to `last` (all of them when left out), in
+   * one pass: the painter reads them at every bar.
+   */
+  getMeasureNumbers(last?: number): number[] {
     const lib = velkaro_lib;
     const notations = lib.staffs[0]?.notations ?? [];
+    const numbers: number[] = [];
     let number = 1;
-    const last = Math.min(index, notations.length - 1);
-    for (let i = 0; i <= last; i++) {
+    const end = Math.min(last ?? notations.length - 1, notations.length - 1);
+    for (let i = 0; i <= end; i++) {
       const notation = notations[i];
       if (notation.kind === NotationKind.bar && i > 0) {
-        if (notation.value === DOTTED_BAR || notation.value === TIME_SIGNATURE_BAR) continue;
         const before = notations[i - 1];
-        // A bar that opens a row right after the bar closing the previous row is the same bar drawn twice.
-        if (before.kind === NotationKind.bar && lib.dNotation.isFirstNotation(0, i)) continue;
-        if (notation.value === START_REPEAT && before.kind === NotationKind.bar && before.value === END_REPEAT)
-          continue;
-        number++;
+        const isSameBar =
+          notation.value === DOTTED_BAR ||
+          notation.value === TIME_SIGNATURE_BAR ||
+          // A bar that opens a row right after the bar closing the previous row is the same bar drawn twice.
+          (before.kind === NotationKind.bar && lib.dNotation.isFirstNotation(0, i)) ||
+          (notation.value === START_REPEAT && before.kind === NotationKind.bar && before.value === END_REPEAT);
+        if (!isSameBar) number++;
       } else if (notation.kind === NotationKind.rest && notation.value < 0) {
         number -= notation.value;
       }
+      numbers.push(number);
     }
-    return String(number);
+    return numbers;
   }
 
   /** Lower staffs shorter than the first get spaces just before their last notation. */

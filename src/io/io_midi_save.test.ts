@@ -9,7 +9,7 @@ import { presetNumber } from '../platform/host/sound_font_presets';
 import { MemoryFileStore } from '../platform/memory_file_store';
 import { resetVelkaroLib, type VelkaroLib } from '../velkaro/velkaro_lib';
 import { type CommandRow, pieceSource, sourceOf, trackOf, twoNoteSource } from './fixtures/midi_source_of';
-import { IOMidiSave } from './io_midi_save';
+import { IOMidiSave, MidiEncodeError } from './io_midi_save';
 
 const writer = new IOMidiSave();
 
@@ -206,6 +206,20 @@ describe('IOMidiSave.joinMidi', () => {
       }
     }
     expect(notesOf(writer.joinMidi(pieceSource(20))).length).toBeGreaterThan(100);
+  });
+
+  it.each<{ name: string; channel: number; rows: CommandRow[] }>([
+    { name: 'a status below 0x80', channel: 0, rows: [[0, 0x3c, 60, 50]] },
+    { name: 'a system status', channel: 0, rows: [[0, 0xf0, 60, 50]] },
+    { name: 'a channel of 16', channel: 16, rows: [[0, 0x90 + 16, 60, 50]] },
+    { name: "another track's channel", channel: 2, rows: [[0, 0x93, 60, 50]] },
+    { name: 'a delta of 2^28', channel: 0, rows: [[2 ** 28, 0x90, 60, 50]] },
+    { name: 'a negative delta', channel: 0, rows: [[-1, 0x90, 60, 50]] },
+    { name: 'a fractional delta', channel: 0, rows: [[1.5, 0x90, 60, 50]] },
+    { name: 'a note without its velocity', channel: 0, rows: [[0, 0x90, 60, -100]] },
+    { name: 'a track channel of 16 with no event', channel: 16, rows: [] },
+  ])('refuses $name instead of writing another message', ({ channel, rows }) => {
+    expect(() => writer.joinMidi(sourceOf([trackOf(channel, 0, rows)]))).toThrow(MidiEncodeError);
   });
 
   it('takes the fixed bytes from the track record', () => {

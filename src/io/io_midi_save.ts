@@ -1,4 +1,5 @@
 import { isNoData2, type PlaybackMidiList } from '../audio/playback/data/playback_midi_list';
+import { downloadName } from '../export/export_names';
 import { fileStore } from '../platform/file_store';
 import { fontSourceOf } from '../platform/host/host_sound_fonts';
 import { HostSoundMap } from '../platform/host/host_sound_map';
@@ -20,6 +21,7 @@ const SAVED_AT = 'MUSIC IS SAVED AT [DOWNLOADS] FOLDER';
 
 const STATUS_PROGRAM = 0xc0;
 const STATUS_CONTROL = 0xb0;
+const STATUS_PRESSURE = 0xd0;
 const BANK_SELECT = 0;
 
 /**
@@ -40,13 +42,14 @@ export class IOMidiSave {
     let bytes: Uint8Array;
     try {
       bytes = this.joinMidi(source, this._fontOf(mode));
-    } catch {
+    } catch (e) {
+      lib.myDebug(`MIDI file not written: ${e instanceof Error ? e.message : String(e)}`);
       lib.showToast(failure);
       return false;
     }
     let isSuccess = true;
     if (mode === MidiMode.EXPORT_MIDI) {
-      const name = `${lib.dMusic.filename}_${lib.vTime.getFileTime()}.mid`;
+      const name = downloadName(`${lib.dMusic.filename}_${lib.vTime.getFileTime()}.mid`);
       if ((await lib.vPlatformChannel.exportMidi(name, Array.from(bytes))) !== true) {
         lib.showToast(text.ERROR_EXPORTING);
         isSuccess = false;
@@ -103,7 +106,7 @@ export class IOMidiSave {
       mode === MidiMode.EXPORT_CONCERT_MP3
         ? lib.filterSystemChar(lib.dMusic.title, true, true, true)
         : lib.dMusic.filename;
-    return `${base}_${lib.vTime.getFileTime()}.mp3`.replaceAll(' ', '_');
+    return downloadName(`${base}_${lib.vTime.getFileTime()}.mp3`.replaceAll(' ', '_'));
   }
 
   /**
@@ -139,7 +142,11 @@ export class IOMidiSave {
     out.byte(0);
     const bodyAt = out.length;
     for (const v of track.tempoEvent) out.byte(v);
-    const bank = { current: 0, font };
+    const channel = track.channel;
+    if (!Number.isInteger(channel) || channel < 0 || channel > 15) {
+      throw new MidiEncodeError(`track channel ${channel} is not 0..15`);
+    }
+    const bank = { current: 0, font, channel };
     const change = track.programChange;
     appendEvent(out, bank, change[0], change[1], change[2], undefined);
     const list = track.commandList;
@@ -153,15 +160,37 @@ export class IOMidiSave {
   }
 }
 
+/** An event the file format cannot hold; the writer stops rather than write another message. */
+export class MidiEncodeError extends Error {}
+
+/** Longest delta a variable-length number of four bytes holds. */
+const MAX_DELTA = 0x0fffffff;
+
+function checkEvent(channel: number, delta: number, status: number, data2: number | undefined): void {
+  if (!Number.isInteger(delta) || delta < 0 || delta > MAX_DELTA) {
+    throw new MidiEncodeError(`delta ${delta} cannot be written`);
+  }
+  if (!Number.isInteger(status) || status < 0x80 || status > 0xef) {
+    throw new MidiEncodeError(`status ${status} is not a channel message`);
+  }
+  if ((status & 0x0f) !== channel) throw new MidiEncodeError(`status ${status} is not on channel ${channel}`);
+  const kind = status & 0xf0;
+  const oneDataByte = kind === STATUS_PROGRAM || kind === STATUS_PRESSURE;
+  if (oneDataByte !== (data2 === undefined)) {
+    throw new MidiEncodeError(`status ${status} has the wrong number of data bytes`);
+  }
+}
+
 function appendEvent(
   out: ByteOutput,
-  bank: { current: number; font: number | undefined },
+  bank: { current: number; font: number | undefined; channel: number },
   delta: number,
   status: number,
   data1: number,
   data2: number | undefined,
 ): void {
-  const s = status & 0xff;
+  checkEvent(bank.channel, delta, status, data2);
+  const s = status;
   if ((s & 0xf0) === STATUS_PROGRAM) {
     const sound = HostSoundMap.bankProgram(data1, bank.font);
     if (sound.bank !== bank.current) {
@@ -182,7 +211,7 @@ function appendEvent(
 
 /** One byte below 128, as the playback data keeps it; a longer gap as a variable-length number. */
 function appendDelta(out: ByteOutput, delta: number): void {
-  let v = Math.max(0, Math.trunc(delta));
+  let v = delta;
   if (v < 0x80) {
     out.byte(v);
     return;

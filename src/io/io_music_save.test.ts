@@ -157,7 +157,7 @@ describe('the save queue', () => {
     expect(store.readLines(lib.vIO.getDataFile('MY_MUSIC_001'))[0]).toBe('changed');
   });
 
-  it('tells a save that the browser storage refused after the write, and writes it with the next change', async () => {
+  it('tells a save that the browser storage refused after the write, keeps the document dirty and writes it when the storage takes it again', async () => {
     const store = await BrowserFileStore.open({ name: 'save-quota' });
     const { lib, toasts } = await storageOf(store);
     await store.flush();
@@ -169,8 +169,13 @@ describe('the save queue', () => {
     await expect(store.flush()).rejects.toThrow(/QuotaExceededError/);
     expect(toasts.at(-1)).toBe(`${lib.vText.OOPS_0_0_SOMETHING_WENT_WRONG}\n${lib.vText.PLEASE_TRY_AGAIN}`);
     expect(lib.vIO.ioMusicSave.isDirty).toBe(true);
+    // Another save while the storage still refuses keeps the document dirty.
+    lib.vIO.ioMusicSave.saveMusic(false);
+    expect(lib.vIO.ioMusicSave.isDirty).toBe(true);
     put.mockRestore();
-    lib.vIO.ioSystem.saveSystem();
+    // The store tries again by itself; the user hears once that the work is kept.
+    await vi.waitFor(() => expect(lib.vIO.ioMusicSave.isDirty).toBe(false), { timeout: 5000 });
+    expect(toasts.at(-1)).toBe(`${lib.vText.SAVE} \u2713`);
     await store.flush();
     await store.close();
     const reopened = await BrowserFileStore.open({ name: 'save-quota' });

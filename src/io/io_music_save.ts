@@ -44,11 +44,21 @@ export class IOMusicSave {
     }
   }
 
-  /** A write that the store accepted could not be made durable afterwards (the quota, for one). */
+  /**
+   * A write that the store accepted could not be made durable afterwards (the quota, for one). The
+   * store keeps trying; the document stays dirty until a write lands.
+   */
   onWriteFailure(failure: Error): void {
     velkaro_lib.myDebug(`_save(): ${failure.message}`);
     this.isDirty = true;
     this._tellFailure();
+  }
+
+  /** The store's writes land again after a failure: what the user was told is lost is kept after all. */
+  onWriteRecovered(): void {
+    velkaro_lib.myDebug('_save(): the browser storage takes writes again');
+    this.isDirty = false;
+    velkaro_lib.showToast(`${velkaro_lib.vText.SAVE} \u2713`);
   }
 
   /** The text of a value for the file: empty when it is the default, "9" for a changed flag. */
@@ -97,8 +107,10 @@ export class IOMusicSave {
   private _writeDocument(): boolean {
     const lib = velkaro_lib;
     try {
-      fileStore().writeText(lib.vIO.getDataFile(lib.dMusic.filename), this.getMusicText());
-      this.isDirty = false;
+      const store = fileStore();
+      store.writeText(lib.vIO.getDataFile(lib.dMusic.filename), this.getMusicText());
+      // Kept in memory, but not durable while the store's writes still fail.
+      this.isDirty = store.writeFailure !== null;
       return true;
     } catch (error) {
       lib.myDebug(`_save(): ${(error as Error).message}`);

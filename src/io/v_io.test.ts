@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileStore } from '../platform/memory_file_store';
 import { storageOf } from './fixtures/storage_of';
-import { isDocumentName } from './sub/document_name';
+import { isDocumentName, normaliseDocumentName } from './sub/document_name';
 
 describe('the storage folders', () => {
   it('are made at the first start and left as they are at the next', async () => {
@@ -58,6 +58,27 @@ describe('a document name check', () => {
     for (const name of ['../system/sys', '..', 'a..b', 'nul\u0000', 'ok/../../x'])
       expect(isDocumentName(name)).toBe(false);
     expect(isDocumentName('MY_MUSIC_001')).toBe(true);
+  });
+
+  it.each([
+    { name: 'a right-to-left override', value: 'song\u202eym.ay' },
+    { name: 'a left-to-right mark', value: 'song\u200e' },
+    { name: 'an isolate', value: '\u2067song' },
+    { name: 'a lone high surrogate', value: 'song\ud83c' },
+    { name: 'a lone low surrogate', value: '\udfb5song' },
+    { name: 'a leading blank', value: ' song' },
+    { name: 'a trailing blank', value: 'song\u00a0' },
+    { name: 'a decomposed letter', value: 'Cafe\u0301' },
+    { name: "the concert view's own name", value: 'concert' },
+  ])('refuses $name', ({ value }) => {
+    expect(isDocumentName(value)).toBe(false);
+  });
+
+  it('accepts names in any script, an emoji and the normalised form of a typed name', () => {
+    for (const name of ['Für Elise', '아리랑', 'さくら', 'Вальс', 'Șotron', '🎵 song', 'concert 2'])
+      expect(isDocumentName(name), name).toBe(true);
+    expect(normaliseDocumentName('  Cafe\u0301 ')).toBe('Caf\u00e9');
+    expect(isDocumentName(normaliseDocumentName('  Cafe\u0301 '))).toBe(true);
   });
 });
 

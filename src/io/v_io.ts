@@ -7,6 +7,7 @@ import { IOMusicSave } from './io_music_save';
 import { isDocumentName } from './sub/document_name';
 import { IOBackup } from './sub/io_backup';
 import { IODB } from './sub/io_db';
+import { IOFeedback } from './sub/io_feedback';
 import { IOSystem } from './sub/io_system';
 import { IOUndo } from './sub/io_undo';
 
@@ -29,6 +30,7 @@ export class VIO {
   ioMusicLoad = new IOMusicLoad();
   ioMidiSave = new IOMidiSave();
   ioDB = new IODB();
+  ioFeedback = new IOFeedback();
 
   iOSDirLibrary = '';
   iOSDirRoot = '';
@@ -89,7 +91,12 @@ export class VIO {
     await openStores();
     const store = fileStore();
     this._detachFailures();
-    this._detachFailures = store.onWriteFailure((failure) => this.ioMusicSave.onWriteFailure(failure));
+    const detachFailures = store.onWriteFailure((failure) => this.ioMusicSave.onWriteFailure(failure));
+    const detachRecovery = store.onWriteRecovered(() => this.ioMusicSave.onWriteRecovered());
+    this._detachFailures = () => {
+      detachFailures();
+      detachRecovery();
+    };
     await this._initIOSPath();
     this._initIOSFile();
     await this._initCacheFile();

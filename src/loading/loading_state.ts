@@ -136,7 +136,7 @@ export class LoadingState {
       {
         name: 'scale and paints',
         run: () => {
-          lib().vScale.initScale(lib().dw);
+          lib().vScale.initScale(lib().dw, lib().vScreen.isCoarsePointer);
           lib().vPaint.initPaint();
           lib().vPaint.setColor(true);
         },

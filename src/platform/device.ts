@@ -1,20 +1,27 @@
-/** The window's size in CSS pixels and the vertical safe-area padding (top plus bottom). */
+/** The window's size in CSS pixels, the vertical safe-area padding (top plus bottom) and the kind of pointer. */
 export interface ScreenMeasure {
   readonly width: number;
   readonly height: number;
   readonly verticalPadding: number;
+  /** The primary pointer is a finger (phones, tablets) rather than a mouse or trackpad. */
+  readonly coarsePointer: boolean;
 }
 
 /** Orientation lock types of the Screen Orientation API that the screen directions use. */
 export type OrientationLockType = 'landscape-primary' | 'landscape-secondary' | 'portrait-primary';
 
-/** Measures the window; in Node (no window) a 1280 by 720 screen without padding. */
+/** Measures the window; in Node (no window) a 1280 by 720 touch screen without padding. */
 export function measureScreen(): ScreenMeasure {
-  if (typeof window === 'undefined') return { width: 1280, height: 720, verticalPadding: 0 };
+  if (typeof window === 'undefined') return { width: 1280, height: 720, verticalPadding: 0, coarsePointer: true };
   const view = window.visualViewport;
   const width = view?.width ?? window.innerWidth;
   const height = view?.height ?? window.innerHeight;
-  return { width, height, verticalPadding: safeAreaVerticalPadding() };
+  return { width, height, verticalPadding: safeAreaVerticalPadding(), coarsePointer: isCoarsePointer() };
+}
+
+/** Whether the primary pointer is coarse (a finger); false where the browser cannot tell. */
+export function isCoarsePointer(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches;
 }
 
 /** Top plus bottom safe-area inset, read through a probe element styled with env(). */

@@ -41,6 +41,8 @@ export interface FileStore {
   readonly writeFailure: FileStoreError | null;
   /** Calls `listener` each time writing behind fails. Returns the function that removes it. */
   onWriteFailure(listener: (failure: FileStoreError) => void): () => void;
+  /** Calls `listener` each time writing works again after a failure. Returns the function that removes it. */
+  onWriteRecovered(listener: () => void): () => void;
 }
 
 export class FileStoreError extends Error {

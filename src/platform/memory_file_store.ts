@@ -119,6 +119,11 @@ export class MemoryFileStore implements FileStore {
     return Promise.resolve();
   }
 
+  /** Memory never fails to keep a write, so it never recovers from one. */
+  onWriteRecovered(_listener: () => void): () => void {
+    return () => undefined;
+  }
+
   onWriteFailure(listener: (failure: FileStoreError) => void): () => void {
     this._failureListeners.add(listener);
     return () => this._failureListeners.delete(listener);

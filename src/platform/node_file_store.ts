@@ -95,6 +95,10 @@ export class NodeFileStore implements FileStore {
     return () => {};
   }
 
+  onWriteRecovered(_listener: () => void): () => void {
+    return () => {};
+  }
+
   private _real(path: string): string {
     const real = nodePath.join(this.root, ...pathSegments(path));
     if (real !== this.root && !real.startsWith(this.root + nodePath.sep)) {

@@ -369,8 +369,19 @@ describe('faults and the document', () => {
     paint(lib);
     expect(log.mock.calls).toEqual([['drawSheetMusic():chord:staff 0:notation 1:no outline']]);
     expect(named(calls, 'scoreNote.drawNoteHead').map((c) => c.split(', ')[2])).toEqual(['0', '2', '0', '2']);
-    expect(named(calls, 'scoreSuggestion.drawSuggestion')).toHaveLength(6);
+    expect(named(calls, 'scoreSlur.drawSlur')).toHaveLength(6);
     expect(first.depth).toBe(0);
+  });
+
+  it.each([
+    [false, 3],
+    [true, 0],
+  ])('exporting %s: %i suggestions drawn', (isExporting, count) => {
+    const { lib, calls } = drawn(['c2:0 c2:1 c2:2'], (l) => {
+      l.isExporting = isExporting;
+    });
+    paint(lib);
+    expect(named(calls, 'scoreSuggestion.drawSuggestion')).toHaveLength(count);
   });
 
   it('draws nothing and does not fail for a score without staffs', () => {

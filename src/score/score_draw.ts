@@ -4,6 +4,7 @@ import type { RowList } from '../data_list/row_list';
 import type { StaffList } from '../data_list/staff_list';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import type { Score } from './score';
+import { clefAt } from './view/staff_walks';
 
 type Canvas = CanvasRenderingContext2D;
 
@@ -65,17 +66,7 @@ const HEADER_STEPS: readonly Step[] = [
   ['transposeText', (d) => drawTransposeText(d)],
   ['drawBracket', (d) => d.score.scoreStaff.drawBracket(d.canvas, d.s, d.j)],
   ['drawStaff', (d) => d.score.scoreStaff.drawStaff(d.canvas, d.s, d.j)],
-  [
-    'drawClef',
-    (d) =>
-      d.score.scoreStaff.drawClef(
-        d.canvas,
-        d.s,
-        d.j,
-        velkaro_lib.vScale.s50,
-        velkaro_lib.dStaff.getUpdatedClef(d.i, d.j, 0),
-      ),
-  ],
+  ['drawClef', (d) => d.score.scoreStaff.drawClef(d.canvas, d.s, d.j, velkaro_lib.vScale.s50, clefAt(d.i, d.j, 0))],
   ['drawHeaderKeySignature', (d) => d.score.scoreKey.drawHeaderKeySignature(d.canvas, d.s, d.i, d.j)],
   ['drawHeaderTimeSignature', (d) => d.score.scoreTime.drawHeaderTimeSignature(d.canvas, d.s, d.i, d.j)],
 ];
@@ -186,7 +177,12 @@ const ATTACHMENT_STEPS: readonly Step[] = [
       }
     },
   ],
-  ['drawSuggestion', (d) => d.score.scoreSuggestion.drawSuggestion(d.canvas, d.j, d.k)],
+  [
+    'drawSuggestion',
+    (d) => {
+      if (!velkaro_lib.isExporting) d.score.scoreSuggestion.drawSuggestion(d.canvas, d.j, d.k);
+    },
+  ],
   ['carriedTempoBar', (d) => drawCarriedTempoBar(d)],
   ['closingBarBeforeRepeat', (d) => drawClosingBarBeforeRepeat(d)],
 ];
@@ -202,13 +198,24 @@ const REPORTED_FAULTS = 50;
  */
 export class ScoreDraw {
   private readonly _reported = new Set<string>();
+  /**
+   * While exporting, the first and last index of the rows a page needs; null draws every row.
+   * A page draws its own rows and their neighbours, whose marks may reach into it.
+   */
+  exportRows: readonly [number, number] | null = null;
 
   /** Draws the title block and every row in view on a canvas that has the scroll applied; leaves its transform as it was. */
   drawSheetMusic(canvas: Canvas): void {
     const lib = velkaro_lib;
     const score = lib.score;
-    this._guard(canvas, 'drawTitle', -1, -1, () => score.scoreTitle.drawTitle(canvas));
-    this._guard(canvas, 'drawTempo', -1, -1, () => score.scoreTitle.drawTempo(canvas));
+    // The title block stands above the first row: on the first page, or while the view reaches above that row.
+    const isHeaderShown = lib.isExporting
+      ? !this.exportRows || this.exportRows[0] <= 0
+      : lib.rows.length === 0 || score.scroller.offset < lib.rows[0].top * lib.zoomScale;
+    if (isHeaderShown) {
+      this._guard(canvas, 'drawTitle', -1, -1, () => score.scoreTitle.drawTitle(canvas));
+      this._guard(canvas, 'drawTempo', -1, -1, () => score.scoreTitle.drawTempo(canvas));
+    }
     canvas.save();
     try {
       const z = lib.zoomScale;
@@ -219,7 +226,8 @@ export class ScoreDraw {
       const bottom = (offset + score.viewHeight()) / z;
       const rows = lib.rows;
       const staffCount = Math.min(lib.staffSize, lib.staffs.length);
-      for (let i = 0; i < rows.length; i++) {
+      const [from, to] = (lib.isExporting && this.exportRows) || [0, rows.length - 1];
+      for (let i = Math.max(0, from); i <= Math.min(to, rows.length - 1); i++) {
         const row = rows[i];
         if (!lib.isExporting && !(row.bottom > top && row.top < bottom)) continue;
         this._drawRow(canvas, score, i, row, staffCount, transform);

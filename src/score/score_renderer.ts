@@ -155,7 +155,16 @@ export interface ScoreArticulationRenderer {
 }
 
 export interface ScoreDynamicRenderer {
-  drawDynamics(canvas: Canvas, shift: number, staff: number, notation: number, x: number, code: number): void;
+  /** The pending element's preview passes `isPreview`. */
+  drawDynamics(
+    canvas: Canvas,
+    shift: number,
+    staff: number,
+    notation: number,
+    x: number,
+    code: number,
+    isPreview?: boolean,
+  ): void;
 }
 
 export interface ScoreGraceNoteRenderer {

@@ -12,6 +12,7 @@ export interface TextTestHook {
   /** Shows the drum hint box and a tool hint on the system bar, from the registry's keys. */
   showHints(first: TextKey, second: TextKey, message: TextKey): void;
   openRemoveAd(): void;
+  openSettings(): void;
   /** Opens the system tab, whose buttons hold the two-line labels. */
   showSystemTab(): void;
   /** The characters of the current texts that no loaded web face of the interface draws. */
@@ -58,6 +59,7 @@ export function installTextTestHook(): void {
       lib.updateToolbar();
     },
     openRemoveAd: () => velkaro_lib.removeAdDialog.showRemoveAdDialog(),
+    openSettings: () => velkaro_lib.settingDialog.showDialog(),
     showSystemTab() {
       velkaro_lib.menuTop = 0;
       velkaro_lib.menuBottom = -1;

@@ -51,19 +51,25 @@ function DialogPage({ route, onBarrier }: { route: DialogRoute; onBarrier: () =>
           if (route.barrierDismissible) onBarrier();
         }}
       />
-      <div
-        class="velkaro-dialog-page"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <div style={{ pointerEvents: 'auto' }}>{route.build()}</div>
-      </div>
+      {route.isFullPage ? (
+        <div class="velkaro-dialog-page" style={{ position: 'absolute', inset: 0 }}>
+          {route.build()}
+        </div>
+      ) : (
+        <div
+          class="velkaro-dialog-page"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <div style={{ pointerEvents: 'auto' }}>{route.build()}</div>
+        </div>
+      )}
     </div>
   );
 }

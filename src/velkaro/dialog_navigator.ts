@@ -12,6 +12,8 @@ export interface DialogRoute {
   readonly transitionMs: number;
   /** False: the back key (Escape, the browser's back step) leaves the dialog open. */
   readonly canPop: boolean;
+  /** The page covers the whole screen and places its own boxes; otherwise it is centred. */
+  readonly isFullPage?: boolean;
 }
 
 interface Entry {
@@ -81,6 +83,11 @@ export class DialogNavigator {
     if (!top) return false;
     if (top.route.canPop) this.pop();
     return true;
+  }
+
+  /** The key of the top dialog; undefined when none is shown. */
+  get topKey(): number | undefined {
+    return this._entries.at(-1)?.id;
   }
 
   /** Calls `listener` after every change of the stack; answers the function that stops it. */

@@ -4,10 +4,12 @@ import { listenForScreenChange } from '../platform/device';
 import { PointerGestures } from '../platform/pointer_gestures';
 import { SystembarView } from '../systembar/systembar_view';
 import { DialogLayer } from './dialog_layer';
+import type { DialogNavigator } from './dialog_navigator';
 import { LayerFrame } from './layer_frame';
 import { cssColor } from './paint';
 import { type RootLayerMount, rootLayerMount } from './root_layers';
 import { type ScorePointerHandlers, shellPeers } from './shell_peers';
+import { isShortcutKey } from './shortcut_gate';
 import { velkaro_lib } from './velkaro_lib';
 import { isBannerShown, isScoreScrollable, type VelkaroState } from './velkaro_state';
 
@@ -207,8 +209,8 @@ function ToolbarLayer({ height }: { height: number }) {
       }}
       style={{ position: 'absolute', left: 0, top: 0, width: `${lib.toolbar.width}px`, outline: 'none' }}
       onKeyDown={(event) => {
-        if (event.key === 'Escape') return;
-        shellPeers().vExternalKeyboard?.keyAction(event);
+        const dialogs = (lib.mainContext as DialogNavigator | undefined)?.length ?? 0;
+        if (isShortcutKey(event, dialogs)) shellPeers().vExternalKeyboard?.keyAction(event);
       }}
     >
       <div style={{ position: 'relative', width: '100%', height: `${height}px` }}>

@@ -37,7 +37,7 @@ export interface ShellPeers {
       setSize(): void;
     };
   overlay?: Partial<LayerPainter> & { width: number; initOverlay(): void; setSize(): void };
-  editDialog?: { initEditDialog(): void };
+  editDialog?: { initEditDialog(): void; setSize?(): void };
   vExternalKeyboard?: { keyAction(event: KeyboardEvent): void };
   vPlayback?: { stop(): void };
   audioSourceSelectDialog?: { showAudioSourceSelectDialog(): void };

@@ -27,6 +27,19 @@ describe('VScale', () => {
     for (const [name, base] of NAMED_SIZES) expect(sizes(scale)[name]).toBe(sizes(scale)[base]);
   });
 
+  it.each([
+    [1920, true, 1.5],
+    [844, true, 844 / 1280],
+    [390, true, 390 / 1280],
+    [1920, false, 1],
+    [1280, false, 1],
+    [960, false, 0.75],
+  ])('a window %i wide, coarse pointer %s: ratio %d', (width, coarse, ratio) => {
+    const scale = new VScale();
+    scale.initScale(width, coarse);
+    expect([scale.ratio, scale.toolbarHeight]).toEqual([ratio, 130 * ratio]);
+  });
+
   it('gives the named sizes their base sizes: at 640 wide the toolbar is 65 high', () => {
     const scale = new VScale();
     scale.initScale(640);

@@ -231,18 +231,20 @@ export class VScale {
 
   /**
    * Scales every size to a screen `screenWidth` logical pixels wide, by default the screen width
-   * measured in the screen direction in force. A width that is not a positive number keeps the
-   * design units.
+   * measured in the screen direction in force. With a coarse pointer (phones, tablets) the sizes
+   * follow the width; with a fine one (a desktop) they keep their design units and shrink only for
+   * a window narrower than the design width. A width that is not a positive number keeps the design units.
    */
-  initScale(screenWidth: number = velkaro_lib.dw): void {
-    this._initScaleRatio(screenWidth);
+  initScale(screenWidth: number = velkaro_lib.dw, isCoarsePointer = true): void {
+    this._initScaleRatio(screenWidth, isCoarsePointer);
     this._initGeneral();
     const sizes = this as unknown as Record<NamedSizeName | BaseSizeName, number>;
     for (const [name, base] of NAMED_SIZES) sizes[name] = sizes[base];
   }
 
-  _initScaleRatio(screenWidth: number): void {
-    this.ratio = Number.isFinite(screenWidth) && screenWidth > 0 ? screenWidth / DESIGN_WIDTH : 1.0;
+  _initScaleRatio(screenWidth: number, isCoarsePointer = true): void {
+    const ratio = Number.isFinite(screenWidth) && screenWidth > 0 ? screenWidth / DESIGN_WIDTH : 1.0;
+    this.ratio = isCoarsePointer ? ratio : Math.min(1, ratio);
   }
 
   _initGeneral(): void {

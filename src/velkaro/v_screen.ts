@@ -16,10 +16,20 @@ export const SCREEN_DIRECTION_LOCKS: readonly OrientationLockType[] = [
   'portrait-primary',
 ];
 
+/**
+ * Whether the user is asked to turn the device: a touch device held upright while the screen
+ * direction is a landscape one, where the browser would not hold the orientation.
+ */
+export function isTurnRequested(measure: ScreenMeasure, screenDirection: number): boolean {
+  return measure.coarsePointer && (screenDirection === 0 || screenDirection === 1) && measure.height > measure.width;
+}
+
 /** Screen size, orientation and the browser's bars. The measures live in `velkaro_lib.dw`, `dh`, `dhMargin`. */
 export class VScreen {
   /** Measures the window (tests hand in their own). */
   measure: () => ScreenMeasure = measureScreen;
+  /** The primary pointer was coarse at the last measure: the scale follows the screen's width. */
+  isCoarsePointer = true;
 
   /**
    * Hides the browser's bars again where the application had gone full screen, and colours the
@@ -32,7 +42,8 @@ export class VScreen {
 
   /** Takes the screen's width and usable height; direction 3 keeps the vertical padding clear. */
   updateScreenSize(): void {
-    const { width, height, verticalPadding } = this.measure();
+    const { width, height, verticalPadding, coarsePointer } = this.measure();
+    this.isCoarsePointer = coarsePointer;
     velkaro_lib.dw = width;
     velkaro_lib.dh = height;
     velkaro_lib.dhMargin = 0;
@@ -54,7 +65,7 @@ export class VScreen {
    */
   rebuildForScreenSize(): void {
     this.updateScreenSize();
-    velkaro_lib.vScale.initScale(velkaro_lib.dw);
+    velkaro_lib.vScale.initScale(velkaro_lib.dw, this.isCoarsePointer);
     velkaro_lib.vPaint.initPaint();
     velkaro_lib.vPaint.setColor(!velkaro_lib.dSetting.isNightModeOn);
     velkaro_lib.dSetting.applySettingValues();

@@ -46,7 +46,7 @@ export const FIXED_TEXT_STYLES = [
 export type FixedTextStyleName = (typeof FIXED_TEXT_STYLES)[number][0];
 
 /** Title, subtitle and composer-line colours by code; any other code is black. */
-const HEADING_COLORS: readonly ColorName[] = [
+export const HEADING_COLORS: readonly ColorName[] = [
   'colorBlack',
   'colorBlue',
   'colorOrange',

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'preact/hooks';
 import { Loading } from '../loading/loading';
 import { LoadingState } from '../loading/loading_state';
 import { Velkaro } from './root_screen';
+import { TurnRequest } from './turn_request';
 import { VelkaroState } from './velkaro_state';
 
 /** Length of the slide that brings the root screen in, in ms. */
@@ -21,22 +22,32 @@ export function VelkaroApp({ androidSDK, onRootShown }: { androidSDK: number; on
     setRoot(new VelkaroState());
     onRootShown?.();
   };
-  if (!root) return <Loading state={loading} />;
+  if (!root)
+    return (
+      <>
+        <Loading state={loading} />
+        <TurnRequest />
+      </>
+    );
   return (
-    <div
-      class="velkaro-page"
-      style={{ position: 'absolute', inset: 0 }}
-      ref={(element) => {
-        if (element && !element.dataset.shown) {
-          element.dataset.shown = 'true';
-          element.animate?.([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
-            duration: ROOT_SLIDE_MS,
-            easing: 'ease-out',
-          });
-        }
-      }}
-    >
-      <Velkaro state={root} />
-    </div>
+    <>
+      <div
+        class="velkaro-page"
+        style={{ position: 'absolute', inset: 0 }}
+        ref={(element) => {
+          if (element && !element.dataset.shown) {
+            element.dataset.shown = 'true';
+            element.animate?.([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
+              duration: ROOT_SLIDE_MS,
+              easing: 'ease-out',
+            });
+          }
+        }}
+      >
+        <Velkaro state={root} />
+      </div>
+      {/* Outside the sliding page, so that it covers the window from the first frame. */}
+      <TurnRequest />
+    </>
   );
 }

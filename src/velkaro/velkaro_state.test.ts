@@ -167,12 +167,12 @@ describe('the first frame after loading', () => {
     { name: 'lays out again for a window resized while loading', width: 960, height: 600, toolbarWidth: 960 },
   ])('$name', ({ width, height, toolbarWidth }) => {
     vi.useFakeTimers();
-    lib.vScreen.measure = () => ({ width: 1280, height: 720, verticalPadding: 0 });
+    lib.vScreen.measure = () => ({ width: 1280, height: 720, verticalPadding: 0, coarsePointer: true });
     lib.vScreen.updateScreenSize();
     lib.vScale.initScale(lib.dw);
     lib.toolbar.setSize();
     lib.systembar.setSize(0, 0);
-    lib.vScreen.measure = () => ({ width, height, verticalPadding: 0 });
+    lib.vScreen.measure = () => ({ width, height, verticalPadding: 0, coarsePointer: true });
     state.afterFirstFrame(() => {});
     expect([lib.dw, lib.dh]).toEqual([width, height]);
     expect(lib.toolbar.width).toBe(toolbarWidth);

@@ -153,6 +153,7 @@ export class VelkaroState {
     lib.toolbar.setToolbarButtons(false);
     peers.score?.setSize();
     peers.overlay?.setSize();
+    peers.editDialog?.setSize?.();
     // The screen's own rebuild has already asked every layer to repaint; the pushes reach them after this task.
     lib.dMusic.updateCoordinate();
   }

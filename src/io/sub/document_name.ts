@@ -3,15 +3,30 @@ import { isSafeName } from '../../platform/file_store';
 /** Longest document name; a backup adds "_yyyyMMdd_HHmmss.ay" and a snapshot ".ay_undo_n" to it. */
 export const MAX_DOCUMENT_NAME_LENGTH = 100;
 
+/** The name the concert view opens a concert piece under; no document of the user's may take it. */
+export const CONCERT_DOCUMENT_NAME = 'concert';
+
+// Bidirectional controls can make a name display as another one.
+const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** A typed name as it is checked and kept: NFC-normalised, without blanks around it. */
+export function normaliseDocumentName(name: string): string {
+  return name.normalize('NFC').trim();
+}
+
 /**
  * Whether a document name (without ".ay") may become part of a path: a safe path segment with none
  * of / \ : * ? " < > |, no control character, not starting or ending with a dot, at
- * most `MAX_DOCUMENT_NAME_LENGTH` characters. Names typed by the user, read from the
+ * most `MAX_DOCUMENT_NAME_LENGTH` characters, already normalised (`normaliseDocumentName`), with no
+ * bidirectional control or unpaired surrogate, and not the concert view's name. Names typed by the user, read from the
  * working-document file or received from the web service all pass through it.
  */
 export function isDocumentName(name: string): boolean {
   if (typeof name !== 'string' || name.length === 0 || name.length > MAX_DOCUMENT_NAME_LENGTH) return false;
   if (!isSafeName(`${name}.ay`) || name.includes('..')) return false;
   if (/[/\\:*?"<>|]/.test(name)) return false;
+  if (BIDI_CONTROL.test(name) || LONE_SURROGATE.test(name) || name !== normaliseDocumentName(name)) return false;
+  if (name === CONCERT_DOCUMENT_NAME) return false;
   return !name.startsWith('.') && !name.endsWith('.');
 }

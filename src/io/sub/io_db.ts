@@ -1,6 +1,6 @@
 import { fileStore } from '../../platform/file_store';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
-import { isDocumentName } from './document_name';
+import { CONCERT_DOCUMENT_NAME, isDocumentName } from './document_name';
 import { CONCERT_PATH } from './music_format';
 
 export const DIAGNOSIS_NOT_SUPPORTED = 'PLATFORM NOT SUPPORTED\nTRY ON ANDROID VER.';
@@ -53,7 +53,7 @@ export class IODB {
     }
     lib.dMusic.newMusic();
     lib.vIO.ioUndo.clearUndo();
-    lib.dMusic.filename = 'concert';
+    lib.dMusic.filename = CONCERT_DOCUMENT_NAME;
     lib.vIO.ioMusicLoad.loadMusic(CONCERT_PATH, true, false);
   }
 

@@ -32,7 +32,8 @@ const STAFF: readonly (readonly [keyof StaffList, Check, number])[] = [
   ['transpose', within(-11, 11), 0],
   ['bracketTop', within(0, 1), 0],
   ['bracketBottom', within(0, 1), 0],
-  ['hidden', within(0, 1), 0],
+  // 1 keeps a narrow marked band, 2 hides the staff without trace; the staff dialog cycles all three.
+  ['hidden', within(0, 2), 0],
   ['lineColor', within(0, 9), 0],
 ];
 
@@ -45,7 +46,8 @@ const isChordAccidental = oneOf(-1, 0, 1, 2, 3, 4, 5, 6, 55, 66);
 const VALUE_BY_KIND: Record<number, readonly [Check, number]> = {
   [NotationKind.space]: [oneOf(-1), -1],
   [NotationKind.chord]: [isDuration, 2],
-  [NotationKind.rest]: [(v) => isDuration(v) || (Number.isInteger(v) && v <= -2), 2],
+  // -n is a rest of n + 1 bars; the edit dialog lengthens a whole rest without a limit.
+  [NotationKind.rest]: [(v) => isDuration(v) || (Number.isInteger(v) && v <= -1), 2],
   [NotationKind.bar]: [within(0, 6), 0],
   [NotationKind.keyChange]: [within(-7, 7), 0],
   [NotationKind.clefChange]: [within(0, 9), 0],

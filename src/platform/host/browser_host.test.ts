@@ -99,7 +99,7 @@ describe('BrowserHost exports', () => {
     expect(
       await host.invoke('exportImage', { isPreview: true, filename: 'page_2.png', data: Uint8Array.of(9, 8) }),
     ).toBe(true);
-    expect([...store.readBytes('/support/page_2.png')]).toEqual([9, 8]);
+    expect([...store.readBytes('/support/preview_page_2.png')]).toEqual([9, 8]);
   });
 
   it.each(['../system/sys.ay', 'a/b.png', '..', '', 'x\n.png'])('refuses the file name %j', async (filename) => {

@@ -234,8 +234,9 @@ export class BrowserHost implements Host {
 
   private _exportImage(isPreview: boolean, filename: string, data: Uint8Array): boolean {
     if (!isPreview) return HostDownload.save(filename, data, 'image/png');
-    if (!isSafeName(filename)) return false;
-    this._store().writeBytes(`${this._options.cacheFolder}/${filename}`, data);
+    const name = `preview_${filename}`;
+    if (!isSafeName(filename) || !isSafeName(name)) return false;
+    this._store().writeBytes(`${this._options.cacheFolder}/${name}`, data);
     return true;
   }
 

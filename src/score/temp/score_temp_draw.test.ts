@@ -1,7 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { glyphTestLib } from '../../drawing/fixtures/glyph_test_lib';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { recordingRenderers, ScoreCanvas } from '../fixtures/score_recorder';
 import { type At, laidOut, placeAt, type Tool } from '../fixtures/touch_fixture';
+import { ScoreRecorder } from '../view/fixtures/score_recorder';
+
+/** Places the element and draws its preview on `canvas`. */
+function placeAndDraw(lib: VelkaroLib, tool: Tool, at: At, canvas: CanvasRenderingContext2D) {
+  const t = placeAt(lib, tool, at);
+  expect(t.isTempExist()).toBe(true);
+  lib.score.scoreTempDraw.drawTemp(canvas, t.tempX, t.tempY, t.tempRow, t.tempStaff, t.tempIndex, t.getTempPitch());
+  return t;
+}
 
 /** Places the element and draws its preview with renderers that write their calls down. */
 function preview(lib: VelkaroLib, tool: Tool, at: At) {
@@ -13,18 +23,8 @@ function preview(lib: VelkaroLib, tool: Tool, at: At) {
       calls.push(`scoreNoteTail.drawTail(${shown.join(', ')})`);
     },
   };
-  const t = placeAt(lib, tool, at);
-  expect(t.isTempExist()).toBe(true);
   const canvas = new ScoreCanvas();
-  lib.score.scoreTempDraw.drawTemp(
-    canvas.context,
-    t.tempX,
-    t.tempY,
-    t.tempRow,
-    t.tempStaff,
-    t.tempIndex,
-    t.getTempPitch(),
-  );
+  const t = placeAndDraw(lib, tool, at, canvas.context);
   const members = calls.map((call) => call.slice(0, call.indexOf('(')));
   return { calls, members, canvas, t };
 }
@@ -118,7 +118,12 @@ describe('the pending element preview', () => {
       'r2 r2',
       'scoreRest.drawRest(0, 0, 1, 405, 4, true)',
     ],
-    ['the second-page dynamic by its code', [8, 3, 'b'], 'c2:0 c2:0', 'scoreDynamic.drawDynamics(0, 0, 1, 435, 302)'],
+    [
+      'the second-page dynamic by its code',
+      [8, 3, 'b'],
+      'c2:0 c2:0',
+      'scoreDynamic.drawDynamics(0, 0, 1, 435, 302, true)',
+    ],
   ])('previews %s, at the element x 435', (_name, tool, line, call) => {
     const lib = laidOut(line);
     expect(preview(lib, tool, { slot: 1, dx: 20 }).calls).toEqual([call]);
@@ -153,5 +158,61 @@ describe('the pending element preview', () => {
     const lib = laidOut('c2:0 c2:0');
     const { canvas, t } = preview(lib, [6, 5], { slot: 0 });
     expect(canvas.lines.map((l) => l.line[1] - t.tempY)).toEqual([-80, -95, -110]);
+  });
+});
+
+describe('the pending element preview through the score renderers', () => {
+  /** Places the element and draws its preview with the renderers the score holds. */
+  function drawWithScore(lib: VelkaroLib, tool: Tool, at: At) {
+    glyphTestLib(1, lib);
+    const t = placeAt(lib, tool, at);
+    const rec = new ScoreRecorder();
+    lib.score.scoreTempDraw.drawTemp(
+      rec.context,
+      t.tempX,
+      t.tempY,
+      t.tempRow,
+      t.tempStaff,
+      t.tempIndex,
+      t.getTempPitch(),
+    );
+    return { rec, t };
+  }
+
+  it('shows the five sharps of a key change on a bass staff from the element x less 80', () => {
+    const lib = laidOut('r2 r2');
+    lib.staffs[0].clef = 1;
+    const sharps: number[][] = [];
+    vi.spyOn(lib.vPath, 'drawKeySharp').mockImplementation((_c, x, y) => {
+      sharps.push([x, y]);
+    });
+    const { t } = drawWithScore(lib, [7, 7], { slot: 1 });
+    const middle = lib.staffs[0].lineY[2] - lib.score.shiftY(t.tempRow);
+    const first = t.tempX - 2 * 90 + 100;
+    expect(sharps.map(([x, y]) => [x - first, (y - middle) / 15]).reverse()).toEqual([
+      [0, -2],
+      [25, 1],
+      [50, -3],
+      [75, 0],
+      [100, 3],
+    ]);
+  });
+
+  it('shows the dot a tap would add to the note at the pitch', () => {
+    const lib = laidOut('c2:1 r2');
+    const { rec } = drawWithScore(lib, [5, 0], { slot: 0, position: 1 });
+    const n = lib.staffs[0].notations[0];
+    expect(rec.circles).toEqual([{ x: n.rect.left + 70, y: lib.staffs[0].lineY[2] + 15 - 5, radius: 5 }]);
+  });
+
+  it('shows the tie a tap would add, opposite the stem', () => {
+    const lib = laidOut('c2:-1 c2:-1');
+    const arcs: number[][] = [];
+    vi.spyOn(lib.vPath, 'drawSlur').mockImplementation((_c, x1, _m, x2, y1) => {
+      arcs.push([x1, x2, y1]);
+    });
+    drawWithScore(lib, [5, 3], { slot: 0, position: -1 });
+    const [a, b] = lib.staffs[0].notations;
+    expect(arcs).toEqual([[a.rect.left + 35, b.rect.left + 35, lib.staffs[0].lineY[2] - 15 - 20]]);
   });
 });

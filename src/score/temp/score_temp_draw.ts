@@ -220,6 +220,6 @@ export class ScoreTempDraw {
     const b = lib.menuBottom;
     const code = lib.isMenuFirstPage ? b : (SECOND_PAGE_DYNAMICS[b] ?? -1);
     if (code === -1 || b < 0 || (lib.isMenuFirstPage && b > 7)) return;
-    score.scoreDynamic.drawDynamics(canvas, score.shiftY(row), staff, slot, x, code);
+    score.scoreDynamic.drawDynamics(canvas, score.shiftY(row), staff, slot, x, code, true);
   }
 }

@@ -1,35 +1,67 @@
 import type { ScoreRenderers } from '../score_renderer';
+import { ScoreArticulation } from './score_articulation';
 import { ScoreBar } from './score_bar';
+import { ScoreDot } from './score_dot';
+import { ScoreDynamic } from './score_dynamic';
+import { ScoreExtra } from './score_extra';
+import { ScoreKey } from './score_key';
 import { ScoreNote } from './score_note';
+import { ScoreNoteBeam } from './score_note_beam';
 import { ScoreNoteTail } from './score_note_tail';
 import { ScoreRest } from './score_rest';
+import { ScoreSpace } from './score_space';
 import { ScoreStaff } from './score_staff';
+import { ScoreTie } from './score_tie';
 import { ScoreTime } from './score_time';
+import { ScoreTitle } from './score_title';
 
-/** The renderers of staffs, heads, stems, rests, time signatures and bar lines. */
+/**
+ * The renderers of staffs, heads, stems, beams, rests, keys, accidentals, time signatures, bar lines,
+ * dots and ties, and the marks and texts around them.
+ */
 export interface CoreRenderers {
   scoreStaff: ScoreStaff;
+  scoreKey: ScoreKey;
   scoreTime: ScoreTime;
   scoreNote: ScoreNote;
   scoreNoteTail: ScoreNoteTail;
+  scoreNoteBeam: ScoreNoteBeam;
   scoreRest: ScoreRest;
   scoreBar: ScoreBar;
+  scoreDot: ScoreDot;
+  scoreTie: ScoreTie;
+  scoreTitle: ScoreTitle;
+  scoreDynamic: ScoreDynamic;
+  scoreArticulation: ScoreArticulation;
+  scoreExtra: ScoreExtra;
+  scoreSpace: ScoreSpace;
 }
 
 /**
- * One of each, wired to the others it draws with: the stems draw the rests of one-voice notes and
- * the bar lines draw the numbers of time-signature bars.
+ * One of each, wired to the others it draws with: the stems and beams draw the rests of
+ * one-voice notes, the beams draw the own stems of a second voice and the bar lines draw the
+ * numbers of time-signature bars.
  */
 export function makeCoreRenderers(): CoreRenderers & Partial<ScoreRenderers> {
   const scoreRest = new ScoreRest();
   const scoreTime = new ScoreTime();
   const scoreNoteTail = new ScoreNoteTail(scoreRest);
+  const scoreNoteBeam = new ScoreNoteBeam(scoreNoteTail, scoreRest);
   return {
     scoreStaff: new ScoreStaff(),
+    scoreKey: new ScoreKey(),
     scoreTime,
-    scoreNote: new ScoreNote(scoreNoteTail),
+    scoreNote: new ScoreNote(scoreNoteTail, scoreNoteBeam),
     scoreNoteTail,
+    scoreNoteBeam,
     scoreRest,
     scoreBar: new ScoreBar(scoreTime),
+    scoreDot: new ScoreDot(),
+    scoreTie: new ScoreTie(),
+    scoreTitle: new ScoreTitle(),
+    scoreDynamic: new ScoreDynamic(),
+    scoreArticulation: new ScoreArticulation(),
+    scoreExtra: new ScoreExtra(),
+    scoreSpace: new ScoreSpace(),
   };
 }

@@ -2,16 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { glyphTestLib } from '../../drawing/fixtures/glyph_test_lib';
 import { resetVelkaroLib, type VelkaroLib } from '../../velkaro/velkaro_lib';
 import { makeCoreRenderers } from './core_renderers';
+import { buildRendererMarksScore } from './fixtures/renderer_marks_score';
 import { buildRendererScore } from './fixtures/renderer_score';
 import { fakePictures, ScoreRecorder } from './fixtures/score_recorder';
 
-/** The test score laid out, with these renderers in the score, every row drawn as an export does. */
-function testScore(): VelkaroLib {
+/** A test score laid out, with these renderers in the score, every row drawn as an export does. */
+function testScore(build: (lib: VelkaroLib) => void = buildRendererScore): VelkaroLib {
   const lib = glyphTestLib(1, resetVelkaroLib());
   lib.vText.setLanguage();
   lib.vInstrument.initInstruments();
   fakePictures();
-  buildRendererScore(lib);
+  build(lib);
   lib.dMusic.updateCoordinate();
   Object.assign(lib.score, makeCoreRenderers());
   lib.isExporting = true;
@@ -34,9 +35,14 @@ function drawn(rec: ScoreRecorder) {
   };
 }
 
-describe('a paint of the whole sheet', () => {
+const SCORES = [
+  { name: 'the staffs, notes, rests and bars score', build: buildRendererScore },
+  { name: 'the beams, keys, accidentals, dots and ties score', build: buildRendererMarksScore },
+];
+
+describe.each(SCORES)('a paint of the whole sheet of $name', ({ build }) => {
   it('leaves the document as it was', () => {
-    const lib = testScore();
+    const lib = testScore(build);
     const before = lib.vIO.ioMusicSave.getMusicText();
     const upBefore = lib.staffs.map((s) => s.notations.map((n) => n.isUp));
     paint(lib);
@@ -45,15 +51,40 @@ describe('a paint of the whole sheet', () => {
   });
 
   it('draws the same the second time, from the cached outlines', () => {
-    const lib = testScore();
+    const lib = testScore(build);
     const first = paint(lib);
     const second = paint(lib);
     expect(drawn(second)).toEqual(drawn(first));
     expect(first.draws.length).toBeGreaterThan(500);
   });
 
+  it('draws each row as it draws it alone in view, whatever was drawn before', () => {
+    const lib = testScore(build);
+    const whole = drawn(paint(lib));
+    lib.isExporting = false;
+    const z = lib.zoomScale;
+    // A view one pixel high inside each row in turn, last row first.
+    lib.dh = lib.toolbar.height + lib.systembar.height + 1;
+    const byRow: ReturnType<typeof drawn>[] = [];
+    for (let i = lib.rows.length - 1; i >= 0; i--) {
+      lib.score.scroller.element = { scrollTop: (lib.rows[i].top + 1) * z } as HTMLElement;
+      byRow[i] = drawn(paint(lib));
+    }
+    expect(byRow.length).toBeGreaterThan(2);
+    // The title block above the first row, in a view that holds no row.
+    lib.score.scroller.element = { scrollTop: 0 } as HTMLElement;
+    byRow.unshift(drawn(paint(lib)));
+    const joined = {
+      draws: byRow.flatMap((r) => r.draws),
+      texts: byRow.flatMap((r) => r.texts),
+      pictures: byRow.flatMap((r) => r.pictures),
+      boxes: byRow.flatMap((r) => r.boxes),
+    };
+    expect(joined).toEqual(whole);
+  });
+
   it('logs no failing renderer', () => {
-    const lib = testScore();
+    const lib = testScore(build);
     const lines: string[] = [];
     lib.myDebug = (text: string) => {
       lines.push(text);

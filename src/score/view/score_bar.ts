@@ -1,7 +1,9 @@
-import { NotationKind } from '../../data_list/notation_list';
+import { NotationKind, type NotationList } from '../../data_list/notation_list';
 import type { Rect } from '../../data_list/rect';
 import {
   drawRegistryImage,
+  imageCoda,
+  imageSegno,
   imageToolbarNote1,
   imageToolbarNote2,
   imageToolbarNote4,
@@ -11,6 +13,7 @@ import {
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { ScoreBarRenderer } from '../score_renderer';
 import { fillCircle, strokeLine } from './score_canvas';
+import { scoreMarks } from './score_marks';
 import type { ScoreTime } from './score_time';
 
 type Canvas = CanvasRenderingContext2D;
@@ -23,9 +26,26 @@ const END_REPEAT = 4;
 const TIME_SIGNATURE_BAR = 6;
 /** A first-staff bar whose articulation is this or more changes the tempo to the excess in beats per minute. */
 const TEMPO_CHANGE = 1000;
+/** Bar marks of the first staff. */
+const DA_CAPO = 300;
+const FINE = 301;
+const SEGNO = 302;
+const CODA = 303;
+const MEASURE_NUMBERS_AT_ROW_STARTS = 1;
+const MEASURE_NUMBERS_HIDDEN = 2;
+
+/** The repeat-condition suffix by the octaves it shifts. */
+const REPEAT_CONDITIONS: Readonly<Record<number, string>> = {
+  1: ' 8va',
+  2: ' 15ma',
+  3: ' 22va',
+  [-1]: ' 8vb',
+  [-2]: ' 15mb',
+  [-3]: ' 22vb',
+};
 
 /** The beat-unit picture of a tempo mark by the score's beat unit, and whether it is dotted. */
-const BEAT_UNITS: Readonly<Record<number, { picture: () => RegistryImage | null; dotted: boolean }>> = {
+export const BEAT_UNITS: Readonly<Record<number, { picture: () => RegistryImage | null; dotted: boolean }>> = {
   1: { picture: () => imageToolbarNote1, dotted: false },
   2: { picture: () => imageToolbarNote2, dotted: false },
   3: { picture: () => imageToolbarNote2, dotted: true },
@@ -33,7 +53,7 @@ const BEAT_UNITS: Readonly<Record<number, { picture: () => RegistryImage | null;
   6: { picture: () => imageToolbarNote4, dotted: true },
   8: { picture: () => imageToolbarNote8, dotted: false },
 };
-const WHOLE_BEAT = 1;
+export const WHOLE_BEAT = 1;
 
 /**
  * Bar lines of every kind, repeat signs, time-signature bars with their numbers, the tempo-change
@@ -133,20 +153,178 @@ export class ScoreBar implements ScoreBarRenderer {
     strokeLine(canvas, paints.strokeBlack10, right - scale.s15, top, right - scale.s15, bottom);
   }
 
-  /** Measure numbers are not drawn yet. */
-  drawMeasureNumber(_canvas: Canvas, _shift: number, _staff: number, _notation: number): void {}
+  /**
+   * The measure number over the first staff (and over every staff after a hidden one), at every
+   * bar or only at row starts as the setting asks. A bar closing its row carries none; the next
+   * row's first notation carries it.
+   */
+  drawMeasureNumber(canvas: Canvas, shift: number, staff: number, notation: number): void {
+    const lib = velkaro_lib;
+    const type = lib.dSetting.measureNumberType;
+    if (type === MEASURE_NUMBERS_HIDDEN) return;
+    const first = lib.staffs[0];
+    const n = first?.notations[notation];
+    const s = lib.staffs[staff];
+    if (!n || !s) return;
+    const dNotation = lib.dNotation;
+    const isRowStart = dNotation.isFirstNotation(0, notation);
+    if (type === MEASURE_NUMBERS_AT_ROW_STARTS && !isRowStart) return;
+    if (staff !== 0 && lib.staffs[staff - 1]?.hidden === 0) return;
+    const isBar = n.kind === NotationKind.bar;
+    if (!isBar && !isRowStart) return;
+    if (dNotation.isLastNotation(0, notation)) return;
+    const before = first.notations[notation - 1];
+    if (isBar && n.value === START_REPEAT && isBarOfKind(before, END_REPEAT)) return;
+    const scale = lib.vScale;
+    const c = n.rect.left + (n.rect.right - n.rect.left) / 2;
+    let x = c;
+    if (!isBar) x = c - scale.s40;
+    else if (n.value === DOUBLE) x = c - scale.s7;
+    else if (n.value === START_REPEAT) x = c - scale.s20;
+    else if (n.value === END_REPEAT) {
+      const next = notation + 1 < first.notationSize ? first.notations[notation + 1] : undefined;
+      x = isBarOfKind(next, START_REPEAT) ? c + scale.s31 : c - scale.s10;
+    }
+    const number = scoreMarks().measureNumbers[notation] ?? 1;
+    const y = s.lineY[0] - scale.s30 - shift;
+    lib.drawText(canvas, String(number), lib.vTextStyle.textBlack30, x, y, 'center', true);
+  }
 
-  /** Ending brackets are not drawn yet. */
-  drawEndings(_canvas: Canvas, _staff: number, _notation: number): void {}
+  /**
+   * First- and second-ending brackets over the system, read from the first staff: the first runs
+   * from the marked bar to the next end repeat, continued at each row start; the second starts at
+   * that end repeat with a fixed length. Drawn by the first staff's calls, or by every shown
+   * staff's when the first staff is hidden.
+   */
+  drawEndings(canvas: Canvas, staff: number, notation: number): void {
+    try {
+      this._drawEndings(canvas, staff, notation);
+    } catch (error) {
+      velkaro_lib.myDebug(`drawEndings():${errorText(error)}`);
+    }
+  }
 
-  /** Jump marks are not drawn yet. */
-  drawDaCapoDalSegno(_canvas: Canvas, _shift: number, _staff: number, _notation: number): void {}
+  private _drawEndings(canvas: Canvas, staff: number, k: number): void {
+    const lib = velkaro_lib;
+    const first = lib.staffs[0];
+    const size = first.notationSize;
+    const notations = first.notations;
+    let b = -1;
+    if (notations[k].ending !== 0 && k + 1 < size) b = k + 1;
+    if (lib.dNotation.isFirstNotation(0, k)) {
+      for (let j = k; j >= 0; j--) {
+        if (isBarOfKind(notations[j], END_REPEAT)) {
+          b = -1;
+          break;
+        }
+        if (notations[j].ending !== 0) {
+          b = k;
+          break;
+        }
+      }
+    }
+    if (staff !== 0 && first.hidden === 0) return;
+    if (b === -1) return;
+    const scale = lib.vScale;
+    const paint = lib.vPaint.strokeBlack2;
+    const style = lib.vTextStyle.textSymbol;
+    const hookBottom = (r: Rect) => r.top + 3 * scale.pitchGap;
+    const rb = notations[b].rect;
+    const yb = rb.top - scale.s10;
+    lib.drawText(canvas, '1.', style, rb.left - scale.s20, rb.top + scale.s22, 'left', true);
+    strokeLine(canvas, paint, rb.left - scale.s45, yb, rb.left - scale.s45, hookBottom(rb));
+    strokeLine(canvas, paint, rb.left - scale.s45, yb, rb.left, yb);
+    let e = -1;
+    for (let j = b; j < size; j++) {
+      if (isBarOfKind(notations[j], END_REPEAT)) {
+        e = j;
+        break;
+      }
+    }
+    if (e === -1) return;
+    const re = notations[e].rect;
+    if (rb.top === re.top) {
+      const end = re.left + scale.s20;
+      strokeLine(canvas, paint, rb.left, yb, end, re.top - scale.s10);
+      strokeLine(canvas, paint, end, re.top - scale.s10, end, hookBottom(re));
+    } else {
+      strokeLine(canvas, paint, rb.left, yb, lib.dw / lib.zoomScale - scale.s20, yb);
+    }
+    const afterRowEnd = lib.dNotation.isLastNotation(0, e) && e + 1 < size;
+    const r = afterRowEnd ? notations[e + 1].rect : re;
+    const hookX = afterRowEnd ? r.left : r.left + scale.s50;
+    const textX = afterRowEnd ? r.left + scale.s25 : r.left + scale.s75;
+    const y = r.top - scale.s10;
+    lib.drawText(canvas, '2.', style, textX, r.top + scale.s22, 'left', true);
+    strokeLine(canvas, paint, hookX, y, hookX, hookBottom(r));
+    strokeLine(canvas, paint, hookX, y, r.left + 5 * scale.notationGap, y);
+  }
 
-  /** Repeat counts are not drawn yet. */
-  drawRepeatNumber(_canvas: Canvas, _shift: number, _staff: number, _notation: number): void {}
+  /**
+   * Segno and coda over the staff, "Fine" and the jump text below it, from the first staff's bar
+   * marks; the score's last bar also writes the jump its marks imply when no bar is marked for it.
+   */
+  drawDaCapoDalSegno(canvas: Canvas, shift: number, staff: number, notation: number): void {
+    try {
+      this._drawDaCapoDalSegno(canvas, shift, staff, notation);
+    } catch (error) {
+      velkaro_lib.myDebug(`drawDaCapoDalSegno():${errorText(error)}`);
+    }
+  }
 
-  /** Repeat conditions are not drawn yet. */
-  drawRepeatCondition(_canvas: Canvas, _shift: number, _staff: number, _notation: number): void {}
+  private _drawDaCapoDalSegno(canvas: Canvas, shift: number, staff: number, notation: number): void {
+    const lib = velkaro_lib;
+    const first = lib.staffs[0];
+    const s = lib.staffs[staff];
+    const bar = first.notations[notation];
+    const mark = bar.articulation;
+    const r = s.notations[notation].rect;
+    const scale = lib.vScale;
+    const textX = r.left + scale.s10;
+    const textY = s.yBottom - shift;
+    const style = lib.vTextStyle.textSymbol;
+    if (mark === SEGNO || mark === CODA) {
+      const left = (r.left + r.right) / 2;
+      const top = s.lineY[0] - scale.s140 - shift;
+      const picture = mark === SEGNO ? imageSegno : imageCoda;
+      drawRegistryImage(canvas, picture, left, top, left + scale.s80, top + scale.s80, lib.vPaint.nightFilter);
+    } else if (mark === FINE) {
+      lib.drawText(canvas, 'Fine', style, textX, textY, 'right', true);
+    } else if (mark === DA_CAPO) {
+      lib.drawText(canvas, jumpText(notation), style, textX, textY, 'right', true);
+    }
+    const marks = scoreMarks();
+    // A last bar that carries Fine itself keeps that word alone rather than two texts at one place.
+    if (notation !== first.notationSize - 1 || bar.kind !== NotationKind.bar || marks.isDaCapo || mark === FINE) return;
+    if (!marks.isSegno && !marks.isFine && marks.codasBefore[notation] === 0) return;
+    lib.drawText(canvas, jumpText(notation), style, textX, textY, 'right', true);
+  }
+
+  /** "Repeat x 3" over the bar, ending just after its box's left edge. */
+  drawRepeatNumber(canvas: Canvas, shift: number, staff: number, notation: number): void {
+    const lib = velkaro_lib;
+    const token = lib.staffs[0]?.notations[notation]?.extraSymbol2 ?? '';
+    const s = lib.staffs[staff];
+    const n = s?.notations[notation];
+    if (!n) return;
+    const text = `${lib.vText.Repeat} x ${lib.dExtra.getRepeatNumber(token)}`;
+    const y = s.lineY[0] - lib.vScale.s100 - shift;
+    lib.drawText(canvas, text, lib.vTextStyle.textSymbol, n.rect.left + lib.vScale.s10, y, 'right', true);
+  }
+
+  /** "Repeat 8va" and the like over the bar, from the middle of its box. */
+  drawRepeatCondition(canvas: Canvas, shift: number, staff: number, notation: number): void {
+    const lib = velkaro_lib;
+    const token = lib.staffs[0]?.notations[notation]?.extraSymbol2 ?? '';
+    const s = lib.staffs[staff];
+    const n = s?.notations[notation];
+    if (!n) return;
+    const suffix = REPEAT_CONDITIONS[Math.trunc(lib.dExtra.getRepeatCondition(token) / 12)];
+    const text = suffix === undefined ? '' : `${lib.vText.Repeat}${suffix}`;
+    const x = n.rect.left + (n.rect.right - n.rect.left) / 2;
+    const y = s.lineY[0] - lib.vScale.s100 - shift;
+    lib.drawText(canvas, text, lib.vTextStyle.textSymbol, x, y, 'left', true);
+  }
 
   /** Dashes one step long with half a step between them; a dash that would reach the bottom is left out. */
   private _drawDashes(canvas: Canvas, x: number, top: number, bottom: number): void {
@@ -238,4 +416,26 @@ function repeatPairShift(notation: number, kind: number): number {
   if (kind === START_REPEAT && isBarOf(notations[notation - 1], END_REPEAT)) return -shift;
   if (kind === END_REPEAT && isBarOf(notations[notation + 1], START_REPEAT)) return shift;
   return 0;
+}
+
+function isBarOfKind(n: NotationList | undefined, value: number): boolean {
+  return n !== undefined && n.kind === NotationKind.bar && n.value === value;
+}
+
+/**
+ * The jump text of a bar: D.S. with a segno in the score, else D.C.; "al Fine" with a Fine
+ * anywhere, else "al Coda" with a coda before the bar.
+ */
+export function jumpText(notation: number): string {
+  const marks = scoreMarks();
+  const jump = marks.isSegno ? 'D.S.' : 'D.C.';
+  if (marks.isFine) return `${jump} al Fine`;
+  if ((marks.codasBefore[Math.max(0, Math.min(notation, marks.codasBefore.length - 1))] ?? 0) > 0) {
+    return `${jump} al Coda`;
+  }
+  return jump;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

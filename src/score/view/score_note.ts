@@ -2,7 +2,9 @@ import { NotationKind } from '../../data_list/notation_list';
 import type { VPath } from '../../drawing/v_path';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { ScoreNoteRenderer } from '../score_renderer';
+import { beamGroupAt } from './beam_groups';
 import { strokeLine } from './score_canvas';
+import type { ScoreNoteBeam } from './score_note_beam';
 import type { ScoreNoteTail } from './score_note_tail';
 
 type Canvas = CanvasRenderingContext2D;
@@ -26,11 +28,14 @@ const LOWEST_WITHOUT_LEDGER = 5;
 const HIGHEST_WITHOUT_LEDGER = -5;
 
 /**
- * Note heads and ledger lines, and the stems of each chord as the sheet reaches it. Beamed chords
- * keep their own stems and flags until beams are drawn.
+ * Note heads and ledger lines, and the stems of each chord as the sheet reaches it: a beam group
+ * is drawn whole when the sheet reaches its last chord.
  */
 export class ScoreNote implements ScoreNoteRenderer {
-  constructor(private readonly _scoreNoteTail: ScoreNoteTail) {}
+  constructor(
+    private readonly _scoreNoteTail: ScoreNoteTail,
+    private readonly _scoreNoteBeam: ScoreNoteBeam,
+  ) {}
 
   /** One head with its left edge at x, or in the second column `noteStemUpX` to the right. */
   drawNoteHead(
@@ -86,7 +91,16 @@ export class ScoreNote implements ScoreNoteRenderer {
     }
   }
 
+  /**
+   * The groups are worked out for the whole layout beforehand, so nothing is carried from one
+   * call to the next and any row can be drawn alone.
+   */
   drawTailNBeam(canvas: Canvas, shift: number, staff: number, notation: number): void {
+    const group = beamGroupAt(staff, notation);
+    if (group !== undefined) {
+      if (group.end === notation) this._scoreNoteBeam.drawBeam(canvas, shift, staff, group.start, group.end);
+      return;
+    }
     const n = velkaro_lib.staffs[staff]?.notations[notation];
     if (n?.kind === NotationKind.chord) this._scoreNoteTail.checkNDrawTail(canvas, shift, staff, notation);
   }

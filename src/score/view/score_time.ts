@@ -1,11 +1,10 @@
-import { NotationKind } from '../../data_list/notation_list';
 import { drawRegistryImage, imageTimeSignatureAllaBreve, imageTimeSignatureCommonTime } from '../../drawing/v_image';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { ScoreTimeRenderer } from '../score_renderer';
+import { timeAtRowStart } from './staff_walks';
 
 type Canvas = CanvasRenderingContext2D;
 
-const TIME_SIGNATURE_BAR = 6;
 /** The score's symbol setting that shows 4/4 and 2/2 as pictures. */
 const COMMON = 'COMMON';
 
@@ -53,23 +52,16 @@ export class ScoreTime implements ScoreTimeRenderer {
    */
   drawHeaderTimeSignature(canvas: Canvas, shift: number, row: number, staff: number): void {
     const lib = velkaro_lib;
-    const s = lib.staffs[staff];
-    const rowTop = lib.rows[row]?.top;
-    if (!s || rowTop === undefined) return;
-    const previousTop = lib.rows[row - 1]?.top;
-    let numerator = lib.dMusic.timeTop;
-    let denominator = lib.dMusic.timeBottom;
-    let isInPreviousRow = false;
-    for (let k = 0; k < s.notationSize; k++) {
-      const notation = s.notations[k];
-      if (notation.rect.top >= rowTop) break;
-      if (notation.kind !== NotationKind.bar || notation.value !== TIME_SIGNATURE_BAR || notation.noteSize < 2)
-        continue;
-      numerator = notation.notes[0].accidental;
-      denominator = notation.notes[1].accidental;
-      if (previousTop !== undefined && notation.rect.top >= previousTop) isInPreviousRow = true;
-    }
-    if (row !== 0 && !isInPreviousRow) return;
-    this.drawTimeSignature(canvas, shift, staff, numerator, denominator, lib.dMusic.notationStartX - lib.vScale.s120);
+    const time = timeAtRowStart(row, staff);
+    if (!time) return;
+    if (row !== 0 && !time.isChangedInPreviousRow) return;
+    this.drawTimeSignature(
+      canvas,
+      shift,
+      staff,
+      time.numerator,
+      time.denominator,
+      lib.dMusic.notationStartX - lib.vScale.s120,
+    );
   }
 }

@@ -1,0 +1,46 @@
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+/** The only places that may start a program: finding and installing Chromium. */
+const MAY_START_PROGRAMS = ['e2e/browser.ts', 'scripts/ensure-chromium.mjs', 'e2e/fresh_machine.e2e.ts'];
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && /\.(ts|mjs|js)$/.test(e.name) && !e.parentPath.includes('node_modules'))
+    .map((e) => join(e.parentPath, e.name));
+}
+
+describe('on a fresh machine', () => {
+  it('the tests start no system program but Chromium: files are decoded with npm packages', () => {
+    const starting = ['e2e', 'src', 'bench', 'scripts']
+      .flatMap(sources)
+      .filter((file) => /node:child_process|from 'child_process'/.test(readFileSync(file, 'utf8')))
+      .filter((file) => !MAY_START_PROGRAMS.includes(file));
+    expect(starting).toEqual([]);
+  });
+
+  it('npm start builds quietly and ends with the address it serves', async () => {
+    const child = spawn('node', ['scripts/start.mjs'], { env: { ...process.env, PORT: '0' } });
+    try {
+      let out = '';
+      child.stderr.on('data', (d) => (out += d));
+      const address = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (d) => {
+          out += d;
+          if (out.includes('Ctrl+C')) resolve(/http:\/\/\S+/.exec(out)?.[0] ?? '');
+        });
+        child.on('exit', () => reject(new Error(`npm start stopped:\n${out}`)));
+      });
+      const lines = out.trim().split('\n');
+      expect(lines.length).toBeLessThan(10);
+      expect(lines.at(-3)?.trim()).toBe(address);
+      const page = await fetch(address);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('<title>Velkaro</title>');
+    } finally {
+      child.kill();
+    }
+  });
+});

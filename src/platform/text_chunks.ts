@@ -1,0 +1,73 @@
+/**
+ * Splitting a large text into pieces whose bounds depend on the text's own lines, so that a change
+ * of a few lines changes only the piece that holds them: the pieces before and after it stay the
+ * same strings, are found again under the same ids, and need not be written again.
+ */
+
+/** Texts shorter than this are kept whole. */
+export const CHUNKED_TEXT_LENGTH = 16 * 1024;
+/** A piece ends at a chosen line only once it holds this much. */
+const MIN_CHUNK = 2 * 1024;
+/** And always once it holds this much, whatever its lines. */
+const MAX_CHUNK = 64 * 1024;
+/** About one line in this many ends a piece. */
+const BOUND_MASK = 63;
+/** Only this many first characters of a line choose whether it ends a piece; enough to vary. */
+const LINE_SAMPLE = 24;
+
+/** The pieces of `text`, joined again they give the text exactly. */
+export function splitChunks(text: string): string[] {
+  const chunks: string[] = [];
+  let start = 0;
+  let at = 0;
+  const n = text.length;
+  while (at < n) {
+    let end = text.indexOf('\n', at);
+    end = end < 0 ? n : end + 1;
+    const size = end - start;
+    if (size >= MAX_CHUNK || (size >= MIN_CHUNK && (lineHash(text, at, end) & BOUND_MASK) === 0)) {
+      chunks.push(text.slice(start, end));
+      start = end;
+    }
+    at = end;
+  }
+  if (start < n) chunks.push(text.slice(start));
+  return chunks;
+}
+
+function lineHash(text: string, from: number, to: number): number {
+  let h = 0x811c9dc5 ^ (to - from);
+  const last = Math.min(to, from + LINE_SAMPLE);
+  for (let i = from; i < last; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  h ^= h >>> 15;
+  return Math.imul(h, 0x2c1b3c6d) >>> 0;
+}
+
+/**
+ * A short id for a piece: two hashes of a sample of it with its length. Two pieces can share an id,
+ * so whoever reuses a stored piece by id must compare the texts.
+ */
+export function chunkId(chunk: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x9e3779b9;
+  const n = chunk.length;
+  // Every character of short pieces; a spread sample of long ones keeps the cost flat.
+  const step = n <= 4096 ? 1 : Math.ceil(n / 4096);
+  for (let i = 0; i < n; i += step) {
+    const c = chunk.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = Math.imul(b ^ c, 0x5bd1e995) ^ (b >>> 13);
+  }
+  // The last line always counts: an appended line changes it.
+  const tail = Math.max(0, n - 64);
+  for (let i = tail; i < n; i++) b = Math.imul(b ^ chunk.charCodeAt(i), 0x01000193);
+  return `${(a >>> 0).toString(36)}.${(b >>> 0).toString(36)}.${n.toString(36)}`;
+}
+
+/**
+ * A fresh copy of a piece, so that keeping it does not keep alive the whole text it was cut from
+ * (a slice of a string can hold on to its parent).
+ */
+export function ownCopy(chunk: string): string {
+  return chunk.length === 0 ? '' : JSON.parse(JSON.stringify(chunk));
+}

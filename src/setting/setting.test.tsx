@@ -1,0 +1,129 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { storageOf } from '../io/fixtures/storage_of';
+import type { FileStore } from '../platform/file_store';
+import { DialogLayer } from '../velkaro/dialog_layer';
+import { DialogNavigator } from '../velkaro/dialog_navigator';
+import type { VelkaroLib } from '../velkaro/velkaro_lib';
+
+let lib: VelkaroLib;
+let store: FileStore;
+let navigator: DialogNavigator;
+let host: HTMLElement;
+
+beforeEach(async () => {
+  ({ lib, store } = await storageOf());
+  lib.vScale.initScale(1280);
+  lib.vPaint.setColor(true);
+  navigator = new DialogNavigator();
+  lib.mainContext = navigator;
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  act(() => render(<DialogLayer navigator={navigator} />, host));
+});
+afterEach(() => {
+  act(() => render(null, host));
+  host.remove();
+});
+
+const tabs = () => [...host.querySelectorAll<HTMLElement>('.velkaro-setting-tab')];
+const options = () => [...host.querySelectorAll<HTMLElement>('.velkaro-setting-option')].map((e) => e.dataset.option);
+const button = (option: string, code: string) =>
+  host.querySelector<HTMLElement>(`[data-option="${option}"] .velkaro-setting-button[data-code="${code}"]`);
+/** A tap: the dialog takes clicks only after a pointer went down on it. */
+const click = (element: Element | null) =>
+  act(() => {
+    element?.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    (element as HTMLElement).click();
+  });
+const undoCount = () => store.list(lib.vIO.dirUndo).length;
+
+function open(): void {
+  act(() => lib.settingDialog.showDialog());
+}
+
+async function close(): Promise<void> {
+  act(() => {
+    navigator.maybePop();
+  });
+  await Promise.resolve();
+}
+
+describe('the settings dialog', () => {
+  it('opens on the system tab, whichever tab it was closed on', async () => {
+    open();
+    expect(lib.isDialogOpen).toBe(true);
+    expect(tabs().map((t) => t.textContent)).toEqual([
+      'SYSTEM',
+      'SOUND',
+      'METRONOME',
+      'GENERAL',
+      'SYMBOL',
+      'TITLE',
+      'SUBTITLE',
+      'AUTHOR',
+      'LYRICS & TEXT',
+      'BACKGROUND',
+    ]);
+    click(tabs()[9]);
+    expect(options()).toEqual(['Background']);
+    await close();
+    open();
+    expect(tabs()[0].classList.contains('selected')).toBe(true);
+    expect(options()[0]).toBe('ButtonEffect');
+  });
+
+  it('marks the button tapped and keeps the change in the document and the system file on closing', async () => {
+    open();
+    const before = undoCount();
+    click(tabs()[3]);
+    click(button('StaffGap', '2'));
+    expect(button('StaffGap', '2')?.classList.contains('selected')).toBe(true);
+    expect(button('StaffGap', '0')?.classList.contains('selected')).toBe(false);
+    click(tabs()[1]);
+    click(button('SoundSource', '1'));
+    await close();
+    expect(lib.isDialogOpen).toBe(false);
+    const settingsLine = store.readText(lib.vIO.getDataFile(lib.dMusic.filename)).split('\n')[9];
+    expect(settingsLine).toBe('&&&&2&&&&&&&&&&&&&&&&&&&');
+    expect(store.readText(lib.vIO.iOSFileSystem).split('\n')[14]).toBe('1');
+    expect(undoCount()).toBe(before + 1);
+    expect(lib.rows.length).toBeGreaterThan(0);
+  });
+
+  it('saves and lays out again when closed without a tap', async () => {
+    open();
+    const before = undoCount();
+    await close();
+    expect(store.exists(lib.vIO.iOSFileSystem)).toBe(true);
+    expect(undoCount()).toBe(before + 1);
+  });
+
+  it('hides the screen-direction row after a restart request, the language row following colour mode', () => {
+    open();
+    click(button('ScreenDirection', '3'));
+    expect(options().slice(-2)).toEqual(['ColorMode', 'Language']);
+  });
+
+  it('turns dark at once in night mode and writes colour names as inverted', () => {
+    open();
+    click(button('ColorMode', 'true'));
+    const face = button('ColorMode', 'true') as HTMLElement;
+    expect(face.style.background).toBe('#000');
+    click(tabs()[5]);
+    expect(button('TitleColor', '1')?.textContent).toBe('INVERTED\nBLUE');
+  });
+
+  it('inverts the option pictures at night, but for the keyboard-key and colour-mode pictures', () => {
+    open();
+    click(button('ColorMode', 'true'));
+    const filter = (option: string, code: string) => button(option, code)?.querySelector('img')?.style.filter ?? '';
+    expect([filter('KeyboardKey', '0'), filter('ColorMode', 'false'), filter('PlaybackCursor', '0')]).toEqual([
+      '',
+      '',
+      'invert(1)',
+    ]);
+  });
+});

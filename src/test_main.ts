@@ -1,0 +1,48 @@
+import { startApp } from './velkaro/start_app';
+
+// The browser tests' page: only the test build holds it, so no user can switch these hooks on.
+const search = new URLSearchParams(location.search);
+const root = document.getElementById('app');
+
+if (search.has('hosttest')) {
+  // The browser tests drive the sound host directly through a hook of their own.
+  void import('./platform/host/host_test_hook').then((m) => m.installHostTestHook(search));
+  if (root) markReady(root);
+} else if (search.get('test') === 'images') {
+  // The picture test paints the whole registry, by day and by night, in place of the application.
+  if (root) {
+    markReady(root);
+    void import('./drawing/image_sheet').then((m) => m.showImageSheet(root));
+  }
+} else if (search.get('test') === 'renderers' && root) {
+  // The renderers' browser test paints a piece of every staff, note, rest and bar kind, or of
+  // every beam, key, accidental, dot and tie.
+  void import('./score/view/fixtures/renderer_sheet').then((m) => m.showRendererSheet(root, search.get('sheet')));
+} else if (search.get('test') === 'score' && root) {
+  // The score view's browser test shows a long generated score in the score and overlay layers.
+  void import('./score/score_test_hook').then((m) => m.installScoreTestHook(root));
+} else if (root) {
+  void startApp(root, installAppHook);
+}
+
+function markReady(element: HTMLElement): void {
+  element.textContent = 'Velkaro';
+  element.dataset.ready = 'true';
+}
+
+/** The hooks that watch the running application. */
+function installAppHook(): void {
+  const test = search.get('test');
+  if (test === 'toolbar') void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
+  if (test === 'storage') void import('./io/storage_test_hook').then((m) => m.installStorageTestHook());
+  if (test === 'touch') void import('./score/action/touch_test_hook').then((m) => m.installTouchTestHook());
+  if (test === 'property') void import('./property/property_test_hook').then((m) => m.installPropertyTestHook());
+  if (test === 'export') {
+    void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
+    void import('./export/export_test_hook').then((m) => m.installExportTestHook());
+  }
+  if (test === 'playing')
+    void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
+  if (test === 'text') void import('./text/text_test_hook').then((m) => m.installTextTestHook());
+  if (test === 'settings') void import('./setting/setting_test_hook').then((m) => m.installSettingTestHook());
+}
