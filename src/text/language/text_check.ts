@@ -171,6 +171,9 @@ export const CHARACTER_CHECKS: Readonly<Record<LanguageCode, (table: TextTable) 
       keysWhere(table, (t) => LATIN_LETTER.test(t)),
       ['TOOLBAR_OCTAVE_UP', 'TOOLBAR_OCTAVE_DOWN', 'C4_ONLY', 'ALL_C', 'DEVICE_MIDI', 'DEVICE_0_MIDI'],
     ),
+    ...(keysWhere(table, (t) => t.includes('・')).length === 36
+      ? []
+      : ['the middle dot stands in other than 36 texts']),
     ...differences(
       'holding the ideographic comma',
       keysWhere(table, (t) => t.includes('、')),
