@@ -61,6 +61,7 @@ describe('the table checks', () => {
     ['a line break too many', { TITLE: 'TI\nTEL' }, 'TITLE: 1 line breaks, expected 0'],
     ['a hint in the wrong form', { TOOLBAR_FORTE: 'FORTE: LAUT SPIELEN' }, 'TOOLBAR_FORTE: should be a hint'],
     ['a sharp s', { LARGE: 'GROß' }, 'LARGE: character outside'],
+    ['a label out of capitals', { SAVE: 'Speichern' }, '482 texts in capitals and 214 with small letters'],
     ['a changed amount', { TEN_TICKETS: '11 TICKETS' }, 'TEN_TICKETS: amount differs from English'],
     ['a lost ellipsis', { READING_FILES: 'DATEI WIRD GELESEN' }, 'READING_FILES: should be ending in "..."'],
   ])('names %s', (_, changes, problem) => {

@@ -111,6 +111,14 @@ export function checkShape(table: TextTable, english: TextTable, rules: Language
       rules.ellipsis,
     ),
   );
+  if (rules.caseTotals) {
+    const capitalsOnly = keysWhere(table, (t) => /\p{L}/u.test(t) && !/\p{Ll}/u.test(t)).length;
+    const small = keysWhere(table, (t) => /\p{Ll}/u.test(t)).length;
+    if (capitalsOnly !== rules.caseTotals[0] || small !== rules.caseTotals[1])
+      problems.push(
+        `${capitalsOnly} texts in capitals and ${small} with small letters, expected ${rules.caseTotals.join(' and ')}`,
+      );
+  }
   if (rules.markAfterWord)
     problems.push(...keysWhere(table, (t) => / [!?！？]/.test(t)).map((key) => `${key}: a space before "!" or "?"`));
   return problems;

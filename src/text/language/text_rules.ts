@@ -113,6 +113,8 @@ export interface LanguageRules {
   readonly ellipsis: readonly TextKey[];
   /** Whether "!" and "?" stand right after the word, never after a space. */
   readonly markAfterWord: boolean;
+  /** How many texts are all capitals and how many hold small letters, where the language has case. */
+  readonly caseTotals?: readonly [number, number];
 }
 
 export const LANGUAGE_RULES: Readonly<Record<LanguageCode, LanguageRules>> = {
@@ -303,6 +305,7 @@ export const LANGUAGE_RULES: Readonly<Record<LanguageCode, LanguageRules>> = {
       'READING_FILES',
     ],
     markAfterWord: false,
+    caseTotals: [483, 213],
   },
   ko: {
     empty: ['SNARE_2'],
@@ -612,6 +615,7 @@ export const LANGUAGE_RULES: Readonly<Record<LanguageCode, LanguageRules>> = {
       'READING_FILES',
     ],
     markAfterWord: true,
+    caseTotals: [477, 215],
   },
   ru: {
     empty: ['MEASURE_SIZE_OVER_3', 'USE_TIE_INSTEAD_3', 'RIDE_CYMBAL_2', 'CRASH_CYMBAL_2'],
@@ -707,6 +711,7 @@ export const LANGUAGE_RULES: Readonly<Record<LanguageCode, LanguageRules>> = {
       'PREPARING_PREVIEW',
     ],
     markAfterWord: true,
+    caseTotals: [490, 204],
   },
   ja: {
     empty: [
@@ -986,6 +991,7 @@ export const LANGUAGE_RULES: Readonly<Record<LanguageCode, LanguageRules>> = {
       'PREPARING_PREVIEW',
     ],
     markAfterWord: false,
+    caseTotals: [408, 285],
   },
   ro: {
     empty: ['CODA_NEEDS_A_PAIR_3', 'MULTIREST_OUT_OF_SYNC_3', 'USE_TIE_INSTEAD_3'],
@@ -1174,6 +1180,7 @@ export const LANGUAGE_RULES: Readonly<Record<LanguageCode, LanguageRules>> = {
       'PREPARING_PREVIEW',
     ],
     markAfterWord: true,
+    caseTotals: [481, 214],
   },
   it: {
     empty: ['NEED_BAR_LINE_3', 'MEASURE_SIZE_OVER_3', 'BASS_DRUM_2', 'SNARE_2'],
@@ -1338,6 +1345,7 @@ export const LANGUAGE_RULES: Readonly<Record<LanguageCode, LanguageRules>> = {
       'PREPARING_PREVIEW',
     ],
     markAfterWord: true,
+    caseTotals: [479, 215],
   },
 };
 
