@@ -1,5 +1,3 @@
-import { setScriptFallback } from '../velkaro/font_face';
-
 /** The interface face; it carries Latin with its extensions, Cyrillic and the accidental signs. */
 const INTERFACE_FAMILY = 'Roboto';
 
@@ -22,13 +20,6 @@ export function distinctCharacters(texts: Iterable<string>): string {
   return [...seen].join('');
 }
 
-/** The script faces that follow a text's own face: the chosen language's first, then those registered. */
-export function scriptFamilies(code: string, registeredCodes: ReadonlySet<string>): string[] {
-  const first = SCRIPT_FACES[code] ? [code] : [];
-  const others = [...registeredCodes].filter((other) => other !== code && SCRIPT_FACES[other]);
-  return [...first, ...others].map((other) => SCRIPT_FACES[other].family);
-}
-
 /**
  * Makes the fonts ready for the texts of the chosen language before a canvas paints them: a canvas
  * does not fetch a web font's range by itself. The Hangul and the kana and kanji faces are
@@ -47,7 +38,6 @@ export async function loadLanguageFonts(code: string, texts: Iterable<string>): 
       failed.push(script.family);
     }
   }
-  setScriptFallback(scriptFamilies(code, registered));
   const sample = distinctCharacters(texts);
   const faces: [string, number[]][] = [[INTERFACE_FAMILY, [400, 700, 900]]];
   if (script && registered.has(code)) faces.push([script.family, [400, 700]]);

@@ -70,8 +70,7 @@ describe('the option table', () => {
     const paths = OPTION_ROWS.flatMap((r) =>
       r.buttons.flatMap((b) => {
         if (!b.picture) return [];
-        if (r.face === 'background') return [b.picture];
-        return [r.face === 'flag' ? `assets/images/${b.picture}` : `assets/images/setting/${b.picture}`];
+        return [r.face === 'background' ? b.picture : `assets/images/setting/${b.picture}`];
       }),
     );
     expect(paths.filter((p) => !existsSync(join(root, p)))).toEqual([]);

@@ -1,6 +1,7 @@
 import { loadLanguageFonts } from '../platform/language_fonts';
+import { SETTING_IMAGE_FOLDER } from '../setting/setting';
+import { LANGUAGES } from '../setting/setting_options';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
-import { LANGUAGE_CHOICES } from './language/language_choice';
 import { removeAdTitle } from './text_join';
 import { TEXT_KEYS, type TextKey } from './text_key';
 
@@ -85,13 +86,13 @@ export function installTextTestHook(): void {
       strip.id = 'velkaro-choices';
       strip.style.cssText =
         'position:fixed;left:0;top:200px;right:0;display:flex;gap:8px;padding:8px;background:#fff;z-index:9999;';
-      for (const choice of LANGUAGE_CHOICES) {
+      for (const choice of LANGUAGES) {
         const button = document.createElement('div');
         button.style.cssText = `font:700 14px ${velkaro_lib.vTextStyle.textBlackBold20.cssFont.replace(/^\S+ \S+ /, '')};text-align:center;width:110px`;
         const flag = document.createElement('img');
-        flag.src = `${import.meta.env.BASE_URL}assets/images/${choice.flag}`;
+        flag.src = `${import.meta.env.BASE_URL}${SETTING_IMAGE_FOLDER}${choice.flag}`;
         flag.style.cssText = 'height:40px;display:block;margin:0 auto 14px;border:1px solid #ccc';
-        button.append(flag, velkaro_lib.vText[choice.name]);
+        button.append(flag, velkaro_lib.vText[choice.label]);
         strip.append(button);
       }
       document.body.append(strip);
