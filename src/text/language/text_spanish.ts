@@ -543,7 +543,7 @@ export const TEXT_SPANISH: TextTable = {
   Transpose_Pitch: 'Transponer Altura',
   PEDAL: 'PEDAL',
   SUSTAIN_PEDAL: 'RESONANCIA',
-  SOFT_PEDAL: 'CELESTE',
+  SOFT_PEDAL: 'PEDAL SUAVE',
   REHEARSAL_MARK: 'LETRA DE ENSAYO',
   LAYER: 'CAPA',
   MERGE: 'COMBINAR',
