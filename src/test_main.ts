@@ -39,13 +39,18 @@ function installAppHook(): void {
   if (test === 'toolbar') void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
   if (test === 'storage') void import('./io/storage_test_hook').then((m) => m.installStorageTestHook());
   if (test === 'touch') void import('./score/action/touch_test_hook').then((m) => m.installTouchTestHook());
-  if (test === 'property') void import('./property/property_test_hook').then((m) => m.installPropertyTestHook());
+  if (test === 'property') {
+    void import('./property/property_test_hook').then((m) => m.installPropertyTestHook());
+    void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
+  }
+  if (test === 'edit') void import('./edit/edit_test_hook').then((m) => m.installEditTestHook());
   if (test === 'export') {
     void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
     void import('./export/export_test_hook').then((m) => m.installExportTestHook());
   }
   if (test === 'playing')
     void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
+  if (test === 'text') void import('./text/text_test_hook').then((m) => m.installTextTestHook());
   if (test === 'settings') void import('./setting/setting_test_hook').then((m) => m.installSettingTestHook());
   if (test === 'db') void import('./db/db_test_hook').then((m) => m.installDBTestHook(search));
 }
