@@ -9,10 +9,14 @@ interface Hook {
   denseScreenPaintTimes(count: number): number[];
 }
 
-/** The two test sheets: staffs, notes, rests and bars; then beams, keys, accidentals, dots and ties. */
+/**
+ * The test sheets: staffs, notes, rests and bars; beams, keys, accidentals, dots and ties; slurs,
+ * glissandi, tuplets, grace, ghost and drum-set notes and arpeggios.
+ */
 const SHEETS = [
   { sheet: 'notes', fixture: join(__dirname, 'fixtures/renderers.png') },
   { sheet: 'marks', fixture: join(__dirname, 'fixtures/renderers_marks.png') },
+  { sheet: 'connectors', fixture: join(__dirname, 'fixtures/renderers_connectors.png') },
 ] as const;
 
 let app: OpenedPage;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { glyphTestLib } from '../../drawing/fixtures/glyph_test_lib';
 import { resetVelkaroLib, type VelkaroLib } from '../../velkaro/velkaro_lib';
 import { makeCoreRenderers } from './core_renderers';
+import { buildRendererConnectorsScore } from './fixtures/renderer_connectors_score';
 import { buildRendererMarksScore } from './fixtures/renderer_marks_score';
 import { buildRendererScore } from './fixtures/renderer_score';
 import { fakePictures, ScoreRecorder } from './fixtures/score_recorder';
@@ -38,6 +39,10 @@ function drawn(rec: ScoreRecorder) {
 const SCORES = [
   { name: 'the staffs, notes, rests and bars score', build: buildRendererScore },
   { name: 'the beams, keys, accidentals, dots and ties score', build: buildRendererMarksScore },
+  {
+    name: 'the slurs, glissandi, tuplets, grace, ghost and drum-set notes and arpeggios score',
+    build: buildRendererConnectorsScore,
+  },
 ];
 
 describe.each(SCORES)('a paint of the whole sheet of $name', ({ build }) => {
