@@ -77,14 +77,16 @@ export class ScoreSlur implements ScoreSlurRenderer {
    */
   private _drawToRowEnd(canvas: Canvas, shift: number, staff: number, notation: number): void {
     const x1 = slurX(staff, notation);
-    drawArc(canvas, shift, x1, x1 + velkaro_lib.vScale.notationGap, slurHeights(staff, notation, notation));
+    const h = slurHeights(staff, notation, notation, undefined, 'end');
+    drawArc(canvas, shift, x1, x1 + velkaro_lib.vScale.notationGap, h);
   }
 
   /** The same slur's end on the next row: it comes in from one slot before its closing notation, on the side its code gives. */
   private _drawCarried(canvas: Canvas, shift: number, staff: number, notation: number): void {
     const x2 = slurX(staff, notation);
     const code = velkaro_lib.staffs[staff].notations[notation - 1].slur;
-    drawArc(canvas, shift, x2 - velkaro_lib.vScale.notationGap, x2, slurHeights(staff, notation, notation, code));
+    const h = slurHeights(staff, notation, notation, code, 'start');
+    drawArc(canvas, shift, x2 - velkaro_lib.vScale.notationGap, x2, h);
   }
 }
 
@@ -123,9 +125,10 @@ function extremes(staff: number, n: NotationList, notation: number): [top: numbe
  * The ys of the arc over notations `start` to `end`: on the side of the note farthest from the
  * middle line, clear of the stems at either end that point that way, and reaching past the
  * run's outermost note between them. `code` is the slur code that chooses side and distance,
- * by default the run's first notation's.
+ * by default the run's first notation's; the end given as `open` lies in the row next door and
+ * has no stem here to clear.
  */
-export function slurHeights(staff: number, start: number, end: number, code?: number): Heights {
+export function slurHeights(staff: number, start: number, end: number, code?: number, open?: 'start' | 'end'): Heights {
   const lib = velkaro_lib;
   const scale = lib.vScale;
   const dNote = lib.dNote;
@@ -151,6 +154,8 @@ export function slurHeights(staff: number, start: number, end: number, code?: nu
   if (OTHER_SIDE.includes(slur)) below = !below;
   // Only a chord has a stem to clear; a rest or a bar line at either end keeps its own height.
   const stemAway = (n: NotationList, i: number) => n.kind === NotationKind.chord && isStemUp(staff, i) !== below;
+  const startAway = open !== 'start' && stemAway(first, start);
+  const endAway = open !== 'end' && stemAway(last, end);
   const farther = FARTHER.includes(slur) ? 1 : 0;
   if (below) {
     const startLow = dNote.getLowestPitchY(staff, start);
@@ -158,12 +163,12 @@ export function slurHeights(staff: number, start: number, end: number, code?: nu
     let y1 = startLow + gap;
     let y2 = endLow + gap;
     let control = bottom + 2 * gap;
-    if (stemAway(first, start)) {
+    if (startAway) {
       y1 += scale.s80;
       control = Math.max(control, y1);
     }
     if (startLow < bottom && endLow !== bottom) y1 = bottom + gap;
-    if (stemAway(last, end)) {
+    if (endAway) {
       y2 += scale.s80;
       control = Math.max(control, y2);
     }
@@ -174,12 +179,12 @@ export function slurHeights(staff: number, start: number, end: number, code?: nu
   let y1 = startHigh - gap;
   let y2 = endHigh - gap;
   let control = top - 2 * gap;
-  if (stemAway(first, start)) {
+  if (startAway) {
     y1 -= scale.s80;
     control = Math.min(control, y1);
   }
   if (startHigh > top && endHigh !== top) y1 = top - gap;
-  if (stemAway(last, end)) {
+  if (endAway) {
     y2 -= scale.s80;
     control = Math.min(control, y2);
   }
