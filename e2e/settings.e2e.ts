@@ -134,6 +134,7 @@ it('changes an option of every tab at once with real touches, saves on closing a
   expect(await selectedCode('Language')).toBe('de');
   // Every label is read from the registry again: the tabs are in the new language at once.
   expect(await app.page.locator('.velkaro-setting-tab[data-tab="0"]').textContent()).toBe(await text('SYSTEM'));
+  await page.screenshot({ path: join(OUT, 'settings-language.png') });
 
   // SOUND: the host takes the device's MIDI synthesizer for the next sound (without one, the first font plays).
   await tab(1);

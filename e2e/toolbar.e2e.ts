@@ -253,6 +253,11 @@ describe('toolbar in the browser', () => {
     await click(centres.tabs[0]);
     for (let b = 0; b < 9; b++) {
       expect(await click(centres.buttons[b])).toMatchObject({ menuTop: 0, menuBottom: -1, message: 'SYSTEM' });
+      // A dialog a button opened goes again with the back key, so the next button is reached.
+      while ((await app.page.locator('.velkaro-dialog').count()) > 0) {
+        await app.page.keyboard.press('Escape');
+        await painted();
+      }
     }
     await click(centres.tabs[0]);
   });

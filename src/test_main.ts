@@ -18,6 +18,9 @@ if (search.has('hosttest')) {
   // The renderers' browser test paints a piece of every staff, note, rest and bar kind, or of
   // every beam, key, accidental, dot and tie.
   void import('./score/view/fixtures/renderer_sheet').then((m) => m.showRendererSheet(root, search.get('sheet')));
+} else if (search.get('test') === 'expressions' && root) {
+  // The browser test of the marks and texts around the notes paints a score carrying every kind.
+  void import('./score/view/fixtures/expression_sheet').then((m) => m.showExpressionSheet(root));
 } else if (search.get('test') === 'score' && root) {
   // The score view's browser test shows a long generated score in the score and overlay layers.
   void import('./score/score_test_hook').then((m) => m.installScoreTestHook(root));
@@ -36,7 +39,11 @@ function installAppHook(): void {
   if (test === 'toolbar') void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
   if (test === 'storage') void import('./io/storage_test_hook').then((m) => m.installStorageTestHook());
   if (test === 'touch') void import('./score/action/touch_test_hook').then((m) => m.installTouchTestHook());
-  if (test === 'property') void import('./property/property_test_hook').then((m) => m.installPropertyTestHook());
+  if (test === 'property') {
+    void import('./property/property_test_hook').then((m) => m.installPropertyTestHook());
+    void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
+  }
+  if (test === 'edit') void import('./edit/edit_test_hook').then((m) => m.installEditTestHook());
   if (test === 'export') {
     void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
     void import('./export/export_test_hook').then((m) => m.installExportTestHook());

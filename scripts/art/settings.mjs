@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import opentype from 'opentype.js';
+import { flagPictures } from './flags.mjs';
 import * as g from './glyphs.mjs';
 import { fill, line, Pen, svg } from './pen.mjs';
 
@@ -430,5 +431,6 @@ export function settingPictures() {
     lyric_position_down1: lyric(28, 18),
     lyric_position_down2: lyric(28, 36),
     lyric_position_down3: lyric(28, 54),
+    ...flagPictures(),
   };
 }

@@ -2,7 +2,7 @@ import type { SettingName } from '../data/d_setting';
 import { parseIntStrict } from '../data/num';
 import { NotationKind, NotationList } from '../data_list/notation_list';
 import type { StaffList } from '../data_list/staff_list';
-import { FileStoreError, fileStore } from '../platform/file_store';
+import { FileStoreError, fileStore, splitLines } from '../platform/file_store';
 import { VException } from '../velkaro/v_exception';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { keepReadLines, type ReadLines } from './io_music_save';
@@ -59,6 +59,32 @@ export class IOMusicLoad {
     } catch (error) {
       this._recover(error, path, isConcert);
     }
+    this._afterLoad(scrollToStart, isConcert);
+  }
+
+  /**
+   * Replaces the open document by an undo snapshot, the model reset by the caller. A snapshot cut
+   * short gives what was read ('recovered'), with the data-loss toast and no backup or save of its
+   * own; one that cannot be read at all ('failed') leaves the model for the caller to refill.
+   */
+  loadSnapshot(path: string): 'read' | 'recovered' | 'failed' {
+    const lib = velkaro_lib;
+    let outcome: 'read' | 'recovered' = 'read';
+    try {
+      this.readMusic(fileStore().readLines(path));
+    } catch (error) {
+      lib.myDebug(`loadSnapshot(): ${(error as Error)?.message ?? String(error)}`);
+      if (!(error instanceof MusicReadError && error.kind === 'index')) return 'failed';
+      lib.showToast(lib.vText.MUSIC_FILE_HAS_SOME_DATA_LOSS_0_0_TRYING_AUTO_RECOVERY);
+      outcome = 'recovered';
+    }
+    this._afterLoad(false, false);
+    return outcome;
+  }
+
+  /** Lays out and redraws what was read. */
+  private _afterLoad(scrollToStart: boolean, isConcert: boolean): void {
+    const lib = velkaro_lib;
     try {
       if (scrollToStart) lib.scrollTo(0, false);
       if (isConcert) {
@@ -66,7 +92,21 @@ export class IOMusicLoad {
         if (lib.dSetting.instrumentText === 4) lib.dSetting.instrumentText = 3;
       }
       lib.dMusic.updateCoordinate();
+      let shape = columnShape();
       lib.dMeasure.updateMeasure(-1);
+      // An aligned file is left as it was. One the alignment changed (damaged, or from an older
+      // version) is read again from the text it would be saved as, until that text opens as it
+      // stands: opening what was saved then changes nothing.
+      for (let round = 0; round < 3 && columnShape() !== shape; round++) {
+        const text = lib.vIO.ioMusicSave.getMusicText();
+        const name = lib.dMusic.filename;
+        lib.dStaff.removeStaff(-1);
+        this.readMusic(splitLines(text), isConcert);
+        lib.dMusic.filename = name;
+        lib.dMusic.updateCoordinate();
+        shape = columnShape();
+        lib.dMeasure.updateMeasure(-1);
+      }
       lib.dMusic.updateCoordinate();
       lib.updateScore(true);
     } catch (error) {
@@ -277,6 +317,11 @@ export class IOMusicLoad {
     const kind = integerIn(x, 0, first);
     const value = integerIn(x, first + 1, second);
     const r = staff.notationSize;
+    if (!isNotationKind(kind)) {
+      staff.addNotationList(r, NotationKind.space, -1);
+      isWrittenBack = false;
+      return;
+    }
     let n: NotationList;
     if (kind === NotationKind.space || r !== staff.notations.length) {
       n = staff.addNotationList(r, kind, value);
@@ -432,6 +477,10 @@ export class IOMusicLoad {
     const kind = integer(x.slice(0, first));
     const value = integer(x.slice(first + 1, second));
     const r = staff.notationSize;
+    if (!isNotationKind(kind)) {
+      staff.addNotationList(r, NotationKind.space, -1);
+      return;
+    }
     const notation = staff.addNotationList(r, kind, value);
     if (kind === NotationKind.space && v >= GATE.shortSpace) return;
 
@@ -588,12 +637,34 @@ function flagIn(text: string, start: number, end: number, defaultValue: boolean)
   return readFlag(defaultValue, text.slice(start, end));
 }
 
+/** The kinds and values of every staff's notations, as short as the text of their codes. */
+function columnShape(): string {
+  const parts: string[] = [];
+  for (const staff of velkaro_lib.staffs) {
+    let h = 0x811c9dc5;
+    for (const n of staff.notations) h = Math.imul(h ^ (n.kind * 4099 + n.value), 0x01000193);
+    parts.push(`${staff.notationSize}:${h >>> 0}`);
+  }
+  return parts.join(',');
+}
+
+/** An unknown kind (a damaged or foreign file) is read as a plain space, so the columns stay in step. */
+function isNotationKind(kind: number): boolean {
+  return kind >= NotationKind.space && kind <= NotationKind.clefChange;
+}
+
 /** The default for an empty item, else the item as a decimal integer. */
 function intIn(text: string, start: number, end: number, defaultValue: number): number {
   if (end === start) return defaultValue;
   const value = integerIn(text, start, end);
-  if (value === defaultValue) isWrittenBack = false;
+  // Written back only as the writer spells it: the default as nothing, any other value in plain digits.
+  if (value === defaultValue || !isIntegerText(value, text, start, end)) isWrittenBack = false;
   return value;
+}
+
+function isIntegerText(value: number, text: string, start: number, end: number): boolean {
+  const digits = String(value);
+  return digits.length === end - start && text.startsWith(digits, start);
 }
 
 function textIn(text: string, start: number, end: number, defaultValue: string): string {

@@ -27,3 +27,20 @@ export async function loadFonts(): Promise<string[]> {
   );
   return failed;
 }
+
+let fontChanges = 0;
+let isWatching = false;
+
+/**
+ * A number that grows whenever the browser finishes loading a font face, so that text measured
+ * with a fallback font is measured again once the real one is there.
+ */
+export function fontGeneration(): number {
+  if (!isWatching && typeof document !== 'undefined' && typeof document.fonts?.addEventListener === 'function') {
+    isWatching = true;
+    document.fonts.addEventListener('loadingdone', () => {
+      fontChanges++;
+    });
+  }
+  return fontChanges;
+}

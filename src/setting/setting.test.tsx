@@ -75,6 +75,25 @@ describe('the settings dialog', () => {
     expect(options()[0]).toBe('ButtonEffect');
   });
 
+  it('stacks the ten tabs in ten button heights, two apart, and opens over the barrier of the colour mode', async () => {
+    open();
+    const slot = (t: HTMLElement) =>
+      Number.parseFloat(t.style.height) +
+      Number.parseFloat(t.style.marginTop) +
+      Number.parseFloat(t.style.marginBottom);
+    expect(tabs().reduce((sum, t) => sum + slot(t), 0)).toBe(10 * lib.vScale.dialogButtonHeight);
+    expect([tabs()[0].style.marginTop, tabs()[9].style.marginBottom, tabs()[4].style.marginTop]).toEqual([
+      '0px',
+      '0px',
+      '1px',
+    ]);
+    expect(navigator.routes[0].route.barrierColor).toBe(0x8a000000);
+    await close();
+    lib.dSetting.isNightModeOn = true;
+    open();
+    expect(navigator.routes[0].route.barrierColor).toBe(0x1fffffff);
+  });
+
   it('marks the button tapped and keeps the change in the document and the system file on closing', async () => {
     open();
     const before = undoCount();

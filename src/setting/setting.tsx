@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { imageElement } from '../velkaro/asset_image';
 import type { DialogNavigator } from '../velkaro/dialog_navigator';
 import { DOCUMENT_FONTS } from '../velkaro/font_face';
@@ -84,7 +84,6 @@ function px(n: number): string {
 function SettingPage({ dialog, navigator }: { dialog: SettingDialog; navigator: DialogNavigator }) {
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((n) => n + 1);
-  const list = useRef<HTMLDivElement>(null);
   const lib = velkaro_lib;
   const s = lib.vScale;
   const paint = lib.vPaint;
@@ -113,7 +112,6 @@ function SettingPage({ dialog, navigator }: { dialog: SettingDialog; navigator: 
             label={label(lib.vText)}
             isSelected={i === dialog.tab}
             onTap={() => {
-              dialog.optionList = list.current;
               dialog.selectTab(i);
               rebuild();
             }}
@@ -122,7 +120,6 @@ function SettingPage({ dialog, navigator }: { dialog: SettingDialog; navigator: 
       </div>
       <div
         ref={(el) => {
-          list.current = el;
           dialog.optionList = el;
         }}
         class="velkaro-setting-options"
@@ -410,6 +407,24 @@ function Face({ row, button, label }: { row: OptionRow; button: OptionButton; la
         <div style={{ ...centred, inset: px(s.s5), justifyContent: 'center', ...textStyleCss(style) }}>{label}</div>
       );
     }
+    case 'flag':
+      // The flag keeps its own colours at night.
+      return (
+        <div
+          style={{
+            ...centred,
+            inset: px(s.s5),
+            flexDirection: 'column',
+            justifyContent: 'center',
+            ...textStyleCss(styles.textBlack20),
+          }}
+        >
+          <div class="velkaro-setting-flag" style={{ width: px(s.s45), height: px(s.s30), marginBottom: px(s.s15) }}>
+            {imageElement(`${SETTING_IMAGE_FOLDER}${button.picture}`, 'contain', undefined, false)}
+          </div>
+          {label}
+        </div>
+      );
     default:
       return (
         <div style={{ ...centred, inset: px(s.s5), justifyContent: 'center', ...textStyleCss(styles.textBlack20) }}>

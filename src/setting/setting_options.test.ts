@@ -143,7 +143,7 @@ describe('the option table', () => {
     const labels = (name: string) => row(name).buttons.map((b) => optionLabel(row(name), b, t));
     expect(labels('SoundSource')).toEqual(['SOUNDFONT\n#1', 'SOUNDFONT\n#2', 'DEVICE\nMIDI']);
     expect(labels('ToolbarOption')).toEqual(['DEFAULT', 'MINIMUM']);
-    expect(labels('Language')[0]).toBe('🇺🇸\n\nENGLISH');
+    expect(labels('Language')[0]).toBe('ENGLISH');
     t.NUMBER = 'NUMMER';
     t.MINIMUM = 'MINIMAL';
     expect(labels('RehearsalOrder')).toEqual(['A B C', 'INTRO', 'NUMMER']);

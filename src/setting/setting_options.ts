@@ -9,9 +9,9 @@ export type OptionCode = number | boolean | string;
 /**
  * How a button looks: a text inside it, a text placed by its alignment code, a picture (inverted
  * at night) or a plain picture (never inverted) with its label under it, a sample text in the
- * code's font, a colour name in its colour, or a page background.
+ * code's font, a colour name in its colour, a page background, or a flag over its language's name.
  */
-export type OptionFace = 'text' | 'align' | 'picture' | 'plainPicture' | 'font' | 'color' | 'background';
+export type OptionFace = 'text' | 'align' | 'picture' | 'plainPicture' | 'font' | 'color' | 'background' | 'flag';
 
 export interface OptionButton {
   readonly code: OptionCode;
@@ -21,7 +21,6 @@ export interface OptionButton {
   readonly label?: TextKey;
   /** A label that reads the same in every language. */
   readonly fixedLabel?: string;
-  readonly prefix?: string;
   readonly suffix?: string;
 }
 
@@ -84,18 +83,18 @@ const headingColors = COLOR_LABELS.map((label, code) => ({ code, label }));
 // Pink and red store 5 and 4 for the lyrics.
 const lyricColors = COLOR_LABELS.map((label, i) => ({ code: [0, 1, 2, 3, 5, 4][i], label }));
 
-/** The languages of the interface with their flags, in button order. */
+/** The languages of the interface with their flag pictures, in button order. */
 export const LANGUAGES: readonly { code: string; flag: string; label: TextKey }[] = [
-  { code: 'en', flag: '🇺🇸', label: 'ENGLISH' },
-  { code: 'de', flag: '🇩🇪', label: 'GERMAN' },
-  { code: 'ko', flag: '🇰🇷', label: 'KOREAN' },
-  { code: 'pt', flag: '🇵🇹', label: 'PORTUGUESE' },
-  { code: 'es', flag: '🇪🇸', label: 'SPANISH' },
-  { code: 'ru', flag: '🇷🇺', label: 'RUSSIAN' },
-  { code: 'fr', flag: '🇫🇷', label: 'FRENCH' },
-  { code: 'ja', flag: '🇯🇵', label: 'JAPANESE' },
-  { code: 'ro', flag: '🇷🇴', label: 'ROMANIAN' },
-  { code: 'it', flag: '🇮🇹', label: 'ITALIAN' },
+  { code: 'en', flag: 'flag_us.svg', label: 'ENGLISH' },
+  { code: 'de', flag: 'flag_de.svg', label: 'GERMAN' },
+  { code: 'ko', flag: 'flag_kr.svg', label: 'KOREAN' },
+  { code: 'pt', flag: 'flag_pt.svg', label: 'PORTUGUESE' },
+  { code: 'es', flag: 'flag_es.svg', label: 'SPANISH' },
+  { code: 'ru', flag: 'flag_ru.svg', label: 'RUSSIAN' },
+  { code: 'fr', flag: 'flag_fr.svg', label: 'FRENCH' },
+  { code: 'ja', flag: 'flag_jp.svg', label: 'JAPANESE' },
+  { code: 'ro', flag: 'flag_ro.svg', label: 'ROMANIAN' },
+  { code: 'it', flag: 'flag_it.svg', label: 'ITALIAN' },
 ];
 
 const isLandscape = (direction: number) => direction === 0 || direction === 1;
@@ -281,8 +280,8 @@ export const OPTION_ROWS: readonly OptionRow[] = [
     tab: 0,
     place: 'full',
     title: 'LANGUAGE',
-    face: 'text',
-    buttons: LANGUAGES.map(({ code, flag, label }) => ({ code, label, prefix: `${flag}\n\n` })),
+    face: 'flag',
+    buttons: LANGUAGES.map(({ code, flag, label }) => ({ code, label, picture: flag })),
     emptyCells: 0,
     read: () => lib().vText.languageSelected,
     tap: (code) => tapLanguage(code as string),
@@ -656,7 +655,7 @@ export function isOptionSelected(row: OptionRow, code: OptionCode): boolean {
 export function optionLabel(row: OptionRow, button: OptionButton, text: VText): string {
   const name = button.label ? text[button.label] : (button.fixedLabel ?? '');
   const night = row.face === 'color' && velkaro_lib.dSetting.isNightModeOn ? `${text.INVERTED}\n` : '';
-  return `${night}${button.prefix ?? ''}${name}${button.suffix ?? ''}`;
+  return `${night}${name}${button.suffix ?? ''}`;
 }
 
 /**

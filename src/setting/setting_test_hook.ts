@@ -32,7 +32,6 @@ export interface SettingTestHook {
     rowGap: number;
     /** Top of the second laid-out staff of the first row, layout units. */
     secondStaffTop: number;
-    spaces: number;
     styles: Record<
       'title' | 'subtitle' | 'author' | 'lyric' | 'chord' | 'fingering' | 'symbol' | 'instrument',
       StyleSeen
@@ -102,7 +101,6 @@ export function installSettingTestHook(): void {
         toolbarHeight: lib.toolbar.height,
         rowGap: lib.vScale.rowGap,
         secondStaffTop: lib.staffs[1]?.yTop ?? -1,
-        spaces: lib.staffs[0]?.notations.filter((n) => n.kind === -1).length ?? 0,
         styles: {
           title: seen(styles.textTitle),
           subtitle: seen(styles.textSubtitle),

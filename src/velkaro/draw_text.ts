@@ -1,3 +1,4 @@
+import { fontGeneration } from '../platform/fonts';
 import { cssColor } from './paint';
 import type { TextStyle } from './text_style';
 
@@ -10,9 +11,39 @@ export interface TextBox {
   readonly lineWidths: readonly number[];
 }
 
-/** Lays `text` out in `style` with no width limit: one line per line break. */
+/** Most text layouts kept per canvas: a dense screen of marks repeats the same few texts in the same few fonts. */
+const CACHED_LAYOUTS = 4096;
+/** The layouts measured on each canvas, and the font generation they were measured in. */
+const layoutsByCanvas = new WeakMap<
+  object,
+  { fonts: number; size: number; layouts: Map<string, Map<string, TextBox>> }
+>();
+
+/** Lays `text` out in `style` with no width limit: one line per line break. Sets the canvas font. */
 export function layoutText(canvas: CanvasRenderingContext2D, text: string, style: TextStyle): TextBox {
-  canvas.font = style.cssFont;
+  const font = style.cssFont;
+  canvas.font = font;
+  const fonts = fontGeneration();
+  let cache = layoutsByCanvas.get(canvas);
+  if (cache === undefined || cache.fonts !== fonts || cache.size >= CACHED_LAYOUTS) {
+    cache = { fonts, size: 0, layouts: new Map() };
+    layoutsByCanvas.set(canvas, cache);
+  }
+  let ofFont = cache.layouts.get(font);
+  if (ofFont === undefined) {
+    ofFont = new Map();
+    cache.layouts.set(font, ofFont);
+  }
+  let box = ofFont.get(text);
+  if (box === undefined) {
+    box = measureText(canvas, text, style);
+    ofFont.set(text, box);
+    cache.size++;
+  }
+  return box;
+}
+
+function measureText(canvas: CanvasRenderingContext2D, text: string, style: TextStyle): TextBox {
   const lines = text.split('\n');
   const lineWidths = lines.map((line) => canvas.measureText(line).width);
   const probe = canvas.measureText(text.length > 0 ? lines[0] : ' ');
@@ -37,21 +68,21 @@ export function drawTextAt(
   align: string,
   isCenterVertical: boolean,
 ): void {
-  canvas.save();
-  try {
-    const box = layoutText(canvas, text, style);
-    const left = align === 'left' ? x : align === 'right' ? x - box.width : x - box.width / 2;
-    const top = isCenterVertical ? y - box.height / 2 : y;
-    canvas.fillStyle = cssColor(style.color);
-    canvas.textAlign = 'left';
-    canvas.textBaseline = 'alphabetic';
-    const lines = text.split('\n');
-    for (let i = 0; i < lines.length; i++) {
-      const spare = box.width - box.lineWidths[i];
-      const dx = align === 'left' ? 0 : align === 'right' ? spare : spare / 2;
-      canvas.fillText(lines[i], left + dx, top + i * box.lineHeight + box.ascent);
-    }
-  } finally {
-    canvas.restore();
+  // No save and restore around it: every drawing sets the paint it needs, and only this sets the text state.
+  const box = layoutText(canvas, text, style);
+  const left = align === 'left' ? x : align === 'right' ? x - box.width : x - box.width / 2;
+  const top = isCenterVertical ? y - box.height / 2 : y;
+  canvas.fillStyle = cssColor(style.color);
+  canvas.textAlign = 'left';
+  canvas.textBaseline = 'alphabetic';
+  if (box.lineWidths.length === 1) {
+    canvas.fillText(text, left, top + box.ascent);
+    return;
+  }
+  const lines = text.split('\n');
+  for (let i = 0; i < lines.length; i++) {
+    const spare = box.width - box.lineWidths[i];
+    const dx = align === 'left' ? 0 : align === 'right' ? spare : spare / 2;
+    canvas.fillText(lines[i], left + dx, top + i * box.lineHeight + box.ascent);
   }
 }

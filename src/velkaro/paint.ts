@@ -18,6 +18,19 @@ export class Paint {
 
 /** CSS colour text of an ARGB colour. */
 export function cssColor(argb: number): string {
+  let css = cssColors.get(argb);
+  if (css === undefined) {
+    css = cssColorOf(argb);
+    if (cssColors.size > 1024) cssColors.clear();
+    cssColors.set(argb, css);
+  }
+  return css;
+}
+
+/** Colours already written as CSS: painting asks for the same few again and again. */
+const cssColors = new Map<number, string>();
+
+function cssColorOf(argb: number): string {
   const a = (argb >>> 24) & 0xff;
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;

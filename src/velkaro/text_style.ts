@@ -17,12 +17,12 @@ export class TextStyle {
     readonly fontWeight: FontWeight,
     /** ARGB, 0xAARRGGBB; 0x00000000 is fully transparent. */
     readonly color: number,
-  ) {}
+  ) {
+    const face = FONT_FACES[fontFamily];
+    const weight = face.weight ?? fontWeight;
+    this.cssFont = `${face.style === 'italic' ? 'italic ' : ''}${weight} ${fontSize}px "${face.cssFamily}", ${face.fallback}`;
+  }
 
   /** The CSS font text for a canvas or an element, naming the web font the family maps onto. */
-  get cssFont(): string {
-    const face = FONT_FACES[this.fontFamily];
-    const weight = face.weight ?? this.fontWeight;
-    return `${face.style === 'italic' ? 'italic ' : ''}${weight} ${this.fontSize}px "${face.cssFamily}", ${face.fallback}`;
-  }
+  readonly cssFont: string;
 }

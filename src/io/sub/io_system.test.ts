@@ -68,6 +68,51 @@ describe('the system file', () => {
     expect(lib.vPaint.nightFilter).toBeDefined();
   });
 
+  it('reads a value a setting does not know as the line missing', async () => {
+    const values = lines(
+      9,
+      'true',
+      -1,
+      'true',
+      'false',
+      0,
+      0,
+      'true',
+      '',
+      '',
+      0,
+      'true',
+      7,
+      100,
+      99,
+      'false',
+      4,
+      'true',
+      0,
+      4,
+    );
+    const { lib } = await startWith({ 'sys.ay': values });
+    expect(lib.dSetting).toMatchObject(systemDefaults);
+  });
+
+  it('is a fixed point: what was read from any damaged file is written back and read again the same', async () => {
+    const words = ['', '0', '1', '2', '3', '-1', '9', '100', 'true', 'false', 'x', ' 1', '1.5', '0x1', 'me@x.y'];
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+      return seed % n;
+    };
+    for (let round = 0; round < 200; round++) {
+      const file = Array.from({ length: next(24) }, () => words[next(words.length)]);
+      const first = await startWith({ 'sys.ay': lines(...file) });
+      first.lib.vIO.ioSystem.saveSystem();
+      const written = first.store.readText(first.lib.vIO.iOSFileSystem);
+      const second = await startWith({ 'sys.ay': written });
+      second.lib.vIO.ioSystem.saveSystem();
+      expect(second.store.readText(second.lib.vIO.iOSFileSystem), file.join('|')).toBe(written);
+    }
+  });
+
   it.each([
     ['false', 3],
     ['true', 0],
@@ -155,6 +200,7 @@ describe('the small preference files', () => {
     { file: '7\n', tickets: 0 },
     { file: '2\n', tickets: 2 },
     { file: 'x\n', tickets: 3 },
+    { file: '-2\n', tickets: 0 },
     { file: undefined, tickets: 3 },
   ])('a guest-ticket file $file gives $tickets', async ({ file, tickets }) => {
     const { lib } = await startWith(file === undefined ? {} : { 'gtk.ay': file });

@@ -1,4 +1,4 @@
-import type { SettingName } from '../../data/d_setting';
+import { isKnownSettingValue, type SettingName } from '../../data/d_setting';
 import { parseIntStrict } from '../../data/num';
 import { credentialStore } from '../../platform/credential_store';
 import { fileStore } from '../../platform/file_store';
@@ -118,7 +118,12 @@ export class IOSystem {
       const text = lines[i];
       if (line.kind === 'int') {
         if (i === 0 && (text === 'true' || text === 'false')) settings[line.setting] = text === 'true' ? 0 : 3;
-        else settings[line.setting] = (text === undefined ? undefined : parseIntStrict(text)) ?? line.fallback;
+        else {
+          const value = text === undefined ? undefined : parseIntStrict(text);
+          // A value the setting does not know (a damaged or hand-edited file) reads as a missing one.
+          settings[line.setting] =
+            value !== undefined && isKnownSettingValue(line.setting, value) ? value : line.fallback;
+        }
       } else if (line.kind === 'bool') {
         settings[line.setting] = text === undefined ? line.fallback : lib.getBool(text);
       } else if (line.kind === 'userID') {
@@ -153,7 +158,7 @@ export class IOSystem {
     if (lines.length === 0) return;
     const count = parseIntStrict(lines[0]);
     if (count === undefined) concert.ticketGuest = 3;
-    else concert.ticketGuest = count > 3 ? 0 : count;
+    else concert.ticketGuest = count > 3 || count < 0 ? 0 : count;
   }
 }
 

@@ -57,6 +57,38 @@ describe('undo', () => {
     expect(store.exists(`${snapshots(lib)}/MY_MUSIC_001.ay_undo_1`)).toBe(true);
   });
 
+  it.each([
+    {
+      name: 'cut short',
+      damage: (text: string) => text.split('\n').slice(0, 5).join('\n'),
+      title: 'one',
+      recovered: true,
+    },
+    { name: 'not a document', damage: () => 'x\ny\nz\nnot a tempo\n', title: 'opened', recovered: false },
+  ])('onto a snapshot $name keeps the open document and the run without gaps', async ({ damage, title, recovered }) => {
+    const { lib, store, toasts } = await editedDocument(['one', 'two']);
+    const name = lib.dMusic.filename;
+    const bad = `${snapshots(lib)}/${name}.ay_undo_1`;
+    store.writeText(bad, damage(store.readText(bad)));
+    lib.vIO.ioUndo.loadUndo();
+    expect(lib.dMusic.filename).toBe(name);
+    expect(lib.dMusic.title).toBe(title);
+    const run = store.list(snapshots(lib));
+    expect(run).toEqual(run.map((_, i) => `${name}.ay_undo_${i}`));
+    expect(run).toHaveLength(recovered ? 2 : 1);
+    expect(toasts).toHaveLength(1);
+    expect(store.list(lib.vIO.dirBackup)).toEqual([]);
+  });
+
+  it('onto snapshots none of which can be read leaves the document as it is', async () => {
+    const { lib, store, toasts } = await editedDocument(['one', 'two']);
+    for (const n of [0, 1]) store.writeText(`${snapshots(lib)}/MY_MUSIC_001.ay_undo_${n}`, 'x\ny\nz\nbad\n');
+    lib.vIO.ioUndo.loadUndo();
+    expect([lib.dMusic.filename, lib.dMusic.title]).toEqual(['MY_MUSIC_001', 'two']);
+    expect(store.list(snapshots(lib))).toEqual(['MY_MUSIC_001.ay_undo_0']);
+    expect(toasts.at(-1)).toContain(lib.vText.NO_MORE_SAVED_UNDO_FILE);
+  });
+
   it('is refused while a save is being written', async () => {
     const { lib, toasts } = await editedDocument(['one']);
     lib.vIO.isSaving = true;

@@ -30,14 +30,39 @@ export class IOUndo {
       lib.showToast(lib.vText.NO_MORE_SAVED_UNDO_FILE);
       return;
     }
-    lib.dStaff.removeStaff(-1);
-    lib.vIO.ioMusicLoad.loadMusic(this._snapshot(k - 2), false, false);
+    const load = lib.vIO.ioMusicLoad;
+    // A snapshot that cannot be read is passed over for the one before it; the open document never changes name.
+    let j = k - 2;
+    for (; j >= 0; j--) {
+      lib.dStaff.removeStaff(-1);
+      if (load.loadSnapshot(this._snapshot(j)) !== 'failed') break;
+    }
+    const store = fileStore();
+    if (j < 0) {
+      // None could be read: the document stays as it is, and its current state starts the run again.
+      lib.dStaff.removeStaff(-1);
+      load.loadSnapshot(this._snapshot(k - 1));
+      for (let n = 0; n < k - 1; n++) this._deleteQuietly(this._snapshot(n));
+      try {
+        store.move(this._snapshot(k - 1), this._snapshot(0));
+      } catch {
+        // The next save takes a snapshot again.
+      }
+      lib.showToast(`${lib.vText.OOPS_0_0_SOMETHING_WENT_WRONG}\n${lib.vText.NO_MORE_SAVED_UNDO_FILE}`);
+      return;
+    }
+    if (j < k - 2) lib.showToast(lib.vText.OOPS_0_0_SOMETHING_WENT_WRONG);
+    // The run ends at the snapshot now open, without a gap.
+    for (let n = k - 1; n > j; n--) this._deleteQuietly(this._snapshot(n));
+    lib.vIO.ioMusicSave.saveMusic(false);
+  }
+
+  private _deleteQuietly(path: string): void {
     try {
-      fileStore().delete(this._snapshot(k - 1));
+      fileStore().delete(path);
     } catch {
       // The save below still runs.
     }
-    lib.vIO.ioMusicSave.saveMusic(false);
   }
 
   /**

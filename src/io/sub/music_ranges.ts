@@ -1,6 +1,6 @@
 import type { DMusic } from '../../data/d_music';
 import { isKnownSettingValue, type SettingName } from '../../data/d_setting';
-import { NotationKind, type NotationList } from '../../data_list/notation_list';
+import { NotationKind, NotationList } from '../../data_list/notation_list';
 import type { StaffList } from '../../data_list/staff_list';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { SETTINGS_LINE } from './music_format';
@@ -82,10 +82,8 @@ export function checkMusicRanges(lib: VelkaroLib): void {
 function checkNotation(notation: NotationList): void {
   const byKind = VALUE_BY_KIND[notation.kind];
   if (!byKind) {
-    notation.kind = NotationKind.space;
-    notation.value = -1;
-    notation.notes = [];
-    notation.noteSize = 0;
+    // Every field as a space read from a file has it: a space keeps none of the marks it is written without.
+    Object.assign(notation, new NotationList(NotationKind.space, -1));
     return;
   }
   const [check, fallback] = byKind;

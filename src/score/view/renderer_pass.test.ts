@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { glyphTestLib } from '../../drawing/fixtures/glyph_test_lib';
 import { resetVelkaroLib, type VelkaroLib } from '../../velkaro/velkaro_lib';
 import { makeCoreRenderers } from './core_renderers';
+import { buildExpressionScore } from './fixtures/expression_sheet';
 import { buildRendererConnectorsScore } from './fixtures/renderer_connectors_score';
 import { buildRendererMarksScore } from './fixtures/renderer_marks_score';
 import { buildRendererScore } from './fixtures/renderer_score';
@@ -43,6 +44,14 @@ const SCORES = [
     name: 'the slurs, glissandi, tuplets, grace, ghost and drum-set notes and arpeggios score',
     build: buildRendererConnectorsScore,
   },
+  {
+    name: 'the marks and texts score',
+    // Spacing placeholders show on the screen but not in an export, so this pass compares without them.
+    build: (lib: VelkaroLib) => {
+      buildExpressionScore(lib);
+      lib.dSetting.spacing = 0;
+    },
+  },
 ];
 
 describe.each(SCORES)('a paint of the whole sheet of $name', ({ build }) => {
@@ -60,7 +69,7 @@ describe.each(SCORES)('a paint of the whole sheet of $name', ({ build }) => {
     const first = paint(lib);
     const second = paint(lib);
     expect(drawn(second)).toEqual(drawn(first));
-    expect(first.draws.length).toBeGreaterThan(500);
+    expect(first.draws.length + first.texts.length).toBeGreaterThan(500);
   });
 
   it('draws each row as it draws it alone in view, whatever was drawn before', () => {

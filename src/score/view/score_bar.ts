@@ -209,20 +209,11 @@ export class ScoreBar implements ScoreBarRenderer {
     const first = lib.staffs[0];
     const size = first.notationSize;
     const notations = first.notations;
+    const marks = scoreMarks();
     let b = -1;
     if (notations[k].ending !== 0 && k + 1 < size) b = k + 1;
-    if (lib.dNotation.isFirstNotation(0, k)) {
-      for (let j = k; j >= 0; j--) {
-        if (isBarOfKind(notations[j], END_REPEAT)) {
-          b = -1;
-          break;
-        }
-        if (notations[j].ending !== 0) {
-          b = k;
-          break;
-        }
-      }
-    }
+    // At a row's first notation a bracket is open, and goes on from there, unless an end repeat came after its mark.
+    if (lib.dNotation.isFirstNotation(0, k)) b = marks.isEndingOpen[k] === 1 ? k : -1;
     if (staff !== 0 && first.hidden === 0) return;
     if (b === -1) return;
     const scale = lib.vScale;
@@ -234,13 +225,7 @@ export class ScoreBar implements ScoreBarRenderer {
     lib.drawText(canvas, '1.', style, rb.left - scale.s20, rb.top + scale.s22, 'left', true);
     strokeLine(canvas, paint, rb.left - scale.s45, yb, rb.left - scale.s45, hookBottom(rb));
     strokeLine(canvas, paint, rb.left - scale.s45, yb, rb.left, yb);
-    let e = -1;
-    for (let j = b; j < size; j++) {
-      if (isBarOfKind(notations[j], END_REPEAT)) {
-        e = j;
-        break;
-      }
-    }
+    const e = marks.nextEndRepeat[b] ?? -1;
     if (e === -1) return;
     const re = notations[e].rect;
     if (rb.top === re.top) {

@@ -62,6 +62,7 @@ export class ScoreDynamic implements ScoreDynamicRenderer {
     isPreview = false,
   ): void {
     const lib = velkaro_lib;
+    if (lib.staffs[staff]?.notations[notation] === undefined) return;
     const scale = lib.vScale;
     const atBottom = lib.dSetting.isDynamicAtBottom;
     const text = DYNAMIC_TEXTS[code];

@@ -174,3 +174,61 @@ describe('spacing placeholders', () => {
     );
   });
 });
+
+describe('settings that move the marks', () => {
+  it('are read at every paint, so changing them and painting again moves the marks', () => {
+    const lib = laidOut('c2:0 | c2:0 c2:0');
+    const n = lib.staffs[0].notations[0];
+    n.dynamics = 4;
+    n.textLyric = 'la';
+    n.extraSymbol1 = 'REHEARSAL';
+    vi.spyOn(lib.vPath, 'drawRehearsalMark').mockImplementation((_c, _x, y, label) => {
+      out.texts.push({ text: label, x: 0, y, align: 'box', style: lib.vTextStyle.textSymbol });
+    });
+    const out = recording(lib);
+    const paint = () => {
+      out.texts.length = 0;
+      for (let k = 0; k < 4; k++) out.r.scoreBar.drawMeasureNumber(out.ctx, 0, 0, k);
+      out.r.scoreDynamic.drawDynamics(out.ctx, 0, 0, 0, 300, 4);
+      out.r.scoreExtra.drawTexts(out.ctx, 0, 0, 0, 300);
+      out.r.scoreExtra.drawRehearsalMark(out.ctx, 0, 0, 0, 300, false);
+      return Object.fromEntries(out.texts.map((t) => [t.text, t.y]));
+    };
+    const before = paint();
+    Object.assign(lib.dSetting, {
+      isDynamicAtBottom: false,
+      lyricPosition: -1,
+      rehearsalPosition: 2,
+      measureNumberType: 2,
+    });
+    const after = paint();
+    const top = lib.staffs[0].lineY[0];
+    const bottom = lib.staffs[0].lineY[4];
+    expect([before.mf - bottom, after.mf - top]).toEqual([110, -130]);
+    expect(after.la - before.la).toBe(75);
+    expect(after.A - before.A).toBe(-100);
+    expect([before['1'], before['2'], after['1'], after['2']]).toEqual([top - 30, top - 30, undefined, undefined]);
+  });
+});
+
+describe('pictures at night', () => {
+  it('the beat unit, segno, coda and breath mark are painted through the night filter', () => {
+    const lib = laidOut('c2:0 |0 c2:0 |0 c2:0');
+    lib.dw = 1280;
+    lib.score.initScore();
+    lib.staffs[0].notations[1].articulation = 302;
+    lib.staffs[0].notations[3].articulation = 303;
+    lib.vPaint.setColor(false);
+    const out = recording(lib);
+    out.r.scoreTitle.drawTempo(out.ctx);
+    out.r.scoreBar.drawDaCapoDalSegno(out.ctx, 0, 0, 1);
+    out.r.scoreBar.drawDaCapoDalSegno(out.ctx, 0, 0, 3);
+    out.r.scoreExtra.drawBreathMark(out.ctx, 0, 0, 300);
+    expect(out.rec.pictures.map((p) => p.name)).toEqual([
+      'imageToolbarNote4:night',
+      'imageSegno:night',
+      'imageCoda:night',
+      'imageToolbarBreathMark:night',
+    ]);
+  });
+});
