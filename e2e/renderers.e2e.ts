@@ -68,7 +68,7 @@ describe('the renderers in the browser', () => {
     await expectMatchesScreenshot(shots[sheet], fixture, 0.001);
   });
 
-  it('paint one screen of a dense 16-staff score with beams, keys, accidentals, dots and ties within a 60 Hz frame', async () => {
+  it('paint one screen of a dense 16-staff score with beams, keys, accidentals, dots, ties, slurs, tuplets, grace notes and drum heads within a 60 Hz frame', async () => {
     const times = await app.page.evaluate(() =>
       (window as unknown as TestWindow).velkaroRendererTest.denseScreenPaintTimes(40),
     );

@@ -116,6 +116,13 @@ describe('a tuplet bracket in one row', () => {
     }
   });
 
+  it('reads the stems of beamed members from their beam group, not from the stored way', () => {
+    // The 4 is stored stem up, but its group with the -7 points down: the stems differ, so the
+    // bracket stands close over the wide spread.
+    const { painted } = bracket(20, 'c3:2 c3:-7=1 c3:4', [1, 0, 0]);
+    expect(painted[0][3]).toBe(-105 - 55);
+  });
+
   it('of an unbeamed group takes a forced stem way', () => {
     const { painted } = bracket(20, 'c3:-3~TAIL_UP c3:-2 c3:-1', [1, 0, 0]);
     expect(painted[0][3]).toBe(-45 - 127);
