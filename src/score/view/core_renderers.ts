@@ -17,6 +17,7 @@ import { ScoreRest } from './score_rest';
 import { ScoreSlur } from './score_slur';
 import { ScoreSpace } from './score_space';
 import { ScoreStaff } from './score_staff';
+import { ScoreSuggestion } from './score_suggestion';
 import { ScoreTie } from './score_tie';
 import { ScoreTime } from './score_time';
 import { ScoreTitle } from './score_title';
@@ -24,8 +25,8 @@ import { ScoreTuplet } from './score_tuplet';
 
 /**
  * The renderers of staffs, heads, stems, beams, rests, keys, accidentals, time signatures, bar lines,
- * dots, ties, slurs, glissandi, tuplets, grace, ghost and drum-set notes, arpeggios, and the marks
- * and texts around them.
+ * dots, ties, slurs, glissandi, tuplets, grace, ghost and drum-set notes, arpeggios, the marks and
+ * texts around them, and the notation suggestions.
  */
 export interface CoreRenderers {
   scoreStaff: ScoreStaff;
@@ -50,6 +51,7 @@ export interface CoreRenderers {
   scoreGhostNote: ScoreGhostNote;
   scoreArpeggio: ScoreArpeggio;
   scoreDrum: ScoreDrum;
+  scoreSuggestion: ScoreSuggestion;
 }
 
 /**
@@ -88,5 +90,6 @@ export function makeCoreRenderers(): CoreRenderers & Partial<ScoreRenderers> {
     scoreGhostNote: new ScoreGhostNote(),
     scoreArpeggio: new ScoreArpeggio(),
     scoreDrum: new ScoreDrum(scoreNote),
+    scoreSuggestion: new ScoreSuggestion(),
   };
 }
