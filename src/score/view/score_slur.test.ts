@@ -153,9 +153,15 @@ describe('the open slur of the sheet drawing', () => {
     { name: 'on the first staff', staff: 0, notation: 1 },
   ])('left open $name by a drawing that stopped early changes nothing drawn next', ({ staff, notation }) => {
     const lib = laidOutMarked(20, 'c2:2 c2:3 c2:2 c2:1', 'c2:-2 c2:-3 c2:-2 c2:-1');
-    for (const s of lib.staffs) s.notations.forEach((n, k) => (n.slur = k === 1 || k === 2 ? 1 : 0));
-    lib.staffs[1].notations[0].slur = 1;
-    lib.staffs[1].notations[3].slur = 1;
+    const codes = [
+      [0, 1, 1, 0],
+      [1, 1, 1, 1],
+    ];
+    codes.forEach((line, j) => {
+      line.forEach((code, k) => {
+        lib.staffs[j].notations[k].slur = code;
+      });
+    });
     Object.assign(lib.score, makeCoreRenderers());
     lib.isExporting = true;
     const clean = sheet(lib);
