@@ -50,5 +50,6 @@ function installAppHook(): void {
   }
   if (test === 'playing')
     void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
+  if (test === 'text') void import('./text/text_test_hook').then((m) => m.installTextTestHook());
   if (test === 'settings') void import('./setting/setting_test_hook').then((m) => m.installSettingTestHook());
 }
