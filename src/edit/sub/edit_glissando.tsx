@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import { textStyleCss } from '../../velkaro/text_style_css';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import { type EditRebuild, labelFace, scaledStyle } from '../view/edit_cell';
-import { OrnamentButton, selectedNotation, squarePicture } from './ornament_faces';
+import { changeOrnament, OrnamentButton, selectedNotation, squarePicture } from './ornament_faces';
 
 /** Steps the chord's glissando through its four kinds. */
 export class EditGlissando {
@@ -28,12 +28,8 @@ export class EditGlissando {
   }
 
   tap(rebuild: EditRebuild): void {
-    const lib = velkaro_lib;
-    lib.touchEffect();
-    const chord = selectedNotation();
-    if (!chord) return;
-    if (chord.glissando >= 1 && chord.glissando <= 4) chord.glissando = (chord.glissando % 4) + 1;
-    rebuild();
-    lib.updateScore(false);
+    changeOrnament((chord) => {
+      if (chord.glissando >= 1 && chord.glissando <= 4) chord.glissando = (chord.glissando % 4) + 1;
+    }, rebuild);
   }
 }

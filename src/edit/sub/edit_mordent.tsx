@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import { type EditRebuild, linesFace } from '../view/edit_cell';
-import { OrnamentButton, selectedNotation, squarePicture } from './ornament_faces';
+import { changeOrnament, OrnamentButton, selectedNotation, squarePicture } from './ornament_faces';
 
 const UPPER = 12;
 const LOWER = 13;
@@ -24,12 +24,8 @@ export class EditMordent {
   }
 
   tap(rebuild: EditRebuild): void {
-    const lib = velkaro_lib;
-    lib.touchEffect();
-    const chord = selectedNotation();
-    if (!chord) return;
-    chord.articulation = chord.articulation === UPPER ? LOWER : UPPER;
-    rebuild();
-    lib.updateScore(false);
+    changeOrnament((chord) => {
+      chord.articulation = chord.articulation === UPPER ? LOWER : UPPER;
+    }, rebuild);
   }
 }

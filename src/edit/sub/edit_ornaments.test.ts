@@ -134,9 +134,22 @@ describe('ornaments', () => {
   it('the mordent switches upper and lower; the glissando steps its four kinds', () => {
     const { d, chord, rebuild } = opened(['n2'], [0, 0, 0, 0]);
     chord.articulation = 12;
-    const mordents = [1, 2].map(() => (d.editMordent.tap(rebuild), chord.articulation));
+    const after = (taps: number, tap: () => void, read: () => number) =>
+      Array.from({ length: taps }, () => {
+        tap();
+        return read();
+      });
+    const mordents = after(
+      2,
+      () => d.editMordent.tap(rebuild),
+      () => chord.articulation,
+    );
     chord.glissando = 1;
-    const glissandi = [1, 2, 3, 4].map(() => (d.editGlissando.tap(rebuild), chord.glissando));
+    const glissandi = after(
+      4,
+      () => d.editGlissando.tap(rebuild),
+      () => chord.glissando,
+    );
     expect([mordents, glissandi]).toEqual([
       [13, 12],
       [2, 3, 4, 1],
@@ -148,8 +161,14 @@ describe('ornaments', () => {
     const { lib, d, chord } = opened(['n2'], [0, 0, 0, 0]);
     lib.dExtra.addArpeggio(0, 0);
     const op = d.editArpeggio;
-    const speeds = [1, 2, 3, 4].map(() => (op.speedTap(), op.speedText(chord.arpeggioSpeed)));
-    const directions = [1, 2].map(() => (op.directionTap(), chord.arpeggioType));
+    const speeds = [1, 2, 3, 4].map(() => {
+      op.speedTap();
+      return op.speedText(chord.arpeggioSpeed);
+    });
+    const directions = [1, 2].map(() => {
+      op.directionTap();
+      return chord.arpeggioType;
+    });
     expect([speeds, directions]).toEqual([
       ['SLOW', 'VERY FAST', 'FAST', 'MODERATE'],
       [1, 0],

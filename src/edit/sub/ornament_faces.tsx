@@ -1,6 +1,7 @@
 import type { ComponentChildren, VNode } from 'preact';
+import type { NotationList } from '../../data_list/notation_list';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
-import { EditButton } from '../view/edit_cell';
+import { EditButton, type EditRebuild } from '../view/edit_cell';
 
 /** An ornament control of the note panel: 1.5 cells, its parts in a centred row. */
 export function OrnamentButton({
@@ -43,4 +44,15 @@ export function squarePicture(path: string): VNode<any> {
 export function selectedNotation() {
   const dialog = velkaro_lib.editDialog;
   return velkaro_lib.staffs[dialog.staffI]?.notations[dialog.notationFrom];
+}
+
+/** A tap that changes the selected chord's ornament at once: the tick, the change, the panel's new face, a repaint. */
+export function changeOrnament(change: (chord: NotationList) => void, rebuild: EditRebuild): void {
+  const lib = velkaro_lib;
+  lib.touchEffect();
+  const chord = selectedNotation();
+  if (!chord) return;
+  change(chord);
+  rebuild();
+  lib.updateScore(false);
 }

@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { textStyleCss } from '../../velkaro/text_style_css';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import { boxStyle } from './edit_cell';
+import { bareFieldStyle } from './edit_number_field';
 
 /** A field's label: centred while nothing is stored, small in the top left corner once something is. */
 export function fieldLabel(text: string, isEmpty: boolean): VNode<any> {
@@ -60,17 +61,11 @@ export function EditTextField({
         spellcheck
         defaultValue={initial}
         style={{
-          ...textStyleCss(lib.vTextStyle.textBlack20),
+          ...bareFieldStyle(lib.vTextStyle.textBlack20),
           position: 'absolute',
           inset: 0,
           width: '100%',
           height: '100%',
-          border: 0,
-          outline: 'none',
-          background: 'transparent',
-          textAlign: 'center',
-          padding: 0,
-          boxSizing: 'border-box',
         }}
         onInput={(event) => onText(event.currentTarget.value)}
         onKeyDown={(event) => {
