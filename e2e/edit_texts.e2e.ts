@@ -199,6 +199,7 @@ describe('side dialogs', () => {
     expect(await page.$eval('[data-glissando]', (e) => (e as HTMLElement).dataset.glissando)).toBe('2');
     await finger.tapOn('[data-edit="glissando"]');
     expect(await text('[data-edit="glissando"]')).toBe('gliss.SMOOTH');
+    await page.screenshot({ path: join(OUT, 'edit-ornaments.png') });
     await close();
     await open(1);
     await finger.tapOn('[data-edit="trill"]');
@@ -207,6 +208,7 @@ describe('side dialogs', () => {
     await finger.tapOn('[data-edit="trill-up"]');
     await finger.tapOn('[data-edit="trill-up"]');
     expect(await text('[data-option="trill-letters"]')).toBe('A  →  B  →  A  →  B  →  A  →  B');
+    await page.screenshot({ path: join(OUT, 'edit-trill.png') });
     await finger.tap({ x: 200, y: 860 });
     expect(await dialogs()).toBe(1);
     await close();
