@@ -35,7 +35,10 @@ describe('on a fresh machine', () => {
       });
       const lines = out.trim().split('\n');
       // No listing of the built files; the address stands on its own line at the end.
-      expect(lines.filter((line) => /dist\/|kB/.test(line)), out).toEqual([]);
+      expect(
+        lines.filter((line) => /dist\/|kB/.test(line)),
+        out,
+      ).toEqual([]);
       expect(lines.at(-3)?.trim(), out).toBe(address);
       const page = await fetch(address);
       expect(page.status).toBe(200);
