@@ -134,18 +134,18 @@ describe('ornaments', () => {
   it('the mordent switches upper and lower; the glissando steps its four kinds', () => {
     const { d, chord, rebuild } = opened(['n2'], [0, 0, 0, 0]);
     chord.articulation = 12;
-    const after = (taps: number, tap: () => void, read: () => number) =>
+    const valuesAfter = (taps: number, tap: () => void, read: () => number) =>
       Array.from({ length: taps }, () => {
         tap();
         return read();
       });
-    const mordents = after(
+    const mordents = valuesAfter(
       2,
       () => d.editMordent.tap(rebuild),
       () => chord.articulation,
     );
     chord.glissando = 1;
-    const glissandi = after(
+    const glissandi = valuesAfter(
       4,
       () => d.editGlissando.tap(rebuild),
       () => chord.glissando,
