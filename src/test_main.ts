@@ -50,7 +50,10 @@ function installAppHook(): void {
   }
   if (test === 'playing')
     void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
-  if (test === 'text') void import('./text/text_test_hook').then((m) => m.installTextTestHook());
+  if (test === 'text') {
+    void import('./text/text_test_hook').then((m) => m.installTextTestHook());
+    void import('./score/action/touch_test_hook').then((m) => m.installTouchTestHook());
+  }
   if (test === 'settings') void import('./setting/setting_test_hook').then((m) => m.installSettingTestHook());
   if (test === 'db') void import('./db/db_test_hook').then((m) => m.installDBTestHook(search));
 }
