@@ -1,6 +1,7 @@
 import { bench, describe } from 'vitest';
 import { NotationKind } from '../src/data_list/notation_list';
 import { storageOf } from '../src/io/fixtures/storage_of';
+import { checkMusicRanges } from '../src/io/sub/music_ranges';
 import { splitLines } from '../src/platform/file_store';
 import type { VelkaroLib } from '../src/velkaro/velkaro_lib';
 
@@ -46,6 +47,10 @@ describe('16 staffs by 4000 notations', async () => {
   bench('saving after a one-note change', () => {
     note.position = note.position === 3 ? 4 : 3;
     lib.vIO.ioMusicSave.saveMusic(false);
+  });
+
+  bench('checking the ranges of every value read', () => {
+    checkMusicRanges(lib);
   });
 
   bench('reading the document', async () => {
