@@ -132,6 +132,32 @@ describe('the edit dialog with a finger', () => {
   });
 });
 
+describe('by night', () => {
+  it('draws the panel in the night colours and its pictures inverted', async () => {
+    const l = await seed(['c2:0 c2:1 |']);
+    await page.evaluate(() => window.velkaroTouchTest.set({ night: true }));
+    try {
+      await finger.tap(at(l, 0));
+      await page.waitForTimeout(300);
+      const shot = join(OUT, 'edit-night.png');
+      await page.screenshot({ path: shot });
+      const look = await page.evaluate(() => {
+        const copy = document.querySelector('[data-edit="copy"]');
+        const arrow = document.querySelector('[data-edit="select-right"] img');
+        return {
+          box: copy ? getComputedStyle(copy).backgroundColor : '',
+          filter: arrow ? getComputedStyle(arrow).filter : '',
+        };
+      });
+      expect(look).toEqual({ box: 'rgb(50, 50, 50)', filter: 'invert(1)' });
+      await page.keyboard.press('Escape');
+      await settled(page);
+    } finally {
+      await page.evaluate(() => window.velkaroTouchTest.set({ night: false }));
+    }
+  });
+});
+
 describe('on a 360 px phone', () => {
   it('every panel fits the screen width', async () => {
     const phone = await EditPage.open(360);
@@ -142,6 +168,8 @@ describe('on a 360 px phone', () => {
       await p.setViewportSize({ width: 360, height: 719 });
       await p.setViewportSize({ width: 360, height: 720 });
       await p.waitForTimeout(300);
+      // Manual spacing keeps the empty slot the seed begins with.
+      await p.evaluate(() => window.velkaroTouchTest.set({ spacing: 2 }));
       const widths: number[] = [];
       const panels: (string | null)[] = [];
       for (const [first, last] of [

@@ -102,6 +102,34 @@ describe('the bar panel with a finger', () => {
     expect(result.drawn).toBe(true);
   });
 
+  it('opens the instrument chooser over the dialog; Escape closes only the top layer', async () => {
+    const result = await edited(['c2:0 c2:0 | c2:0 |'], { slot: 2 }, async () => {
+      await finger.tapOn('[data-edit="instrument"]');
+      await page.waitForSelector('.velkaro-instrument');
+      expect((await edit.state()).dialogs).toBe(2);
+      await page.keyboard.press('Escape');
+      await settled(page);
+      expect([(await edit.state()).dialogs, await edit.panel()]).toEqual([1, 'bar']);
+      await page.keyboard.press('Escape');
+    });
+    expect((await result.records(0, ['extraSymbol2']))[2]).toEqual(['']);
+  });
+
+  it('writes the instrument chosen for the bar on its staff and shows its name', async () => {
+    let label: string | null | undefined;
+    const result = await edited(['c2:0 c2:0 | c2:0 |', 'c2:0 c2:0 | c2:0 |'], { slot: 2, staff: 1 }, async () => {
+      await finger.tapOn('[data-edit="instrument"]');
+      await page.waitForSelector('.velkaro-instrument');
+      await finger.tapOn('.velkaro-instrument [data-entry="5/0"] button');
+      await finger.tapOn('.velkaro-instrument .velkaro-done');
+      await settled(page);
+      label = await page.evaluate(() => document.querySelector('[data-edit="instrument"]')?.textContent);
+    });
+    expect((await result.records(1, ['extraSymbol2']))[2]).toEqual(['INSTRUMENT40']);
+    expect((await result.records(0, ['extraSymbol2']))[2]).toEqual(['']);
+    expect(label?.toUpperCase()).toContain('VIOLIN');
+  });
+
   it('changes a time signature on every staff', async () => {
     const result = await edited(['c2:0 |6:3/4 c2:0 |', 'c2:0 |6:3/4 c2:0 |'], { slot: 1 }, async () => {
       await finger.tapOn('[data-edit="numerator"]');

@@ -50,5 +50,9 @@ function installAppHook(): void {
   }
   if (test === 'playing')
     void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
+  if (test === 'text') {
+    void import('./text/text_test_hook').then((m) => m.installTextTestHook());
+    void import('./score/action/touch_test_hook').then((m) => m.installTouchTestHook());
+  }
   if (test === 'settings') void import('./setting/setting_test_hook').then((m) => m.installSettingTestHook());
 }

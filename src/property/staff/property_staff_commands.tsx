@@ -66,6 +66,7 @@ export class PropertyRemove {
               removeStaff(staff);
               lib.dMusic.updateCoordinate();
               lib.dMeasure.updateMeasure(-1);
+              lib.score.applySuggestedBars();
               lib.vIO.ioMusicSave.saveMusic(true);
               lib.vIO.ioSystem.saveSystem();
               lib.dMusic.updateCoordinate();

@@ -52,7 +52,11 @@ export interface TouchTestHook {
     isSheetOwned?: boolean;
     /** Turns the night setting on or off and lays the screen out again, as a change in the settings does. */
     night?: boolean;
+    /** Turns automatic bar lines on or off. */
+    barLineAuto?: boolean;
   }): void;
+  /** One undo step, as the toolbar's undo button takes it. */
+  undo(): void;
 }
 
 function staffOf(line: string): StaffList {
@@ -163,12 +167,17 @@ export function installTouchTestHook(): void {
         range: [l.vPlayback.playbackFrom, l.vPlayback.playbackTo],
       };
     },
+    undo: () => {
+      lib().vIO.ioUndo.loadUndo();
+      lib().updateScore(true);
+    },
     set: (values) => {
       const l = lib();
       if (values.menuTop !== undefined) l.menuTop = values.menuTop;
       if (values.menuBottom !== undefined) l.menuBottom = values.menuBottom;
       if (values.firstPage !== undefined) l.isMenuFirstPage = values.firstPage;
       if (values.spacing !== undefined) l.dSetting.spacing = values.spacing;
+      if (values.barLineAuto !== undefined) l.dSetting.isBarLineAutoOn = values.barLineAuto;
       if (values.isSaving !== undefined) l.vIO.isSaving = values.isSaving;
       if (values.concert !== undefined) {
         l.dConcert.updateViewStatus(values.concert ? 'VIEW_CONCERT_MUSIC' : 'VIEW_MY_MUSIC');
