@@ -1,6 +1,9 @@
 /** Runs work once the next frame is painted, so the frame holds only what it shows. */
 export type AfterPaint = (task: () => void) => void;
 
+/** How long a task waits at most for a frame. */
+const FRAME_WAIT_LIMIT_MS = 250;
+
 /**
  * The browser's: a message posted from the next animation frame is served as the first task after
  * that frame's paint. Without frames (Node) there is nothing to wait for and the task runs now.
@@ -10,11 +13,20 @@ export const afterNextPaint: AfterPaint = (task) => {
     task();
     return;
   }
+  let isDone = false;
+  const run = () => {
+    if (isDone) return;
+    isDone = true;
+    clearTimeout(timer);
+    task();
+  };
+  // A page whose frames stop (a hidden tab) still runs the task soon.
+  const timer = setTimeout(run, FRAME_WAIT_LIMIT_MS);
   requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       channel.port1.close();
-      task();
+      run();
     };
     channel.port2.postMessage(null);
   });
