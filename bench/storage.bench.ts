@@ -49,6 +49,17 @@ describe('16 staffs by 4000 notations', async () => {
     lib.vIO.ioMusicSave.saveMusic(false);
   });
 
+  // As an aligned insertion does: a chord in every staff, so every later line moves one place.
+  let inserted = false;
+  bench('saving after a chord is inserted in every staff, or taken out again', () => {
+    for (const staff of lib.staffs) {
+      if (inserted) staff.removeNotationList(2000);
+      else staff.addNotationList(2000, NotationKind.chord, 2).addNoteList(3, 2);
+    }
+    inserted = !inserted;
+    lib.vIO.ioMusicSave.saveMusic(false);
+  });
+
   bench('checking the ranges of every value read', () => {
     checkMusicRanges(lib);
   });

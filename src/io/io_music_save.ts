@@ -270,6 +270,9 @@ function staffBlock(staff: StaffList): string {
   if (cached) values.addFrom(cached.values, 0, i);
   const oldEnd = oldSize - j;
   let moved: Map<NotationList, number> | undefined;
+  // Kept values are copied in runs: after an insertion every later notation moved by the same step.
+  let runStart = -1;
+  let runEnd = -1;
   for (let k = i; k < size - j; k++) {
     const n = notations[k];
     let at = -1;
@@ -282,12 +285,20 @@ function staffBlock(staff: StaffList): string {
     }
     if (at >= 0 && cached?.values.isUnchanged(at, n)) {
       lines.push(cached.lines[at]);
-      values.addFrom(cached.values, at, at + 1);
+      if (at !== runEnd) {
+        if (runStart >= 0) values.addFrom(cached.values, runStart, runEnd);
+        runStart = at;
+      }
+      runEnd = at + 1;
     } else {
+      if (runStart >= 0 && cached) values.addFrom(cached.values, runStart, runEnd);
+      runStart = -1;
+      runEnd = -1;
       lines.push(notationLine(n));
       values.add(n);
     }
   }
+  if (runStart >= 0 && cached) values.addFrom(cached.values, runStart, runEnd);
   if (cached) {
     for (let k = oldEnd; k < oldSize; k++) lines.push(cached.lines[k]);
     values.addFrom(cached.values, oldEnd, oldSize);
