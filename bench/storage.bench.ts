@@ -3,6 +3,7 @@ import { NotationKind } from '../src/data_list/notation_list';
 import { storageOf } from '../src/io/fixtures/storage_of';
 import { checkMusicRanges } from '../src/io/sub/music_ranges';
 import { splitLines } from '../src/platform/file_store';
+import { splitChunks, splitChunksAfter } from '../src/platform/text_chunks';
 import type { VelkaroLib } from '../src/velkaro/velkaro_lib';
 
 /** Writing, reading, saving and one undo step of a document of 16 staffs by 4000 notations. */
@@ -58,6 +59,20 @@ describe('16 staffs by 4000 notations', async () => {
     }
     inserted = !inserted;
     lib.vIO.ioMusicSave.saveMusic(false);
+  });
+
+  // What the browser store does with each save of the document: cut it into the pieces it keeps.
+  const pieces = splitChunks(text);
+  const changed = lib.staffs[7].notations[2001].notes[0];
+  changed.position = changed.position === 3 ? 4 : 3;
+  const changedText = lib.vIO.ioMusicSave.getMusicText();
+  changed.position = changed.position === 3 ? 4 : 3;
+  lib.vIO.ioMusicSave.getMusicText();
+  bench('splitting the document into stored pieces after a one-note change, whole', () => {
+    splitChunks(changedText);
+  });
+  bench('splitting the document into stored pieces after a one-note change, from the last pieces', () => {
+    splitChunksAfter(pieces, changedText);
   });
 
   bench('checking the ranges of every value read', () => {
