@@ -46,5 +46,9 @@ function installAppHook(): void {
   }
   if (test === 'playing')
     void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
+  if (test === 'files') {
+    void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
+    void import('./file_menu/file_test_hook').then((m) => m.installFileTestHook());
+  }
   if (test === 'settings') void import('./setting/setting_test_hook').then((m) => m.installSettingTestHook());
 }
