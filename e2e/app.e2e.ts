@@ -198,6 +198,42 @@ describe('without a network', () => {
   });
 });
 
+describe('the kept files', () => {
+  it("keep only the newest build's hashed files", async () => {
+    app = await openApp();
+    const { page } = app;
+    await rootShown(page);
+    const cached = () =>
+      page.evaluate(async () => {
+        const cache = await caches.open('velkaro-assets-v1');
+        return (await cache.keys()).map((r) => new URL(r.url).pathname);
+      });
+    await page.waitForFunction(
+      async () => {
+        if (!navigator.serviceWorker.controller) return false;
+        const keys = await (await caches.open('velkaro-assets-v1')).keys();
+        return keys.some((r) => /\/assets\/index-[^/]+\.js$/.test(r.url));
+      },
+      undefined,
+      { timeout: 30_000, polling: 250 },
+    );
+    // The files an earlier build left behind, under names this build does not have.
+    await page.evaluate(async () => {
+      const cache = await caches.open('velkaro-assets-v1');
+      await cache.put(new URL('assets/index-0ldBu1ld.js', location.href).href, new Response('old'));
+      await cache.put(new URL('assets/FluidR3Mono_GM.sf3-0ldBu1ld.wasm', location.href).href, new Response('old'));
+    });
+    expect((await cached()).filter((p) => p.includes('0ldBu1ld'))).toHaveLength(2);
+    await page.reload();
+    await rootShown(page);
+    await expect
+      .poll(async () => (await cached()).filter((p) => p.includes('0ldBu1ld')), { timeout: 15_000 })
+      .toEqual([]);
+    expect((await cached()).some((p) => /\/assets\/index-[^/]+\.js$/.test(p))).toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+});
+
 describe('back key, dialogs and resizing', () => {
   it('Escape closes only the top dialog; without one it runs the back logic and the page stays', async () => {
     app = await openApp();

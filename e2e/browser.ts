@@ -25,6 +25,8 @@ export async function openApp(
     width?: number;
     height?: number;
     hasTouch?: boolean;
+    /** Device pixels per CSS pixel. */
+    deviceScaleFactor?: number;
     path?: string;
     /** Keeps the browser's own rule that sound starts only after a user gesture. */
     gestureForSound?: boolean;
@@ -45,6 +47,7 @@ export async function openApp(
   const context = await browser.newContext({
     viewport: { width: opts.width ?? 1280, height: opts.height ?? 720 },
     hasTouch: opts.hasTouch ?? false,
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -56,4 +59,13 @@ export async function openApp(
   const url = inject('baseUrl') + (opts.path ?? '');
   await page.goto(url);
   return { browser, context, page, errors, consoleErrors, url };
+}
+
+/** The application on its touch test page: the root screen shown, the score's hook there and its first layout settled. */
+export async function openTouchPage(opts: Parameters<typeof openApp>[0] = {}): Promise<OpenedPage> {
+  const app = await openApp({ ...opts, path: 'test.html?test=touch' });
+  await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
+  await app.page.waitForFunction('window.velkaroTouchTest !== undefined');
+  await app.page.waitForTimeout(500);
+  return app;
 }

@@ -7,13 +7,12 @@ import { PDFDocument } from 'pdf-lib';
 import type { Download } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ExportTestHook } from '../src/export/export_test_hook';
-import type { ToolbarTestHook } from '../src/toolbar/toolbar_test_hook';
 import { type OpenedPage, openApp } from './browser';
+import { tapSystemButton } from './system_tab';
 
 declare global {
   interface Window {
     velkaroExportTest: ExportTestHook;
-    velkaroToolbarTest: ToolbarTestHook;
   }
 }
 
@@ -43,11 +42,7 @@ afterAll(async () => {
 
 /** Opens the export dialog from the system tab, as a user does. */
 async function openExportDialog(): Promise<void> {
-  const centres = await app.page.evaluate(() => window.velkaroToolbarTest.centres());
-  const menuTop = () => app.page.evaluate(() => window.velkaroToolbarTest.state().menuTop);
-  if ((await menuTop()) !== 0) await app.page.mouse.click(...centres.tabs[0]);
-  await expect.poll(menuTop).toBe(0);
-  await app.page.mouse.click(...centres.buttons[5]);
+  await tapSystemButton(app.page, 5);
   await app.page.waitForSelector('.velkaro-export');
 }
 
@@ -57,6 +52,8 @@ async function downloaded(count: number, action: () => Promise<void>): Promise<{
   await action();
   const end = Date.now() + 45_000;
   while (downloads.length < start + count && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
+  // Every page of the export is in: nothing more follows once it has ended.
+  await settled();
   const got = downloads.slice(start);
   expect(got).toHaveLength(count);
   return Promise.all(
@@ -128,6 +125,27 @@ describe('exporting a two-page score through the export dialog', () => {
       const { width, height } = page.getSize();
       expect([width, height].map((v) => Math.round(v))).toEqual([595, 842]);
     }
+    await settled();
+  });
+
+  it('turns the pages to portrait from the dialog, at low resolution', async () => {
+    await openExportDialog();
+    const picture = () => app.page.getAttribute('.velkaro-export-direction img', 'src');
+    expect(await picture()).toMatch(/page_landscape/);
+    await app.page.click('.velkaro-export-direction');
+    expect(await picture()).toMatch(/page_portrait/);
+    await app.page.click('.velkaro-export-image-low');
+    await app.page.waitForSelector('.velkaro-preview-page', { timeout: 30_000 });
+    await app.page.waitForSelector('.velkaro-preview-export');
+    const files = await downloaded(1, () => app.page.click('.velkaro-preview-export'));
+    const page = await ink(files[0].bytes);
+    expect([page.width, page.height]).toEqual([1200, 1680]);
+    expect(page.share).toBeGreaterThan(0.005);
+    await settled();
+    // Back to landscape for the other exports.
+    await openExportDialog();
+    await app.page.click('.velkaro-export-direction');
+    await app.page.keyboard.press('Escape');
     await settled();
   });
 

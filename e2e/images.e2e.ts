@@ -5,7 +5,7 @@ import { expectMatchesScreenshot, rgba } from './screenshot';
 
 // The sheet's size; the page paints the day panel on the left and the night panel on the right.
 const WIDTH = 1760;
-const HEIGHT = 860;
+const HEIGHT = 940;
 const PANEL = 12 * 72;
 const NIGHT_LEFT = 8 + PANEL + 24;
 const FIXTURE = join(__dirname, 'fixtures/images.png');

@@ -2,12 +2,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PlayingTestHook } from '../src/audio/playback/highlight/playing_test_hook';
 import type { PropertyTestHook } from '../src/property/property_test_hook';
 import { type OpenedPage, openApp } from './browser';
 
 declare global {
   interface Window {
     velkaroPropertyTest: PropertyTestHook;
+    velkaroPlayingTest: PlayingTestHook;
     midiSent: number[][];
   }
 }
@@ -32,7 +34,7 @@ function fakeMidi(): void {
   Object.defineProperty(navigator, 'requestMIDIAccess', { value: async () => access, configurable: true });
   const query = navigator.permissions.query.bind(navigator.permissions);
   navigator.permissions.query = (d: PermissionDescriptor) =>
-    d.name === ('midi' as PermissionName) ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(d);
+    d.name === ('midi' as PermissionName) ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(d);
 }
 
 let app: OpenedPage;
@@ -45,7 +47,7 @@ const midi = () => page.evaluate(() => window.midiSent);
 
 async function rootShown(): Promise<void> {
   await page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
-  await page.waitForFunction(() => window.velkaroPropertyTest !== undefined);
+  await page.waitForFunction(() => window.velkaroPropertyTest !== undefined && window.velkaroPlayingTest !== undefined);
   await page.waitForTimeout(500);
 }
 
@@ -106,6 +108,7 @@ afterAll(async () => {
 describe('the property dialogs in the browser', () => {
   it('asks for the sound source at the first start and plays the device output once chosen', async () => {
     await page.waitForSelector('.velkaro-sound-source');
+    writeFileSync(join(OUT, 'property-sound-source.png'), await page.screenshot());
     expect((await state()).isDialogOpen).toBe(true);
     await tap('input[name="device"]');
     await page.waitForTimeout(300);
@@ -122,6 +125,9 @@ describe('the property dialogs in the browser', () => {
     await touchScore((await layout()).title);
     await page.waitForSelector('.velkaro-property');
     expect(await page.locator('.staff-body').count()).toBe(0);
+    // The lifting finger of the opening tap focuses no field under it.
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    writeFileSync(join(OUT, 'property-piece.png'), await page.screenshot());
     await typeInto('title', "Evening's <b>Song</b>");
     await typeInto('tempo', '0090');
     await tapEmptyPage();
@@ -161,11 +167,13 @@ describe('the property dialogs in the browser', () => {
     await tap(`${r} button[aria-label="clef"]`);
     await tap('.velkaro-clef button[aria-label="clef 1"]');
     expect(await text('.velkaro-clef .velkaro-pop-up-title')).toContain('# 3');
+    writeFileSync(join(OUT, 'property-clef.png'), await page.screenshot());
     await tap('.velkaro-clef .velkaro-done');
 
     await tap(`${r} button[aria-label="key signature"]`);
     await tap('.velkaro-key-signature button[aria-label="key -3 0"]');
     expect(await count('.velkaro-key-signature .key-cell.chosen')).toBe(1);
+    writeFileSync(join(OUT, 'property-key-signature.png'), await page.screenshot());
     await tap('.velkaro-key-signature .velkaro-done');
     expect(await text(`${r} button[aria-label="key signature"]`)).toContain('E♭,  Cm');
 
@@ -173,6 +181,7 @@ describe('the property dialogs in the browser', () => {
     await tap('.velkaro-stepper button[aria-label="more"]');
     await tap('.velkaro-stepper button[aria-label="more"]');
     expect(await text('.velkaro-stepper')).toContain('+2,  D');
+    writeFileSync(join(OUT, 'property-stepper.png'), await page.screenshot());
     await tapBarrier();
 
     await tap(`${r} button[aria-label="octave"]`);
@@ -198,6 +207,7 @@ describe('the property dialogs in the browser', () => {
       .locator('.velkaro-instrument [data-entry="5/0"] button')
       .evaluate((e) => getComputedStyle(e).color);
     expect(colour).toBe('rgb(243, 123, 33)');
+    writeFileSync(join(OUT, 'property-instrument.png'), await page.screenshot());
     // The preview sounds the violin on the device: a program change to 40.
     expect((await midi()).slice(before).some((m) => (m[0] & 0xf0) === 0xc0 && m[1] === 40)).toBe(true);
     await tap('.velkaro-instrument .velkaro-done');
@@ -273,5 +283,45 @@ describe('the property dialogs in the browser', () => {
     const s = await state();
     expect([s.isDialogOpen, s.filename, s.text.split('\n')[1]]).toEqual([false, 'my_song', 'for two']);
     expect(app.errors).toEqual([]);
+  });
+
+  it("plays a note written after the dialog with the staff's instrument, transposition and volume", async () => {
+    await touchScore((await layout()).headers[0]);
+    await page.waitForSelector('.velkaro-property');
+    const r = row(0);
+    await tap(`${r} button[aria-label="instrument"]`);
+    await tap('.velkaro-instrument [data-entry="7/0"] button');
+    await tap('.velkaro-instrument .velkaro-done');
+    await tap(`${r} button[aria-label="transpose"]`);
+    await tap('.velkaro-stepper button[aria-label="more"]');
+    await tap('.velkaro-stepper .velkaro-done');
+    await tap(`${r} button[aria-label="volume"]`);
+    for (let i = 0; i < 10; i++) await tap('.velkaro-stepper button[aria-label="less"]');
+    await tap('.velkaro-stepper .velkaro-done');
+    await tap('.property-done');
+
+    const tool = async (kind: 'tabs' | 'buttons', index: number) => {
+      const centres = await page.evaluate(() => window.velkaroPlayingTest.centres());
+      await page.touchscreen.tap(...centres[kind][index]);
+      await page.waitForTimeout(100);
+    };
+    await tool('tabs', 2);
+    await tool('buttons', 2);
+    const [x, y] = await page.evaluate(() => window.velkaroPlayingTest.staffEnd(0, 60));
+    await touchScore({ x, y });
+    expect((await page.evaluate(() => window.velkaroPlayingTest.state())).kinds).toContain(0);
+    const before = (await midi()).length;
+    await tool('tabs', 1);
+    await tool('buttons', 0);
+    await page.waitForFunction(
+      (n) => window.midiSent.slice(n).some((m) => (m[0] & 0xf0) === 0x90 && m[1] === 72 && m[2] > 0),
+      before,
+      { timeout: 15_000 },
+    );
+    const sent = (await midi()).slice(before);
+    // Trumpet on the first channel; the written B4 sounds a semitone higher.
+    expect(sent.some((m) => m[0] === 0xc0 && m[1] === 56)).toBe(true);
+    expect(sent.some((m) => (m[0] & 0xf0) === 0x90 && m[1] === 71 && m[2] > 0)).toBe(false);
+    writeFileSync(join(OUT, 'property-played.png'), await page.screenshot());
   });
 });

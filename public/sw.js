@@ -42,6 +42,33 @@ function isHashedAsset(url) {
   return /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i.test(url.pathname);
 }
 
+/**
+ * Lets go of the hashed files that the build now served no longer names: each build replaces its
+ * files under new names, and the old ones would fill the storage the documents live in.
+ */
+function pruneOldBuilds() {
+  return fetch('./asset-manifest.json', { cache: 'no-store' })
+    .then((response) => (response.ok ? response.json() : null))
+    .then((manifest) => {
+      if (!manifest || !Array.isArray(manifest.files) || manifest.files.length === 0) return undefined;
+      const base = new URL('./', self.location.href);
+      const current = new Set(manifest.files.map((file) => new URL(file, base).pathname));
+      return caches.open(CACHE).then((cache) =>
+        cache.keys().then((requests) =>
+          Promise.all(
+            requests
+              .filter((r) => {
+                const url = new URL(r.url);
+                return isHashedAsset(url) && !current.has(url.pathname);
+              })
+              .map((r) => cache.delete(r)),
+          ),
+        ),
+      );
+    })
+    .catch(() => undefined);
+}
+
 function keep(request, response) {
   if (response.ok && response.status === 200) {
     const copy = response.clone();
@@ -59,7 +86,10 @@ self.addEventListener('fetch', (event) => {
     // The page itself: the newest when online, the kept copy when not.
     event.respondWith(
       fetch(request)
-        .then((response) => keep(new Request('./'), response))
+        .then((response) => {
+          if (response.ok) event.waitUntil(pruneOldBuilds());
+          return keep(new Request('./'), response);
+        })
         .catch(() => caches.match('./', { ignoreVary: true })),
     );
     return;

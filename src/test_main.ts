@@ -39,7 +39,11 @@ function installAppHook(): void {
   if (test === 'toolbar') void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
   if (test === 'storage') void import('./io/storage_test_hook').then((m) => m.installStorageTestHook());
   if (test === 'touch') void import('./score/action/touch_test_hook').then((m) => m.installTouchTestHook());
-  if (test === 'property') void import('./property/property_test_hook').then((m) => m.installPropertyTestHook());
+  if (test === 'property') {
+    void import('./property/property_test_hook').then((m) => m.installPropertyTestHook());
+    void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
+  }
+  if (test === 'edit') void import('./edit/edit_test_hook').then((m) => m.installEditTestHook());
   if (test === 'export') {
     void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
     void import('./export/export_test_hook').then((m) => m.installExportTestHook());
@@ -50,5 +54,6 @@ function installAppHook(): void {
     void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
     void import('./file_menu/file_test_hook').then((m) => m.installFileTestHook());
   }
+  if (test === 'text') void import('./text/text_test_hook').then((m) => m.installTextTestHook());
   if (test === 'settings') void import('./setting/setting_test_hook').then((m) => m.installSettingTestHook());
 }

@@ -15,6 +15,7 @@ const BLACK = '#000';
 const LIGHT = '#fff';
 const GREEN = '#2e9b3f';
 const BLUE = '#1f6fd6';
+const PURPLE = '#7a3fc8';
 
 // ---- placing glyphs ----
 
@@ -450,6 +451,7 @@ icon('toolbar_scroll_down', line(new Pen().M(64, 22).L(64, 102).M(30, 70).L(64, 
 
 put('general/arrow_right_green.svg', arrowRight(GREEN));
 put('general/arrow_right_blue.svg', arrowRight(BLUE));
+put('general/arrow_right_purple.svg', arrowRight(PURPLE));
 icon('toolbar1_pause', fill(new Pen().rect(32, 24, 22, 80).rect(74, 24, 22, 80).d(), k));
 icon(
   'toolbar1_play_from',
@@ -915,6 +917,125 @@ for (const value of [2, 4]) {
   const p = new Pen().M(10, 40);
   for (let n = 0; n < 4; n++) p.Q(10 + 25 * n + 12.5, n % 2 === 0 ? 16 : 64, 10 + 25 * (n + 1), 40);
   put('general/hide_staff.svg', svg(120, 80, line(p.d(), k, 7)));
+}
+
+// ---- the edit dialog's own pictures ----
+
+/** A multi-bar rest: the thick bar between two strokes, with a plus or a minus above it. */
+function multiRest(top) {
+  const bar = new Pen().rect(22, 70, 84, 22).rect(16, 58, 6, 46).rect(106, 58, 6, 46);
+  return fill(bar.d(), k) + top;
+}
+icon('toolbar3_rest_multi_plus', multiRest(line(new Pen().M(48, 32).L(80, 32).M(64, 16).L(64, 48).d(), k, 8, 'butt')));
+icon('toolbar3_rest_multi_minus', multiRest(line(new Pen().M(48, 32).L(80, 32).d(), k, 8, 'butt')));
+icon(
+  'toolbar6_rehearsal_mark',
+  line(new Pen().rect(24, 24, 80, 80).d(), k, 6, 'butt') + line(word('A', 48, 64, 64), k, 7),
+);
+{
+  // The lower mordent is the upper one crossed by a short upright stroke.
+  const stroke = new Pen().rect(61, 30, 6, 68);
+  put(
+    'toolbar/toolbar6_mordent_lower.svg',
+    svg(128, 128, fill(centred((p) => g.mordent(p, 0, 0), 48, 64, 64) + stroke.d(), k)),
+  );
+}
+put('general/pedal.svg', svg(200, 160, line(word('Ped.', 70, 100, 80, 0.2), k, 9)));
+{
+  /** A head with a stem up (1), down (-1) or none (0), on the pictures of voices. */
+  const note = (p, x, y, stem) => {
+    g.blackHead(p, x / 24, y / 24);
+    if (stem > 0) p.add(new Pen().rect(g.stemUpX(x / 24) * 24 - 3, y - 64, 3, 62));
+    if (stem < 0) p.add(new Pen().rect(x - 13, y + 2, 3, 62));
+  };
+  const voices = (draw) => {
+    const p = new Pen(0, 0, 24);
+    draw(p);
+    return svg(160, 160, fill(p.d(), k));
+  };
+  // A chord split into its two voices: the upper head stems up, the lower one down.
+  put(
+    'general/layer_split_0.svg',
+    voices((p) => {
+      note(p, 70, 62, 1);
+      note(p, 90, 98, -1);
+    }),
+  );
+  put(
+    'general/layer_split_1.svg',
+    voices((p) => {
+      note(p, 72, 96, 1);
+      p.add(
+        new Pen().rect(106, 40, 34, 6).poly([
+          [123, 18],
+          [139, 40],
+          [107, 40],
+        ]),
+      );
+    }),
+  );
+  put(
+    'general/layer_split_2.svg',
+    voices((p) => {
+      note(p, 72, 60, -1);
+      p.add(
+        new Pen().rect(106, 114, 34, 6).poly([
+          [107, 120],
+          [139, 120],
+          [123, 142],
+        ]),
+      );
+    }),
+  );
+  // Two heads on one stem: the voices merged into a chord.
+  put(
+    'general/layer_merge.svg',
+    voices((p) => {
+      note(p, 72, 82, 1);
+      g.blackHead(p, 72 / 24, 118 / 24);
+      p.add(new Pen().rect(g.stemUpX(72 / 24) * 24 - 3, 18, 3, 100));
+    }),
+  );
+}
+{
+  // Grace notes without a slash, before or after their main note.
+  const grace = (smallX, mainX) => {
+    const small = new Pen(0, 0, 16);
+    g.noteUp(small, smallX / 16, 170 / 16, 100 / 16, 1);
+    const main = new Pen(0, 0, 26);
+    g.noteUp(main, mainX / 26, 190 / 26, 40 / 26, 0);
+    return svg(200, 240, fill(small.d() + main.d(), k));
+  };
+  put('general/grace_note_appoggiatura_before.svg', grace(46, 120));
+  put('general/grace_note_appoggiatura_after.svg', grace(150, 60));
+}
+for (const [name, up] of [
+  ['arpeggio_up', true],
+  ['arpeggio_down', false],
+]) {
+  // Three heads of a chord beside the wavy line, whose arrowhead shows the way the notes roll.
+  const p = heads(
+    [
+      [124, 60],
+      [124, 100],
+      [124, 140],
+    ],
+    26,
+  );
+  const wave = new Pen().M(66, 44);
+  for (let y = 44; y < 156; y += 16) wave.Q(56, y + 4, 66, y + 8).Q(76, y + 12, 66, y + 16);
+  const tip = up
+    ? new Pen().poly([
+        [66, 14],
+        [84, 42],
+        [48, 42],
+      ])
+    : new Pen().poly([
+        [48, 160],
+        [84, 160],
+        [66, 188],
+      ]);
+  put(`general/${name}.svg`, svg(200, 200, fill(p.d() + tip.d(), k) + line(wave.d(), k, 7)));
 }
 
 for (const [name, text] of Object.entries(backgrounds())) put(`background/${name}.svg`, text);

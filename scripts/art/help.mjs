@@ -306,7 +306,7 @@ function helpPage(title, [heading, ...lines]) {
     w,
     h,
     [
-      `<rect width="${w}" height="${h}" rx="40" fill="#fff"/>`,
+      `<rect x="3" y="3" width="${w - 6}" height="${h - 6}" rx="40" fill="#fff" stroke="#c8c8c8" stroke-width="6"/>`,
       `<rect width="${w}" height="150" rx="40" fill="${GREEN}"/>`,
       `<rect y="110" width="${w}" height="40" fill="${GREEN}"/>`,
       text(w / 2, 100, 64, title, { weight: 700, ink: '#fff' }),
@@ -343,14 +343,18 @@ const arrowOrange = svg(
   `<path d="M20 48L64 48L64 22L110 64L64 106L64 80L20 80Z" fill="${ORANGE}" stroke="${ORANGE}" stroke-width="6" stroke-linejoin="round"/>`,
 );
 
-/** Five staff lines across a 128 square. */
-function staff(top = 34, space = 15, ink = BLACK) {
-  const p = new Pen();
-  for (let k = 0; k < 5; k++) p.M(10, top + space * k).L(118, top + space * k);
-  return line(p.d(), ink, 3, 'butt');
-}
+const thumbsUp = svg(
+  128,
+  128,
+  fill(new Pen().rect(12, 56, 22, 56).d(), BLACK) +
+    fill(
+      'M42 58L64 16C72 14 80 20 78 32L74 52L106 52C116 52 120 60 118 68L108 104C106 110 100 112 94 112L42 112Z',
+      BLACK,
+    ),
+);
 
 const icons = {
+  'general/thumbs_up.svg': thumbsUp,
   'general/text_chord.svg': svg(
     128,
     128,

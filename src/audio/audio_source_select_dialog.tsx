@@ -10,14 +10,15 @@ export const NO_MIDI_OUTPUT = 'THIS BROWSER OFFERS NO MIDI OUTPUT: THE SOUNDFONT
 
 /**
  * The choice between the built-in sound font and the device's MIDI output. It opens by itself at
- * the first start, when no document is stored yet and the browser offers a MIDI output; each
- * choice plays a test sound, and closing writes the system file.
+ * the first start, when no document is stored yet and the browser already lets the application
+ * use a MIDI output (it is not asked unprompted); each choice plays a test sound, and closing
+ * writes the system file.
  */
 export class AudioSourceSelectDialog {
   /** Opens the dialog at the first start, where there is a second source to choose. */
   showAudioSourceSelectDialog(): void {
     if (!this._isFirstStart()) return;
-    void hasMidiOutput().then((hasOutput) => {
+    void hasMidiOutput(false).then((hasOutput) => {
       if (hasOutput && this._isFirstStart()) this._showAudioSourceSelectDialog(true);
     });
   }
@@ -30,7 +31,7 @@ export class AudioSourceSelectDialog {
     let isOutputOffered = hasOutput ?? true;
     let redrawPage: (() => void) | undefined;
     if (hasOutput === undefined) {
-      void hasMidiOutput().then((offered) => {
+      void hasMidiOutput(false).then((offered) => {
         isOutputOffered = offered;
         redrawPage?.();
       });
@@ -79,7 +80,7 @@ export class AudioSourceSelectDialog {
       redraw();
       void lib.vPlatformChannel.playTestSound();
       if (source === -1) {
-        void hasMidiOutput().then((offered) => {
+        void hasMidiOutput(true).then((offered) => {
           setOffered(offered);
           redraw();
         });

@@ -1,6 +1,6 @@
 import { NotationKind, type NotationList } from '../data_list/notation_list';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
-import { dottedLength } from './duration';
+import { dottedLength, durationLength } from './duration';
 import { formatDouble, roundHalfAwayFromZero } from './num';
 import { StaffWindow } from './staff_window';
 
@@ -162,51 +162,50 @@ export class DMeasure {
           const length = notation.getNotationLength(t, k, false, false) * factor(t, k, n);
           if (length < unit) unit = length;
           if (n.kind === NotationKind.rest && n.value < 0) hasBarRests = true;
-        } else if (n.kind === NotationKind.space) {
-          if (hasTexts(n)) {
-            if (k >= 1) handTexts(n, w.at(t, k - 1)!, false);
-            else if (k + 1 < w.size(t)) handTexts(n, w.at(t, k + 1)!, true);
-          }
-          w.remove(t, k);
-          counts[t]--;
         } else if (n.kind === NotationKind.keyChange || n.kind === NotationKind.clefChange) {
           hasChanges = true;
         }
       }
+      const notations = lib.staffs[t].notations;
+      counts[t] -= w.removeSpaces(t, start, end, undefined, (space, k, after) => {
+        if (!hasTexts(space)) return;
+        if (k >= 1) handTexts(space, notations[k - 1], false);
+        else if (after) handTexts(space, after, true);
+      });
     }
 
     // New spaces by duration, with the fractions of a space carried along the staff.
     for (let t = 0; t < staffCount; t++) {
       let carried = 0.0;
-      for (let k = start; k < counts[t]; k++) {
-        const n = w.at(t, k)!;
-        if (!isChordOrRest(n)) continue;
-        let length = notation.getNotationLength(t, k, false, true) * factor(t, k, n);
+      counts[t] += w.insertSpacesAfter(t, start, counts[t], (k, n) => {
+        if (!isChordOrRest(n)) return 0;
+        // A chord left without notes (a damaged file) takes the room of its own value, not the
+        // seven whole notes the search for its shortest note starts from.
+        const own =
+          n.kind === NotationKind.chord && n.noteSize === 0
+            ? durationLength(n.value)
+            : notation.getNotationLength(t, k, false, true);
+        let length = own * factor(t, k, n);
         if (!(length > 0)) length = 1.0;
         const spaces = spacesAfter(length, unit, carried);
         carried = spaces.carried;
-        for (let i = 0; i < spaces.count; i++) w.insertSpace(t, k + 1);
-        counts[t] += spaces.count;
-        k += spaces.count;
-      }
+        return spaces.count;
+      });
     }
 
     // Equal counts: the shorter staffs are filled just before the bar that closes the measure.
     end = Math.max(...counts);
     for (let t = 0; t < staffCount; t++) {
-      let bar = -1;
-      while (counts[t] < end) {
-        if (counts[t] === 0) {
-          w.insertSpace(t, start);
-          bar = -1;
-        } else {
-          if (bar < 0) bar = w.nextBar(t, start + 1);
-          // Spaces put in past the staff's own part bring notations not yet looked at into the measure.
-          if (bar !== counts[t]) hasChanges = hasBarRests = true;
-          w.insertSpace(t, bar++);
-        }
+      if (counts[t] < end && counts[t] === 0) {
+        w.insertSpace(t, start);
         counts[t]++;
       }
+      if (counts[t] >= end) continue;
+      const bar = w.nextBar(t, start + 1);
+      // Spaces put in past the staff's own part bring notations not yet looked at into the measure.
+      if (bar !== counts[t]) hasChanges = hasBarRests = true;
+      w.insertSpacesInRow(t, bar, end - counts[t]);
+      counts[t] = end;
     }
 
     // A key change gets a column of its own and a column of spaces; a clef change a column of its own.
@@ -228,13 +227,18 @@ export class DMeasure {
       }
     }
 
-    // Columns of spaces that add nothing go.
+    // Columns of spaces that add nothing go. Whether a column does looks only at it and the two
+    // before it, which removing columns after it leaves as they are, so they all go in one move.
+    const needless = new Set<number>();
     for (let k = end - 1; k >= start; k--) {
       let isNeedless = true;
       for (let t = 0; t < staffCount && isNeedless; t++) {
         isNeedless = isNeedlessSpace(w, t, k, spacing, unit);
       }
-      if (isNeedless) for (let t = 0; t < staffCount; t++) w.remove(t, k);
+      if (isNeedless) needless.add(k);
+    }
+    if (needless.size > 0) {
+      for (let t = 0; t < staffCount; t++) w.removeSpaces(t, start, end, (k) => needless.has(k));
     }
 
     // A multi-bar rest right after its bar moves one column right, between its spaces.

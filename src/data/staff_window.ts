@@ -60,6 +60,31 @@ export class StaffWindow {
     staff.addNotationList(k, NotationKind.space, -1);
   }
 
+  /** Inserts spaces after the notations of [start, end) in one move; see `StaffList.addSpacesAfter`. */
+  insertSpacesAfter(t: number, start: number, end: number, countAfter: (k: number, n: NotationList) => number): number {
+    this.at(t, end);
+    return this._staffs[t].addSpacesAfter(start, end, countAfter);
+  }
+
+  /** Inserts `count` spaces at `k`, `k` + 1, … in one move, as that many `insertSpace` calls would. */
+  insertSpacesInRow(t: number, k: number, count: number): void {
+    const staff = this._staffs[t];
+    if (k >= staff.notations.length) this._load(t, k);
+    staff.addSpacesInRow(k, count);
+  }
+
+  /** Removes the spaces of [start, end) that `select` picks in one move, as removing them one by one from the last would. */
+  removeSpaces(
+    t: number,
+    start: number,
+    end: number,
+    select?: (k: number) => boolean,
+    visit?: (space: NotationList, k: number, after?: NotationList) => void,
+  ): number {
+    this.at(t, end);
+    return this._staffs[t].removeSpaces(start, end, select, visit);
+  }
+
   /** Removes the notation at `k` through the staff's own removal (which may touch its neighbours). */
   remove(t: number, k: number): void {
     const staff = this._staffs[t];

@@ -85,6 +85,99 @@ export class StaffList {
   }
 
   /**
+   * Inserts spaces after the notations of [start, end) in one move, `countAfter` of them after each
+   * (asked in order, with the notation's index before any insert), leaving the staff as inserting
+   * them one at a time right after that notation would. Answers how many went in.
+   */
+  addSpacesAfter(start: number, end: number, countAfter: (k: number, n: NotationList) => number): number {
+    const list = this.notations;
+    const to = Math.min(end, list.length);
+    const from = Math.max(0, start);
+    const out: NotationList[] = [];
+    for (let k = from; k < to; k++) {
+      const n = list[k];
+      out.push(n);
+      const count = countAfter(k, n);
+      if (count <= 0) continue;
+      // Each one goes in right after `n`, before the ones put in earlier: the first stands last.
+      let next = list[k + 1];
+      const at = out.length;
+      for (let j = 0; j < count; j++) out.push(n);
+      for (let j = count - 1; j >= 0; j--) {
+        const space = new NotationList(NotationKind.space, -1);
+        this._continueRuns(space, n, next);
+        out[at + j] = space;
+        next = space;
+      }
+    }
+    const added = out.length - (to - from);
+    if (added > 0) this._replace(from, to, out);
+    return added;
+  }
+
+  /**
+   * Inserts `count` spaces at `index`, `index` + 1, … in one move, each after the one before, as
+   * that many single inserts would.
+   */
+  addSpacesInRow(index: number, count: number): void {
+    if (count <= 0) return;
+    const list = this.notations;
+    const i = Math.min(Math.max(Math.trunc(index) || 0, 0), list.length);
+    const next = list[i];
+    const spaces: NotationList[] = [];
+    let previous = list[i - 1];
+    for (let j = 0; j < count; j++) {
+      const space = new NotationList(NotationKind.space, -1);
+      if (previous) this._continueRuns(space, previous, next);
+      spaces.push(space);
+      previous = space;
+    }
+    this._replace(i, i, spaces);
+  }
+
+  /** Puts `items` in place of [from, to), without spreading them into one call (they can be many). */
+  private _replace(from: number, to: number, items: NotationList[]): void {
+    const list = this.notations;
+    const tail = list.slice(to);
+    list.length = from;
+    for (let j = 0; j < items.length; j++) list.push(items[j]);
+    for (let j = 0; j < tail.length; j++) list.push(tail[j]);
+    this.notationSize = list.length;
+  }
+
+  /**
+   * Removes the spaces of [start, end) that `select` picks (every space without it) in one move,
+   * leaving the staff as removing them one by one from the last would. `visit` sees each space
+   * before it goes, with the entry that is then next after it (undefined at the staff's end).
+   */
+  removeSpaces(
+    start: number,
+    end: number,
+    select?: (k: number) => boolean,
+    visit?: (space: NotationList, k: number, after?: NotationList) => void,
+  ): number {
+    const list = this.notations;
+    const to = Math.min(end, list.length);
+    const from = Math.max(0, start);
+    let after: NotationList | undefined = list[to];
+    const kept: NotationList[] = [];
+    for (let k = to - 1; k >= from; k--) {
+      const n = list[k];
+      if (n.kind !== NotationKind.space || (select && !select(k))) {
+        kept.push(n);
+        after = n;
+        continue;
+      }
+      visit?.(n, k, after);
+      // As `removeNotationList` hands a pedal start on.
+      if ((n.pedal === 1 || n.pedal === 2) && after && (after.pedal === 3 || after.pedal === 4)) after.pedal = n.pedal;
+    }
+    const removed = to - from - kept.length;
+    if (removed > 0) this._replace(from, to, kept.reverse());
+    return removed;
+  }
+
+  /**
    * Removes the notation at `index`, first handing a pedal start on to the next entry so the pedal
    * run survives. An index outside the staff changes nothing.
    */

@@ -12,10 +12,11 @@ const PANEL = COLUMNS * PITCH;
 const GAP = 24;
 const THUMB = [56, 100] as const;
 const BACKGROUNDS = 13;
+const ROWS = Math.ceil(Object.values(IMAGE_GROUPS).flat().length / COLUMNS);
 
 /** Size of the sheet: the day panel, then the night panel to its right. */
 export const SHEET_WIDTH = MARGIN + PANEL + GAP + PANEL;
-export const SHEET_HEIGHT = MARGIN + 10 * PITCH + 12 + THUMB[1] + MARGIN;
+export const SHEET_HEIGHT = MARGIN + ROWS * PITCH + 12 + THUMB[1] + MARGIN;
 
 /**
  * Paints every registry picture, loaded as at start-up, and every score background, once by day
@@ -54,7 +55,7 @@ export async function showImageSheet(root: HTMLElement): Promise<void> {
     });
     backgrounds.forEach((image, k) => {
       const x = left + k * (THUMB[0] + 8);
-      const y = MARGIN + 10 * PITCH + 12;
+      const y = MARGIN + ROWS * PITCH + 12;
       ctx.drawImage(night ? image.night : image.day, x, y, THUMB[0], THUMB[1]);
     });
   }

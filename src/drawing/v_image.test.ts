@@ -76,8 +76,8 @@ describe('loading the registry', () => {
     installImageCodec(new FakeCodec());
     await new VImage().loadImages();
 
-    expect(ENTRIES).toHaveLength(111);
-    expect(new Set(ENTRIES.map((e) => e.name)).size).toBe(111);
+    expect(ENTRIES).toHaveLength(132);
+    expect(new Set(ENTRIES.map((e) => e.name)).size).toBe(132);
     for (const entry of ENTRIES) {
       const image = variable(entry.variable);
       expect(pathOf(image), entry.variable).toBe(`assets/images/${entry.name}`);
@@ -120,7 +120,7 @@ describe('loading the registry', () => {
     installImageCodec(codec);
     const done = new VImage().loadImages();
     await Promise.resolve();
-    expect(codec.requests).toHaveLength(111);
+    expect(codec.requests).toHaveLength(132);
     expect(codec.requests.slice(0, 2)).toEqual([
       'assets/images/toolbar/toolbar0_top.svg',
       'assets/images/toolbar/toolbar1_top.svg',

@@ -114,6 +114,28 @@ export let imageTimeSignatureAllaBreve: RegistryImage | null = null;
 export let imageGraceNoteAcciaccatura: RegistryImage | null = null;
 export let imageSegno: RegistryImage | null = null;
 export let imageCoda: RegistryImage | null = null;
+// The edit dialog's panels show these as page images; they load with the rest for their night copies.
+export let imageArrowRightPurple: RegistryImage | null = null;
+export let imageArrowRightOrange: RegistryImage | null = null;
+export let imageEndings: RegistryImage | null = null;
+export let imagePedal: RegistryImage | null = null;
+export let imageLayerSplit0: RegistryImage | null = null;
+export let imageLayerSplit1: RegistryImage | null = null;
+export let imageLayerSplit2: RegistryImage | null = null;
+export let imageLayerMerge: RegistryImage | null = null;
+export let imageGraceNoteAppoggiaturaBefore: RegistryImage | null = null;
+export let imageGraceNoteAppoggiaturaAfter: RegistryImage | null = null;
+export let imageArpeggioUp: RegistryImage | null = null;
+export let imageArpeggioDown: RegistryImage | null = null;
+export let imageToolbarRestMulti2: RegistryImage | null = null;
+export let imageToolbarRestMultiPlus: RegistryImage | null = null;
+export let imageToolbarRestMultiMinus: RegistryImage | null = null;
+export let imageToolbarRehearsalMark: RegistryImage | null = null;
+export let imageToolbarMordentLower: RegistryImage | null = null;
+export let imageToolbar15ma: RegistryImage | null = null;
+export let imageToolbar15mb: RegistryImage | null = null;
+export let imageToolbar22va: RegistryImage | null = null;
+export let imageToolbar22vb: RegistryImage | null = null;
 
 /** One picture of the registry: its asset name under the image folder and where it is kept. */
 export interface RegistryEntry {
@@ -404,6 +426,65 @@ export const IMAGE_GROUPS = {
     { name: 'general/segno.svg', variable: 'imageSegno', store: (i) => (imageSegno = i) },
     { name: 'general/coda.svg', variable: 'imageCoda', store: (i) => (imageCoda = i) },
   ],
+  _initEdit: [
+    {
+      name: 'general/arrow_right_purple.svg',
+      variable: 'imageArrowRightPurple',
+      store: (i) => (imageArrowRightPurple = i),
+    },
+    {
+      name: 'general/arrow_right_orange.svg',
+      variable: 'imageArrowRightOrange',
+      store: (i) => (imageArrowRightOrange = i),
+    },
+    { name: 'general/endings.svg', variable: 'imageEndings', store: (i) => (imageEndings = i) },
+    { name: 'general/pedal.svg', variable: 'imagePedal', store: (i) => (imagePedal = i) },
+    { name: 'general/layer_split_0.svg', variable: 'imageLayerSplit0', store: (i) => (imageLayerSplit0 = i) },
+    { name: 'general/layer_split_1.svg', variable: 'imageLayerSplit1', store: (i) => (imageLayerSplit1 = i) },
+    { name: 'general/layer_split_2.svg', variable: 'imageLayerSplit2', store: (i) => (imageLayerSplit2 = i) },
+    { name: 'general/layer_merge.svg', variable: 'imageLayerMerge', store: (i) => (imageLayerMerge = i) },
+    {
+      name: 'general/grace_note_appoggiatura_before.svg',
+      variable: 'imageGraceNoteAppoggiaturaBefore',
+      store: (i) => (imageGraceNoteAppoggiaturaBefore = i),
+    },
+    {
+      name: 'general/grace_note_appoggiatura_after.svg',
+      variable: 'imageGraceNoteAppoggiaturaAfter',
+      store: (i) => (imageGraceNoteAppoggiaturaAfter = i),
+    },
+    { name: 'general/arpeggio_up.svg', variable: 'imageArpeggioUp', store: (i) => (imageArpeggioUp = i) },
+    { name: 'general/arpeggio_down.svg', variable: 'imageArpeggioDown', store: (i) => (imageArpeggioDown = i) },
+    {
+      name: 'toolbar/toolbar3_rest_multi2.svg',
+      variable: 'imageToolbarRestMulti2',
+      store: (i) => (imageToolbarRestMulti2 = i),
+    },
+    {
+      name: 'toolbar/toolbar3_rest_multi_plus.svg',
+      variable: 'imageToolbarRestMultiPlus',
+      store: (i) => (imageToolbarRestMultiPlus = i),
+    },
+    {
+      name: 'toolbar/toolbar3_rest_multi_minus.svg',
+      variable: 'imageToolbarRestMultiMinus',
+      store: (i) => (imageToolbarRestMultiMinus = i),
+    },
+    {
+      name: 'toolbar/toolbar6_rehearsal_mark.svg',
+      variable: 'imageToolbarRehearsalMark',
+      store: (i) => (imageToolbarRehearsalMark = i),
+    },
+    {
+      name: 'toolbar/toolbar6_mordent_lower.svg',
+      variable: 'imageToolbarMordentLower',
+      store: (i) => (imageToolbarMordentLower = i),
+    },
+    { name: 'toolbar/toolbar6_octave_15ma.svg', variable: 'imageToolbar15ma', store: (i) => (imageToolbar15ma = i) },
+    { name: 'toolbar/toolbar6_octave_15mb.svg', variable: 'imageToolbar15mb', store: (i) => (imageToolbar15mb = i) },
+    { name: 'toolbar/toolbar6_octave_22va.svg', variable: 'imageToolbar22va', store: (i) => (imageToolbar22va = i) },
+    { name: 'toolbar/toolbar6_octave_22vb.svg', variable: 'imageToolbar22vb', store: (i) => (imageToolbar22vb = i) },
+  ],
 } satisfies Record<string, readonly RegistryEntry[]>;
 
 /** Names of the pictures the running load had to replace by empty ones. */
@@ -433,6 +514,7 @@ export class VImage {
       this._initTimeSignature(),
       this._initGraceNote(),
       this._initEnding(),
+      this._initEdit(),
     ]);
     if (missingNames.length > 0) velkaro_lib.showToast(IMAGES_MISSING_TOAST);
   }
@@ -515,6 +597,10 @@ export class VImage {
 
   private async _initGraceNote(): Promise<void> {
     await this._loadGroup(IMAGE_GROUPS._initGraceNote);
+  }
+
+  private async _initEdit(): Promise<void> {
+    await this._loadGroup(IMAGE_GROUPS._initEdit);
   }
 
   private async _initEnding(): Promise<void> {

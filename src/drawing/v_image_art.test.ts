@@ -12,16 +12,18 @@ function minimumSize(name: string): [number, number] {
   if (name === 'general/clef_f.svg') return [200, 200];
   if (name.startsWith('general/clef_')) return [200, 240];
   if (name.startsWith('general/time_signature_')) return [300, 240];
-  if (name === 'general/grace_note_acciaccatura.svg') return [120, 240];
+  if (name.startsWith('general/grace_note_')) return [120, 240];
   if (name.includes('toolbar2_note') || name === 'general/segno.svg' || name === 'general/coda.svg') return [160, 160];
   return [120, 120];
 }
 
 /** What the ink of a picture must be: dark on light cells, light on the chosen tab's black cell. */
-function inkOf(name: string): 'dark' | 'light' | 'green' | 'blue' {
+function inkOf(name: string): 'dark' | 'light' | 'green' | 'blue' | 'purple' | 'orange' {
   if (name.endsWith('_selected.svg')) return 'light';
   if (name.endsWith('green.svg')) return 'green';
   if (name.endsWith('blue.svg')) return 'blue';
+  if (name.endsWith('purple.svg')) return 'purple';
+  if (name.endsWith('orange.svg')) return 'orange';
   return 'dark';
 }
 
@@ -75,6 +77,9 @@ describe('registry artwork', () => {
     if (want === 'light') expect(Math.min(r, g, b)).toBeGreaterThan(215);
     if (want === 'green') expect(g).toBeGreaterThan(Math.max(r, b) + 40);
     if (want === 'blue') expect(b).toBeGreaterThan(Math.max(r, g) + 40);
+    if (want === 'purple') expect(Math.min(r, b)).toBeGreaterThan(g + 40);
+    if (want === 'orange') expect(r).toBeGreaterThan(g + 40);
+    if (want === 'orange') expect(g).toBeGreaterThan(b + 40);
   });
 
   it('every tab picture has its chosen form, and the two differ only in ink', () => {

@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { scoreOf, staffText } from '../data/fixtures/score_text';
 import { storageOf } from '../io/fixtures/storage_of';
-import { DialogNavigator } from '../velkaro/dialog_navigator';
 import type { VelkaroLib } from '../velkaro/velkaro_lib';
-import type { EditContext } from './view/edit_cell';
+import { prepareEditor } from './fixtures/editor_of';
 
 /** A fresh score with a dialog stack to open on; toasts are collected. */
 function editorOf(...staffs: string[]) {
@@ -11,16 +10,7 @@ function editorOf(...staffs: string[]) {
   return { lib, ...prepared(lib) };
 }
 
-function prepared(lib: VelkaroLib) {
-  const navigator = new DialogNavigator();
-  const toasts: string[] = [];
-  lib.mainContext = navigator;
-  lib.showToast = (text) => void toasts.push(text);
-  lib.myDebug = () => {};
-  lib.editDialog.initEditDialog();
-  const context: EditContext = { close: () => lib.editDialog.close() };
-  return { navigator, toasts, context };
-}
+const prepared = prepareEditor;
 
 /** The close commit runs once the route's end is delivered. */
 const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -115,6 +115,9 @@ export class EditDialog {
   readonly editTimeSignature = new EditTimeSignature();
   readonly editTrill = new EditTrill();
 
+  /** Counts the openings, so that what a control remembers holds for one opening only. */
+  opening = 0;
+
   /** The route of the open dialog on the navigator; undefined while closed. */
   private _route: { navigator: DialogNavigator; key: number } | undefined;
 
@@ -159,6 +162,7 @@ export class EditDialog {
     const notation = lib.staffs[staff].notations[first];
     this.noteI = this.notationTo === first ? clampNote(note, notation) : 0;
     this.isClearView = false;
+    this.opening += 1;
     this._previewPitch();
     const closed = navigator.push({
       build: () =>

@@ -1,7 +1,11 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { PDFDocument } from 'pdf-lib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installCredentialStore, MemoryCredentialStore } from '../platform/credential_store';
+import { installFileStore } from '../platform/file_store';
 import { installHost } from '../platform/host/host';
 import { type RecordedAnswer, RecordingHost } from '../platform/host/recording_host';
+import { MemoryFileStore } from '../platform/memory_file_store';
 import { installPageCanvases } from '../platform/page_canvas';
 import { DialogNavigator } from '../velkaro/dialog_navigator';
 import type { VelkaroLib } from '../velkaro/velkaro_lib';
@@ -35,6 +39,18 @@ function pngSize(bytes: Uint8Array): [number, number] {
   return [view.getUint32(16), view.getUint32(20)];
 }
 
+/** The colour of a page's top left pixel and the share of its pixels in black ink. */
+async function inkOf(png: Uint8Array): Promise<{ corner: number[]; black: number }> {
+  const image = await loadImage(Buffer.from(png));
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const { data } = ctx.getImageData(0, 0, image.width, image.height);
+  let black = 0;
+  for (let i = 0; i < data.length; i += 4) if (data[i] < 80 && data[i + 1] < 80 && data[i + 2] < 80) black++;
+  return { corner: [data[0], data[1], data[2]], black: black / (image.width * image.height) };
+}
+
 /** What an export must leave as it found it. */
 function state(lib: VelkaroLib) {
   return {
@@ -47,7 +63,7 @@ function state(lib: VelkaroLib) {
   };
 }
 
-describe('exporting the pages', () => {
+describe('exporting the pages', { timeout: 30_000 }, () => {
   it('writes one PNG of the page size per page, one page drawn at a time, and puts the night layout back', async () => {
     const lib = exportScore(3, 30);
     lib.dSetting.isNightModeOn = true;
@@ -64,6 +80,10 @@ describe('exporting the pages', () => {
       images.map((_, i) => `My_Song_20260101_120000_${String(i + 1).padStart(3, '0')}.png`),
     );
     for (const a of images) expect(pngSize(a.data as Uint8Array)).toEqual([2520, 1800]);
+    // Day ink on white paper, although the screen is in night colours.
+    const ink = await inkOf(images[0].data as Uint8Array);
+    expect(ink.corner).toEqual([255, 255, 255]);
+    expect(ink.black).toBeGreaterThan(0.002);
     expect(pages.mostAlive).toBe(1);
     expect(pages.alive).toBe(0);
     expect(state(lib)).toEqual(before);
@@ -143,4 +163,45 @@ describe('exporting the pages', () => {
       expect(lib.isExporting).toBe(false);
     },
   );
+});
+
+describe('the preview and the export that follows it', { timeout: 30_000 }, () => {
+  it('previews a low-resolution PNG of page 1 for a PDF, deletes it on closing, then exports the PDF', async () => {
+    const lib = exportScore(3, 30);
+    const store = new MemoryFileStore();
+    installFileStore(store);
+    installCredentialStore(new MemoryCredentialStore());
+    const toasts: string[] = [];
+    lib.showToast = (text) => void toasts.push(text);
+    lib.vText.setLanguage();
+    await lib.vIO.initIO();
+    lib.dSetting.isPaperPortrait = false;
+    const navigator = new DialogNavigator();
+    lib.mainContext = navigator;
+    withHost({
+      exportPDF: true,
+      exportImage: (args) => {
+        store.writeBytes(`${lib.vIO.cacheDirectory}/preview_${args!.filename}`, args!.data as Uint8Array);
+        return true;
+      },
+    });
+    const done = lib.exportImage.showPreviewDialog(false, true);
+    await vi.waitFor(() => expect(saved('exportImage')).toHaveLength(1), { timeout: 10_000 });
+    // The preview dialog marks a dialog open; the progress dialog does not.
+    await vi.waitFor(() => expect(lib.isDialogOpen).toBe(true), { timeout: 10_000 });
+    expect(navigator.routes.length).toBe(1);
+    const [preview] = saved('exportImage');
+    expect(preview.isPreview).toBe(true);
+    expect(pngSize(preview.data as Uint8Array)).toEqual([1680, 1200]);
+    expect(lib.exportImage.previewImage).not.toBeNull();
+    navigator.pop(true);
+    await done;
+    expect(store.list(lib.vIO.cacheDirectory).filter((n) => n.startsWith('preview_'))).toEqual([]);
+    expect(saved('exportImage')).toHaveLength(1);
+    const [pdf] = saved('exportPDF');
+    const doc = await PDFDocument.load(pdf.data as Uint8Array);
+    expect(doc.getPage(0).getSize().width).toBeCloseTo(595.28, 1);
+    expect(toasts.at(-1)).toBe('EXPORTING SUCCESSFUL !\n\nSHEET MUSIC IS SAVED AT [DOWNLOADS] FOLDER');
+    expect(lib.isDialogOpen).toBe(false);
+  });
 });

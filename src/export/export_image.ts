@@ -225,6 +225,7 @@ export class ExportImage {
       rows.map((r) => r.bottom * zoom * pageScale),
       this.pageHeight,
     );
+    if (pages.length === 0) throw new Error('the layout has no row to put on a page');
     const isCancelled = () => canCancel && !isPreview && progress.isDismissing;
     for (let n = 0; n < pages.length; n++) {
       const page = pages[n];

@@ -1,4 +1,4 @@
-import { PDFDocument } from 'pdf-lib';
+import type { PDFDocument } from 'pdf-lib';
 
 /** A4 in points (21 × 29.7 cm) and its margin of 1 cm on every side. */
 export const A4 = { width: 595.2756, height: 841.8898, margin: 28.3465 } as const;
@@ -18,6 +18,8 @@ export class PDFCreator {
   document: PDFDocument | null = null;
 
   async initPDF(): Promise<void> {
+    // The PDF writer is loaded at the first PDF export, not with the application.
+    const { PDFDocument } = await import('pdf-lib');
     this.document = await PDFDocument.create();
   }
 

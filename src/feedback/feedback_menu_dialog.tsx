@@ -104,7 +104,7 @@ function FeedbackMenu({ navigator }: { navigator: DialogNavigator }) {
         <>
           {t.RATE}
           <span style={{ width: `${s.s20}px`, height: `${s.s20}px`, display: 'inline-block' }}>
-            {lib.drawImage('assets/images/toolbar/toolbar_rate.svg', 'contain')}
+            {lib.drawImage('assets/images/general/thumbs_up.svg', 'contain')}
           </span>
         </>,
         () => navigator.pop(openLink(FEEDBACK_LINKS.storePage)),

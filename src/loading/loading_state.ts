@@ -2,6 +2,8 @@ import type { VPermission } from '../permission/v_permission';
 import { enableCrashCollection } from '../platform/crash_hook';
 import { writeDebugLine } from '../platform/debug_log';
 import { loadFonts } from '../platform/fonts';
+import { loadLanguageFonts } from '../platform/language_fonts';
+import { TEXT_KEYS } from '../text/text_key';
 import type { TextBuildContext } from '../text/v_text';
 import { shellPeers } from '../velkaro/shell_peers';
 import { VException } from '../velkaro/v_exception';
@@ -113,9 +115,14 @@ export class LoadingState {
       },
       {
         name: 'texts',
-        run: () => {
+        run: async () => {
+          const vText = lib().vText;
           lib().vIO.ioSystem.loadLanguagePreference();
-          lib().vText.setLanguage();
+          vText.setLanguage();
+          await loadLanguageFonts(
+            vText.languageSelected,
+            TEXT_KEYS.map((key) => vText[key]),
+          );
         },
       },
       { name: 'pause', run: () => this.timers.sleep(TEXT_PAUSE_MS) },

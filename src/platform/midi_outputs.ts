@@ -1,17 +1,23 @@
 import { HostMidiOutput } from './host/host_midi_output';
 
-/**
- * Whether the browser offers a MIDI output to play through. Where it must first ask the user, it
- * asks; where the user already refused, it does not ask again and answers false.
- */
-export async function hasMidiOutput(): Promise<boolean> {
+/** The browser's standing answer on MIDI access: 'granted', 'prompt', 'denied', or undefined when it does not say. */
+async function midiPermission(): Promise<PermissionState | undefined> {
   try {
     const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
-    const state = await permissions?.query({ name: 'midi' as PermissionName }).catch(() => undefined);
-    if (state?.state === 'denied') return false;
+    return (await permissions?.query({ name: 'midi' as PermissionName }))?.state;
   } catch {
-    // No permission query: the request below tells.
+    return undefined;
   }
+}
+
+/**
+ * Whether the browser offers a MIDI output to play through. With `mayAsk` the browser may ask the
+ * user first (call it from a tap); without, only access already granted is used, so nothing is
+ * asked unprompted. Where the user refused, nothing is asked again.
+ */
+export async function hasMidiOutput(mayAsk: boolean): Promise<boolean> {
+  const state = await midiPermission();
+  if (state === 'denied' || (!mayAsk && state !== 'granted')) return false;
   const midi = new HostMidiOutput();
   await midi.request();
   return (await midi.output()) !== null;

@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageOf } from '../io/fixtures/storage_of';
-import { DialogLayer } from '../velkaro/dialog_layer';
-import { DialogNavigator } from '../velkaro/dialog_navigator';
+import { type DialogHost, mountDialogs } from '../velkaro/fixtures/dialog_host';
 import type { VelkaroLib } from '../velkaro/velkaro_lib';
 
 let lib: VelkaroLib;
-let navigator: DialogNavigator;
+let dialogs: DialogHost;
+let navigator: DialogHost['navigator'];
 let host: HTMLElement;
 let toasts: string[];
 
@@ -16,16 +15,10 @@ beforeEach(async () => {
   ({ lib, toasts } = await storageOf());
   lib.vInstrument.initInstruments();
   lib.dMusic.filename = 'song';
-  navigator = new DialogNavigator();
-  lib.mainContext = navigator;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  act(() => render(<DialogLayer navigator={navigator} />, host));
+  dialogs = mountDialogs(lib);
+  ({ navigator, element: host } = dialogs);
 });
-afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
-});
+afterEach(() => dialogs.unmount());
 
 const flush = () => act(async () => {});
 const field = (name: string) => host.querySelector(`input[name="${name}"]`) as HTMLInputElement;
@@ -38,14 +31,7 @@ function type(name: string, text: string): void {
   });
 }
 
-/** A tap: the dialog layer takes a click only after the pointer went down on it. */
-function click(selector: string): void {
-  const element = host.querySelector(selector) as HTMLElement;
-  act(() => {
-    element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    element.click();
-  });
-}
+const click = (selector: string) => dialogs.tap(selector);
 
 describe('the property dialog', () => {
   it('shows typed free texts as text only, and stores them filtered', () => {

@@ -23,6 +23,7 @@ import {
   PropertyLineColor,
 } from './staff/property_staff_look';
 import { PropertyOctave, PropertyTranspose, PropertyVolume } from './staff/property_staff_values';
+import { addStaff } from './staff/staff_values';
 
 const SCROLL_DELAY_MS = 250;
 
@@ -224,14 +225,8 @@ export class PropertyDialog {
   private _addStaff(redraw: () => void): void {
     const lib = velkaro_lib;
     lib.touchEffect();
-    lib.dStaff.addStaff();
-    const added = lib.staffs[lib.staffSize - 1];
-    if (lib.dInstrument.instrumentList.length > 14) {
-      added.instrument1 = lib.staffs[0].instrument1;
-      added.instrument2 = lib.staffs[0].instrument2;
-    }
-    this._scrollTarget = lib.staffSize - 1;
-    added.isSelected = true;
+    this._scrollTarget = addStaff();
+    lib.staffs[this._scrollTarget].isSelected = true;
     this._isScrollScheduled = false;
     redraw();
   }
@@ -374,7 +369,7 @@ export class PropertyDialog {
                       this.propertyKeyboardColor.addKeyboardColorButton(setState, w, h, i),
                       this.propertyShowHide.addShowHideButton(setState, s.s220, h, i),
                       this.propertyMove.addMoveButton(setState, s.s220, h, i),
-                      this.propertyRemove.addRemoveButton(this, setState, s.s150, h, i),
+                      this.propertyRemove.addRemoveButton(setState, s.s150, h, i),
                     ])}
                   </div>
                 </div>

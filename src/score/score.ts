@@ -39,6 +39,7 @@ import { ScoreTemp } from './temp/score_temp';
 import { ScoreTempDraw } from './temp/score_temp_draw';
 import { ScoreTempEnd } from './temp/score_temp_end';
 import { makeCoreRenderers } from './view/core_renderers';
+import { viewSpan } from './view/suggestion_analysis';
 
 /** Background pictures 1 to 13, chosen by background settings 2 to 14. */
 export const BACKGROUND_PICTURES = 13;
@@ -182,16 +183,22 @@ export class Score implements ScoreRenderers {
   }
 
   /**
-   * The commit path's hook for the bar lines the suggestions ask for: inserts them (a bounded
-   * number of rounds) and answers whether the document changed, in which case the caller
-   * re-aligns and lays out again before it saves, all inside the same undo step.
+   * The one call every path that commits a change of the music makes before it saves, inside the
+   * same undo step: puts in the bar lines the suggestions ask for, one per round, each re-aligned,
+   * until none is asked for or the cap is reached, then lays the score out again. Answers whether
+   * the document changed. Opening a document and undo call it not: they restore what was stored.
    */
   applySuggestedBars(): boolean {
+    const lib = velkaro_lib;
+    // The rows in view at the commit, where the edit was made; each bar line put in shifts their end by one.
+    const span = viewSpan(lib);
     let changed = false;
     for (let round = 0; round < SUGGESTION_ROUNDS; round++) {
-      if (!this.scoreSuggestion.insertMissingBars()) break;
+      if (!this.scoreSuggestion.insertMissingBars(span && [span[0], span[1] + round])) break;
       changed = true;
+      if (round === SUGGESTION_ROUNDS - 1) lib.myDebug('applySuggestedBars(): stopped at the cap; more may follow');
     }
+    if (changed) lib.dMusic.updateCoordinate();
     return changed;
   }
 

@@ -199,10 +199,11 @@ export interface ScoreSuggestionRenderer {
   /** Hint boxes and texts of one notation; takes no row shift and never writes the document. */
   drawSuggestion(canvas: Canvas, staff: number, notation: number): void;
   /**
-   * Inserts the bar lines the suggestions ask for into the document; answers whether it inserted
-   * any. Run by the commit path of an edit, inside its undo step, never while painting.
+   * Inserts the first bar line the suggestions ask for in the notations of `span` (first and last
+   * index; the whole score when left out) into the document; answers whether it inserted one. Run
+   * by the commit path of an edit, inside its undo step, never while painting.
    */
-  insertMissingBars(): boolean;
+  insertMissingBars(span?: readonly [number, number]): boolean;
 }
 
 /** The 23 renderers held by the score canvas, in the order it makes them. */

@@ -112,6 +112,22 @@ describe('the settings dialog', () => {
     expect(lib.rows.length).toBeGreaterThan(0);
   });
 
+  it('turned to automatic bar lines, puts the missing ones in before the one save of its close', async () => {
+    for (let i = 0; i < 5; i++) {
+      lib.dNotation.addNotation(0, i, 0, 2);
+      lib.dNote.addNote(0, i, 0, 2);
+    }
+    lib.dMusic.updateCoordinate();
+    open();
+    const before = undoCount();
+    click(button('BarLineAuto', 'true'));
+    await close();
+    const kinds = lib.staffs[0].notations.filter((n) => n.kind !== -1).map((n) => n.kind);
+    expect(kinds).toEqual([0, 0, 0, 0, 2, 0]);
+    expect(undoCount()).toBe(before + 1);
+    expect(store.readText(lib.vIO.getDataFile(lib.dMusic.filename))).toBe(lib.vIO.ioMusicSave.getMusicText());
+  });
+
   it('saves and lays out again when closed without a tap', async () => {
     open();
     const before = undoCount();

@@ -61,6 +61,8 @@ export class SettingDialog {
     this.optionList = null;
     lib.setDialogOpen(false);
     lib.touchEffect();
+    // A setting may ask for bar lines (automatic bar lines, a time signature): in the same undo step.
+    lib.score.applySuggestedBars();
     lib.vIO.ioSystem.saveSystem();
     lib.vIO.ioMusicSave.saveMusic(true);
     lib.dMusic.updateCoordinate();

@@ -1,5 +1,6 @@
 import type { SettingName } from '../data/d_setting';
-import type { TextKey } from '../text/text_key';
+import { loadLanguageFonts } from '../platform/language_fonts';
+import { TEXT_KEYS, type TextKey } from '../text/text_key';
 import type { VText } from '../text/v_text';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 
@@ -128,6 +129,15 @@ export function tapLanguage(code: string): void {
   l.vIO.ioSystem.saveLanguagePreference();
   l.vText.setLanguage();
   l.vInstrument.initInstruments();
+  // The canvases paint again once the new language's faces are in; the dialog's own text follows by itself.
+  void loadLanguageFonts(
+    code,
+    TEXT_KEYS.map((key) => l.vText[key]),
+  ).then(() => {
+    l.updateToolbar();
+    l.updateSystembar();
+    l.updateScore(true);
+  });
 }
 
 /** Every option row of the dialog, tab by tab, top to bottom; a pair is its left row, then its right. */

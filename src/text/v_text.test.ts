@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { LANGUAGE_TABLES } from './language/language_tables';
 import { TEXT_ENGLISH, TextEnglish } from './language/text_english';
+import { LANGUAGE_CODES } from './language/text_rules';
 import { TEXT_KEYS, type TextKey } from './text_key';
 import { type TextFields, writeTextTable } from './text_table';
 import { VText } from './v_text';
@@ -111,5 +113,29 @@ describe('VText device language', () => {
 
   it('takes the environment locale when no context is given', () => {
     expect(new VText().languageDevice).toMatch(/^[a-z]{2,8}$/);
+  });
+});
+
+describe('VText.setLanguage with the further languages', () => {
+  it.each(LANGUAGE_CODES)('fills every key from the %s table, and English again afterwards', (code) => {
+    const vText = new VText({ locale: 'en' });
+    vText.languageSelected = code;
+    vText.setLanguage();
+    expect(textsOf(vText)).toEqual(LANGUAGE_TABLES[code]);
+    vText.setLanguage();
+    expect(textsOf(vText)).toEqual(LANGUAGE_TABLES[code]);
+    vText.languageSelected = 'en';
+    vText.setLanguage();
+    expect(textsOf(vText)).toEqual(TEXT_ENGLISH);
+    expect([vText.SNARE_2, vText.NEED_BAR_LINE_3]).toEqual(['', 'LINE']);
+  });
+
+  it('matches the codes exactly: an upper-case or regional code reads English', () => {
+    for (const code of ['DE', 'ja_JP', 'pt-BR', 'ko ']) {
+      const vText = new VText({ locale: 'en' });
+      vText.languageSelected = code;
+      vText.setLanguage();
+      expect(vText.SAVE).toBe('SAVE');
+    }
   });
 });

@@ -1,9 +1,11 @@
 import { TextEnglish } from './language/text_english';
 import { TextFrench } from './language/text_french';
 import { TextGerman } from './language/text_german';
+import { TextItalian } from './language/text_italian';
 import { TextJapanese } from './language/text_japanese';
 import { TextKorean } from './language/text_korean';
 import { TextPortuguese } from './language/text_portuguese';
+import { TextRomanian } from './language/text_romanian';
 import { TextRussian } from './language/text_russian';
 import { TextSpanish } from './language/text_spanish';
 import type { TextFields } from './text_table';
@@ -31,6 +33,8 @@ export class VText implements TextFields {
   readonly textRussian = new TextRussian();
   readonly textJapanese = new TextJapanese();
   readonly textFrench = new TextFrench();
+  readonly textRomanian = new TextRomanian();
+  readonly textItalian = new TextItalian();
 
   VELKARO = '';
   NOTHING_TO_SEND = '';
@@ -759,6 +763,12 @@ export class VText implements TextFields {
         break;
       case 'fr':
         this.textFrench.setFrench(this);
+        break;
+      case 'ro':
+        this.textRomanian.setRomanian(this);
+        break;
+      case 'it':
+        this.textItalian.setItalian(this);
         break;
       default:
         this.textEnglish.setEnglish(this);

@@ -4,7 +4,8 @@ import { cssColor } from './paint';
 
 /**
  * Renders the navigator's dialogs, bottom to top, each over its barrier. A dialog ignores the
- * pointer sequence that opened it, so the lifting finger of the opening tap closes nothing.
+ * pointer sequence that opened it, so the lifting finger of the opening tap closes and focuses
+ * nothing.
  */
 export function DialogLayer({ navigator }: { navigator: DialogNavigator }) {
   const [, setVersion] = useState(0);
@@ -37,6 +38,10 @@ function DialogPage({ route, onBarrier }: { route: DialogRoute; onBarrier: () =>
       style={{ position: 'fixed', inset: 0, pointerEvents: 'auto' }}
       onPointerDownCapture={arm}
       onKeyDownCapture={arm}
+      onMouseDownCapture={(event) => {
+        // A touch's compatibility mouse-down comes after the lift: it would focus a field under it.
+        if (!isArmed.current) event.preventDefault();
+      }}
       onClickCapture={(event) => {
         if (!isArmed.current) {
           event.stopPropagation();

@@ -44,6 +44,18 @@ export const FONT_FACES: Readonly<Record<FontFamily, FontFace>> = {
   Monoton: { cssFamily: 'Monoton', style: 'normal', fallback: 'sans-serif', loadWeights: [400] },
 };
 
+/**
+ * Faces that draw the scripts the families lack, named after each family and before its generic
+ * fallback. They are registered only once their language is chosen; until then the browser skips
+ * them. Japanese comes first so that kanji take Japanese forms; it has no Hangul, which falls through.
+ */
+export const SCRIPT_FAMILIES = ['Noto Sans JP', 'Noto Sans KR'] as const;
+
+/** The CSS font-family list of a face: its own family, the script faces, its generic fallback. */
+export function fontFamilyList(face: FontFace): string {
+  return `"${face.cssFamily}", ${SCRIPT_FAMILIES.map((family) => `"${family}", `).join('')}${face.fallback}`;
+}
+
 /** The document fonts by font code 0 to 11, each with its base size (a design unit). */
 export const DOCUMENT_FONTS: readonly {
   readonly family: FontFamily;

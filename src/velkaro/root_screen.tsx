@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BANNER_HEIGHT, BANNER_WIDTH } from '../platform/ads';
 import { listenForScreenChange } from '../platform/device';
 import { PointerGestures } from '../platform/pointer_gestures';
+import { wheelScrollPixels } from '../platform/wheel';
 import { SystembarView } from '../systembar/systembar_view';
 import { DialogLayer } from './dialog_layer';
 import type { DialogNavigator } from './dialog_navigator';
@@ -11,7 +12,7 @@ import { type RootLayerMount, rootLayerMount } from './root_layers';
 import { type ScorePointerHandlers, shellPeers } from './shell_peers';
 import { isShortcutKey } from './shortcut_gate';
 import { velkaro_lib } from './velkaro_lib';
-import { isBannerShown, isScoreScrollable, type VelkaroState } from './velkaro_state';
+import { isBannerShown, isScoreScrollable, isScoreSeen, type VelkaroState } from './velkaro_state';
 
 /** The floating back button's picture. */
 export const BACK_IMAGE = 'assets/images/general/back.svg';
@@ -158,6 +159,17 @@ function applyScrollRule(element: HTMLElement | undefined): void {
   element.style.touchAction = isScrollable ? 'pan-y' : 'none';
 }
 
+/**
+ * A wheel or trackpad only ever scrolls the sheet: where the scroll view holds still for a tool
+ * (touches write there), the wheel moves it all the same. Pinch zoom (ctrl) is the browser's.
+ */
+function scrollByWheel(event: WheelEvent): void {
+  const element = shellPeers().score?.scroller?.element;
+  if (!element || event.ctrlKey || isScoreScrollable() || !isScoreSeen()) return;
+  event.preventDefault();
+  element.scrollTop += wheelScrollPixels(event, element.clientHeight);
+}
+
 /** The score layer: the score view mounts its canvas and scroll view here; the box takes its pointer events. */
 function ScoreLayer({ width, height, top }: { width: number; height: number; top: number }) {
   const mount = rootLayerMount('score');
@@ -165,7 +177,7 @@ function ScoreLayer({ width, height, top }: { width: number; height: number; top
   const pointer = usePointerRelay();
   const box = { position: 'absolute', left: 0, top: `${top}px`, width: `${width}px`, height: `${height}px` } as const;
   return (
-    <div class="velkaro-score-layer" style={box} {...pointer}>
+    <div class="velkaro-score-layer" style={box} {...pointer} onWheel={scrollByWheel}>
       {mount && <MountedLayer mount={mount} class="velkaro-score-view" />}
     </div>
   );

@@ -1,4 +1,4 @@
-import { FONT_FACES, type FontFamily } from './font_face';
+import { FONT_FACES, type FontFamily, fontFamilyList } from './font_face';
 
 /** Font weights the styles use. */
 export type FontWeight = 400 | 700 | 900;
@@ -20,7 +20,7 @@ export class TextStyle {
   ) {
     const face = FONT_FACES[fontFamily];
     const weight = face.weight ?? fontWeight;
-    this.cssFont = `${face.style === 'italic' ? 'italic ' : ''}${weight} ${fontSize}px "${face.cssFamily}", ${face.fallback}`;
+    this.cssFont = `${face.style === 'italic' ? 'italic ' : ''}${weight} ${fontSize}px ${fontFamilyList(face)}`;
   }
 
   /** The CSS font text for a canvas or an element, naming the web font the family maps onto. */

@@ -348,7 +348,10 @@ describe('drawText', () => {
   it('paints in the style colour and font', () => {
     const { canvas } = fakeCanvas();
     lib.drawText(canvas, 'x', new TextStyle('BitterItalic', 30, 900, 0xffee2424), 0, 0, 'left', false);
-    expect([canvas.font, canvas.fillStyle]).toEqual(['italic 900 30px "Bitter", serif', 'rgb(238,36,36)']);
+    expect([canvas.font, canvas.fillStyle]).toEqual([
+      'italic 900 30px "Bitter", "Noto Sans JP", "Noto Sans KR", serif',
+      'rgb(238,36,36)',
+    ]);
   });
 });
 

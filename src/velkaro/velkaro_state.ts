@@ -34,6 +34,14 @@ export function isScoreScrollable(): boolean {
   return concert.isViewConcertMusic() && concert.isConcertSheetPurchased(concert.concertEntered);
 }
 
+/** Whether the sheet is shown: the user's own music, or a concert whose sheet the user owns. */
+export function isScoreSeen(): boolean {
+  const concert = velkaro_lib.dConcert;
+  return (
+    concert.isViewMyMusic() || (concert.isViewConcertMusic() && concert.isConcertSheetPurchased(concert.concertEntered))
+  );
+}
+
 /** Whether the banner slot shows the banner (otherwise it takes no room). */
 export function isBannerShown(): boolean {
   const ad = velkaro_lib.vAd;

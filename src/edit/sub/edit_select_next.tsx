@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { NotationKind } from '../../data_list/notation_list';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
-import { boxStyle, type EditRebuild, labelFace, pictureFace } from '../view/edit_cell';
+import { boxStyle, EditButton, type EditRebuild, labelFace, partStyle, pictureFace } from '../view/edit_cell';
 
 /** The arrows of the Select control: the green ones move by one notation, the purple ones to the bar. */
 export const ARROW_BY_ONE = 'assets/images/general/arrow_right_green.svg';
@@ -109,28 +109,15 @@ export class EditSelectNext {
     const lib = velkaro_lib;
     const dialog = lib.editDialog;
     const s = lib.vScale;
+    const style = {
+      ...partStyle(dialog.buttonW - s.s10, dialog.buttonH - s.s10),
+      marginLeft: `${left}px`,
+      marginRight: `${right}px`,
+    };
     return (
-      <button
-        type="button"
-        class="velkaro-edit-button"
-        data-edit={name}
-        aria-label={name}
-        onClick={onTap}
-        style={{
-          width: `${dialog.buttonW - s.s10}px`,
-          height: `${dialog.buttonH - s.s10}px`,
-          marginLeft: `${left}px`,
-          marginRight: `${right}px`,
-          flex: 'none',
-          padding: 0,
-          border: 0,
-          background: 'transparent',
-          cursor: 'pointer',
-          touchAction: 'manipulation',
-        }}
-      >
+      <EditButton name={name} label={name} style={style} onTap={onTap}>
         {pictureFace(picture, turns)}
-      </button>
+      </EditButton>
     );
   }
 

@@ -1,6 +1,7 @@
 import type { ComponentChildren, CSSProperties, VNode } from 'preact';
+import { useRef } from 'preact/hooks';
 import { cssColor } from '../../velkaro/paint';
-import type { TextStyle } from '../../velkaro/text_style';
+import { TextStyle } from '../../velkaro/text_style';
 import { textStyleCss } from '../../velkaro/text_style_css';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 
@@ -64,29 +65,24 @@ export function boxStyle(cells: number): CSSProperties {
   const s = lib.vScale;
   const dialog = lib.editDialog;
   return {
-    width: `${cells * dialog.buttonW - s.s10}px`,
-    height: `${dialog.buttonH - s.s10}px`,
+    ...partStyle(cells * dialog.buttonW - s.s10, dialog.buttonH - s.s10),
     margin: `${s.s5}px`,
-    flex: 'none',
     boxSizing: 'border-box',
     background: cssColor(lib.vPaint.colorWhite),
     borderRadius: `${s.s10}px`,
-    border: 0,
-    padding: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    cursor: 'pointer',
-    touchAction: 'manipulation',
   };
 }
 
-/** A tappable control of `cells` cells (the common button of every panel). */
+/**
+ * A tappable control of `cells` cells (the common button of every panel). A touch acts when it
+ * lifts on the control it went down on, not on the browser's click, which Chrome drops for the
+ * first tap after a quick drag (the tap that stops the drag's fling); a key press acts on click.
+ */
 export function EditButton({
   name,
   cells = 1,
   label,
+  style,
   onTap,
   children,
 }: {
@@ -94,9 +90,12 @@ export function EditButton({
   cells?: number;
   /** What a screen reader says for a picture face. */
   label?: string;
+  /** In place of the common box. */
+  style?: CSSProperties;
   onTap: () => void;
   children: ComponentChildren;
 }) {
+  const pressed = useRef<number | null>(null);
   return (
     <button
       type="button"
@@ -104,8 +103,24 @@ export function EditButton({
       data-edit={name}
       data-cells={cells}
       aria-label={label}
-      style={boxStyle(cells)}
-      onClick={onTap}
+      style={style ?? boxStyle(cells)}
+      onPointerDown={(event) => {
+        pressed.current = event.pointerId;
+      }}
+      onPointerUp={(event) => {
+        if (pressed.current !== event.pointerId) return;
+        pressed.current = null;
+        onTap();
+      }}
+      onPointerCancel={() => {
+        pressed.current = null;
+      }}
+      onPointerLeave={() => {
+        pressed.current = null;
+      }}
+      onClick={(event) => {
+        if (event.detail === 0) onTap();
+      }}
     >
       {children}
     </button>
@@ -115,7 +130,7 @@ export function EditButton({
 /** A centred label in a text style, on one line. */
 export function labelFace(text: string, style: TextStyle): VNode<any> {
   return (
-    <span style={{ ...textStyleCss(style), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <span style={{ ...textStyleCss(style), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
       {text}
     </span>
   );
@@ -133,6 +148,121 @@ export function pictureFace(path: string, turns = 0): VNode<any> {
       }}
     >
       {velkaro_lib.drawImage(path, 'contain')}
+    </div>
+  );
+}
+
+/** A text style at `factor` of its size. */
+export function scaledStyle(style: TextStyle, factor: number): TextStyle {
+  return new TextStyle(style.fontFamily, style.fontSize * factor, style.fontWeight, style.color);
+}
+
+/** A picture in a square as high as the box, beside its label. */
+export function pictureLabelFace(path: string, text: string, style: TextStyle, turns = 0): VNode<any> {
+  const lib = velkaro_lib;
+  const side = lib.editDialog.buttonH - lib.vScale.s10;
+  return (
+    <div
+      style={{ display: 'flex', alignItems: 'center', height: '100%', gap: `${lib.vScale.s5}px`, overflow: 'hidden' }}
+    >
+      <div style={{ width: `${side}px`, height: `${side}px`, flex: 'none' }}>{pictureFace(path, turns)}</div>
+      <span style={{ ...textStyleCss(style), whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/** A picture filling the box with a caption along its bottom edge. */
+export function captionFace(path: string, text: string, style: TextStyle): VNode<any> {
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {pictureFace(path)}
+      <span
+        style={{
+          ...textStyleCss(style),
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/** Lines of text, centred one under the other, each in its style. */
+export function linesFace(lines: readonly (readonly [string, TextStyle])[]): VNode<any> {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.1 }}>
+      {lines.map(([text, style]) => (
+        <span key={text} style={{ ...textStyleCss(style), whiteSpace: 'nowrap' }}>
+          {text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** A tap target inside a white box: no box of its own, its face centred. */
+export function partStyle(width: number, height: number): CSSProperties {
+  return {
+    width: `${width}px`,
+    height: `${height}px`,
+    flex: 'none',
+    padding: 0,
+    border: 0,
+    background: 'transparent',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    cursor: 'pointer',
+    touchAction: 'manipulation',
+  };
+}
+
+/** One part of a group box: a control or a label taking `cells` of the group's `total`. */
+export interface GroupPart {
+  cells: number;
+  /** The control's name; a part without one is a label. */
+  name?: string;
+  face: ComponentChildren;
+  /** Without it a tap does nothing (a button showing nothing). */
+  onTap?: () => void;
+}
+
+/** One white box of `total` cells holding its parts side by side, each a tap target of its own. */
+export function EditGroup({ name, total, parts }: { name: string; total: number; parts: readonly GroupPart[] }) {
+  const lib = velkaro_lib;
+  const inner = total * lib.editDialog.buttonW - lib.vScale.s10;
+  const height = lib.editDialog.buttonH - lib.vScale.s10;
+  return (
+    <div
+      class="velkaro-edit-group"
+      data-edit={name}
+      data-cells={total}
+      style={{ ...boxStyle(total), cursor: 'default' }}
+    >
+      {parts.map((part, i) => {
+        const box = partStyle((part.cells / total) * inner, height);
+        if (part.name === undefined)
+          return (
+            <div key={i} style={{ ...box, cursor: 'default' }}>
+              {part.face}
+            </div>
+          );
+        return (
+          <EditButton key={i} name={part.name} style={box} onTap={part.onTap ?? (() => {})}>
+            {part.face}
+          </EditButton>
+        );
+      })}
     </div>
   );
 }

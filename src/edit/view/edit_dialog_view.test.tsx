@@ -4,8 +4,9 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scoreOf } from '../../data/fixtures/score_text';
 import { DialogLayer } from '../../velkaro/dialog_layer';
-import { DialogNavigator } from '../../velkaro/dialog_navigator';
+import type { DialogNavigator } from '../../velkaro/dialog_navigator';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
+import { prepareEditor, quietSaves } from '../fixtures/editor_of';
 
 let host: HTMLElement;
 let navigator: DialogNavigator;
@@ -22,13 +23,8 @@ afterEach(() => {
 /** A score, the dialog layer on the page, and the dialog opened on `open`. */
 async function opened(staffs: string[], open: [number, number, number, number], setUp?: (lib: VelkaroLib) => void) {
   const lib = scoreOf(...staffs);
-  navigator = new DialogNavigator();
-  lib.mainContext = navigator;
-  lib.myDebug = () => {};
-  lib.showToast = () => {};
-  vi.spyOn(lib.vIO.ioMusicSave, 'saveMusic').mockImplementation(() => {});
-  vi.spyOn(lib.vIO.ioSystem, 'saveSystem').mockImplementation(() => {});
-  lib.editDialog.initEditDialog();
+  ({ navigator } = prepareEditor(lib));
+  quietSaves(lib);
   setUp?.(lib);
   act(() => render(<DialogLayer navigator={navigator} />, host));
   await act(() => lib.editDialog.showEditDialog(...open));

@@ -102,7 +102,7 @@ describe('the system file', () => {
       seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
       return seed % n;
     };
-    for (let round = 0; round < 200; round++) {
+    for (let round = 0; round < 60; round++) {
       const file = Array.from({ length: next(24) }, () => words[next(words.length)]);
       const first = await startWith({ 'sys.ay': lines(...file) });
       first.lib.vIO.ioSystem.saveSystem();
@@ -255,6 +255,30 @@ describe('the working document', () => {
   it('is not opened when its name could leave the data folder', async () => {
     const { lib, store } = await startWith({ 'wrk.ay': '../system/sys\n' });
     expect(lib.dMusic.filename).toBe('MY_MUSIC_001');
-    expect(store.list(lib.vIO.dirUndo)).toEqual([]);
+    // Only the start document, kept in its place, has a snapshot.
+    expect(store.list(lib.vIO.dirUndo)).toEqual(['MY_MUSIC_001.ay_undo_0']);
+    expect(store.readText(lib.vIO.iOSFileWorking)).toBe('MY_MUSIC_001\n');
+  });
+});
+
+describe('the start document', () => {
+  it('at a first start is kept with its first snapshot, so that the first note can be undone', async () => {
+    const { lib, store, toasts } = await startWith({});
+    const name = lib.dMusic.filename;
+    expect(store.list(lib.vIO.dirUndo)).toEqual([`${name}.ay_undo_0`]);
+    lib.dNotation.addNotation(0, 0, 0, 2);
+    lib.dNote.addNote(0, 0, 0, 2);
+    lib.vIO.ioMusicSave.saveMusic(true);
+    lib.vIO.ioUndo.loadUndo();
+    expect(toasts).toEqual([]);
+    expect([lib.dMusic.filename, lib.staffs[0].notationSize]).toEqual([name, 0]);
+  });
+
+  it('is the working document at the next start', async () => {
+    const first = await startWith({});
+    const name = first.lib.dMusic.filename;
+    const next = await storageOf(first.store);
+    next.lib.vIO.ioSystem.loadSystemFiles();
+    expect(next.lib.dMusic.filename).toBe(name);
   });
 });

@@ -49,6 +49,23 @@ export class IOSystem {
     this._loadSystem();
     this._loadUniqueID();
     this._loadGuestTicket();
+    this._keepStartDocument();
+  }
+
+  /**
+   * A start document without a file of its own (the new one of a first start, or the one that
+   * replaced a working document that could not be read) is written with its first undo snapshot
+   * and becomes the working document, as an opened one is, so that its first change can be undone.
+   */
+  _keepStartDocument(): void {
+    const lib = velkaro_lib;
+    try {
+      if (fileStore().exists(lib.vIO.getDataFile(lib.dMusic.filename))) return;
+    } catch {
+      return;
+    }
+    lib.vIO.ioMusicSave.saveMusic(true);
+    this.saveSystem();
   }
 
   /** Writes the working-document file, then the system file. */

@@ -158,13 +158,22 @@ export class BrowserHost implements Host {
     await this._preview(HostPreview.testSound(), source !== -1);
   }
 
+  /**
+   * The device's MIDI output; access is asked for here too, since a source chosen in an earlier
+   * session is read after the host was set up.
+   */
+  private async _deviceOutput(): Promise<MIDIOutput | null> {
+    await this.midiOutput.request();
+    return this.midiOutput.output();
+  }
+
   private async _preview(notes: PreviewNote[], isSoundfont: boolean): Promise<void> {
     await this._sound(notes, isSoundfont);
   }
 
   /** Plays preview notes through the MIDI output or the synthesizer; false when nothing can sound. */
   private async _sound(notes: PreviewNote[], isSoundfont: boolean): Promise<boolean> {
-    const output = isSoundfont ? null : await this.midiOutput.output();
+    const output = isSoundfont ? null : await this._deviceOutput();
     if (output) {
       HostPreview.onOutput(output, notes);
       return true;
@@ -211,7 +220,7 @@ export class BrowserHost implements Host {
       this._callBack('playbackStop');
       return;
     }
-    const output = isSoundfont ? null : await this.midiOutput.output();
+    const output = isSoundfont ? null : await this._deviceOutput();
     if (!output && !(await this._synthWithFont(isSoundfont ? this._source : 0))) {
       this._callBack('playbackStop');
       return;

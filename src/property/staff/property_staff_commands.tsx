@@ -9,7 +9,7 @@ export const STAFF_DELETED = 'STAFF DELETED';
 
 /** The remove button and its confirmation. */
 export class PropertyRemove {
-  addRemoveButton(dialog: PropertyDialog, setState: () => void, width: number, height: number, staff: number) {
+  addRemoveButton(setState: () => void, width: number, height: number, staff: number) {
     const s = velkaro_lib.vScale;
     return (
       <RaisedButton
@@ -18,7 +18,7 @@ export class PropertyRemove {
         height={height}
         onClick={() => {
           velkaro_lib.touchEffect();
-          void this._confirm(dialog, setState, staff);
+          void this._confirm(velkaro_lib.propertyDialog, setState, staff);
         }}
       >
         <Icon name="delete" size={s.s30} color={velkaro_lib.vPaint.colorGrayDark} />
@@ -66,6 +66,7 @@ export class PropertyRemove {
               removeStaff(staff);
               lib.dMusic.updateCoordinate();
               lib.dMeasure.updateMeasure(-1);
+              lib.score.applySuggestedBars();
               lib.vIO.ioMusicSave.saveMusic(true);
               lib.vIO.ioSystem.saveSystem();
               lib.dMusic.updateCoordinate();

@@ -14,6 +14,7 @@ import {
   keyAccidentalImage,
   keySignatureImage,
   LINE_COLORS,
+  setClef,
 } from './staff_values';
 
 /** The key-signature button, its label and the grid of the 29 key signatures. */
@@ -292,12 +293,7 @@ export class PropertyClef {
         }}
         onClick={() => {
           lib.touchEffect();
-          const record = lib.staffs[staff];
-          record.clef = clef;
-          if (record.instrument1 > 16) record.instrument1 = 0;
-          if (record.instrument2 > 7) record.instrument2 = 0;
-          record.instrumentScrollOffset = 0;
-          lib.dInstrument.updateInstrumentList();
+          setClef(staff, clef);
           redraw();
           setState();
         }}

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { scoreOf } from '../../data/fixtures/score_of';
 import {
+  addStaff,
   chordText,
   cycle,
   keySignatureImage,
   moveStaff,
   octaveText,
   removeStaff,
+  setClef,
   sliderValue,
   step,
   transposeText,
@@ -137,5 +139,32 @@ describe('moving and removing staffs', () => {
     expect(lib.staffSize).toBe(1);
     expect(lib.staffs[0]).not.toBe(only);
     expect(lib.staffs[0].notationSize).toBe(0);
+  });
+});
+
+describe('the clef chooser and ADD STAFF', () => {
+  it('resets only instrument numbers no table holds and drops the remembered place', () => {
+    const lib = scoreOf('c2:0');
+    Object.assign(lib.staffs[0], { clef: 4, instrument1: 35, instrument2: 7, instrumentScrollOffset: 120 });
+    setClef(0, 1);
+    expect(lib.staffs[0]).toMatchObject({ clef: 1, instrument1: 0, instrument2: 7, instrumentScrollOffset: 0 });
+    lib.staffs[0].instrument1 = 16;
+    setClef(0, 1);
+    expect([lib.staffs[0].instrument1, lib.dInstrument.instrumentList]).toEqual([16, [135]]);
+  });
+
+  it.each([
+    { distinct: 13, instrument: [0, 0] },
+    { distinct: 14, instrument: [3, 1] },
+  ])('with $distinct instruments in use gives the new staff $instrument', ({ distinct, instrument }) => {
+    const lib = scoreOf(...Array.from({ length: distinct }, () => 'c2:0'));
+    lib.staffs.forEach((s, i) => {
+      s.instrument1 = i === 0 ? 3 : i + 3;
+      s.instrument2 = i === 0 ? 1 : 0;
+    });
+    lib.dInstrument.updateInstrumentList();
+    // The new staff's own default piano is one more instrument.
+    expect(addStaff()).toBe(distinct);
+    expect([lib.staffs[distinct].instrument1, lib.staffs[distinct].instrument2]).toEqual(instrument);
   });
 });

@@ -205,3 +205,32 @@ export function removeStaff(s: number): void {
   if (s === 0 && lib.staffSize > 1) handOverFirstStaffMarks(lib.staffs[0], lib.staffs[1]);
   lib.dStaff.removeStaff(s);
 }
+
+/**
+ * A clef chosen in the clef chooser: the staff kind changes, numbers no instrument table holds go
+ * back to 0, the chooser's remembered place is dropped and the instrument list is rebuilt.
+ */
+export function setClef(staff: number, clef: number): void {
+  const lib = velkaro_lib;
+  const record = lib.staffs[staff];
+  record.clef = clef;
+  if (record.instrument1 > 16) record.instrument1 = 0;
+  if (record.instrument2 > 7) record.instrument2 = 0;
+  record.instrumentScrollOffset = 0;
+  lib.dInstrument.updateInstrumentList();
+}
+
+/**
+ * ADD STAFF: a default staff at the end; when that leaves no MIDI channel for a new instrument it
+ * plays the first staff's instrument. Answers the new staff's index.
+ */
+export function addStaff(): number {
+  const lib = velkaro_lib;
+  lib.dStaff.addStaff();
+  const added = lib.staffs[lib.staffSize - 1];
+  if (lib.dInstrument.instrumentList.length > 14) {
+    added.instrument1 = lib.staffs[0].instrument1;
+    added.instrument2 = lib.staffs[0].instrument2;
+  }
+  return lib.staffSize - 1;
+}

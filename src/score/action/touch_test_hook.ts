@@ -8,8 +8,9 @@ import type { ScoreTemp } from '../temp/score_temp';
 /** What the touch browser test reads and sets on `window.velkaroTouchTest`. */
 export interface TouchTestHook {
   /**
-   * Replaces the open score with one staff per line. Tokens: `_` space, `|` bar (`|4` kind 4),
-   * `r2` rest, `c2:-1,3` chord of code 2 with notes at those positions, `k3` key change.
+   * Replaces the open score with one staff per line. Tokens: `_` space, `|` bar (`|4` kind 4,
+   * `|6:3/4` a time-signature bar), `r2` rest, `c2:-1,3` chord of code 2 with notes at those
+   * positions, `k3` key change, `f1` clef change.
    */
   seed(lines: string[]): void;
   /** Layout numbers and the score box on the page, to compute touch points from. */
@@ -51,7 +52,11 @@ export interface TouchTestHook {
     isSheetOwned?: boolean;
     /** Turns the night setting on or off and lays the screen out again, as a change in the settings does. */
     night?: boolean;
+    /** Turns automatic bar lines on or off. */
+    barLineAuto?: boolean;
   }): void;
+  /** One undo step, as the toolbar's undo button takes it. */
+  undo(): void;
 }
 
 function staffOf(line: string): StaffList {
@@ -59,7 +64,17 @@ function staffOf(line: string): StaffList {
   for (const token of line.trim().split(/\s+/).filter(Boolean)) {
     const at = staff.notationSize;
     if (token === '_') staff.addNotationList(at, NotationKind.space, -1);
-    else if (token.startsWith('|')) staff.addNotationList(at, NotationKind.bar, Number(token.slice(1) || 0));
+    else if (token.startsWith('|')) {
+      // `|6:3/4` a time-signature bar holding its numbers.
+      const [kind, signature] = token.slice(1).split(':');
+      const bar = staff.addNotationList(at, NotationKind.bar, Number(kind || 0));
+      if (signature) {
+        signature.split('/').forEach((number, i) => {
+          bar.addNoteList(-i, 0);
+          bar.notes[i].accidental = Number(number);
+        });
+      }
+    } else if (token.startsWith('f')) staff.addNotationList(at, NotationKind.clefChange, Number(token.slice(1)));
     else if (token.startsWith('k')) staff.addNotationList(at, NotationKind.keyChange, Number(token.slice(1)));
     else if (token.startsWith('r')) staff.addNotationList(at, NotationKind.rest, Number(token.slice(1)));
     else {
@@ -71,12 +86,26 @@ function staffOf(line: string): StaffList {
   return staff;
 }
 
-function describeStaff(staff: StaffList): string[] {
+export function describeStaff(staff: StaffList): string[] {
   return staff.notations.map((n) =>
     n.kind === NotationKind.chord
       ? `0:${n.value}(${n.notes.map((m) => m.position).join(',')})`
       : `${n.kind}:${n.value}`,
   );
+}
+
+/** Puts one staff per line in place of the open score, with no tool chosen and nothing under way. */
+export function replaceScore(lines: string[]): void {
+  const l = velkaro_lib;
+  l.staffs.length = 0;
+  for (const line of lines) l.staffs.push(staffOf(line));
+  l.staffSize = l.staffs.length;
+  l.menuTop = -1;
+  l.menuBottom = -1;
+  (l.score.scoreTemp as ScoreTemp).clearTemp();
+  l.score.scoreAction._clearAction();
+  l.overlay.clearHighlight();
+  l.toolbar.toolbarHint.setHint('', '');
 }
 
 /** Lets the touch browser test seed and read the running application's score ("?test=touch"). */
@@ -92,15 +121,7 @@ export function installTouchTestHook(): void {
       // The dialogs are not built yet; the test sees what they were asked to open.
       l.editDialog.showEditDialog = (staff, from, to, note) => void edits.push([staff, from, to, note]);
       l.propertyDialog.showPropertyDialog = (staff) => void properties.push(staff);
-      l.staffs.length = 0;
-      for (const line of lines) l.staffs.push(staffOf(line));
-      l.staffSize = l.staffs.length;
-      l.menuTop = -1;
-      l.menuBottom = -1;
-      (l.score.scoreTemp as ScoreTemp).clearTemp();
-      l.score.scoreAction._clearAction();
-      l.overlay.clearHighlight();
-      l.toolbar.toolbarHint.setHint('', '');
+      replaceScore(lines);
       edits.length = 0;
       properties.length = 0;
       l.dMusic.updateCoordinate();
@@ -146,12 +167,17 @@ export function installTouchTestHook(): void {
         range: [l.vPlayback.playbackFrom, l.vPlayback.playbackTo],
       };
     },
+    undo: () => {
+      lib().vIO.ioUndo.loadUndo();
+      lib().updateScore(true);
+    },
     set: (values) => {
       const l = lib();
       if (values.menuTop !== undefined) l.menuTop = values.menuTop;
       if (values.menuBottom !== undefined) l.menuBottom = values.menuBottom;
       if (values.firstPage !== undefined) l.isMenuFirstPage = values.firstPage;
       if (values.spacing !== undefined) l.dSetting.spacing = values.spacing;
+      if (values.barLineAuto !== undefined) l.dSetting.isBarLineAutoOn = values.barLineAuto;
       if (values.isSaving !== undefined) l.vIO.isSaving = values.isSaving;
       if (values.concert !== undefined) {
         l.dConcert.updateViewStatus(values.concert ? 'VIEW_CONCERT_MUSIC' : 'VIEW_MY_MUSIC');

@@ -11,13 +11,14 @@ import { ScoreNoteTail } from './score_note_tail';
 import { ScoreRest } from './score_rest';
 import { ScoreSpace } from './score_space';
 import { ScoreStaff } from './score_staff';
+import { ScoreSuggestion } from './score_suggestion';
 import { ScoreTie } from './score_tie';
 import { ScoreTime } from './score_time';
 import { ScoreTitle } from './score_title';
 
 /**
  * The renderers of staffs, heads, stems, beams, rests, keys, accidentals, time signatures, bar lines,
- * dots and ties, and the marks and texts around them.
+ * dots and ties, the marks and texts around them, and the notation suggestions.
  */
 export interface CoreRenderers {
   scoreStaff: ScoreStaff;
@@ -35,6 +36,7 @@ export interface CoreRenderers {
   scoreArticulation: ScoreArticulation;
   scoreExtra: ScoreExtra;
   scoreSpace: ScoreSpace;
+  scoreSuggestion: ScoreSuggestion;
 }
 
 /**
@@ -63,5 +65,6 @@ export function makeCoreRenderers(): CoreRenderers & Partial<ScoreRenderers> {
     scoreArticulation: new ScoreArticulation(),
     scoreExtra: new ScoreExtra(),
     scoreSpace: new ScoreSpace(),
+    scoreSuggestion: new ScoreSuggestion(),
   };
 }

@@ -71,6 +71,8 @@ describe.each(SCORES)('a paint of the whole sheet of $name', ({ build }) => {
     const lib = testScore(build);
     const whole = drawn(paint(lib));
     lib.isExporting = false;
+    // The hints, which an export leaves out, are not part of this comparison.
+    lib.dSetting.isSuggestionOn = false;
     const z = lib.zoomScale;
     // A view one pixel high inside each row in turn, last row first.
     lib.dh = lib.toolbar.height + lib.systembar.height + 1;

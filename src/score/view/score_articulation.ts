@@ -1,3 +1,4 @@
+import { OCTAVE_LINE_TEXTS } from '../../data/octave_line';
 import { NotationKind, type NotationList } from '../../data_list/notation_list';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { ScoreArticulationRenderer } from '../score_renderer';
@@ -28,16 +29,6 @@ const SUSTAIN_DOWN = 1;
 const SOFT_DOWN = 2;
 const SUSTAIN_HELD = 3;
 const SOFT_HELD = 4;
-
-/** Octave-line texts by octave value; a line marked only by the articulation shows one octave. */
-const OCTAVE_TEXTS: Readonly<Record<number, string>> = {
-  1: '8va',
-  2: '15ma',
-  3: '22va',
-  [-1]: '8vb',
-  [-2]: '15mb',
-  [-3]: '22vb',
-};
 
 /** A place for a mark: a y in the staff geometry (unshifted) and the side of the notes it stands on. */
 interface Slot {
@@ -173,7 +164,7 @@ export class ScoreArticulation implements ScoreArticulationRenderer {
     const dash = (from: number) => strokeLine(canvas, paint, h + from * unit, y, h + (from + 1) * unit, y);
     if (i < 1 || !isJoined(s.notations[i - 1], n, above)) {
       // A line marked only by its articulation, or on the side its octave value does not name, shows one octave.
-      const text = (above ? n.octave > 0 : n.octave < 0) ? OCTAVE_TEXTS[n.octave] : above ? '8va' : '8vb';
+      const text = (above ? n.octave > 0 : n.octave < 0) ? OCTAVE_LINE_TEXTS[n.octave] : above ? '8va' : '8vb';
       lib.drawText(canvas, text, lib.vTextStyle.textSymbol, h + scale.s35, y, 'right', true);
       dash(5);
       return;

@@ -12,7 +12,7 @@ import {
 } from '../../drawing/v_image';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { ScoreBarRenderer } from '../score_renderer';
-import { fillCircle, strokeLine } from './score_canvas';
+import { fillCircle, strokeCrispLine, strokeLine } from './score_canvas';
 import { scoreMarks } from './score_marks';
 import type { ScoreTime } from './score_time';
 
@@ -92,8 +92,8 @@ export class ScoreBar implements ScoreBarRenderer {
     let bx = x;
     if (!isPreview && notation < s.notationSize && s.notations[notation].rect.right === right) bx = x + scale.s36;
     if (!isPreview && (kind === START_REPEAT || kind === END_REPEAT)) bx += repeatPairShift(notation, kind);
-    const thin = (at: number) => strokeLine(canvas, paints.strokeBlack2, at, top, at, bottom);
-    const thick = (at: number) => strokeLine(canvas, paints.strokeBlack10, at, top, at, bottom);
+    const thin = (at: number) => strokeCrispLine(canvas, paints.strokeBlack2, at, top, at, bottom);
+    const thick = (at: number) => strokeCrispLine(canvas, paints.strokeBlack10, at, top, at, bottom);
     const dots = (at: number) => {
       if (!isPreview) this._drawRepeatDots(canvas, shift, staff, at);
       else {
@@ -149,8 +149,8 @@ export class ScoreBar implements ScoreBarRenderer {
     const right = lib.dw / lib.zoomScale;
     const top = lib.dStaff.getBarYTop(staff) - shift;
     const bottom = lib.dStaff.getBarYBottom(staff) - shift;
-    strokeLine(canvas, paints.strokeBlack2, right - scale.s30, top, right - scale.s30, bottom);
-    strokeLine(canvas, paints.strokeBlack10, right - scale.s15, top, right - scale.s15, bottom);
+    strokeCrispLine(canvas, paints.strokeBlack2, right - scale.s30, top, right - scale.s30, bottom);
+    strokeCrispLine(canvas, paints.strokeBlack10, right - scale.s15, top, right - scale.s15, bottom);
   }
 
   /**
@@ -315,7 +315,7 @@ export class ScoreBar implements ScoreBarRenderer {
   private _drawDashes(canvas: Canvas, x: number, top: number, bottom: number): void {
     const step = velkaro_lib.vScale.pitchGap;
     const paint = velkaro_lib.vPaint.strokeBlack2;
-    for (let y = top + step / 2; y + step < bottom; y += 1.5 * step) strokeLine(canvas, paint, x, y, x, y + step);
+    for (let y = top + step / 2; y + step < bottom; y += 1.5 * step) strokeCrispLine(canvas, paint, x, y, x, y + step);
   }
 
   /** The two dots of a repeat sign, in the spaces either side of the middle line. */

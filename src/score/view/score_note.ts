@@ -3,7 +3,7 @@ import type { VPath } from '../../drawing/v_path';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { ScoreNoteRenderer } from '../score_renderer';
 import { beamGroupAt } from './beam_groups';
-import { strokeLine } from './score_canvas';
+import { strokeCrispLine } from './score_canvas';
 import type { ScoreNoteBeam } from './score_note_beam';
 import type { ScoreNoteTail } from './score_note_tail';
 
@@ -80,13 +80,13 @@ export class ScoreNote implements ScoreNoteRenderer {
     if (firstPosition > LOWEST_WITHOUT_LEDGER) {
       for (let i = 2; i <= firstPosition - 4; i += 2) {
         const y = s.lineY[4] + i * scale.pitchGap - shift;
-        strokeLine(canvas, paint, left, y, right, y);
+        strokeCrispLine(canvas, paint, left, y, right, y);
       }
     }
     if (lastPosition < HIGHEST_WITHOUT_LEDGER) {
       for (let i = 2; i <= -lastPosition - 4; i += 2) {
         const y = s.lineY[0] - i * scale.pitchGap - shift;
-        strokeLine(canvas, paint, left, y, right, y);
+        strokeCrispLine(canvas, paint, left, y, right, y);
       }
     }
   }

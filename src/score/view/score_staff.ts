@@ -10,7 +10,7 @@ import {
 import type { VScale } from '../../velkaro/v_scale';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { ScoreStaffRenderer } from '../score_renderer';
-import { strokeLine } from './score_canvas';
+import { strokeCrispLine } from './score_canvas';
 
 type Canvas = CanvasRenderingContext2D;
 
@@ -63,14 +63,14 @@ export class ScoreStaff implements ScoreStaffRenderer {
     const right = lib.dw / lib.zoomScale - lib.vScale.s10;
     if (s.clef === ONE_LINE_PERCUSSION) {
       const y = s.lineY[2] - shift;
-      strokeLine(canvas, paints.strokeStaffLine, left, y, right, y);
+      strokeCrispLine(canvas, paints.strokeStaffLine, left, y, right, y);
       return;
     }
     for (let line = 0; line < 5; line++) {
       const y = s.lineY[line] - shift;
       // The four-sound percussion staff greys its middle line, which no sound sits on.
       const paint = line === 2 && s.clef === FOUR_SOUND_PERCUSSION ? paints.strokeGray2 : paints.strokeStaffLine;
-      strokeLine(canvas, paint, left, y, right, y);
+      strokeCrispLine(canvas, paint, left, y, right, y);
     }
   }
 
@@ -120,12 +120,12 @@ export class ScoreStaff implements ScoreStaffRenderer {
       lib.vPath.drawStaffBracketBottom(canvas, staff, x, bottomLine + scale.s20 - shift);
       lower = bottomLine + scale.s20;
     }
-    strokeLine(canvas, paints.strokeBlack2, scale.s20, upper - shift, scale.s20, lower - shift);
-    strokeLine(canvas, paints.strokeBlack8, scale.s25, upper - shift, scale.s25, lower - shift);
-    strokeLine(canvas, paints.strokeBlack2, scale.s30, upper - shift, scale.s30, lower - shift);
+    strokeCrispLine(canvas, paints.strokeBlack2, scale.s20, upper - shift, scale.s20, lower - shift);
+    strokeCrispLine(canvas, paints.strokeBlack8, scale.s25, upper - shift, scale.s25, lower - shift);
+    strokeCrispLine(canvas, paints.strokeBlack2, scale.s30, upper - shift, scale.s30, lower - shift);
     const barTop = lib.dStaff.getBarYTop(staff) - shift;
     const barBottom = lib.dStaff.getBarYBottom(staff) - shift;
-    strokeLine(canvas, paints.strokeBlack2, scale.s40, barTop, scale.s40, barBottom);
+    strokeCrispLine(canvas, paints.strokeBlack2, scale.s40, barTop, scale.s40, barBottom);
   }
 
   /** The staff's instrument name (four sound names on a four-sound percussion staff) above its top line. */

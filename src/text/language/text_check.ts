@@ -2,7 +2,6 @@ import { TEXT_KEYS, type TextKey } from '../text_key';
 import type { TextTable } from '../text_table';
 import {
   AMOUNT_KEYS,
-  ELLIPSIS_KEYS,
   FAMILY_FIRST_KEYS,
   HINT_PATTERNS,
   LANGUAGE_MENU_KEYS,
@@ -10,6 +9,7 @@ import {
   type LanguageRules,
   LINE_BREAK_KEYS,
   NOTE_NAME_KEYS,
+  ROMANIAN_LETTER_KEYS,
 } from './text_rules';
 
 /**
@@ -111,6 +111,14 @@ export function checkShape(table: TextTable, english: TextTable, rules: Language
       rules.ellipsis,
     ),
   );
+  if (rules.caseTotals) {
+    const capitalsOnly = keysWhere(table, (t) => /\p{L}/u.test(t) && !/\p{Ll}/u.test(t)).length;
+    const small = keysWhere(table, (t) => /\p{Ll}/u.test(t)).length;
+    if (capitalsOnly !== rules.caseTotals[0] || small !== rules.caseTotals[1])
+      problems.push(
+        `${capitalsOnly} texts in capitals and ${small} with small letters, expected ${rules.caseTotals.join(' and ')}`,
+      );
+  }
   if (rules.markAfterWord)
     problems.push(...keysWhere(table, (t) => / [!?！？]/.test(t)).map((key) => `${key}: a space before "!" or "?"`));
   return problems;
@@ -167,6 +175,19 @@ export const CHARACTER_CHECKS: Readonly<Record<LanguageCode, (table: TextTable) 
     ...keysWhere(table, (t) => /[ \u3000]/.test(t)).map((key) => `${key}: holds a space`),
     ...outside(table, /^[\x21-\x7E\n\u3001\u3005\u3041-\u3096\u30A1-\u30FC\u4E00-\u9FFF\uFF01-\uFF5E\u2026]*$/),
     ...differences(
+      'holding Latin letters',
+      keysWhere(table, (t) => LATIN_LETTER.test(t)),
+      ['TOOLBAR_OCTAVE_UP', 'TOOLBAR_OCTAVE_DOWN', 'C4_ONLY', 'ALL_C', 'DEVICE_MIDI', 'DEVICE_0_MIDI'],
+    ),
+    ...(keysWhere(table, (t) => t.includes('・')).length === 36
+      ? []
+      : ['the middle dot stands in other than 36 texts']),
+    ...differences(
+      'holding the ideographic comma',
+      keysWhere(table, (t) => t.includes('、')),
+      ['TOOLBAR_GLISSANDO', 'THANK_YOU_FOR_YOUR_FEEDBACK', 'SOUND_SOURCE_CAN_BE_CHANGED_FROM_SETTINGS_LATER_ON'],
+    ),
+    ...differences(
       'ending in "…"',
       keysWhere(table, (t) => t.includes('\u2026')),
       ['READING_FILES'],
@@ -186,6 +207,21 @@ export const CHARACTER_CHECKS: Readonly<Record<LanguageCode, (table: TextTable) 
       'holding cedilla letters',
       keysWhere(table, (t) => CEDILLA.test(t)),
       ['Harmonica', 'PERCUSSIVE', 'Dulcimer', 'Scream', 'PERCUSSION_SHORT', 'FILE', 'FILE_NAME'],
+    ),
+    ...differences(
+      'holding comma-below letters',
+      keysWhere(table, (t) => COMMA_BELOW.test(t)),
+      ROMANIAN_LETTER_KEYS.commaBelow,
+    ),
+    ...differences(
+      'holding Â or â',
+      keysWhere(table, (t) => /[Ââ]/.test(t)),
+      ROMANIAN_LETTER_KEYS.circumflexA,
+    ),
+    ...differences(
+      'holding Î or î',
+      keysWhere(table, (t) => /[Îî]/.test(t)),
+      ROMANIAN_LETTER_KEYS.circumflexI,
     ),
     ...keysWhere(table, (t) => CEDILLA.test(t) && COMMA_BELOW.test(t)).map(
       (key) => `${key}: mixes cedilla and comma-below letters`,

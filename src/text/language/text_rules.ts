@@ -10,25 +10,6 @@ import type { TextKey } from '../text_key';
 export const LANGUAGE_CODES = ['de', 'ko', 'pt', 'es', 'ru', 'ja', 'fr', 'ro', 'it'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
-/** The keys whose English text ends in "..." (the progress texts and one more). */
-export const ELLIPSIS_KEYS: readonly TextKey[] = [
-  'LEARNING_HOW_TO_PLAY',
-  'PREPARING_AUDIO_FILE',
-  'RECORDING_MASTERPIECE',
-  'WRITING_MASTERPIECE',
-  'ENTERING_THE_CONCERT_HALL',
-  'BE_THE_MOST_FAMOUS_VELKARO',
-  'CHECKING_WHATS_ON',
-  'PURCHASING_CONCERT_TICKET',
-  'ENTERING_CONCERT',
-  'HOSTING_MY_CONCERT',
-  'RE_HOSTING_THE_CONCERT',
-  'RECOMMENDING_THE_CONCERT',
-  'CLOSING_THE_CONCERT',
-  'PREPARING_PREVIEW',
-  'READING_FILES',
-];
-
 /** The keys that may hold line breaks, and how many the English text has. */
 export const LINE_BREAK_KEYS: readonly TextKey[] = [
   'MUSIC_FILE_HAS_SOME_DATA_LOSS_0_0_TRYING_AUTO_RECOVERY',
@@ -132,6 +113,8 @@ export interface LanguageRules {
   readonly ellipsis: readonly TextKey[];
   /** Whether "!" and "?" stand right after the word, never after a space. */
   readonly markAfterWord: boolean;
+  /** How many texts are all capitals and how many hold small letters, where the language has case. */
+  readonly caseTotals?: readonly [number, number];
 }
 
 export const LANGUAGE_RULES: Readonly<Record<LanguageCode, LanguageRules>> = {
@@ -322,6 +305,7 @@ export const LANGUAGE_RULES: Readonly<Record<LanguageCode, LanguageRules>> = {
       'READING_FILES',
     ],
     markAfterWord: false,
+    caseTotals: [483, 213],
   },
   ko: {
     empty: ['SNARE_2'],
@@ -631,6 +615,7 @@ export const LANGUAGE_RULES: Readonly<Record<LanguageCode, LanguageRules>> = {
       'READING_FILES',
     ],
     markAfterWord: true,
+    caseTotals: [477, 215],
   },
   ru: {
     empty: ['MEASURE_SIZE_OVER_3', 'USE_TIE_INSTEAD_3', 'RIDE_CYMBAL_2', 'CRASH_CYMBAL_2'],
@@ -726,6 +711,7 @@ export const LANGUAGE_RULES: Readonly<Record<LanguageCode, LanguageRules>> = {
       'PREPARING_PREVIEW',
     ],
     markAfterWord: true,
+    caseTotals: [490, 204],
   },
   ja: {
     empty: [
@@ -1005,6 +991,7 @@ export const LANGUAGE_RULES: Readonly<Record<LanguageCode, LanguageRules>> = {
       'PREPARING_PREVIEW',
     ],
     markAfterWord: false,
+    caseTotals: [408, 285],
   },
   ro: {
     empty: ['CODA_NEEDS_A_PAIR_3', 'MULTIREST_OUT_OF_SYNC_3', 'USE_TIE_INSTEAD_3'],
@@ -1193,6 +1180,7 @@ export const LANGUAGE_RULES: Readonly<Record<LanguageCode, LanguageRules>> = {
       'PREPARING_PREVIEW',
     ],
     markAfterWord: true,
+    caseTotals: [481, 214],
   },
   it: {
     empty: ['NEED_BAR_LINE_3', 'MEASURE_SIZE_OVER_3', 'BASS_DRUM_2', 'SNARE_2'],
@@ -1357,5 +1345,127 @@ export const LANGUAGE_RULES: Readonly<Record<LanguageCode, LanguageRules>> = {
       'PREPARING_PREVIEW',
     ],
     markAfterWord: true,
+    caseTotals: [479, 215],
   },
 };
+
+/** The Romanian texts that hold each of the letters with comma below (Ș ș Ț ț), Â or â, Î or î. */
+export const ROMANIAN_LETTER_KEYS: Readonly<Record<'commaBelow' | 'circumflexA' | 'circumflexI', readonly TextKey[]>> =
+  {
+    commaBelow: [
+      'Bright_Acoustic_Piano',
+      'Drawbar_Organ',
+      'Nylon_String_Guitar',
+      'Steel_String_Guitar',
+      'Overdriven_Guitar',
+      'REED_AND_PIPE',
+      'Steel_Drums',
+      'Ice_Rain',
+      'Gun_Shot',
+      'Stick',
+      'Custom_Percussion',
+      'TOOLBAR_SIXTEENTH_NOTE',
+      'TOOLBAR_SIXTY_FOURTH_NOTE',
+      'TOOLBAR_SIXTEENTH_REST',
+      'TOOLBAR_SIXTY_FOURTH_REST',
+      'TOOLBAR_REPEAT',
+      'TOOLBAR_BEAMED_NOTE',
+      'TOOLBAR_TENUTO',
+      'TOOLBAR_STACCATISSIMO',
+      'TOOLBAR_MORDENT',
+      'TOOLBAR_FLAT',
+      'TOOLBAR_SHARP',
+      'TOOLBAR_NATURAL',
+      'TOOLBAR_DOUBLE_FLAT',
+      'TOOLBAR_DOUBLE_SHARP',
+      'TOOLBAR_DEMI_FLAT',
+      'TOOLBAR_DEMI_SHARP',
+      'TOOLBAR_SPACE',
+      'Delete_this_staff_and_its_contents',
+      'SAVE',
+      'MUSIC_FILE_HAS_SOME_DATA_LOSS_0_0_TRYING_AUTO_RECOVERY',
+      'GET_TEN_TICKETS',
+      'YOU_EARNED_10_TICKETS',
+      'LEARNING_HOW_TO_PLAY',
+      'RED',
+      'DYNAMICS_AT',
+      'LYRIC_POSITION',
+      'REHEARSAL_MARK_POSITION',
+      'DELETE',
+      'SELECT',
+      'PASTE',
+      'NOTE_RELATIONSHIPS',
+      'BAR_LINES_AND_REPEATS',
+      'ACCIDENTALS_AND_QUARTER_TONES',
+      'ARTICULATIONS_AND_MORE',
+      'UNMUTE',
+      'TRY_ZOOM_OUT_TO_FIT_MORE_MEASURE_1',
+      'SPACING',
+      'PLEASE_TRY_AGAIN',
+      'PLEASE_TRY_AGAIN_LATER',
+      'PLEASE_RESTART_VELKARO',
+      'USER_EXISTS_WITH_THE_SAME_EMAIL_ADDRESS',
+      'PLEASE_CHECK_YOUR_EMAIL',
+      'You_Earned_Daily_Login_Bonus',
+      'PLEASE_PURCHASE_THE_SHEET',
+      'This_will_delete_the_music_from_the_concert_hall_permanently',
+      'READING_FILES',
+    ],
+    circumflexA: [
+      'ROMANIAN',
+      'Hand_Clap',
+      'TOOLBAR_STACCATO',
+      'TOOLBAR_ACCENT',
+      'TOOLBAR_TENUTO',
+      'TOOLBAR_FERMATA',
+      'TOOLBAR_TRILL',
+      'TOOLBAR_TREMOLO',
+      'TOOLBAR_ARPEGGIO',
+      'TOOLBAR_PIANISSISSIMO',
+      'TOOLBAR_PIANISSIMO',
+      'TOOLBAR_PIANO',
+      'TOOLBAR_MEZZO_PIANO',
+      'TOOLBAR_MEZZO_FORTE',
+      'TOOLBAR_FORTE',
+      'TOOLBAR_FORTISSIMO',
+      'TOOLBAR_FORTISSISSIMO',
+      'TOOLBAR_SFORZANDO',
+      'TOOLBAR_RINFORZANDO',
+      'TOOLBAR_FORTE_PIANO',
+      'TOOLBAR_PIANO_FORTE',
+      'LEFT',
+      'PLEASE_TRY_AGAIN_LATER',
+      'You_Earned_Daily_Login_Bonus',
+    ],
+    circumflexI: [
+      'High_Bongo',
+      'Mute_High_Conga',
+      'Open_High_Conga',
+      'High_Agogo',
+      'High_Wood_Block',
+      'High_Floor_Tom',
+      'High_Tom',
+      'HI_HAT_CLOSED_2',
+      'HIGH_TOM_1',
+      'TOOLBAR_GHOST_NOTE',
+      'TOOLBAR_TRILL',
+      'TOOLBAR_ARPEGGIO',
+      'SAVING_IN_PROGRESS',
+      'MUSIC_FILE_HAS_SOME_DATA_LOSS_0_0_TRYING_AUTO_RECOVERY',
+      'LEARNING_HOW_TO_PLAY',
+      'RECORDING_MASTERPIECE',
+      'NARROW',
+      'DARK',
+      'SLOW',
+      'CLOSE',
+      'BEFORE_NOTE',
+      'TRY_ZOOM_OUT_TO_FIT_MORE_MEASURE_1',
+      'PLEASE_TRY_AGAIN',
+      'PLEASE_TRY_AGAIN_LATER',
+      'I_WILL_TRY_AGAIN',
+      'LIKES',
+      'recommended_concert_will_be_brought_up_to_the_top',
+      'I_DONT_RECOMMEND_THIS_CONCERT',
+      'ERROR_LOADING_CONCERT',
+    ],
+  };

@@ -87,7 +87,7 @@ export const TEXT_RUSSIAN: TextTable = {
   Clarinet: 'Кларнет',
   Piccolo: 'Флейта пикколо',
   Flute: 'Флейта',
-  Pan_Flute: 'Флейта Пана',
+  Pan_Flute: 'Пан-флейта',
   Recorder: 'Блокфлейта',
   Blown_Bottle: 'Бутылка',
   Shakuhachi: 'Шакугачи',

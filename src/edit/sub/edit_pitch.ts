@@ -1,9 +1,0 @@
-import type { VNode } from 'preact';
-import { type EditRebuild, editSpacer } from '../view/edit_cell';
-
-/** The pitch control of the note and range panels. Not written yet: its place in the panel stays empty. */
-export class EditPitch {
-  addPitchButton(_rebuild: EditRebuild): VNode<any> {
-    return editSpacer(3);
-  }
-}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import type { VelkaroLib } from '../../velkaro/velkaro_lib';
+import { eachDrawn, laidOutPerRow, recording } from './fixtures/score_recorder';
+import { ScoreSuggestion } from './score_suggestion';
+
+const q = (n: number) => Array.from({ length: n }, () => 'c2:0').join(' ');
+
+/** Paints the hints of every drawn notation, as the sheet does. */
+function paint(lib: VelkaroLib) {
+  const out = recording(lib);
+  const painter = new ScoreSuggestion();
+  eachDrawn(lib, (_, staff, notation) => painter.drawSuggestion(out.ctx, staff, notation));
+  return out;
+}
+
+describe('the hint painter', () => {
+  it('fills the box and writes the words above it, then the next hint below its box', () => {
+    const lib = laidOutPerRow(40, `${q(5)} | ${q(3)} | ${q(4)} |`);
+    const { rec, texts } = paint(lib);
+    const s = lib.vScale;
+    const fifth = lib.staffs[0].notations[4].rect;
+    expect(rec.boxes[0]).toMatchObject({
+      left: fifth.left - s.s20,
+      right: fifth.left + s.s5,
+      top: fifth.top + s.suggestionY,
+      bottom: fifth.bottom - s.suggestionY,
+    });
+    expect(texts.map((t) => t.text)).toEqual(['NEED\nBAR\nLINE', 'NEED\nREST\n']);
+    expect(texts[0].y).toBeCloseTo(rec.boxes[0].top - s.s65);
+    expect(texts[1].y).toBeCloseTo(rec.boxes[1].bottom + s.s80);
+    expect(texts[0].style.fontSize).toBe(s.s35);
+  });
+
+  it.each([
+    [20, 25],
+    [30, 30],
+    [40, 35],
+    [50, 45],
+  ])('at %i notations a row writes at size s%i', (perRow, size) => {
+    const lib = laidOutPerRow(perRow, q(5));
+    const { texts } = paint(lib);
+    expect(texts[0].style.fontSize).toBe(size);
+  });
+
+  it.each<[string, (lib: VelkaroLib) => void]>([
+    ['suggestions off', (lib) => (lib.dSetting.isSuggestionOn = false)],
+    ['an export', (lib) => (lib.isExporting = true)],
+    ['playing', (lib) => (lib.isPlaying = true)],
+    ['a concert score', (lib) => lib.dConcert.updateViewStatus('VIEW_CONCERT_MUSIC')],
+  ])('draws nothing with %s, and never changes the document', (_, set) => {
+    const lib = laidOutPerRow(40, q(9));
+    const before = lib.vIO.ioMusicSave.getMusicText();
+    set(lib);
+    const { rec, texts } = paint(lib);
+    expect([rec.boxes, texts]).toEqual([[], []]);
+    lib.dSetting.isBarLineAutoOn = true;
+    paint(lib);
+    expect(lib.vIO.ioMusicSave.getMusicText()).toBe(before);
+  });
+});
