@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { concertHallPeers } from '../concert_hall/concert_hall_peers';
-import { barrierColor, css, DoneButton, Icon, type IconName, px } from '../property/property_widgets';
+import { css, DoneButton, Icon, type IconName, px } from '../property/property_widgets';
 import type { DialogNavigator } from '../velkaro/dialog_navigator';
 import { cssColor } from '../velkaro/paint';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
@@ -19,6 +19,7 @@ import {
 import { type FileDialogFileList, STATUS_COMPLETED } from './sub/file_list';
 import { showNameDialog } from './sub/name_dialog';
 import { FileDialogReadFile } from './sub/read_file';
+import { fileRoute } from './sub/small_card';
 
 /** The tabs, by number; their labels are the same in every language. */
 export const TAB_WORKING = 0;
@@ -59,13 +60,7 @@ export class FileDialog {
     await this.fileDialogReadFile.readFilesNormal();
     this.tab = tab === TAB_CLOUD && !lib.dConcert.isUserLoggedIn ? TAB_WORKING : tab;
     lib.setDialogOpen(true);
-    const then = await navigator.push<AfterClose>({
-      build: () => <FilePage dialog={this} navigator={navigator} />,
-      barrierColor: barrierColor(),
-      barrierDismissible: true,
-      transitionMs: 250,
-      canPop: true,
-    });
+    const then = await navigator.push<AfterClose>(fileRoute(() => <FilePage dialog={this} navigator={navigator} />));
     this.scrollController = null;
     this._rebuild = undefined;
     lib.setDialogOpen(false);

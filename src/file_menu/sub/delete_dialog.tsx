@@ -1,9 +1,9 @@
-import { barrierColor, css, Icon, px } from '../../property/property_widgets';
+import { css, Icon, px } from '../../property/property_widgets';
 import type { DialogNavigator } from '../../velkaro/dialog_navigator';
-import { cssColor } from '../../velkaro/paint';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { FileDialog } from '../file_dialog';
 import type { FileDialogFileList } from './file_list';
+import { AnswerButton, fileRoute, smallCardStyle } from './small_card';
 
 const ANSWER_YES = 'YES';
 const ANSWER_NO = 'NO';
@@ -19,13 +19,7 @@ export class FileDialogDeleteDialog {
     entry: FileDialogFileList,
     tab: number,
   ): Promise<void> {
-    const answer = await navigator.push<string>({
-      build: () => <DeleteCard navigator={navigator} entry={entry} />,
-      barrierColor: barrierColor(),
-      barrierDismissible: true,
-      transitionMs: 250,
-      canPop: true,
-    });
+    const answer = await navigator.push<string>(fileRoute(() => <DeleteCard navigator={navigator} entry={entry} />));
     if (answer !== ANSWER_YES) {
       velkaro_lib.touchEffect();
       return;
@@ -47,37 +41,8 @@ function DeleteCard({ navigator, entry }: { navigator: DialogNavigator; entry: F
       <Icon name="warning" size={s.s40} color={paint.colorOrange} />
     </div>
   );
-  const answer = (label: string, value: string, style: typeof styles.textDialogButtonBlue, name: string) => (
-    <button
-      type="button"
-      class={`velkaro-file-delete-${name}`}
-      onClick={() => navigator.pop(value)}
-      style={{
-        ...css(style),
-        flex: 1,
-        height: px(s.dialogButtonHeight),
-        border: 0,
-        background: 'transparent',
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
-  );
   return (
-    <div
-      class="velkaro-file-delete-dialog"
-      style={{
-        width: px(s.s500),
-        background: cssColor(paint.colorWhite),
-        borderRadius: px(s.s20),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-        overflow: 'hidden',
-      }}
-    >
+    <div class="velkaro-file-delete-dialog" style={{ ...smallCardStyle(), justifyContent: 'space-evenly' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         {warning}
         <div
@@ -110,8 +75,18 @@ function DeleteCard({ navigator, entry }: { navigator: DialogNavigator; entry: F
         <div>{entry.subtitle}</div>
       </div>
       <div style={{ display: 'flex', width: '100%' }}>
-        {answer(t.NO, ANSWER_NO, styles.textDialogButtonBlue, 'no')}
-        {answer(t.DELETE, ANSWER_YES, styles.textDialogButtonRed, 'yes')}
+        <AnswerButton
+          label={t.NO}
+          class="velkaro-file-delete-no"
+          style={styles.textDialogButtonBlue}
+          onTap={() => navigator.pop(ANSWER_NO)}
+        />
+        <AnswerButton
+          label={t.DELETE}
+          class="velkaro-file-delete-yes"
+          style={styles.textDialogButtonRed}
+          onTap={() => navigator.pop(ANSWER_YES)}
+        />
       </div>
     </div>
   );

@@ -1,9 +1,10 @@
 import { useRef } from 'preact/hooks';
-import { barrierColor, css, fieldStyle, focusBorder, px } from '../../property/property_widgets';
+import { css, fieldStyle, focusBorder, px } from '../../property/property_widgets';
 import type { DialogNavigator } from '../../velkaro/dialog_navigator';
 import { cssColor } from '../../velkaro/paint';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import { refusedName } from './file_actions';
+import { AnswerButton, fileRoute, smallCardStyle } from './small_card';
 
 /** The headings of the name dialog, fixed English words like the file dialog's tab labels. */
 export const RENAME_TITLE = 'RENAME';
@@ -17,13 +18,9 @@ export const COPY_TITLE = 'COPY';
 export async function showNameDialog(from: string, suggested: string, isRename: boolean): Promise<string | undefined> {
   const navigator = velkaro_lib.mainContext as DialogNavigator | undefined;
   if (!navigator) return undefined;
-  const typed = await navigator.push<string>({
-    build: () => <NameCard navigator={navigator} from={from} suggested={suggested} isRename={isRename} />,
-    barrierColor: barrierColor(),
-    barrierDismissible: true,
-    transitionMs: 250,
-    canPop: true,
-  });
+  const typed = await navigator.push<string>(
+    fileRoute(() => <NameCard navigator={navigator} from={from} suggested={suggested} isRename={isRename} />),
+  );
   velkaro_lib.touchEffect();
   return typed;
 }
@@ -41,36 +38,13 @@ function NameCard(props: { navigator: DialogNavigator; from: string; suggested: 
     if (refusal !== undefined) lib.showToast(refusal);
     else navigator.pop(typed);
   };
-  const button = (label: string, name: string, style: typeof styles.textDialogButtonBlue, onTap: () => void) => (
-    <button
-      type="button"
-      class={`velkaro-file-name-${name}`}
-      onClick={onTap}
-      style={{
-        ...css(style),
-        flex: 1,
-        height: px(s.dialogButtonHeight),
-        border: 0,
-        background: 'transparent',
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
-  );
   return (
     <div
       class="velkaro-file-name-dialog"
       style={{
-        width: px(s.s500),
-        background: cssColor(lib.vPaint.colorWhite),
-        borderRadius: px(s.s20),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
+        ...smallCardStyle(),
         gap: px(s.s20),
         paddingTop: px(s.s20),
-        overflow: 'hidden',
       }}
     >
       <div style={css(styles.textDialogTitle)}>{isRename ? RENAME_TITLE : COPY_TITLE}</div>
@@ -106,8 +80,18 @@ function NameCard(props: { navigator: DialogNavigator; from: string; suggested: 
           borderTop: `${px(s.s1)} solid ${cssColor(lib.vPaint.colorGrayMedium)}`,
         }}
       >
-        {button(t.CANCEL, 'cancel', styles.textDialogButtonRed, () => navigator.pop())}
-        {button(isRename ? t.DONE : t.COPY, 'ok', styles.textDialogButtonBlue, submit)}
+        <AnswerButton
+          label={t.CANCEL}
+          class="velkaro-file-name-cancel"
+          style={styles.textDialogButtonRed}
+          onTap={() => navigator.pop()}
+        />
+        <AnswerButton
+          label={isRename ? t.DONE : t.COPY}
+          class="velkaro-file-name-ok"
+          style={styles.textDialogButtonBlue}
+          onTap={submit}
+        />
       </div>
     </div>
   );
