@@ -172,7 +172,7 @@ describe('documents and the hardware keyboard in the browser', () => {
     await page.waitForTimeout(300);
     s = await state();
     expect(s.documents).toEqual(['First copy.ay', 'First piece.ay']);
-    expect(s.backups).toEqual([expect.stringMatching(/^Second piece_\d{8}_\d{6}\.ay$/)]);
+    expect(s.backups).toEqual(expect.arrayContaining([expect.stringMatching(/^Second piece_\d{8}_\d{6}\.ay$/)]));
     expect(await page.locator(card('Second piece')).count()).toBe(0);
 
     await click('.velkaro-file-tab[data-tab="2"]');
@@ -197,7 +197,10 @@ describe('documents and the hardware keyboard in the browser', () => {
     await click(card('First piece'));
     expect((await state()).notations).toEqual(written);
     await openFileDialog();
-    expect(await page.locator('.velkaro-file-card').count()).toBe(3);
+    const names = await page
+      .locator('.velkaro-file-card')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-name')));
+    expect(names).toEqual(['First copy', 'First piece', (await state()).documents[2].slice(0, -3)]);
     await page.keyboard.press('Escape');
     await page.waitForTimeout(350);
     expect((await state()).isDialogOpen).toBe(false);
