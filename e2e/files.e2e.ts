@@ -147,6 +147,8 @@ describe('documents and the hardware keyboard in the browser', () => {
     // Typing into the field never reached the shortcuts.
     expect((await state()).menuTop).toBe(0);
     await click(cardButton(first, 'copy'));
+    await page.waitForSelector('.velkaro-file-name-field');
+    await page.screenshot({ path: join(OUT, 'file-copy.png') });
     await typeName('First copy');
     await click(cardButton(first, 'rename'));
     await typeName('First piece');
@@ -167,6 +169,7 @@ describe('documents and the hardware keyboard in the browser', () => {
     await click('.velkaro-file-delete-no');
     expect((await state()).documents).toContain('Second piece.ay');
     await click(cardButton('Second piece', 'delete'));
+    await page.screenshot({ path: join(OUT, 'file-delete.png') });
     await click('.velkaro-file-delete-yes');
     await page.waitForSelector('.velkaro-file-dialog');
     await page.waitForTimeout(300);
