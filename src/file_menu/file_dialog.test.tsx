@@ -36,6 +36,15 @@ const flush = async () => {
     await new Promise((resolve) => setTimeout(resolve, 40));
   });
 };
+/** Waits until the file dialog shows (its list is read under the progress dialog first). */
+async function shown(tab?: number): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    const page = host.querySelector('.velkaro-file-dialog');
+    if (page && navigator.length === 1 && (tab === undefined || page.getAttribute('data-tab') === String(tab))) return;
+    await flush();
+  }
+  throw new Error('the file dialog did not show');
+}
 const cards = () => [...host.querySelectorAll<HTMLElement>('.velkaro-file-card')].map((c) => c.dataset.name);
 const tabs = () => [...host.querySelectorAll<HTMLElement>('.velkaro-file-tab')].map((t) => t.textContent);
 const cardButton = (name: string, which: string) =>
@@ -75,7 +84,7 @@ afterEach(() => {
 describe('the file dialog', () => {
   it('shows the cloud tab only to a logged-in user, and splits the documents by status', async () => {
     void lib.fileDialog.showFileDialog(0);
-    await flush();
+    await shown();
     expect(tabs()).toEqual(['WORKING', 'COMPLETED', 'BACKUP']);
     expect(cards()).toEqual(['Open']);
     expect(lib.isDialogOpen).toBe(true);
@@ -86,14 +95,14 @@ describe('the file dialog', () => {
     expect(lib.isDialogOpen).toBe(false);
     lib.dConcert.isUserLoggedIn = true;
     void lib.fileDialog.showFileDialog(3);
-    await flush();
+    await shown();
     expect(tabs()).toEqual(['WORKING', 'COMPLETED', 'BACKUP', 'CLOUD']);
   });
 
   it('fetches a cloud copy named like the open document under another name, never over it', async () => {
     lib.dConcert.isUserLoggedIn = true;
     void lib.fileDialog.showFileDialog(0);
-    await flush();
+    await shown();
     await clickOn(host.querySelector('.velkaro-file-tab[data-tab="3"]'));
     expect(calls).toEqual(['list']);
     expect(cards()).toEqual(['Open', 'Tune']);
@@ -107,28 +116,26 @@ describe('the file dialog', () => {
   it('deletes a cloud copy after the confirmation, fetches the list and opens on the cloud tab again', async () => {
     lib.dConcert.isUserLoggedIn = true;
     void lib.fileDialog.showFileDialog(0);
-    await flush();
+    await shown();
     await clickOn(host.querySelector('.velkaro-file-tab[data-tab="3"]'));
     await clickOn(cardButton('Tune', 'delete'));
     await clickOn(host.querySelector('.velkaro-file-delete-no'));
     expect([calls, navigator.length]).toEqual([['list'], 1]);
     await clickOn(cardButton('Tune', 'delete'));
     await clickOn(host.querySelector('.velkaro-file-delete-yes'));
-    await flush();
+    await shown(3);
     expect(calls).toEqual(['list', 'delete Tune|2023-01-01 10:00:00', 'list']);
-    expect(host.querySelector('.velkaro-file-dialog')?.getAttribute('data-tab')).toBe('3');
   });
 
   it('deletes another document and opens again on the same tab without it', async () => {
     const backup = vi.spyOn(lib.vIO.ioBackup, 'backupCopy');
     void lib.fileDialog.showFileDialog(1);
-    await flush();
+    await shown();
     await clickOn(cardButton('Done', 'delete'));
     expect(host.querySelector('.velkaro-file-delete-dialog')?.textContent).toContain('Done');
     await clickOn(host.querySelector('.velkaro-file-delete-yes'));
-    await flush();
+    await shown(1);
     expect(backup).toHaveBeenCalledWith('Done');
-    expect(host.querySelector('.velkaro-file-dialog')?.getAttribute('data-tab')).toBe('1');
     expect(cards()).toEqual([]);
     expect(store.list(lib.vIO.dirData)).toEqual(['Open.ay']);
   });
