@@ -1,12 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TouchTestHook } from '../src/score/action/touch_test_hook';
 import type { TextTestHook } from '../src/text/text_test_hook';
 import { type OpenedPage, openApp } from './browser';
 
 declare global {
   interface Window {
     velkaroTextTest: TextTestHook;
+    velkaroTouchTest: TouchTestHook;
   }
 }
 
@@ -21,7 +23,9 @@ beforeAll(async () => {
   app = await openApp({ path: 'test.html?test=text' });
   await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
   await app.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  await app.page.waitForFunction(() => window.velkaroTextTest !== undefined);
+  await app.page.waitForFunction(() => window.velkaroTextTest !== undefined && window.velkaroTouchTest !== undefined);
+  // Over-full measures, so that the score shows its suggestions above and below their boxes.
+  await app.page.evaluate(() => window.velkaroTouchTest.seed(['c2:0 c2:0 c2:0 c2:0 c2:0 c2:0 c2:0 c2:0 c2:0 c2:0']));
 });
 afterAll(async () => {
   await app?.browser.close();
@@ -50,6 +54,7 @@ describe.each(CODES)('the interface in %s', (code) => {
     await app.page.evaluate(() => document.fonts.ready);
     await painted();
     await app.page.screenshot({ path: join(OUT, `language-${code}.png`) });
+    await app.page.locator('canvas.score-sheet').screenshot({ path: join(OUT, `language-${code}-score.png`) });
     const flags = await app.page.$$eval('#velkaro-choices img', (images) =>
       images.map((image) => (image as HTMLImageElement).naturalWidth),
     );

@@ -3,7 +3,8 @@ import { build, preview } from 'vite';
 
 const port = Number(process.env.PORT ?? 4173);
 console.log('Building Velkaro…');
-await build({ logLevel: 'warn' });
+// Errors only: on a busy machine the bundler also warns about its own timings.
+await build({ logLevel: 'error' });
 const server = await preview({ preview: { host: '127.0.0.1', port, strictPort: false }, logLevel: 'warn' });
 const url = server.resolvedUrls?.local[0];
 if (!url) {

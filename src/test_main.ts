@@ -54,6 +54,9 @@ function installAppHook(): void {
     void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
     void import('./file_menu/file_test_hook').then((m) => m.installFileTestHook());
   }
-  if (test === 'text') void import('./text/text_test_hook').then((m) => m.installTextTestHook());
+  if (test === 'text') {
+    void import('./text/text_test_hook').then((m) => m.installTextTestHook());
+    void import('./score/action/touch_test_hook').then((m) => m.installTouchTestHook());
+  }
   if (test === 'settings') void import('./setting/setting_test_hook').then((m) => m.installSettingTestHook());
 }

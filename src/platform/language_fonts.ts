@@ -10,6 +10,26 @@ const SCRIPT_FACES: Readonly<Record<string, { readonly family: string; readonly 
 /** Languages whose script face has been registered on the page. */
 const registered = new Set<string>();
 
+/** How long a face may take before its texts go on with the next face of the stack. */
+const FONT_WAIT_MS = 8000;
+
+/** The promise's result, or a failure once `ms` have passed: a stalled download must not hold the start. */
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('font wait timed out')), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /** Signs every language draws besides its table's texts: the accidentals of the pitch names. */
 const ALWAYS_DRAWN = '♭♯';
 
@@ -32,7 +52,7 @@ export async function loadLanguageFonts(code: string, texts: Iterable<string>): 
   const failed: string[] = [];
   if (script && !registered.has(code)) {
     try {
-      await script.load();
+      await withTimeout(script.load(), FONT_WAIT_MS);
       registered.add(code);
     } catch {
       failed.push(script.family);
@@ -46,7 +66,7 @@ export async function loadLanguageFonts(code: string, texts: Iterable<string>): 
       weights.map(async (weight) => {
         const font = `${weight} 20px "${family}"`;
         try {
-          await document.fonts.load(font, sample);
+          await withTimeout(document.fonts.load(font, sample), FONT_WAIT_MS);
         } catch {
           failed.push(font);
         }

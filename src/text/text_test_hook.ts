@@ -85,7 +85,7 @@ export function installTextTestHook(): void {
       const strip = document.createElement('div');
       strip.id = 'velkaro-choices';
       strip.style.cssText =
-        'position:fixed;left:0;top:200px;right:0;display:flex;gap:8px;padding:8px;background:#fff;z-index:9999;';
+        'position:fixed;left:0;bottom:60px;right:0;display:flex;gap:8px;padding:8px;background:#fff;z-index:9999;';
       for (const choice of LANGUAGES) {
         const button = document.createElement('div');
         button.style.cssText = `font:700 14px ${velkaro_lib.vTextStyle.textBlackBold20.cssFont.replace(/^\S+ \S+ /, '')};text-align:center;width:110px`;

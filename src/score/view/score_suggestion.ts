@@ -1,5 +1,6 @@
 import { NotationKind } from '../../data_list/notation_list';
 import type { StaffList } from '../../data_list/staff_list';
+import { suggestionText } from '../../text/text_join';
 import { TextStyle } from '../../velkaro/text_style';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { ScoreSuggestionRenderer } from '../score_renderer';
@@ -119,9 +120,8 @@ export class ScoreSuggestion implements ScoreSuggestionRenderer {
     if (hint.isFilled) fillBox(canvas, lib.vPaint.fillSuggestionHighlight, box.left, box.top, box.right, box.bottom);
     const place = TEXT_PLACES.find(([from]) => lib.notationsPerLine >= from) ?? TEXT_PLACES[3];
     const [, size, below, above] = place;
-    const texts = hint.lines.map((k) => (k === '' ? '' : lib.vText[k]));
-    // Above the box the text is trimmed (an empty last line goes); below it stays whole.
-    const text = hint.isAbove ? texts.join('\n').trim() : texts.join('\n');
+    const [first, second, third] = hint.lines.map((k) => (k === '' ? '' : lib.vText[k]));
+    const text = suggestionText([first, second, third], hint.isAbove ? 'above' : 'below');
     const y = hint.isAbove ? box.top - scale[`s${above}`] : box.bottom + scale[`s${below}`];
     lib.drawText(canvas, text, this._style(scale[`s${size}`]), (box.left + box.right) / 2, y, 'center', true);
   }
