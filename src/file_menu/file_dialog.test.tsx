@@ -14,21 +14,20 @@ let navigator: DialogNavigator;
 let host: HTMLElement;
 let calls: string[];
 
-/** The cloud client as the file dialog sees it: it records the requests and answers a list of two copies. */
+/** The cloud client's requests answered here: they are recorded, and the list holds two copies. */
 function fakeCloud() {
   calls = [];
-  (lib as unknown as { vDB: unknown }).vDB = {
-    dbCloud: {
-      cloudUploadMusic: () => {},
-      cloudGetList: async () => {
-        calls.push('list');
-        lib.fileDialogReadFile.readFilesCloud(['Open`Mine`2024-01-01 10:00:00', 'Tune`A tune`2023-01-01 10:00:00']);
-      },
-      cloudGetMusic: async (local: string, name: string, time: string) =>
-        void calls.push(`get ${local}|${name}|${time}`),
-      cloudDeleteMusic: async (name: string, time: string) => void calls.push(`delete ${name}|${time}`),
-    },
-  };
+  const cloud = lib.vDB.dbCloud;
+  vi.spyOn(cloud, 'cloudGetList').mockImplementation(async () => {
+    calls.push('list');
+    lib.fileDialogReadFile.readFilesCloud(['Open`Mine`2024-01-01 10:00:00', 'Tune`A tune`2023-01-01 10:00:00']);
+  });
+  vi.spyOn(cloud, 'cloudGetMusic').mockImplementation(async (local, name, time) => {
+    calls.push(`get ${local}|${name}|${time}`);
+  });
+  vi.spyOn(cloud, 'cloudDeleteMusic').mockImplementation(async (name, time) => {
+    calls.push(`delete ${name}|${time}`);
+  });
 }
 
 const flush = async () => {

@@ -1,5 +1,4 @@
 import { useState } from 'preact/hooks';
-import { concertHallPeers } from '../concert_hall/concert_hall_peers';
 import { css, DoneButton, Icon, type IconName, px } from '../property/property_widgets';
 import type { DialogNavigator } from '../velkaro/dialog_navigator';
 import { cssColor } from '../velkaro/paint';
@@ -93,7 +92,7 @@ export class FileDialog {
     this._rebuild?.();
     try {
       if (tab === TAB_BACKUP) await this.fileDialogReadFile.readFilesBackup();
-      else await concertHallPeers().vDB?.dbCloud?.cloudGetList?.();
+      else await velkaro_lib.vDB.dbCloud.cloudGetList();
     } finally {
       this.isReading = false;
       this._rebuild?.();
@@ -112,7 +111,7 @@ export class FileDialog {
         return;
       }
       await whenSaved();
-      await concertHallPeers().vDB?.dbCloud?.cloudGetMusic?.(name, entry.filename, entry.subtitle);
+      await lib.vDB.dbCloud.cloudGetMusic(name, entry.filename, entry.subtitle);
     };
   }
 
@@ -120,9 +119,9 @@ export class FileDialog {
   deleteAction(entry: FileDialogFileList, tab: number): AfterClose {
     if (tab === TAB_CLOUD) {
       return async () => {
-        const cloud = concertHallPeers().vDB?.dbCloud;
-        await cloud?.cloudDeleteMusic?.(entry.filename, entry.subtitle);
-        await cloud?.cloudGetList?.();
+        const cloud = velkaro_lib.vDB.dbCloud;
+        await cloud.cloudDeleteMusic(entry.filename, entry.subtitle);
+        await cloud.cloudGetList();
         await this.showFileDialog(TAB_CLOUD);
       };
     }

@@ -4,6 +4,7 @@ import type { RowList } from '../data_list/row_list';
 import type { StaffList } from '../data_list/staff_list';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import type { Score } from './score';
+import { holdLineTransform } from './view/score_canvas';
 import { clefAt } from './view/staff_walks';
 
 type Canvas = CanvasRenderingContext2D;
@@ -218,9 +219,12 @@ export class ScoreDraw {
     }
     canvas.save();
     try {
+      resetSpans(score);
       const z = lib.zoomScale;
       canvas.scale(z, z);
       const transform = currentTransform(canvas);
+      // Every renderer draws under this transform; a failed one gets it back (repair).
+      holdLineTransform(canvas, transform);
       const offset = score.scroller.offset;
       const top = offset / z;
       const bottom = (offset + score.viewHeight()) / z;
@@ -233,6 +237,7 @@ export class ScoreDraw {
         this._drawRow(canvas, score, i, row, staffCount, transform);
       }
     } finally {
+      holdLineTransform(canvas, undefined);
       canvas.restore();
     }
   }
@@ -260,6 +265,8 @@ export class ScoreDraw {
         );
       }
       if (staff.hidden !== 0) continue;
+      // A slur or bracket never runs from one staff row into another, also after a drawing that stopped early.
+      resetSpans(score);
       const d: DrawState = { canvas, score, i, s, j, staff, k: -1, notation: staff.notations[0], x: 0, cx: 0 };
       for (const step of HEADER_STEPS) this._run(step, d, transform);
       const notations = staff.notations;
@@ -308,6 +315,11 @@ export class ScoreDraw {
     const text = error instanceof Error ? error.message : String(error);
     velkaro_lib.myDebug(`drawSheetMusic():${name}:staff ${staff}:notation ${notation}:${text}`);
   }
+}
+
+function resetSpans(score: Score): void {
+  score.scoreSlur.resetSpan();
+  score.scoreTuplet.resetSpan();
 }
 
 /**

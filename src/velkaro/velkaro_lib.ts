@@ -19,6 +19,7 @@ import { DTuplet } from '../data/d_tuplet';
 import type { ConcertList } from '../data_list/concert_list';
 import type { RowList } from '../data_list/row_list';
 import { StaffList } from '../data_list/staff_list';
+import { VDB } from '../db/v_db';
 import { VImage } from '../drawing/v_image';
 import { VPath } from '../drawing/v_path';
 import { EditDialog } from '../edit/edit_dialog';
@@ -99,10 +100,13 @@ export class VelkaroLib {
   vAd: VAd = new VAd();
   vExternalKeyboard: VExternalKeyboard = new VExternalKeyboard();
   vProgressDialog: VProgressDialog = new VProgressDialog();
+  vDB: VDB = new VDB();
   vIO: VIO = new VIO();
   vTip: VTip = new VTip();
   audioSourceSelectDialog: AudioSourceSelectDialog = new AudioSourceSelectDialog();
   fileDialog: FileDialog = new FileDialog();
+  /** The reader of the file dialog's lists, where the cloud client hands its list to. */
+  fileDialogReadFile: FileDialogReadFile = this.fileDialog.fileDialogReadFile;
   removeAdDialog: RemoveAdDialog = new RemoveAdDialog();
   settingDialog: SettingDialog = new SettingDialog();
   feedbackMenuDialog: FeedbackMenuDialog = new FeedbackMenuDialog();
@@ -154,6 +158,11 @@ export class VelkaroLib {
   dh = 720;
   dhMargin = 0;
 
+  constructor() {
+    // A rewarded advertisement's tickets count once the web service has recorded them.
+    this.vAd.reportTicketReward = () => this.vDB.dbReward.rewardTicket();
+  }
+
   /** The toolbar's redraw stream, made at first use. */
   get toolbarStreamController(): IntStream {
     this._toolbarStreamController ??= new IntStream();
@@ -176,11 +185,6 @@ export class VelkaroLib {
   get overlayStreamController(): IntStream {
     this._overlayStreamController ??= new IntStream();
     return this._overlayStreamController;
-  }
-
-  /** The reader of the file dialog's lists, where the cloud client hands its list to. */
-  get fileDialogReadFile(): FileDialogReadFile {
-    return this.fileDialog.fileDialogReadFile;
   }
 
   /** The input focus that receives hardware-key events on the root screen, made at first use. */

@@ -18,6 +18,15 @@ export class IOUndo {
     }
   }
 
+  /** Writes `text`, the document file's text, as the next snapshot; any failure adds none. */
+  saveUndoText(text: string): void {
+    try {
+      fileStore().writeText(this._snapshot(this._runLength()), text);
+    } catch {
+      // No snapshot this time.
+    }
+  }
+
   /** One undo step: refused while a save runs or when fewer than two snapshots are left. */
   loadUndo(): void {
     const lib = velkaro_lib;
