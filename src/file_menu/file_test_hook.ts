@@ -23,6 +23,8 @@ export interface FileTestHook {
   endPoint(position: number): { x: number; y: number };
   /** Retitles the open document and saves it, as the property dialog does. */
   retitle(title: string): void;
+  /** Uploads the open document to the cloud store, as the export dialog does. */
+  upload(): Promise<void>;
 }
 
 /** Lets the browser test of the file dialog read the running application ("?test=files"). */
@@ -68,6 +70,7 @@ export function installFileTestHook(): void {
       lib.dMusic.title = title;
       lib.vIO.ioMusicSave.saveMusic(true);
     },
+    upload: () => velkaro_lib.vDB.dbCloud.cloudUploadMusic(),
   };
   (window as unknown as { velkaroFileTest: FileTestHook }).velkaroFileTest = hook;
 }
