@@ -3,13 +3,12 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FileTestHook } from '../src/file_menu/file_test_hook';
-import type { ToolbarTestHook } from '../src/toolbar/toolbar_test_hook';
 import { type OpenedPage, openApp } from './browser';
+import { fileCard, openFileDialog as openDialogOfSystemTab } from './system_tab';
 
 declare global {
   interface Window {
     velkaroFileTest: FileTestHook;
-    velkaroToolbarTest: ToolbarTestHook;
   }
 }
 
@@ -51,13 +50,10 @@ async function placeAtEnd(position: number): Promise<void> {
 /** The file dialog through the toolbar: the system tab by its key, then its first button. */
 async function openFileDialog(): Promise<void> {
   if ((await state()).menuTop !== 0) await key('`');
-  const [x, y] = (await page.evaluate(() => window.velkaroToolbarTest.centres())).buttons[0];
-  await page.mouse.click(x, y);
-  await page.waitForSelector('.velkaro-file-dialog');
-  await page.waitForTimeout(300);
+  await openDialogOfSystemTab(page);
 }
 
-const card = (name: string) => `.velkaro-file-card[data-name="${name}"]`;
+const card = fileCard;
 const cardButton = (name: string, which: string) => `div:has(> ${card(name)}) .velkaro-file-${which}`;
 
 async function click(selector: string): Promise<void> {

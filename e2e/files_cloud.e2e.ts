@@ -1,58 +1,37 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { startService } from '../service/server.mjs';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { DBTestHook } from '../src/db/db_test_hook';
 import type { FileTestHook } from '../src/file_menu/file_test_hook';
-import type { ToolbarTestHook } from '../src/toolbar/toolbar_test_hook';
 import { type OpenedPage, openApp } from './browser';
+import { startTestService, type TestService } from './service_fixture';
+import { fileCard, openFileDialog } from './system_tab';
 
 declare global {
   interface Window {
     velkaroDBTest: DBTestHook;
     velkaroFileTest: FileTestHook;
-    velkaroToolbarTest: ToolbarTestHook;
   }
 }
 
 let app: OpenedPage;
 let page: Page;
-let service: Awaited<ReturnType<typeof startService>>;
-let dir: string;
+let service: TestService;
 
 const state = () => page.evaluate(() => window.velkaroFileTest.state());
-const card = (name: string) => `.velkaro-file-card[data-name="${name}"]`;
+const card = fileCard;
 
 async function click(selector: string): Promise<void> {
   await page.locator(selector).first().click();
   await page.waitForTimeout(350);
 }
 
-async function openFileDialog(): Promise<void> {
-  if ((await state()).menuTop !== 0) await page.keyboard.press('`');
-  const [x, y] = (await page.evaluate(() => window.velkaroToolbarTest.centres())).buttons[0];
-  await page.mouse.click(x, y);
-  await page.waitForSelector('.velkaro-file-dialog');
-  await page.waitForTimeout(300);
-}
-
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'velkaro-e2e-files-cloud-'));
-  service = await startService({
-    port: 0,
-    dataDir: join(dir, 'db'),
-    outboxFile: join(dir, 'outbox.txt'),
-    bcryptCost: 4,
-    log: () => {},
-  });
-  service.allowOrigin(new URL(inject('baseUrl')).origin);
+  service = await startTestService('files-cloud');
   app = await openApp({ path: `test.html?test=files&service=${encodeURIComponent(service.url)}` });
   page = app.page;
   await page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
   await page.waitForFunction(() => window.velkaroDBTest !== undefined && window.velkaroFileTest !== undefined);
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(1500);
   if (await page.locator('.velkaro-sound-source').count()) {
     await page.keyboard.press('Escape');
     await page.waitForTimeout(350);
@@ -60,19 +39,26 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app?.browser.close();
-  await service?.close();
-  rmSync(dir, { recursive: true, force: true });
+  await service?.remove();
 });
 
 it('fetches a cloud copy of the open document beside it, never over it, and deletes it from the cloud', async () => {
-  await page.evaluate(() => window.velkaroDBTest.signup('ann@x.org', '1234', 'Ann'));
-  await page.waitForFunction(() => window.velkaroDBTest.state().isUserLoggedIn);
+  // On a loaded machine a sign-up sent while the page still starts up was seen to get no answer;
+  // the account is then asked for once more.
+  const isLoggedIn = () => page.evaluate(() => window.velkaroDBTest.state().isUserLoggedIn);
+  for (let attempt = 0; attempt < 2 && !(await isLoggedIn()); attempt++) {
+    await page.evaluate(() => window.velkaroDBTest.signup('ann@x.org', '1234', 'Ann'));
+    await page
+      .waitForFunction(() => window.velkaroDBTest.state().isUserLoggedIn, undefined, { timeout: 10_000 })
+      .catch(() => {});
+  }
+  expect(await isLoggedIn()).toBe(true);
   await page.evaluate(() => window.velkaroFileTest.retitle('In the cloud'));
   await page.evaluate(() => window.velkaroFileTest.upload());
   await page.waitForSelector('.velkaro-toast:has-text("MUSIC SENT SUCCESSFULLY")');
   const open = await state();
 
-  await openFileDialog();
+  await openFileDialog(page);
   await click('.velkaro-file-tab[data-tab="3"]');
   await page.waitForSelector(card(open.filename));
   expect(await page.locator(`${card(open.filename)}.open`).count()).toBe(0);
@@ -85,7 +71,7 @@ it('fetches a cloud copy of the open document beside it, never over it, and dele
   expect(fetched.titles[`${fetched.filename}.ay`]).toBe('In the cloud');
   expect(fetched.titles[`${open.filename}.ay`]).toBe(open.titles[`${open.filename}.ay`]);
 
-  await openFileDialog();
+  await openFileDialog(page);
   await click('.velkaro-file-tab[data-tab="3"]');
   await page.waitForSelector(card(open.filename));
   await click(`div:has(> ${card(open.filename)}) .velkaro-file-delete`);
