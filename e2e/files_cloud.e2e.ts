@@ -43,16 +43,9 @@ afterAll(async () => {
 });
 
 it('fetches a cloud copy of the open document beside it, never over it, and deletes it from the cloud', async () => {
-  // On a loaded machine a sign-up sent while the page still starts up was seen to get no answer;
-  // the account is then asked for once more.
-  const isLoggedIn = () => page.evaluate(() => window.velkaroDBTest.state().isUserLoggedIn);
-  for (let attempt = 0; attempt < 2 && !(await isLoggedIn()); attempt++) {
-    await page.evaluate(() => window.velkaroDBTest.signup('ann@x.org', '1234', 'Ann'));
-    await page
-      .waitForFunction(() => window.velkaroDBTest.state().isUserLoggedIn, undefined, { timeout: 10_000 })
-      .catch(() => {});
-  }
-  expect(await isLoggedIn()).toBe(true);
+  await page.evaluate(() => window.velkaroDBTest.signup('ann@x.org', '1234', 'Ann'));
+  // The service answers slowly on a loaded machine.
+  await page.waitForFunction(() => window.velkaroDBTest.state().isUserLoggedIn, undefined, { timeout: 60_000 });
   await page.evaluate(() => window.velkaroFileTest.retitle('In the cloud'));
   await page.evaluate(() => window.velkaroFileTest.upload());
   await page.waitForSelector('.velkaro-toast:has-text("MUSIC SENT SUCCESSFULLY")');
@@ -81,4 +74,4 @@ it('fetches a cloud copy of the open document beside it, never over it, and dele
   expect(await page.locator('.velkaro-file-card').count()).toBe(0);
   expect((await state()).documents).toEqual(fetched.documents);
   expect(app.errors).toEqual([]);
-});
+}, 120_000);
