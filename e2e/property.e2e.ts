@@ -128,6 +128,12 @@ describe('the property dialogs in the browser', () => {
     // The lifting finger of the opening tap focuses no field under it.
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
     writeFileSync(join(OUT, 'property-piece.png'), await page.screenshot());
+    // The tempo word sits whole on the tempo text's border, not cut by the row.
+    const wordShown = await page.locator('.tempo-marking').evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return document.elementFromPoint(r.left + r.width / 2, r.top + 1) === e;
+    });
+    expect(wordShown).toBe(true);
     await typeInto('title', "Evening's <b>Song</b>");
     await typeInto('tempo', '0090');
     await tapEmptyPage();

@@ -1,4 +1,5 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
+import { cssColor } from '../../velkaro/paint';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { PropertyDialog } from '../property_dialog';
 import { Box, css, fieldStyle, filterField, focusBorder, Picture, px, RaisedButton } from '../property_widgets';
@@ -43,7 +44,8 @@ export function MusicRow({ label, children }: { label: string; children: Compone
       <Box width={s.s250} height={h} style={css(velkaro_lib.vTextStyle.textBlackBold20)}>
         {label}
       </Box>
-      <Box width={s.s600} height={h}>
+      {/* Visible overflow lets the tempo text's floating label sit on the field's border. */}
+      <Box width={s.s600} height={h} style={{ overflow: 'visible' }}>
         {children}
       </Box>
       <Box width={s.s100} height={h} />
@@ -252,8 +254,9 @@ export class PropertyTempo {
               position: 'absolute',
               top: px(-s.s10),
               left: px(s.s20),
-              background: 'white',
+              background: cssColor(velkaro_lib.vPaint.colorWhite),
               padding: `0 ${px(s.s4)}`,
+              zIndex: 1,
               lineHeight: 1,
             }}
           >
