@@ -128,17 +128,19 @@ describe('the property dialogs in the browser', () => {
     // The lifting finger of the opening tap focuses no field under it.
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
     writeFileSync(join(OUT, 'property-piece.png'), await page.screenshot());
-    // The tempo word sits whole on the tempo text's border, not cut by the row.
-    const wordShown = await page.locator('.tempo-marking').evaluate((e) => {
-      const r = e.getBoundingClientRect();
-      return document.elementFromPoint(r.left + r.width / 2, r.top + 1) === e;
-    });
-    expect(wordShown).toBe(true);
     await typeInto('title', "Evening's <b>Song</b>");
     await typeInto('tempo', '0090');
     await tapEmptyPage();
     expect(await fieldValue('tempo')).toBe('90');
     expect(await text('.tempo-marking')).toBe('Andante');
+    // The tempo word sits on its field's top edge and is seen whole, its upper half not cut off by the row.
+    expect(
+      await page.evaluate(() => {
+        const r = document.querySelector('.tempo-marking')!.getBoundingClientRect();
+        const at = document.elementFromPoint(r.left + r.width / 2, r.top + 1);
+        return at?.classList.contains('tempo-marking');
+      }),
+    ).toBe(true);
     await tap('button[aria-label="tempo unit"]');
     await typeInto('timeTop', '3');
     await typeInto('timeBottom', '4');

@@ -30,6 +30,8 @@ export class IOUndo {
   /** One undo step: refused while a save runs or when fewer than two snapshots are left. */
   loadUndo(): void {
     const lib = velkaro_lib;
+    // The step undone is the last one, saved.
+    lib.vIO.ioMusicSave.flushPending();
     if (lib.vIO.isSaving) {
       lib.showToast(`${lib.vText.SAVING_IN_PROGRESS}\n${lib.vText.PLEASE_TRY_AGAIN_LATER}`);
       return;
