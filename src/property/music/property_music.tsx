@@ -1,4 +1,5 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
+import { cssColor } from '../../velkaro/paint';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { PropertyDialog } from '../property_dialog';
 import { Box, css, fieldStyle, filterField, focusBorder, Picture, px, RaisedButton } from '../property_widgets';
@@ -261,8 +262,9 @@ export class PropertyTempo {
               position: 'absolute',
               top: px(-s.s10),
               left: px(s.s20),
-              background: 'white',
+              background: cssColor(velkaro_lib.vPaint.colorWhite),
               padding: `0 ${px(s.s4)}`,
+              zIndex: 1,
               lineHeight: 1,
             }}
           >
