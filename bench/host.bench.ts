@@ -4,8 +4,7 @@ import { BasicMIDI, SoundBankLoader, SpessaSynthProcessor, SpessaSynthSequencer 
 import { afterAll, bench, describe } from 'vitest';
 import { pieceSource } from '../src/io/fixtures/midi_source_of';
 import { IOMidiSave } from '../src/io/io_midi_save';
-import { channelGroups } from '../src/platform/host/host_mp3_export';
-import { encodeMp3, mixInto, normalise, renderMp3, renderPcm } from '../src/platform/host/mp3_render';
+import { renderMp3 } from '../src/platform/host/mp3_render';
 
 const require = createRequire(import.meta.url);
 const toBuffer = (b: Uint8Array) => b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
@@ -28,32 +27,6 @@ describe('host', () => {
       const seconds = (performance.now() - started) / 1000;
       notes.push(
         `MP3 export: ${seconds.toFixed(1)} s for 180 s of music, ${(180 / seconds).toFixed(1)}× real time, ${mp3.length} bytes`,
-      );
-    },
-    once,
-  );
-
-  bench(
-    'MP3 export in parts: the channel groups one after another, then the mix and the encode',
-    async () => {
-      // Node runs these in turn; in the browser each group has its own Worker, so the longest one counts
-      const groups: number[] = [];
-      const parts = [];
-      for (const channels of channelGroups(3)) {
-        const started = performance.now();
-        parts.push(await renderPcm(font, threeMinutes.slice(0), undefined, undefined, channels));
-        groups.push((performance.now() - started) / 1000);
-      }
-      const started = performance.now();
-      const [sum, ...rest] = parts;
-      for (const part of rest) mixInto(sum, part);
-      normalise(sum);
-      await encodeMp3(sum);
-      const encode = (performance.now() - started) / 1000;
-      const critical = Math.max(...groups) + encode;
-      notes.push(
-        `MP3 export in parts: groups ${groups.map((g) => g.toFixed(1)).join(' / ')} s, mix and encode ${encode.toFixed(1)} s; ` +
-          `side by side ${critical.toFixed(1)} s, ${(180 / critical).toFixed(1)}× real time`,
       );
     },
     once,

@@ -17,16 +17,12 @@ const BLOCK = 128;
 const MP3_CHUNK = 1152 * 16;
 const MP3_KBPS = 128;
 
-/**
- * Renders a MIDI file with a sound font, from tick 0 to the end plus the release tail. Given `channels`, only
- * those channels sound: the synthesiser mixes channels linearly, so renders of disjoint sets add up to the whole.
- */
+/** Renders a MIDI file with a sound font, from tick 0 to the end plus the release tail. */
 export async function renderPcm(
   font: ArrayBuffer,
   midi: ArrayBuffer,
   sampleRate = MP3_SAMPLE_RATE,
   tailSeconds = RELEASE_TAIL_SECONDS,
-  channels?: readonly number[],
 ): Promise<Pcm> {
   const bank = SoundBankLoader.fromArrayBuffer(font);
   const sequence = BasicMIDI.fromArrayBuffer(midi, 'export.mid');
@@ -34,11 +30,6 @@ export async function renderPcm(
   synth.soundBankManager.addSoundBank(bank, 'main');
   await synth.processorInitialized;
   synth.setSystemParameter('autoAllocateVoices', true);
-  if (channels) {
-    for (const [i, channel] of synth.midiChannels.entries()) {
-      if (!channels.includes(i % 16)) channel.setSystemParameter('isMuted', true);
-    }
-  }
   const seq = new SpessaSynthSequencer(synth);
   seq.skipToFirstNoteOn = false;
   seq.loopCount = 0;
@@ -92,14 +83,6 @@ export async function encodeMp3(pcm: Pcm): Promise<Uint8Array> {
     at += p.length;
   }
   return out;
-}
-
-/** Adds `part` into `sum`, sample by sample; both have the same length and rate. */
-export function mixInto(sum: Pcm, part: Pcm): void {
-  for (let i = 0; i < sum.left.length; i++) {
-    sum.left[i] += part.left[i];
-    sum.right[i] += part.right[i];
-  }
 }
 
 /** The whole export: render, normalise, encode. */

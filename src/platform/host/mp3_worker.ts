@@ -1,25 +1,19 @@
-import { encodeMp3, mixInto, normalise, type Pcm, renderPcm } from './mp3_render';
+import { renderMp3 } from './mp3_render';
 
-/** A request: render some channels of the MIDI file, or mix rendered parts, level them and encode the result. */
-export type Mp3Request =
-  { kind: 'render'; font: ArrayBuffer; midi: ArrayBuffer; channels: number[] } | { kind: 'encode'; parts: Pcm[] };
+/** A render request: the sound font and the MIDI file, both handed over whole. */
+export interface Mp3Request {
+  font: ArrayBuffer;
+  midi: ArrayBuffer;
+}
 
-export type Mp3Reply = { pcm: Pcm } | { mp3: Uint8Array } | { error: string };
+export type Mp3Reply = { mp3: Uint8Array } | { error: string };
 
-// Runs in a Worker, so that a long piece renders without holding up the page; several run side by side.
+// Runs in a Worker, so that a long piece renders without holding up the page.
 addEventListener('message', async (e: Event) => {
-  const request = (e as MessageEvent<Mp3Request>).data;
+  const { font, midi } = (e as MessageEvent<Mp3Request>).data;
   try {
-    if (request.kind === 'render') {
-      const pcm = await renderPcm(request.font, request.midi, undefined, undefined, request.channels);
-      postMessage({ pcm } satisfies Mp3Reply, { transfer: [pcm.left.buffer, pcm.right.buffer] });
-    } else {
-      const [sum, ...rest] = request.parts;
-      for (const part of rest) mixInto(sum, part);
-      normalise(sum);
-      const mp3 = await encodeMp3(sum);
-      postMessage({ mp3 } satisfies Mp3Reply, { transfer: [mp3.buffer] });
-    }
+    const mp3 = await renderMp3(font, midi);
+    postMessage({ mp3 } satisfies Mp3Reply, { transfer: [mp3.buffer] });
   } catch (error) {
     postMessage({ error: String(error) } satisfies Mp3Reply);
   }
