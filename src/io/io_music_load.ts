@@ -242,12 +242,15 @@ export class IOMusicLoad {
     const isCurrent = v >= CURRENT_NOTATION_LINE;
     let k = -1;
     let j = 0;
+    // The instruments of the staffs read to their end, so adding a staff looks at no staff twice.
+    const instruments: number[] = [];
     try {
       for (let i = from; i < lines.length; i++) {
         const x = lines[i];
         if (x === 'NEW STAFF') {
+          if (k >= 0) lib.dInstrument.addInstrumentsOf(lib.staffs[k], instruments);
           k += 1;
-          if (lib.staffSize - 1 < k) lib.dStaff.addStaff();
+          if (lib.staffSize - 1 < k) lib.dStaff.addStaff(lib.staffSize === k ? instruments : undefined);
           j = 0;
           if (isCurrent) this._kept = keepReadLines(lib.staffs[k], staffLength(lines, i + 1));
           continue;
