@@ -84,6 +84,16 @@ describe('16 staffs by 4000 notations', async () => {
     read.vIO.ioMusicLoad.readMusic(lines);
   });
 
+  // As the file dialog opens it: the read, then the alignment check, the layout and the redraw.
+  bench('opening the document', async () => {
+    const { lib: opened, store } = await storageOf();
+    const path = opened.vIO.getDataFile('Large');
+    store.writeText(path, text);
+    opened.dMusic.newMusic();
+    opened.dMusic.filename = 'Large';
+    opened.vIO.ioMusicLoad.loadMusic(path, true, false);
+  });
+
   bench(
     'one undo step',
     () => {

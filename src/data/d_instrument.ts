@@ -1,3 +1,4 @@
+import type { StaffList } from '../data_list/staff_list';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { parseIntStrict } from './num';
 
@@ -16,20 +17,35 @@ export class DInstrument {
 
   updateInstrumentList(): void {
     const list: number[] = [];
+    for (const staff of velkaro_lib.staffs) this.addInstrumentsOf(staff, list);
+    this.instrumentList.length = 0;
+    this.instrumentList.push(...list);
+  }
+
+  /**
+   * As `updateInstrumentList` when the staffs before the last were already gone through into
+   * `before` (a reader that has finished them): only the last staff is looked at.
+   */
+  updateInstrumentListAfter(before: readonly number[]): void {
+    const list = [...before];
+    const staffs = velkaro_lib.staffs;
+    if (staffs.length > 0) this.addInstrumentsOf(staffs[staffs.length - 1], list);
+    this.instrumentList.length = 0;
+    this.instrumentList.push(...list);
+  }
+
+  /** Adds to `list` the instrument numbers `staff` uses that it does not hold yet, in order of first use. */
+  addInstrumentsOf(staff: StaffList, list: number[]): void {
+    if (staff.isPercussion) return;
     const add = (n: number) => {
       if (!list.includes(n)) list.push(n);
     };
-    for (const staff of velkaro_lib.staffs) {
-      if (staff.isPercussion) continue;
-      add(staff.instrumentNumber);
-      for (const notation of staff.notations) {
-        if (notation.extraSymbol2.includes(INSTRUMENT)) {
-          add(this.getInstrumentNumberFromExtraSymbol2(notation.extraSymbol2));
-        }
+    add(staff.instrumentNumber);
+    for (const notation of staff.notations) {
+      if (notation.extraSymbol2.includes(INSTRUMENT)) {
+        add(this.getInstrumentNumberFromExtraSymbol2(notation.extraSymbol2));
       }
     }
-    this.instrumentList.length = 0;
-    this.instrumentList.push(...list);
   }
 
   /** Makes the notation change the staff's sound from there on; replaces any other token it held. */

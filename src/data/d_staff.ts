@@ -4,14 +4,18 @@ import { velkaro_lib } from '../velkaro/velkaro_lib';
 
 /** Operations on whole staffs of the current score. */
 export class DStaff {
-  /** Appends a default staff; the first two staffs get the keyboard colours 1 and 2. */
-  addStaff(): void {
+  /**
+   * Appends a default staff; the first two staffs get the keyboard colours 1 and 2. A caller that
+   * has the instruments of the staffs before passes them (see `updateInstrumentListAfter`).
+   */
+  addStaff(instrumentsBefore?: readonly number[]): void {
     const staffs = velkaro_lib.staffs;
     staffs.push(new StaffList());
     velkaro_lib.staffSize = staffs.length;
     if (staffs.length === 1) staffs[0].keyboardColor = 1;
     if (staffs.length === 2) staffs[1].keyboardColor = 2;
-    velkaro_lib.dInstrument.updateInstrumentList();
+    if (instrumentsBefore) velkaro_lib.dInstrument.updateInstrumentListAfter(instrumentsBefore);
+    else velkaro_lib.dInstrument.updateInstrumentList();
   }
 
   /**

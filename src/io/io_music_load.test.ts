@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { splitLines } from '../platform/file_store';
+import { buildRandomScore } from './fixtures/random_score';
 import { storageOf } from './fixtures/storage_of';
 import { MusicReadError } from './sub/music_read_error';
 
@@ -135,6 +136,25 @@ describe('reading a document', () => {
     );
     const { lib } = await read([...HEADER, ...keyed.slice(0, 2), '5', ...keyed.slice(3)]);
     expect(lib.staffs[0]).toMatchObject({ hidden: 1, instrumentText: 'a:b', keyList: [5, 0] });
+  });
+
+  it.each([3, 17, 40])('keeps the instrument list as adding each staff anew leaves it (seed %i)', async (seed) => {
+    const { lib: source } = await storageOf();
+    buildRandomScore(source, seed, 80);
+    source.dStaff.addStaff();
+    source.staffs.forEach((staff, k) => {
+      if (staff.notationSize === 0) staff.addNotationList(0, 0, 2);
+      source.dInstrument.addInstrumentChange(k, 0, k + 2, 1);
+    });
+    const lines = splitLines(source.vIO.ioMusicSave.getMusicText());
+    const instruments = async (isEachAnew: boolean) => {
+      const { lib } = await storageOf();
+      const addStaff = lib.dStaff.addStaff.bind(lib.dStaff);
+      if (isEachAnew) vi.spyOn(lib.dStaff, 'addStaff').mockImplementation(() => addStaff());
+      lib.vIO.ioMusicLoad.readMusic(lines);
+      return [...lib.dInstrument.instrumentList];
+    };
+    expect(await instruments(false)).toEqual(await instruments(true));
   });
 
   it('adds the staffs the file holds', async () => {

@@ -15,7 +15,7 @@ import {
   SETTINGS_LINE_STOPS,
   STAFF_KEYS,
 } from './sub/music_format';
-import { checkMusicRanges, isNotationsPerLine } from './sub/music_ranges';
+import { checkMusicHeadRanges, checkMusicRanges, checkNotationRanges, isNotationsPerLine } from './sub/music_ranges';
 import { MusicReadError } from './sub/music_read_error';
 
 const LYRICS_MARK = 'LYRICS:';
@@ -153,6 +153,8 @@ export class IOMusicLoad {
    */
   readMusic(lines: readonly string[], isConcert = false): void {
     const lib = velkaro_lib;
+    // Each notation is checked as its line is read; one cut short by a failure is checked after.
+    let isEveryNotationChecked = false;
     try {
       const line = (i: number): string => {
         if (i >= lines.length) throw new MusicReadError('index', `the file ends before line ${i + 1}`);
@@ -195,8 +197,10 @@ export class IOMusicLoad {
 
       this._readStaffs(lines, i, v);
       if (lyricsLine && v < GATE.lyricsLine) this._readOldLyrics(lyricsLine);
+      isEveryNotationChecked = true;
     } finally {
-      checkMusicRanges(lib);
+      if (isEveryNotationChecked) checkMusicHeadRanges(lib);
+      else checkMusicRanges(lib);
     }
   }
 
@@ -238,12 +242,15 @@ export class IOMusicLoad {
     const isCurrent = v >= CURRENT_NOTATION_LINE;
     let k = -1;
     let j = 0;
+    // The instruments of the staffs read to their end, so adding a staff looks at no staff twice.
+    const instruments: number[] = [];
     try {
       for (let i = from; i < lines.length; i++) {
         const x = lines[i];
         if (x === 'NEW STAFF') {
+          if (k >= 0) lib.dInstrument.addInstrumentsOf(lib.staffs[k], instruments);
           k += 1;
-          if (lib.staffSize - 1 < k) lib.dStaff.addStaff();
+          if (lib.staffSize - 1 < k) lib.dStaff.addStaff(lib.staffSize === k ? instruments : undefined);
           j = 0;
           if (isCurrent) this._kept = keepReadLines(lib.staffs[k], staffLength(lines, i + 1));
           continue;
@@ -327,6 +334,7 @@ export class IOMusicLoad {
       n = staff.addNotationList(r, kind, value);
       if (kind === NotationKind.space) {
         if (second !== x.length - 1) isWrittenBack = false;
+        if (checkNotationRanges(n)) isWrittenBack = false;
         this._keep(staff, n, x);
         return;
       }
@@ -407,6 +415,8 @@ export class IOMusicLoad {
     }
     if (comma >= 0) this._readCurrentNotes(k, r, n, x, comma + 1);
     if (upText !== (n.isUp ? 0 : 1)) isWrittenBack = false;
+    // Here rather than in a pass after the read: a value put back in range is written anew.
+    if (checkNotationRanges(n)) isWrittenBack = false;
     this._keep(staff, n, x);
   }
 
@@ -482,7 +492,10 @@ export class IOMusicLoad {
       return;
     }
     const notation = staff.addNotationList(r, kind, value);
-    if (kind === NotationKind.space && v >= GATE.shortSpace) return;
+    if (kind === NotationKind.space && v >= GATE.shortSpace) {
+      checkNotationRanges(notation);
+      return;
+    }
 
     const record = notation as unknown as Record<string, number | boolean | string>;
     let pos = second + 1;
@@ -525,6 +538,7 @@ export class IOMusicLoad {
 
     if (entries !== undefined) this._readNotes(k, r, notation, entries, v);
     if (v < GATE.dynamicsShift && notation.dynamics !== -1) notation.dynamics += 1;
+    checkNotationRanges(notation);
   }
 
   private _readNotes(k: number, r: number, notation: NotationList, entries: string, v: number): void {

@@ -59,6 +59,12 @@ const VALUE_BY_KIND: Record<number, readonly [Check, number]> = {
  * an unknown kind becomes a space, which keeps the columns in step.
  */
 export function checkMusicRanges(lib: VelkaroLib): void {
+  checkMusicHeadRanges(lib);
+  for (const staff of lib.staffs) for (const notation of staff.notations) checkNotationRanges(notation);
+}
+
+/** As `checkMusicRanges`, for everything but the notations: those a reader has checked as it read them. */
+export function checkMusicHeadRanges(lib: VelkaroLib): void {
   const music = lib.dMusic as unknown as Record<string, unknown>;
   for (const [field, check, fallback] of HEADER) {
     if (!check(music[field] as number)) music[field] = fallback;
@@ -75,22 +81,38 @@ export function checkMusicRanges(lib: VelkaroLib): void {
       if (!check(record[field] as number)) record[field] = fallback;
     }
     if (!isKey(staff.keyList[0])) staff.keyList[0] = 0;
-    for (const notation of staff.notations) checkNotation(notation);
   }
 }
 
-function checkNotation(notation: NotationList): void {
+/** Puts the values of one notation and its notes into range; answers whether any was outside. */
+export function checkNotationRanges(notation: NotationList): boolean {
   const byKind = VALUE_BY_KIND[notation.kind];
   if (!byKind) {
     // Every field as a space read from a file has it: a space keeps none of the marks it is written without.
     Object.assign(notation, new NotationList(NotationKind.space, -1));
-    return;
+    return true;
   }
+  let isChanged = false;
   const [check, fallback] = byKind;
-  if (!check(notation.value)) notation.value = fallback;
-  for (const note of notation.notes) {
-    if (!isDuration(note.length)) note.length = isDuration(notation.value) ? notation.value : 2;
-    if (!isNoteDot(note.dot)) note.dot = 0;
-    if (notation.kind === NotationKind.chord && !isChordAccidental(note.accidental)) note.accidental = -1;
+  if (!check(notation.value)) {
+    notation.value = fallback;
+    isChanged = true;
   }
+  const notes = notation.notes;
+  for (let i = 0; i < notes.length; i++) {
+    const note = notes[i];
+    if (!isDuration(note.length)) {
+      note.length = isDuration(notation.value) ? notation.value : 2;
+      isChanged = true;
+    }
+    if (!isNoteDot(note.dot)) {
+      note.dot = 0;
+      isChanged = true;
+    }
+    if (notation.kind === NotationKind.chord && !isChordAccidental(note.accidental)) {
+      note.accidental = -1;
+      isChanged = true;
+    }
+  }
+  return isChanged;
 }
