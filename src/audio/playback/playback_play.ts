@@ -501,9 +501,13 @@ export class PlaybackPlay {
       else if (hasNeighbour) a = owner.trill.getTrillMidiNumber(s, h, k, true);
       if (n.articulation === 12) a = owner.trill.getTrillMidiNumber(s, h, k, true);
       else if (n.articulation === 13) a = owner.trill.getTrillMidiNumber(s, h, k, false);
-      const graces: number[] = [];
-      for (let g = 0; hasGraces && g < graceCount; g++) {
-        graces.push(withCondition(midi.getMidiNumber(s, h, gracePositions[g], graceAccidentals[g])));
+      let graceKeys = '0';
+      if (hasGraces) {
+        const graces: number[] = [];
+        for (let g = 0; g < graceCount; g++) {
+          graces.push(withCondition(midi.getMidiNumber(s, h, gracePositions[g], graceAccidentals[g])));
+        }
+        graceKeys = graces.join('`');
       }
       m = withCondition(m);
       a = m === 0 ? 0 : withCondition(a);
@@ -514,7 +518,7 @@ export class PlaybackPlay {
       shared.nominalLength = nominal;
       shared.isTied = note.isTied;
       shared.trillMidiNumber = a;
-      shared.graceNoteMidiNumber = hasGraces ? graces.join('`') : '0';
+      shared.graceNoteMidiNumber = graceKeys;
       shared.accidental = quarter;
       this._addPlayListNotationNote(s, entry, shared);
     }
