@@ -195,12 +195,22 @@ export class PlaybackPlay {
     const extra = velkaro_lib.dExtra;
     this._hasSegno = extra.isSegnoExist();
     this._isReturnAtEnd = extra.isFineExist() || extra.codaCounter(to - 1) >= 1;
+    const cache = owner.staffCache;
+    cache.begin(from, to, this._hasSegno, this._isReturnAtEnd);
     try {
+      let isBuilt = false;
       for (let s = 0; s < velkaro_lib.staffSize; s++) {
-        if (s > 0) await nextMacrotask();
+        const kept = cache.playListOf(s);
+        if (kept) {
+          owner.playList.push(kept);
+          continue;
+        }
+        if (isBuilt) await nextMacrotask();
         if (owner.isDismissed) return;
         owner.midi.useClefsOf(s);
         if (!this._buildStaff(s, from, to)) return;
+        cache.keepPlayList(s, owner.playList[s]);
+        isBuilt = true;
       }
     } finally {
       owner.midi.useClefsOf(null);
