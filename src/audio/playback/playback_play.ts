@@ -6,6 +6,7 @@ import type { VPlayback } from '../v_playback';
 import type { _NotationList } from './data/playback_play_list';
 import { PlaybackPlayList } from './data/playback_play_list';
 import { inKeyRange } from './playback_pitch_converter';
+import type { SharedMarkAnswer } from './playback_staff_cache';
 import { nextMacrotask } from './sub/next_macrotask';
 
 /** Ticks of duration codes 0 (whole) .. 7 (128th) at 120 quarter notes per minute. */
@@ -178,6 +179,8 @@ export class PlaybackPlay {
   /** The first staff holds a segno; the end of the part returns once for a Fine or a coda before it. */
   private _hasSegno = false;
   private _isReturnAtEnd = false;
+  /** The shared-mark answers the staff being built was given: what its list depends on in other staffs. */
+  private _sharedAsked: SharedMarkAnswer[] = [];
 
   constructor(private readonly _owner: VPlayback) {}
 
@@ -196,7 +199,7 @@ export class PlaybackPlay {
     this._hasSegno = extra.isSegnoExist();
     this._isReturnAtEnd = extra.isFineExist() || extra.codaCounter(to - 1) >= 1;
     const cache = owner.staffCache;
-    cache.begin(from, to, this._hasSegno, this._isReturnAtEnd);
+    cache.begin(from, to, this._hasSegno, this._isReturnAtEnd, (i, a) => this._isSharedMark(i, a));
     try {
       let isBuilt = false;
       for (let s = 0; s < velkaro_lib.staffSize; s++) {
@@ -208,8 +211,9 @@ export class PlaybackPlay {
         if (isBuilt) await nextMacrotask();
         if (owner.isDismissed) return;
         owner.midi.useClefsOf(s);
+        this._sharedAsked = [];
         if (!this._buildStaff(s, from, to)) return;
-        cache.keepPlayList(s, owner.playList[s]);
+        cache.keepPlayList(s, owner.playList[s], this._sharedAsked);
         isBuilt = true;
       }
     } finally {
@@ -578,8 +582,12 @@ export class PlaybackPlay {
 
   /** Every staff that reaches column `i` has mark `a` there, on notes of one length. */
   private _isSharedMark(i: number, a: number): boolean {
-    const known = this._sharedMarks.get(i);
-    if (known !== undefined) return known;
+    const known = this._sharedMarks.get(i) ?? this._findSharedMark(i, a);
+    this._sharedAsked.push({ column: i, mark: a, isShared: known });
+    return known;
+  }
+
+  private _findSharedMark(i: number, a: number): boolean {
     const dNotation = velkaro_lib.dNotation;
     const length = dNotation.getNotationLength(0, i, false, true);
     let isShared = true;

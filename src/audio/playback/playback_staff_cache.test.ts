@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NotationKind } from '../../data_list/notation_list';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
-import { buildRun, fileOf } from './fixtures/play_score';
+import { bar, buildRun, chord, fileOf, playScore } from './fixtures/play_score';
 import { longPiece, randomPlayScore } from './fixtures/random_play_score';
 
 /** A small deterministic generator, so a failing session can be replayed. */
@@ -95,5 +95,20 @@ describe('play lists and tracks kept between runs', () => {
     await buildRun(lib);
     expect(lib.vPlayback.playList.map((l, s) => l === first[s])).toEqual([true, true, false, true]);
     expect(fileOf(lib)).not.toEqual(bytes);
+  });
+
+  it('builds a staff again when another staff makes its fermata no longer shared', async () => {
+    const row = () => [chord(2, 0), chord(2, 1, { articulation: 3 }), chord(2, 2), bar()];
+    const lib = playScore([row(), row(), row()]);
+    await buildRun(lib);
+    const shared = lib.vPlayback.playList[0].notations[2].timeTickMin;
+    lib.staffs[1].notations[1].articulation = -1;
+    await buildRun(lib);
+    const alone = lib.vPlayback.playList[0].notations[2].timeTickMin;
+    const bytes = fileOf(lib);
+    lib.vPlayback.staffCache.clear();
+    await buildRun(lib);
+    expect(fileOf(lib)).toEqual(bytes);
+    expect(alone).toBeLessThan(shared);
   });
 });

@@ -9,15 +9,26 @@ interface StaffResult {
   playList: PlaybackPlayList;
   /** The track right after its events were ordered; null until the track of this play list is done. */
   track: PlaybackMidiList | null;
-  /** The staff has tenuto or fermata marks, whose length depends on every other staff. */
-  readsOtherStaffs: boolean;
+  /** The tenuto and fermata marks it played as shared by every staff of their column, or not. */
+  sharedAsked: readonly SharedMarkAnswer[];
 }
+
+/** Whether a tenuto or fermata of a column counted as shared by every staff, as a build found it. */
+export interface SharedMarkAnswer {
+  column: number;
+  mark: number;
+  isShared: boolean;
+}
+
+/** The answer for a mark of a column with the staffs as they are now. */
+export type SharedMarkQuery = (column: number, mark: number) => boolean;
 
 /**
  * Keeps each staff's play list and track between runs, so pressing play again builds only the
  * staffs that changed. A staff's result depends on its own text, on the first staff (the jumps and
- * bars), on the piece's values and settings, and, through shared tenuto and fermata marks, on the
- * others; the channel layout depends on every staff's clef and instrument.
+ * bars), on the piece's values and settings, and on the others only through its tenuto and
+ * fermata marks (shared by every staff of the column or not); the channel layout depends on every
+ * staff's clef and instrument.
  */
 export class PlaybackStaffCache {
   private _key = '';
@@ -28,7 +39,7 @@ export class PlaybackStaffCache {
   private _reused: boolean[] = [];
 
   /** Settles which staffs of the run from `from` to `to` can be taken over as they were. */
-  begin(from: number, to: number, hasSegno: boolean, isReturnAtEnd: boolean): void {
+  begin(from: number, to: number, hasSegno: boolean, isReturnAtEnd: boolean, isShared: SharedMarkQuery): void {
     const lib = velkaro_lib;
     const setting = lib.dSetting;
     const staffs = lib.staffs.slice(0, lib.staffSize);
@@ -49,16 +60,10 @@ export class PlaybackStaffCache {
       lib.vIO.ioMusicSave.getMusicHead(),
     ].join('\n');
     const isSame = key === this._key && this._blocks[0] === this._first;
-    const isAllSame = isSame && this._blocks.every((b, s) => b === this._results[s]?.block);
     this._reused = this._blocks.map((block, s) => {
       const kept = this._results[s];
-      return (
-        isSame &&
-        kept !== undefined &&
-        kept.track !== null &&
-        kept.block === block &&
-        (isAllSame || !kept.readsOtherStaffs)
-      );
+      if (!isSame || kept === undefined || kept.track === null || kept.block !== block) return false;
+      return kept.sharedAsked.every((q) => isShared(q.column, q.mark) === q.isShared);
     });
     if (!isSame) this._results = [];
     this._key = key;
@@ -77,12 +82,10 @@ export class PlaybackStaffCache {
   }
 
   /** Keeps a staff's new play list; its track follows once the events are ordered. */
-  keepPlayList(s: number, playList: PlaybackPlayList): void {
-    const staff = velkaro_lib.staffs[s];
+  keepPlayList(s: number, playList: PlaybackPlayList, sharedAsked: readonly SharedMarkAnswer[]): void {
     const block = this._blocks[s];
-    if (!staff || block === undefined) return;
-    const readsOtherStaffs = staff.notations.some((n) => n.articulation === 2 || n.articulation === 3);
-    this._results[s] = { block, playList, track: null, readsOtherStaffs };
+    if (block === undefined) return;
+    this._results[s] = { block, playList, track: null, sharedAsked };
   }
 
   /** Keeps a copy of staff `s`'s ordered track, for the play list kept with it. */
