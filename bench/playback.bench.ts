@@ -1,6 +1,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import { buildRun, fileOf } from '../src/audio/playback/fixtures/play_score';
 import { longPiece } from '../src/audio/playback/fixtures/random_play_score';
+import { NotationKind } from '../src/data_list/notation_list';
 import { installFileStore } from '../src/platform/file_store';
 import { installHost } from '../src/platform/host/host';
 import { RecordingHost } from '../src/platform/host/recording_host';
@@ -10,7 +11,8 @@ import type { VelkaroLib } from '../src/velkaro/velkaro_lib';
 /**
  * What pressing play costs on a long score before any sound can start: the play lists, the MIDI
  * tracks and the file, then the whole run up to the host's start call, through the real writer
- * into the playback cache file.
+ * into the playback cache file. A run keeps each staff's results, so a press on an unchanged score
+ * builds nothing again; "fresh" forgets them first, "edited" changes one note before each run.
  */
 
 const STAFFS = 16;
@@ -41,6 +43,30 @@ describe(`${STAFFS} staffs by ${NOTATIONS} notations`, () => {
     'play lists, tracks and the file',
     timed('build', async () => {
       const l = score();
+      await buildRun(l);
+      fileOf(l);
+    }),
+    { iterations: 6, warmupIterations: 1, time: 0 },
+  );
+
+  bench(
+    'play lists, tracks and the file from nothing',
+    timed('fresh', async () => {
+      const l = score();
+      l.vPlayback.staffCache.clear();
+      await buildRun(l);
+      fileOf(l);
+    }),
+    { iterations: 6, warmupIterations: 1, time: 0 },
+  );
+
+  let step = 0;
+  bench(
+    'the same after one note of one staff changed',
+    timed('edited', async () => {
+      const l = score();
+      const chord = l.staffs[STAFFS >> 1].notations.find((n) => n.noteSize > 0 && n.kind === NotationKind.chord);
+      if (chord) chord.notes[0].position += step++ % 2 === 0 ? 1 : -1;
       await buildRun(l);
       fileOf(l);
     }),

@@ -19,6 +19,7 @@ import { PlaybackPitchInstant } from './playback/playback_pitch_instant';
 import { PlaybackPitchText } from './playback/playback_pitch_text';
 import { PlaybackPlay } from './playback/playback_play';
 import { type PlaybackCursor, type PlaybackHighlight, PlaybackPorts } from './playback/playback_ports';
+import { PlaybackStaffCache } from './playback/playback_staff_cache';
 import { PlaybackTrill } from './playback/playback_trill';
 
 /** Playback modes: play, export MIDI, export MP3, export the shown concert piece as MP3. */
@@ -66,6 +67,8 @@ export class VPlayback implements ChannelPlayback {
   playbackTo = -1;
   /** Event insertion, ordering and lengths of the tracks. */
   readonly midiTrack = new PlaybackMidiTrack();
+  /** Each staff's play list and track of the last run, taken over while the staff stays the same. */
+  readonly staffCache = new PlaybackStaffCache();
   /** The progress dialog, the file writer, the keyboard and the overlay. */
   readonly ports = new PlaybackPorts();
 

@@ -113,6 +113,18 @@ export class IOMusicSave {
   /** The whole document file of the open document. */
   getMusicText(): string {
     const lib = velkaro_lib;
+    // Joined with "+" the blocks stay separate pieces of one string, so an unchanged staff is not copied.
+    let text = this.getMusicHead();
+    for (let i = 0; i < lib.staffSize; i++) {
+      const staff = lib.staffs[i];
+      if (staff) text += staffBlock(staff);
+    }
+    return text;
+  }
+
+  /** The lines of the document file before the first staff: the piece's own values and settings. */
+  getMusicHead(): string {
+    const lib = velkaro_lib;
     const music = lib.dMusic;
     const settings = lib.dSetting as unknown as Record<string, number | boolean>;
     let settingsLine = '';
@@ -136,13 +148,7 @@ export class IOMusicSave {
       oneLine(music.tempoExtra),
       oneLine(music.spareText),
     ];
-    // Joined with "+" the blocks stay separate pieces of one string, so an unchanged staff is not copied.
-    let text = `${out.join('\n')}\n`;
-    for (let i = 0; i < lib.staffSize; i++) {
-      const staff = lib.staffs[i];
-      if (staff) text += staffBlock(staff);
-    }
-    return text;
+    return `${out.join('\n')}\n`;
   }
 
   private _writeDocument(): boolean {
@@ -228,7 +234,11 @@ export function keepReadLines(staff: StaffList, lineCount: number): ReadLines {
   return kept;
 }
 
-function staffBlock(staff: StaffList): string {
+/**
+ * A staff's block of the document file. The same text means the same staff; unchanged, it is the
+ * very string kept from the last call, so comparing it costs nothing.
+ */
+export function staffBlock(staff: StaffList): string {
   const head = staffHead(staff);
   const notations = staff.notations;
   const size = notations.length;

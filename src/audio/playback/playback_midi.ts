@@ -30,9 +30,18 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
   async setMidiList(): Promise<void> {
     const owner = this._owner;
     this._resetMidiList();
+    const cache = owner.staffCache;
+    let isBuilt = false;
     for (let s = 0; s < owner.playList.length; s++) {
-      if (s > 0) await nextMacrotask();
-      const entries = owner.playList[s].notations;
+      const playList = owner.playList[s];
+      const kept = playList === cache.playListOf(s) ? cache.trackOf(s) : null;
+      if (kept) {
+        owner.midiList[s] = kept;
+        continue;
+      }
+      if (isBuilt) await nextMacrotask();
+      isBuilt = true;
+      const entries = playList.notations;
       this.currentTick = 0;
       this.isPitchBendOn = false;
       this.isSustainOn = false;
@@ -59,6 +68,7 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
         this.currentTick += c;
       }
       owner.midiTrack.sortCommand(this._track(s));
+      cache.keepTrack(s, playList, this._track(s));
     }
     this._finish();
   }

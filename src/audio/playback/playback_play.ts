@@ -6,6 +6,7 @@ import type { VPlayback } from '../v_playback';
 import type { _NotationList } from './data/playback_play_list';
 import { PlaybackPlayList } from './data/playback_play_list';
 import { inKeyRange } from './playback_pitch_converter';
+import type { SharedMarkAnswer } from './playback_staff_cache';
 import { nextMacrotask } from './sub/next_macrotask';
 
 /** Ticks of duration codes 0 (whole) .. 7 (128th) at 120 quarter notes per minute. */
@@ -178,6 +179,8 @@ export class PlaybackPlay {
   /** The first staff holds a segno; the end of the part returns once for a Fine or a coda before it. */
   private _hasSegno = false;
   private _isReturnAtEnd = false;
+  /** The shared-mark answers the staff being built was given: what its list depends on in other staffs. */
+  private _sharedAsked: SharedMarkAnswer[] = [];
 
   constructor(private readonly _owner: VPlayback) {}
 
@@ -195,12 +198,23 @@ export class PlaybackPlay {
     const extra = velkaro_lib.dExtra;
     this._hasSegno = extra.isSegnoExist();
     this._isReturnAtEnd = extra.isFineExist() || extra.codaCounter(to - 1) >= 1;
+    const cache = owner.staffCache;
+    cache.begin(from, to, this._hasSegno, this._isReturnAtEnd, (i, a) => this._isSharedMark(i, a));
     try {
+      let isBuilt = false;
       for (let s = 0; s < velkaro_lib.staffSize; s++) {
-        if (s > 0) await nextMacrotask();
+        const kept = cache.playListOf(s);
+        if (kept) {
+          owner.playList.push(kept);
+          continue;
+        }
+        if (isBuilt) await nextMacrotask();
         if (owner.isDismissed) return;
         owner.midi.useClefsOf(s);
+        this._sharedAsked = [];
         if (!this._buildStaff(s, from, to)) return;
+        cache.keepPlayList(s, owner.playList[s], this._sharedAsked);
+        isBuilt = true;
       }
     } finally {
       owner.midi.useClefsOf(null);
@@ -501,9 +515,13 @@ export class PlaybackPlay {
       else if (hasNeighbour) a = owner.trill.getTrillMidiNumber(s, h, k, true);
       if (n.articulation === 12) a = owner.trill.getTrillMidiNumber(s, h, k, true);
       else if (n.articulation === 13) a = owner.trill.getTrillMidiNumber(s, h, k, false);
-      const graces: number[] = [];
-      for (let g = 0; hasGraces && g < graceCount; g++) {
-        graces.push(withCondition(midi.getMidiNumber(s, h, gracePositions[g], graceAccidentals[g])));
+      let graceKeys = '0';
+      if (hasGraces) {
+        const graces: number[] = [];
+        for (let g = 0; g < graceCount; g++) {
+          graces.push(withCondition(midi.getMidiNumber(s, h, gracePositions[g], graceAccidentals[g])));
+        }
+        graceKeys = graces.join('`');
       }
       m = withCondition(m);
       a = m === 0 ? 0 : withCondition(a);
@@ -514,7 +532,7 @@ export class PlaybackPlay {
       shared.nominalLength = nominal;
       shared.isTied = note.isTied;
       shared.trillMidiNumber = a;
-      shared.graceNoteMidiNumber = hasGraces ? graces.join('`') : '0';
+      shared.graceNoteMidiNumber = graceKeys;
       shared.accidental = quarter;
       this._addPlayListNotationNote(s, entry, shared);
     }
@@ -564,8 +582,12 @@ export class PlaybackPlay {
 
   /** Every staff that reaches column `i` has mark `a` there, on notes of one length. */
   private _isSharedMark(i: number, a: number): boolean {
-    const known = this._sharedMarks.get(i);
-    if (known !== undefined) return known;
+    const known = this._sharedMarks.get(i) ?? this._findSharedMark(i, a);
+    this._sharedAsked.push({ column: i, mark: a, isShared: known });
+    return known;
+  }
+
+  private _findSharedMark(i: number, a: number): boolean {
     const dNotation = velkaro_lib.dNotation;
     const length = dNotation.getNotationLength(0, i, false, true);
     let isShared = true;

@@ -19,6 +19,9 @@ export class _NoteList {
   }
 }
 
+/** The instrument change of an entry without one; shared, since only a change is ever assigned. */
+const NO_INSTRUMENT_CHANGE: readonly number[] = Object.freeze([-1, -1]);
+
 /** One entry of a play list: a notation the performance passes, with its timing, loudness and ornaments. */
 export class _NotationList {
   /** Score column played; the lead-in and closing entries carry the column where playback starts. */
@@ -63,7 +66,7 @@ export class _NotationList {
   /** Pitch bend of the entry: ±1 a quarter tone, ±11 three quarter tones, 0 none. */
   quarterTone = 0;
   /** [family, variant] of an instrument change here; [-1, -1] for none. */
-  instrumentChange: number[] = [-1, -1];
+  instrumentChange: readonly number[] = NO_INSTRUMENT_CHANGE;
   /** Ascending by length; equal lengths keep their order of addition. */
   notes: _NoteList[] = [];
   noteSize = 0;
