@@ -1,10 +1,17 @@
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-/** The only places that may start a program: finding and installing Chromium. */
-const MAY_START_PROGRAMS = ['e2e/browser.ts', 'scripts/ensure-chromium.mjs', 'e2e/fresh_machine.e2e.ts'];
+/** The only places that may start a program: finding and installing Chromium, and an optional PostgreSQL. */
+const MAY_START_PROGRAMS = [
+  'e2e/browser.ts',
+  'scripts/ensure-chromium.mjs',
+  'e2e/fresh_machine.e2e.ts',
+  // Only when Debian's PostgreSQL is installed; its tests are skipped otherwise.
+  'service/test/postgres_server.ts',
+];
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -14,7 +21,7 @@ function sources(dir: string): string[] {
 
 describe('on a fresh machine', () => {
   it('the tests start no system program but Chromium: files are decoded with npm packages', () => {
-    const starting = ['e2e', 'src', 'bench', 'scripts']
+    const starting = ['e2e', 'src', 'bench', 'scripts', 'service']
       .flatMap(sources)
       .filter((file) => /node:child_process|from 'child_process'/.test(readFileSync(file, 'utf8')))
       .filter((file) => !MAY_START_PROGRAMS.includes(file));
@@ -22,7 +29,9 @@ describe('on a fresh machine', () => {
   });
 
   it('npm start builds quietly and ends with the address it serves', async () => {
-    const child = spawn('node', ['scripts/start.mjs'], { env: { ...process.env, PORT: '0' } });
+    const data = mkdtempSync(join(tmpdir(), 'velkaro-start-'));
+    const env = { ...process.env, PORT: '0', VELKARO_SERVICE_PORT: '0', VELKARO_SERVICE_DATA: data };
+    const child = spawn('node', ['scripts/start.mjs'], { env });
     try {
       let out = '';
       child.stderr.on('data', (d) => (out += d));

@@ -55,4 +55,5 @@ function installAppHook(): void {
     void import('./score/action/touch_test_hook').then((m) => m.installTouchTestHook());
   }
   if (test === 'settings') void import('./setting/setting_test_hook').then((m) => m.installSettingTestHook());
+  if (test === 'db') void import('./db/db_test_hook').then((m) => m.installDBTestHook(search));
 }

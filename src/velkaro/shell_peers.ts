@@ -41,7 +41,7 @@ export interface ShellPeers {
   vExternalKeyboard?: { keyAction(event: KeyboardEvent): void };
   vPlayback?: { stop(): void };
   audioSourceSelectDialog?: { showAudioSourceSelectDialog(): void };
-  dbGreeting?: { greeting(): void };
+  vDB?: { dbGreeting?: { greeting(): void } };
   dConcert: { exitConcert?(): void };
 }
 

@@ -19,6 +19,7 @@ import { DTuplet } from '../data/d_tuplet';
 import type { ConcertList } from '../data_list/concert_list';
 import type { RowList } from '../data_list/row_list';
 import { StaffList } from '../data_list/staff_list';
+import { VDB } from '../db/v_db';
 import { VImage } from '../drawing/v_image';
 import { VPath } from '../drawing/v_path';
 import { EditDialog } from '../edit/edit_dialog';
@@ -95,6 +96,7 @@ export class VelkaroLib {
   vPath: VPath = new VPath();
   vAd: VAd = new VAd();
   vProgressDialog: VProgressDialog = new VProgressDialog();
+  vDB: VDB = new VDB();
   vIO: VIO = new VIO();
   vTip: VTip = new VTip();
   audioSourceSelectDialog: AudioSourceSelectDialog = new AudioSourceSelectDialog();
@@ -148,6 +150,11 @@ export class VelkaroLib {
   dw = 1280;
   dh = 720;
   dhMargin = 0;
+
+  constructor() {
+    // A rewarded advertisement's tickets count once the web service has recorded them.
+    this.vAd.reportTicketReward = () => this.vDB.dbReward.rewardTicket();
+  }
 
   /** The toolbar's redraw stream, made at first use. */
   get toolbarStreamController(): IntStream {

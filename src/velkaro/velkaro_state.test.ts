@@ -129,7 +129,7 @@ describe('advertising at the start of the root screen', () => {
     },
   ])('$name', ({ id, pw, visible, determined, greeted }) => {
     const greeting = vi.fn();
-    (lib as unknown as { dbGreeting: { greeting(): void } }).dbGreeting = { greeting };
+    lib.vDB.dbGreeting.greeting = greeting;
     lib.dConcert.userID = id;
     lib.dConcert.userPW = pw;
     lib.vAd.initAd = vi.fn();

@@ -67,7 +67,7 @@ export class VelkaroState {
   initState(): void {
     const lib = velkaro_lib;
     const concert = lib.dConcert;
-    const greeting = shellPeers().dbGreeting;
+    const greeting = shellPeers().vDB?.dbGreeting;
     if (concert.userID === '' || concert.userPW === '') {
       lib.vAd.isAdVisible = true;
       lib.vAd.isAdVisibleDetermined = true;

@@ -107,3 +107,23 @@ describe('IODB.getConcertMusic and getDiagnosisMusic', () => {
     expect(files(lib.vIO.dirData)).toEqual(data);
   });
 });
+
+describe('a received document that cannot be written', () => {
+  it.each([
+    { name: 'a cloud copy', receive: (text: string) => lib.vIO.ioDB.getCloudMusic('FRESH', text), toast: true },
+    { name: 'a concert', receive: (text: string) => lib.vIO.ioDB.getConcertMusic(text), toast: false },
+  ])('$name keeps the open document and reports it', ({ receive, toast }) => {
+    const downloaded = toTransportText(savedDocument('OTHER', 'NEW TITLE'));
+    savedDocument('MINE', 'MY TITLE');
+    const write = storage.store.writeText.bind(storage.store);
+    storage.store.writeText = (path: string, text: string) => {
+      if (path.includes('FRESH') || path === lib.vIO.cacheConcert) throw new Error('quota exceeded');
+      write(path, text);
+    };
+    const result = receive(downloaded);
+    expect([lib.dMusic.filename, lib.dMusic.title]).toEqual(['MINE', 'MY TITLE']);
+    // The concert's caller reports the failure; the cloud copy reports it here.
+    if (toast) expect(storage.toasts.at(-1)).toContain(lib.vText.OOPS_0_0_SOMETHING_WENT_WRONG);
+    else expect(result).toBe(false);
+  });
+});

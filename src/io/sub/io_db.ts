@@ -36,8 +36,11 @@ export class IODB {
     }
   }
 
-  /** Shows a concert piece: it goes to the concert cache file and opens under the name "concert". */
-  getConcertMusic(text: string): void {
+  /**
+   * Shows a concert piece: it goes to the concert cache file and opens under the name "concert".
+   * Answers false, with the document in memory untouched, when the cache cannot be written.
+   */
+  getConcertMusic(text: string): boolean {
     const lib = velkaro_lib;
     const data = fromTransportText(text);
     const store = fileStore();
@@ -48,13 +51,16 @@ export class IODB {
     }
     try {
       store.writeText(lib.vIO.cacheConcert, data);
-    } catch {
-      // The loader reads whatever the file holds.
+    } catch (error) {
+      // Loading now would show a stale or empty concert.
+      lib.myDebug(`getConcertMusic(): ${(error as Error).message}`);
+      return false;
     }
     lib.dMusic.newMusic();
     lib.vIO.ioUndo.clearUndo();
     lib.dMusic.filename = CONCERT_DOCUMENT_NAME;
     lib.vIO.ioMusicLoad.loadMusic(CONCERT_PATH, true, false);
+    return true;
   }
 
   /**
@@ -74,8 +80,11 @@ export class IODB {
     try {
       if (store.exists(path)) lib.vIO.ioBackup.backupCopy(name);
       store.writeText(path, fromTransportText(text));
-    } catch {
-      // The loader opens whatever the file holds.
+    } catch (error) {
+      // The open document stays; opening now would show an old or empty file as the download.
+      lib.myDebug(`getCloudMusic(): ${(error as Error).message}`);
+      lib.showToast(`${lib.vText.OOPS_0_0_SOMETHING_WENT_WRONG}\n${lib.vText.PLEASE_TRY_AGAIN}`);
+      return;
     }
     lib.dMusic.newMusic();
     lib.vIO.ioUndo.clearUndo();
