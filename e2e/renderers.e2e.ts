@@ -9,10 +9,14 @@ interface Hook {
   denseScreenPaintTimes(count: number): number[];
 }
 
-/** The two test sheets: staffs, notes, rests and bars; then beams, keys, accidentals, dots and ties. */
+/**
+ * The test sheets: staffs, notes, rests and bars; beams, keys, accidentals, dots and ties; slurs,
+ * glissandi, tuplets, grace, ghost and drum-set notes and arpeggios.
+ */
 const SHEETS = [
   { sheet: 'notes', fixture: join(__dirname, 'fixtures/renderers.png') },
   { sheet: 'marks', fixture: join(__dirname, 'fixtures/renderers_marks.png') },
+  { sheet: 'connectors', fixture: join(__dirname, 'fixtures/renderers_connectors.png') },
 ] as const;
 
 let app: OpenedPage;
@@ -64,7 +68,7 @@ describe('the renderers in the browser', () => {
     await expectMatchesScreenshot(shots[sheet], fixture, 0.001);
   });
 
-  it('paint one screen of a dense 16-staff score with beams, keys, accidentals, dots and ties within a 60 Hz frame', async () => {
+  it('paint one screen of a dense 16-staff score with beams, keys, accidentals, dots, ties, slurs, tuplets, grace notes and drum heads within a 60 Hz frame', async () => {
     const times = await app.page.evaluate(() =>
       (window as unknown as TestWindow).velkaroRendererTest.denseScreenPaintTimes(40),
     );

@@ -14,7 +14,7 @@ if (!process.env.VITE_VELKARO_GUEST_ID) {
 const options = serviceOptions(process.env);
 let service;
 try {
-  service = await startService({ ...options, log: () => {} });
+  service = await startService(options);
 } catch (error) {
   console.error(`The concert-hall service could not start on port ${options.port}: ${error.message}`);
   console.error('Set VELKARO_SERVICE_PORT to a free port, or stop what uses it.');

@@ -507,14 +507,27 @@ export class Endpoints {
     });
   }
 
-  /** A concert hosted again runs one hall higher, from now on for another week. */
-  async reHost(form, address) {
-    const auth = await this._auth(form, address, { filename: FILENAME, time_open: TIME }, true);
+  /**
+   * A change about one concert, in one transaction. `who` says whose concerts it takes: "own" the
+   * composer's only, "listener" anyone's but the composer's, "any" anyone's; hidden concerts are
+   * only their composer's to change.
+   */
+  async _onConcert(form, address, rules, who, work) {
+    const auth = await this._auth(form, address, { filename: FILENAME, time_open: TIME, ...rules }, true);
     if (auth.refusal) return auth.refusal;
     const { f, account } = auth;
     return this.db.transaction(async (q) => {
       const concert = await this._concert(q, f.filename, f.time_open);
-      if (!concert || concert.composer_id !== account.id) return ['NO_CONCERT'];
+      const isOwn = concert?.composer_id === account.id;
+      if (!concert || (who === 'own' ? !isOwn : concert.hidden)) return ['NO_CONCERT'];
+      if (who === 'listener' && isOwn) return ['NOT_ALLOWED'];
+      return work(q, concert, account, f);
+    });
+  }
+
+  /** A concert hosted again runs one hall higher, from now on for another week. */
+  reHost(form, address) {
+    return this._onConcert(form, address, {}, 'own', async (q, concert, account, f) => {
       if (!(await this._charge(q, account.id, PRICES.reHost))) return ['NOT_ENOUGH_TICKET'];
       const hall = HALLS[Math.min(HALLS.indexOf(concert.hall) + 1, HALLS.length - 1)];
       for (let i = 0; i < 60; i++) {
@@ -529,13 +542,8 @@ export class Endpoints {
     });
   }
 
-  async remove(form, address) {
-    const auth = await this._auth(form, address, { filename: FILENAME, time_open: TIME }, true);
-    if (auth.refusal) return auth.refusal;
-    const { f, account } = auth;
-    return this.db.transaction(async (q) => {
-      const concert = await this._concert(q, f.filename, f.time_open);
-      if (!concert || concert.composer_id !== account.id) return ['NO_CONCERT'];
+  remove(form, address) {
+    return this._onConcert(form, address, {}, 'own', async (q, concert, account) => {
       if (!(await this._charge(q, account.id, PRICES.remove))) return ['NOT_ENOUGH_TICKET'];
       await q.query('DELETE FROM concerts WHERE id = $1', [concert.id]);
       return ['REMOVE_CONCERT_OK'];
@@ -560,22 +568,13 @@ export class Endpoints {
   }
 
   /** Buys what is not owned yet: the entry for 1 ticket, the sheet for 2. */
-  async purchase(form, address) {
-    const auth = await this._auth(
-      form,
-      address,
-      { filename: FILENAME, time_open: TIME, purchase_what: { max: 1, pattern: /^[123]$/ } },
-      true,
-    );
-    if (auth.refusal) return auth.refusal;
-    const { f, account } = auth;
-    const what = Number(f.purchase_what);
-    const wantsEntry = what !== 2;
-    const wantsSheet = what !== 1;
-    const word = { 1: 'PURCHASE_TICKET_OK', 2: 'PURCHASE_SHEET_OK', 3: 'PURCHASE_ALL_OK' }[what];
-    return this.db.transaction(async (q) => {
-      const concert = await this._concert(q, f.filename, f.time_open);
-      if (!concert || concert.hidden) return ['NO_CONCERT'];
+  purchase(form, address) {
+    const rules = { purchase_what: { max: 1, pattern: /^[123]$/ } };
+    return this._onConcert(form, address, rules, 'any', async (q, concert, account, f) => {
+      const what = Number(f.purchase_what);
+      const wantsEntry = what !== 2;
+      const wantsSheet = what !== 1;
+      const word = { 1: 'PURCHASE_TICKET_OK', 2: 'PURCHASE_SHEET_OK', 3: 'PURCHASE_ALL_OK' }[what];
       if (concert.composer_id === account.id) return ['PURCHASE_CONCERT_OK', word];
       const [owned] = await q.query('SELECT entry, sheet FROM purchases WHERE account_id = $1 AND concert_id = $2', [
         account.id,
@@ -590,26 +589,19 @@ export class Endpoints {
          ON CONFLICT (account_id, concert_id) DO UPDATE SET entry = purchases.entry OR EXCLUDED.entry, sheet = purchases.sheet OR EXCLUDED.sheet`,
         [account.id, concert.id, wantsEntry, wantsSheet],
       );
+      const sold = [newEntry ? 1 : 0, newSheet ? 1 : 0];
       await q.query(
         'UPDATE concerts SET entries_sold = entries_sold + $2, sheets_sold = sheets_sold + $3 WHERE id = $1',
-        [concert.id, newEntry ? 1 : 0, newSheet ? 1 : 0],
+        [concert.id, ...sold],
       );
-      await q.query('UPDATE accounts SET fame = fame + $2 WHERE id = $1', [
-        concert.composer_id,
-        (newEntry ? 1 : 0) + (newSheet ? 1 : 0),
-      ]);
+      await q.query('UPDATE accounts SET fame = fame + $2 WHERE id = $1', [concert.composer_id, sold[0] + sold[1]]);
       return ['PURCHASE_CONCERT_OK', word];
     });
   }
 
   /** One step of the ladder: like (free), love (1 ticket), a best vote (1 ticket, one a day). */
-  async like(form, address) {
-    const auth = await this._auth(form, address, { filename: FILENAME, time_open: TIME }, true);
-    if (auth.refusal) return auth.refusal;
-    const { f, account } = auth;
-    return this.db.transaction(async (q) => {
-      const concert = await this._concert(q, f.filename, f.time_open);
-      if (!concert || concert.hidden || concert.composer_id === account.id) return ['NOT_ALLOWED'];
+  like(form, address) {
+    return this._onConcert(form, address, {}, 'listener', async (q, concert, account) => {
       const [state] = await q.query(
         'SELECT liked, loved, bested FROM likes WHERE account_id = $1 AND concert_id = $2',
         [account.id, concert.id],
@@ -643,50 +635,40 @@ export class Endpoints {
   }
 
   /** A recommendation costs 5 tickets whatever the client says it costs. */
-  async recommend(form, address) {
-    const auth = await this._auth(
+  recommend(form, address) {
+    return this._onConcert(
       form,
       address,
-      { filename: FILENAME, time_open: TIME, ticket_cost: { max: 10, isOptional: true } },
-      true,
+      { ticket_cost: { max: 10, isOptional: true } },
+      'listener',
+      async (q, concert, account) => {
+        if (!(await this._charge(q, account.id, PRICES.recommend))) return ['NOT_ENOUGH_TICKET'];
+        await q.query('UPDATE concerts SET recommends = recommends + 1 WHERE id = $1', [concert.id]);
+        await q.query('UPDATE accounts SET fame = fame + 5 WHERE id = $1', [concert.composer_id]);
+        return ['RECOMMEND_CONCERT_OK'];
+      },
     );
-    if (auth.refusal) return auth.refusal;
-    const { f, account } = auth;
-    return this.db.transaction(async (q) => {
-      const concert = await this._concert(q, f.filename, f.time_open);
-      if (!concert || concert.hidden || concert.composer_id === account.id) return ['NOT_ALLOWED'];
-      if (!(await this._charge(q, account.id, PRICES.recommend))) return ['NOT_ENOUGH_TICKET'];
-      await q.query('UPDATE concerts SET recommends = recommends + 1 WHERE id = $1', [concert.id]);
-      await q.query('UPDATE accounts SET fame = fame + 5 WHERE id = $1', [concert.composer_id]);
-      return ['RECOMMEND_CONCERT_OK'];
-    });
   }
 
   /** One down vote per listener and concert; enough of them hide the concert. */
-  async downVote(form, address) {
-    const auth = await this._auth(form, address, { filename: FILENAME, time_open: TIME }, true);
-    if (auth.refusal) return auth.refusal;
-    const { f, account } = auth;
-    return this.db
-      .transaction(async (q) => {
-        const concert = await this._concert(q, f.filename, f.time_open);
-        if (!concert || concert.hidden || concert.composer_id === account.id) return ['NOT_ALLOWED'];
-        const voted = await q.query(
-          'INSERT INTO down_votes (account_id, concert_id) VALUES ($1, $2) ON CONFLICT DO NOTHING RETURNING 1',
-          [account.id, concert.id],
-        );
-        if (!voted.length) return ['ALREADY_VOTED'];
-        if (!(await this._charge(q, account.id, PRICES.downVote))) throw new NotEnough();
-        await q.query(
-          'UPDATE concerts SET down_votes = down_votes + 1, hidden = (down_votes + 1 >= $2) WHERE id = $1',
-          [concert.id, HIDE_AT_DOWN_VOTES],
-        );
-        return ['DOWN_VOTE_CONCERT_OK'];
-      })
-      .catch((error) => {
-        if (error instanceof NotEnough) return ['NOT_ENOUGH_TICKET'];
-        throw error;
-      });
+  downVote(form, address) {
+    return this._onConcert(form, address, {}, 'listener', async (q, concert, account) => {
+      const voted = await q.query(
+        'INSERT INTO down_votes (account_id, concert_id) VALUES ($1, $2) ON CONFLICT DO NOTHING RETURNING 1',
+        [account.id, concert.id],
+      );
+      if (!voted.length) return ['ALREADY_VOTED'];
+      // The vote is taken back with the transaction when the balance does not hold its price.
+      if (!(await this._charge(q, account.id, PRICES.downVote))) throw new NotEnough();
+      await q.query('UPDATE concerts SET down_votes = down_votes + 1, hidden = (down_votes + 1 >= $2) WHERE id = $1', [
+        concert.id,
+        HIDE_AT_DOWN_VOTES,
+      ]);
+      return ['DOWN_VOTE_CONCERT_OK'];
+    }).catch((error) => {
+      if (error instanceof NotEnough) return ['NOT_ENOUGH_TICKET'];
+      throw error;
+    });
   }
 
   async favourite(form, address, isOn) {

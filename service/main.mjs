@@ -33,7 +33,13 @@ export function serviceOptions(env) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const options = serviceOptions(process.env);
-  const service = await startService(options);
+  let service;
+  try {
+    service = await startService(options);
+  } catch (error) {
+    console.error(`The concert-hall service could not start: ${/** @type {Error} */ (error).message}`);
+    process.exit(1);
+  }
   const store = options.databaseUrl ? 'the PostgreSQL server of DATABASE_URL' : options.dataDir;
   console.log(`Velkaro concert-hall service at ${service.url}\nData: ${store}\nMail: ${service.mail.describe}`);
   const stop = () => void service.close().then(() => process.exit(0));

@@ -1,9 +1,8 @@
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 
 /**
- * What the export and feedback dialogs call on the concert hall's web-service client, which is not
- * part of the application yet. Each request object is optional and passed over while missing, so
- * its button does nothing until the client lands under `velkaro_lib.vDB`.
+ * What the export and feedback dialogs call on the concert hall's web-service client
+ * (`velkaro_lib.vDB`). Each request object is optional, so the dialogs' tests can stand in for it.
  */
 export interface ConcertHallPeers {
   vDB?: {

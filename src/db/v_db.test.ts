@@ -111,6 +111,32 @@ const rows: Row[] = [
     expected: ['', false, 1],
   },
   {
+    name: 'the third WRONG_PW offers the reset, whose YES mails a temporary password',
+    answers: { 'login_3000.php': ok('WRONG_PW'), 'password_reset_3000.php': ok('PASSWORD_RESET_OK') },
+    setup: () => (lib.dConcert.wrongPWCount = 2),
+    run: async () => {
+      await lib.vDB.dbLogin.login();
+      await vi.waitFor(() => expect([navigator.length, lib.vProgressDialog.isShowing]).toEqual([1, false]));
+      calls.push(`count ${lib.dConcert.wrongPWCount}`);
+      navigator.pop(1);
+      await vi.waitFor(() => expect(server.log).toHaveLength(2));
+      await vi.waitFor(() => expect(toasts).toContain(lib.vText.PLEASE_CHECK_YOUR_EMAIL));
+    },
+    sent: ['login_3000.php', 'password_reset_3000.php'],
+    calls: ['count 0'],
+  },
+  {
+    name: 'a greeting naming a newer build offers the update',
+    answers: { 'greeting_3000.php': ok('GREETING_USER_1', '999') },
+    run: async () => {
+      await lib.vDB.dbGreeting.greeting();
+      calls.push(`questions ${navigator.length}`);
+      navigator.pop(0);
+    },
+    sent: ['greeting_3000.php'],
+    calls: ['questions 1'],
+  },
+  {
     name: 'login NO_USER forgets the account',
     answers: { 'login_3000.php': ok('NO_USER') },
     run: () => lib.vDB.dbLogin.login(),

@@ -2,6 +2,7 @@ import { useRef, useState } from 'preact/hooks';
 import { concertHallPeers } from '../concert_hall/concert_hall_peers';
 import type { DialogNavigator } from '../velkaro/dialog_navigator';
 import { cssColor } from '../velkaro/paint';
+import { askQuestion } from '../velkaro/question_dialog';
 import { textStyleCss } from '../velkaro/text_style_css';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { type FeedbackTexts, feedbackSendOf, isFileTime } from './feedback_texts';
@@ -55,7 +56,7 @@ export class FeedbackWriteDialog implements FeedbackTexts {
       .then(async (isSend) => {
         lib.setDialogOpen(false);
         lib.vIO.ioFeedback.saveFeedback();
-        if (isSend) await this._send(navigator);
+        if (isSend) await this._send();
       });
   }
 
@@ -67,7 +68,7 @@ export class FeedbackWriteDialog implements FeedbackTexts {
   }
 
   /** The send after the form has closed: the checks passed already. */
-  private async _send(navigator: DialogNavigator): Promise<void> {
+  private async _send(): Promise<void> {
     const lib = velkaro_lib;
     const db = concertHallPeers().vDB;
     const kind = feedbackSendOf(this, lib.dConcert.isDev());
@@ -80,7 +81,7 @@ export class FeedbackWriteDialog implements FeedbackTexts {
       return;
     }
     if (this.feedbackName === '') this.feedbackName = 'Feedback';
-    if (kind === 'SEND_WITH_DOCUMENT' && (await askToSendScore(navigator))) {
+    if (kind === 'SEND_WITH_DOCUMENT' && (await askToSendScore())) {
       // A score that cannot be read is never sent as an empty one.
       if (lib.vIO.ioDB.convertMusicDataForDB() === '') lib.showToast(SCORE_NOT_READ);
       else await db?.dbDiagnosis?.sendDiagnosisMusic();
@@ -90,68 +91,13 @@ export class FeedbackWriteDialog implements FeedbackTexts {
 }
 
 /** Asks whether the open score may go with the feedback; a tap outside answers no. */
-async function askToSendScore(navigator: DialogNavigator): Promise<boolean> {
-  const lib = velkaro_lib;
-  const s = lib.vScale;
-  const styles = lib.vTextStyle;
-  const button = {
-    flex: 1,
-    height: `${s.dialogButtonHeight}px`,
-    background: 'transparent',
-    border: 0,
-    borderTop: `${s.s1}px solid ${cssColor(lib.vPaint.colorGrayMedium)}`,
-    cursor: 'pointer',
-  };
-  lib.setDialogOpen(true);
-  const answer = await navigator.push<boolean>({
-    build: () => (
-      <div
-        class="velkaro-feedback-ask"
-        style={{
-          width: `${s.s600}px`,
-          background: cssColor(lib.vPaint.colorWhite),
-          borderRadius: `${s.s20}px`,
-          overflow: 'hidden',
-        }}
-      >
-        <div
-          style={{
-            ...textStyleCss(styles.textBlackBold20),
-            whiteSpace: 'pre-line',
-            textAlign: 'center',
-            padding: `${s.s40}px ${s.s20}px`,
-          }}
-        >
-          {SEND_SCORE_QUESTION}
-        </div>
-        <div style={{ display: 'flex' }}>
-          <button
-            type="button"
-            class="velkaro-feedback-ask-no"
-            style={{ ...button, ...textStyleCss(styles.textDialogButtonBlue) }}
-            onClick={() => navigator.pop(false)}
-          >
-            {lib.vText.NO}
-          </button>
-          <button
-            type="button"
-            class="velkaro-feedback-ask-yes"
-            style={{ ...button, ...textStyleCss(styles.textDialogButtonGreen) }}
-            onClick={() => navigator.pop(true)}
-          >
-            {lib.vText.YES}
-          </button>
-        </div>
-      </div>
-    ),
-    barrierColor: 0x8a000000,
-    barrierDismissible: true,
-    transitionMs: 250,
-    canPop: true,
-  });
-  lib.setDialogOpen(false);
-  lib.touchEffect();
-  return answer === true;
+async function askToSendScore(): Promise<boolean> {
+  const t = velkaro_lib.vText;
+  const answer = await askQuestion('', SEND_SCORE_QUESTION, [
+    { text: t.NO, className: 'velkaro-feedback-ask-no' },
+    { text: t.YES, isGreen: true, className: 'velkaro-feedback-ask-yes' },
+  ]);
+  return answer === 1;
 }
 
 const FIELDS: readonly { field: Field; label: string; next?: Field }[] = [

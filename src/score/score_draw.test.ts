@@ -41,6 +41,11 @@ describe('the order of the drawing calls', () => {
     expect(calls).toEqual([
       'scoreTitle.drawTitle()',
       'scoreTitle.drawTempo()',
+      // Open slurs and brackets are dropped when a drawing begins and when each staff row begins.
+      'scoreSlur.resetSpan()',
+      'scoreTuplet.resetSpan()',
+      'scoreSlur.resetSpan()',
+      'scoreTuplet.resetSpan()',
       'scoreStaff.drawInstrument(0, 0, 0)',
       'scoreStaff.drawBracket(0, 0)',
       'scoreStaff.drawStaff(0, 0)',
@@ -387,7 +392,10 @@ describe('faults and the document', () => {
   it('draws nothing and does not fail for a score without staffs', () => {
     const { lib, calls } = drawn([]);
     const canvas = paint(lib);
-    expect(calls).toEqual(['scoreTitle.drawTitle()', 'scoreTitle.drawTempo()']);
+    expect(calls.filter((c) => !c.endsWith('resetSpan()'))).toEqual([
+      'scoreTitle.drawTitle()',
+      'scoreTitle.drawTempo()',
+    ]);
     expect(canvas.depth).toBe(0);
   });
 

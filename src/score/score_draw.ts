@@ -218,6 +218,7 @@ export class ScoreDraw {
     }
     canvas.save();
     try {
+      resetSpans(score);
       const z = lib.zoomScale;
       canvas.scale(z, z);
       const transform = currentTransform(canvas);
@@ -260,6 +261,8 @@ export class ScoreDraw {
         );
       }
       if (staff.hidden !== 0) continue;
+      // A slur or bracket never runs from one staff row into another, also after a drawing that stopped early.
+      resetSpans(score);
       const d: DrawState = { canvas, score, i, s, j, staff, k: -1, notation: staff.notations[0], x: 0, cx: 0 };
       for (const step of HEADER_STEPS) this._run(step, d, transform);
       const notations = staff.notations;
@@ -308,6 +311,11 @@ export class ScoreDraw {
     const text = error instanceof Error ? error.message : String(error);
     velkaro_lib.myDebug(`drawSheetMusic():${name}:staff ${staff}:notation ${notation}:${text}`);
   }
+}
+
+function resetSpans(score: Score): void {
+  score.scoreSlur.resetSpan();
+  score.scoreTuplet.resetSpan();
 }
 
 /**

@@ -132,6 +132,8 @@ export interface ScoreTieRenderer {
 
 export interface ScoreTupletRenderer {
   drawTuplet(canvas: Canvas, shift: number, staff: number, notation: number): void;
+  /** Forgets what the last bracket drew; called at the start of every drawing and staff row. */
+  resetSpan(): void;
 }
 
 export interface ScoreGhostNoteRenderer {
@@ -148,6 +150,8 @@ export interface ScoreGhostNoteRenderer {
 export interface ScoreSlurRenderer {
   /** Called for every notation of a drawn row; follows a slur and draws it when it ends. */
   drawSlur(canvas: Canvas, shift: number, staff: number, notation: number): void;
+  /** Drops an open slur; called at the start of every drawing and staff row. */
+  resetSpan(): void;
 }
 
 export interface ScoreArticulationRenderer {
@@ -261,9 +265,9 @@ export const RENDERER_MEMBERS = {
   ],
   scoreDot: ['drawDot'],
   scoreTie: ['drawTie'],
-  scoreTuplet: ['drawTuplet'],
+  scoreTuplet: ['drawTuplet', 'resetSpan'],
   scoreGhostNote: ['drawGhostNote'],
-  scoreSlur: ['drawSlur'],
+  scoreSlur: ['drawSlur', 'resetSpan'],
   scoreArticulation: ['drawArticulations'],
   scoreDynamic: ['drawDynamics'],
   scoreGraceNote: ['drawGraceNote'],

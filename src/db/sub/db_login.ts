@@ -1,7 +1,7 @@
+import { askQuestion } from '../../velkaro/question_dialog';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import { isConnectionFailure } from '../db_answer';
 import { dbPeers } from '../db_peers';
-import { askQuestion } from '../db_question_dialog';
 import type { VDB } from '../v_db';
 
 /** Wrong-password answers that bring the reset offer. */

@@ -215,4 +215,26 @@ describe('the pending element preview through the score renderers', () => {
     const [a, b] = lib.staffs[0].notations;
     expect(arcs).toEqual([[a.rect.left + 35, b.rect.left + 35, lib.staffs[0].lineY[2] - 15 - 20]]);
   });
+  it('shows the glissando a tap would add, from the touched chord to the next one', () => {
+    const lib = laidOut('c2:1 c2:-3');
+    const { rec } = drawWithScore(lib, [5, 4], { slot: 0 });
+    const [a, b] = lib.staffs[0].notations;
+    const middle = lib.staffs[0].lineY[2];
+    expect(rec.lines.map((l) => [l.x1, l.y1, l.x2, l.y2, l.width])).toEqual([
+      [a.rect.right - 10, middle + 15, b.rect.left, middle - 45, 3],
+    ]);
+  });
+
+  it('shows the arpeggio a tap would add: a chord without one previews the line with no arrow', () => {
+    const lib = laidOut('c2:1,3 c2:3');
+    const waves = vi.spyOn(lib.vPath, 'drawArpeggio');
+    const { rec } = drawWithScore(lib, [6, 6], { slot: 0 });
+    const n = lib.staffs[0].notations[0];
+    const middle = lib.staffs[0].lineY[2];
+    expect(waves.mock.calls.map(([, x, top, bottom, kind]) => [x, top, bottom, kind])).toEqual([
+      [n.rect.left, middle + 15 - 25, middle + 45, -1],
+    ]);
+    expect(rec.draws.filter((d) => d.kind === 'fill')).toEqual([]);
+    expect(rec.draws.length).toBeGreaterThan(0);
+  });
 });

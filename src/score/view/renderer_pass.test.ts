@@ -3,6 +3,7 @@ import { glyphTestLib } from '../../drawing/fixtures/glyph_test_lib';
 import { resetVelkaroLib, type VelkaroLib } from '../../velkaro/velkaro_lib';
 import { makeCoreRenderers } from './core_renderers';
 import { buildExpressionScore } from './fixtures/expression_sheet';
+import { buildRendererConnectorsScore } from './fixtures/renderer_connectors_score';
 import { buildRendererMarksScore } from './fixtures/renderer_marks_score';
 import { buildRendererScore } from './fixtures/renderer_score';
 import { fakePictures, ScoreRecorder } from './fixtures/score_recorder';
@@ -39,6 +40,10 @@ function drawn(rec: ScoreRecorder) {
 const SCORES = [
   { name: 'the staffs, notes, rests and bars score', build: buildRendererScore },
   { name: 'the beams, keys, accidentals, dots and ties score', build: buildRendererMarksScore },
+  {
+    name: 'the slurs, glissandi, tuplets, grace, ghost and drum-set notes and arpeggios score',
+    build: buildRendererConnectorsScore,
+  },
   {
     name: 'the marks and texts score',
     // Spacing placeholders show on the screen but not in an export, so this pass compares without them.

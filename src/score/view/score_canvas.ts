@@ -64,3 +64,11 @@ export function fillBox(canvas: Canvas, paint: Paint, left: number, top: number,
   applyPaint(canvas, paint);
   canvas.fillRect(left, top, right - left, bottom - top);
 }
+
+/** A circle outline centred on (x, y). */
+export function strokeCircle(canvas: Canvas, paint: Paint, x: number, y: number, radius: number): void {
+  applyPaint(canvas, paint);
+  canvas.beginPath();
+  canvas.arc(x, y, radius, 0, Math.PI * 2);
+  canvas.stroke();
+}

@@ -1,18 +1,20 @@
-import type { DialogNavigator } from '../velkaro/dialog_navigator';
-import { cssColor } from '../velkaro/paint';
-import { textStyleCss } from '../velkaro/text_style_css';
-import { velkaro_lib } from '../velkaro/velkaro_lib';
+import type { DialogNavigator } from './dialog_navigator';
+import { cssColor } from './paint';
+import { textStyleCss } from './text_style_css';
+import { velkaro_lib } from './velkaro_lib';
 
-/** One button of a question: its text and whether it is drawn in the green button style. */
+/** One button of a question: its text, whether it is drawn in the green button style, its class. */
 export interface QuestionButton {
   text: string;
   isGreen?: boolean;
+  className?: string;
 }
 
 /**
- * Asks a question of the web-service client (the update offer, the overwrite question, the reset
- * offer): a title, a bold text and two equal buttons. Answers 0 or 1 for the button tapped, or
- * undefined for a tap outside; the touch effect follows however it closes.
+ * Asks a question over the screen or a dialog (the update offer, the overwrite question, the
+ * reset offer, sending a score with feedback): a title when given, a bold text and two equal
+ * buttons. Answers 0 or 1 for the button tapped, or undefined for a tap outside; the touch effect
+ * follows however it closes.
  */
 export async function askQuestion(
   title: string,
@@ -38,7 +40,7 @@ export async function askQuestion(
   const answer = await navigator.push<0 | 1>({
     build: () => (
       <div
-        class="velkaro-db-question"
+        class="velkaro-question"
         style={{
           width: `${s.s600}px`,
           background: cssColor(lib.vPaint.colorWhite),
@@ -46,11 +48,13 @@ export async function askQuestion(
           overflow: 'hidden',
         }}
       >
-        <div style={{ ...textStyleCss(styles.textDialogTitle), textAlign: 'center', paddingTop: `${s.s20}px` }}>
-          {title}
-        </div>
+        {title !== '' && (
+          <div style={{ ...textStyleCss(styles.textDialogTitle), textAlign: 'center', paddingTop: `${s.s20}px` }}>
+            {title}
+          </div>
+        )}
         <div
-          class="velkaro-db-question-text"
+          class="velkaro-question-text"
           style={{
             ...textStyleCss(styles.textBlackBold20),
             whiteSpace: 'pre-line',
@@ -65,7 +69,7 @@ export async function askQuestion(
             <button
               key={button.text}
               type="button"
-              class={`velkaro-db-question-${i}`}
+              class={button.className ?? `velkaro-question-${i}`}
               style={{
                 ...buttonCss,
                 ...textStyleCss(button.isGreen ? styles.textDialogButtonGreen : styles.textDialogButtonBlue),
