@@ -24,6 +24,8 @@ export class IOMusicSave {
   isDirty = false;
 
   saveMusic(withUndo: boolean): void {
+    // Only the user's own document is ever written: the hall's empty page and a concert are not theirs.
+    if (!velkaro_lib.dConcert.isViewMyMusic()) return;
     this.requestCounter += 1;
     this.pendingRequests.push(this.requestCounter);
     if (!velkaro_lib.vIO.isSaving) this._save(withUndo);
