@@ -105,7 +105,6 @@ describe("playback tab in the user's own music", () => {
     tapButton(lib, 7);
     expect([lib.notationsPerLine, lib.menuBottom]).toEqual([21, 2]);
   });
-
 });
 
 describe('playback tab while a concert is shown', () => {
