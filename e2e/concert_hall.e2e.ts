@@ -97,20 +97,7 @@ async function signUp(email: string, nickname: string): Promise<void> {
   await toast('PASSWORD DOES NOT MATCH');
   await page.fill('.velkaro-signup-confirm', '12345678');
   await page.click('.velkaro-signup-signup');
-  await page.waitForSelector('.velkaro-concert-hall', { timeout: 1500 }).catch(async () => {
-    console.log(
-      'DEBUG2',
-      JSON.stringify(app.consoleErrors),
-      JSON.stringify(app.errors),
-      await page.evaluate(() => [...document.querySelectorAll('.velkaro-toast')].map((e) => e.textContent).join('|')),
-    );
-    await page.screenshot({ path: '/tmp/i28-signup.png' });
-    console.log(
-      'DEBUG',
-      JSON.stringify(await state()),
-      await page.evaluate(() => document.body.innerText.slice(0, 500)),
-    );
-  });
+  await page.waitForSelector('.velkaro-concert-hall');
   await until(
     `window.velkaroHallTest.state().isLoggedIn && window.velkaroHallTest.state().view === 'VIEW_CONCERT_DIALOG'`,
   );
@@ -220,6 +207,27 @@ it('another account browses, searches, enters the concert with tickets, plays, l
   expect(await page.getAttribute('.velkaro-hall-concert-author', 'style')).toContain('color');
 
   await logOut();
+  expect((await state()).title).toBe('Spring Song');
+
+  // The composer logs in again through the login dialog and finds the entry sold and the hall of fame.
+  await toolbarTap(0, 1);
+  await page.waitForSelector('.velkaro-login-dialog');
+  await page.fill('.velkaro-login-email', 'ann@x');
+  await page.fill('.velkaro-login-password', '12345678');
+  await page.click('.velkaro-login-login');
+  await toast('PLEASE ENTER A VALID EMAIL ADDRESS');
+  await page.fill('.velkaro-login-email', 'Ann@Example.org ');
+  await page.click('.velkaro-login-login');
+  await page.waitForSelector('.velkaro-concert-hall');
+  await until(`window.velkaroHallTest.state().concerts.length === 1`);
+  expect(await state()).toMatchObject({ userID: 'ann@example.org', ticketTotal: 7, nickname: 'Ann_Lee' });
+  expect(await page.textContent('.velkaro-hall-concert-sales')).toMatch(/TICKET SOLD\s+1/);
+  await page.click('.velkaro-hall-fame');
+  await page.waitForSelector('.velkaro-hall-of-fame .velkaro-fame-mine');
+  await page.keyboard.press('Escape');
+  await page.waitForSelector('.velkaro-hall-of-fame', { state: 'detached' });
+  await page.click('.velkaro-hall-close');
+  await until(`window.velkaroHallTest.state().view === 'VIEW_MY_MUSIC'`);
   expect((await state()).title).toBe('Spring Song');
 });
 
