@@ -1,9 +1,10 @@
 import { bench, describe } from 'vitest';
+import { forgetLayout } from '../src/data/d_music_layout';
 import { NotationKind } from '../src/data_list/notation_list';
 import { StaffList } from '../src/data_list/staff_list';
 import { resetVelkaroLib, type VelkaroLib } from '../src/velkaro/velkaro_lib';
 
-/** The whole row layout of a large score, at the default and the widest row. */
+/** The row layout of a large score, at the default and the widest row: whole, and after a change. */
 
 /** Aligned staffs of quarter chords with a bar line after every fourth notation; the first staff has key changes. */
 function largeScore(staffs: number, notations: number): VelkaroLib {
@@ -25,13 +26,32 @@ for (const perRow of [20, 80]) {
   describe(`16 staffs by 4000 notations, ${perRow} per row`, () => {
     let lib: VelkaroLib | undefined;
     bench(
-      'DMusic.updateCoordinate',
+      'DMusic.updateCoordinate, the whole layout',
       () => {
         lib ??= largeScore(16, 4000);
         lib.notationsPerLine = perRow;
+        forgetLayout();
         lib.dMusic.updateCoordinate();
       },
       { iterations: 30, warmupIterations: 3 },
     );
+    // A chord written in the middle, and one in the last row: the rows above stay as they are.
+    for (const [name, at] of [
+      ['middle', 2001],
+      ['last row', 3990],
+    ] as const) {
+      let edited: VelkaroLib | undefined;
+      bench(
+        `DMusic.updateCoordinate after a chord changes in the ${name}`,
+        () => {
+          edited ??= largeScore(16, 4000);
+          edited.notationsPerLine = perRow;
+          const chord = edited.staffs[7].notations[at];
+          chord.value = chord.value === 2 ? 3 : 2;
+          edited.dMusic.updateCoordinate();
+        },
+        { iterations: 30, warmupIterations: 3 },
+      );
+    }
   });
 }

@@ -37,11 +37,12 @@ describe('opening a document with one chord line repeated', async () => {
   for (const [i, { repeats, withNotes }] of cases.entries()) {
     const text = texts[i];
     bench(
-      `${repeats} times (${Math.round(text.length / 1024)} KB)`,
+      `${repeats} times (${Math.round(text.length / 1024)} KB)${withNotes ? '' : ', notes cut off'}`,
       () => {
         storage.store.writeText(path, text);
         storage.lib.dStaff.removeStaff(-1);
         storage.lib.vIO.ioMusicLoad.loadMusic(path, false, false);
+        if (storage.lib.staffs[0].notationSize < repeats) throw new Error('the document was not read whole');
       },
       { iterations: 2, time: 0 },
     );

@@ -1,7 +1,9 @@
 import { bench, describe } from 'vitest';
 import { NotationKind } from '../src/data_list/notation_list';
 import { storageOf } from '../src/io/fixtures/storage_of';
+import { checkMusicRanges } from '../src/io/sub/music_ranges';
 import { splitLines } from '../src/platform/file_store';
+import { splitChunks, splitChunksAfter } from '../src/platform/text_chunks';
 import type { VelkaroLib } from '../src/velkaro/velkaro_lib';
 
 /** Writing, reading, saving and one undo step of a document of 16 staffs by 4000 notations. */
@@ -46,6 +48,35 @@ describe('16 staffs by 4000 notations', async () => {
   bench('saving after a one-note change', () => {
     note.position = note.position === 3 ? 4 : 3;
     lib.vIO.ioMusicSave.saveMusic(false);
+  });
+
+  // As an aligned insertion does: a chord in every staff, so every later line moves one place.
+  let inserted = false;
+  bench('saving after a chord is inserted in every staff, or taken out again', () => {
+    for (const staff of lib.staffs) {
+      if (inserted) staff.removeNotationList(2000);
+      else staff.addNotationList(2000, NotationKind.chord, 2).addNoteList(3, 2);
+    }
+    inserted = !inserted;
+    lib.vIO.ioMusicSave.saveMusic(false);
+  });
+
+  // What the browser store does with each save of the document: cut it into the pieces it keeps.
+  const pieces = splitChunks(text);
+  const changed = lib.staffs[7].notations[2001].notes[0];
+  changed.position = changed.position === 3 ? 4 : 3;
+  const changedText = lib.vIO.ioMusicSave.getMusicText();
+  changed.position = changed.position === 3 ? 4 : 3;
+  lib.vIO.ioMusicSave.getMusicText();
+  bench('splitting the document into stored pieces after a one-note change, whole', () => {
+    splitChunks(changedText);
+  });
+  bench('splitting the document into stored pieces after a one-note change, from the last pieces', () => {
+    splitChunksAfter(pieces, changedText);
+  });
+
+  bench('checking the ranges of every value read', () => {
+    checkMusicRanges(lib);
   });
 
   bench('reading the document', async () => {

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { EditTestHook } from '../src/edit/edit_test_hook';
+import type { EditTestHook, SeedMark } from '../src/edit/edit_test_hook';
 import type { TouchTestHook } from '../src/score/action/touch_test_hook';
 import { type OpenedPage, openApp } from './browser';
 
@@ -71,14 +71,23 @@ export class EditPage {
     return new EditPage(app, new Finger(app.page, await app.context.newCDPSession(app.page)));
   }
 
+  /** Loads the page again: the application reopens the working document from its store. */
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
+    await this.page.waitForFunction(() => window.velkaroEditTest !== undefined);
+    await this.page.waitForTimeout(500);
+    await settled(this.page);
+  }
+
   get page(): Page {
     return this.app.page;
   }
 
-  async seed(lines: string[], title?: string): Promise<Layout> {
+  async seed(lines: string[], title?: string, marks: SeedMark[] = []): Promise<Layout> {
     await this.page.evaluate(
-      ([l, t]) => window.velkaroEditTest.seed(l as string[], t as string | undefined),
-      [lines, title],
+      ([l, t, m]) => window.velkaroEditTest.seed(l as string[], t as string | undefined, m as SeedMark[]),
+      [lines, title, marks] as const,
     );
     await settled(this.page);
     return this.page.evaluate(() => window.velkaroTouchTest.layout());

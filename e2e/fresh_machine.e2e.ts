@@ -43,8 +43,12 @@ describe('on a fresh machine', () => {
         child.on('exit', () => reject(new Error(`npm start stopped:\n${out}`)));
       });
       const lines = out.trim().split('\n');
-      expect(lines.length).toBeLessThan(10);
-      expect(lines.at(-3)?.trim()).toBe(address);
+      // No listing of the built files; the address stands on its own line at the end.
+      expect(
+        lines.filter((line) => /dist\/|kB/.test(line)),
+        out,
+      ).toEqual([]);
+      expect(lines.at(-3)?.trim(), out).toBe(address);
       const page = await fetch(address);
       expect(page.status).toBe(200);
       expect(await page.text()).toContain('<title>Velkaro</title>');

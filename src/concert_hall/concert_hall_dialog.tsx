@@ -59,6 +59,8 @@ export class ConcertHallDialog {
       return;
     }
     loginThrottle.reset();
+    // A change still waiting for its save belongs to the working document, which is about to leave memory.
+    if (lib.dConcert.isViewMyMusic()) lib.vIO.ioMusicSave.flushPending();
     lib.dMusic.newMusic();
     lib.dConcert.updateViewStatus('VIEW_CONCERT_DIALOG');
     lib.setDialogOpen(true);

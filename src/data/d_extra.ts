@@ -1,13 +1,11 @@
 import type { NotationList } from '../data_list/notation_list';
 import { NotationKind } from '../data_list/notation_list';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
+import { clearKindsAt } from './d_clear_kinds';
 import { DExtraLinks } from './d_extra_links';
 import { floorMod, parseIntStrict } from './num';
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
-
-/** Bar marks of the first staff: D.C./D.S., Fine, segno, coda. */
-const BAR_MARKS: readonly number[] = [300, 301, 302, 303];
 
 /**
  * Operations on what a notation carries besides its kind, value and notes: marks, texts, dots,
@@ -210,28 +208,11 @@ export class DExtra extends DExtraLinks {
   }
 
   /**
-   * Whether the notation carries anything the clear panel can remove. Column marks are read from
-   * the first staff, which holds them for every staff. A bar's notes hold the time signature, not
-   * accidentals, so they do not count.
+   * Whether the notation carries anything the clear panel can remove: the panel's own table
+   * decides, so an unknown code never opens an empty panel.
    */
   isExtraExist(staff: number, index: number): boolean {
-    const n = this._notation(staff, index);
-    if (!n) return false;
-    const first = velkaro_lib.staffs[0]?.notations[index];
-    const firstArticulation = first?.articulation ?? -1;
-    if (n.isDotted || n.isDoubleDotted || n.beam !== 0 || n.isTied || n.tuplet !== 0) return true;
-    if (n.slur !== 0 || n.octave !== 0) return true;
-    if ((first?.ending ?? 0) !== 0) return true;
-    if (n.graceNoteType !== 0 || n.textChord !== '' || n.textLyric !== '' || n.extraSymbol1 !== '') return true;
-    if (n.extraSymbol2.includes('INSTRUMENT')) return true;
-    if (n.isPizzicato || n.isArco || n.arpeggioType !== -1 || n.glissando !== 0 || n.pedal !== 0) return true;
-    if ((first?.ritardando ?? 0) !== 0 || n.isGhostNote) return true;
-    // A tempo change belongs to the music as a whole, not a mark to clear.
-    if (n.articulation !== -1 && firstArticulation < 1000) return true;
-    if (BAR_MARKS.includes(firstArticulation)) return true;
-    if (n.dynamics !== -1 || this.isFingeringExist(staff, index)) return true;
-    if (first?.kind === NotationKind.bar) return false;
-    return n.notes.some((note) => note.accidental !== -1);
+    return clearKindsAt(staff, index).length > 0;
   }
 
   private _notation(staff: number, index: number): NotationList | undefined {

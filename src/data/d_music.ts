@@ -61,6 +61,8 @@ export class DMusic {
    */
   newMusic(): void {
     const lib = velkaro_lib;
+    // The document left behind keeps its last change.
+    lib.vIO.ioMusicSave.flushPending();
     this.version = lib.vVersion.buildNumber;
     this.filename = lib.vIO.getNewFilename();
     this.status = 'WORKING';

@@ -3,7 +3,7 @@ import { NotationKind } from '../data_list/notation_list';
 import type { RowList } from '../data_list/row_list';
 import { StaffList } from '../data_list/staff_list';
 import { resetVelkaroLib, type VelkaroLib } from '../velkaro/velkaro_lib';
-import { isInRow, rowIndexAt, rowShift, slotsPerRow } from './d_music_layout';
+import { forgetLayout, isInRow, rowIndexAt, rowShift, slotsPerRow } from './d_music_layout';
 import { scoreOf } from './fixtures/score_of';
 
 /** A line of `count` quarter chords with single bars at the given indexes. */
@@ -321,4 +321,88 @@ describe('row helpers', () => {
   ])('uses $slots slots for a stored $value', ({ value, slots }) => {
     expect(slotsPerRow(value)).toBe(slots);
   });
+});
+
+describe('laying out again from the first row a change reaches', () => {
+  /** Everything the layout writes. */
+  function geometry(lib: VelkaroLib): unknown {
+    return {
+      rows: lib.rows.map((r) => [r.top, r.bottom]),
+      zoom: lib.zoomScale,
+      size: lib.notationSize,
+      staffs: lib.staffs.map((s) => ({
+        lines: [...s.lineY, s.yTop, s.yBottom],
+        header: [s.rect.left, s.rect.top, s.rect.right, s.rect.bottom],
+        notations: s.notations.map((n) => [
+          n.kind,
+          n.value,
+          n.rect.left,
+          n.rect.top,
+          n.rect.right,
+          n.rect.bottom,
+          n.notes.map((note) => [note.position, note.accidental]),
+        ]),
+      })),
+    };
+  }
+
+  /** The staffs as new records holding what the layout reads. */
+  function copyOf(staffs: readonly StaffList[]): StaffList[] {
+    return staffs.map((staff) => {
+      const copy = new StaffList();
+      copy.hidden = staff.hidden;
+      copy.clef = staff.clef;
+      copy.keyList = [...staff.keyList];
+      staff.notations.forEach((n, i) => {
+        const m = copy.addNotationList(i, n.kind, n.value);
+        for (const note of n.notes) {
+          m.addNoteList(note.position, note.length);
+          m.notes[m.notes.length - 1].accidental = note.accidental;
+        }
+      });
+      return copy;
+    });
+  }
+
+  /** A small generator of the same numbers every run. */
+  function random(seed: number): (n: number) => number {
+    let x = seed;
+    return (n) => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return x % n;
+    };
+  }
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'lays out as a whole layout of the same score does, over a random edit session (seed %i)',
+    (seed) => {
+      const next = random(seed);
+      const tokens = ['c2:0', 'c2:0', 'c2:1', '_', '|', '|3', 'k2', 'r2'];
+      const lines = [0, 1, 2].map(() => Array.from({ length: 120 }, () => tokens[next(tokens.length)]).join(' '));
+      const lib = laidOut(scoreOf(...lines), 10 + next(3) * 5);
+      for (let step = 0; step < 40; step++) {
+        const staff = lib.staffs[next(lib.staffs.length)];
+        const at = next(staff.notationSize);
+        const edit = next(8);
+        if (edit === 0) staff.addNotationList(at, NotationKind.chord, 2).addNoteList(next(9), 2);
+        else if (edit === 1) staff.addNotationList(at, NotationKind.bar, next(2) * 3);
+        else if (edit === 2 && staff.notationSize > 1) staff.removeNotationList(at);
+        else if (edit === 3) staff.notations[at].kind = NotationKind.bar;
+        else if (edit === 4) staff.notations[at].value = next(7);
+        else if (edit === 5) staff.addNotationList(staff.notationSize, NotationKind.rest, 2);
+        else if (edit === 6) lib.notationsPerLine = 10 + next(3) * 5;
+        const kept = lib.staffs.slice();
+        const copy = copyOf(kept);
+        lib.dMusic.updateCoordinate();
+        const again = geometry(lib);
+        lib.staffs.splice(0, lib.staffs.length, ...copy);
+        forgetLayout();
+        lib.dMusic.updateCoordinate();
+        expect(again, `step ${step}`).toEqual(geometry(lib));
+        // The session goes on from its own records, laid out as it would have been.
+        lib.staffs.splice(0, lib.staffs.length, ...kept);
+        lib.dMusic.updateCoordinate();
+      }
+    },
+  );
 });

@@ -47,9 +47,12 @@ export function rowIndexAt(rows: readonly RowList[], y: number): number {
 /**
  * The row layout: turns the staffs into rows of equal height, the staff geometry of the last row,
  * a slot for every notation in its own row, and the zoom at which one row fills the screen width.
- * Rebuilt whole after every change; shorter staffs are filled to the common length on the way.
+ * Rebuilt from the first row a change can reach; shorter staffs are filled to the common length on the way.
  */
 export class DMusicLayout {
+  /** The first notation this layout changed (a lower staff's bar line made a space); its row is laid out again next time. */
+  private _changedAt = Number.POSITIVE_INFINITY;
+
   updateCoordinate(): void {
     const lib = velkaro_lib;
     const scale = lib.vScale;
@@ -61,11 +64,18 @@ export class DMusicLayout {
     this._updateHeaderWidths(widest);
     this._updateNotationSize(perRow);
     this._updateStaffX();
-    lib.rows.length = 0;
-    let y = scale.firstStaffY / lib.zoomScale;
-    let p = 0;
+    const key = layoutKey(perRow, widest);
+    const last = laidOut.get(lib);
+    const restart = last ? restartRow(last, key, perRow) : 0;
+    const starts = last && restart > 0 ? last.starts.slice(0, restart) : [];
+    const tops = last && restart > 0 ? last.tops.slice(0, restart) : [];
+    lib.rows.length = restart;
+    let y = restart > 0 && last ? last.tops[restart] : scale.firstStaffY / lib.zoomScale;
+    let p = restart > 0 && last ? last.starts[restart] : 0;
     for (;;) {
       if (p > lib.notationSize) break;
+      starts.push(p);
+      tops.push(y);
       let d = this._rowEnd(p, perRow);
       if (d <= p && lib.notationSize > p) d = Math.min(p + perRow, lib.notationSize);
       this._updateStaffY(y, widest);
@@ -76,6 +86,8 @@ export class DMusicLayout {
       if (d === lib.notationSize) break;
       p = d;
     }
+    const from = last && restart > 0 ? last.starts[restart] : 0;
+    laidOut.set(lib, snapshotOf(key, starts, tops, this._changedAt, last, from));
   }
 
   /** The start x of the rows, the longest staff's count and the zoom, from the header boxes. */
@@ -189,6 +201,7 @@ export class DMusicLayout {
           if (notation.kind === NotationKind.bar && first.notations[f].kind !== NotationKind.bar) {
             notation.kind = NotationKind.space;
             notation.value = -1;
+            if (f < this._changedAt) this._changedAt = f;
             lib.myDebug('updateCoordinate():measure bar validation, this is not an error');
           }
         } catch (error) {
@@ -198,6 +211,126 @@ export class DMusicLayout {
     }
     return d;
   }
+}
+
+/**
+ * What the last layout of a state was made from: the rows depend on nothing before a row's start
+ * but the rows above, so the next layout starts at the first row a change can reach.
+ */
+interface LaidOut {
+  /** Every value the layout reads besides the notations' kinds and values. */
+  readonly key: string;
+  readonly rows: readonly RowList[];
+  readonly staffs: readonly StaffList[];
+  /** Per staff, the notations as the layout left them, and their kinds and values. */
+  readonly notations: readonly (readonly NotationList[])[];
+  readonly kinds: readonly Float64Array[];
+  readonly values: readonly Float64Array[];
+  /** The first notation and the y of the first top line of every row. */
+  readonly starts: readonly number[];
+  readonly tops: readonly number[];
+  /** The first notation the layout itself changed: the boxes from its row on were made before the change. */
+  readonly changedAt: number;
+}
+
+const laidOut = new WeakMap<object, LaidOut>();
+
+/** The next layout of this state is made whole. */
+export function forgetLayout(): void {
+  laidOut.delete(velkaro_lib);
+}
+
+function layoutKey(perRow: number, widest: readonly number[]): string {
+  const lib = velkaro_lib;
+  const scale = lib.vScale;
+  return [
+    perRow,
+    lib.dw,
+    lib.zoomScale,
+    lib.dMusic.notationStartX,
+    scale.firstStaffY,
+    scale.rowGap,
+    scale.staffGap,
+    scale.s20,
+    scale.notationGap,
+    scale.notationAreaLeft,
+    scale.notationAreaRight,
+    widest.join(','),
+    lib.staffs.map((staff) => staff.hidden).join(','),
+  ].join(' ');
+}
+
+/**
+ * The first row to lay out again: 0 unless the same staffs with the same settings are laid out
+ * over the same rows. A row's end is found within `perRow` slots from its start, and a change in
+ * that window (or the one before it) may move it.
+ */
+function restartRow(last: LaidOut, key: string, perRow: number): number {
+  const lib = velkaro_lib;
+  const staffs = lib.staffs;
+  if (last.key !== key || staffs.length !== last.staffs.length || lib.rows.length !== last.rows.length) return 0;
+  for (let r = 0; r < last.rows.length; r++) if (lib.rows[r] !== last.rows[r]) return 0;
+  let from = last.changedAt;
+  for (let s = 0; s < staffs.length; s++) {
+    if (staffs[s] !== last.staffs[s]) return 0;
+    const now = staffs[s].notations;
+    const old = last.notations[s];
+    const kinds = last.kinds[s];
+    const values = last.values[s];
+    const size = Math.min(now.length, old.length, from);
+    let i = 0;
+    while (i < size && now[i] === old[i] && now[i].kind === kinds[i] && now[i].value === values[i]) i++;
+    if (i < from && (i < size || now.length !== old.length)) from = i;
+  }
+  if (from === Number.POSITIVE_INFINITY) from = lib.notationSize;
+  let r = 0;
+  while (r + 1 < last.starts.length && last.starts[r + 1] + perRow + 1 < from) r++;
+  return r;
+}
+
+/** The state just laid out; what is kept of the last one is taken over up to `from`, the first notation laid out again. */
+function snapshotOf(
+  key: string,
+  starts: number[],
+  tops: number[],
+  changedAt: number,
+  last: LaidOut | undefined,
+  from: number,
+): LaidOut {
+  const lib = velkaro_lib;
+  const staffs = lib.staffs.slice();
+  const kinds: Float64Array[] = [];
+  const values: Float64Array[] = [];
+  const notations = staffs.map((staff, s) => {
+    const now = staff.notations;
+    const size = now.length;
+    const keep = last && from > 0 ? Math.min(from, size, last.notations[s].length) : 0;
+    const list = keep > 0 && last ? (last.notations[s] as NotationList[]) : [];
+    let k: Float64Array;
+    let v: Float64Array;
+    if (keep > 0 && last && last.kinds[s].length === size) {
+      k = last.kinds[s];
+      v = last.values[s];
+    } else {
+      k = new Float64Array(size);
+      v = new Float64Array(size);
+      if (keep > 0 && last) {
+        k.set(last.kinds[s].subarray(0, keep));
+        v.set(last.values[s].subarray(0, keep));
+      }
+    }
+    list.length = size;
+    for (let i = keep; i < size; i++) {
+      const n = now[i];
+      list[i] = n;
+      k[i] = n.kind;
+      v[i] = n.value;
+    }
+    kinds.push(k);
+    values.push(v);
+    return list;
+  });
+  return { key, rows: lib.rows.slice(), staffs, notations, kinds, values, starts, tops, changedAt };
 }
 
 /** The key signature with the most accidentals a staff shows: its own or that of a key change. */

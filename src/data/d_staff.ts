@@ -21,6 +21,8 @@ export class DStaff {
   removeStaff(staff: number): void {
     const staffs = velkaro_lib.staffs;
     if (staff === -1) {
+      // Another document takes the place of this one: its last change is saved first.
+      velkaro_lib.vIO.ioMusicSave.flushPending();
       while (staffs.length > 0) {
         staffs.pop();
         velkaro_lib.staffSize = staffs.length;

@@ -3,13 +3,21 @@ import { describeStaff, installTouchTestHook, replaceScore } from '../score/acti
 import type { DialogNavigator } from '../velkaro/dialog_navigator';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 
+/** Fields set on one notation of the seeded score (`note` k: on its k-th note instead). */
+export interface SeedMark {
+  staff: number;
+  index: number;
+  note?: number;
+  set: Record<string, unknown>;
+}
+
 /** What the edit dialog's browser test reads and does on `window.velkaroEditTest`. */
 export interface EditTestHook {
   /**
    * Replaces the open score (tokens as the touch hook's seed) and saves it with a snapshot, as an
    * entry would, so that one undo after a dialog goes back to exactly this document.
    */
-  seed(lines: string[], title?: string): void;
+  seed(lines: string[], title?: string, marks?: SeedMark[]): void;
   state(): {
     staffs: string[][];
     /** The saved document file's text. */
@@ -40,7 +48,7 @@ export function installEditTestHook(): void {
   const keys: string[] = [];
   const watched = new WeakSet<object>();
   const hook: EditTestHook = {
-    seed: (lines, title = 'UNTITLED') => {
+    seed: (lines, title = 'UNTITLED', marks = []) => {
       const lib = velkaro_lib;
       if (!watched.has(lib)) {
         watched.add(lib);
@@ -57,6 +65,10 @@ export function installEditTestHook(): void {
       lib.dSetting.isPitchSoundOn = false;
       lib.dMusic.title = title;
       replaceScore(lines);
+      for (const mark of marks) {
+        const n = lib.staffs[mark.staff].notations[mark.index];
+        Object.assign(mark.note === undefined ? n : n.notes[mark.note], mark.set);
+      }
       toasts.length = 0;
       keys.length = 0;
       // Aligned as every saved document is, so that a reload gives back the same text.

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { SETTING_FIELDS } from '../data/d_setting';
 import { NotationKind } from '../data_list/notation_list';
 import { splitLines } from '../platform/file_store';
+import { OPTION_ROWS } from '../setting/setting_options';
 import type { VelkaroLib } from '../velkaro/velkaro_lib';
 import { EDITOR_VALUES } from './fixtures/editor_values';
 import { storageOf } from './fixtures/storage_of';
@@ -75,5 +77,26 @@ describe('every value an editor can write is read back unchanged', () => {
     const read = await readBack(lib);
     expect(read.staffs[0].notations.map((n) => `${n.kind}:${n.value}`)).toEqual(written);
     expect(notes(read)).toEqual(notes(lib));
+  });
+});
+
+describe('every choice of the settings dialog that a document keeps', () => {
+  it('is read back unchanged', async () => {
+    const lost: string[] = [];
+    let checked = 0;
+    for (const row of OPTION_ROWS) {
+      const field = SETTING_FIELDS.find((f) => f.name === row.field);
+      if (field?.group !== 'music') continue;
+      for (const { code } of row.buttons) {
+        const { lib } = await storageOf();
+        (lib.dSetting as unknown as Record<string, unknown>)[field.name] = code;
+        const read = await readBack(lib);
+        const got = (read.dSetting as unknown as Record<string, unknown>)[field.name];
+        if (got !== code) lost.push(`${field.name} ${code} -> ${got}`);
+        checked++;
+      }
+    }
+    expect(lost).toEqual([]);
+    expect(checked).toBeGreaterThan(20);
   });
 });

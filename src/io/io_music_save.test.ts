@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
+import { NotationKind } from '../data_list/notation_list';
 import { BrowserFileStore } from '../platform/browser_file_store';
 import { FileStoreError, splitLines } from '../platform/file_store';
 import { MemoryFileStore } from '../platform/memory_file_store';
@@ -133,6 +134,36 @@ describe('the save queue', () => {
     const { lib, store } = await storageOf();
     lib.vIO.ioMusicSave.saveMusic(withUndo);
     expect(store.list(lib.vIO.dirUndo)).toEqual(snapshots);
+  });
+
+  it('saves a commit after its frame, once, unless a later step needs the file first', async () => {
+    const { lib, store } = await storageOf();
+    const save = lib.vIO.ioMusicSave;
+    const frames: (() => void)[] = [];
+    save.afterPaint = (task) => void frames.push(task);
+    const path = lib.vIO.getDataFile(lib.dMusic.filename);
+    const saved = () => store.readText(path).split('\n').length;
+    save.saveMusic(true);
+    const lines = saved();
+    lib.staffs[0].addNotationList(0, NotationKind.rest, 2);
+    save.saveMusicAfterPaint(true);
+    save.saveMusicAfterPaint(false);
+    expect([saved(), frames.length]).toEqual([lines, 1]);
+    frames[0]();
+    expect([saved(), store.list(lib.vIO.dirUndo).length]).toEqual([lines + 1, 2]);
+    // Run again after it was made, the frame's task saves nothing more.
+    frames[0]();
+    expect(store.list(lib.vIO.dirUndo)).toHaveLength(2);
+    // An undo right after a commit undoes that commit, saved first.
+    lib.staffs[0].addNotationList(0, NotationKind.rest, 2);
+    save.saveMusicAfterPaint(true);
+    lib.vIO.ioUndo.loadUndo();
+    expect([saved(), lib.staffs[0].notationSize, store.list(lib.vIO.dirUndo).length]).toEqual([lines + 1, 1, 2]);
+    // A new document keeps the last change of the one it replaces.
+    lib.staffs[0].addNotationList(0, NotationKind.rest, 2);
+    save.saveMusicAfterPaint(true);
+    lib.dMusic.newMusic();
+    expect(store.readText(path).split('\n').length).toBe(lines + 2);
   });
 
   it('tells a refused write, keeps the document dirty and takes no snapshot of the stale file', async () => {

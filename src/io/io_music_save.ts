@@ -1,5 +1,6 @@
 import type { NotationList } from '../data_list/notation_list';
 import type { StaffList } from '../data_list/staff_list';
+import { type AfterPaint, afterNextPaint, onPageLeave } from '../platform/after_paint';
 import { fileStore } from '../platform/file_store';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { CURRENT_FORMAT_VERSION, SETTINGS_LINE } from './sub/music_format';
@@ -23,12 +24,53 @@ export class IOMusicSave {
   /** The last write of the document did not reach the store; the next save writes it again. */
   isDirty = false;
 
+  /** Where a save asked for after the paint waits; replaced in tests. */
+  afterPaint: AfterPaint = afterNextPaint;
+  /** A save asked for after the paint and not yet made: whether it takes a snapshot. */
+  private _pending: boolean | null = null;
+  private _leaveAttached = false;
+
   saveMusic(withUndo: boolean): void {
-    // Only the user's own document is ever written: the hall's empty page and a concert are not theirs.
+    // Only the user's own document is ever written: the hall's empty page and a concert are not
+    // theirs. The hall makes a waiting save before it empties the document.
     if (!velkaro_lib.dConcert.isViewMyMusic()) return;
+    // A save asked for earlier is made first, with its own snapshot.
+    this.flushPending();
     this.requestCounter += 1;
     this.pendingRequests.push(this.requestCounter);
     if (!velkaro_lib.vIO.isSaving) this._save(withUndo);
+  }
+
+  /**
+   * Saves once the frame that shows the change is painted: the paint needs only the layout. Anything
+   * that reads the file, changes the document's name or takes the next step makes it first
+   * (`flushPending`), and so does leaving the page.
+   */
+  saveMusicAfterPaint(withUndo: boolean): void {
+    if (this._pending !== null) {
+      this._pending ||= withUndo;
+      return;
+    }
+    this._pending = withUndo;
+    if (!this._leaveAttached) {
+      this._leaveAttached = true;
+      onPageLeave(() => this.flushPending());
+    }
+    this.afterPaint(() => {
+      try {
+        this.flushPending();
+      } catch (error) {
+        velkaro_lib.myDebug(`_save(): ${(error as Error)?.message ?? String(error)}`);
+      }
+    });
+  }
+
+  /** Makes the save that waits for the paint now, if one does. */
+  flushPending(): void {
+    const withUndo = this._pending;
+    if (withUndo === null) return;
+    this._pending = null;
+    this.saveMusic(withUndo);
   }
 
   /** Writes the document file now; requests made meanwhile are served by repeats with the same `withUndo`. */
@@ -231,6 +273,9 @@ function staffBlock(staff: StaffList): string {
   if (cached) values.addFrom(cached.values, 0, i);
   const oldEnd = oldSize - j;
   let moved: Map<NotationList, number> | undefined;
+  // Kept values are copied in runs: after an insertion every later notation moved by the same step.
+  let runStart = -1;
+  let runEnd = -1;
   for (let k = i; k < size - j; k++) {
     const n = notations[k];
     let at = -1;
@@ -243,12 +288,20 @@ function staffBlock(staff: StaffList): string {
     }
     if (at >= 0 && cached?.values.isUnchanged(at, n)) {
       lines.push(cached.lines[at]);
-      values.addFrom(cached.values, at, at + 1);
+      if (at !== runEnd) {
+        if (runStart >= 0) values.addFrom(cached.values, runStart, runEnd);
+        runStart = at;
+      }
+      runEnd = at + 1;
     } else {
+      if (runStart >= 0 && cached) values.addFrom(cached.values, runStart, runEnd);
+      runStart = -1;
+      runEnd = -1;
       lines.push(notationLine(n));
       values.add(n);
     }
   }
+  if (runStart >= 0 && cached) values.addFrom(cached.values, runStart, runEnd);
   if (cached) {
     for (let k = oldEnd; k < oldSize; k++) lines.push(cached.lines[k]);
     values.addFrom(cached.values, oldEnd, oldSize);

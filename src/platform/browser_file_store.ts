@@ -2,7 +2,7 @@ import { type IDBPDatabase, openDB } from 'idb';
 import { FileStoreError, parentPath } from './file_store';
 import { MemoryFileStore, type StoreEntry } from './memory_file_store';
 import { browserJournal, type StoreJournal } from './store_journal';
-import { CHUNKED_TEXT_LENGTH, chunkId, ownCopy, splitChunks } from './text_chunks';
+import { CHUNKED_TEXT_LENGTH, chunkId, ownCopy, splitChunks, splitChunksAfter } from './text_chunks';
 
 /**
  * How an entry is kept in IndexedDB, keyed by its path. A large text is kept as the ids of its
@@ -307,7 +307,9 @@ export class BrowserFileStore extends MemoryFileStore {
     for (const path of paths) {
       const entry = this._entries.get(path);
       if (entry?.kind === 'file' && typeof entry.data === 'string' && entry.data.length >= CHUNKED_TEXT_LENGTH) {
-        const ids = splitChunks(entry.data).map((chunk) => this._idFor(chunk, newChunks));
+        const ids = splitChunksAfter(this._storedChunks(path), entry.data).map((chunk) =>
+          this._idFor(chunk, newChunks),
+        );
         values.push([path, { chunks: ids }]);
         lists.set(path, ids);
       } else {
@@ -323,6 +325,17 @@ export class BrowserFileStore extends MemoryFileStore {
     }
     const unusedChunks = [...refs].filter(([, n]) => n <= 0).map(([id]) => id);
     return { newChunks, values, lists, refs, unusedChunks };
+  }
+
+  /** The pieces IndexedDB holds for a path, as its text was split then; none unless all are known. */
+  private _storedChunks(path: string): string[] {
+    const chunks: string[] = [];
+    for (const id of this._durableChunks.get(path) ?? []) {
+      const chunk = this._chunkText.get(id);
+      if (chunk === undefined) return [];
+      chunks.push(chunk);
+    }
+    return chunks;
   }
 
   /** The id under which a piece is stored: its own, unless another piece holds it already. */

@@ -17,10 +17,36 @@ const LINE_SAMPLE = 24;
 
 /** The pieces of `text`, joined again they give the text exactly. */
 export function splitChunks(text: string): string[] {
+  return splitChunksAfter([], text);
+}
+
+/**
+ * The pieces of `text` as `splitChunks` gives them, taking over the pieces of an earlier text
+ * (`previous`, as split then) where the two agree: the run before the first change is not looked
+ * at again, nor the rest once a piece ends where one of the earlier text ended and all after it
+ * is the same. A piece's end depends only on its own lines, so the same lines from the same start
+ * end in the same place.
+ */
+export function splitChunksAfter(previous: readonly string[], text: string): string[] {
   const chunks: string[] = [];
-  let start = 0;
-  let at = 0;
   const n = text.length;
+  let start = 0;
+  // The last earlier piece may have ended only because its text did.
+  let k = 0;
+  // A slice compared with === is much faster here than startsWith at a position.
+  while (k < previous.length - 1 && isAt(text, start, previous[k])) {
+    chunks.push(previous[k]);
+    start += previous[k].length;
+    k++;
+  }
+  // Where each later earlier piece starts, counted from the end of the earlier text.
+  const fromEnd = new Map<number, number>();
+  let rest = 0;
+  for (let j = previous.length - 1; j > k; j--) {
+    rest += previous[j].length;
+    fromEnd.set(rest, j);
+  }
+  let at = start;
   while (at < n) {
     let end = text.indexOf('\n', at);
     end = end < 0 ? n : end + 1;
@@ -28,11 +54,30 @@ export function splitChunks(text: string): string[] {
     if (size >= MAX_CHUNK || (size >= MIN_CHUNK && (lineHash(text, at, end) & BOUND_MASK) === 0)) {
       chunks.push(text.slice(start, end));
       start = end;
+      const j = fromEnd.get(n - end);
+      if (j !== undefined && isSameRest(previous, j, text, end)) {
+        for (let m = j; m < previous.length; m++) chunks.push(previous[m]);
+        return chunks;
+      }
     }
     at = end;
   }
   if (start < n) chunks.push(text.slice(start));
   return chunks;
+}
+
+function isAt(text: string, at: number, piece: string): boolean {
+  return text.slice(at, at + piece.length) === piece;
+}
+
+/** Whether `text` from `at` on is the earlier pieces from `j` on. */
+function isSameRest(previous: readonly string[], j: number, text: string, at: number): boolean {
+  let offset = at;
+  for (let m = j; m < previous.length; m++) {
+    if (!isAt(text, offset, previous[m])) return false;
+    offset += previous[m].length;
+  }
+  return offset === text.length;
 }
 
 function lineHash(text: string, from: number, to: number): number {

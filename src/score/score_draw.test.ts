@@ -136,6 +136,22 @@ describe('what each kind of notation draws', () => {
       expected: ['scoreDot.drawDot(0, 0, 0, 1, true)'],
     },
     {
+      name: 'a chord whose note has a dot but the notation no dot flag',
+      line: 'c2:0,2',
+      setUp: (l: VelkaroLib) => {
+        l.staffs[0].notations[0].notes[1].dot = 1;
+      },
+      expected: [],
+    },
+    {
+      name: 'a dotted key change',
+      line: 'k3',
+      setUp: (l: VelkaroLib) => {
+        l.staffs[0].notations[0].isDoubleDotted = true;
+      },
+      expected: ['scoreKey.drawKeySignature(0, 0, 0, 0, 270, 3)'],
+    },
+    {
       name: 'a dotted bar line',
       line: '|1',
       setUp: (l: VelkaroLib) => {

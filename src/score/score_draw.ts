@@ -4,6 +4,7 @@ import type { RowList } from '../data_list/row_list';
 import type { StaffList } from '../data_list/staff_list';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import type { Score } from './score';
+import { holdLineTransform } from './view/score_canvas';
 import { clefAt } from './view/staff_walks';
 
 type Canvas = CanvasRenderingContext2D;
@@ -222,6 +223,8 @@ export class ScoreDraw {
       const z = lib.zoomScale;
       canvas.scale(z, z);
       const transform = currentTransform(canvas);
+      // Every renderer draws under this transform; a failed one gets it back (repair).
+      holdLineTransform(canvas, transform);
       const offset = score.scroller.offset;
       const top = offset / z;
       const bottom = (offset + score.viewHeight()) / z;
@@ -234,6 +237,7 @@ export class ScoreDraw {
         this._drawRow(canvas, score, i, row, staffCount, transform);
       }
     } finally {
+      holdLineTransform(canvas, undefined);
       canvas.restore();
     }
   }

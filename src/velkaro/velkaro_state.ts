@@ -119,6 +119,8 @@ export class VelkaroState {
    * shown, else it runs the back logic. A page cannot close itself, so a "may close" does nothing.
    */
   async onBackKey(): Promise<void> {
+    // A commit's save that still waits for its frame is made before the screen changes.
+    velkaro_lib.vIO.ioMusicSave.flushPending();
     if (this.navigator.maybePop()) return;
     await this.onWillPop();
   }
@@ -126,6 +128,7 @@ export class VelkaroState {
   /** The floating back button: stops playback, closes the open tab, or leaves the concert. */
   onBackButton(): void {
     const lib = velkaro_lib;
+    lib.vIO.ioMusicSave.flushPending();
     lib.touchEffect();
     if (lib.isPlaying) {
       shellPeers().vPlayback?.stop();

@@ -2,6 +2,19 @@ import type { CSSProperties } from 'preact';
 import type { TextStyle } from '../../velkaro/text_style';
 import { textStyleCss } from '../../velkaro/text_style_css';
 
+/** A field with no look of its own: its text centred in `style`, over the box it fills. */
+export function bareFieldStyle(style: TextStyle): CSSProperties {
+  return {
+    ...textStyleCss(style),
+    border: 0,
+    outline: 'none',
+    background: 'transparent',
+    textAlign: 'center',
+    padding: 0,
+    boxSizing: 'border-box',
+  };
+}
+
 /** The digits of a typed or pasted text, at most `maxDigits` of them. */
 export function digitsOf(text: string, maxDigits: number): string {
   return text.replace(/\D/g, '').slice(0, maxDigits);
@@ -40,16 +53,7 @@ export function NumberField({
       spellcheck={false}
       maxLength={maxDigits}
       defaultValue={initial}
-      style={{
-        ...textStyleCss(style),
-        ...box,
-        border: 0,
-        outline: 'none',
-        background: 'transparent',
-        textAlign: 'center',
-        padding: 0,
-        boxSizing: 'border-box',
-      }}
+      style={{ ...bareFieldStyle(style), ...box }}
       onInput={(event) => {
         const field = event.currentTarget;
         const text = digitsOf(field.value, maxDigits);

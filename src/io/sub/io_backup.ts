@@ -20,6 +20,7 @@ export class IOBackup {
   backupCopy(name: string): void {
     if (!isDocumentName(name)) return;
     const vIO = velkaro_lib.vIO;
+    vIO.ioMusicSave.flushPending();
     vIO.copyFile(vIO.getDataFile(name), `${vIO.dirBackup}/${name}_${velkaro_lib.vTime.getFileTime()}.ay`);
   }
 

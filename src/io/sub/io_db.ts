@@ -30,6 +30,7 @@ export class IODB {
   convertMusicDataForDB(): string {
     try {
       const lib = velkaro_lib;
+      lib.vIO.ioMusicSave.flushPending();
       return toTransportText(fileStore().readText(lib.vIO.getDataFile(lib.dMusic.filename)));
     } catch {
       return '';

@@ -257,28 +257,21 @@ describe('the working document', () => {
     expect(lib.dMusic.filename).toBe('MY_MUSIC_001');
     // Only the start document, kept in its place, has a snapshot.
     expect(store.list(lib.vIO.dirUndo)).toEqual(['MY_MUSIC_001.ay_undo_0']);
-    expect(store.readText(lib.vIO.iOSFileWorking)).toBe('MY_MUSIC_001\n');
   });
 });
 
 describe('the start document', () => {
-  it('at a first start is kept with its first snapshot, so that the first note can be undone', async () => {
+  it('at a first start takes its first snapshot, so that the first note can be undone', async () => {
     const { lib, store, toasts } = await startWith({});
     const name = lib.dMusic.filename;
     expect(store.list(lib.vIO.dirUndo)).toEqual([`${name}.ay_undo_0`]);
+    // Nothing is in the data folder yet: that is how a first start is known.
+    expect(store.list(lib.vIO.dirData)).toEqual([]);
     lib.dNotation.addNotation(0, 0, 0, 2);
     lib.dNote.addNote(0, 0, 0, 2);
     lib.vIO.ioMusicSave.saveMusic(true);
     lib.vIO.ioUndo.loadUndo();
     expect(toasts).toEqual([]);
     expect([lib.dMusic.filename, lib.staffs[0].notationSize]).toEqual([name, 0]);
-  });
-
-  it('is the working document at the next start', async () => {
-    const first = await startWith({});
-    const name = first.lib.dMusic.filename;
-    const next = await storageOf(first.store);
-    next.lib.vIO.ioSystem.loadSystemFiles();
-    expect(next.lib.dMusic.filename).toBe(name);
   });
 });

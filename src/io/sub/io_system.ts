@@ -49,23 +49,23 @@ export class IOSystem {
     this._loadSystem();
     this._loadUniqueID();
     this._loadGuestTicket();
-    this._keepStartDocument();
+    this._snapshotStartDocument();
   }
 
   /**
    * A start document without a file of its own (the new one of a first start, or the one that
-   * replaced a working document that could not be read) is written with its first undo snapshot
-   * and becomes the working document, as an opened one is, so that its first change can be undone.
+   * replaced a working document that could not be read) takes its first undo snapshot, as an opened
+   * one does, so that its first change can be undone. The snapshot is written from the document's
+   * text: the data folder stays empty until the user changes something (an empty one marks a first start).
    */
-  _keepStartDocument(): void {
+  _snapshotStartDocument(): void {
     const lib = velkaro_lib;
     try {
       if (fileStore().exists(lib.vIO.getDataFile(lib.dMusic.filename))) return;
     } catch {
       return;
     }
-    lib.vIO.ioMusicSave.saveMusic(true);
-    this.saveSystem();
+    lib.vIO.ioUndo.saveUndoText(lib.vIO.ioMusicSave.getMusicText());
   }
 
   /** Writes the working-document file, then the system file. */

@@ -18,9 +18,20 @@ export class IOUndo {
     }
   }
 
+  /** Writes `text`, the document file's text, as the next snapshot; any failure adds none. */
+  saveUndoText(text: string): void {
+    try {
+      fileStore().writeText(this._snapshot(this._runLength()), text);
+    } catch {
+      // No snapshot this time.
+    }
+  }
+
   /** One undo step: refused while a save runs or when fewer than two snapshots are left. */
   loadUndo(): void {
     const lib = velkaro_lib;
+    // The step undone is the last one, saved.
+    lib.vIO.ioMusicSave.flushPending();
     if (lib.vIO.isSaving) {
       lib.showToast(`${lib.vText.SAVING_IN_PROGRESS}\n${lib.vText.PLEASE_TRY_AGAIN_LATER}`);
       return;

@@ -20,6 +20,8 @@ export function isPointerPassed(): boolean {
 /** While a save runs, edits and dialogs are refused with a toast; answers whether this one was. */
 function isRefusedWhileSaving(): boolean {
   const lib = velkaro_lib;
+  // The last commit's save, if it still waits for its frame, comes before the next step.
+  lib.vIO.ioMusicSave.flushPending();
   if (!lib.vIO.isSaving) return false;
   lib.showToast(`${lib.vText.SAVING_IN_PROGRESS}\n${lib.vText.PLEASE_TRY_AGAIN_LATER}`);
   return true;

@@ -250,7 +250,7 @@ export class ScoreTempEnd {
         // Bar lines the suggestions ask for go in within the same undo step.
         if (lib.score.applySuggestedBars()) lib.dMeasure.updateMeasure(-1);
       }
-      lib.vIO.ioMusicSave.saveMusic(true);
+      lib.vIO.ioMusicSave.saveMusicAfterPaint(true);
       lib.vIO.ioSystem.saveSystem();
     } catch (error) {
       // A document operation that failed half-way is not saved over the last good file.

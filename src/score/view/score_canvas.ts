@@ -24,13 +24,27 @@ export function crispAcross(at: number, width: number, scale: number, offset: nu
   return [(edge + pixels / 2 - offset) / scale, pixels / scale];
 }
 
+/** The transforms canvases are known to draw under for a while (a sheet's rows), so lines need not ask each time. */
+const knownTransforms = new WeakMap<Canvas, DOMMatrix>();
+
+/**
+ * Tells the crisp lines the transform `canvas` keeps until told otherwise (undefined: ask the
+ * canvas again). Reading it from the canvas for every line would cost a paint of a dense score
+ * its frame.
+ */
+export function holdLineTransform(canvas: Canvas, transform: DOMMatrix | undefined): void {
+  if (transform) knownTransforms.set(canvas, transform);
+  else knownTransforms.delete(canvas);
+}
+
 /**
  * A horizontal or vertical line drawn crisp: at any device pixel ratio and zoom, whole device
  * pixels wide with no grey half-pixel band. Other lines, and canvases without a readable
  * transform, are drawn as given.
  */
 export function strokeCrispLine(canvas: Canvas, paint: Paint, x1: number, y1: number, x2: number, y2: number): void {
-  const m = typeof canvas.getTransform === 'function' ? canvas.getTransform() : undefined;
+  const m =
+    knownTransforms.get(canvas) ?? (typeof canvas.getTransform === 'function' ? canvas.getTransform() : undefined);
   if (m?.b !== 0 || m.c !== 0 || (x1 !== x2 && y1 !== y2)) {
     strokeLine(canvas, paint, x1, y1, x2, y2);
     return;

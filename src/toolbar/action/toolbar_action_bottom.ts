@@ -10,6 +10,8 @@ export class ToolbarActionBottom {
 
   /** `x`, `y` in toolbar coordinates. A gap or a disabled button changes nothing. */
   selectBottom(x: number, y: number): void {
+    // What a button does starts from the document as saved.
+    velkaro_lib.vIO.ioMusicSave.flushPending();
     const lib = velkaro_lib;
     const active = currentButtonFlags();
     const button = lib.toolbar.buttonBottom.findIndex((rect, i) => active[i] && rect.contains(x, y));

@@ -5,6 +5,7 @@ import { TAB_TEXTS } from './toolbar_tool_table';
 export class ToolbarActionTop {
   /** `x`, `y` in toolbar coordinates. */
   selectTop(x: number, y: number): void {
+    velkaro_lib.vIO.ioMusicSave.flushPending();
     const lib = velkaro_lib;
     // Whatever the tap hits, the selection goes, a new tip is picked and the slow pollers get a chance.
     lib.overlay.clearHighlight();

@@ -1,9 +1,0 @@
-import type { VNode } from 'preact';
-import { type EditRebuild, editSpacer } from '../view/edit_cell';
-
-/** The glissando control of the note panel. Not written yet: its place in the panel stays empty. */
-export class EditGlissando {
-  addGlissandoButton(_rebuild: EditRebuild): VNode<any> {
-    return editSpacer(1.5);
-  }
-}
