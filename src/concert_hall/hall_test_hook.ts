@@ -35,9 +35,14 @@ export interface HallTestHook {
 export function installHallTestHook(search: URLSearchParams): void {
   installToolbarTestHook();
   const address = search.get('service') ?? '';
-  velkaro_lib.vDB.baseAddress = address;
+  // The shared state may be made again while the page loads, so the address is set at every call.
+  const point = () => {
+    velkaro_lib.vDB.baseAddress = address;
+  };
+  point();
   const hook: HallTestHook = {
     seed: (title, line) => {
+      point();
       const lib = velkaro_lib;
       replaceScore([line]);
       lib.dMusic.title = title;
@@ -53,6 +58,7 @@ export function installHallTestHook(search: URLSearchParams): void {
       return store.exists(path) ? store.readText(path) : '';
     },
     state: () => {
+      point();
       const lib = velkaro_lib;
       const c = lib.dConcert;
       const entered = c.concertEntered >= 0 ? lib.concerts[c.concertEntered] : undefined;

@@ -5,7 +5,9 @@ import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { isValidNickname, nicknameForService, nicknameTyped, passwordTyped, shownName } from './hall_rules';
 import {
   ButtonRow,
+  closeButton,
   DialogTitle,
+  FormPanel,
   HallField,
   navigatorOf,
   notEnoughTickets,
@@ -148,45 +150,33 @@ function NameChangeBox() {
     navigatorOf()?.pop(nickname.trim());
   };
   return (
-    <div
-      onClick={() => {
+    <FormPanel
+      class="velkaro-nickname-dialog"
+      width={s.s800}
+      height={s.s330 + s.s100}
+      onTap={() => {
         lib.touchEffect();
         unfocusFields();
       }}
+      buttons={[
+        closeButton(t.CANCEL, 'velkaro-nickname-cancel'),
+        { text: 'CHANGE\n(50 TICKETS)', colour: 'green', class: 'velkaro-nickname-change', onTap: change },
+      ]}
     >
-      <Panel width={s.s800} height={s.s330 + s.s100} class="velkaro-nickname-dialog">
-        <div style={{ flex: 1, overflowY: 'auto' }}>
-          <DialogTitle>CHANGE NICKNAME</DialogTitle>
-          <div style={{ ...textStyleCss(lib.vTextStyle.textBlackBold20), textAlign: 'center' }}>
-            * Previous activities with the current nickname will not change
-          </div>
-          <HallField
-            label="NEW NICKNAME"
-            class="velkaro-nickname-field"
-            width={s.s500}
-            value={typed}
-            filter={nicknameTyped}
-            onInput={setTyped}
-            onDone={unfocusFields}
-          />
-          {lib.addVelkaroBanner()}
-        </div>
-        <ButtonRow
-          buttons={[
-            {
-              text: t.CANCEL,
-              colour: 'blue',
-              class: 'velkaro-nickname-cancel',
-              onTap: () => {
-                lib.touchEffect();
-                navigatorOf()?.pop();
-              },
-            },
-            { text: 'CHANGE\n(50 TICKETS)', colour: 'green', class: 'velkaro-nickname-change', onTap: change },
-          ]}
-        />
-      </Panel>
-    </div>
+      <DialogTitle>CHANGE NICKNAME</DialogTitle>
+      <div style={{ ...textStyleCss(lib.vTextStyle.textBlackBold20), textAlign: 'center' }}>
+        * Previous activities with the current nickname will not change
+      </div>
+      <HallField
+        label="NEW NICKNAME"
+        class="velkaro-nickname-field"
+        width={s.s500}
+        value={typed}
+        filter={nicknameTyped}
+        onInput={setTyped}
+        onDone={unfocusFields}
+      />
+    </FormPanel>
   );
 }
 
@@ -219,55 +209,43 @@ function PasswordChangeBox() {
     navigatorOf()?.pop(confirm);
   };
   return (
-    <div
-      onClick={() => {
+    <FormPanel
+      class="velkaro-password-dialog"
+      width={s.s600}
+      height={s.s350 + s.s100}
+      onTap={() => {
         lib.touchEffect();
         unfocusFields();
       }}
+      buttons={[
+        closeButton(t.CANCEL, 'velkaro-password-cancel'),
+        { text: 'CHANGE', colour: 'green', class: 'velkaro-password-change', onTap: change },
+      ]}
     >
-      <Panel width={s.s600} height={s.s350 + s.s100} class="velkaro-password-dialog">
-        <div style={{ flex: 1, overflowY: 'auto' }}>
-          <DialogTitle>CHANGE PASSWORD</DialogTitle>
-          <HallField
-            label="NEW PASSWORD"
-            class="velkaro-password-new"
-            isSecret
-            isNumeric
-            width={s.s600 - s.s80}
-            value={password}
-            filter={passwordTyped}
-            onInput={setPassword}
-            onDone={() => (document.querySelector('.velkaro-password-confirm') as HTMLInputElement | null)?.focus()}
-          />
-          <HallField
-            label="CONFIRM"
-            class="velkaro-password-confirm"
-            isSecret
-            isNumeric
-            width={s.s600 - s.s80}
-            value={confirm}
-            filter={passwordTyped}
-            onInput={setConfirm}
-            onDone={unfocusFields}
-          />
-          {lib.addVelkaroBanner()}
-        </div>
-        <ButtonRow
-          buttons={[
-            {
-              text: t.CANCEL,
-              colour: 'blue',
-              class: 'velkaro-password-cancel',
-              onTap: () => {
-                lib.touchEffect();
-                navigatorOf()?.pop();
-              },
-            },
-            { text: 'CHANGE', colour: 'green', class: 'velkaro-password-change', onTap: change },
-          ]}
-        />
-      </Panel>
-    </div>
+      <DialogTitle>CHANGE PASSWORD</DialogTitle>
+      <HallField
+        label="NEW PASSWORD"
+        class="velkaro-password-new"
+        isSecret
+        isNumeric
+        width={s.s600 - s.s80}
+        value={password}
+        filter={passwordTyped}
+        onInput={setPassword}
+        onDone={() => (document.querySelector('.velkaro-password-confirm') as HTMLInputElement | null)?.focus()}
+      />
+      <HallField
+        label="CONFIRM"
+        class="velkaro-password-confirm"
+        isSecret
+        isNumeric
+        width={s.s600 - s.s80}
+        value={confirm}
+        filter={passwordTyped}
+        onInput={setConfirm}
+        onDone={unfocusFields}
+      />
+    </FormPanel>
   );
 }
 

@@ -209,3 +209,46 @@ export function unfocusFields(): void {
 export function notEnoughTickets(): void {
   velkaro_lib.showToast(velkaro_lib.vText.NOT_ENOUGH_TICKET);
 }
+
+/** The blue button that closes the top dialog, with the touch effect. */
+export function closeButton(text: string, name: string): RowButton {
+  return {
+    text,
+    colour: 'blue',
+    class: name,
+    onTap: () => {
+      velkaro_lib.touchEffect();
+      navigatorOf()?.pop();
+    },
+  };
+}
+
+/** A form: a panel whose fields scroll above a row of buttons; a tap beside the fields runs `onTap`. */
+export function FormPanel(props: {
+  class: string;
+  width: number;
+  height: number;
+  onTap: () => void;
+  buttons: readonly RowButton[];
+  children: ComponentChildren;
+}) {
+  return (
+    <div onClick={props.onTap}>
+      <Panel width={props.width} height={props.height} class={props.class}>
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          {props.children}
+          {velkaro_lib.addVelkaroBanner()}
+        </div>
+        <ButtonRow buttons={props.buttons} />
+      </Panel>
+    </div>
+  );
+}
+
+/** Keeps the account that a form checked, with the system settings. */
+export function storeAccount(id: string, password: string): void {
+  const c = velkaro_lib.dConcert;
+  c.userID = id;
+  c.userPW = password;
+  velkaro_lib.vIO.ioSystem.saveSystem();
+}

@@ -1,7 +1,15 @@
 import { useState } from 'preact/hooks';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { isValidEmail, LoginThrottle, passwordTyped } from './hall_rules';
-import { ButtonRow, DialogTitle, HallField, openHallDialog, Panel, unfocusFields } from './hall_widgets';
+import {
+  closeButton,
+  DialogTitle,
+  FormPanel,
+  HallField,
+  openHallDialog,
+  storeAccount,
+  unfocusFields,
+} from './hall_widgets';
 
 /** Brakes repeated logins from this page, whatever the service does. */
 export const loginThrottle = new LoginThrottle();
@@ -23,7 +31,7 @@ export class LoginDialog {
   processLogin(now = Date.now()): boolean {
     const lib = velkaro_lib;
     const t = lib.vText;
-    const c = lib.dConcert;
+    const _c = lib.dConcert;
     if (!isValidEmail(this.loginEmail)) {
       lib.showToast(t.PLEASE_ENTER_A_VALID_EMAIL_ADDRESS);
       return false;
@@ -37,9 +45,7 @@ export class LoginDialog {
       return false;
     }
     loginThrottle.attempt(now);
-    c.userID = this.loginEmail.trim().toLowerCase();
-    c.userPW = this.loginPassword;
-    lib.vIO.ioSystem.saveSystem();
+    storeAccount(this.loginEmail.trim().toLowerCase(), this.loginPassword);
     return true;
   }
 }
@@ -58,64 +64,54 @@ function LoginBox({ dialog }: { dialog: LoginDialog }) {
   };
   const fieldWidth = s.s600 - s.s80;
   return (
-    <div onClick={unfocusFields}>
-      <Panel width={s.s600} height={s.s350} class="velkaro-login-dialog">
-        <div style={{ flex: 1, overflowY: 'auto' }}>
-          <DialogTitle>{t.CONCERT_HALL}</DialogTitle>
-          <HallField
-            label="EMAIL (USER ID)"
-            class="velkaro-login-email"
-            isEmail
-            width={fieldWidth}
-            value={dialog.loginEmail}
-            onInput={(v) => {
-              dialog.loginEmail = v;
-              setTick((n) => n + 1);
-            }}
-            onDone={() => (document.querySelector('.velkaro-login-password') as HTMLInputElement | null)?.focus()}
-          />
-          <div style={{ height: `${s.s10}px` }} />
-          <HallField
-            label="PASSWORD"
-            class="velkaro-login-password"
-            isSecret
-            isNumeric
-            width={fieldWidth}
-            value={dialog.loginPassword}
-            filter={passwordTyped}
-            onInput={(v) => {
-              dialog.loginPassword = v;
-              setTick((n) => n + 1);
-            }}
-            onDone={login}
-          />
-          {lib.addVelkaroBanner()}
-        </div>
-        <ButtonRow
-          buttons={[
-            {
-              text: t.CLOSE,
-              colour: 'blue',
-              class: 'velkaro-login-close',
-              onTap: () => {
-                lib.touchEffect();
-                navigator.pop();
-              },
-            },
-            {
-              text: t.SIGN_UP,
-              colour: 'blue',
-              class: 'velkaro-login-signup',
-              onTap: () => {
-                lib.touchEffect();
-                navigator.pop();
-                lib.signupDialog.showSignupDialog();
-              },
-            },
-            { text: t.LOGIN, colour: 'green', class: 'velkaro-login-login', onTap: login },
-          ]}
-        />
-      </Panel>
-    </div>
+    <FormPanel
+      class="velkaro-login-dialog"
+      width={s.s600}
+      height={s.s350}
+      onTap={unfocusFields}
+      buttons={[
+        closeButton(t.CLOSE, 'velkaro-login-close'),
+        {
+          text: t.SIGN_UP,
+          colour: 'blue',
+          class: 'velkaro-login-signup',
+          onTap: () => {
+            lib.touchEffect();
+            navigator.pop();
+            lib.signupDialog.showSignupDialog();
+          },
+        },
+        { text: t.LOGIN, colour: 'green', class: 'velkaro-login-login', onTap: login },
+      ]}
+    >
+      <DialogTitle>{t.CONCERT_HALL}</DialogTitle>
+      <HallField
+        label="EMAIL (USER ID)"
+        class="velkaro-login-email"
+        isEmail
+        width={fieldWidth}
+        value={dialog.loginEmail}
+        onInput={(v) => {
+          dialog.loginEmail = v;
+          setTick((n) => n + 1);
+        }}
+        onDone={() => (document.querySelector('.velkaro-login-password') as HTMLInputElement | null)?.focus()}
+      />
+      <div style={{ height: `${s.s10}px` }} />
+      <HallField
+        label="PASSWORD"
+        class="velkaro-login-password"
+        isSecret
+        isNumeric
+        width={fieldWidth}
+        value={dialog.loginPassword}
+        filter={passwordTyped}
+        onInput={(v) => {
+          dialog.loginPassword = v;
+          setTick((n) => n + 1);
+        }}
+        onDone={login}
+      />
+    </FormPanel>
   );
 }

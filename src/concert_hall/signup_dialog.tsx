@@ -1,7 +1,15 @@
 import { useState } from 'preact/hooks';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { isValidEmail, isValidNickname, nicknameForService, nicknameTyped, passwordTyped } from './hall_rules';
-import { ButtonRow, DialogTitle, HallField, openHallDialog, Panel, unfocusFields } from './hall_widgets';
+import {
+  closeButton,
+  DialogTitle,
+  FormPanel,
+  HallField,
+  openHallDialog,
+  storeAccount,
+  unfocusFields,
+} from './hall_widgets';
 
 /** The sign-up form: e-mail, a password typed twice and a nickname. */
 export class SignupDialog {
@@ -44,9 +52,7 @@ export class SignupDialog {
     if (!isValidNickname(this.signupNickname)) return refuse(t.NICKNAME_IS_NOT_VALID);
     this.signupEmail = this.signupEmail.trim().toLowerCase();
     this.signupNickname = this.signupNickname.trim();
-    c.userID = this.signupEmail;
-    c.userPW = this.signupPassword;
-    lib.vIO.ioSystem.saveSystem();
+    storeAccount(this.signupEmail, this.signupPassword);
     return true;
   }
 }
@@ -65,81 +71,71 @@ function SignupBox({ dialog }: { dialog: SignupDialog }) {
   const focus = (name: string) => () =>
     (document.querySelector(`.velkaro-signup-${name}`) as HTMLInputElement | null)?.focus();
   return (
-    <div onClick={unfocusFields}>
-      <Panel width={s.s600} height={s.s350} class="velkaro-signup-dialog">
-        <div style={{ flex: 1, overflowY: 'auto' }}>
-          <DialogTitle>{t.SIGN_UP}</DialogTitle>
-          <HallField
-            label="EMAIL (USER ID)"
-            class="velkaro-signup-email"
-            isEmail
-            noPaste
-            width={fieldWidth}
-            value={dialog.signupEmail}
-            onInput={(v) => set(() => (dialog.signupEmail = v))}
-            onDone={focus('password')}
-          />
-          <HallField
-            label="PASSWORD"
-            class="velkaro-signup-password"
-            isSecret
-            isNumeric
-            noPaste
-            width={fieldWidth}
-            value={dialog.signupPassword}
-            filter={passwordTyped}
-            onInput={(v) => set(() => (dialog.signupPassword = v))}
-            onDone={focus('confirm')}
-          />
-          <HallField
-            label="CONFIRM"
-            class="velkaro-signup-confirm"
-            isSecret
-            isNumeric
-            noPaste
-            width={fieldWidth}
-            value={dialog.signupConfirm}
-            filter={passwordTyped}
-            onInput={(v) => set(() => (dialog.signupConfirm = v))}
-            onDone={focus('nickname')}
-          />
-          <HallField
-            label="NICKNAME"
-            class="velkaro-signup-nickname"
-            noPaste
-            width={fieldWidth}
-            value={dialog.nicknameShown}
-            filter={nicknameTyped}
-            onInput={(v) => set(() => dialog.setNickname(v))}
-            onDone={unfocusFields}
-          />
-          {lib.addVelkaroBanner()}
-        </div>
-        <ButtonRow
-          buttons={[
-            {
-              text: t.CLOSE,
-              colour: 'blue',
-              class: 'velkaro-signup-close',
-              onTap: () => {
-                lib.touchEffect();
-                navigator.pop();
-              },
-            },
-            {
-              text: t.SIGN_UP,
-              colour: 'blue',
-              class: 'velkaro-signup-signup',
-              onTap: () => {
-                lib.touchEffect();
-                if (!dialog.processSignup()) return;
-                navigator.pop();
-                void lib.vDB.dbSignup.signup(dialog.signupEmail, dialog.signupPassword, dialog.signupNickname);
-              },
-            },
-          ]}
-        />
-      </Panel>
-    </div>
+    <FormPanel
+      class="velkaro-signup-dialog"
+      width={s.s600}
+      height={s.s350}
+      onTap={unfocusFields}
+      buttons={[
+        closeButton(t.CLOSE, 'velkaro-signup-close'),
+        {
+          text: t.SIGN_UP,
+          colour: 'blue',
+          class: 'velkaro-signup-signup',
+          onTap: () => {
+            lib.touchEffect();
+            if (!dialog.processSignup()) return;
+            navigator.pop();
+            void lib.vDB.dbSignup.signup(dialog.signupEmail, dialog.signupPassword, dialog.signupNickname);
+          },
+        },
+      ]}
+    >
+      <DialogTitle>{t.SIGN_UP}</DialogTitle>
+      <HallField
+        label="EMAIL (USER ID)"
+        class="velkaro-signup-email"
+        isEmail
+        noPaste
+        width={fieldWidth}
+        value={dialog.signupEmail}
+        onInput={(v) => set(() => (dialog.signupEmail = v))}
+        onDone={focus('password')}
+      />
+      <HallField
+        label="PASSWORD"
+        class="velkaro-signup-password"
+        isSecret
+        isNumeric
+        noPaste
+        width={fieldWidth}
+        value={dialog.signupPassword}
+        filter={passwordTyped}
+        onInput={(v) => set(() => (dialog.signupPassword = v))}
+        onDone={focus('confirm')}
+      />
+      <HallField
+        label="CONFIRM"
+        class="velkaro-signup-confirm"
+        isSecret
+        isNumeric
+        noPaste
+        width={fieldWidth}
+        value={dialog.signupConfirm}
+        filter={passwordTyped}
+        onInput={(v) => set(() => (dialog.signupConfirm = v))}
+        onDone={focus('nickname')}
+      />
+      <HallField
+        label="NICKNAME"
+        class="velkaro-signup-nickname"
+        noPaste
+        width={fieldWidth}
+        value={dialog.nicknameShown}
+        filter={nicknameTyped}
+        onInput={(v) => set(() => dialog.setNickname(v))}
+        onDone={unfocusFields}
+      />
+    </FormPanel>
   );
 }
