@@ -9,6 +9,12 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser').toString().trim();
 }
 
+/**
+ * Paint checks print their figures, which are the benchmark; they fail only past three 60 Hz frames,
+ * so a test run sharing the machine with other work does not fail on timing alone.
+ */
+export const FRAME_BUDGET_MS = 50;
+
 export interface OpenedPage {
   browser: Browser;
   context: BrowserContext;

@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { startService } from '../service/server.mjs';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { DBTestHook } from '../src/db/db_test_hook';
 import { type OpenedPage, openApp } from './browser';
+import { startTestService, type TestService } from './service_fixture';
 
 declare global {
   interface Window {
@@ -13,27 +10,17 @@ declare global {
 }
 
 let app: OpenedPage;
-let service: Awaited<ReturnType<typeof startService>>;
-let dir: string;
+let service: TestService;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'velkaro-e2e-service-'));
-  service = await startService({
-    port: 0,
-    dataDir: join(dir, 'db'),
-    outboxFile: join(dir, 'outbox.txt'),
-    bcryptCost: 4,
-    log: () => {},
-  });
-  service.allowOrigin(new URL(inject('baseUrl')).origin);
+  service = await startTestService('service');
   app = await openApp({ path: `test.html?test=db&service=${encodeURIComponent(service.url)}` });
   await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
   await app.page.waitForFunction(() => window.velkaroDBTest !== undefined);
 });
 afterAll(async () => {
   await app?.browser.close();
-  await service?.close();
-  rmSync(dir, { recursive: true, force: true });
+  await service?.remove();
 });
 
 it('the page signs up at the service across origins and reads the first hall', async () => {

@@ -144,6 +144,13 @@ describe('side dialogs', () => {
       expect(await dialogs()).toBe(2);
       const side = await page.evaluate(() => window.velkaroEditTest.box('.velkaro-side-dialog'));
       expect(side?.x).toBeGreaterThan(600);
+      // A grace note's box lines up with the option boxes above it.
+      const widths = await page.evaluate(() =>
+        ['[data-edit="grace-type"]', '.velkaro-grace-note', '[data-edit="grace-0-key"]'].map(
+          (s) => window.velkaroEditTest.box(s)?.width,
+        ),
+      );
+      expect(widths).toEqual([widths[0], widths[0], widths[0]]);
       await finger.tapOn('[data-edit="grace-type"]');
       expect(await text('[data-edit="grace-type"]')).toBe('APPOGGIATURA');
       await finger.tapOn('[data-edit="grace-shorter"]');

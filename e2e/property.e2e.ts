@@ -133,6 +133,14 @@ describe('the property dialogs in the browser', () => {
     await tapEmptyPage();
     expect(await fieldValue('tempo')).toBe('90');
     expect(await text('.tempo-marking')).toBe('Andante');
+    // The tempo word sits on its field's top edge and is seen whole, its upper half not cut off by the row.
+    expect(
+      await page.evaluate(() => {
+        const r = document.querySelector('.tempo-marking')!.getBoundingClientRect();
+        const at = document.elementFromPoint(r.left + r.width / 2, r.top + 1);
+        return at?.classList.contains('tempo-marking');
+      }),
+    ).toBe(true);
     await tap('button[aria-label="tempo unit"]');
     await typeInto('timeTop', '3');
     await typeInto('timeBottom', '4');

@@ -25,3 +25,15 @@ export async function tapSystemButton(page: Page, index: number): Promise<void> 
   await expect.poll(menuTop).toBe(0);
   await page.mouse.click(...(await centres()).buttons[index]);
 }
+
+/** Opens the file dialog through the system tab's first button and waits until its list is shown. */
+export async function openFileDialog(page: Page): Promise<void> {
+  await tapSystemButton(page, 0);
+  await page.waitForSelector('.velkaro-file-dialog');
+  await page.waitForTimeout(300);
+}
+
+/** The card of a document, backup or cloud copy in the file dialog. */
+export function fileCard(name: string): string {
+  return `.velkaro-file-card[data-name="${name}"]`;
+}

@@ -50,6 +50,11 @@ function installAppHook(): void {
   }
   if (test === 'playing')
     void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
+  if (test === 'files') {
+    void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
+    void import('./file_menu/file_test_hook').then((m) => m.installFileTestHook());
+    if (search.has('service')) void import('./db/db_test_hook').then((m) => m.installDBTestHook(search));
+  }
   if (test === 'text') {
     void import('./text/text_test_hook').then((m) => m.installTextTestHook());
     void import('./score/action/touch_test_hook').then((m) => m.installTouchTestHook());

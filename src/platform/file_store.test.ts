@@ -52,6 +52,16 @@ describe.each(kinds)('the $kind store', ({ make }) => {
     expect(store.readText('/t.ay')).toBe(text);
   });
 
+  it('reads only the head of a file, text or bytes, as UTF-8 bytes', async () => {
+    const store = await make();
+    store.writeText('/t.ay', `é${'a'.repeat(500)}`);
+    store.writeBytes('/b.ay', Uint8Array.of(1, 2, 3));
+    expect(store.readHead('/t.ay', 4)).toEqual(Uint8Array.of(0xc3, 0xa9, 0x61, 0x61));
+    expect(store.readHead('/t.ay', 300)).toHaveLength(300);
+    expect(store.readHead('/b.ay', 300)).toEqual(Uint8Array.of(1, 2, 3));
+    expect(() => store.readHead('/missing.ay', 300)).toThrow();
+  });
+
   it('keeps a tree of folders and files, listed by name', async () => {
     const store = await make();
     store.createFolder('/library/Velkaro/data');

@@ -25,6 +25,8 @@ export interface FileStore {
   /** Replaces the file whole; its folder must exist. */
   writeText(path: string, text: string): void;
   readBytes(path: string): Uint8Array;
+  /** At most the first `maxBytes` bytes of a file (a text file as UTF-8), without reading the rest. */
+  readHead(path: string, maxBytes: number): Uint8Array;
   writeBytes(path: string, bytes: Uint8Array): void;
   /** Deletes a file or an empty folder; a missing path or a folder with entries is a failure. */
   delete(path: string): void;

@@ -76,6 +76,13 @@ export class MemoryFileStore implements FileStore {
     return typeof data === 'string' ? encoder.encode(data) : data.slice();
   }
 
+  readHead(path: string, maxBytes: number): Uint8Array {
+    const data = this._file(path).data;
+    // No character takes less than one byte: the first `maxBytes` + 1 characters hold the head.
+    const head = typeof data === 'string' ? encoder.encode(data.slice(0, maxBytes + 1)) : data;
+    return head.slice(0, Math.max(0, maxBytes));
+  }
+
   writeBytes(path: string, bytes: Uint8Array): void {
     this._write(path, Uint8Array.from(bytes));
   }

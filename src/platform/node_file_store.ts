@@ -57,6 +57,19 @@ export class NodeFileStore implements FileStore {
     return new Uint8Array(this._run(path, () => fs.readFileSync(real)));
   }
 
+  readHead(path: string, maxBytes: number): Uint8Array {
+    const real = this._real(path);
+    return this._run(path, () => {
+      const fd = fs.openSync(real, 'r');
+      try {
+        const buffer = new Uint8Array(Math.max(0, maxBytes));
+        return buffer.slice(0, fs.readSync(fd, buffer, 0, buffer.length, 0));
+      } finally {
+        fs.closeSync(fd);
+      }
+    });
+  }
+
   writeBytes(path: string, bytes: Uint8Array): void {
     const real = this._real(path);
     this._run(path, () => fs.writeFileSync(real, bytes));

@@ -3,6 +3,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageOf } from '../io/fixtures/storage_of';
 import { type DialogHost, mountDialogs } from '../velkaro/fixtures/dialog_host';
+import { cssColor } from '../velkaro/paint';
 import type { VelkaroLib } from '../velkaro/velkaro_lib';
 
 let lib: VelkaroLib;
@@ -86,5 +87,15 @@ describe('the property dialog', () => {
     expect(lib.staffSize).toBe(2);
     expect(host.querySelectorAll('.staff-body')).toHaveLength(1);
     expect(host.querySelector('.staff-row[data-staff="1"] .staff-body')).not.toBeNull();
+  });
+
+  it.each([true, false])('sets the tempo word on the page colour, day %s', (isDay) => {
+    lib.vPaint.setColor(isDay);
+    act(() => lib.propertyDialog.showPropertyDialog(-1));
+    const word = host.querySelector('.tempo-marking') as HTMLElement;
+    const page = document.createElement('div');
+    page.style.background = cssColor(lib.vPaint.colorWhite);
+    expect(word.style.background).toBe(page.style.background);
+    lib.vPaint.setColor(true);
   });
 });

@@ -37,9 +37,15 @@ export function Velkaro({ state }: { state: VelkaroState }) {
     const rebuild = () => setVersion((n) => n + 1);
     state.afterFirstFrame(rebuild);
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      void state.onBackKey();
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        void state.onBackKey();
+        return;
+      }
+      // The toolbar's focus is lost to the page when the score or the bar is touched; the keys still belong to it.
+      if (!isRootScreenTarget(event.target)) return;
+      const dialogs = (velkaro_lib.mainContext as DialogNavigator | undefined)?.length ?? 0;
+      if (isShortcutKey(event, dialogs)) shellPeers().vExternalKeyboard?.keyAction(event);
     };
     // The browser's back step lands on the trap entry; it runs the back logic and the trap is set again.
     history.pushState({ velkaro: true }, '');
@@ -132,6 +138,12 @@ export function Velkaro({ state }: { state: VelkaroState }) {
   );
 }
 
+/** Whether a key went to the root screen itself (the page, or a layer of it), not to a dialog. */
+function isRootScreenTarget(target: EventTarget | null): boolean {
+  if (!(target instanceof Element) || target === document.body || target === document.documentElement) return true;
+  return target.closest('.velkaro-root') !== null && target.closest('.velkaro-dialogs') === null;
+}
+
 /** A box of the root screen in which an area mounts its own view of a layer. */
 function MountedLayer({ mount, class: className }: { mount: RootLayerMount; class: string }) {
   const box = useRef<HTMLDivElement>(null);
@@ -220,10 +232,6 @@ function ToolbarLayer({ height }: { height: number }) {
         lib.keyInputFocusNode.element = element ?? undefined;
       }}
       style={{ position: 'absolute', left: 0, top: 0, width: `${lib.toolbar.width}px`, outline: 'none' }}
-      onKeyDown={(event) => {
-        const dialogs = (lib.mainContext as DialogNavigator | undefined)?.length ?? 0;
-        if (isShortcutKey(event, dialogs)) shellPeers().vExternalKeyboard?.keyAction(event);
-      }}
     >
       <div style={{ position: 'relative', width: '100%', height: `${height}px` }}>
         {mount && <MountedLayer mount={mount} class="velkaro-toolbar-view" />}

@@ -30,8 +30,11 @@ import { EditDialog } from '../edit/edit_dialog';
 import { ExportDialog } from '../export/export_dialog';
 import { ExportImage } from '../export/export_image';
 import { PDFCreator } from '../export/pdf_creator';
+import { VExternalKeyboard } from '../external_device/keyboard';
 import { FeedbackMenuDialog } from '../feedback/feedback_menu_dialog';
 import { FeedbackWriteDialog } from '../feedback/feedback_write_dialog';
+import { FileDialog } from '../file_menu/file_dialog';
+import type { FileDialogReadFile } from '../file_menu/sub/read_file';
 import { HelpDialog } from '../help/help_dialog';
 import { VIO } from '../io/v_io';
 import { writeDebugLine } from '../platform/debug_log';
@@ -99,11 +102,15 @@ export class VelkaroLib {
   vImage: VImage = new VImage();
   vPath: VPath = new VPath();
   vAd: VAd = new VAd();
+  vExternalKeyboard: VExternalKeyboard = new VExternalKeyboard();
   vProgressDialog: VProgressDialog = new VProgressDialog();
   vDB: VDB = new VDB();
   vIO: VIO = new VIO();
   vTip: VTip = new VTip();
   audioSourceSelectDialog: AudioSourceSelectDialog = new AudioSourceSelectDialog();
+  fileDialog: FileDialog = new FileDialog();
+  /** The reader of the file dialog's lists, where the cloud client hands its list to. */
+  fileDialogReadFile: FileDialogReadFile = this.fileDialog.fileDialogReadFile;
   removeAdDialog: RemoveAdDialog = new RemoveAdDialog();
   settingDialog: SettingDialog = new SettingDialog();
   feedbackMenuDialog: FeedbackMenuDialog = new FeedbackMenuDialog();

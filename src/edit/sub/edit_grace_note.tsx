@@ -273,7 +273,7 @@ function GracePage(_props: { dialog: SideDialog }) {
             </OptionPart>
           </div>
           {isPercussion ? null : (
-            <OptionBox name={`grace-${i}-key`} onTap={() => op.accidentalTap(i, offset())}>
+            <OptionBox name={`grace-${i}-key`} isLine onTap={() => op.accidentalTap(i, offset())}>
               {optionLabel(text.KEY)}
               <div style={{ width: `${s.s200}px`, height: `${s.s50}px` }} data-accidental={accidentals[i] ?? -1}>
                 {(accidentals[i] ?? -1) === -1

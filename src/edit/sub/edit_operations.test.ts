@@ -164,8 +164,12 @@ describe('instrument change', () => {
     const chooser = vi.spyOn(lib.propertyDialog.propertyInstrument, 'action').mockResolvedValue();
     d.editInstrument.tap(rebuild);
     expect(chooser).toHaveBeenCalledWith(rebuild, d.buttonH - lib.vScale.s10, 1, 1);
-    lib.staffs[1].clef = 3;
-    expect(d.editInstrument.addInstrumentButton(rebuild).props).toMatchObject({ 'data-cells': 2 });
+    // A gap on the drum set and the four-sound percussion, the button on one-line percussion.
+    const gaps = [3, 9, 4].map((clef) => {
+      lib.staffs[1].clef = clef;
+      return 'data-cells' in (d.editInstrument.addInstrumentButton(rebuild).props as object);
+    });
+    expect(gaps).toEqual([true, true, false]);
   });
 });
 

@@ -123,6 +123,17 @@ describe('the Clear panel', () => {
     expect([d.isOpen, navigator.length, rebuild.mock.calls.length]).toEqual([false, 0, 0]);
   });
 
+  it.each([
+    ['a range that begins with a rest unties the chord before it too', 1, [false, false, false]],
+    ['a range that begins with a chord leaves the chord before it tied', 2, [true, false, false]],
+  ])('the tie tile: %s', (_, from, tied) => {
+    const { lib, tap } = opened(['n2 r2 n2 n2'], [0, from, 3, 0]);
+    const chords = [0, 2, 3].map((i) => lib.staffs[0].notations[i]);
+    for (const n of chords) n.isTied = true;
+    tap(3);
+    expect(chords.map((n) => n.isTied)).toEqual(tied);
+  });
+
   it('stays open and rebuilds while something is left', () => {
     const { lib, d, tap } = opened(['n2 n2'], [0, 0, 1, 0]);
     lib.staffs[0].notations[0].textChord = 'C';

@@ -125,15 +125,22 @@ export function OptionBox({
   name,
   onTap,
   color,
+  isLine,
   children,
 }: {
   name: string;
   onTap?: () => void;
   /** In place of white (a box without effect). */
   color?: number;
+  /** A line inside another white box: no margin of its own, so it keeps that box's width. */
+  isLine?: boolean;
   children: ComponentChildren;
 }) {
-  const style = { ...optionStyle(), ...(color === undefined ? {} : { background: cssColor(color) }) };
+  const style = {
+    ...optionStyle(),
+    ...(color === undefined ? {} : { background: cssColor(color) }),
+    ...(isLine ? { margin: 0 } : {}),
+  };
   if (!onTap)
     return (
       <div class="velkaro-option" data-option={name} style={style}>

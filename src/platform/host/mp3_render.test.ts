@@ -96,8 +96,8 @@ describe('export level and encoding', () => {
     expect(pcm.left.every((v) => v === 0)).toBe(true);
   });
 
-  it('encodes MPEG-1 layer III frames for the whole length', () => {
-    const mp3 = encodeMp3(sine(0.5, 2));
+  it('encodes MPEG-1 layer III frames for the whole length', async () => {
+    const mp3 = await encodeMp3(sine(0.5, 2));
     expect(mp3[0]).toBe(0xff);
     expect(mp3[1] & 0xfe).toBe(0xfa);
     // 128 kbit/s for two seconds, give or take the encoder's padding frames

@@ -1,5 +1,5 @@
-import { Mp3Encoder } from '@breezystack/lamejs';
 import { BasicMIDI, SoundBankLoader, SpessaSynthProcessor, SpessaSynthSequencer } from 'spessasynth_core';
+import { createMp3Encoder } from 'wasm-media-encoders';
 
 /** Two channels of float samples. */
 export interface Pcm {
@@ -63,17 +63,19 @@ export function normalise(pcm: Pcm, peak = EXPORT_PEAK): number {
   return gain;
 }
 
-/** Stereo MP3 of the samples. */
-export function encodeMp3(pcm: Pcm): Uint8Array {
-  const encoder = new Mp3Encoder(2, pcm.sampleRate, MP3_KBPS);
-  const left = toInt16(pcm.left);
-  const right = toInt16(pcm.right);
+/** Stereo MP3 of the samples, by LAME compiled to WebAssembly (several times faster than its JavaScript port). */
+export async function encodeMp3(pcm: Pcm): Promise<Uint8Array> {
+  const encoder = await createMp3Encoder();
+  encoder.configure({ sampleRate: pcm.sampleRate, channels: 2, bitrate: MP3_KBPS });
+  const left = clip(pcm.left);
+  const right = clip(pcm.right);
+  // the encoder reuses its output buffer, so each part is copied out before the next call
   const parts: Uint8Array[] = [];
   for (let i = 0; i < left.length; i += MP3_CHUNK) {
-    const part = encoder.encodeBuffer(left.subarray(i, i + MP3_CHUNK), right.subarray(i, i + MP3_CHUNK));
+    const part = encoder.encode([left.subarray(i, i + MP3_CHUNK), right.subarray(i, i + MP3_CHUNK)]);
     if (part.length > 0) parts.push(part.slice());
   }
-  parts.push(encoder.flush().slice());
+  parts.push(encoder.finalize().slice());
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
   for (const p of parts) {
@@ -87,14 +89,12 @@ export function encodeMp3(pcm: Pcm): Uint8Array {
 export async function renderMp3(font: ArrayBuffer, midi: ArrayBuffer): Promise<Uint8Array> {
   const pcm = await renderPcm(font, midi);
   normalise(pcm);
-  return encodeMp3(pcm);
+  return await encodeMp3(pcm);
 }
 
-function toInt16(samples: Float32Array): Int16Array {
-  const out = new Int16Array(samples.length);
-  for (let i = 0; i < samples.length; i++) {
-    const v = Math.max(-1, Math.min(1, samples[i]));
-    out[i] = Math.round(v * 32767);
-  }
+/** Full scale is ±1; anything beyond is clipped, as a 16-bit sample would be. */
+function clip(samples: Float32Array): Float32Array {
+  const out = new Float32Array(samples.length);
+  for (let i = 0; i < samples.length; i++) out[i] = Math.max(-1, Math.min(1, samples[i]));
   return out;
 }

@@ -1,4 +1,5 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
+import { cssColor } from '../../velkaro/paint';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { PropertyDialog } from '../property_dialog';
 import { Box, css, fieldStyle, filterField, focusBorder, Picture, px, RaisedButton } from '../property_widgets';
@@ -35,7 +36,16 @@ export class FieldNode {
 }
 
 /** A row of the music fields: the label, the controls in an s600 box, an empty s100 box. */
-export function MusicRow({ label, children }: { label: string; children: ComponentChildren }) {
+export function MusicRow({
+  label,
+  children,
+  overflow,
+}: {
+  label: string;
+  children: ComponentChildren;
+  /** 'visible' where a child reaches over the row's edge, as the tempo word above its field. */
+  overflow?: 'visible';
+}) {
   const s = velkaro_lib.vScale;
   const h = s.textFieldHeight;
   return (
@@ -43,7 +53,7 @@ export function MusicRow({ label, children }: { label: string; children: Compone
       <Box width={s.s250} height={h} style={css(velkaro_lib.vTextStyle.textBlackBold20)}>
         {label}
       </Box>
-      <Box width={s.s600} height={h}>
+      <Box width={s.s600} height={h} style={overflow ? { overflow } : undefined}>
         {children}
       </Box>
       <Box width={s.s100} height={h} />
@@ -205,7 +215,7 @@ export class PropertyTempo {
     const music = velkaro_lib.dMusic;
     const styles = velkaro_lib.vTextStyle;
     return (
-      <MusicRow label={velkaro_lib.vText.TEMPO}>
+      <MusicRow label={velkaro_lib.vText.TEMPO} overflow="visible">
         <RaisedButton
           label="tempo unit"
           width={s.s80}
@@ -252,8 +262,9 @@ export class PropertyTempo {
               position: 'absolute',
               top: px(-s.s10),
               left: px(s.s20),
-              background: 'white',
+              background: cssColor(velkaro_lib.vPaint.colorWhite),
               padding: `0 ${px(s.s4)}`,
+              zIndex: 1,
               lineHeight: 1,
             }}
           >

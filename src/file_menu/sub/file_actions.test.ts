@@ -1,0 +1,179 @@
+import { describe, expect, it, vi } from 'vitest';
+import { storageOf } from '../../io/fixtures/storage_of';
+import {
+  cloudLocalName,
+  copyDocument,
+  deleteDocument,
+  newDocument,
+  openDocument,
+  renameDocument,
+  restoreBackup,
+  whenSaved,
+} from './file_actions';
+import { FileDialogFileList } from './file_list';
+
+/** A store with the open document "Open" saved, and a document "Other" beside it. */
+async function twoDocuments() {
+  const storage = await storageOf();
+  const { lib, store } = storage;
+  lib.dMusic.filename = 'Open';
+  lib.dMusic.title = 'The open one';
+  lib.vIO.ioMusicSave.saveMusic(true);
+  lib.dMusic.title = 'The other one';
+  lib.dMusic.filename = 'Other';
+  lib.vIO.ioMusicSave.saveMusic(false);
+  lib.dMusic.filename = 'Open';
+  lib.dMusic.title = 'The open one';
+  const text = (name: string) => store.readText(lib.vIO.getDataFile(name));
+  const names = () => store.list(lib.vIO.dirData);
+  return { ...storage, text, names };
+}
+
+function backupEntry(name: string, time: string): FileDialogFileList {
+  const entry = new FileDialogFileList(`/b/${name}_x.ay`, true);
+  entry.filename = name;
+  entry.subtitle = time;
+  return entry;
+}
+
+function cloudEntry(name: string, time: string): FileDialogFileList {
+  const entry = new FileDialogFileList(name, false);
+  entry.filename = name;
+  entry.subtitle = time;
+  return entry;
+}
+
+describe('restoring a backup', () => {
+  it('opens it as a document of its own and never overwrites one, not even an earlier restore', async () => {
+    const { lib, store, text, names } = await twoDocuments();
+    store.writeText(`${lib.vIO.dirBackup}/Other_20240131_235959.ay`, 'Backed up\n\n\n120\n4\n4\n\nWORKING\n');
+    const before = text('Other');
+    const suggested = vi.spyOn(lib.score, 'applySuggestedBars');
+    await restoreBackup(backupEntry('Other', '2024/01/31 23:59:59'));
+    expect(lib.dMusic.filename).toBe('Other_20240131_235959');
+    expect(lib.dMusic.title).toBe('Backed up');
+    expect(suggested).toHaveBeenCalled();
+    lib.dMusic.title = 'edited after the restore';
+    lib.vIO.ioMusicSave.saveMusic(true);
+    await restoreBackup(backupEntry('Other', '2024/01/31 23:59:59'));
+    expect(lib.dMusic.filename).toBe('Other_20240131_235959_2');
+    expect(text('Other_20240131_235959')).toContain('edited after the restore');
+    expect(text('Other')).toBe(before);
+    expect(names()).toEqual(['Open.ay', 'Other.ay', 'Other_20240131_235959.ay', 'Other_20240131_235959_2.ay']);
+    expect(store.readLines(lib.vIO.iOSFileWorking)).toEqual(['Other_20240131_235959_2']);
+  });
+});
+
+describe('the local name of a cloud copy', () => {
+  it.each([
+    { why: 'a free name', name: 'Fresh', local: 'Fresh' },
+    { why: 'the open document', name: 'Open', local: 'Open_2024-01-01_10_20_30' },
+    { why: 'another document in another case', name: 'OTHER', local: 'OTHER_2024-01-01_10_20_30' },
+    { why: 'a slash', name: '../system/sys', local: undefined },
+    { why: 'the system file', name: 'SYSTEM', local: 'SYSTEM_2024-01-01_10_20_30' },
+    { why: 'the concert view', name: 'concert', local: 'concert_2024-01-01_10_20_30' },
+  ])('$why', async ({ name, local }) => {
+    await twoDocuments();
+    expect(cloudLocalName(cloudEntry(name, '2024-01-01 10:20:30'))).toBe(local);
+  });
+
+  it('is refused when the fallback is taken too', async () => {
+    const { lib, store } = await twoDocuments();
+    store.writeText(lib.vIO.getDataFile('Other_2024-01-01_10_20_30'), 'x\n');
+    expect(cloudLocalName(cloudEntry('Other', '2024-01-01 10:20:30'))).toBeUndefined();
+    expect(cloudLocalName(cloudEntry('Other', '2024/01/01 10:20:30'))).toBeUndefined();
+  });
+});
+
+describe('deleting', () => {
+  it('backs another document up first and leaves the open one open', async () => {
+    const { lib, store, names } = await twoDocuments();
+    expect(await deleteDocument('Other')).toBe(false);
+    expect(names()).toEqual(['Open.ay']);
+    expect(store.list(lib.vIO.dirBackup)).toEqual([expect.stringMatching(/^Other_\d{8}_\d{6}\.ay$/)]);
+    expect(lib.dMusic.filename).toBe('Open');
+  });
+
+  it('replaces the open document by a new saved piece', async () => {
+    const { lib, store, names, toasts } = await twoDocuments();
+    expect(await deleteDocument('Open')).toBe(true);
+    expect(lib.dMusic.filename).toBe('MY_MUSIC_001');
+    expect(names()).toEqual(['MY_MUSIC_001.ay', 'Other.ay']);
+    expect(store.readLines(lib.vIO.iOSFileWorking)).toEqual(['MY_MUSIC_001']);
+    expect(toasts).toContain(lib.vText.MUSIC_DELETED);
+  });
+});
+
+describe('renaming and copying', () => {
+  it('renames the open document with its file, and another one by moving its file', async () => {
+    const { lib, store, names, text } = await twoDocuments();
+    const other = text('Other');
+    expect(await renameDocument('Open', ' Renamed ')).toBe(true);
+    expect(lib.dMusic.filename).toBe('Renamed');
+    expect(store.readLines(lib.vIO.iOSFileWorking)).toEqual(['Renamed']);
+    expect(await renameDocument('Other', 'other')).toBe(true);
+    expect(names()).toEqual(['Renamed.ay', 'other.ay']);
+    expect(text('other')).toBe(other);
+  });
+
+  it.each([
+    { why: 'a clash in another case', typed: 'OTHER' },
+    { why: 'a path', typed: '../x' },
+    { why: 'a bidirectional control', typed: 'a\u202eb' },
+    { why: 'the system name', typed: 'System' },
+    { why: 'the concert view', typed: 'concert' },
+    { why: 'an empty name', typed: '   ' },
+  ])('refuses $why and changes nothing', async ({ typed }) => {
+    const { names, toasts } = await twoDocuments();
+    expect(await renameDocument('Open', typed)).toBe(false);
+    expect(await copyDocument('Open', typed)).toBe(false);
+    expect(names()).toEqual(['Open.ay', 'Other.ay']);
+    expect(toasts).toHaveLength(2);
+  });
+
+  it('copies a document under a free name and keeps the open one open', async () => {
+    const { lib, names, text } = await twoDocuments();
+    expect(await copyDocument('Other', 'Other copy')).toBe(true);
+    expect(text('Other copy')).toBe(text('Other'));
+    expect(names()).toEqual(['Open.ay', 'Other copy.ay', 'Other.ay']);
+    expect(lib.dMusic.filename).toBe('Open');
+  });
+});
+
+describe('switching documents', () => {
+  it('opens a document with its own undo run and records it as the working document', async () => {
+    const { lib, store } = await twoDocuments();
+    await openDocument('Other');
+    expect([lib.dMusic.filename, lib.dMusic.title]).toEqual(['Other', 'The other one']);
+    expect(store.list(lib.vIO.dirUndo)).toEqual(['Other.ay_undo_0']);
+    expect(store.readLines(lib.vIO.iOSFileWorking)).toEqual(['Other']);
+  });
+
+  it('waits until a running save has finished before it opens, restores or starts a piece', async () => {
+    vi.useFakeTimers();
+    try {
+      const { lib } = await twoDocuments();
+      lib.vIO.isSaving = true;
+      let isDone = false;
+      const opened = openDocument('Other').then(() => {
+        isDone = true;
+      });
+      await vi.advanceTimersByTimeAsync(100);
+      expect([isDone, lib.dMusic.filename]).toEqual([false, 'Open']);
+      lib.vIO.isSaving = false;
+      await vi.advanceTimersByTimeAsync(20);
+      await opened;
+      expect(lib.dMusic.filename).toBe('Other');
+      await expect(whenSaved()).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a new piece takes the first free name and is saved at once', async () => {
+    const { lib, names } = await twoDocuments();
+    await newDocument();
+    expect(lib.dMusic.filename).toBe('MY_MUSIC_001');
+    expect(names()).toContain('MY_MUSIC_001.ay');
+  });
+});
