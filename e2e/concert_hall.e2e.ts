@@ -67,9 +67,9 @@ async function toolbarTap(tab: number | undefined, button: number): Promise<void
   if (tab !== undefined && (await state()).menuTop !== tab) {
     const [x, y] = centres.tabs[tab];
     // The page's first tap may go to the browser (full screen) rather than to the toolbar.
-    for (let i = 0; i < 5 && (await state()).menuTop !== tab; i++) {
+    for (let i = 0; i < 20 && (await state()).menuTop !== tab; i++) {
       await page.mouse.click(x, y);
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(500);
     }
     expect((await state()).menuTop).toBe(tab);
   }
