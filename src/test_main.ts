@@ -61,4 +61,8 @@ function installAppHook(): void {
   }
   if (test === 'settings') void import('./setting/setting_test_hook').then((m) => m.installSettingTestHook());
   if (test === 'db') void import('./db/db_test_hook').then((m) => m.installDBTestHook(search));
+  if (test === 'hall') {
+    void import('./concert_hall/hall_test_hook').then((m) => m.installHallTestHook(search));
+    void import('./io/storage_test_hook').then((m) => m.installStorageTestHook());
+  }
 }

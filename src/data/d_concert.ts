@@ -1,4 +1,6 @@
+import { enterConcert, exitConcert, playConcert } from '../concert_hall/concert_visit';
 import { ConcertList } from '../data_list/concert_list';
+import type { HallContext } from '../db/db_peers';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { parseIntStrict } from './num';
 
@@ -147,6 +149,21 @@ export class DConcert {
   removeFollowingComposer(nickname: string): void {
     const i = this.followingComposers.indexOf(nickname);
     if (i >= 0) this.followingComposers.splice(i, 1);
+  }
+
+  /** A tap on a concert of the hall: plays it, or offers what can be bought. */
+  enterConcert(context: HallContext, index: number): void {
+    enterConcert(context, index);
+  }
+
+  /** Shows the concert whose document has just been opened, and plays it. */
+  playConcert(): void {
+    playConcert();
+  }
+
+  /** Leaves the concert shown, back to the hall as it was. */
+  exitConcert(): void {
+    exitConcert();
   }
 
   /** The developer account is logged in. */

@@ -31,6 +31,9 @@ export class IOMusicSave {
   private _leaveAttached = false;
 
   saveMusic(withUndo: boolean): void {
+    // Only the user's own document is ever written: the hall's empty page and a concert are not
+    // theirs. The hall makes a waiting save before it empties the document.
+    if (!velkaro_lib.dConcert.isViewMyMusic()) return;
     // A save asked for earlier is made first, with its own snapshot.
     this.flushPending();
     this.requestCounter += 1;

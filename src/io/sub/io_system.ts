@@ -71,7 +71,8 @@ export class IOSystem {
   /** Writes the working-document file, then the system file. */
   saveSystem(): void {
     const lib = velkaro_lib;
-    writeQuietly(lib.vIO.iOSFileWorking, `${lib.dMusic.filename}\n`);
+    // While the hall or a concert is shown the document in memory is not the working one.
+    if (lib.dConcert.isViewMyMusic()) writeQuietly(lib.vIO.iOSFileWorking, `${lib.dMusic.filename}\n`);
     credentialStore().set(lib.dConcert.userPW);
     const settings = lib.dSetting as unknown as Record<SettingName, number | boolean>;
     const lines = SYSTEM_LINES.map((line) => {

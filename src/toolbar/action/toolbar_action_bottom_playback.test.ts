@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConcertList } from '../../data_list/concert_list';
 import { installHost } from '../../platform/host/host';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { freshToolbar, tapButton } from '../fixtures/toolbar_fixture';
@@ -104,11 +105,55 @@ describe("playback tab in the user's own music", () => {
     tapButton(lib, 7);
     expect([lib.notationsPerLine, lib.menuBottom]).toEqual([21, 2]);
   });
+});
 
-  it("a concert's row takes no tap until the concert hall brings its buttons", () => {
+describe('playback tab while a concert is shown', () => {
+  /** A concert shown from `hall`, entered at index 0 unless `entered` says otherwise. */
+  function concertTab(hall: string, entered = 0, sheet = false): VelkaroLib {
     const lib = playbackTab('idle');
-    lib.dConcert.updateViewStatus('VIEW_CONCERT_MUSIC');
-    tapButton(lib, 0);
-    expect([calls, lib.menuBottom]).toEqual([[], -1]);
+    const c = lib.dConcert;
+    c.updateViewStatus('VIEW_CONCERT_MUSIC');
+    c.isUserLoggedIn = true;
+    c.userID = 'me@x.org';
+    c.hallName = hall;
+    c.ticketTotal = 10;
+    const record = new ConcertList();
+    record.composerID = 'other@x.org';
+    record.composerNickname = 'Other';
+    record.isTicketPurchased = true;
+    record.isSheetPurchased = sheet;
+    lib.concerts.push(record);
+    c.concertEntered = entered;
+    for (const name of ['concertPurchase', 'concertLike', 'composerFollow'] as const) {
+      vi.spyOn(lib.vDB.dbConcert, name).mockImplementation(async () => void calls.push(name));
+    }
+    return lib;
+  }
+
+  it('buys the sheet for 2 tickets, and with no concert entered any more buys nothing', () => {
+    const lib = concertTab('HALL_1');
+    tapButton(lib, 1);
+    expect(calls).toEqual(['concertPurchase']);
+    const gone = concertTab('HALL_1', -1);
+    tapButton(gone, 1);
+    tapButton(gone, 2);
+    expect(calls).toEqual([]);
+  });
+
+  it('the first like is sent at once and free', () => {
+    const lib = concertTab('HALL_1', 0, true);
+    tapButton(lib, 2);
+    expect([calls, lib.dConcert.ticketTotal]).toEqual([['concertLike'], 10]);
+  });
+
+  it('the overview off brings back the row length and spacing of the start, and nothing is saved', () => {
+    const lib = concertTab('HALL_1', 0, true);
+    lib.dConcert.savedNotationsPerLine = 33;
+    lib.dConcert.savedSpacing = 2;
+    lib.isOverviewOn = true;
+    tapButton(lib, 7);
+    expect([lib.notationsPerLine, lib.dSetting.spacing, calls]).toEqual([33, 2, ['layout']]);
+    tapButton(lib, 7);
+    expect([lib.notationsPerLine, lib.dSetting.spacing]).toEqual([80, 1]);
   });
 });

@@ -1,5 +1,6 @@
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import { MAX_NOTATIONS_PER_LINE, MIN_NOTATIONS_PER_LINE } from '../view/toolbar_view_bottom_playback_normal';
+import { ConcertPlaybackActions } from './toolbar_action_bottom_playback_concert';
 
 /** Playback mode of `VPlayback.playMusic` that plays rather than exports. */
 const PLAY = -1;
@@ -11,10 +12,14 @@ const PLAY = -1;
  * the part, 1 while paused.
  */
 export class ToolbarActionBottomPlayback {
+  private readonly _concertActions = new ConcertPlaybackActions();
+
   /** Runs the handler of the button in `velkaro_lib.menuBottom`; any other value does nothing. */
   selectPlayback(): void {
-    // A concert's buttons come with the concert hall; until then its row takes no tap.
-    if (!velkaro_lib.dConcert.isViewMyMusic()) return;
+    if (!velkaro_lib.dConcert.isViewMyMusic()) {
+      this._concertActions.select(velkaro_lib.menuBottom);
+      return;
+    }
     const handlers = [
       () => this._playbackButton0(),
       () => this._playbackButton1(),

@@ -1,4 +1,5 @@
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
+import { playbackConcertFlags } from './toolbar_view_bottom_playback_concert';
 import { playbackNormalFlags } from './toolbar_view_bottom_playback_normal';
 
 /** Which of the nine buttons of the shown row take a tap, left to right. */
@@ -16,7 +17,6 @@ export interface ButtonFlagState {
 }
 
 const ALL: ButtonFlags = [true, true, true, true, true, true, true, true, true];
-const NONE: ButtonFlags = [false, false, false, false, false, false, false, false, false];
 /** With no tab only the two row-scroll buttons are there. */
 const SCROLL_ONLY: ButtonFlags = [false, false, false, false, false, false, false, true, true];
 /** The bar tab has no tool on button 7. */
@@ -34,8 +34,7 @@ export function buttonFlags(state: ButtonFlagState): ButtonFlags {
       // Button 3 is blank; 1 and 2 are one wide button.
       return [true, true, true, false, state.isRemoveAdOffered, true, true, true, true];
     case 1:
-      // A concert's playback row comes with the concert hall.
-      return state.isViewMyMusic ? playbackNormalFlags(state.notationsPerLine) : NONE;
+      return state.isViewMyMusic ? playbackNormalFlags(state.notationsPerLine) : playbackConcertFlags();
     case 4:
       return BAR;
     default:
