@@ -253,10 +253,16 @@ describe('toolbar in the browser', () => {
     await click(centres.tabs[0]);
     for (let b = 0; b < 9; b++) {
       expect(await click(centres.buttons[b])).toMatchObject({ menuTop: 0, menuBottom: -1, message: 'SYSTEM' });
-      // A dialog a button opened goes again with the back key, so the next button is reached.
-      while ((await app.page.locator('.velkaro-dialog').count()) > 0) {
+      // A dialog a button opened goes again with the back key, or with its CLOSE button where the
+      // back key leaves it (the login form), so the next button is reached.
+      const dialogs = () => app.page.locator('.velkaro-dialog').count();
+      for (let n = await dialogs(); n > 0; n = await dialogs()) {
         await app.page.keyboard.press('Escape');
         await painted();
+        if ((await dialogs()) === n) {
+          await app.page.getByText('CLOSE', { exact: true }).last().click();
+          await painted();
+        }
       }
     }
     await click(centres.tabs[0]);
