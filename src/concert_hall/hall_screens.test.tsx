@@ -98,6 +98,7 @@ const inConcert = () => {
 const mine = () => (lib.dConcert.userID = 'bob@x.org');
 const DOWN_VOTE = 4;
 const LIKE = 2;
+const RECOMMEND = 3;
 
 const rows: Row[] = [
   {
@@ -123,6 +124,19 @@ const rows: Row[] = [
     toasts: () => [lib.vText.NOT_ENOUGH_TICKET],
     state: () => [tickets(), bob().isDownVotedByUser],
     expected: [2, false],
+  },
+  {
+    name: 'down vote and recommend with no concert entered ask nothing',
+    screen: 'playback',
+    setup: () => {
+      inConcert();
+      lib.dConcert.concertEntered = -1;
+    },
+    steps: [DOWN_VOTE, RECOMMEND],
+    sent: [],
+    toasts: () => [],
+    state: () => dialogs.navigator.routes.length,
+    expected: 0,
   },
   {
     name: 'love: a liked concert asks first, then a like of 1 ticket',
