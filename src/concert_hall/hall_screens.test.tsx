@@ -210,13 +210,13 @@ const rows: Row[] = [
     steps: [
       '.velkaro-hall-user',
       '.velkaro-account-nickname',
-      '.velkaro-nickname-field=Zed',
+      '.velkaro-nickname-field=Zed Ann',
       '.velkaro-nickname-change',
     ],
     sent: ['nickname_change_3000.php'],
     toasts: () => [NICKNAME_CHANGED],
     state: () => [tickets(), lib.dConcert.nickname, server.log[0]?.fields.at(-1), calls.at(-1)],
-    expected: [50, 'Zed', ['new_nickname', 'Zed'], 'rebuild'],
+    expected: [50, 'Zed_Ann', ['new_nickname', 'Zed_Ann'], 'rebuild'],
   },
   {
     name: 'nickname change with 49 tickets sends nothing',
@@ -230,8 +230,8 @@ const rows: Row[] = [
     ],
     sent: [],
     toasts: () => [lib.vText.NOT_ENOUGH_TICKET],
-    state: tickets,
-    expected: 49,
+    state: () => [tickets(), dialogs.navigator.routes.length],
+    expected: [49, 1],
   },
   {
     name: 'password change closes the hall and keeps the new password',
@@ -261,8 +261,8 @@ const rows: Row[] = [
     ],
     sent: [],
     toasts: () => [lib.vText.PASSWORD_DOES_NOT_MATCH],
-    state: () => lib.dConcert.userPW,
-    expected: '1234',
+    state: () => [lib.dConcert.userPW, dialogs.navigator.routes.length],
+    expected: ['1234', 1],
   },
   {
     name: 'a followed composer in the filter dialog lists that composer from page 1 of all',
