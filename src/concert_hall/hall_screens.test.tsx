@@ -164,6 +164,33 @@ const rows: Row[] = [
     expected: [99, true],
   },
   {
+    name: 'best within a day of the last best vote is not offered',
+    screen: 'playback',
+    setup: () => {
+      inConcert();
+      bob().isLovedByUser = true;
+      lib.dConcert.isBestUsed = true;
+    },
+    steps: [LIKE],
+    sent: [],
+    toasts: () => [],
+    state: () => [tickets(), dialogs.navigator.routes.length],
+    expected: [100, 0],
+  },
+  {
+    name: 'love with no ticket left asks, then sends nothing',
+    screen: 'playback',
+    setup: () => {
+      inConcert();
+      lib.dConcert.ticketTotal = 0;
+    },
+    steps: [LIKE, '.velkaro-concert-love-yes'],
+    sent: [],
+    toasts: () => [lib.vText.NOT_ENOUGH_TICKET],
+    state: () => [tickets(), bob().isLovedByUser],
+    expected: [0, false],
+  },
+  {
     name: 're-host from my concert lists the hall it went to, newest first from page 1',
     screen: 'concerts',
     setup: () => {
