@@ -12,15 +12,22 @@ export interface DBTestHook {
  * ("?test=db&service=...") and lets the test start requests as the screens will.
  */
 export function installDBTestHook(search: URLSearchParams): void {
-  velkaro_lib.vDB.baseAddress = search.get('service') ?? '';
+  const address = search.get('service') ?? '';
+  // The shared state may be made again while the page loads, so the address is set at every call.
+  const point = () => {
+    velkaro_lib.vDB.baseAddress = address;
+  };
+  point();
   const hook: DBTestHook = {
     signup: async (id, password, nickname) => {
+      point();
       const c = velkaro_lib.dConcert;
       c.userID = id;
       c.userPW = password;
       await velkaro_lib.vDB.dbSignup.signup(id, password, nickname);
     },
     sendFeedback: async (subject, message) => {
+      point();
       const form = velkaro_lib.feedbackWriteDialog;
       form.feedbackSubject = subject;
       form.feedbackMessage = message;

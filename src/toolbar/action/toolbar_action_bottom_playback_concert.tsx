@@ -95,6 +95,8 @@ export class ConcertPlaybackActions {
     const lib = velkaro_lib;
     if (!this._isConcertView()) return;
     this._concertMark();
+    // Nothing to vote on once a failed request left no concert entered.
+    if (!this._entered()) return;
     const t = lib.vText;
     void this._confirm(
       t.I_recommend_this_concert,
@@ -109,6 +111,8 @@ export class ConcertPlaybackActions {
     const lib = velkaro_lib;
     if (!this._isConcertView()) return;
     this._concertMark();
+    // Nothing to vote on once a failed request left no concert entered.
+    if (!this._entered()) return;
     const t = lib.vText;
     void this._confirm(t.I_DONT_RECOMMEND_THIS_CONCERT, '', `${t.DOWN_VOTE}\n${t.THREE_TICKETS}`, 'down-vote', () =>
       this._spend(CONCERT_ROW_PRICE.downVote, () => lib.vDB.dbConcert.concertDownVote()),
