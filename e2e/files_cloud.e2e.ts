@@ -46,6 +46,9 @@ it('fetches a cloud copy of the open document beside it, never over it, and dele
   await page.evaluate(() => window.velkaroDBTest.signup('ann@x.org', '1234', 'Ann'));
   // The service answers slowly on a loaded machine.
   await page.waitForFunction(() => window.velkaroDBTest.state().isUserLoggedIn, undefined, { timeout: 60_000 });
+  // A sign-up opens the concert hall; its CLOSE brings the user's own music back.
+  await page.getByText('CLOSE', { exact: true }).last().click();
+  await page.waitForFunction(() => document.querySelectorAll('.velkaro-dialog').length === 0);
   await page.evaluate(() => window.velkaroFileTest.retitle('In the cloud'));
   await page.evaluate(() => window.velkaroFileTest.upload());
   await page.waitForSelector('.velkaro-toast:has-text("MUSIC SENT SUCCESSFULLY")');
