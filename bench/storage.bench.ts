@@ -4,29 +4,9 @@ import { storageOf } from '../src/io/fixtures/storage_of';
 import { checkMusicRanges } from '../src/io/sub/music_ranges';
 import { splitLines } from '../src/platform/file_store';
 import { splitChunks, splitChunksAfter } from '../src/platform/text_chunks';
-import type { VelkaroLib } from '../src/velkaro/velkaro_lib';
+import { largeDocument } from './large_document';
 
 /** Writing, reading, saving and one undo step of a document of 16 staffs by 4000 notations. */
-
-/** Aligned staffs of chords with a bar after every fourth notation, some marks and texts. */
-async function largeDocument(): Promise<VelkaroLib> {
-  const { lib } = await storageOf();
-  for (let s = 1; s < 16; s++) lib.dStaff.addStaff();
-  for (const staff of lib.staffs) {
-    for (let i = 0; i < 4000; i++) {
-      if (i % 5 === 4) {
-        staff.addNotationList(i, NotationKind.bar, 0);
-        continue;
-      }
-      const chord = staff.addNotationList(i, NotationKind.chord, 2);
-      chord.addNoteList(i % 9, 2);
-      if (i % 3 === 0) chord.addNoteList((i % 9) - 4, 2);
-      if (i % 7 === 0) chord.textLyric = 'la';
-      if (i % 11 === 0) chord.articulation = 1;
-    }
-  }
-  return lib;
-}
 
 describe('16 staffs by 4000 notations', async () => {
   const lib = await largeDocument();

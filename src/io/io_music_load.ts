@@ -1,11 +1,11 @@
 import type { SettingName } from '../data/d_setting';
 import { parseIntStrict } from '../data/num';
 import { NotationKind, NotationList } from '../data_list/notation_list';
-import type { StaffList } from '../data_list/staff_list';
+import { StaffList } from '../data_list/staff_list';
 import { FileStoreError, fileStore, splitLines } from '../platform/file_store';
 import { VException } from '../velkaro/v_exception';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
-import { keepReadLines, type ReadLines } from './io_music_save';
+import { keepReadLines, type ReadLines, staffBlock } from './io_music_save';
 import {
   CONCERT_PATH,
   GATE,
@@ -19,6 +19,7 @@ import { checkMusicHeadRanges, checkMusicRanges, checkNotationRanges, isNotation
 import { MusicReadError } from './sub/music_read_error';
 
 const LYRICS_MARK = 'LYRICS:';
+const STAFF_LINE = 'NEW STAFF\n';
 
 /** The version from which notation lines hold every item the writer writes, each read one way. */
 const CURRENT_NOTATION_LINE = Math.max(
@@ -80,6 +81,67 @@ export class IOMusicLoad {
     }
     this._afterLoad(false, false);
     return outcome;
+  }
+
+  /**
+   * Replaces the open document by an undo snapshot, reading again only the staff blocks that differ
+   * from the open document's; the rest is kept as it is, which a whole read of the snapshot would
+   * give again. False, having changed nothing a whole read would not set anew, where the snapshot
+   * is not the open document's head and staffs in the current layout, or a changed block cannot be
+   * read: the caller then reads it whole.
+   */
+  loadSnapshotChanges(path: string): boolean {
+    const lib = velkaro_lib;
+    let text: string;
+    try {
+      text = fileStore().readText(path);
+    } catch {
+      return false;
+    }
+    const head = lib.vIO.ioMusicSave.getMusicHead();
+    if (text.includes('\r') || !text.endsWith('\n') || text.slice(0, head.length) !== head) return false;
+    const starts: number[] = [];
+    for (let at = head.length; at > 0; ) {
+      if (text.slice(at, at + STAFF_LINE.length) !== STAFF_LINE) return false;
+      starts.push(at);
+      at = text.indexOf(`\n${STAFF_LINE}`, at) + 1;
+    }
+    if (starts.length !== lib.staffSize) return false;
+    starts.push(text.length);
+    const changed: { k: number; block: string }[] = [];
+    for (let k = 0; k < lib.staffSize; k++) {
+      const block = text.slice(starts[k], starts[k + 1]);
+      if (block !== staffBlock(lib.staffs[k])) changed.push({ k, block });
+    }
+    try {
+      const { v, lyricsLine } = this._readHead(splitLines(text.slice(0, head.length)), false);
+      if (v < CURRENT_NOTATION_LINE || lyricsLine) return false;
+      for (const { k, block } of changed) this._readStaffBlock(k, splitLines(block), v);
+    } catch (error) {
+      lib.myDebug(`loadSnapshotChanges(): ${(error as Error)?.message ?? String(error)}`);
+      return false;
+    } finally {
+      lib.dInstrument.updateInstrumentList();
+      checkMusicHeadRanges(lib);
+    }
+    this._afterLoad(false, false);
+    return true;
+  }
+
+  /** Staff `k` read anew, as a fresh staff, from its block's lines. */
+  private _readStaffBlock(k: number, lines: readonly string[], v: number): void {
+    const lib = velkaro_lib;
+    const staff = new StaffList();
+    // What adding the staff gives the first two.
+    if (k === 0) staff.keyboardColor = 1;
+    if (k === 1) staff.keyboardColor = 2;
+    lib.staffs[k] = staff;
+    try {
+      this._kept = keepReadLines(staff, lines.length - 1);
+      for (let j = 1; j < lines.length; j++) this._readStaffLine(k, j - 1, lines[j], v, true);
+    } finally {
+      this._kept = undefined;
+    }
   }
 
   /** Lays out and redraws what was read. */
@@ -156,6 +218,23 @@ export class IOMusicLoad {
     // Each notation is checked as its line is read; one cut short by a failure is checked after.
     let isEveryNotationChecked = false;
     try {
+      const { from, v, lyricsLine } = this._readHead(lines, isConcert);
+      this._readStaffs(lines, from, v);
+      if (lyricsLine && v < GATE.lyricsLine) this._readOldLyrics(lyricsLine);
+      isEveryNotationChecked = true;
+    } finally {
+      if (isEveryNotationChecked) checkMusicHeadRanges(lib);
+      else checkMusicRanges(lib);
+    }
+  }
+
+  /** The lines before the first staff: where the staffs start, the version, an old lyrics line. */
+  private _readHead(
+    lines: readonly string[],
+    isConcert: boolean,
+  ): { from: number; v: number; lyricsLine: string | undefined } {
+    const lib = velkaro_lib;
+    {
       const line = (i: number): string => {
         if (i >= lines.length) throw new MusicReadError('index', `the file ends before line ${i + 1}`);
         return lines[i];
@@ -194,13 +273,7 @@ export class IOMusicLoad {
       music.tempoNote = v >= GATE.tempoNote ? integer(line(i++)) : 4;
       music.tempoExtra = v >= GATE.tempoExtra ? line(i++) : '';
       music.spareText = v >= GATE.spareText ? line(i++) : '';
-
-      this._readStaffs(lines, i, v);
-      if (lyricsLine && v < GATE.lyricsLine) this._readOldLyrics(lyricsLine);
-      isEveryNotationChecked = true;
-    } finally {
-      if (isEveryNotationChecked) checkMusicHeadRanges(lib);
-      else checkMusicRanges(lib);
+      return { from: i, v, lyricsLine };
     }
   }
 
@@ -255,23 +328,31 @@ export class IOMusicLoad {
           if (isCurrent) this._kept = keepReadLines(lib.staffs[k], staffLength(lines, i + 1));
           continue;
         }
-        const staff = lib.staffs[k];
-        if (!staff) throw new MusicReadError('index', `line ${i + 1} comes before the first staff`);
-        if (j === 0) staff.clef = integer(x);
-        else if (j === 1) {
-          const amp = x.indexOf('&');
-          staff.keyList[0] = integer(amp < 0 ? x : x.slice(0, amp));
-          staff.keyList[1] = amp < 0 ? 0 : integer(x.slice(amp + 1));
-        } else if (j === 2) staff.instrument1 = integer(x);
-        else if (j === 3) staff.instrument2 = integer(x);
-        else if (j <= 14 && x.startsWith(STAFF_KEYS[j - 4])) this._readStaffKey(k, j, x.slice(x.indexOf(':') + 1), v);
-        else if (isCurrent) this._readCurrentNotation(k, x);
-        else this._readNotation(k, x, v);
+        if (!lib.staffs[k]) throw new MusicReadError('index', `line ${i + 1} comes before the first staff`);
+        this._readStaffLine(k, j, x, v, isCurrent);
         j += 1;
       }
     } finally {
       this._kept = undefined;
+      // The last staff's instruments count too, as they do once the document is edited.
+      if (k >= 0 && k === lib.staffs.length - 1) lib.dInstrument.updateInstrumentListAfter(instruments);
+      else lib.dInstrument.updateInstrumentList();
     }
+  }
+
+  /** Line `j` of staff `k`'s block after its "NEW STAFF" line. */
+  private _readStaffLine(k: number, j: number, x: string, v: number, isCurrent: boolean): void {
+    const staff = velkaro_lib.staffs[k];
+    if (j === 0) staff.clef = integer(x);
+    else if (j === 1) {
+      const amp = x.indexOf('&');
+      staff.keyList[0] = integer(amp < 0 ? x : x.slice(0, amp));
+      staff.keyList[1] = amp < 0 ? 0 : integer(x.slice(amp + 1));
+    } else if (j === 2) staff.instrument1 = integer(x);
+    else if (j === 3) staff.instrument2 = integer(x);
+    else if (j <= 14 && x.startsWith(STAFF_KEYS[j - 4])) this._readStaffKey(k, j, x.slice(x.indexOf(':') + 1), v);
+    else if (isCurrent) this._readCurrentNotation(k, x);
+    else this._readNotation(k, x, v);
   }
 
   private _readStaffKey(k: number, j: number, value: string, v: number): void {

@@ -7,6 +7,9 @@ import { velkaro_lib } from '../../velkaro/velkaro_lib';
  * reloads the one before the last, drops the last and saves.
  */
 export class IOUndo {
+  /** Off, every step reads its snapshot whole: the way the quicker step is checked against. */
+  isDifferenceApplied = true;
+
   /** Copies the document file into the first free snapshot number; any failure adds none. */
   saveUndo(): void {
     try {
@@ -44,7 +47,9 @@ export class IOUndo {
     const load = lib.vIO.ioMusicLoad;
     // A snapshot that cannot be read is passed over for the one before it; the open document never changes name.
     let j = k - 2;
-    for (; j >= 0; j--) {
+    // Most steps change a staff or two: only those are read again, unless the snapshot needs a whole read.
+    const isApplied = this.isDifferenceApplied && load.loadSnapshotChanges(this._snapshot(j));
+    for (; !isApplied && j >= 0; j--) {
       lib.dStaff.removeStaff(-1);
       if (load.loadSnapshot(this._snapshot(j)) !== 'failed') break;
     }

@@ -1,0 +1,115 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { VelkaroLib } from '../../velkaro/velkaro_lib';
+import { buildRandomScore, seededRandom } from '../fixtures/random_score';
+import { storageOf } from '../fixtures/storage_of';
+
+/** Ways to damage a snapshot before it is undone to: none most of the time. */
+const DAMAGES: ((text: string, int: (low: number, high: number) => number) => string)[] = [
+  // Cut short inside a staff.
+  (text, int) => text.slice(0, int(text.length >> 1, text.length - 1)),
+  // A staff's clef line that is not a number.
+  (text, int) => {
+    const lines = text.split('\n');
+    const staffs = lines.flatMap((line, i) => (line === 'NEW STAFF' ? [i] : []));
+    lines[staffs[int(0, staffs.length - 1)] + 1] = 'x';
+    return lines.join('\n');
+  },
+  // A notation line that cannot be read.
+  (text) => text.replace(/\n(?!NEW STAFF)([^\n]*&[^\n]*)\n(?=[^\n]*$)/, '\nnot&a&line\n'),
+  () => 'x\ny\nz\nnot a tempo\n',
+  // Line breaks of another system.
+  (text) => text.replaceAll('\n', '\r\n'),
+];
+
+/**
+ * A random score edited and saved with a snapshot step by step, then undone step by step. Returns,
+ * after every undo, the document as it would be saved, the file written, the staffs and the toasts.
+ */
+async function session(seed: number, isDifferenceApplied: boolean) {
+  const { lib, store, toasts } = await storageOf();
+  lib.vIO.ioUndo.isDifferenceApplied = isDifferenceApplied;
+  const applied: boolean[] = [];
+  const load = lib.vIO.ioMusicLoad;
+  const loadSnapshotChanges = load.loadSnapshotChanges.bind(load);
+  vi.spyOn(load, 'loadSnapshotChanges').mockImplementation((path) => {
+    const isApplied = loadSnapshotChanges(path);
+    applied.push(isApplied);
+    return isApplied;
+  });
+  const random = seededRandom(seed);
+  const int = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
+  buildRandomScore(lib, seed, 30);
+  const save = lib.vIO.ioMusicSave;
+  save.saveMusic(true);
+  for (let step = 0; step < 12; step++) {
+    for (let n = int(1, 3); n > 0; n--) edit(lib, int);
+    save.saveMusic(true);
+  }
+  const states: unknown[] = [];
+  for (let step = 0; step < 14; step++) {
+    if (int(0, 3) === 0) {
+      const names = store.list(lib.vIO.dirUndo).sort();
+      const path = `${lib.vIO.dirUndo}/${names.at(-2) ?? names[0]}`;
+      store.writeText(path, DAMAGES[int(0, DAMAGES.length - 1)](store.readText(path), int));
+    }
+    lib.vIO.ioUndo.loadUndo();
+    states.push({
+      text: save.getMusicText(),
+      file: store.readText(lib.vIO.getDataFile(lib.dMusic.filename)),
+      undo: store.list(lib.vIO.dirUndo).sort(),
+      staffs: structuredClone(lib.staffs),
+      instruments: [...lib.dInstrument.instrumentList],
+      music: structuredClone(lib.dMusic),
+      perLine: lib.notationsPerLine,
+      toasts: [...toasts],
+    });
+  }
+  return { states, applied };
+}
+
+/** One edit of the model's own operations: notations, notes, a staff's or the piece's values, staffs. */
+function edit(lib: VelkaroLib, int: (low: number, high: number) => number): void {
+  const s = int(0, lib.staffSize - 1);
+  const staff = lib.staffs[s];
+  const size = staff.notationSize;
+  switch (int(0, 9)) {
+    case 0:
+    case 1:
+    case 2:
+      lib.dNotation.addNotation(s, int(0, size), 0, 2);
+      break;
+    case 3:
+      lib.dNotation.addNotation(s, int(0, size), 2, 0);
+      break;
+    case 4:
+      if (size > 1) lib.dNotation.removeNotation(s, int(0, size - 1));
+      break;
+    case 5:
+      if (staff.notations[0]?.kind === 0) lib.dNote.addNote(s, 0, int(-9, 9), 2);
+      break;
+    case 6:
+      staff.volume = int(0, 127);
+      staff.clef = int(0, 3);
+      break;
+    case 7:
+      lib.dMusic.title = `title ${int(0, 9)}`;
+      break;
+    case 8:
+      if (lib.staffSize < 5) lib.dStaff.addStaff();
+      break;
+    default:
+      if (lib.staffSize > 1) lib.dStaff.removeStaff(s);
+  }
+}
+
+describe('an undo step that reads again only the staffs that changed', () => {
+  it.each([11, 29, 47, 83, 101, 131, 173, 211])(
+    'leaves what a whole read of the snapshot leaves, damaged snapshots too (seed %i)',
+    async (seed) => {
+      const quick = await session(seed, true);
+      const whole = await session(seed, false);
+      expect(quick.states).toEqual(whole.states);
+      expect(quick.applied).toContain(true);
+    },
+  );
+});
