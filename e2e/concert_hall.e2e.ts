@@ -8,6 +8,7 @@ import type { HallTestHook } from '../src/concert_hall/hall_test_hook';
 import type { StorageTestHook } from '../src/io/storage_test_hook';
 import type { ToolbarTestHook } from '../src/toolbar/toolbar_test_hook';
 import { type OpenedPage, openApp } from './browser';
+import { settledCentres } from './system_tab';
 
 declare global {
   interface Window {
@@ -63,18 +64,16 @@ const until = (check: string) => page.waitForFunction(check, undefined, { timeou
 /** Taps a button of the toolbar's lower row, choosing the tab first when it is not chosen. */
 async function toolbarTap(tab: number | undefined, button: number): Promise<void> {
   await page.waitForSelector('.velkaro-dialog', { state: 'detached', timeout: 20_000 });
-  const centres = await page.evaluate(() => window.velkaroToolbarTest.centres());
   if (tab !== undefined && (await state()).menuTop !== tab) {
-    const [x, y] = centres.tabs[tab];
-    // The page's first tap may go to the browser (full screen) rather than to the toolbar.
+    // The page's first tap may go to the browser (full screen) rather than to the toolbar, and
+    // the toolbar then lays out anew: every try reads the places again.
     for (let i = 0; i < 20 && (await state()).menuTop !== tab; i++) {
-      await page.mouse.click(x, y);
+      await page.mouse.click(...(await settledCentres(page)).tabs[tab]);
       await page.waitForTimeout(500);
     }
     expect((await state()).menuTop).toBe(tab);
   }
-  const again = await page.evaluate(() => window.velkaroToolbarTest.centres());
-  const [x, y] = again.buttons[button];
+  const [x, y] = (await settledCentres(page)).buttons[button];
   await page.mouse.click(x, y);
 }
 

@@ -2,6 +2,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ToolbarTestHook } from '../src/toolbar/toolbar_test_hook';
 import { type OpenedPage, openApp } from './browser';
+import { settledCentres } from './system_tab';
 
 declare global {
   interface Window {
@@ -79,7 +80,7 @@ describe('a pitch preview in the running application', () => {
   it('sounds once a gesture has let the audio run, and only then', async () => {
     expect((await tap()).states.every((s) => s !== 'running')).toBe(true);
 
-    const { tabs, buttons } = await app.page.evaluate(() => window.velkaroToolbarTest.centres());
+    const { tabs, buttons } = await settledCentres(app.page);
     // the notes tab, then the quarter note: gestures of their own, which make no sound
     await app.page.mouse.click(...tabs[2]);
     await app.page.mouse.click(...buttons[2]);

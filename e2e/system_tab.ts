@@ -8,18 +8,31 @@ declare global {
   }
 }
 
+/**
+ * The toolbar's tab and button centres once they hold still: the root screen slides in after
+ * start, and the toolbar lays out anew when a first tap turns the page to full screen.
+ */
+export async function settledCentres(page: Page): Promise<ReturnType<ToolbarTestHook['centres']>> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished),
+    ),
+  );
+  let last = '';
+  for (;;) {
+    const now = await page.evaluate(() => window.velkaroToolbarTest.centres());
+    if (JSON.stringify(now) === last) return now;
+    last = JSON.stringify(now);
+    await page.waitForTimeout(100);
+  }
+}
+
 /** Taps button `index` of the toolbar's system tab, choosing the tab first, as a user does. */
 export async function tapSystemButton(page: Page, index: number): Promise<void> {
-  // The toolbar's places settle with its first layout after start.
-  const centres = async () => {
-    let last = '';
-    for (;;) {
-      const now = await page.evaluate(() => window.velkaroToolbarTest.centres());
-      if (JSON.stringify(now) === last) return now;
-      last = JSON.stringify(now);
-      await page.waitForTimeout(100);
-    }
-  };
+  const centres = () => settledCentres(page);
   const menuTop = () => page.evaluate(() => window.velkaroToolbarTest.state().menuTop);
   if ((await menuTop()) !== 0) await page.mouse.click(...(await centres()).tabs[0]);
   await expect.poll(menuTop).toBe(0);
