@@ -383,7 +383,7 @@ describe('laying out again from the first row a change reaches', () => {
       for (let step = 0; step < 40; step++) {
         const staff = lib.staffs[next(lib.staffs.length)];
         const at = next(staff.notationSize);
-        const edit = next(8);
+        const edit = next(11);
         if (edit === 0) staff.addNotationList(at, NotationKind.chord, 2).addNoteList(next(9), 2);
         else if (edit === 1) staff.addNotationList(at, NotationKind.bar, next(2) * 3);
         else if (edit === 2 && staff.notationSize > 1) staff.removeNotationList(at);
@@ -391,6 +391,10 @@ describe('laying out again from the first row a change reaches', () => {
         else if (edit === 4) staff.notations[at].value = next(7);
         else if (edit === 5) staff.addNotationList(staff.notationSize, NotationKind.rest, 2);
         else if (edit === 6) lib.notationsPerLine = 10 + next(3) * 5;
+        // The same place in every staff, as the editor's own insertions and removals keep them aligned.
+        else if (edit === 7) for (const s of lib.staffs) s.addNotationList(at, NotationKind.chord, 2);
+        else if (edit === 8 && lib.staffs[0].notationSize > 1) for (const s of lib.staffs) s.removeNotationList(at);
+        else if (edit === 9) for (const s of lib.staffs) s.addNotationList(at, NotationKind.space, -1);
         const kept = lib.staffs.slice();
         const copy = copyOf(kept);
         lib.dMusic.updateCoordinate();

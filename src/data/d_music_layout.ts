@@ -65,15 +65,33 @@ export class DMusicLayout {
     this._updateNotationSize(perRow);
     this._updateStaffX();
     const key = layoutKey(perRow, widest);
-    const last = laidOut.get(lib);
-    const restart = last ? restartRow(last, key, perRow) : 0;
+    const kept = laidOut.get(lib);
+    const restart = kept ? restartRow(kept, key, perRow) : -1;
+    const last = restart >= 0 ? kept : undefined;
     const starts = last && restart > 0 ? last.starts.slice(0, restart) : [];
     const tops = last && restart > 0 ? last.tops.slice(0, restart) : [];
-    lib.rows.length = restart;
+    lib.rows.length = Math.max(0, restart);
     let y = restart > 0 && last ? last.tops[restart] : scale.firstStaffY / lib.zoomScale;
     let p = restart > 0 && last ? last.starts[restart] : 0;
+    let rejoined: Rejoin | undefined;
+    const point = last ? rejoinPoint(last) : undefined;
     for (;;) {
       if (p > lib.notationSize) break;
+      const r = starts.length;
+      if (
+        point &&
+        last &&
+        r > restart &&
+        r < last.starts.length &&
+        last.starts[r] >= point.at &&
+        p - last.starts[r] === point.delta &&
+        last.tops[r] === y &&
+        this._changedAt === Number.POSITIVE_INFINITY
+      ) {
+        rejoined = { at: last.starts[r], delta: point.delta };
+        this._takeRowsFrom(last, r, point.delta, starts, tops, widest, perRow);
+        break;
+      }
       starts.push(p);
       tops.push(y);
       let d = this._rowEnd(p, perRow);
@@ -87,7 +105,32 @@ export class DMusicLayout {
       p = d;
     }
     const from = last && restart > 0 ? last.starts[restart] : 0;
-    laidOut.set(lib, snapshotOf(key, starts, tops, this._changedAt, last, from));
+    laidOut.set(lib, snapshotOf(key, starts, tops, this._changedAt, last, from, rejoined));
+  }
+
+  /**
+   * The rows from `r` on as the last layout made them, their starts moved by `delta`: every
+   * notation there kept its box. The staff geometry ends as the last row leaves it.
+   */
+  private _takeRowsFrom(
+    last: LaidOut,
+    r: number,
+    delta: number,
+    starts: number[],
+    tops: number[],
+    widest: readonly number[],
+    perRow: number,
+  ): void {
+    const lib = velkaro_lib;
+    const count = last.starts.length;
+    for (let j = r; j < count; j++) {
+      starts.push(last.starts[j] + delta);
+      tops.push(last.tops[j]);
+    }
+    for (let j = r; j < count - 1; j++) lib.rows.push(last.rows[j]);
+    this._updateStaffY(last.tops[count - 1], widest);
+    this._updateNotationSize(perRow);
+    this._updateStaffX();
   }
 
   /** The start x of the rows, the longest staff's count and the zoom, from the header boxes. */
@@ -226,6 +269,8 @@ interface LaidOut {
   readonly notations: readonly (readonly NotationList[])[];
   readonly kinds: readonly Float64Array[];
   readonly values: readonly Float64Array[];
+  /** Per staff, its notation count. */
+  readonly sizes: readonly number[];
   /** The first notation and the y of the first top line of every row. */
   readonly starts: readonly number[];
   readonly tops: readonly number[];
@@ -261,18 +306,18 @@ function layoutKey(perRow: number, widest: readonly number[]): string {
 }
 
 /**
- * The first row to lay out again: 0 unless the same staffs with the same settings are laid out
- * over the same rows. A row's end is found within `perRow` slots from its start, and a change in
+ * The first row to lay out again; -1 unless the same staffs with the same settings are laid out
+ * over the same rows, when nothing of the last layout can be taken over. A row's end is found within `perRow` slots from its start, and a change in
  * that window (or the one before it) may move it.
  */
 function restartRow(last: LaidOut, key: string, perRow: number): number {
   const lib = velkaro_lib;
   const staffs = lib.staffs;
-  if (last.key !== key || staffs.length !== last.staffs.length || lib.rows.length !== last.rows.length) return 0;
-  for (let r = 0; r < last.rows.length; r++) if (lib.rows[r] !== last.rows[r]) return 0;
+  if (last.key !== key || staffs.length !== last.staffs.length || lib.rows.length !== last.rows.length) return -1;
+  for (let r = 0; r < last.rows.length; r++) if (lib.rows[r] !== last.rows[r]) return -1;
   let from = last.changedAt;
   for (let s = 0; s < staffs.length; s++) {
-    if (staffs[s] !== last.staffs[s]) return 0;
+    if (staffs[s] !== last.staffs[s]) return -1;
     const now = staffs[s].notations;
     const old = last.notations[s];
     const kinds = last.kinds[s];
@@ -288,6 +333,42 @@ function restartRow(last: LaidOut, key: string, perRow: number): number {
   return r;
 }
 
+/** Where the rows of the last layout are taken over: from old notation `at` on, each now `delta` places later. */
+interface Rejoin {
+  readonly at: number;
+  readonly delta: number;
+}
+
+/**
+ * Where the last layout's rows can be taken over: every staff now holds, from some old notation
+ * on, the same notations with the same kinds and values, all moved by one amount. A row depends
+ * on nothing but its notations, its start and its top, so a row that starts at or after `from`
+ * moved by `delta`, at the old top, comes out as the old one and their boxes stand as they are.
+ * Undefined when the counts moved by different amounts, or a box of the old rows predates a change
+ * the layout made itself.
+ */
+function rejoinPoint(last: LaidOut): Rejoin | undefined {
+  const staffs = velkaro_lib.staffs;
+  if (last.changedAt !== Number.POSITIVE_INFINITY || staffs.length === 0) return undefined;
+  const delta = staffs[0].notations.length - last.notations[0].length;
+  let from = 0;
+  for (let s = 0; s < staffs.length; s++) {
+    const now = staffs[s].notations;
+    const old = last.notations[s];
+    if (now.length - delta !== old.length || staffs[s].notationSize !== now.length) return undefined;
+    if (last.sizes[s] !== old.length) return undefined;
+    const kinds = last.kinds[s];
+    const values = last.values[s];
+    let i = old.length - 1;
+    for (; i >= from; i--) {
+      const n = now[i + delta];
+      if (n !== old[i] || n.kind !== kinds[i] || n.value !== values[i]) break;
+    }
+    from = Math.max(from, i + 1);
+  }
+  return { at: from, delta };
+}
+
 /** The state just laid out; what is kept of the last one is taken over up to `from`, the first notation laid out again. */
 function snapshotOf(
   key: string,
@@ -296,14 +377,33 @@ function snapshotOf(
   changedAt: number,
   last: LaidOut | undefined,
   from: number,
+  rejoined: Rejoin | undefined,
 ): LaidOut {
   const lib = velkaro_lib;
   const staffs = lib.staffs.slice();
   const kinds: Float64Array[] = [];
   const values: Float64Array[] = [];
+  const sizes = staffs.map((staff) => staff.notationSize);
   const notations = staffs.map((staff, s) => {
     const now = staff.notations;
     const size = now.length;
+    if (rejoined && last) {
+      // Up to `from` and from the rejoined row on the notations are the last ones, moved.
+      const { at, delta } = rejoined;
+      const k = new Float64Array(size);
+      const v = new Float64Array(size);
+      k.set(last.kinds[s].subarray(0, from));
+      v.set(last.values[s].subarray(0, from));
+      for (let i = from; i < at + delta; i++) {
+        k[i] = now[i].kind;
+        v[i] = now[i].value;
+      }
+      k.set(last.kinds[s].subarray(at), at + delta);
+      v.set(last.values[s].subarray(at), at + delta);
+      kinds.push(k);
+      values.push(v);
+      return now.slice();
+    }
     const keep = last && from > 0 ? Math.min(from, size, last.notations[s].length) : 0;
     const list = keep > 0 && last ? (last.notations[s] as NotationList[]) : [];
     let k: Float64Array;
@@ -330,7 +430,7 @@ function snapshotOf(
     values.push(v);
     return list;
   });
-  return { key, rows: lib.rows.slice(), staffs, notations, kinds, values, starts, tops, changedAt };
+  return { key, rows: lib.rows.slice(), staffs, notations, kinds, values, sizes, starts, tops, changedAt };
 }
 
 /** The key signature with the most accidentals a staff shows: its own or that of a key change. */
