@@ -373,6 +373,22 @@ describe('laying out again from the first row a change reaches', () => {
     };
   }
 
+  it.each([
+    { name: 'in', edit: (staff: StaffList) => staff.addNotationList(0, NotationKind.chord, 2) },
+    { name: 'out', edit: (staff: StaffList) => staff.removeNotationList(0) },
+  ])('takes the rows after a chord $name at the start over, the widest key at a row start included', ({ edit }) => {
+    // Five a row: the second row opens with the widest key, and stays so after the change.
+    const line = 'c2:0 c2:0 c2:0 | k6 c2:0 c2:0 | c2:0 k1 c2:0 |';
+    const lib = laidOut(scoreOf(line, line), 5);
+    for (const staff of lib.staffs) edit(staff);
+    lib.dMusic.updateCoordinate();
+    const again = geometry(lib);
+    lib.staffs.splice(0, lib.staffs.length, ...copyOf(lib.staffs));
+    forgetLayout();
+    lib.dMusic.updateCoordinate();
+    expect(again).toEqual(geometry(lib));
+  });
+
   it.each([1, 2, 3, 4, 5, 6, 7, 8])(
     'lays out as a whole layout of the same score does, over a random edit session (seed %i)',
     (seed) => {
@@ -383,7 +399,7 @@ describe('laying out again from the first row a change reaches', () => {
       for (let step = 0; step < 40; step++) {
         const staff = lib.staffs[next(lib.staffs.length)];
         const at = next(staff.notationSize);
-        const edit = next(11);
+        const edit = next(12);
         if (edit === 0) staff.addNotationList(at, NotationKind.chord, 2).addNoteList(next(9), 2);
         else if (edit === 1) staff.addNotationList(at, NotationKind.bar, next(2) * 3);
         else if (edit === 2 && staff.notationSize > 1) staff.removeNotationList(at);
@@ -395,6 +411,8 @@ describe('laying out again from the first row a change reaches', () => {
         else if (edit === 7) for (const s of lib.staffs) s.addNotationList(at, NotationKind.chord, 2);
         else if (edit === 8 && lib.staffs[0].notationSize > 1) for (const s of lib.staffs) s.removeNotationList(at);
         else if (edit === 9) for (const s of lib.staffs) s.addNotationList(at, NotationKind.space, -1);
+        // A key change in every staff: the header width reads every key of the staff.
+        else if (edit === 10) for (const s of lib.staffs) s.addNotationList(at, NotationKind.keyChange, next(15) - 7);
         const kept = lib.staffs.slice();
         const copy = copyOf(kept);
         lib.dMusic.updateCoordinate();

@@ -58,15 +58,26 @@ export class DMusicLayout {
     const scale = lib.vScale;
     const staffs = lib.staffs;
     const perRow = slotsPerRow(lib.notationsPerLine);
-    const widest = staffs.map(widestKey);
-    // Headers and filling first, so the first row's y, the zoom and the first row end all come
-    // from this document and not from the one laid out before.
+    // Filling first (it reads the counts only), then the notations compared with the last layout,
+    // which also give the widest keys without a walk of every notation; then the headers, so the
+    // first row's y, the zoom and the first row end all come from this document.
+    this._updateNotationSize(perRow);
+    this._updateStaffX();
+    const kept = laidOut.get(lib);
+    const comparable = kept !== undefined && isComparable(kept);
+    const changed = comparable ? firstChange(kept) : 0;
+    const restart0 = comparable ? restartFor(kept, changed, perRow) : -1;
+    // Only rows after the first one laid out again can be taken over: nothing before them is compared.
+    const point =
+      comparable && restart0 + 1 < kept.starts.length ? rejoinPoint(kept, kept.starts[restart0 + 1]) : undefined;
+    const widest = staffs.map((staff, s) =>
+      comparable ? widestKeyAgainst(kept, s, changed, point) : widestKey(staff),
+    );
     this._updateHeaderWidths(widest);
     this._updateNotationSize(perRow);
     this._updateStaffX();
     const key = layoutKey(perRow, widest);
-    const kept = laidOut.get(lib);
-    const restart = kept ? restartRow(kept, key, perRow) : -1;
+    const restart = comparable && kept.key === key ? restart0 : -1;
     const last = restart >= 0 ? kept : undefined;
     const starts = last && restart > 0 ? last.starts.slice(0, restart) : [];
     const tops = last && restart > 0 ? last.tops.slice(0, restart) : [];
@@ -74,7 +85,6 @@ export class DMusicLayout {
     let y = restart > 0 && last ? last.tops[restart] : scale.firstStaffY / lib.zoomScale;
     let p = restart > 0 && last ? last.starts[restart] : 0;
     let rejoined: Rejoin | undefined;
-    const point = last ? rejoinPoint(last) : undefined;
     for (;;) {
       if (p > lib.notationSize) break;
       const r = starts.length;
@@ -305,19 +315,25 @@ function layoutKey(perRow: number, widest: readonly number[]): string {
   ].join(' ');
 }
 
-/**
- * The first row to lay out again; -1 unless the same staffs with the same settings are laid out
- * over the same rows, when nothing of the last layout can be taken over. A row's end is found within `perRow` slots from its start, and a change in
- * that window (or the one before it) may move it.
- */
-function restartRow(last: LaidOut, key: string, perRow: number): number {
+/** Whether the last layout was made of the same staffs over the same rows, so its records can be compared. */
+function isComparable(last: LaidOut): boolean {
   const lib = velkaro_lib;
   const staffs = lib.staffs;
-  if (last.key !== key || staffs.length !== last.staffs.length || lib.rows.length !== last.rows.length) return -1;
-  for (let r = 0; r < last.rows.length; r++) if (lib.rows[r] !== last.rows[r]) return -1;
+  if (staffs.length !== last.staffs.length || lib.rows.length !== last.rows.length) return false;
+  for (let r = 0; r < last.rows.length; r++) if (lib.rows[r] !== last.rows[r]) return false;
+  for (let s = 0; s < staffs.length; s++) if (staffs[s] !== last.staffs[s]) return false;
+  return true;
+}
+
+/**
+ * The first notation that differs in any staff from the last layout's, or the first one that
+ * layout changed itself; the longest count when nothing differs.
+ */
+function firstChange(last: LaidOut): number {
+  const lib = velkaro_lib;
+  const staffs = lib.staffs;
   let from = last.changedAt;
   for (let s = 0; s < staffs.length; s++) {
-    if (staffs[s] !== last.staffs[s]) return -1;
     const now = staffs[s].notations;
     const old = last.notations[s];
     const kinds = last.kinds[s];
@@ -327,7 +343,14 @@ function restartRow(last: LaidOut, key: string, perRow: number): number {
     while (i < size && now[i] === old[i] && now[i].kind === kinds[i] && now[i].value === values[i]) i++;
     if (i < from && (i < size || now.length !== old.length)) from = i;
   }
-  if (from === Number.POSITIVE_INFINITY) from = lib.notationSize;
+  return from === Number.POSITIVE_INFINITY ? lib.notationSize : from;
+}
+
+/**
+ * The first row to lay out again for a change at notation `from`: a row's end is found within
+ * `perRow` slots from its start, and a change in that window (or the one before it) may move it.
+ */
+function restartFor(last: LaidOut, from: number, perRow: number): number {
   let r = 0;
   while (r + 1 < last.starts.length && last.starts[r + 1] + perRow + 1 < from) r++;
   return r;
@@ -344,14 +367,14 @@ interface Rejoin {
  * on, the same notations with the same kinds and values, all moved by one amount. A row depends
  * on nothing but its notations, its start and its top, so a row that starts at or after `from`
  * moved by `delta`, at the old top, comes out as the old one and their boxes stand as they are.
- * Undefined when the counts moved by different amounts, or a box of the old rows predates a change
- * the layout made itself.
+ * Compared down to old notation `lowest` at most. Undefined when the counts moved by different
+ * amounts, or a box of the old rows predates a change the layout made itself.
  */
-function rejoinPoint(last: LaidOut): Rejoin | undefined {
+function rejoinPoint(last: LaidOut, lowest: number): Rejoin | undefined {
   const staffs = velkaro_lib.staffs;
   if (last.changedAt !== Number.POSITIVE_INFINITY || staffs.length === 0) return undefined;
   const delta = staffs[0].notations.length - last.notations[0].length;
-  let from = 0;
+  let from = lowest;
   for (let s = 0; s < staffs.length; s++) {
     const now = staffs[s].notations;
     const old = last.notations[s];
@@ -431,6 +454,33 @@ function snapshotOf(
     return list;
   });
   return { key, rows: lib.rows.slice(), staffs, notations, kinds, values, sizes, starts, tops, changedAt };
+}
+
+/**
+ * `widestKey` of staff `s`, reading the last layout's kinds and values where the notations are
+ * the same as then (before `from`, and from the rejoin point on) and the notations elsewhere.
+ */
+function widestKeyAgainst(last: LaidOut, s: number, from: number, point: Rejoin | undefined): number {
+  const staff = velkaro_lib.staffs[s];
+  const now = staff.notations;
+  const kinds = last.kinds[s];
+  const values = last.values[s];
+  const isWider = (value: number) => Math.abs(value) > Math.abs(widest);
+  let widest = staff.keyList[0] ?? 0;
+  const kept = Math.min(from, now.length, kinds.length);
+  for (let i = 0; i < kept; i++) {
+    if (kinds[i] === NotationKind.keyChange && isWider(values[i])) widest = values[i];
+  }
+  const at = point ? Math.max(point.at + point.delta, kept) : now.length;
+  for (let i = kept; i < at; i++) {
+    const n = now[i];
+    if (n.kind === NotationKind.keyChange && isWider(n.value)) widest = n.value;
+  }
+  for (let i = at; i < now.length; i++) {
+    const old = i - (point?.delta ?? 0);
+    if (kinds[old] === NotationKind.keyChange && isWider(values[old])) widest = values[old];
+  }
+  return widest;
 }
 
 /** The key signature with the most accidentals a staff shows: its own or that of a key change. */
