@@ -20,14 +20,13 @@ export interface RowTime {
  * above the row's top.
  */
 class StaffWalk {
-  /** The key and clef in force before each notation, known up to `_walked`. */
-  readonly keyBefore: Int32Array;
-  readonly clefBefore: Int32Array;
+  /** The key and clef in force before each notation, known as far as walked; they grow as they are asked. */
+  readonly keyBefore: number[] = [];
+  readonly clefBefore: number[] = [];
   readonly keyAtRow: Int32Array;
   readonly clefAtRow: Int32Array;
   readonly timeAtRow: RowTime[] = [];
   private readonly _count: number;
-  private _walked = 0;
   private _key: number;
   private _clef: number;
   /** The first notation not taken into the rows walked so far, and the time in force there. */
@@ -41,8 +40,6 @@ class StaffWalk {
     private readonly _rows: readonly RowList[],
   ) {
     this._count = Math.min(_staff.notationSize, _staff.notations.length);
-    this.keyBefore = new Int32Array(this._count + 1);
-    this.clefBefore = new Int32Array(this._count + 1);
     this.keyAtRow = new Int32Array(_rows.length);
     this.clefAtRow = new Int32Array(_rows.length);
     this._key = _staff.keyList[0] ?? 0;
@@ -55,17 +52,13 @@ class StaffWalk {
   walkTo(notation: number): number {
     const at = Math.max(0, Math.min(notation, this._count));
     const notations = this._staff.notations;
-    for (let k = this._walked; k < at; k++) {
-      this.keyBefore[k] = this._key;
-      this.clefBefore[k] = this._clef;
+    for (let k = this.keyBefore.length; k <= at; k++) {
+      this.keyBefore.push(this._key);
+      this.clefBefore.push(this._clef);
+      if (k === this._count) break;
       const n = notations[k];
       if (n.kind === NotationKind.keyChange) this._key = n.value;
       else if (n.kind === NotationKind.clefChange) this._clef = n.value;
-    }
-    if (at >= this._walked) {
-      this.keyBefore[at] = this._key;
-      this.clefBefore[at] = this._clef;
-      this._walked = Math.max(this._walked, at);
     }
     return at;
   }
