@@ -275,7 +275,7 @@ interface LaidOut {
   readonly key: string;
   readonly rows: readonly RowList[];
   readonly staffs: readonly StaffList[];
-  /** Per staff, the notations as the layout left them, and their kinds and values. */
+  /** Per staff, the notations as the layout left them, and their kinds and values (with room to spare past the count). */
   readonly notations: readonly (readonly NotationList[])[];
   readonly kinds: readonly Float64Array[];
   readonly values: readonly Float64Array[];
@@ -407,41 +407,40 @@ function snapshotOf(
   const kinds: Float64Array[] = [];
   const values: Float64Array[] = [];
   const sizes = staffs.map((staff) => staff.notationSize);
+  // The last snapshot is not read again: its lists are brought up to date in place, and its
+  // kinds and values too while they have room (they are made with some to spare).
+  const roomFor = (kept: Float64Array | undefined, size: number, used: number) => {
+    if (kept && kept.length >= size) return kept;
+    const made = new Float64Array(size + SPARE);
+    if (kept) made.set(kept.subarray(0, Math.min(used, size)));
+    return made;
+  };
   const notations = staffs.map((staff, s) => {
     const now = staff.notations;
     const size = now.length;
-    if (rejoined && last) {
+    const oldList = last?.notations[s] as NotationList[] | undefined;
+    const oldSize = oldList?.length ?? 0;
+    if (rejoined && last && oldList) {
       // Up to `from` and from the rejoined row on the notations are the last ones, moved.
       const { at, delta } = rejoined;
-      const k = new Float64Array(size);
-      const v = new Float64Array(size);
-      k.set(last.kinds[s].subarray(0, from));
-      v.set(last.values[s].subarray(0, from));
+      const k = roomFor(last.kinds[s], size, oldSize);
+      const v = roomFor(last.values[s], size, oldSize);
+      k.copyWithin(at + delta, at, oldSize);
+      v.copyWithin(at + delta, at, oldSize);
       for (let i = from; i < at + delta; i++) {
         k[i] = now[i].kind;
         v[i] = now[i].value;
       }
-      k.set(last.kinds[s].subarray(at), at + delta);
-      v.set(last.values[s].subarray(at), at + delta);
       kinds.push(k);
       values.push(v);
-      return now.slice();
+      if (at + delta - from > SPARE) return now.slice();
+      oldList.splice(from, at - from, ...now.slice(from, at + delta));
+      return oldList;
     }
-    const keep = last && from > 0 ? Math.min(from, size, last.notations[s].length) : 0;
-    const list = keep > 0 && last ? (last.notations[s] as NotationList[]) : [];
-    let k: Float64Array;
-    let v: Float64Array;
-    if (keep > 0 && last && last.kinds[s].length === size) {
-      k = last.kinds[s];
-      v = last.values[s];
-    } else {
-      k = new Float64Array(size);
-      v = new Float64Array(size);
-      if (keep > 0 && last) {
-        k.set(last.kinds[s].subarray(0, keep));
-        v.set(last.values[s].subarray(0, keep));
-      }
-    }
+    const keep = last && oldList && from > 0 ? Math.min(from, size, oldSize) : 0;
+    const list = keep > 0 && oldList ? oldList : [];
+    const k = roomFor(keep > 0 ? last?.kinds[s] : undefined, size, keep);
+    const v = roomFor(keep > 0 ? last?.values[s] : undefined, size, keep);
     list.length = size;
     for (let i = keep; i < size; i++) {
       const n = now[i];
@@ -456,6 +455,9 @@ function snapshotOf(
   return { key, rows: lib.rows.slice(), staffs, notations, kinds, values, sizes, starts, tops, changedAt };
 }
 
+/** Room the kept kinds and values are made with beyond the count, so that insertions fit in place. */
+const SPARE = 256;
+
 /**
  * `widestKey` of staff `s`, reading the last layout's kinds and values where the notations are
  * the same as then (before `from`, and from the rejoin point on) and the notations elsewhere.
@@ -467,7 +469,7 @@ function widestKeyAgainst(last: LaidOut, s: number, from: number, point: Rejoin 
   const values = last.values[s];
   const isWider = (value: number) => Math.abs(value) > Math.abs(widest);
   let widest = staff.keyList[0] ?? 0;
-  const kept = Math.min(from, now.length, kinds.length);
+  const kept = Math.min(from, now.length, last.notations[s].length);
   for (let i = 0; i < kept; i++) {
     if (kinds[i] === NotationKind.keyChange && isWider(values[i])) widest = values[i];
   }
