@@ -107,7 +107,7 @@ export function shapeGroup(s: StaffList, staff: number, start: number, end: numb
  * paint works out only the groups of what it draws.
  */
 class BeamLayout {
-  /** Per staff and notation: the group's number, -1 for none, -2 while its piece is not collected. */
+  /** Per staff and notation: 0 while its piece is not collected, 1 for no group, else the group's number + 2. */
   private readonly _byStaff: (Int32Array | undefined)[] = [];
   private readonly _groups: BeamGroup[][] = [];
 
@@ -115,8 +115,8 @@ class BeamLayout {
     const s = velkaro_lib.staffs[staff];
     const index = this._index(staff, s);
     if (!s || !index || notation < 0 || notation >= index.length) return undefined;
-    if (index[notation] === -2) this._collectPiece(staff, s, index, notation);
-    const g = index[notation];
+    if (index[notation] === NOT_COLLECTED) this._collectPiece(staff, s, index, notation);
+    const g = index[notation] - FIRST_GROUP;
     return g < 0 ? undefined : this._groups[staff][g];
   }
 
@@ -127,8 +127,8 @@ class BeamLayout {
     const groups: BeamGroup[] = [];
     let last: BeamGroup | undefined;
     for (let k = 0; k < index.length; k++) {
-      if (index[k] === -2) this._collectPiece(staff, s, index, k);
-      const g = index[k];
+      if (index[k] === NOT_COLLECTED) this._collectPiece(staff, s, index, k);
+      const g = index[k] - FIRST_GROUP;
       const group = g < 0 ? undefined : this._groups[staff][g];
       if (group !== undefined && group !== last) groups.push(group);
       last = group;
@@ -140,7 +140,7 @@ class BeamLayout {
     if (!s) return undefined;
     let index = this._byStaff[staff];
     if (index === undefined) {
-      index = new Int32Array(Math.min(s.notationSize, s.notations.length)).fill(-2);
+      index = new Int32Array(Math.min(s.notationSize, s.notations.length));
       this._byStaff[staff] = index;
       this._groups[staff] = [];
     }
@@ -172,16 +172,21 @@ class BeamLayout {
       }
       if (start !== -1 && end !== -1) {
         groups.push(shapeGroup(s, staff, start, end));
-        index.fill(groups.length - 1, start, end + 1);
+        index.fill(groups.length - 1 + FIRST_GROUP, start, end + 1);
         start = -1;
       }
-      if (index[k] === -2) index[k] = -1;
+      if (index[k] === NOT_COLLECTED) index[k] = NO_GROUP;
       if (isPieceEnd) break;
     }
     // A group still open at the staff's last counted notation is no group, as in a whole collection.
-    if (start !== -1) index.fill(-1, start, Math.min(k + 1, count));
+    if (start !== -1) index.fill(NO_GROUP, start, Math.min(k + 1, count));
   }
 }
+
+/** The marks of a notation's entry in a staff's group index; a fresh index holds only the first. */
+const NOT_COLLECTED = 0;
+const NO_GROUP = 1;
+const FIRST_GROUP = 2;
 
 const beamLayout = perLayout(() => new BeamLayout());
 
