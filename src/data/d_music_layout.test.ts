@@ -374,6 +374,34 @@ describe('laying out again from the first row a change reaches', () => {
   }
 
   it.each([
+    [12, 17, 2],
+    [2, 12, 17],
+  ])(
+    'lays a row out again after it made a bar line there a space, and only then takes rows over (changes at %i, %i, %i)',
+    (...changes) => {
+      // Five a row and no bar line in the first staff: the lower staff's bars end rows 1 and 3 and become spaces.
+      const first = Array.from({ length: 20 }, () => 'c2:0');
+      const lower = first.map((token, k) => (k === 4 || k === 14 ? '|' : token));
+      const lib = laidOut(scoreOf(first.join(' '), lower.join(' ')), 5);
+      expect([lib.staffs[1].notations[4].kind, lib.staffs[1].notations[14].kind]).toEqual(
+        [0, 0].map(() => NotationKind.space),
+      );
+      for (const at of changes) {
+        for (const staff of lib.staffs) staff.notations[at].value = 3;
+        lib.dMusic.updateCoordinate();
+        const again = geometry(lib);
+        const kept = lib.staffs.slice();
+        lib.staffs.splice(0, lib.staffs.length, ...copyOf(kept));
+        forgetLayout();
+        lib.dMusic.updateCoordinate();
+        expect(again, `change at ${at}`).toEqual(geometry(lib));
+        lib.staffs.splice(0, lib.staffs.length, ...kept);
+        lib.dMusic.updateCoordinate();
+      }
+    },
+  );
+
+  it.each([
     { name: 'in', edit: (staff: StaffList) => staff.addNotationList(0, NotationKind.chord, 2) },
     { name: 'out', edit: (staff: StaffList) => staff.removeNotationList(0) },
   ])('takes the rows after a chord $name at the start over, the widest key at a row start included', ({ edit }) => {

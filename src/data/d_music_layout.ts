@@ -50,11 +50,15 @@ export function rowIndexAt(rows: readonly RowList[], y: number): number {
  * Rebuilt from the first row a change can reach; shorter staffs are filled to the common length on the way.
  */
 export class DMusicLayout {
-  /** The first notation this layout changed (a lower staff's bar line made a space); its row is laid out again next time. */
+  /**
+   * The first notation this layout changed (a lower staff's bar line made a space); its row is
+   * laid out again next time, and after that its boxes are made from the changed records.
+   */
   private _changedAt = Number.POSITIVE_INFINITY;
 
   updateCoordinate(): void {
     const lib = velkaro_lib;
+    this._changedAt = Number.POSITIVE_INFINITY;
     const scale = lib.vScale;
     const staffs = lib.staffs;
     const perRow = slotsPerRow(lib.notationsPerLine);
