@@ -218,6 +218,7 @@ export class ScoreDraw {
       this._guard(canvas, 'drawTempo', -1, -1, () => score.scoreTitle.drawTempo(canvas));
     }
     canvas.save();
+    score.scoreSuggestion.beginSheet?.();
     try {
       resetSpans(score);
       const z = lib.zoomScale;
@@ -237,6 +238,7 @@ export class ScoreDraw {
         this._drawRow(canvas, score, i, row, staffCount, transform);
       }
     } finally {
+      score.scoreSuggestion.endSheet?.();
       holdLineTransform(canvas, undefined);
       canvas.restore();
     }

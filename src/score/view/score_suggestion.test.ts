@@ -58,3 +58,34 @@ describe('the hint painter', () => {
     expect(lib.vIO.ioMusicSave.getMusicText()).toBe(before);
   });
 });
+
+describe('hints through sheet drawings', () => {
+  it('each sheet drawing finds the hints of its own view, not those of the one before', () => {
+    // Rows of five with a short measure in each, so every row has its hints.
+    const lib = laidOutPerRow(5, Array.from({ length: 10 }, () => `${q(3)} |`).join(' '));
+    const view = { scrollTop: 0 };
+    lib.score.scroller.element = view as unknown as HTMLElement;
+    const height = lib.rows[0].bottom - lib.rows[0].top;
+    lib.dh = lib.toolbar.height + lib.systembar.height + height * lib.zoomScale;
+    const painter = new ScoreSuggestion();
+    const drawnAt = (row: number) => {
+      view.scrollTop = lib.rows[row].top * lib.zoomScale;
+      const out = recording(lib);
+      painter.beginSheet();
+      eachDrawn(lib, (_, staff, notation) => painter.drawSuggestion(out.ctx, staff, notation));
+      painter.endSheet();
+      return out.rec.boxes;
+    };
+    const fresh = (row: number) => {
+      view.scrollTop = lib.rows[row].top * lib.zoomScale;
+      const out = paint(lib);
+      return out.rec.boxes;
+    };
+    const rows = [0, 5, 2, 7];
+    expect(lib.rows.length).toBeGreaterThan(7);
+    const seen = rows.map((row) => drawnAt(row));
+    expect(seen).toEqual(rows.map((row) => fresh(row)));
+    // Each view shows hints of its rows only, so the views differ.
+    expect(new Set(seen.map((boxes) => JSON.stringify(boxes))).size).toBe(rows.length);
+  });
+});

@@ -50,10 +50,36 @@ function barCount(staff: StaffList | undefined): number {
 export class ScoreSuggestion implements ScoreSuggestionRenderer {
   private readonly _styles = new Map<number, TextStyle>();
   /** The hints of the rows in view, made again after a layout, an edit or a scroll to other rows. */
-  private readonly _analysis = perLayout(() => new Map<string, Map<string, SuggestionHint[]>>());
+  private readonly _analysis = perLayout(() => new Map<string, Map<number, SuggestionHint[]>>());
+
+  /**
+   * The hints of the view that one sheet drawing works with: asked for every notation drawn, and
+   * the view stays as it is while the sheet is drawn.
+   */
+  private _sheetHints: Map<number, SuggestionHint[]> | undefined;
+  private _isInSheet = false;
+
+  /** Starts a sheet drawing: until `endSheet` the rows in view are worked out once. */
+  beginSheet(): void {
+    this._isInSheet = true;
+    this._sheetHints = undefined;
+  }
+
+  endSheet(): void {
+    this._isInSheet = false;
+    this._sheetHints = undefined;
+  }
 
   drawSuggestion(canvas: Canvas, staff: number, notation: number): void {
     if (!isSuggestionShown()) return;
+    const byNotation = this._sheetHints ?? this._hintsInView();
+    if (this._isInSheet) this._sheetHints = byNotation;
+    const hints = byNotation.get(key(staff, notation));
+    if (!hints) return;
+    for (const hint of hints) this._drawHint(canvas, hint);
+  }
+
+  private _hintsInView(): Map<number, SuggestionHint[]> {
     const span = this._viewSpan();
     const byView = this._analysis();
     const spanKey = span ? `${span[0]}-${span[1]}` : 'all';
@@ -64,9 +90,7 @@ export class ScoreSuggestion implements ScoreSuggestionRenderer {
       byNotation = indexHints(analyse(true, span));
       byView.set(spanKey, byNotation);
     }
-    const hints = byNotation.get(key(staff, notation));
-    if (!hints) return;
-    for (const hint of hints) this._drawHint(canvas, hint);
+    return byNotation;
   }
 
   /**
@@ -141,10 +165,11 @@ function analyse(withHints: boolean, span: NotationSpan | undefined): Suggestion
   return analyseSuggestions(velkaro_lib, { withHints, isBarLineAuto: velkaro_lib.dSetting.isBarLineAutoOn, span });
 }
 
-const key = (staff: number, notation: number) => `${staff}:${notation}`;
+/** One number for a staff and a notation of it (a staff holds far fewer than 2^20 notations). */
+const key = (staff: number, notation: number) => staff * 0x100000 + notation;
 
-function indexHints(analysis: SuggestionAnalysis): Map<string, SuggestionHint[]> {
-  const byNotation = new Map<string, SuggestionHint[]>();
+function indexHints(analysis: SuggestionAnalysis): Map<number, SuggestionHint[]> {
+  const byNotation = new Map<number, SuggestionHint[]>();
   for (const hint of analysis.hints) {
     const k = key(hint.staff, hint.notation);
     const list = byNotation.get(k);
