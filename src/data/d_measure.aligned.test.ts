@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NotationKind, NotationList } from '../data_list/notation_list';
 import { resetVelkaroLib, velkaro_lib } from '../velkaro/velkaro_lib';
 import { Spacing } from './d_measure';
@@ -65,6 +65,16 @@ function alignedAgain(seed: number, isAlignedKept: boolean): string {
   if (random.chance(0.5)) filledScore(random, random.int(1, 4), random.int(20, 60));
   else randomScore(random, random.int(1, 4), random.int(2, 12));
   lib.dSetting.spacing = random.pick([Spacing.normal, Spacing.normal, Spacing.minimum]);
+  // Pedal, hairpin and slur runs, which the spaces put in carry on.
+  for (const staff of lib.staffs) {
+    for (const n of staff.notations) {
+      if (!random.chance(0.3)) continue;
+      n.pedal = random.int(0, 4);
+      n.dynamics = random.pick([-1, 100, 200]);
+      n.slur = random.int(0, 2);
+      n.ritardando = random.int(0, 1);
+    }
+  }
   lib.dMeasure.updateMeasure(-1);
   for (let i = random.int(0, 4); i > 0; i--) damage(random);
   lib.dMeasure.isAlignedKept = isAlignedKept;
@@ -95,5 +105,23 @@ describe('aligning a score that is aligned in most measures', () => {
     for (let seed = 1; seed <= 400; seed++) {
       if (alignedAgain(seed, true) !== alignedAgain(seed, false)) expect.fail(`seed ${seed}: the scores differ`);
     }
+  });
+
+  it('aligns again only measures that are not aligned', () => {
+    const calls = [0, 0];
+    for (let seed = 1; seed <= 50; seed++) {
+      for (const isAlignedKept of [true, false]) {
+        const random = new Random(seed);
+        const lib = resetVelkaroLib();
+        randomScore(random, random.int(1, 4), 10);
+        lib.dMeasure.updateMeasure(-1);
+        lib.dMeasure.isAlignedKept = isAlignedKept;
+        const spy = vi.spyOn(lib.dMeasure as unknown as { _alignMeasure: () => number }, '_alignMeasure');
+        lib.dMeasure.updateMeasure(-1);
+        calls[Number(isAlignedKept)] += spy.mock.calls.length;
+      }
+    }
+    // Measures with a key or clef change are aligned anew every time.
+    expect(calls[1]).toBeLessThan(calls[0] * 0.6);
   });
 });

@@ -384,48 +384,155 @@ function measureFactors(w: StaffWindow, staffCount: number, start: number): Fact
 }
 
 const LENGTHS: number[] = [];
-const EXPECTED = [new NotationList(SPACE, -1), new NotationList(SPACE, -1)];
+/** Per staff, the measure as aligning it would make it: its own notations and new spaces from `POOL`. */
+const ALIGNED: NotationList[][] = [];
+const POOL: NotationList[] = [];
+let pooled = 0;
+
+/** A new space carrying on the runs between `before` and `next`, as putting one in there makes it. */
+function newSpace(before: NotationList, next: NotationList | undefined): NotationList {
+  let space = POOL[pooled];
+  if (space === undefined) {
+    space = new NotationList(SPACE, -1);
+    POOL.push(space);
+  } else {
+    space.slur = 0;
+    space.octave = 0;
+    space.pedal = 0;
+    space.ritardando = 0;
+    space.dynamics = -1;
+  }
+  pooled++;
+  continueRuns(space, before, next);
+  return space;
+}
 
 /**
- * The `count` entries after `notations[k]` are spaces as putting that many in after it would make
- * them (their voice flags aside, which the alignment writes anew anyway).
+ * Whether aligning the measure [start, end) would leave every staff as it stands, found without
+ * changing anything: the measure is aligned on the side (the old spaces gone, the new ones by
+ * length, the shorter staffs filled, the needless columns gone) and compared with what stands.
+ * Answers, for such a measure, its tuplet factors, else undefined: the measure must be aligned.
+ * Measures with a key or clef change, or where the first staff's bars are missing from a lower
+ * staff, are always aligned.
  */
-function areFreshSpaces(notations: readonly NotationList[], k: number, count: number): boolean {
-  const before = notations[k];
-  let next: NotationList | undefined = notations[k + count + 1];
-  for (let j = count - 1; j >= 0; j--) {
-    const expected = EXPECTED[j & 1];
-    expected.slur = 0;
-    expected.octave = 0;
-    expected.pedal = 0;
-    expected.ritardando = 0;
-    expected.dynamics = -1;
-    continueRuns(expected, before, next);
-    if (!isSameSpace(notations[k + 1 + j], expected)) return false;
-    next = expected;
+function alignedFactors(w: StaffWindow, staffCount: number, start: number, end: number): Factors | undefined {
+  const lib = velkaro_lib;
+  const spacing = lib.dSetting.spacing;
+  if (spacing === Spacing.manual) return undefined;
+  const size = w.size(0);
+  const first = lib.staffs[0].notations;
+  const isStartBar = first[start]?.kind === BAR;
+  const isEndBar = end < size && w.at(0, end)!.kind === BAR;
+  for (let t = 0; t < staffCount; t++) {
+    if (w.size(t) < size) return undefined;
+    // Loads the staff past the measure, so the look-aheads below may read the staff directly.
+    w.at(t, end + 1);
+    const notations = lib.staffs[t].notations;
+    if (start < notations.length && isStartBar && notations[start].kind !== BAR) return undefined;
+    if (isEndBar && notations[end].kind !== BAR) return undefined;
   }
-  return true;
+  const factor = measureFactors(w, staffCount, start);
+  let unit = 1.0;
+  LENGTHS.length = 0;
+  for (let t = 0; t < staffCount; t++) {
+    const notations = lib.staffs[t].notations;
+    for (let k = start; k < end; k++) {
+      const n = notations[k];
+      if (n.kind === KEY_CHANGE || n.kind === CLEF_CHANGE || (n.kind === BAR && k > start)) return undefined;
+      if (n.kind !== CHORD && n.kind !== REST) continue;
+      const f = factor(t, k, n);
+      const length = notationLength(n, false, false) * f;
+      if (length < unit) unit = length;
+      const own = n.kind === CHORD && n.noteSize === 0 ? durationLength(n.value) : notationLength(n, false, true);
+      LENGTHS.push(own * f);
+    }
+  }
+
+  // The old spaces go and the new ones come by length, each run put in from its last space on.
+  pooled = 0;
+  let at = 0;
+  let longest = 0;
+  for (let t = 0; t < staffCount; t++) {
+    const notations = lib.staffs[t].notations;
+    const aligned = (ALIGNED[t] ??= []);
+    aligned.length = 0;
+    let carried = 0.0;
+    let k = start;
+    while (k < end && notations[k].kind === SPACE) k++;
+    while (k < end) {
+      const n = notations[k];
+      let next = k + 1;
+      while (next < end && notations[next].kind === SPACE) next++;
+      aligned.push(n);
+      if (n.kind === CHORD || n.kind === REST) {
+        let length = LENGTHS[at++];
+        if (!(length > 0)) length = 1.0;
+        const spaces = spacesAfter(length, unit, carried);
+        carried = spaces.carried;
+        const from = aligned.length;
+        for (let j = 0; j < spaces.count; j++) aligned.push(n);
+        let after: NotationList | undefined = notations[next];
+        for (let j = spaces.count - 1; j >= 0; j--) {
+          after = newSpace(n, after);
+          aligned[from + j] = after;
+        }
+      }
+      k = next;
+    }
+    if (aligned.length > longest) longest = aligned.length;
+  }
+  // The shorter staffs are filled up to the bar.
+  for (let t = 0; t < staffCount; t++) {
+    const aligned = ALIGNED[t];
+    if (aligned.length === longest) continue;
+    if (!isEndBar || aligned.length === 0) return undefined;
+    const bar = lib.staffs[t].notations[end];
+    let before = aligned[aligned.length - 1];
+    while (aligned.length < longest) {
+      before = newSpace(before, bar);
+      aligned.push(before);
+    }
+  }
+  // Columns of spaces that add nothing go, and what is left must be what stands.
+  const entry = (t: number, k: number): NotationList | undefined =>
+    k >= start ? ALIGNED[t][k - start] : lib.staffs[t].notations[k];
+  const isNeedless = (t: number, k: number): boolean => {
+    if (entry(t, k)!.kind !== SPACE) return false;
+    if (k >= 2 && isBarRest(entry(t, k - 2))) return false;
+    if (spacing === Spacing.minimum) return true;
+    if (k < 1) return false;
+    const before = entry(t, k - 1)!;
+    return before.kind === SPACE || notationLength(before, false, false) === unit;
+  };
+  let j = start;
+  for (let k = start; k < start + longest; k++) {
+    let isKept = false;
+    for (let t = 0; t < staffCount && !isKept; t++) isKept = !isNeedless(t, k);
+    if (!isKept) continue;
+    if (j >= end) return undefined;
+    for (let t = 0; t < staffCount; t++) {
+      const expected = ALIGNED[t][k - start];
+      const standing = lib.staffs[t].notations[j];
+      if (expected.kind === SPACE ? !isSameSpace(standing, expected) : standing !== expected) return undefined;
+    }
+    j++;
+  }
+  if (j !== end) return undefined;
+
+  // No multi-bar rest waits to move between its spaces.
+  for (let t = 0; t < staffCount; t++) {
+    const notations = lib.staffs[t].notations;
+    for (let k = start; k < end; k++) {
+      const n = notations[k];
+      if (n.kind !== REST || n.value >= 0) continue;
+      if (notations[k + 1]?.kind !== SPACE || notations[k + 2]?.kind !== SPACE) continue;
+      if (start === 0 || (k - 1 >= start && notations[k - 1].kind === BAR)) return undefined;
+    }
+  }
+  return factor;
 }
 
-/** The entries [k, end) before the bar at `end` are spaces as filling a shorter staff up to the bar makes them. */
-function areFillSpaces(notations: readonly NotationList[], k: number, end: number): boolean {
-  let before = notations[k - 1];
-  const bar = notations[end];
-  for (let j = k; j < end; j++) {
-    const expected = EXPECTED[j & 1];
-    expected.slur = 0;
-    expected.octave = 0;
-    expected.pedal = 0;
-    expected.ritardando = 0;
-    expected.dynamics = -1;
-    continueRuns(expected, before, bar);
-    if (!isSameSpace(notations[j], expected)) return false;
-    before = expected;
-  }
-  return true;
-}
-
-/** Every field the document keeps, the voice flags aside, is the same in `a` as in the space `b`. */
+/** Every field the document keeps, the voice flags aside (the alignment writes them anew), is the same in `a` as in the space `b`. */
 function isSameSpace(a: NotationList, b: NotationList): boolean {
   return (
     a.kind === b.kind &&
@@ -462,92 +569,6 @@ function isSameSpace(a: NotationList, b: NotationList): boolean {
     a.noteSize === 0 &&
     a.notes.length === 0
   );
-}
-
-/**
- * Whether aligning the measure [start, end) would leave every staff as it stands, found without
- * changing anything: the staffs are as long as the first and hold its bars at both ends, every
- * chord and rest is followed by the spaces its length gives (each as a space put in there would
- * be, without texts or marks of its own), no key or clef change lacks its space, no column of
- * spaces is needless and no multi-bar rest waits to move. Answers, for such a measure, its tuplet
- * factors, else undefined: the measure must be aligned.
- */
-function alignedFactors(w: StaffWindow, staffCount: number, start: number, end: number): Factors | undefined {
-  const lib = velkaro_lib;
-  const spacing = lib.dSetting.spacing;
-  if (spacing === Spacing.manual) return undefined;
-  const size = w.size(0);
-  const first = lib.staffs[0].notations;
-  const isStartBar = first[start]?.kind === BAR;
-  const isEndBar = end < size && w.at(0, end)!.kind === BAR;
-  for (let t = 0; t < staffCount; t++) {
-    if (w.size(t) < size) return undefined;
-    // Loads the staff past the measure, so the look-aheads below may read the staff directly.
-    w.at(t, end + 1);
-    const notations = lib.staffs[t].notations;
-    if (start < notations.length && isStartBar && notations[start].kind !== BAR) return undefined;
-    if (isEndBar && notations[end].kind !== BAR) return undefined;
-  }
-  const factor = measureFactors(w, staffCount, start);
-  let unit = 1.0;
-  LENGTHS.length = 0;
-  for (let t = 0; t < staffCount; t++) {
-    const notations = lib.staffs[t].notations;
-    for (let k = start; k < end; k++) {
-      const n = notations[k];
-      if (n.kind !== CHORD && n.kind !== REST) continue;
-      const f = factor(t, k, n);
-      const length = notationLength(n, false, false) * f;
-      if (length < unit) unit = length;
-      const own = n.kind === CHORD && n.noteSize === 0 ? durationLength(n.value) : notationLength(n, false, true);
-      LENGTHS.push(own * f);
-    }
-  }
-  let at = 0;
-  let isFullSomewhere = false;
-  for (let t = 0; t < staffCount; t++) {
-    const notations = lib.staffs[t].notations;
-    let carried = 0.0;
-    let k = start;
-    while (k < end) {
-      const n = notations[k];
-      let count = 0;
-      if (n.kind === CHORD || n.kind === REST) {
-        let length = LENGTHS[at++];
-        if (!(length > 0)) length = 1.0;
-        const spaces = spacesAfter(length, unit, carried);
-        carried = spaces.carried;
-        count = spaces.count;
-        if (count > 0 && (k + count >= end || !areFreshSpaces(notations, k, count))) return undefined;
-        if (count < 0) count = 0;
-      } else if (n.kind === SPACE) {
-        // What a shorter staff is filled with before the bar.
-        break;
-      } else if (n.kind !== BAR || k > start) {
-        // A key or clef change (which gets its spaces anew), or a lower staff's bar out of its column.
-        return undefined;
-      }
-      k += count + 1;
-    }
-    if (k === end) isFullSomewhere = true;
-    else if (!isEndBar || k === 0 || !areFillSpaces(notations, k, end)) return undefined;
-  }
-  if (!isFullSomewhere) return undefined;
-  for (let k = start; k < end; k++) {
-    let isNeedless = true;
-    for (let t = 0; t < staffCount && isNeedless; t++) isNeedless = isNeedlessSpace(w, t, k, spacing, unit);
-    if (isNeedless) return undefined;
-  }
-  for (let t = 0; t < staffCount; t++) {
-    const notations = lib.staffs[t].notations;
-    for (let j = start; j < end; j++) {
-      const n = notations[j];
-      if (n.kind !== REST || n.value >= 0) continue;
-      if (notations[j + 1]?.kind !== SPACE || notations[j + 2]?.kind !== SPACE) continue;
-      if (start === 0 || (j - 1 >= start && notations[j - 1].kind === BAR)) return undefined;
-    }
-  }
-  return factor;
 }
 
 /** Staff `t`'s notation at `k` becomes the first staff's bar there, when only the first staff has one. */
