@@ -52,16 +52,25 @@ export class DMeasure {
     const whole = index === -1;
     let start = whole ? 0 : lib.dNotation.getPreviousBarIndex(0, index);
     this._padStaffs(staffCount);
-    const window = new StaffWindow(lib.staffs, staffCount, start, eager);
+    const isKept = !eager && this.isAlignedKept;
+    // Nothing is set aside while the measures are found aligned; from the first that is not, the rest is.
+    let isSetAside = !isKept;
+    let window = new StaffWindow(lib.staffs, staffCount, start, !isSetAside || eager);
     try {
       let end = window.nextBar(0, start + 1);
       for (;;) {
         // A measure that aligning would leave as it stands only gets its voice flags written.
-        const factors = eager || !this.isAlignedKept ? undefined : alignedFactors(window, staffCount, start, end);
-        (globalThis as any).HITS = ((globalThis as any).HITS ?? 0) + (factors ? 1 : 0);
-        (globalThis as any).ALL = ((globalThis as any).ALL ?? 0) + 1;
-        if (factors) this._updateLayer(window, staffCount, start, end, factors);
-        else end = this._alignMeasure(window, staffCount, start, end, eager);
+        const factors = isKept ? alignedFactors(window, staffCount, start, end) : undefined;
+        if (factors) {
+          this._updateLayer(window, staffCount, start, end, factors);
+        } else {
+          if (!isSetAside) {
+            window.restore();
+            window = new StaffWindow(lib.staffs, staffCount, start);
+            isSetAside = true;
+          }
+          end = this._alignMeasure(window, staffCount, start, end, eager);
+        }
         if (!whole) break;
         start = end;
         if (start >= window.size(0)) break;
