@@ -354,6 +354,9 @@ export function spacesAfter(length: number, unit: number, carried: number): { co
   return { count, carried };
 }
 
+/** What the checks of a measure read the staffs through. */
+type Entries = { at(t: number, k: number): NotationList | undefined };
+
 /** Tuplet factors of the chords and rests of one measure, by staff, index and notation. */
 type Factors = (t: number, k: number, n: NotationList) => number;
 
@@ -503,20 +506,11 @@ function alignedFactors(w: StaffWindow, staffCount: number, start: number, end: 
     }
   }
   // Columns of spaces that add nothing go, and what is left must be what stands.
-  const entry = (t: number, k: number): NotationList | undefined =>
-    k >= start ? ALIGNED[t][k - start] : lib.staffs[t].notations[k];
-  const isNeedless = (t: number, k: number): boolean => {
-    if (entry(t, k)!.kind !== SPACE) return false;
-    if (k >= 2 && isBarRest(entry(t, k - 2))) return false;
-    if (spacing === Spacing.minimum) return true;
-    if (k < 1) return false;
-    const before = entry(t, k - 1)!;
-    return before.kind === SPACE || notationLength(before, false, false) === unit;
-  };
+  ALIGNED_STAFFS.start = start;
   let j = start;
   for (let k = start; k < start + longest; k++) {
     let isKept = false;
-    for (let t = 0; t < staffCount && !isKept; t++) isKept = !isNeedless(t, k);
+    for (let t = 0; t < staffCount && !isKept; t++) isKept = !isNeedlessSpace(ALIGNED_STAFFS, t, k, spacing, unit);
     if (!isKept) continue;
     if (j >= end) return undefined;
     for (let t = 0; t < staffCount; t++) {
@@ -540,6 +534,14 @@ function alignedFactors(w: StaffWindow, staffCount: number, start: number, end: 
   }
   return factor;
 }
+
+/** The staffs with the measure from `start` on as `ALIGNED` has it. */
+const ALIGNED_STAFFS = {
+  start: 0,
+  at(t: number, k: number): NotationList | undefined {
+    return k >= this.start ? ALIGNED[t][k - this.start] : velkaro_lib.staffs[t].notations[k];
+  },
+};
 
 /** Every field the document keeps, the voice flags aside (the alignment writes them anew), is the same in `a` as in the space `b`. */
 function isSameSpace(a: NotationList, b: NotationList): boolean {
@@ -634,12 +636,12 @@ function isIsolationNeeded(w: StaffWindow, m: number, k: number, kind: number): 
 }
 
 /** Staff `t` can lose its notation at `k` under the spacing mode. */
-function isNeedlessSpace(w: StaffWindow, t: number, k: number, spacing: number, unit: number): boolean {
+function isNeedlessSpace(w: Entries, t: number, k: number, spacing: number, unit: number): boolean {
   if (w.at(t, k)!.kind !== SPACE) return false;
   // A whole-bar rest keeps the space two columns after it, so it stands apart from the bar.
   if (k >= 2 && isBarRest(w.at(t, k - 2))) return false;
   if (spacing === Spacing.minimum) return true;
   if (k < 1) return false;
   const before = w.at(t, k - 1)!;
-  return before.kind === SPACE || velkaro_lib.dNotation.getNotationLength(t, k - 1, false, false) === unit;
+  return before.kind === SPACE || notationLength(before, false, false) === unit;
 }
