@@ -3,7 +3,7 @@ import { NotationKind, NotationList } from '../data_list/notation_list';
 import { resetVelkaroLib, velkaro_lib } from '../velkaro/velkaro_lib';
 import { Spacing } from './d_measure';
 import { filledScore, Random, randomScore, randomToken, scoreSnapshot } from './fixtures/random_score';
-import { notationOf } from './fixtures/score_text';
+import { notationOf, scoreOf, scoreText } from './fixtures/score_text';
 
 /** Every field of a notation, each with a value other than a new space's. */
 const OTHER_VALUES: [string, unknown][] = Object.entries(new NotationList(NotationKind.space, -1))
@@ -94,6 +94,21 @@ function withSpaceChanged(change: (space: NotationList) => void, isAlignedKept: 
 }
 
 describe('aligning a score that is aligned in most measures', () => {
+  // Measures that stand as the spacing would make them, but that aligning still changes.
+  it.each([
+    ['a multi-bar rest right after its bar moves between its spaces', ['n2 n2 | r-1 _ _ |']],
+    ['a key change gets its spaces', ['n2 | k2 n2 |', 'n2 | n2 n2 |']],
+    ["a lower staff gets the first staff's bar", ['n2 n2 | n2 |', 'n2 n2 n2 n2 |']],
+  ])('%s', (_, staffs) => {
+    const aligned = (isAlignedKept: boolean) => {
+      const lib = scoreOf(...staffs);
+      lib.dMeasure.isAlignedKept = isAlignedKept;
+      lib.dMeasure.updateMeasure(-1);
+      return scoreText();
+    };
+    expect(aligned(true)).toEqual(aligned(false));
+  });
+
   it.each(OTHER_VALUES)('puts a new space in place of one whose %s differs', (key, value) => {
     const change = (space: NotationList) => {
       (space as unknown as Record<string, unknown>)[key] = value;
