@@ -21,7 +21,7 @@ export function dottedLength(code: number, dots: number): number {
   return durationLength(code) * dotFactor(dots);
 }
 
-// Kept here: the length of every notation is asked in the alignment's loops.
+// Local copies of the kinds: the alignment asks the length of every notation of the score.
 const CHORD = NotationKind.chord;
 const REST = NotationKind.rest;
 
