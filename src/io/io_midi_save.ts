@@ -151,9 +151,9 @@ export class IOMidiSave {
     appendEvent(out, bank, change[0], change[1], change[2], undefined);
     const list = track.commandList;
     for (let i = 0; i < list.length; i++) {
-      const command = list[i].command;
-      const data2 = command[3];
-      appendEvent(out, bank, command[0], command[1], command[2], isNoData2(data2) ? undefined : data2);
+      const c = list[i];
+      const data2 = c.data2;
+      appendEvent(out, bank, c.delta, c.status, c.data1, isNoData2(data2) ? undefined : data2);
     }
     for (const v of track.endOfTrack) out.byte(v);
     out.setUint32(lengthAt, out.length - bodyAt);

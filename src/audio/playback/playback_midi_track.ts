@@ -8,11 +8,11 @@ export const MAX_DELTA = 120;
 const FIXED_TRACK_BYTES = 14;
 
 function isNoteOn(c: _CommandList): boolean {
-  return c.command[1] >= 144 && c.command[1] <= 159;
+  return c.status >= 144 && c.status <= 159;
 }
 
 function isNoteOff(c: _CommandList): boolean {
-  return c.command[1] >= 128 && c.command[1] <= 143;
+  return c.status >= 128 && c.status <= 143;
 }
 
 /** Kinds 0..2 stand outside the note rules. */
@@ -82,7 +82,7 @@ export class PlaybackMidiTrack {
   setLength(track: PlaybackMidiList): void {
     track.commandList = withoutEmptyPairs(track.commandList);
     let length = FIXED_TRACK_BYTES;
-    for (const c of track.commandList) length += isNoData2(c.command[3]) ? 3 : 4;
+    for (const c of track.commandList) length += isNoData2(c.data2) ? 3 : 4;
     track.trackChunkLength = [(length >>> 24) & 0xff, (length >>> 16) & 0xff, (length >>> 8) & 0xff, length & 0xff];
   }
 
@@ -149,12 +149,12 @@ function isEmptyPair(on: _CommandList, off: _CommandList): boolean {
   return (
     isNoteOff(off) &&
     isNoteOn(on) &&
-    off.command[0] === 0 &&
-    on.command[0] === 0 &&
-    off.command[2] === 0 &&
-    on.command[2] === 0 &&
-    off.command[3] === 0 &&
-    on.command[3] === 0 &&
+    off.delta === 0 &&
+    on.delta === 0 &&
+    off.data1 === 0 &&
+    on.data1 === 0 &&
+    off.data2 === 0 &&
+    on.data2 === 0 &&
     off.tickAt === on.tickAt
   );
 }
@@ -170,7 +170,7 @@ function fillGaps(list: _CommandList[]): _CommandList[] {
     let last = list[i];
     let events: _CommandList[] | null = null;
     while (next.tickAt - last.tickAt > MAX_DELTA) {
-      const channel = last.command[1] & 0x0f;
+      const channel = last.status & 0x0f;
       const on = placeholder(0x90 | channel, last.tickAt, MidiKind.NOTE_ON, last.isSlur);
       const off = placeholder(0x80 | channel, last.tickAt + MAX_DELTA, MidiKind.NOTE_OFF, last.isSlur);
       events ??= [];
@@ -183,7 +183,7 @@ function fillGaps(list: _CommandList[]): _CommandList[] {
   let p = 0;
   for (const c of out) {
     if (c.tickAt > p && isNoteOff(c) && isTimedKind(c.kind)) {
-      c.command[0] = c.tickAt - p;
+      c.delta = c.tickAt - p;
       p = c.tickAt;
     }
   }
@@ -195,7 +195,7 @@ function slurVelocities(list: _CommandList[]): void {
   for (const c of list) {
     if (!isNoteOn(c)) continue;
     if ((c.isSlur && c.slurCounter > 1) || (!c.isSlur && c.slurCounter === 1)) {
-      c.command[3] = roundHalfAwayFromZero(c.command[3] * 0.95);
+      c.data2 = roundHalfAwayFromZero(c.data2 * 0.95);
     }
   }
 }
@@ -208,7 +208,7 @@ function legato(list: _CommandList[]): _CommandList[] {
   const inserts: Insertion[] = [];
   for (let j = 0; j < list.length; j++) {
     const c = list[j];
-    if (isNoteOff(c) && c.isSlur && c.command[0] > 0 && c.command[2] > 0 && isTimedKind(c.kind)) {
+    if (isNoteOff(c) && c.isSlur && c.delta > 0 && c.data1 > 0 && isTimedKind(c.kind)) {
       let nextOn: _CommandList | undefined;
       for (let k = j + 1; k < list.length; k++) {
         if (isNoteOn(list[k])) {
@@ -216,11 +216,11 @@ function legato(list: _CommandList[]): _CommandList[] {
           break;
         }
       }
-      const f = c.command[0];
+      const f = c.delta;
       const q = c.tickAt;
       const r = roundHalfAwayFromZero(f * 0.3);
       if (nextOn?.isSlur && !isStruckAgain(list, j, c, q + r)) {
-        const channel = c.command[1] & 0x0f;
+        const channel = c.status & 0x0f;
         inserts.push({
           before: j,
           events: [
@@ -229,7 +229,7 @@ function legato(list: _CommandList[]): _CommandList[] {
           ],
         });
         c.tickAt = q + r;
-        c.command[0] = r;
+        c.delta = r;
       }
     }
   }
@@ -248,7 +248,7 @@ function isStruckAgain(list: readonly _CommandList[], j: number, off: _CommandLi
 }
 
 function sameKey(a: _CommandList, b: _CommandList): boolean {
-  return (a.command[1] & 0x0f) === (b.command[1] & 0x0f) && a.command[2] === b.command[2];
+  return (a.status & 0x0f) === (b.status & 0x0f) && a.data1 === b.data1;
 }
 
 /**
@@ -260,7 +260,7 @@ function orderAndDelta(list: _CommandList[]): void {
   releaseBeforeRestrike(list);
   let previous = 0;
   for (const c of list) {
-    c.command[0] = c.tickAt - previous;
+    c.delta = c.tickAt - previous;
     previous = c.tickAt;
   }
 }
@@ -304,7 +304,7 @@ function releaseBeforeRestrike(list: _CommandList[]): void {
     let end = start;
     for (; end < list.length && list[end].tickAt === tick; end++) {
       const c = list[end];
-      if (c.command[2] <= 0) continue;
+      if (c.data1 <= 0) continue;
       if (isNoteOn(c)) hasOn = true;
       else if (isNoteOff(c)) hasOff = true;
     }
@@ -316,7 +316,7 @@ function releaseBeforeRestrike(list: _CommandList[]): void {
 function reorderTick(list: _CommandList[], start: number, end: number): void {
   for (let i = start; i < end; i++) {
     const off = list[i];
-    if (!isNoteOff(off) || off.command[2] <= 0) continue;
+    if (!isNoteOff(off) || off.data1 <= 0) continue;
     for (let k = start; k < i; k++) {
       const on = list[k];
       if (isNoteOn(on) && sameKey(on, off)) {
@@ -334,14 +334,14 @@ function endOfSlur(list: _CommandList[]): _CommandList[] {
   const inserts: Insertion[] = [];
   for (let k = 0; k < list.length; k++) {
     const c = list[k];
-    if (!isNoteOff(c) || c.isSlur || c.slurCounter !== 1 || c.command[2] <= 0) continue;
-    if (c.command[0] <= 0 || !isTimedKind(c.kind)) continue;
-    const f = c.command[0];
+    if (!isNoteOff(c) || c.isSlur || c.slurCounter !== 1 || c.data1 <= 0) continue;
+    if (c.delta <= 0 || !isTimedKind(c.kind)) continue;
+    const f = c.delta;
     const q = c.tickAt;
     const h = roundHalfAwayFromZero(f * 0.2);
     c.tickAt = q - h;
-    c.command[0] = f - h;
-    const channel = c.command[1] & 0x0f;
+    c.delta = f - h;
+    const channel = c.status & 0x0f;
     inserts.push({
       before: k + 1,
       events: [

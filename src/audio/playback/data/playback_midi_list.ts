@@ -25,10 +25,17 @@ export function isNoData2(value: number): boolean {
   return value === MIDI_NO_DATA_2 || value === MIDI_NO_DATA_2_ALT;
 }
 
-/** One event of a track. */
+/**
+ * One event of a track. The four values are fields of the event itself: a track holds hundreds of
+ * thousands of them, and an array each would double the objects a run makes.
+ */
 export class _CommandList {
-  /** Delta time, status byte, first data byte, second data byte (or a no-data marker). */
-  command: number[];
+  /** Delta time in ticks. */
+  delta: number;
+  status: number;
+  data1: number;
+  /** Second data byte, or a no-data marker. */
+  data2: number;
   /** Absolute tick; 120 ticks per quarter note. */
   tickAt: number;
   /** One of `MidiKind`. */
@@ -48,11 +55,19 @@ export class _CommandList {
     isSlur: boolean,
     slurCounter: number,
   ) {
-    this.command = [delta, status, data1, data2];
+    this.delta = delta;
+    this.status = status;
+    this.data1 = data1;
+    this.data2 = data2;
     this.tickAt = tick;
     this.kind = kind;
     this.isSlur = isSlur;
     this.slurCounter = slurCounter;
+  }
+
+  /** Delta time, status byte, first data byte, second data byte (or a no-data marker); a copy. */
+  get command(): readonly number[] {
+    return [this.delta, this.status, this.data1, this.data2];
   }
 }
 

@@ -120,7 +120,7 @@ export class PlaybackHighlightKeyboard {
     const keyboard = this._owner.ports.keyboard;
     const { track } = state;
     const command = track.commandList[state.index];
-    const [delta, status, data1, data2] = command.command;
+    const { delta, status, data1, data2 } = command;
     const length = delta > 0 ? ((60000 / division) * delta) / 120 : 0;
     if (isStatus(status, 224)) {
       state.mark = BEND_MARKS.get(data2) ?? state.mark;
@@ -151,7 +151,7 @@ export class PlaybackHighlightKeyboard {
 
   /** The key that a command of the track lights or clears. */
   private _keyOf(track: PlaybackMidiList, command: _CommandList): number {
-    if (track.channel !== DRUM_CHANNEL) return command.command[2];
+    if (track.channel !== DRUM_CHANNEL) return command.data1;
     if (track.isPercussion) return PERCUSSION_KEY;
     if (track.isCustomPercussion) return this._customPercussionKey(track, command);
     return drumKey(command);
@@ -160,7 +160,7 @@ export class PlaybackHighlightKeyboard {
   private _customPercussionKey(track: PlaybackMidiList, command: _CommandList): number {
     const drum = this._owner.drum;
     const sounds = [track.percussion1, track.percussion2, track.percussion3, track.percussion4];
-    const found = sounds.findIndex((sound) => drum.getPercussionMidiNumber(sound) === command.command[2]);
+    const found = sounds.findIndex((sound) => drum.getPercussionMidiNumber(sound) === command.data1);
     return found === -1 ? 0 : CUSTOM_PERCUSSION_KEYS[found];
   }
 
@@ -179,6 +179,6 @@ export class PlaybackHighlightKeyboard {
 }
 
 function drumKey(command: _CommandList): number {
-  const sound = command.command[2];
+  const sound = command.data1;
   return DRUM_KEYS.find(([key]) => key === sound)?.[1] ?? 0;
 }
