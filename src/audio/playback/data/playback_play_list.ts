@@ -77,7 +77,10 @@ export class _NotationList {
 
   /** Adds a note in length order. The milliseconds are not kept: they follow from the ticks. */
   addNote(midiNumber: number, trillMidiNumber: number, length: number, _milliSecond: number, isTied: boolean): void {
-    this.notes.push(new _NoteList(midiNumber, trillMidiNumber, length, isTied));
+    const note = new _NoteList(midiNumber, trillMidiNumber, length, isTied);
+    // Most entries hold one note: a list of exactly one, where a first push would reserve room for many.
+    if (this.notes.length === 0) this.notes = [note];
+    else this.notes.push(note);
     this.noteSize = this.notes.length;
     this.sortNotes();
   }
