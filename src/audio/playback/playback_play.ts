@@ -647,15 +647,7 @@ export class PlaybackPlay {
     const q = Math.max(1, quartersPerMinute(note.tempo, velkaro_lib.dMusic.tempoNote));
     const length = (division / q) * note.nominalLength;
     entry.addNote(note.midiNumber, note.trillMidiNumber, length, (length * 500) / 120, note.isTied);
-    let max = entry.notes[0].length;
-    let min = max;
-    for (const x of entry.notes) {
-      if (x.length > max) max = x.length;
-      if (x.length < min) min = x.length;
-    }
-    entry.timeTickMax = max;
-    entry.timeTickMin = min;
-    entry.timeMilliSecond = ((60000 / division) * min) / 120;
+    // The entry's longest and shortest ticks, and its milliseconds, follow from its notes.
     entry.ritardandoRatio = 1.0;
     entry.isBar = note.isBar;
     entry.tempo = q;
