@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NotationKind } from '../../data_list/notation_list';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { bar, buildRun, chord, fileOf, playScore } from './fixtures/play_score';
@@ -143,6 +143,29 @@ describe('play lists and tracks kept between runs', () => {
     await buildRun(lib);
     expect(lib.vPlayback.playList.map((l, s) => l === first[s])).toEqual([true, true, false, true]);
     expect(fileOf(lib)).not.toEqual(bytes);
+  });
+
+  it('asks each kept fermata answer once a press, however often play is pressed', async () => {
+    const row = () => [chord(2, 0), chord(2, 1, { articulation: 3 }), chord(2, 2, { articulation: 2 }), bar()];
+    const lib = playScore([row(), row(), row()]);
+    const cache = lib.vPlayback.staffCache;
+    const begin = cache.begin.bind(cache);
+    let asked = 0;
+    vi.spyOn(cache, 'begin').mockImplementation((from, to, hasSegno, isReturnAtEnd, isShared) =>
+      begin(from, to, hasSegno, isReturnAtEnd, (column, mark) => {
+        asked++;
+        return isShared(column, mark);
+      }),
+    );
+    await buildRun(lib);
+    const counts: number[] = [];
+    for (let press = 0; press < 6; press++) {
+      asked = 0;
+      await buildRun(lib);
+      counts.push(asked);
+    }
+    expect(counts[0]).toBeGreaterThan(0);
+    expect(new Set(counts).size).toBe(1);
   });
 
   it('builds a staff again when another staff makes its fermata no longer shared', async () => {
