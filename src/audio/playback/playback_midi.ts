@@ -42,6 +42,9 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
       if (isBuilt) await nextMacrotask();
       isBuilt = true;
       const entries = playList.notations;
+      // About four events an entry (a note on and off, and silence that carries time): room for
+      // them at once rather than growing the rows step by step.
+      this._track(s).events.reserve(4 * entries.length);
       this.currentTick = 0;
       this.isPitchBendOn = false;
       this.isSustainOn = false;

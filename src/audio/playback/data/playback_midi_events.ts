@@ -102,11 +102,12 @@ export class MidiEvents {
     slurCounter: number,
   ): void {
     this.reserve(this.size + 1);
-    this.rows.copyWithin((index + 1) * EVENT_WIDTH, index * EVENT_WIDTH, this.size * EVENT_WIDTH);
-    if (this.maxSize === this.size) {
-      this.max.copyWithin(index + 1, index, this.size);
-      this.maxSize++;
+    // Events are almost always added at the end, where nothing moves.
+    if (index < this.size) {
+      this.rows.copyWithin((index + 1) * EVENT_WIDTH, index * EVENT_WIDTH, this.size * EVENT_WIDTH);
+      if (this.maxSize === this.size) this.max.copyWithin(index + 1, index, this.size);
     }
+    if (this.maxSize === this.size) this.maxSize++;
     this.size++;
     this._set(index, delta, status, data1, data2, tick, kind, isSlur, slurCounter);
   }
