@@ -1,5 +1,5 @@
 import { roundHalfAwayFromZero } from '../../data/num';
-import { EVENT_WIDTH, MidiEvents } from './data/playback_midi_events';
+import { EVENT_WIDTH, type EventRows, MidiEvents } from './data/playback_midi_events';
 import { isNoData2, MidiKind, type PlaybackMidiList } from './data/playback_midi_list';
 
 /** No two events of a finished track lie further apart: every delta fits one byte. */
@@ -48,7 +48,7 @@ function pushPlaceholder(
   isSlur: boolean,
   delta = 0,
 ): void {
-  out.push(delta, status, 0, 0, tick, kind, isSlur, 0);
+  out.insert(out.size, delta, status, 0, 0, tick, kind, isSlur, 0);
 }
 
 /**
@@ -87,7 +87,9 @@ export class PlaybackMidiTrack {
     const runningMax = Math.max(index > 0 ? max[index - 1] : Number.NEGATIVE_INFINITY, stored);
     events.insert(index, 0, status, data1, data2, stored, kind, isSlur, slurCounter);
     max = events.max;
+    if (index < size) max.copyWithin(index + 1, index, size);
     max[index] = runningMax;
+    events.maxSize = events.size;
     for (let i = index + 1; i < events.size && max[i] < stored; i++) max[i] = stored;
   }
 
@@ -130,7 +132,7 @@ function runningMaxOf(events: MidiEvents): void {
 }
 
 /** First index below `size` whose running maximum is later than `tick`; `size` when there is none. */
-function firstLater(max: Int32Array, size: number, tick: number): number {
+function firstLater(max: EventRows, size: number, tick: number): number {
   let lo = 0;
   let hi = size;
   while (lo < hi) {
@@ -163,7 +165,7 @@ function withoutEmptyPairs(events: MidiEvents): MidiEvents {
   return kept;
 }
 
-function isEmptyPair(r: Int32Array, on: number, off: number): boolean {
+function isEmptyPair(r: EventRows, on: number, off: number): boolean {
   return (
     isNoteOffStatus(r[off + STATUS]) &&
     isNoteOnStatus(r[on + STATUS]) &&
@@ -278,7 +280,7 @@ function isStruckAgain(events: MidiEvents, j: number, until: number): boolean {
   return false;
 }
 
-function sameKey(r: Int32Array, a: number, b: number): boolean {
+function sameKey(r: EventRows, a: number, b: number): boolean {
   return (r[a + STATUS] & 0x0f) === (r[b + STATUS] & 0x0f) && r[a + DATA1] === r[b + DATA1];
 }
 
@@ -359,7 +361,7 @@ function releaseBeforeRestrike(events: MidiEvents, order: Int32Array): void {
   }
 }
 
-function reorderTick(r: Int32Array, order: Int32Array, start: number, end: number): void {
+function reorderTick(r: EventRows, order: Int32Array, start: number, end: number): void {
   for (let i = start; i < end; i++) {
     const off = order[i];
     const o = off * WIDTH;
@@ -403,7 +405,7 @@ function endOfSlur(events: MidiEvents): MidiEvents {
 }
 
 /** A sounding note off of a lone slurred chord's follower, with time to give up. */
-function isEndOfSlur(r: Int32Array, o: number): boolean {
+function isEndOfSlur(r: EventRows, o: number): boolean {
   return (
     isNoteOffStatus(r[o + STATUS]) &&
     r[o + SLUR] === 0 &&

@@ -1,3 +1,5 @@
+import type { _CommandList } from './playback_midi_list';
+
 /** Values of one event, in row order. */
 export const EventField = {
   DELTA: 0,
@@ -14,34 +16,28 @@ export const EventField = {
 /** Numbers per event. */
 export const EVENT_WIDTH = 8;
 
-/** What an event object gives and takes; the fields of `_CommandList`. */
-export interface EventRecord {
-  delta: number;
-  status: number;
-  data1: number;
-  data2: number;
-  tickAt: number;
-  kind: number;
-  isSlur: boolean;
-  slurCounter: number;
-}
+/** Rows of whole numbers, or of any numbers once a value was not whole. */
+export type EventRows = Int32Array | Float64Array;
 
 /**
- * The events of one track, one row of whole numbers each in a single growing buffer. A long score
- * makes hundreds of thousands of events a run: as rows they cost the collector nothing, and moving
- * or copying them is a block copy. Every value playback makes is a whole number; any other is
- * refused rather than rounded, since the file must say exactly what was built.
+ * The events of one track, one row of numbers each in a single growing buffer. A long score makes
+ * hundreds of thousands of events a run: as rows they cost the collector nothing, and moving or
+ * copying them is a block copy. The rows hold every value exactly as it was given: whole numbers
+ * (all that playback makes) as 32-bit integers, and the first value that is not whole turns them
+ * into doubles.
  */
 export class MidiEvents {
   /** Rows `0 .. size - 1` of `EVENT_WIDTH` numbers; see `EventField`. */
-  rows: Int32Array;
+  rows: EventRows;
   size = 0;
   /**
    * Running maximum of the ticks, row by row, for inserting in time order; valid for the first
    * `maxSize` rows.
    */
-  max: Int32Array;
+  max: EventRows;
   maxSize = 0;
+  /** The rows hold doubles. */
+  isExact = false;
 
   constructor(capacity = 64) {
     this.rows = new Int32Array(capacity * EVENT_WIDTH);
@@ -49,10 +45,10 @@ export class MidiEvents {
   }
 
   /** The events of a list of event objects, in order. */
-  static of(list: readonly EventRecord[]): MidiEvents {
+  static of(list: readonly _CommandList[]): MidiEvents {
     const events = new MidiEvents(Math.max(16, list.length));
     for (const c of list) {
-      events.push(c.delta, c.status, c.data1, c.data2, c.tickAt, c.kind, c.isSlur, c.slurCounter);
+      events.insert(events.size, c.delta, c.status, c.data1, c.data2, c.tickAt, c.kind, c.isSlur, c.slurCounter);
     }
     return events;
   }
@@ -66,30 +62,28 @@ export class MidiEvents {
   /** Room for `count` rows. */
   reserve(count: number): void {
     if (count * EVENT_WIDTH <= this.rows.length) return;
-    const capacity = Math.max(count, (this.rows.length / EVENT_WIDTH) * 2);
-    const rows = new Int32Array(capacity * EVENT_WIDTH);
+    this._copyInto(Math.max(count, (this.rows.length / EVENT_WIDTH) * 2), this.isExact);
+  }
+
+  /** From now on the rows hold doubles. */
+  makeExact(): void {
+    if (!this.isExact) this._copyInto(this.rows.length / EVENT_WIDTH, true);
+  }
+
+  private _copyInto(capacity: number, isExact: boolean): void {
+    const rows = isExact ? new Float64Array(capacity * EVENT_WIDTH) : new Int32Array(capacity * EVENT_WIDTH);
     rows.set(this.rows.subarray(0, this.size * EVENT_WIDTH));
     this.rows = rows;
-    const max = new Int32Array(capacity);
+    const max = isExact ? new Float64Array(capacity) : new Int32Array(capacity);
     max.set(this.max.subarray(0, this.maxSize));
     this.max = max;
+    this.isExact = isExact;
   }
 
-  push(
-    delta: number,
-    status: number,
-    data1: number,
-    data2: number,
-    tick: number,
-    kind: number,
-    isSlur: boolean,
-    slurCounter: number,
-  ): void {
-    this.reserve(this.size + 1);
-    this._set(this.size++, delta, status, data1, data2, tick, kind, isSlur, slurCounter);
-  }
-
-  /** Inserts a row at `index`, moving the rows after it (and their running maximum) by one. */
+  /**
+   * Inserts a row at `index` (the size: at the end), moving the rows after it by one. The running
+   * maximum is left to the caller: it counts as valid no further than it was.
+   */
   insert(
     index: number,
     delta: number,
@@ -101,19 +95,42 @@ export class MidiEvents {
     isSlur: boolean,
     slurCounter: number,
   ): void {
+    if (
+      !this.isExact &&
+      !(
+        isWhole(delta) &&
+        isWhole(status) &&
+        isWhole(data1) &&
+        isWhole(data2) &&
+        isWhole(tick) &&
+        isWhole(kind) &&
+        isWhole(slurCounter)
+      )
+    ) {
+      this.makeExact();
+    }
     this.reserve(this.size + 1);
+    const r = this.rows;
     // Events are almost always added at the end, where nothing moves.
     if (index < this.size) {
-      this.rows.copyWithin((index + 1) * EVENT_WIDTH, index * EVENT_WIDTH, this.size * EVENT_WIDTH);
-      if (this.maxSize === this.size) this.max.copyWithin(index + 1, index, this.size);
+      r.copyWithin((index + 1) * EVENT_WIDTH, index * EVENT_WIDTH, this.size * EVENT_WIDTH);
+      this.maxSize = Math.min(this.maxSize, index);
     }
-    if (this.maxSize === this.size) this.maxSize++;
     this.size++;
-    this._set(index, delta, status, data1, data2, tick, kind, isSlur, slurCounter);
+    const o = index * EVENT_WIDTH;
+    r[o] = delta;
+    r[o + 1] = status;
+    r[o + 2] = data1;
+    r[o + 3] = data2;
+    r[o + 4] = tick;
+    r[o + 5] = kind;
+    r[o + 6] = isSlur ? 1 : 0;
+    r[o + 7] = slurCounter;
   }
 
   /** Appends row `i` of `from`. */
   pushRow(from: MidiEvents, i: number): void {
+    if (from.isExact) this.makeExact();
     this.reserve(this.size + 1);
     const r = this.rows;
     const f = from.rows;
@@ -126,40 +143,6 @@ export class MidiEvents {
   /** Tick of the last event; 0 without events. */
   lastTick(): number {
     return this.size === 0 ? 0 : this.rows[(this.size - 1) * EVENT_WIDTH + EventField.TICK];
-  }
-
-  private _set(
-    i: number,
-    delta: number,
-    status: number,
-    data1: number,
-    data2: number,
-    tick: number,
-    kind: number,
-    isSlur: boolean,
-    slurCounter: number,
-  ): void {
-    if (
-      !isWhole(delta) ||
-      !isWhole(status) ||
-      !isWhole(data1) ||
-      !isWhole(data2) ||
-      !isWhole(tick) ||
-      !isWhole(kind) ||
-      !isWhole(slurCounter)
-    ) {
-      throw new RangeError(`event ${delta} ${status} ${data1} ${data2} at ${tick} is not whole numbers`);
-    }
-    const r = this.rows;
-    const o = i * EVENT_WIDTH;
-    r[o] = delta;
-    r[o + 1] = status;
-    r[o + 2] = data1;
-    r[o + 3] = data2;
-    r[o + 4] = tick;
-    r[o + 5] = kind;
-    r[o + 6] = isSlur ? 1 : 0;
-    r[o + 7] = slurCounter;
   }
 }
 
