@@ -53,5 +53,22 @@ for (const perRow of [20, 80]) {
         { iterations: 30, warmupIterations: 3 },
       );
     }
+    // A chord put in and taken out again at the start of every staff: every later notation moves.
+    let moved: VelkaroLib | undefined;
+    let isIn = false;
+    bench(
+      'DMusic.updateCoordinate after a chord goes in or out in the first row of every staff',
+      () => {
+        moved ??= largeScore(16, 4000);
+        moved.notationsPerLine = perRow;
+        for (const staff of moved.staffs) {
+          if (isIn) staff.removeNotationList(1);
+          else staff.addNotationList(1, NotationKind.chord, 2).addNoteList(4, 2);
+        }
+        isIn = !isIn;
+        moved.dMusic.updateCoordinate();
+      },
+      { iterations: 30, warmupIterations: 3 },
+    );
   });
 }

@@ -373,6 +373,50 @@ describe('laying out again from the first row a change reaches', () => {
     };
   }
 
+  it.each([
+    [12, 17, 2],
+    [2, 12, 17],
+  ])(
+    'lays a row out again after it made a bar line there a space, and only then takes rows over (changes at %i, %i, %i)',
+    (...changes) => {
+      // Five a row and no bar line in the first staff: the lower staff's bars end rows 1 and 3 and become spaces.
+      const first = Array.from({ length: 20 }, () => 'c2:0');
+      const lower = first.map((token, k) => (k === 4 || k === 14 ? '|' : token));
+      const lib = laidOut(scoreOf(first.join(' '), lower.join(' ')), 5);
+      expect([lib.staffs[1].notations[4].kind, lib.staffs[1].notations[14].kind]).toEqual(
+        [0, 0].map(() => NotationKind.space),
+      );
+      for (const at of changes) {
+        for (const staff of lib.staffs) staff.notations[at].value = 3;
+        lib.dMusic.updateCoordinate();
+        const again = geometry(lib);
+        const kept = lib.staffs.slice();
+        lib.staffs.splice(0, lib.staffs.length, ...copyOf(kept));
+        forgetLayout();
+        lib.dMusic.updateCoordinate();
+        expect(again, `change at ${at}`).toEqual(geometry(lib));
+        lib.staffs.splice(0, lib.staffs.length, ...kept);
+        lib.dMusic.updateCoordinate();
+      }
+    },
+  );
+
+  it.each([
+    { name: 'in', edit: (staff: StaffList) => staff.addNotationList(0, NotationKind.chord, 2) },
+    { name: 'out', edit: (staff: StaffList) => staff.removeNotationList(0) },
+  ])('takes the rows after a chord $name at the start over, the widest key at a row start included', ({ edit }) => {
+    // Five a row: the second row opens with the widest key, and stays so after the change.
+    const line = 'c2:0 c2:0 c2:0 | k6 c2:0 c2:0 | c2:0 k1 c2:0 |';
+    const lib = laidOut(scoreOf(line, line), 5);
+    for (const staff of lib.staffs) edit(staff);
+    lib.dMusic.updateCoordinate();
+    const again = geometry(lib);
+    lib.staffs.splice(0, lib.staffs.length, ...copyOf(lib.staffs));
+    forgetLayout();
+    lib.dMusic.updateCoordinate();
+    expect(again).toEqual(geometry(lib));
+  });
+
   it.each([1, 2, 3, 4, 5, 6, 7, 8])(
     'lays out as a whole layout of the same score does, over a random edit session (seed %i)',
     (seed) => {
@@ -383,7 +427,7 @@ describe('laying out again from the first row a change reaches', () => {
       for (let step = 0; step < 40; step++) {
         const staff = lib.staffs[next(lib.staffs.length)];
         const at = next(staff.notationSize);
-        const edit = next(8);
+        const edit = next(12);
         if (edit === 0) staff.addNotationList(at, NotationKind.chord, 2).addNoteList(next(9), 2);
         else if (edit === 1) staff.addNotationList(at, NotationKind.bar, next(2) * 3);
         else if (edit === 2 && staff.notationSize > 1) staff.removeNotationList(at);
@@ -391,6 +435,12 @@ describe('laying out again from the first row a change reaches', () => {
         else if (edit === 4) staff.notations[at].value = next(7);
         else if (edit === 5) staff.addNotationList(staff.notationSize, NotationKind.rest, 2);
         else if (edit === 6) lib.notationsPerLine = 10 + next(3) * 5;
+        // The same place in every staff, as the editor's own insertions and removals keep them aligned.
+        else if (edit === 7) for (const s of lib.staffs) s.addNotationList(at, NotationKind.chord, 2);
+        else if (edit === 8 && lib.staffs[0].notationSize > 1) for (const s of lib.staffs) s.removeNotationList(at);
+        else if (edit === 9) for (const s of lib.staffs) s.addNotationList(at, NotationKind.space, -1);
+        // A key change in every staff: the header width reads every key of the staff.
+        else if (edit === 10) for (const s of lib.staffs) s.addNotationList(at, NotationKind.keyChange, next(15) - 7);
         const kept = lib.staffs.slice();
         const copy = copyOf(kept);
         lib.dMusic.updateCoordinate();

@@ -50,30 +50,62 @@ export function rowIndexAt(rows: readonly RowList[], y: number): number {
  * Rebuilt from the first row a change can reach; shorter staffs are filled to the common length on the way.
  */
 export class DMusicLayout {
-  /** The first notation this layout changed (a lower staff's bar line made a space); its row is laid out again next time. */
+  /**
+   * The first notation this layout changed (a lower staff's bar line made a space); its row is
+   * laid out again next time, and after that its boxes are made from the changed records.
+   */
   private _changedAt = Number.POSITIVE_INFINITY;
 
   updateCoordinate(): void {
     const lib = velkaro_lib;
+    this._changedAt = Number.POSITIVE_INFINITY;
     const scale = lib.vScale;
     const staffs = lib.staffs;
     const perRow = slotsPerRow(lib.notationsPerLine);
-    const widest = staffs.map(widestKey);
-    // Headers and filling first, so the first row's y, the zoom and the first row end all come
-    // from this document and not from the one laid out before.
+    // Filling first (it reads the counts only), then the notations compared with the last layout,
+    // which also give the widest keys without a walk of every notation; then the headers, so the
+    // first row's y, the zoom and the first row end all come from this document.
+    this._updateNotationSize(perRow);
+    this._updateStaffX();
+    const kept = laidOut.get(lib);
+    const comparable = kept !== undefined && isComparable(kept);
+    const changed = comparable ? firstChange(kept) : 0;
+    const restart0 = comparable ? restartFor(kept, changed, perRow) : -1;
+    // Only rows after the first one laid out again can be taken over: nothing before them is compared.
+    const point =
+      comparable && restart0 + 1 < kept.starts.length ? rejoinPoint(kept, kept.starts[restart0 + 1]) : undefined;
+    const widest = staffs.map((staff, s) =>
+      comparable ? widestKeyAgainst(kept, s, changed, point) : widestKey(staff),
+    );
     this._updateHeaderWidths(widest);
     this._updateNotationSize(perRow);
     this._updateStaffX();
     const key = layoutKey(perRow, widest);
-    const last = laidOut.get(lib);
-    const restart = last ? restartRow(last, key, perRow) : 0;
+    const restart = comparable && kept.key === key ? restart0 : -1;
+    const last = restart >= 0 ? kept : undefined;
     const starts = last && restart > 0 ? last.starts.slice(0, restart) : [];
     const tops = last && restart > 0 ? last.tops.slice(0, restart) : [];
-    lib.rows.length = restart;
+    lib.rows.length = Math.max(0, restart);
     let y = restart > 0 && last ? last.tops[restart] : scale.firstStaffY / lib.zoomScale;
     let p = restart > 0 && last ? last.starts[restart] : 0;
+    let rejoined: Rejoin | undefined;
     for (;;) {
       if (p > lib.notationSize) break;
+      const r = starts.length;
+      if (
+        point &&
+        last &&
+        r > restart &&
+        r < last.starts.length &&
+        last.starts[r] >= point.at &&
+        p - last.starts[r] === point.delta &&
+        last.tops[r] === y &&
+        this._changedAt === Number.POSITIVE_INFINITY
+      ) {
+        rejoined = { at: last.starts[r], delta: point.delta };
+        this._takeRowsFrom(last, r, point.delta, starts, tops, widest, perRow);
+        break;
+      }
       starts.push(p);
       tops.push(y);
       let d = this._rowEnd(p, perRow);
@@ -87,7 +119,32 @@ export class DMusicLayout {
       p = d;
     }
     const from = last && restart > 0 ? last.starts[restart] : 0;
-    laidOut.set(lib, snapshotOf(key, starts, tops, this._changedAt, last, from));
+    laidOut.set(lib, snapshotOf(key, starts, tops, this._changedAt, last, from, rejoined));
+  }
+
+  /**
+   * The rows from `r` on as the last layout made them, their starts moved by `delta`: every
+   * notation there kept its box. The staff geometry ends as the last row leaves it.
+   */
+  private _takeRowsFrom(
+    last: LaidOut,
+    r: number,
+    delta: number,
+    starts: number[],
+    tops: number[],
+    widest: readonly number[],
+    perRow: number,
+  ): void {
+    const lib = velkaro_lib;
+    const count = last.starts.length;
+    for (let j = r; j < count; j++) {
+      starts.push(last.starts[j] + delta);
+      tops.push(last.tops[j]);
+    }
+    for (let j = r; j < count - 1; j++) lib.rows.push(last.rows[j]);
+    this._updateStaffY(last.tops[count - 1], widest);
+    this._updateNotationSize(perRow);
+    this._updateStaffX();
   }
 
   /** The start x of the rows, the longest staff's count and the zoom, from the header boxes. */
@@ -222,10 +279,12 @@ interface LaidOut {
   readonly key: string;
   readonly rows: readonly RowList[];
   readonly staffs: readonly StaffList[];
-  /** Per staff, the notations as the layout left them, and their kinds and values. */
+  /** Per staff, the notations as the layout left them, and their kinds and values (with room to spare past the count). */
   readonly notations: readonly (readonly NotationList[])[];
   readonly kinds: readonly Float64Array[];
   readonly values: readonly Float64Array[];
+  /** Per staff, its notation count. */
+  readonly sizes: readonly number[];
   /** The first notation and the y of the first top line of every row. */
   readonly starts: readonly number[];
   readonly tops: readonly number[];
@@ -260,19 +319,25 @@ function layoutKey(perRow: number, widest: readonly number[]): string {
   ].join(' ');
 }
 
-/**
- * The first row to lay out again: 0 unless the same staffs with the same settings are laid out
- * over the same rows. A row's end is found within `perRow` slots from its start, and a change in
- * that window (or the one before it) may move it.
- */
-function restartRow(last: LaidOut, key: string, perRow: number): number {
+/** Whether the last layout was made of the same staffs over the same rows, so its records can be compared. */
+function isComparable(last: LaidOut): boolean {
   const lib = velkaro_lib;
   const staffs = lib.staffs;
-  if (last.key !== key || staffs.length !== last.staffs.length || lib.rows.length !== last.rows.length) return 0;
-  for (let r = 0; r < last.rows.length; r++) if (lib.rows[r] !== last.rows[r]) return 0;
+  if (staffs.length !== last.staffs.length || lib.rows.length !== last.rows.length) return false;
+  for (let r = 0; r < last.rows.length; r++) if (lib.rows[r] !== last.rows[r]) return false;
+  for (let s = 0; s < staffs.length; s++) if (staffs[s] !== last.staffs[s]) return false;
+  return true;
+}
+
+/**
+ * The first notation that differs in any staff from the last layout's, or the first one that
+ * layout changed itself; the longest count when nothing differs.
+ */
+function firstChange(last: LaidOut): number {
+  const lib = velkaro_lib;
+  const staffs = lib.staffs;
   let from = last.changedAt;
   for (let s = 0; s < staffs.length; s++) {
-    if (staffs[s] !== last.staffs[s]) return 0;
     const now = staffs[s].notations;
     const old = last.notations[s];
     const kinds = last.kinds[s];
@@ -282,10 +347,53 @@ function restartRow(last: LaidOut, key: string, perRow: number): number {
     while (i < size && now[i] === old[i] && now[i].kind === kinds[i] && now[i].value === values[i]) i++;
     if (i < from && (i < size || now.length !== old.length)) from = i;
   }
-  if (from === Number.POSITIVE_INFINITY) from = lib.notationSize;
+  return from === Number.POSITIVE_INFINITY ? lib.notationSize : from;
+}
+
+/**
+ * The first row to lay out again for a change at notation `from`: a row's end is found within
+ * `perRow` slots from its start, and a change in that window (or the one before it) may move it.
+ */
+function restartFor(last: LaidOut, from: number, perRow: number): number {
   let r = 0;
   while (r + 1 < last.starts.length && last.starts[r + 1] + perRow + 1 < from) r++;
   return r;
+}
+
+/** Where the rows of the last layout are taken over: from old notation `at` on, each now `delta` places later. */
+interface Rejoin {
+  readonly at: number;
+  readonly delta: number;
+}
+
+/**
+ * Where the last layout's rows can be taken over: every staff now holds, from some old notation
+ * on, the same notations with the same kinds and values, all moved by one amount. A row depends
+ * on nothing but its notations, its start and its top, so a row that starts at or after `from`
+ * moved by `delta`, at the old top, comes out as the old one and their boxes stand as they are.
+ * Compared down to old notation `lowest` at most. Undefined when the counts moved by different
+ * amounts, or a box of the old rows predates a change the layout made itself.
+ */
+function rejoinPoint(last: LaidOut, lowest: number): Rejoin | undefined {
+  const staffs = velkaro_lib.staffs;
+  if (last.changedAt !== Number.POSITIVE_INFINITY || staffs.length === 0) return undefined;
+  const delta = staffs[0].notations.length - last.notations[0].length;
+  let from = lowest;
+  for (let s = 0; s < staffs.length; s++) {
+    const now = staffs[s].notations;
+    const old = last.notations[s];
+    if (now.length - delta !== old.length || staffs[s].notationSize !== now.length) return undefined;
+    if (last.sizes[s] !== old.length) return undefined;
+    const kinds = last.kinds[s];
+    const values = last.values[s];
+    let i = old.length - 1;
+    for (; i >= from; i--) {
+      const n = now[i + delta];
+      if (n !== old[i] || n.kind !== kinds[i] || n.value !== values[i]) break;
+    }
+    from = Math.max(from, i + 1);
+  }
+  return { at: from, delta };
 }
 
 /** The state just laid out; what is kept of the last one is taken over up to `from`, the first notation laid out again. */
@@ -296,29 +404,47 @@ function snapshotOf(
   changedAt: number,
   last: LaidOut | undefined,
   from: number,
+  rejoined: Rejoin | undefined,
 ): LaidOut {
   const lib = velkaro_lib;
   const staffs = lib.staffs.slice();
   const kinds: Float64Array[] = [];
   const values: Float64Array[] = [];
+  const sizes = staffs.map((staff) => staff.notationSize);
+  // The last snapshot is not read again: its lists are brought up to date in place, and its
+  // kinds and values too while they have room (they are made with some to spare).
+  const roomFor = (kept: Float64Array | undefined, size: number, used: number) => {
+    if (kept && kept.length >= size) return kept;
+    const made = new Float64Array(size + SPARE);
+    if (kept) made.set(kept.subarray(0, Math.min(used, size)));
+    return made;
+  };
   const notations = staffs.map((staff, s) => {
     const now = staff.notations;
     const size = now.length;
-    const keep = last && from > 0 ? Math.min(from, size, last.notations[s].length) : 0;
-    const list = keep > 0 && last ? (last.notations[s] as NotationList[]) : [];
-    let k: Float64Array;
-    let v: Float64Array;
-    if (keep > 0 && last && last.kinds[s].length === size) {
-      k = last.kinds[s];
-      v = last.values[s];
-    } else {
-      k = new Float64Array(size);
-      v = new Float64Array(size);
-      if (keep > 0 && last) {
-        k.set(last.kinds[s].subarray(0, keep));
-        v.set(last.values[s].subarray(0, keep));
+    const oldList = last?.notations[s] as NotationList[] | undefined;
+    const oldSize = oldList?.length ?? 0;
+    if (rejoined && last && oldList) {
+      // Up to `from` and from the rejoined row on the notations are the last ones, moved.
+      const { at, delta } = rejoined;
+      const k = roomFor(last.kinds[s], size, oldSize);
+      const v = roomFor(last.values[s], size, oldSize);
+      k.copyWithin(at + delta, at, oldSize);
+      v.copyWithin(at + delta, at, oldSize);
+      for (let i = from; i < at + delta; i++) {
+        k[i] = now[i].kind;
+        v[i] = now[i].value;
       }
+      kinds.push(k);
+      values.push(v);
+      if (at + delta - from > SPARE) return now.slice();
+      oldList.splice(from, at - from, ...now.slice(from, at + delta));
+      return oldList;
     }
+    const keep = last && oldList && from > 0 ? Math.min(from, size, oldSize) : 0;
+    const list = keep > 0 && oldList ? oldList : [];
+    const k = roomFor(keep > 0 ? last?.kinds[s] : undefined, size, keep);
+    const v = roomFor(keep > 0 ? last?.values[s] : undefined, size, keep);
     list.length = size;
     for (let i = keep; i < size; i++) {
       const n = now[i];
@@ -330,7 +456,37 @@ function snapshotOf(
     values.push(v);
     return list;
   });
-  return { key, rows: lib.rows.slice(), staffs, notations, kinds, values, starts, tops, changedAt };
+  return { key, rows: lib.rows.slice(), staffs, notations, kinds, values, sizes, starts, tops, changedAt };
+}
+
+/** Room the kept kinds and values are made with beyond the count, so that insertions fit in place. */
+const SPARE = 256;
+
+/**
+ * `widestKey` of staff `s`, reading the last layout's kinds and values where the notations are
+ * the same as then (before `from`, and from the rejoin point on) and the notations elsewhere.
+ */
+function widestKeyAgainst(last: LaidOut, s: number, from: number, point: Rejoin | undefined): number {
+  const staff = velkaro_lib.staffs[s];
+  const now = staff.notations;
+  const kinds = last.kinds[s];
+  const values = last.values[s];
+  const isWider = (value: number) => Math.abs(value) > Math.abs(widest);
+  let widest = staff.keyList[0] ?? 0;
+  const kept = Math.min(from, now.length, last.notations[s].length);
+  for (let i = 0; i < kept; i++) {
+    if (kinds[i] === NotationKind.keyChange && isWider(values[i])) widest = values[i];
+  }
+  const at = point ? Math.max(point.at + point.delta, kept) : now.length;
+  for (let i = kept; i < at; i++) {
+    const n = now[i];
+    if (n.kind === NotationKind.keyChange && isWider(n.value)) widest = n.value;
+  }
+  for (let i = at; i < now.length; i++) {
+    const old = i - (point?.delta ?? 0);
+    if (kinds[old] === NotationKind.keyChange && isWider(values[old])) widest = values[old];
+  }
+  return widest;
 }
 
 /** The key signature with the most accidentals a staff shows: its own or that of a key change. */

@@ -1,4 +1,5 @@
 import { NoteList } from './note_list';
+import { outlineMark } from './outline_mark';
 import { Rect } from './rect';
 
 /** The kinds of notation; `NotationList.kind` holds one of them. */
@@ -101,12 +102,32 @@ export class NotationList {
   noteSize = 0;
   /** Cached outlines, rebuilt by the renderers while their flag is set. */
   pathNoteTailUp: Path2D | null = null;
-  isRedrawPathNoteTailUp = true;
   pathNoteTailDown: Path2D | null = null;
-  isRedrawPathNoteTailDown = true;
   pathRestPart1: Path2D | null = null;
   pathRestPart2: Path2D | null = null;
-  isRedrawPathRest = true;
+  /** The outline mark each flag was cleared at; -1 while it is set. */
+  pathTailUpAt = -1;
+  pathTailDownAt = -1;
+  pathRestAt = -1;
+
+  get isRedrawPathNoteTailUp(): boolean {
+    return this.pathTailUpAt !== outlineMark();
+  }
+  set isRedrawPathNoteTailUp(isRedraw: boolean) {
+    this.pathTailUpAt = isRedraw ? -1 : outlineMark();
+  }
+  get isRedrawPathNoteTailDown(): boolean {
+    return this.pathTailDownAt !== outlineMark();
+  }
+  set isRedrawPathNoteTailDown(isRedraw: boolean) {
+    this.pathTailDownAt = isRedraw ? -1 : outlineMark();
+  }
+  get isRedrawPathRest(): boolean {
+    return this.pathRestAt !== outlineMark();
+  }
+  set isRedrawPathRest(isRedraw: boolean) {
+    this.pathRestAt = isRedraw ? -1 : outlineMark();
+  }
 
   constructor(kind: number, value: number) {
     this.kind = kind;

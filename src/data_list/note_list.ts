@@ -1,3 +1,4 @@
+import { outlineMark } from './outline_mark';
 /** One note of a chord. */
 export class NoteList {
   /** Staff position in steps from the middle line: 0 on it, +1 one step lower, -1 one step higher. */
@@ -18,7 +19,15 @@ export class NoteList {
   fingering = '';
   /** Cached head outline, rebuilt by the renderers while `isRedrawPathNoteHead` is set. */
   pathNoteHead: Path2D | null = null;
-  isRedrawPathNoteHead = true;
+  /** The outline mark the flag was cleared at; -1 while it is set. */
+  pathHeadAt = -1;
+
+  get isRedrawPathNoteHead(): boolean {
+    return this.pathHeadAt !== outlineMark();
+  }
+  set isRedrawPathNoteHead(isRedraw: boolean) {
+    this.pathHeadAt = isRedraw ? -1 : outlineMark();
+  }
 
   constructor(position: number, length: number) {
     this.position = position;

@@ -222,11 +222,12 @@ describe('redraw requests', () => {
     expect(seen).toEqual([1, 2]);
   });
 
-  it('updateScore(true) walks the stored counts and passes over entries they do not reach', () => {
+  it('updateScore(true) marks the outlines past the stored counts too and passes over missing staffs', () => {
+    // One mark reaches every record: an outline rebuilt that is not drawn costs nothing.
     documentWithCleanOutlines();
     lib.staffs[0].notationSize = 0;
     lib.updateScore(true);
-    expect(outlineFlags()).toEqual([true, true, false, false, false, false, false]);
+    expect(outlineFlags()).toEqual([true, true, true, true, true, true, true]);
     lib.staffSize = 3;
     expect(() => lib.updateScore(true)).not.toThrow();
   });

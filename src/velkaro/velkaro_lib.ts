@@ -21,6 +21,7 @@ import { DSetting } from '../data/d_setting';
 import { DStaff } from '../data/d_staff';
 import { DTuplet } from '../data/d_tuplet';
 import type { ConcertList } from '../data_list/concert_list';
+import { markAllOutlines } from '../data_list/outline_mark';
 import type { RowList } from '../data_list/row_list';
 import { StaffList } from '../data_list/staff_list';
 import { VDB } from '../db/v_db';
@@ -222,24 +223,13 @@ export class VelkaroLib {
    */
   updateScore(isAllRedraw: boolean): void {
     if (isAllRedraw) {
-      // The stored counts, as the records keep them; a missing entry is passed over.
       for (let i = 0; i < this.staffSize; i++) {
         const staff = this.staffs[i];
         if (!staff) continue;
         staff.isRedrawPathBracketTop = true;
         staff.isRedrawPathBracketBottom = true;
-        for (let j = 0; j < staff.notationSize; j++) {
-          const notation = staff.notations[j];
-          if (!notation) continue;
-          notation.isRedrawPathNoteTailUp = true;
-          notation.isRedrawPathNoteTailDown = true;
-          notation.isRedrawPathRest = true;
-          for (let k = 0; k < notation.noteSize; k++) {
-            const note = notation.notes[k];
-            if (note) note.isRedrawPathNoteHead = true;
-          }
-        }
       }
+      markAllOutlines();
     }
     this.scoreStreamController.add(++this.scoreStreamCounter);
   }

@@ -101,37 +101,92 @@ export function shapeGroup(s: StaffList, staff: number, start: number, end: numb
   return { staff, start, end, up, beamY: up ? highest - length : lowest + length };
 }
 
-/** The groups of every staff for one layout, each staff collected the first time it is asked for. */
+/**
+ * The groups of every staff for one layout, found one row piece at a time as they are asked for:
+ * no group reaches past a notation that ends a row, so each piece is collected on its own and a
+ * paint works out only the groups of what it draws.
+ */
 class BeamLayout {
+  /** Per staff and notation: 0 while its piece is not collected, 1 for no group, else the group's number + 2. */
   private readonly _byStaff: (Int32Array | undefined)[] = [];
-  private readonly _groups: (BeamGroup[] | undefined)[] = [];
+  private readonly _groups: BeamGroup[][] = [];
 
   groupAt(staff: number, notation: number): BeamGroup | undefined {
-    const index = this._index(staff);
-    if (!index || notation < 0 || notation >= index.length) return undefined;
-    const g = index[notation];
-    return g < 0 ? undefined : this._groups[staff]?.[g];
+    const s = velkaro_lib.staffs[staff];
+    const index = this._index(staff, s);
+    if (!s || !index || notation < 0 || notation >= index.length) return undefined;
+    if (index[notation] === NOT_COLLECTED) this._collectPiece(staff, s, index, notation);
+    const g = index[notation] - FIRST_GROUP;
+    return g < 0 ? undefined : this._groups[staff][g];
   }
 
   groupsOf(staff: number): readonly BeamGroup[] {
-    this._index(staff);
-    return this._groups[staff] ?? [];
+    const s = velkaro_lib.staffs[staff];
+    const index = this._index(staff, s);
+    if (!s || !index) return [];
+    const groups: BeamGroup[] = [];
+    let last: BeamGroup | undefined;
+    for (let k = 0; k < index.length; k++) {
+      if (index[k] === NOT_COLLECTED) this._collectPiece(staff, s, index, k);
+      const g = index[k] - FIRST_GROUP;
+      const group = g < 0 ? undefined : this._groups[staff][g];
+      if (group !== undefined && group !== last) groups.push(group);
+      last = group;
+    }
+    return groups;
   }
 
-  private _index(staff: number): Int32Array | undefined {
-    const s = velkaro_lib.staffs[staff];
+  private _index(staff: number, s: StaffList | undefined): Int32Array | undefined {
     if (!s) return undefined;
     let index = this._byStaff[staff];
     if (index === undefined) {
-      const groups = collectBeamGroups(staff);
-      index = new Int32Array(s.notationSize).fill(-1);
-      for (let n = 0; n < groups.length; n++) index.fill(n, groups[n].start, groups[n].end + 1);
+      index = new Int32Array(Math.min(s.notationSize, s.notations.length));
       this._byStaff[staff] = index;
-      this._groups[staff] = groups;
+      this._groups[staff] = [];
     }
     return index;
   }
+
+  /** Collects the groups from the row piece's first notation to its last, the one `notation` lies in. */
+  private _collectPiece(staff: number, s: StaffList, index: Int32Array, notation: number): void {
+    const dNotation = velkaro_lib.dNotation;
+    const notations = s.notations;
+    const count = index.length;
+    let k = notation;
+    while (k > 0 && !dNotation.isLastNotation(staff, k - 1)) k--;
+    const groups = this._groups[staff];
+    let start = -1;
+    for (; k < count; k++) {
+      const n = notations[k];
+      const isChord = n.kind === NotationKind.chord;
+      const isPieceEnd = dNotation.isLastNotation(staff, k);
+      let end = -1;
+      if (start === -1) {
+        if (isChord && n.beam !== 0) start = k;
+      } else if (isChord && n.beam === 0) {
+        end = k;
+      }
+      if (start !== -1 && end === -1 && isPieceEnd) {
+        end = k;
+        while (notations[end].kind !== NotationKind.chord) end--;
+      }
+      if (start !== -1 && end !== -1) {
+        groups.push(shapeGroup(s, staff, start, end));
+        index.fill(groups.length - 1 + FIRST_GROUP, start, end + 1);
+        start = -1;
+      }
+      if (index[k] === NOT_COLLECTED) index[k] = NO_GROUP;
+      if (isPieceEnd) break;
+    }
+    // A group still open at the staff's last counted notation is no group, as in a whole collection.
+    if (start !== -1) index.fill(NO_GROUP, start, Math.min(k + 1, count));
+  }
 }
+
+/** The marks of a notation's entry in a staff's group index; a fresh index holds only the first. */
+const NOT_COLLECTED = 0;
+const NO_GROUP = 1;
+const FIRST_GROUP = 2;
 
 const beamLayout = perLayout(() => new BeamLayout());
 

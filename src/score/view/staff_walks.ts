@@ -1,4 +1,6 @@
 import { NotationKind } from '../../data_list/notation_list';
+import type { RowList } from '../../data_list/row_list';
+import type { StaffList } from '../../data_list/staff_list';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import { perLayout } from './layout_cache';
 
@@ -11,92 +13,112 @@ export interface RowTime {
   readonly isChangedInPreviousRow: boolean;
 }
 
-/** What is in force along one staff: by row start and before each notation. */
-interface StaffWalk {
+/**
+ * What is in force along one staff, by row start and before each notation, walked only as far as
+ * it is asked for: a paint near the top of a long score reads the first rows only. A row's start
+ * takes in the notations of the rows above it: those before the first notation whose top is not
+ * above the row's top.
+ */
+class StaffWalk {
+  /** The key and clef in force before each notation, known as far as walked; they grow as they are asked. */
+  readonly keyBefore: number[] = [];
+  readonly clefBefore: number[] = [];
   readonly keyAtRow: Int32Array;
   readonly clefAtRow: Int32Array;
-  readonly timeAtRow: readonly RowTime[];
-  /** The key in force before each notation: the staff's own key or the last key change before it. */
-  readonly keyBefore: Int32Array;
-  /** The clef in force before each notation: the staff's own clef or the last clef change before it. */
-  readonly clefBefore: Int32Array;
-}
+  readonly timeAtRow: RowTime[] = [];
+  private readonly _count: number;
+  private _key: number;
+  private _clef: number;
+  /** The first notation not taken into the rows walked so far, and the time in force there. */
+  private _rowNotation = 0;
+  private _numerator: number;
+  private _denominator: number;
+  private _lastTimeTop = Number.NEGATIVE_INFINITY;
 
-/**
- * One walk of a staff for all rows at once. A row's start takes in the notations of the rows
- * above it: those before the first notation whose top is not above the row's top.
- */
-function walkStaff(staff: number): StaffWalk | undefined {
-  const lib = velkaro_lib;
-  const s = lib.staffs[staff];
-  if (!s) return undefined;
-  const rows = lib.rows;
-  const notations = s.notations;
-  const count = Math.min(s.notationSize, notations.length);
-  const keyBefore = new Int32Array(count + 1);
-  const clefBefore = new Int32Array(count + 1);
-  let key = s.keyList[0] ?? 0;
-  let clef = s.clef;
-  for (let k = 0; k < count; k++) {
-    keyBefore[k] = key;
-    clefBefore[k] = clef;
-    const n = notations[k];
-    if (n.kind === NotationKind.keyChange) key = n.value;
-    else if (n.kind === NotationKind.clefChange) clef = n.value;
+  constructor(
+    private readonly _staff: StaffList,
+    private readonly _rows: readonly RowList[],
+  ) {
+    this._count = Math.min(_staff.notationSize, _staff.notations.length);
+    this.keyAtRow = new Int32Array(_rows.length);
+    this.clefAtRow = new Int32Array(_rows.length);
+    this._key = _staff.keyList[0] ?? 0;
+    this._clef = _staff.clef;
+    this._numerator = velkaro_lib.dMusic.timeTop;
+    this._denominator = velkaro_lib.dMusic.timeBottom;
   }
-  keyBefore[count] = key;
-  clefBefore[count] = clef;
-  const keyAtRow = new Int32Array(rows.length);
-  const clefAtRow = new Int32Array(rows.length);
-  const timeAtRow: RowTime[] = [];
-  let numerator = lib.dMusic.timeTop;
-  let denominator = lib.dMusic.timeBottom;
-  let lastTimeTop = Number.NEGATIVE_INFINITY;
-  let k = 0;
-  for (let r = 0; r < rows.length; r++) {
-    const top = rows[r].top;
-    while (k < count && notations[k].rect.top < top) {
+
+  /** Walks the notations up to `notation` (clamped to the staff), so that its entries are known. */
+  walkTo(notation: number): number {
+    const at = Math.max(0, Math.min(notation, this._count));
+    const notations = this._staff.notations;
+    for (let k = this.keyBefore.length; k <= at; k++) {
+      this.keyBefore.push(this._key);
+      this.clefBefore.push(this._clef);
+      if (k === this._count) break;
       const n = notations[k];
-      if (n.kind === NotationKind.bar && n.value === TIME_SIGNATURE_BAR && n.noteSize >= 2) {
-        numerator = n.notes[0].accidental;
-        denominator = n.notes[1].accidental;
-        lastTimeTop = n.rect.top;
-      }
-      k++;
+      if (n.kind === NotationKind.keyChange) this._key = n.value;
+      else if (n.kind === NotationKind.clefChange) this._clef = n.value;
     }
-    keyAtRow[r] = keyBefore[k];
-    clefAtRow[r] = clefBefore[k];
-    const previousTop = rows[r - 1]?.top;
-    timeAtRow.push({
-      numerator,
-      denominator,
-      isChangedInPreviousRow: previousTop !== undefined && lastTimeTop >= previousTop,
-    });
+    return at;
   }
-  return { keyAtRow, clefAtRow, timeAtRow, keyBefore, clefBefore };
+
+  /** Walks the rows up to `row`; false outside the rows. */
+  walkToRow(row: number): boolean {
+    if (!Number.isInteger(row) || row < 0 || row >= this._rows.length) return false;
+    const notations = this._staff.notations;
+    for (let r = this.timeAtRow.length; r <= row; r++) {
+      const top = this._rows[r].top;
+      let k = this._rowNotation;
+      while (k < this._count && notations[k].rect.top < top) {
+        const n = notations[k];
+        if (n.kind === NotationKind.bar && n.value === TIME_SIGNATURE_BAR && n.noteSize >= 2) {
+          this._numerator = n.notes[0].accidental;
+          this._denominator = n.notes[1].accidental;
+          this._lastTimeTop = n.rect.top;
+        }
+        k++;
+      }
+      this._rowNotation = k;
+      this.walkTo(k);
+      this.keyAtRow[r] = this.keyBefore[k];
+      this.clefAtRow[r] = this.clefBefore[k];
+      const previousTop = this._rows[r - 1]?.top;
+      this.timeAtRow.push({
+        numerator: this._numerator,
+        denominator: this._denominator,
+        isChangedInPreviousRow: previousTop !== undefined && this._lastTimeTop >= previousTop,
+      });
+    }
+    return true;
+  }
 }
 
 const walks = perLayout(() => new Map<number, StaffWalk | undefined>());
 
 function walkOf(staff: number): StaffWalk | undefined {
   const cache = walks();
-  if (!cache.has(staff)) cache.set(staff, walkStaff(staff));
-  return cache.get(staff);
+  let walk = cache.get(staff);
+  if (walk === undefined && !cache.has(staff)) {
+    const s = velkaro_lib.staffs[staff];
+    walk = s ? new StaffWalk(s, velkaro_lib.rows) : undefined;
+    cache.set(staff, walk);
+  }
+  return walk;
 }
 
 /** The key in force where row `row` begins; the staff's own key outside the rows. */
 export function keyAtRowStart(row: number, staff: number): number {
   const walk = walkOf(staff);
-  const key = walk?.keyAtRow[row];
-  return key ?? velkaro_lib.staffs[staff]?.keyList[0] ?? 0;
+  if (walk?.walkToRow(row)) return walk.keyAtRow[row];
+  return velkaro_lib.staffs[staff]?.keyList[0] ?? 0;
 }
 
 /** The key in force before notation `notation`: the key a change there replaces. */
 export function keyBefore(staff: number, notation: number): number {
   const walk = walkOf(staff);
   if (!walk) return 0;
-  const at = Math.max(0, Math.min(notation, walk.keyBefore.length - 1));
-  return walk.keyBefore[at];
+  return walk.keyBefore[walk.walkTo(notation)];
 }
 
 /**
@@ -109,11 +131,12 @@ export function clefAt(row: number, staff: number, index: number): number {
   if (s.isPercussion) return s.clef;
   const walk = walkOf(staff);
   if (!walk) return s.clef;
-  if (index !== 0) return walk.clefBefore[Math.max(0, Math.min(index, walk.clefBefore.length - 1))];
-  return walk.clefAtRow[row] ?? s.clef;
+  if (index !== 0) return walk.clefBefore[walk.walkTo(index)];
+  return walk.walkToRow(row) ? walk.clefAtRow[row] : s.clef;
 }
 
 /** The time signature in force where row `row` begins; undefined outside the rows. */
 export function timeAtRowStart(row: number, staff: number): RowTime | undefined {
-  return walkOf(staff)?.timeAtRow[row];
+  const walk = walkOf(staff);
+  return walk?.walkToRow(row) ? walk.timeAtRow[row] : undefined;
 }

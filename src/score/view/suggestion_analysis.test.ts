@@ -21,6 +21,15 @@ function found(lib: VelkaroLib, isBarLineAuto = false): { hints: string[]; barAt
   return { hints: hints.map((h) => `${h.kind}@${h.staff}:${h.notation}`), barAt };
 }
 
+/** Takes each bar line of the first staff but the last out with chance `p`, then aligns and lays out again. */
+function takeBarsOut(lib: VelkaroLib, random: Random, p: number): void {
+  for (let k = lib.staffs[0].notationSize - 2; k > 0; k--) {
+    if (lib.staffs[0].notations[k].kind === NotationKind.bar && random.chance(p)) lib.dNotation.removeNotation(0, k);
+  }
+  lib.dMeasure.updateMeasure(-1);
+  lib.dMusic.updateCoordinate();
+}
+
 const q = (n: number) => Array.from({ length: n }, () => 'c2:0').join(' ');
 
 describe('bar lines and rests', () => {
@@ -175,12 +184,7 @@ describe('the fixed point of automatic bar lines', () => {
       lib.dSetting.isBarLineAutoOn = true;
       randomScore(random, random.int(1, 3), random.int(2, 8));
       // Take some bar lines out, so that measures overflow.
-      for (let k = lib.staffs[0].notationSize - 2; k > 0; k--) {
-        if (lib.staffs[0].notations[k].kind === NotationKind.bar && random.chance(0.5))
-          lib.dNotation.removeNotation(0, k);
-      }
-      lib.dMeasure.updateMeasure(-1);
-      lib.dMusic.updateCoordinate();
+      takeBarsOut(lib, random, 0.5);
       const bars = () => lib.staffs[0].notations.filter((n) => n.kind === NotationKind.bar).length;
       let rounds = 0;
       for (; rounds < 64; rounds++) {
@@ -222,5 +226,33 @@ describe('opening a document', () => {
     const path = lib.vIO.getDataFile(lib.dMusic.filename);
     lib.vIO.ioMusicLoad.loadMusic(path, true, false);
     expect(lib.staffs[0].notations.filter((n) => n.kind === NotationKind.bar)).toEqual([]);
+  });
+});
+
+describe('the analysis of the rows in view', () => {
+  it('finds on those rows what the analysis of the whole score finds there, on random scores', () => {
+    for (let seed = 7; seed < 7 + 30 * 613; seed += 613) {
+      const random = new Random(seed);
+      const lib = score(['c2:0'], { perRow: 10 });
+      randomScore(random, random.int(1, 3), random.int(4, 12));
+      // Some measures overflow and some fall short.
+      takeBarsOut(lib, random, 0.3);
+      const key = (h: { kind: string; staff: number; notation: number; box: object; isAbove: boolean }) =>
+        JSON.stringify([h.kind, h.staff, h.notation, h.box, h.isAbove]);
+      const whole = analyseSuggestions(lib, { withHints: true, isBarLineAuto: false }).hints;
+      const first = lib.staffs[0];
+      const rows = lib.rows;
+      const a = random.int(0, rows.length - 1);
+      const b = random.int(a, rows.length - 1);
+      const inRows = (k: number) =>
+        first.notations[k].rect.top >= rows[a].top && first.notations[k].rect.top <= rows[b].top;
+      const from = first.notations.findIndex((_, k) => inRows(k));
+      let to = first.notationSize - 1;
+      while (to > from && !inRows(to)) to--;
+      const part = analyseSuggestions(lib, { withHints: true, isBarLineAuto: false, span: [from, to] }).hints;
+      expect(part.filter((h) => inRows(h.notation)).map(key), `seed ${seed}`).toEqual(
+        whole.filter((h) => inRows(h.notation)).map(key),
+      );
+    }
   });
 });

@@ -90,12 +90,13 @@ export type NotationSpan = readonly [number, number];
  * What each chord and rest of the span adds to its measure, in whole notes: its shortest length
  * with dots times its tuplet factor; a whole or multi-measure rest fills the measure in force
  * (with its dots). Everything else adds 0. The tuplet factor is worked out only next to a tuplet
- * code. Indexes outside the span hold 0.
+ * code. Indexes before the span hold 0; the list ends with the span.
  */
 function notationShares(lib: VelkaroLib, staff: number, sizes: Float64Array, [from, to]: NotationSpan): Float64Array {
   const s = lib.staffs[staff];
-  const count = Math.min(s.notationSize, s.notations.length);
-  const shares = new Float64Array(count);
+  // Nothing past the span is read: a view near the top allocates for what it covers.
+  const count = Math.min(s.notationSize, s.notations.length, to + 1);
+  const shares = new Float64Array(Math.max(0, count));
   // Chords and rests since the last one that carries a tuplet code; a factor looks back at most four.
   let sinceTuplet = Number.POSITIVE_INFINITY;
   for (let i = from; i <= to && i < count; i++) {
