@@ -12,7 +12,9 @@ import type { VelkaroLib } from '../src/velkaro/velkaro_lib';
  * What pressing play costs on a long score before any sound can start: the play lists, the MIDI
  * tracks and the file, then the whole run up to the host's start call, through the real writer
  * into the playback cache file. A run keeps each staff's results, so a press on an unchanged score
- * builds nothing again; "fresh" forgets them first, "edited" changes one note before each run.
+ * builds nothing again; "fresh" forgets them first, "edited" changes one note before each run
+ * ("edited 1st" one of the first staff). "first" presses play with nothing kept, as after opening;
+ * "1 staff" does the same on a one-staff score.
  */
 
 const STAFFS = 16;
@@ -28,6 +30,29 @@ function timed(name: string, run: () => Promise<void>): () => Promise<void> {
     const spent = performance.now() - t0;
     times.set(name, [...(times.get(name) ?? []), spent]);
   };
+}
+
+/** Presses play and waits for the host's start, through the real writer into the playback cache file. */
+async function press(l: VelkaroLib): Promise<void> {
+  const store = new MemoryFileStore();
+  store.createFolder('/support');
+  installFileStore(store);
+  l.vIO.cachePlayback = '/support/cache_pbk.ay';
+  const host = new RecordingHost();
+  installHost(host);
+  l.vPlatformChannel.isSoundfontEnabled = true;
+  l.vPlayback.ports.progressOverride = {
+    isDismissing: false,
+    showProgressDialog: async () => {},
+    dismissProgressDialog: async () => {},
+  };
+  const follow = { highlightKeyboard: async () => {}, highlightCursor: async () => {} };
+  Object.assign(l.vPlayback, { highlightKeyboard: follow, cursorFirstStaff: follow });
+  await l.vPlayback.playMusic(true, -1);
+  if (!host.lines()[0]?.startsWith('startPlayback')) throw new Error('the host was not started');
+  l.vPlayback.stop();
+  installHost(null);
+  installFileStore(null);
 }
 
 let lib: VelkaroLib | undefined;
@@ -75,43 +100,57 @@ describe(`${STAFFS} staffs by ${NOTATIONS} notations`, () => {
 
   bench(
     'pressing play until the host is asked to start',
-    timed('play', async () => {
+    timed('play', async () => press(score())),
+    { iterations: 6, warmupIterations: 1, time: 0 },
+  );
+
+  bench(
+    'pressing play with nothing kept, as after opening',
+    timed('first', async () => {
       const l = score();
-      const store = new MemoryFileStore();
-      store.createFolder('/support');
-      installFileStore(store);
-      l.vIO.cachePlayback = '/support/cache_pbk.ay';
-      const host = new RecordingHost();
-      installHost(host);
-      l.vPlatformChannel.isSoundfontEnabled = true;
-      l.vPlayback.ports.progressOverride = {
-        isDismissing: false,
-        showProgressDialog: async () => {},
-        dismissProgressDialog: async () => {},
-      };
-      const follow = { highlightKeyboard: async () => {}, highlightCursor: async () => {} };
-      Object.assign(l.vPlayback, { highlightKeyboard: follow, cursorFirstStaff: follow });
-      await l.vPlayback.playMusic(true, -1);
-      if (!host.lines()[0]?.startsWith('startPlayback')) throw new Error('the host was not started');
-      l.vPlayback.stop();
-      installHost(null);
-      installFileStore(null);
+      l.vPlayback.staffCache.clear();
+      await press(l);
+    }),
+    { iterations: 6, warmupIterations: 1, time: 0 },
+  );
+
+  let firstStep = 0;
+  bench(
+    'pressing play after one note of the first staff changed',
+    timed('edited 1st', async () => {
+      const l = score();
+      const chord = l.staffs[0].notations.find((n) => n.noteSize > 0 && n.kind === NotationKind.chord);
+      if (chord) chord.notes[0].position += firstStep++ % 2 === 0 ? 1 : -1;
+      await press(l);
+    }),
+    { iterations: 6, warmupIterations: 1, time: 0 },
+  );
+});
+
+describe(`1 staff by ${NOTATIONS} notations`, () => {
+  let one: VelkaroLib | undefined;
+  bench(
+    'pressing play with nothing kept',
+    timed('1 staff', async () => {
+      one ??= longPiece(1, NOTATIONS);
+      one.vPlayback.staffCache.clear();
+      await press(one);
     }),
     { iterations: 6, warmupIterations: 1, time: 0 },
   );
 });
 
 afterAll(() => {
-  const rows = ['case     first ms  median ms  worst ms'];
+  const rows = ['case        first ms  median ms  worst ms'];
   for (const [name, [first, ...rest]] of times) {
     const sorted = [...rest].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)] ?? first;
     const worst = sorted.at(-1) ?? first;
     rows.push(
-      `${name.padEnd(7)}  ${first.toFixed(0).padStart(8)}  ${median.toFixed(0).padStart(9)}  ${worst.toFixed(0).padStart(8)}`,
+      `${name.padEnd(10)}  ${first.toFixed(0).padStart(8)}  ${median.toFixed(0).padStart(9)}  ${worst.toFixed(0).padStart(8)}`,
     );
   }
   const entries = lib?.vPlayback.playList[0]?.notationSize ?? 0;
-  const events = lib?.vPlayback.midiList.reduce((n, t) => n + t.commandList.length, 0) ?? 0;
+  const events = lib?.vPlayback.midiList.reduce((n, t) => n + t.eventCount, 0) ?? 0;
   console.log(`\nPlayback build, ${entries} entries a staff, ${events} events:\n${rows.join('\n')}`);
 });

@@ -1,8 +1,17 @@
-import { NotationKind, type NotationList } from '../data_list/notation_list';
+import { NotationKind, NotationList } from '../data_list/notation_list';
+import { continueRuns } from '../data_list/staff_list';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
-import { dottedLength, durationLength } from './duration';
+import { dottedLength, durationLength, notationLength } from './duration';
 import { formatDouble, roundHalfAwayFromZero } from './num';
 import { StaffWindow } from './staff_window';
+
+// Local copies of the kinds: the alignment reads them for every notation of the score.
+const SPACE = NotationKind.space;
+const CHORD = NotationKind.chord;
+const REST = NotationKind.rest;
+const BAR = NotationKind.bar;
+const KEY_CHANGE = NotationKind.keyChange;
+const CLEF_CHANGE = NotationKind.clefChange;
 
 /** Codes of the spacing setting. */
 export const Spacing = { normal: 0, minimum: 1, manual: 2 } as const;
@@ -19,6 +28,9 @@ const TIME_SIGNATURE_BAR = 6;
  * proportion to its length. Also writes the voice flags and answers bar lengths and bar numbers.
  */
 export class DMeasure {
+  /** Measures that aligning would leave as they stand are passed over (off only to compare both ways). */
+  isAlignedKept = true;
+
   /**
    * Re-aligns the measure that holds `index`, or with -1 every measure of the score in order.
    * Only the records change; callers lay out, save and repaint afterwards.
@@ -40,11 +52,25 @@ export class DMeasure {
     const whole = index === -1;
     let start = whole ? 0 : lib.dNotation.getPreviousBarIndex(0, index);
     this._padStaffs(staffCount);
-    const window = new StaffWindow(lib.staffs, staffCount, start, eager);
+    const isKept = !eager && this.isAlignedKept;
+    // Nothing is set aside while the measures are found aligned; from the first that is not, the rest is.
+    let isSetAside = !isKept;
+    let window = new StaffWindow(lib.staffs, staffCount, start, !isSetAside || eager);
     try {
       let end = window.nextBar(0, start + 1);
       for (;;) {
-        end = this._alignMeasure(window, staffCount, start, end, eager);
+        // A measure that aligning would leave as it stands only gets its voice flags written.
+        const factors = isKept ? alignedFactors(window, staffCount, start, end) : undefined;
+        if (factors) {
+          this._updateLayer(window, staffCount, start, end, factors);
+        } else {
+          if (!isSetAside) {
+            window.restore();
+            window = new StaffWindow(lib.staffs, staffCount, start);
+            isSetAside = true;
+          }
+          end = this._alignMeasure(window, staffCount, start, end, eager);
+        }
         if (!whole) break;
         start = end;
         if (start >= window.size(0)) break;
@@ -64,8 +90,7 @@ export class DMeasure {
     const last = Math.min(index, notations.length);
     for (let i = 0; i < last; i++) {
       const notation = notations[i];
-      if (notation.kind !== NotationKind.bar || notation.value !== TIME_SIGNATURE_BAR || notation.noteSize < 2)
-        continue;
+      if (notation.kind !== BAR || notation.value !== TIME_SIGNATURE_BAR || notation.noteSize < 2) continue;
       const top = notation.notes[0].accidental;
       const bottom = notation.notes[1].accidental;
       if (top > 0 && bottom > 0) {
@@ -97,16 +122,16 @@ export class DMeasure {
     const end = Math.min(last ?? notations.length - 1, notations.length - 1);
     for (let i = 0; i <= end; i++) {
       const notation = notations[i];
-      if (notation.kind === NotationKind.bar && i > 0) {
+      if (notation.kind === BAR && i > 0) {
         const before = notations[i - 1];
         const isSameBar =
           notation.value === DOTTED_BAR ||
           notation.value === TIME_SIGNATURE_BAR ||
           // A bar that opens a row right after the bar closing the previous row is the same bar drawn twice.
-          (before.kind === NotationKind.bar && lib.dNotation.isFirstNotation(0, i)) ||
-          (notation.value === START_REPEAT && before.kind === NotationKind.bar && before.value === END_REPEAT);
+          (before.kind === BAR && lib.dNotation.isFirstNotation(0, i)) ||
+          (notation.value === START_REPEAT && before.kind === BAR && before.value === END_REPEAT);
         if (!isSameBar) number++;
-      } else if (notation.kind === NotationKind.rest && notation.value < 0) {
+      } else if (notation.kind === REST && notation.value < 0) {
         number -= notation.value;
       }
       numbers.push(number);
@@ -119,7 +144,7 @@ export class DMeasure {
     const staffs = velkaro_lib.staffs;
     for (let t = 1; t < staffCount; t++) {
       while (staffs[t].notationSize < staffs[0].notationSize) {
-        staffs[t].addNotationList(staffs[t].notationSize - 1, NotationKind.space, -1);
+        staffs[t].addNotationList(staffs[t].notationSize - 1, SPACE, -1);
       }
     }
   }
@@ -161,8 +186,8 @@ export class DMeasure {
         if (isChordOrRest(n)) {
           const length = notation.getNotationLength(t, k, false, false) * factor(t, k, n);
           if (length < unit) unit = length;
-          if (n.kind === NotationKind.rest && n.value < 0) hasBarRests = true;
-        } else if (n.kind === NotationKind.keyChange || n.kind === NotationKind.clefChange) {
+          if (n.kind === REST && n.value < 0) hasBarRests = true;
+        } else if (n.kind === KEY_CHANGE || n.kind === CLEF_CHANGE) {
           hasChanges = true;
         }
       }
@@ -182,7 +207,7 @@ export class DMeasure {
         // A chord left without notes (a damaged file) takes the room of its own value, not the
         // seven whole notes the search for its shortest note starts from.
         const own =
-          n.kind === NotationKind.chord && n.noteSize === 0
+          n.kind === CHORD && n.noteSize === 0
             ? durationLength(n.value)
             : notation.getNotationLength(t, k, false, true);
         let length = own * factor(t, k, n);
@@ -211,16 +236,16 @@ export class DMeasure {
     // A key change gets a column of its own and a column of spaces; a clef change a column of its own.
     for (let m = 0; m < staffCount && hasChanges; m++) {
       for (let k = start; k < end; k++) {
-        if (isIsolationNeeded(w, m, k, NotationKind.keyChange)) {
+        if (isIsolationNeeded(w, m, k, KEY_CHANGE)) {
           for (let t = 0; t < staffCount; t++) {
-            w.insertSpace(t, w.at(t, k)!.kind === NotationKind.keyChange ? w.nextBar(t, k) : k);
+            w.insertSpace(t, w.at(t, k)!.kind === KEY_CHANGE ? w.nextBar(t, k) : k);
             w.insertSpace(t, k + 1);
           }
           end += 2;
         }
-        if (isIsolationNeeded(w, m, k, NotationKind.clefChange)) {
+        if (isIsolationNeeded(w, m, k, CLEF_CHANGE)) {
           for (let t = 0; t < staffCount; t++) {
-            w.insertSpace(t, w.at(t, k)!.kind === NotationKind.clefChange ? w.nextBar(t, k) : k);
+            w.insertSpace(t, w.at(t, k)!.kind === CLEF_CHANGE ? w.nextBar(t, k) : k);
           }
           end += 1;
         }
@@ -246,9 +271,9 @@ export class DMeasure {
     for (let t = 0; t < staffCount && hasBarRests; t++) {
       for (let j = start; j < end; j++) {
         const n = w.at(t, j)!;
-        if (n.kind !== NotationKind.rest || n.value >= 0) continue;
-        if (w.at(t, j + 1)?.kind !== NotationKind.space || w.at(t, j + 2)?.kind !== NotationKind.space) continue;
-        if (!(start === 0 || (j - 1 >= start && w.at(t, j - 1)!.kind === NotationKind.bar))) continue;
+        if (n.kind !== REST || n.value >= 0) continue;
+        if (w.at(t, j + 1)?.kind !== SPACE || w.at(t, j + 2)?.kind !== SPACE) continue;
+        if (!(start === 0 || (j - 1 >= start && w.at(t, j - 1)!.kind === BAR))) continue;
         w.remove(t, j + 1);
         w.insertSpace(t, j);
         break;
@@ -278,11 +303,11 @@ export class DMeasure {
     for (let t = 0; t < staffCount; t++) {
       for (let j = start; j < end; j++) {
         const n = w.at(t, j)!;
-        if (n.kind >= NotationKind.bar) {
+        if (n.kind >= BAR) {
           n.stemFlags = '';
           continue;
         }
-        if (n.kind === NotationKind.chord && !isSameLength(n)) {
+        if (n.kind === CHORD && !isSameLength(n)) {
           const low = n.notes[0];
           const high = n.notes[n.noteSize - 1];
           n.stemFlags = `LAYER:${formatDouble(dottedLength(low.length, low.dot))}_${formatDouble(dottedLength(high.length, high.dot))}`;
@@ -329,6 +354,9 @@ export function spacesAfter(length: number, unit: number, carried: number): { co
   return { count, carried };
 }
 
+/** What the checks of a measure read the staffs through. */
+type Entries = { at(t: number, k: number): NotationList | undefined };
+
 /** Tuplet factors of the chords and rests of one measure, by staff, index and notation. */
 type Factors = (t: number, k: number, n: NotationList) => number;
 
@@ -345,13 +373,13 @@ function measureFactors(w: StaffWindow, staffCount: number, start: number): Fact
   const plain: boolean[] = [];
   for (let t = 0; t < staffCount; t++) {
     let from = start;
-    while (from > 0 && w.at(t, from)!.kind < NotationKind.bar) from--;
+    while (from > 0 && w.at(t, from)!.kind < BAR) from--;
     let isPlain = true;
     for (let k = from; isPlain; k++) {
       const n = w.at(t, k);
       if (n === undefined) break;
       if (isChordOrRest(n) && n.tuplet !== 0) isPlain = false;
-      else if (k > start && n.kind === NotationKind.bar) break;
+      else if (k > start && n.kind === BAR) break;
     }
     plain.push(isPlain);
   }
@@ -367,24 +395,211 @@ function measureFactors(w: StaffWindow, staffCount: number, start: number): Fact
   };
 }
 
+const LENGTHS: number[] = [];
+/** Per staff, the measure as aligning it would make it: its own notations and new spaces from `POOL`. */
+const ALIGNED: NotationList[][] = [];
+const POOL: NotationList[] = [];
+let pooled = 0;
+
+/** A new space carrying on the runs between `before` and `next`, as putting one in there makes it. */
+function newSpace(before: NotationList, next: NotationList | undefined): NotationList {
+  let space = POOL[pooled];
+  if (space === undefined) {
+    space = new NotationList(SPACE, -1);
+    POOL.push(space);
+  } else {
+    space.slur = 0;
+    space.octave = 0;
+    space.pedal = 0;
+    space.ritardando = 0;
+    space.dynamics = -1;
+  }
+  pooled++;
+  continueRuns(space, before, next);
+  return space;
+}
+
+/**
+ * Whether aligning the measure [start, end) would leave every staff as it stands, found without
+ * changing anything: the measure is aligned on the side (the old spaces gone, the new ones by
+ * length, the shorter staffs filled, the needless columns gone) and compared with what stands.
+ * Answers, for such a measure, its tuplet factors, else undefined: the measure must be aligned.
+ * Measures with a key or clef change, or where the first staff's bars are missing from a lower
+ * staff, are always aligned.
+ */
+function alignedFactors(w: StaffWindow, staffCount: number, start: number, end: number): Factors | undefined {
+  const lib = velkaro_lib;
+  const spacing = lib.dSetting.spacing;
+  if (spacing === Spacing.manual) return undefined;
+  const size = w.size(0);
+  const first = lib.staffs[0].notations;
+  const isStartBar = first[start]?.kind === BAR;
+  const isEndBar = end < size && w.at(0, end)!.kind === BAR;
+  for (let t = 0; t < staffCount; t++) {
+    if (w.size(t) < size) return undefined;
+    // Loads the staff past the measure, so the look-aheads below may read the staff directly.
+    w.at(t, end + 1);
+    const notations = lib.staffs[t].notations;
+    if (start < notations.length && isStartBar && notations[start].kind !== BAR) return undefined;
+    if (isEndBar && notations[end].kind !== BAR) return undefined;
+  }
+  const factor = measureFactors(w, staffCount, start);
+  let unit = 1.0;
+  LENGTHS.length = 0;
+  for (let t = 0; t < staffCount; t++) {
+    const notations = lib.staffs[t].notations;
+    for (let k = start; k < end; k++) {
+      const n = notations[k];
+      if (n.kind === KEY_CHANGE || n.kind === CLEF_CHANGE || (n.kind === BAR && k > start)) return undefined;
+      if (n.kind !== CHORD && n.kind !== REST) continue;
+      const f = factor(t, k, n);
+      const length = notationLength(n, false, false) * f;
+      if (length < unit) unit = length;
+      const own = n.kind === CHORD && n.noteSize === 0 ? durationLength(n.value) : notationLength(n, false, true);
+      LENGTHS.push(own * f);
+    }
+  }
+
+  // The old spaces go and the new ones come by length, each run put in from its last space on.
+  pooled = 0;
+  let at = 0;
+  let longest = 0;
+  for (let t = 0; t < staffCount; t++) {
+    const notations = lib.staffs[t].notations;
+    const aligned = (ALIGNED[t] ??= []);
+    aligned.length = 0;
+    let carried = 0.0;
+    let k = start;
+    while (k < end && notations[k].kind === SPACE) k++;
+    while (k < end) {
+      const n = notations[k];
+      let next = k + 1;
+      while (next < end && notations[next].kind === SPACE) next++;
+      aligned.push(n);
+      if (n.kind === CHORD || n.kind === REST) {
+        let length = LENGTHS[at++];
+        if (!(length > 0)) length = 1.0;
+        const spaces = spacesAfter(length, unit, carried);
+        carried = spaces.carried;
+        const from = aligned.length;
+        for (let j = 0; j < spaces.count; j++) aligned.push(n);
+        let after: NotationList | undefined = notations[next];
+        for (let j = spaces.count - 1; j >= 0; j--) {
+          after = newSpace(n, after);
+          aligned[from + j] = after;
+        }
+      }
+      k = next;
+    }
+    if (aligned.length > longest) longest = aligned.length;
+  }
+  // The shorter staffs are filled up to the bar.
+  for (let t = 0; t < staffCount; t++) {
+    const aligned = ALIGNED[t];
+    if (aligned.length === longest) continue;
+    if (!isEndBar || aligned.length === 0) return undefined;
+    const bar = lib.staffs[t].notations[end];
+    let before = aligned[aligned.length - 1];
+    while (aligned.length < longest) {
+      before = newSpace(before, bar);
+      aligned.push(before);
+    }
+  }
+  // Columns of spaces that add nothing go, and what is left must be what stands.
+  ALIGNED_STAFFS.start = start;
+  let j = start;
+  for (let k = start; k < start + longest; k++) {
+    let isKept = false;
+    for (let t = 0; t < staffCount && !isKept; t++) isKept = !isNeedlessSpace(ALIGNED_STAFFS, t, k, spacing, unit);
+    if (!isKept) continue;
+    if (j >= end) return undefined;
+    for (let t = 0; t < staffCount; t++) {
+      const expected = ALIGNED[t][k - start];
+      const standing = lib.staffs[t].notations[j];
+      if (expected.kind === SPACE ? !isSameSpace(standing, expected) : standing !== expected) return undefined;
+    }
+    j++;
+  }
+  if (j !== end) return undefined;
+
+  // No multi-bar rest waits to move between its spaces.
+  for (let t = 0; t < staffCount; t++) {
+    const notations = lib.staffs[t].notations;
+    for (let k = start; k < end; k++) {
+      const n = notations[k];
+      if (n.kind !== REST || n.value >= 0) continue;
+      if (notations[k + 1]?.kind !== SPACE || notations[k + 2]?.kind !== SPACE) continue;
+      if (start === 0 || (k - 1 >= start && notations[k - 1].kind === BAR)) return undefined;
+    }
+  }
+  return factor;
+}
+
+/** The staffs with the measure from `start` on as `ALIGNED` has it. */
+const ALIGNED_STAFFS = {
+  start: 0,
+  at(t: number, k: number): NotationList | undefined {
+    return k >= this.start ? ALIGNED[t][k - this.start] : velkaro_lib.staffs[t].notations[k];
+  },
+};
+
+/** Every field the document keeps, the voice flags aside (the alignment writes them anew), is the same in `a` as in the space `b`. */
+function isSameSpace(a: NotationList, b: NotationList): boolean {
+  return (
+    a.kind === b.kind &&
+    a.value === b.value &&
+    a.isUp === b.isUp &&
+    a.isDotted === b.isDotted &&
+    a.isDoubleDotted === b.isDoubleDotted &&
+    a.beam === b.beam &&
+    a.isTied === b.isTied &&
+    a.tuplet === b.tuplet &&
+    a.slur === b.slur &&
+    a.octave === b.octave &&
+    a.ending === b.ending &&
+    a.graceNoteType === b.graceNoteType &&
+    a.graceNotePitch === b.graceNotePitch &&
+    a.graceNoteAccidental === b.graceNoteAccidental &&
+    a.textChord === b.textChord &&
+    a.textLyric === b.textLyric &&
+    a.extraSymbol1 === b.extraSymbol1 &&
+    a.extraSymbol2 === b.extraSymbol2 &&
+    a.futureUse1 === b.futureUse1 &&
+    a.isPizzicato === b.isPizzicato &&
+    a.isArco === b.isArco &&
+    a.arpeggioType === b.arpeggioType &&
+    a.arpeggioSpeed === b.arpeggioSpeed &&
+    a.glissando === b.glissando &&
+    a.pedal === b.pedal &&
+    a.ritardando === b.ritardando &&
+    a.trill === b.trill &&
+    a.layer === b.layer &&
+    a.isGhostNote === b.isGhostNote &&
+    a.articulation === b.articulation &&
+    a.dynamics === b.dynamics &&
+    a.noteSize === 0 &&
+    a.notes.length === 0
+  );
+}
+
 /** Staff `t`'s notation at `k` becomes the first staff's bar there, when only the first staff has one. */
 function copyBar(w: StaffWindow, t: number, k: number): void {
   if (k >= w.size(t)) return;
   const bar = w.at(0, k);
   const own = w.at(t, k)!;
-  if (bar?.kind === NotationKind.bar && own.kind !== NotationKind.bar) {
+  if (bar?.kind === BAR && own.kind !== BAR) {
     own.kind = bar.kind;
     own.value = bar.value;
   }
 }
 
 function isChordOrRest(n: NotationList): boolean {
-  return n.kind === NotationKind.chord || n.kind === NotationKind.rest;
+  return n.kind === CHORD || n.kind === REST;
 }
 
 /** A whole-bar or multi-bar rest. */
 function isBarRest(n: NotationList | undefined): boolean {
-  return n !== undefined && n.kind === NotationKind.rest && n.value <= 0;
+  return n !== undefined && n.kind === REST && n.value <= 0;
 }
 
 function isSameLength(n: NotationList): boolean {
@@ -417,16 +632,16 @@ function joinText(own: string, handed: string, isHeirAfter: boolean): string {
 function isIsolationNeeded(w: StaffWindow, m: number, k: number, kind: number): boolean {
   if (w.at(m, k)!.kind !== kind) return false;
   const next = w.at(m, k + 1);
-  return next !== undefined && next.kind !== NotationKind.space;
+  return next !== undefined && next.kind !== SPACE;
 }
 
 /** Staff `t` can lose its notation at `k` under the spacing mode. */
-function isNeedlessSpace(w: StaffWindow, t: number, k: number, spacing: number, unit: number): boolean {
-  if (w.at(t, k)!.kind !== NotationKind.space) return false;
+function isNeedlessSpace(w: Entries, t: number, k: number, spacing: number, unit: number): boolean {
+  if (w.at(t, k)!.kind !== SPACE) return false;
   // A whole-bar rest keeps the space two columns after it, so it stands apart from the bar.
   if (k >= 2 && isBarRest(w.at(t, k - 2))) return false;
   if (spacing === Spacing.minimum) return true;
   if (k < 1) return false;
   const before = w.at(t, k - 1)!;
-  return before.kind === NotationKind.space || velkaro_lib.dNotation.getNotationLength(t, k - 1, false, false) === unit;
+  return before.kind === SPACE || notationLength(before, false, false) === unit;
 }

@@ -1,7 +1,7 @@
 import { NotationKind, type NotationList } from '../data_list/notation_list';
 import type { StaffList } from '../data_list/staff_list';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
-import { dotFactor, durationLength } from './duration';
+import { notationLength } from './duration';
 
 /**
  * Operations on the notations of the staffs: the bars, chords and rests around an index, the
@@ -75,21 +75,9 @@ export class DNotation {
    * 0 for the longest, else 7 with dots and 4 without.
    */
   getNotationLength(staff: number, index: number, isLongest: boolean, withDots: boolean): number {
-    let r = isLongest ? 0 : withDots ? 7 : 4;
     const n = velkaro_lib.staffs[staff]?.notations[index];
-    if (!n) return r;
-    if (n.kind === NotationKind.chord) {
-      for (const note of n.notes) {
-        const d = durationLength(note.length) * (withDots ? dotFactor(note.dot) : 1);
-        if (isLongest ? d > r : d < r) r = d;
-      }
-      return r;
-    }
-    if (n.kind === NotationKind.rest) {
-      const dots = n.isDoubleDotted ? 2 : n.isDotted ? 1 : 0;
-      return durationLength(n.value) * (withDots ? dotFactor(dots) : 1);
-    }
-    return r;
+    if (!n) return isLongest ? 0 : withDots ? 7 : 4;
+    return notationLength(n, isLongest, withDots);
   }
 
   /** The shortest note value of the notation: the largest code among its value and its notes; -1 outside the staff. */

@@ -1,6 +1,9 @@
 import { NotationKind, type NotationList } from '../data_list/notation_list';
 import type { StaffList } from '../data_list/staff_list';
 
+// A local copy: the window looks at the kind of every notation it moves.
+const BAR = NotationKind.bar;
+
 /**
  * The staffs of a score with the notations past the part being worked on set aside, so that an
  * insert or a removal costs the length of that part instead of the length of the staff.
@@ -49,7 +52,7 @@ export class StaffWindow {
     for (let k = Math.max(from, 0); ; k++) {
       const notation = this.at(t, k);
       if (!notation) return this.size(t);
-      if (notation.kind === NotationKind.bar) return k;
+      if (notation.kind === BAR) return k;
     }
   }
 
@@ -110,11 +113,11 @@ export class StaffWindow {
     const tail = this._tails[t];
     let next = this._next[t];
     if (next >= tail.length) return;
-    if (notations.length > k && notations[notations.length - 1].kind === NotationKind.bar) return;
+    if (notations.length > k && notations[notations.length - 1].kind === BAR) return;
     while (next < tail.length) {
       const notation = tail[next++];
       notations.push(notation);
-      if (notations.length > k && notation.kind === NotationKind.bar) break;
+      if (notations.length > k && notation.kind === BAR) break;
     }
     this._next[t] = next;
     staff.notationSize = notations.length;

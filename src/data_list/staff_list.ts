@@ -79,7 +79,7 @@ export class StaffList {
     this.notations.splice(i, 0, notation);
     this.notationSize = this.notations.length;
     if (kind === NotationKind.space && i >= 1) {
-      this._continueRuns(notation, this.notations[i - 1], this.notations[i + 1]);
+      continueRuns(notation, this.notations[i - 1], this.notations[i + 1]);
     }
     return notation;
   }
@@ -105,7 +105,7 @@ export class StaffList {
       for (let j = 0; j < count; j++) out.push(n);
       for (let j = count - 1; j >= 0; j--) {
         const space = new NotationList(NotationKind.space, -1);
-        this._continueRuns(space, n, next);
+        continueRuns(space, n, next);
         out[at + j] = space;
         next = space;
       }
@@ -128,7 +128,7 @@ export class StaffList {
     let previous = list[i - 1];
     for (let j = 0; j < count; j++) {
       const space = new NotationList(NotationKind.space, -1);
-      if (previous) this._continueRuns(space, previous, next);
+      if (previous) continueRuns(space, previous, next);
       spaces.push(space);
       previous = space;
     }
@@ -200,18 +200,22 @@ export class StaffList {
     this.notations.splice(index, 1);
     this.notationSize = this.notations.length;
   }
+}
 
-  private _continueRuns(space: NotationList, previous: NotationList, next: NotationList | undefined): void {
-    space.slur = previous.slur;
-    space.octave = previous.octave;
-    space.pedal = previous.pedal === 1 || previous.pedal === 2 ? previous.pedal + 2 : previous.pedal;
-    if (next && (next.kind === NotationKind.chord || next.kind === NotationKind.rest) && space.pedal !== next.pedal) {
-      space.pedal = 0;
-    }
-    space.ritardando = previous.ritardando;
-    if (isHairpin(previous.dynamics)) space.dynamics = previous.dynamics;
-    else if (next && isHairpin(next.dynamics)) space.dynamics = next.dynamics;
+/**
+ * Gives a space put in after `previous` (and before `next`) the slur, octave, pedal, rit./accel.
+ * and hairpin runs around it.
+ */
+export function continueRuns(space: NotationList, previous: NotationList, next: NotationList | undefined): void {
+  space.slur = previous.slur;
+  space.octave = previous.octave;
+  space.pedal = previous.pedal === 1 || previous.pedal === 2 ? previous.pedal + 2 : previous.pedal;
+  if (next && (next.kind === NotationKind.chord || next.kind === NotationKind.rest) && space.pedal !== next.pedal) {
+    space.pedal = 0;
   }
+  space.ritardando = previous.ritardando;
+  if (isHairpin(previous.dynamics)) space.dynamics = previous.dynamics;
+  else if (next && isHairpin(next.dynamics)) space.dynamics = next.dynamics;
 }
 
 function isHairpin(dynamics: number): boolean {

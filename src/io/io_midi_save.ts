@@ -1,3 +1,4 @@
+import { EVENT_WIDTH } from '../audio/playback/data/playback_midi_events';
 import { isNoData2, type PlaybackMidiList } from '../audio/playback/data/playback_midi_list';
 import { downloadName } from '../export/export_names';
 import { fileStore } from '../platform/file_store';
@@ -118,7 +119,7 @@ export class IOMidiSave {
    */
   joinMidi(source: MidiSource, font?: number): Uint8Array {
     let events = 0;
-    for (const track of source.midiList) events += track.commandList.length;
+    for (const track of source.midiList) events += track.eventCount;
     const out = new ByteOutput(14 + source.midiList.length * 32 + events * 4);
     for (const v of source.headerChunk) out.byte(v);
     const data = source.headerData;
@@ -149,11 +150,21 @@ export class IOMidiSave {
     const bank = { current: 0, font, channel };
     const change = track.programChange;
     appendEvent(out, bank, change[0], change[1], change[2], undefined);
-    const list = track.commandList;
-    for (let i = 0; i < list.length; i++) {
-      const command = list[i].command;
-      const data2 = command[3];
-      appendEvent(out, bank, command[0], command[1], command[2], isNoData2(data2) ? undefined : data2);
+    const events = track.packedEvents;
+    if (events) {
+      const r = events.rows;
+      const end = events.size * EVENT_WIDTH;
+      for (let o = 0; o < end; o += EVENT_WIDTH) {
+        const delta = r[o];
+        const status = r[o + 1];
+        const data1 = r[o + 2];
+        const data2 = r[o + 3];
+        appendEvent(out, bank, delta, status, data1, isNoData2(data2) ? undefined : data2);
+      }
+    } else {
+      for (const c of track.commandList) {
+        appendEvent(out, bank, c.delta, c.status, c.data1, isNoData2(c.data2) ? undefined : c.data2);
+      }
     }
     for (const v of track.endOfTrack) out.byte(v);
     out.setUint32(lengthAt, out.length - bodyAt);

@@ -1,6 +1,7 @@
 import type { SettingName } from '../data/d_setting';
 import { parseIntStrict } from '../data/num';
 import { NotationKind, NotationList } from '../data_list/notation_list';
+import { NoteList } from '../data_list/note_list';
 import { StaffList } from '../data_list/staff_list';
 import { FileStoreError, fileStore, splitLines } from '../platform/file_store';
 import { VException } from '../velkaro/v_exception';
@@ -41,6 +42,9 @@ const CURRENT_NOTATION_LINE = Math.max(
  * it can of a damaged file, and lays out and redraws the score afterwards.
  */
 export class IOMusicLoad {
+  /** A staff read again by `loadSnapshotChanges` keeps its records that read back the same (off only to compare). */
+  isRecordKept = true;
+
   /** The lines of the staff being read, kept for its first save. */
   private _kept: ReadLines | undefined;
 
@@ -128,9 +132,15 @@ export class IOMusicLoad {
     return true;
   }
 
-  /** Staff `k` read anew, as a fresh staff, from its block's lines. */
+  /**
+   * Staff `k` read anew, as a fresh staff, from its block's lines. The fresh staff then takes the
+   * place of the staff object it replaces, which keeps, where the lines before and after the change
+   * read back to records equal in every field, its own records: the layout and the next save find
+   * them unchanged.
+   */
   private _readStaffBlock(k: number, lines: readonly string[], v: number): void {
     const lib = velkaro_lib;
+    const before = lib.staffs[k];
     const staff = new StaffList();
     // What adding the staff gives the first two.
     if (k === 0) staff.keyboardColor = 1;
@@ -142,6 +152,10 @@ export class IOMusicLoad {
     } finally {
       this._kept = undefined;
     }
+    if (!this.isRecordKept) return;
+    keepEqualRecords(before.notations, staff.notations);
+    Object.assign(before, staff);
+    lib.staffs[k] = before;
   }
 
   /** Lays out and redraws what was read. */
@@ -730,6 +744,42 @@ function flagIn(text: string, start: number, end: number, defaultValue: boolean)
   if (end === start + 1 && text.charCodeAt(start) === 57) return !defaultValue;
   isWrittenBack = false;
   return readFlag(defaultValue, text.slice(start, end));
+}
+
+const RECORD_KEYS = Object.keys(new NotationList(NotationKind.space, -1)).filter(
+  isContentKey,
+) as (keyof NotationList)[];
+const NOTE_KEYS = Object.keys(new NoteList(0, 0)).filter(isContentKey) as (keyof NoteList)[];
+
+/** A field of the document, not a box or an outline the layout and the painters keep on the record. */
+function isContentKey(key: string): boolean {
+  return key !== 'rect' && key !== 'notes' && !key.startsWith('path') && !key.startsWith('isRedraw');
+}
+
+/** Every field of the document, notes included, is the same in `a` as in `b`. */
+function isSameRecord(a: NotationList, b: NotationList): boolean {
+  for (const key of RECORD_KEYS) if (a[key] !== b[key]) return false;
+  if (a.notes.length !== b.notes.length) return false;
+  for (let i = 0; i < a.notes.length; i++) {
+    for (const key of NOTE_KEYS) if (a.notes[i][key] !== b.notes[i][key]) return false;
+  }
+  return true;
+}
+
+/**
+ * Puts the records of `old` in the places of the records of `read` that equal them, over the run
+ * in step from the start and the run in step from the end.
+ */
+function keepEqualRecords(old: readonly NotationList[], read: NotationList[]): void {
+  const limit = Math.min(old.length, read.length);
+  let i = 0;
+  while (i < limit && isSameRecord(old[i], read[i])) {
+    read[i] = old[i];
+    i++;
+  }
+  for (let j = 1; j <= limit - i && isSameRecord(old[old.length - j], read[read.length - j]); j++) {
+    read[read.length - j] = old[old.length - j];
+  }
 }
 
 /** The kinds and values of every staff's notations, as short as the text of their codes. */

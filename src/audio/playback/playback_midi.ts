@@ -42,6 +42,9 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
       if (isBuilt) await nextMacrotask();
       isBuilt = true;
       const entries = playList.notations;
+      // About four events an entry (a note on and off, and silence that carries time): room for
+      // them at once rather than growing the rows step by step.
+      this._track(s).events.reserve(4 * entries.length);
       this.currentTick = 0;
       this.isPitchBendOn = false;
       this.isSustainOn = false;
@@ -169,7 +172,7 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
     const n = setting.metronomeVolume === 0 ? 40 : setting.metronomeVolume === 2 ? 100 : 70;
     const entries = first.notations;
     const tempoNote = velkaro_lib.dMusic.tempoNote;
-    const lastTick = firstTrack.commandList.at(-1)?.tickAt ?? 0;
+    const lastTick = firstTrack.lastTick();
     const leadTempo = entries[0]?.tempo ?? 0;
     const q0 = leadTempo === 0 ? 0 : Math.trunc((120 / leadTempo) * 120);
     const click = (velocity: number, on: number, off: number) =>
@@ -229,7 +232,7 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
 
   /** Tracks ordered by the tick of their last event, latest first, then their lengths. */
   _syncMeasureAndFinalize(): void {
-    const lastTick = (t: PlaybackMidiList) => t.commandList.at(-1)?.tickAt ?? 0;
+    const lastTick = (t: PlaybackMidiList) => t.lastTick();
     // A stable sort: tracks that end together keep their order.
     this._owner.midiList.sort((a, b) => lastTick(b) - lastTick(a));
     for (const track of this._owner.midiList) this._owner.midiTrack.setLength(track);

@@ -181,3 +181,13 @@ describe('the chunk length', () => {
     expect(t.trackChunkLength).toEqual([0, 0, 3, 49]);
   });
 });
+
+it('keeps a value that is not whole exactly as it was given, and the other events with it', () => {
+  const t = track();
+  note(t, 60, 70, 0, 120);
+  note(t, 62, 70.5, 120, 240);
+  note(t, Number.NaN, 70, 240, 360);
+  ops.sortCommand(t);
+  ops.setLength(t);
+  expect(rows(t)).toEqual(['0 90 60 70', '119 80 60 0', '1 90 62 70.5', '119 80 62 0', '1 90 NaN 70', '119 80 NaN 0']);
+});

@@ -1,5 +1,6 @@
 import { roundHalfAwayFromZero } from '../../data/num';
-import { _CommandList, isNoData2, MidiKind, type PlaybackMidiList } from './data/playback_midi_list';
+import { EVENT_WIDTH, type EventRows, MidiEvents } from './data/playback_midi_events';
+import { isNoData2, MidiKind, type PlaybackMidiList } from './data/playback_midi_list';
 
 /** No two events of a finished track lie further apart: every delta fits one byte. */
 export const MAX_DELTA = 120;
@@ -7,21 +8,47 @@ export const MAX_DELTA = 120;
 /** Chunk bytes that every track has: tempo event 7, program change 3, end of track 4. */
 const FIXED_TRACK_BYTES = 14;
 
-function isNoteOn(c: _CommandList): boolean {
-  return c.command[1] >= 144 && c.command[1] <= 159;
+/** Row width and kinds, read once: these loops run for every event of a long score. */
+const WIDTH = EVENT_WIDTH;
+const NOTE_ON = MidiKind.NOTE_ON;
+const NOTE_OFF = MidiKind.NOTE_OFF;
+const NONE_0 = MidiKind.NONE_0;
+const NONE_1 = MidiKind.NONE_1;
+const PROGRAM_CHANGE = MidiKind.PROGRAM_CHANGE;
+
+/** Offsets of an event's values within its row. */
+const DELTA = 0;
+const STATUS = 1;
+const DATA1 = 2;
+const DATA2 = 3;
+const TICK = 4;
+const KIND = 5;
+const SLUR = 6;
+const COUNTER = 7;
+
+function isNoteOnStatus(status: number): boolean {
+  return status >= 144 && status <= 159;
 }
 
-function isNoteOff(c: _CommandList): boolean {
-  return c.command[1] >= 128 && c.command[1] <= 143;
+function isNoteOffStatus(status: number): boolean {
+  return status >= 128 && status <= 143;
 }
 
 /** Kinds 0..2 stand outside the note rules. */
 function isTimedKind(kind: number): boolean {
-  return kind !== MidiKind.NONE_0 && kind !== MidiKind.NONE_1 && kind !== MidiKind.PROGRAM_CHANGE;
+  return kind !== NONE_0 && kind !== NONE_1 && kind !== PROGRAM_CHANGE;
 }
 
-function placeholder(status: number, tick: number, kind: number, isSlur: boolean, delta = 0): _CommandList {
-  return new _CommandList(delta, status, 0, 0, tick, kind, false, isSlur, 0);
+/** A silent key-0 event that carries time. */
+function pushPlaceholder(
+  out: MidiEvents,
+  status: number,
+  tick: number,
+  kind: number,
+  isSlur: boolean,
+  delta = 0,
+): void {
+  out.insert(out.size, delta, status, 0, 0, tick, kind, isSlur, 0);
 }
 
 /**
@@ -29,13 +56,6 @@ function placeholder(status: number, tick: number, kind: number, isSlur: boolean
  * ordering that give each event its delta, and the chunk length.
  */
 export class PlaybackMidiTrack {
-  /**
-   * Running maximum of the stored ticks, index by index, kept beside each track while its events
-   * are added: the insertion point "first event with a later tick" is the first index whose running
-   * maximum is later, which a binary search finds although the list is not strictly ordered.
-   */
-  private readonly _runningMax = new WeakMap<PlaybackMidiList, number[]>();
-
   /**
    * Inserts one event after every event whose tick is not later. A plain note off is stored one
    * tick early so it ends before a note that starts where it ends; with `noteOnTick` given, never at
@@ -48,75 +68,73 @@ export class PlaybackMidiTrack {
     data2: number,
     tick: number,
     kind: number,
-    passThrough: boolean,
+    _passThrough: boolean,
     isSlur: boolean,
     slurCounter: number,
     noteOnTick = Number.NEGATIVE_INFINITY,
   ): void {
-    const list = track.commandList;
-    const max = this._maxOf(track);
-    const index = max.length === 0 || max[max.length - 1] <= tick ? max.length : firstLater(max, tick);
+    const events = track.events;
+    // The running maximum of the stored ticks, row by row: the insertion point "first event with
+    // a later tick" is the first row whose running maximum is later, which a binary search finds
+    // although the rows are not strictly ordered.
+    if (events.maxSize !== events.size) runningMaxOf(events);
+    const size = events.size;
+    let max = events.max;
+    const index = size === 0 || max[size - 1] <= tick ? size : firstLater(max, size, tick);
     let stored = tick;
-    const isOff = status >= 128 && status <= 143;
+    const isOff = isNoteOffStatus(status);
     if (isOff && tick >= 1 && !isSlur && isTimedKind(kind) && tick - 1 > noteOnTick) stored = tick - 1;
-    const command = new _CommandList(0, status, data1, data2, stored, kind, passThrough, isSlur, slurCounter);
     const runningMax = Math.max(index > 0 ? max[index - 1] : Number.NEGATIVE_INFINITY, stored);
-    insertAt(list, index, command);
-    insertAt(max, index, runningMax);
-    for (let i = index + 1; i < max.length && max[i] < stored; i++) max[i] = stored;
+    events.insert(index, 0, status, data1, data2, stored, kind, isSlur, slurCounter);
+    max = events.max;
+    if (index < size) max.copyWithin(index + 1, index, size);
+    max[index] = runningMax;
+    events.maxSize = events.size;
+    for (let i = index + 1; i < events.size && max[i] < stored; i++) max[i] = stored;
   }
 
   /** Fills long gaps, shapes slurs, orders the events by tick and kind and gives each its delta. */
   sortCommand(track: PlaybackMidiList): void {
-    this._runningMax.delete(track);
-    if (this._lastTrack === track) this._lastTrack = null;
-    // Each phase that adds events builds a new list: inserting into a long one costs a move of its tail.
-    let list = fillGaps(track.commandList);
-    slurVelocities(list);
-    list = legato(list);
-    orderAndDelta(list);
-    track.commandList = endOfSlur(list);
+    // Each phase that adds events writes the rows out anew: inserting into long ones would move
+    // their tail every time. The phases take turns with two work buffers kept from track to track;
+    // only the last writes rows of the track's own.
+    const [a, b] = this._work;
+    fillGaps(track.events, a);
+    slurVelocities(a);
+    legato(a, b);
+    orderAndDelta(b, a);
+    track.events = endOfSlur(a);
   }
+
+  /** Rows between the phases of `sortCommand`. */
+  private readonly _work = [new MidiEvents(), new MidiEvents()];
 
   /** Drops the placeholder pairs that carry no time and writes the chunk length, big-endian. */
   setLength(track: PlaybackMidiList): void {
-    track.commandList = withoutEmptyPairs(track.commandList);
+    const events = withoutEmptyPairs(track.events);
+    track.events = events;
     let length = FIXED_TRACK_BYTES;
-    for (const c of track.commandList) length += isNoData2(c.command[3]) ? 3 : 4;
+    const r = events.rows;
+    for (let i = 0; i < events.size; i++) length += isNoData2(r[i * WIDTH + DATA2]) ? 3 : 4;
     track.trackChunkLength = [(length >>> 24) & 0xff, (length >>> 16) & 0xff, (length >>> 8) & 0xff, length & 0xff];
   }
+}
 
-  /** The track last added to, and its running maximum. */
-  private _lastTrack: PlaybackMidiList | null = null;
-  private _lastMax: number[] = [];
-
-  /** The running maximum of the track, rebuilt when its events were changed from outside. */
-  private _maxOf(track: PlaybackMidiList): number[] {
-    if (track === this._lastTrack && this._lastMax.length === track.commandList.length) return this._lastMax;
-    let max = this._runningMax.get(track);
-    if (!max || max.length !== track.commandList.length) {
-      max = [];
-      let m = Number.NEGATIVE_INFINITY;
-      for (const c of track.commandList) max.push((m = Math.max(m, c.tickAt)));
-      this._runningMax.set(track, max);
-    }
-    this._lastTrack = track;
-    this._lastMax = max;
-    return max;
+function runningMaxOf(events: MidiEvents): void {
+  const r = events.rows;
+  const max = events.max;
+  let m = Number.NEGATIVE_INFINITY;
+  for (let i = 0; i < events.size; i++) {
+    m = Math.max(m, r[i * WIDTH + TICK]);
+    max[i] = m;
   }
+  events.maxSize = events.size;
 }
 
-/** Inserts at `index` by moving the elements after it; events are almost always added near the end. */
-function insertAt<T>(list: T[], index: number, value: T): void {
-  list.push(value);
-  for (let i = list.length - 1; i > index; i--) list[i] = list[i - 1];
-  list[index] = value;
-}
-
-/** First index whose running maximum is later than `tick`; the length when there is none. */
-function firstLater(max: readonly number[], tick: number): number {
+/** First index below `size` whose running maximum is later than `tick`; `size` when there is none. */
+function firstLater(max: EventRows, size: number, tick: number): number {
   let lo = 0;
-  let hi = max.length;
+  let hi = size;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (max[mid] > tick) hi = mid;
@@ -129,33 +147,35 @@ function firstLater(max: readonly number[], tick: number): number {
  * The events without the pairs of a silent note on and note off at one tick with no delta, paired
  * from the end backwards. One pass: removing them one by one would move the rest of a long track.
  */
-function withoutEmptyPairs(list: _CommandList[]): _CommandList[] {
+function withoutEmptyPairs(events: MidiEvents): MidiEvents {
   let dropped: Uint8Array | null = null;
-  for (let i = list.length - 1; i >= 1; i--) {
-    if (isEmptyPair(list[i - 1], list[i])) {
-      dropped ??= new Uint8Array(list.length);
+  let count = 0;
+  for (let i = events.size - 1; i >= 1; i--) {
+    if (isEmptyPair(events.rows, (i - 1) * WIDTH, i * WIDTH)) {
+      dropped ??= new Uint8Array(events.size);
       dropped[i] = 1;
       dropped[i - 1] = 1;
+      count += 2;
       i--;
     }
   }
-  if (!dropped) return list;
-  const kept: _CommandList[] = [];
-  for (let i = 0; i < list.length; i++) if (!dropped[i]) kept.push(list[i]);
+  if (!dropped) return events;
+  const kept = new MidiEvents(Math.max(16, events.size - count));
+  for (let i = 0; i < events.size; i++) if (!dropped[i]) kept.pushRow(events, i);
   return kept;
 }
 
-function isEmptyPair(on: _CommandList, off: _CommandList): boolean {
+function isEmptyPair(r: EventRows, on: number, off: number): boolean {
   return (
-    isNoteOff(off) &&
-    isNoteOn(on) &&
-    off.command[0] === 0 &&
-    on.command[0] === 0 &&
-    off.command[2] === 0 &&
-    on.command[2] === 0 &&
-    off.command[3] === 0 &&
-    on.command[3] === 0 &&
-    off.tickAt === on.tickAt
+    isNoteOffStatus(r[off + STATUS]) &&
+    isNoteOnStatus(r[on + STATUS]) &&
+    r[off + DELTA] === 0 &&
+    r[on + DELTA] === 0 &&
+    r[off + DATA1] === 0 &&
+    r[on + DATA1] === 0 &&
+    r[off + DATA2] === 0 &&
+    r[on + DATA2] === 0 &&
+    r[off + TICK] === r[on + TICK]
   );
 }
 
@@ -163,39 +183,45 @@ function isEmptyPair(on: _CommandList, off: _CommandList): boolean {
  * Cuts every gap of more than 120 ticks into silent steps of 120, and gives note offs their first
  * delta: the distance to the previous note off, which the legato rule measures by.
  */
-function fillGaps(list: _CommandList[]): _CommandList[] {
-  const inserts: Insertion[] = [];
-  for (let i = 0; i + 1 < list.length; i++) {
-    const next = list[i + 1];
-    let last = list[i];
-    let events: _CommandList[] | null = null;
-    while (next.tickAt - last.tickAt > MAX_DELTA) {
-      const channel = last.command[1] & 0x0f;
-      const on = placeholder(0x90 | channel, last.tickAt, MidiKind.NOTE_ON, last.isSlur);
-      const off = placeholder(0x80 | channel, last.tickAt + MAX_DELTA, MidiKind.NOTE_OFF, last.isSlur);
-      events ??= [];
-      events.push(on, off);
-      last = off;
+function fillGaps(events: MidiEvents, out: MidiEvents): void {
+  const r = events.rows;
+  const n = events.size;
+  out.clear();
+  out.reserve(n + (n >> 2));
+  for (let i = 0; i < n; i++) {
+    out.pushRow(events, i);
+    if (i + 1 >= n) break;
+    const o = i * WIDTH;
+    const next = r[o + WIDTH + TICK];
+    let last = r[o + TICK];
+    const channel = r[o + STATUS] & 0x0f;
+    const isSlur = r[o + SLUR] !== 0;
+    while (next - last > MAX_DELTA) {
+      pushPlaceholder(out, 0x90 | channel, last, NOTE_ON, isSlur);
+      pushPlaceholder(out, 0x80 | channel, last + MAX_DELTA, NOTE_OFF, isSlur);
+      last += MAX_DELTA;
     }
-    if (events) inserts.push({ before: i + 1, events });
   }
-  const out = withInsertions(list, inserts);
+  const w = out.rows;
   let p = 0;
-  for (const c of out) {
-    if (c.tickAt > p && isNoteOff(c) && isTimedKind(c.kind)) {
-      c.command[0] = c.tickAt - p;
-      p = c.tickAt;
+  for (let o = 0; o < out.size * WIDTH; o += WIDTH) {
+    const tick = w[o + TICK];
+    if (tick > p && isNoteOffStatus(w[o + STATUS]) && isTimedKind(w[o + KIND])) {
+      w[o + DELTA] = tick - p;
+      p = tick;
     }
   }
-  return out;
 }
 
 /** Notes inside a slur, and a lone slurred chord's follower, are played a little softer. */
-function slurVelocities(list: _CommandList[]): void {
-  for (const c of list) {
-    if (!isNoteOn(c)) continue;
-    if ((c.isSlur && c.slurCounter > 1) || (!c.isSlur && c.slurCounter === 1)) {
-      c.command[3] = roundHalfAwayFromZero(c.command[3] * 0.95);
+function slurVelocities(events: MidiEvents): void {
+  const r = events.rows;
+  for (let o = 0; o < events.size * WIDTH; o += WIDTH) {
+    if (!isNoteOnStatus(r[o + STATUS])) continue;
+    const isSlur = r[o + SLUR] !== 0;
+    const counter = r[o + COUNTER];
+    if ((isSlur && counter > 1) || (!isSlur && counter === 1)) {
+      r[o + DATA2] = roundHalfAwayFromZero(r[o + DATA2] * 0.95);
     }
   }
 }
@@ -204,125 +230,148 @@ function slurVelocities(list: _CommandList[]): void {
  * A slurred note followed by a slurred note overlaps it by 30 % of its distance to the previous
  * note off. Not when its key is struck again before the later release: that would cut the new note.
  */
-function legato(list: _CommandList[]): _CommandList[] {
-  const inserts: Insertion[] = [];
-  for (let j = 0; j < list.length; j++) {
-    const c = list[j];
-    if (isNoteOff(c) && c.isSlur && c.command[0] > 0 && c.command[2] > 0 && isTimedKind(c.kind)) {
-      let nextOn: _CommandList | undefined;
-      for (let k = j + 1; k < list.length; k++) {
-        if (isNoteOn(list[k])) {
-          nextOn = list[k];
+function legato(events: MidiEvents, out: MidiEvents): void {
+  const r = events.rows;
+  const n = events.size;
+  out.clear();
+  out.reserve(n + (n >> 3));
+  for (let j = 0; j < n; j++) {
+    const o = j * WIDTH;
+    const status = r[o + STATUS];
+    if (
+      isNoteOffStatus(status) &&
+      r[o + SLUR] !== 0 &&
+      r[o + DELTA] > 0 &&
+      r[o + DATA1] > 0 &&
+      isTimedKind(r[o + KIND])
+    ) {
+      let nextOn = -1;
+      for (let k = j + 1; k < n; k++) {
+        if (isNoteOnStatus(r[k * WIDTH + STATUS])) {
+          nextOn = k;
           break;
         }
       }
-      const f = c.command[0];
-      const q = c.tickAt;
-      const r = roundHalfAwayFromZero(f * 0.3);
-      if (nextOn?.isSlur && !isStruckAgain(list, j, c, q + r)) {
-        const channel = c.command[1] & 0x0f;
-        inserts.push({
-          before: j,
-          events: [
-            placeholder(0x90 | channel, q - f, MidiKind.NOTE_ON, false),
-            placeholder(0x80 | channel, q, MidiKind.NOTE_OFF, false, f),
-          ],
-        });
-        c.tickAt = q + r;
-        c.command[0] = r;
+      const f = r[o + DELTA];
+      const q = r[o + TICK];
+      const d = roundHalfAwayFromZero(f * 0.3);
+      if (nextOn >= 0 && r[nextOn * WIDTH + SLUR] !== 0 && !isStruckAgain(events, j, q + d)) {
+        const channel = status & 0x0f;
+        pushPlaceholder(out, 0x90 | channel, q - f, NOTE_ON, false);
+        pushPlaceholder(out, 0x80 | channel, q, NOTE_OFF, false, f);
+        r[o + TICK] = q + d;
+        r[o + DELTA] = d;
       }
     }
+    out.pushRow(events, j);
   }
-  return withInsertions(list, inserts);
 }
 
-/** A note on of the key of `off` follows it, at or before tick `until`. Note ons stand in tick order. */
-function isStruckAgain(list: readonly _CommandList[], j: number, off: _CommandList, until: number): boolean {
-  for (let k = j + 1; k < list.length; k++) {
-    const e = list[k];
-    if (!isNoteOn(e)) continue;
-    if (e.tickAt > until) return false;
-    if (sameKey(e, off)) return true;
+/** A note on of the key of note off `j` follows it, at or before tick `until`. Note ons stand in tick order. */
+function isStruckAgain(events: MidiEvents, j: number, until: number): boolean {
+  const r = events.rows;
+  const off = j * WIDTH;
+  for (let k = j + 1; k < events.size; k++) {
+    const o = k * WIDTH;
+    if (!isNoteOnStatus(r[o + STATUS])) continue;
+    if (r[o + TICK] > until) return false;
+    if (sameKey(r, o, off)) return true;
   }
   return false;
 }
 
-function sameKey(a: _CommandList, b: _CommandList): boolean {
-  return (a.command[1] & 0x0f) === (b.command[1] & 0x0f) && a.command[2] === b.command[2];
+function sameKey(r: EventRows, a: number, b: number): boolean {
+  return (r[a + STATUS] & 0x0f) === (r[b + STATUS] & 0x0f) && r[a + DATA1] === r[b + DATA1];
 }
 
 /**
  * Orders by tick, then kind (a stable sort, so equal events keep their order), moves a note off
  * ahead of a note on of the same key at its tick, and gives every event the delta to the one before.
  */
-function orderAndDelta(list: _CommandList[]): void {
-  sortByTickAndKind(list);
-  releaseBeforeRestrike(list);
+function orderAndDelta(events: MidiEvents, out: MidiEvents): void {
+  const order = sortByTickAndKind(events);
+  releaseBeforeRestrike(events, order);
+  out.clear();
+  out.reserve(events.size);
+  for (let i = 0; i < order.length; i++) out.pushRow(events, order[i]);
+  const w = out.rows;
   let previous = 0;
-  for (const c of list) {
-    c.command[0] = c.tickAt - previous;
-    previous = c.tickAt;
+  for (let o = 0; o < out.size * WIDTH; o += WIDTH) {
+    w[o + DELTA] = w[o + TICK] - previous;
+    previous = w[o + TICK];
   }
 }
 
 /**
- * A stable sort by tick, then kind. The events arrive nearly in order, so an insertion sort does
- * little work; should it have to move far more than that, the library sort finishes the job, which
- * gives the same order since both keep equal events as they were.
+ * The rows in a stable order by tick, then kind. The events arrive nearly in order, so an insertion
+ * sort does little work; should it have to move far more than that, the library sort finishes the
+ * job, which gives the same order since both keep equal events as they were.
  */
-function sortByTickAndKind(list: _CommandList[]): void {
-  let budget = 8 * list.length + 1024;
-  for (let i = 1; i < list.length; i++) {
-    const c = list[i];
-    const tick = c.tickAt;
-    const kind = c.kind;
+function sortByTickAndKind(events: MidiEvents): Int32Array {
+  const r = events.rows;
+  const n = events.size;
+  const order = new Int32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  let budget = 8 * n + 1024;
+  for (let i = 1; i < n; i++) {
+    const c = order[i];
+    const tick = r[c * WIDTH + TICK];
+    const kind = r[c * WIDTH + KIND];
     let j = i - 1;
-    while (j >= 0 && (list[j].tickAt > tick || (list[j].tickAt === tick && list[j].kind > kind))) {
-      list[j + 1] = list[j];
-      j--;
+    for (; j >= 0; j--) {
+      const t = r[order[j] * WIDTH + TICK];
+      if (!(t > tick || (t === tick && r[order[j] * WIDTH + KIND] > kind))) break;
+      order[j + 1] = order[j];
     }
-    list[j + 1] = c;
+    order[j + 1] = c;
     budget -= i - 1 - j;
     if (budget < 0) {
-      list.sort((a, b) => a.tickAt - b.tickAt || a.kind - b.kind);
-      return;
+      const rest = Array.from(order);
+      rest.sort(
+        (a, b) => r[a * WIDTH + TICK] - r[b * WIDTH + TICK] || r[a * WIDTH + KIND] - r[b * WIDTH + KIND] || a - b,
+      );
+      order.set(rest);
+      return order;
     }
   }
+  return order;
 }
 
 /**
  * At one tick a note that ends and a note of the same key that starts must end first, or the new
  * note is cut at once.
  */
-function releaseBeforeRestrike(list: _CommandList[]): void {
+function releaseBeforeRestrike(events: MidiEvents, order: Int32Array): void {
+  const r = events.rows;
   let start = 0;
-  while (start < list.length) {
-    const tick = list[start].tickAt;
+  while (start < order.length) {
+    const tick = r[order[start] * WIDTH + TICK];
     // Only a tick with a sounding note on and a sounding note off can need a change.
     let hasOn = false;
     let hasOff = false;
     let end = start;
-    for (; end < list.length && list[end].tickAt === tick; end++) {
-      const c = list[end];
-      if (c.command[2] <= 0) continue;
-      if (isNoteOn(c)) hasOn = true;
-      else if (isNoteOff(c)) hasOff = true;
+    for (; end < order.length && r[order[end] * WIDTH + TICK] === tick; end++) {
+      const o = order[end] * WIDTH;
+      if (r[o + DATA1] <= 0) continue;
+      if (isNoteOnStatus(r[o + STATUS])) hasOn = true;
+      else if (isNoteOffStatus(r[o + STATUS])) hasOff = true;
     }
-    if (hasOn && hasOff) reorderTick(list, start, end);
+    if (hasOn && hasOff) reorderTick(r, order, start, end);
     start = end;
   }
 }
 
-function reorderTick(list: _CommandList[], start: number, end: number): void {
+function reorderTick(r: EventRows, order: Int32Array, start: number, end: number): void {
   for (let i = start; i < end; i++) {
-    const off = list[i];
-    if (!isNoteOff(off) || off.command[2] <= 0) continue;
+    const off = order[i];
+    const o = off * WIDTH;
+    if (!isNoteOffStatus(r[o + STATUS]) || r[o + DATA1] <= 0) continue;
     for (let k = start; k < i; k++) {
-      const on = list[k];
-      if (isNoteOn(on) && sameKey(on, off)) {
+      const on = order[k] * WIDTH;
+      if (isNoteOnStatus(r[on + STATUS]) && sameKey(r, on, o)) {
         // Moved within the tick only: the events after it stay where they are.
-        for (let m = i; m > k; m--) list[m] = list[m - 1];
-        list[k] = off;
+        order.copyWithin(k + 1, k, i);
+        order[k] = off;
         break;
       }
     }
@@ -330,50 +379,39 @@ function reorderTick(list: _CommandList[], start: number, end: number): void {
 }
 
 /** The note after a lone slurred chord is released 20 % early, with silence to its end. */
-function endOfSlur(list: _CommandList[]): _CommandList[] {
-  const inserts: Insertion[] = [];
-  for (let k = 0; k < list.length; k++) {
-    const c = list[k];
-    if (!isNoteOff(c) || c.isSlur || c.slurCounter !== 1 || c.command[2] <= 0) continue;
-    if (c.command[0] <= 0 || !isTimedKind(c.kind)) continue;
-    const f = c.command[0];
-    const q = c.tickAt;
+function endOfSlur(events: MidiEvents): MidiEvents {
+  const r = events.rows;
+  const n = events.size;
+  let added = 0;
+  for (let k = 0; k < n; k++) if (isEndOfSlur(r, k * WIDTH)) added += 2;
+  const out = new MidiEvents(Math.max(16, n + added));
+  for (let k = 0; k < n; k++) {
+    const o = k * WIDTH;
+    if (!isEndOfSlur(r, o)) {
+      out.pushRow(events, k);
+      continue;
+    }
+    const f = r[o + DELTA];
+    const q = r[o + TICK];
     const h = roundHalfAwayFromZero(f * 0.2);
-    c.tickAt = q - h;
-    c.command[0] = f - h;
-    const channel = c.command[1] & 0x0f;
-    inserts.push({
-      before: k + 1,
-      events: [
-        placeholder(0x90 | channel, q - h, MidiKind.NOTE_ON, false),
-        placeholder(0x80 | channel, q, MidiKind.NOTE_OFF, false, h),
-      ],
-    });
+    r[o + TICK] = q - h;
+    r[o + DELTA] = f - h;
+    out.pushRow(events, k);
+    const channel = r[o + STATUS] & 0x0f;
+    pushPlaceholder(out, 0x90 | channel, q - h, NOTE_ON, false);
+    pushPlaceholder(out, 0x80 | channel, q, NOTE_OFF, false, h);
   }
-  return withInsertions(list, inserts);
-}
-
-/** Events to go in before the event at index `before` of a list (its length: at the end). */
-interface Insertion {
-  before: number;
-  events: _CommandList[];
-}
-
-/**
- * The list with the insertions made, in ascending order of place, copied once into a list of its
- * final size: inserting into a long list one by one would move its tail every time.
- */
-function withInsertions(list: _CommandList[], inserts: readonly Insertion[]): _CommandList[] {
-  if (inserts.length === 0) return list;
-  let size = list.length;
-  for (const ins of inserts) size += ins.events.length;
-  const out: _CommandList[] = new Array(size);
-  let o = 0;
-  let from = 0;
-  for (const ins of inserts) {
-    while (from < ins.before) out[o++] = list[from++];
-    for (const e of ins.events) out[o++] = e;
-  }
-  while (from < list.length) out[o++] = list[from++];
   return out;
+}
+
+/** A sounding note off of a lone slurred chord's follower, with time to give up. */
+function isEndOfSlur(r: EventRows, o: number): boolean {
+  return (
+    isNoteOffStatus(r[o + STATUS]) &&
+    r[o + SLUR] === 0 &&
+    r[o + COUNTER] === 1 &&
+    r[o + DATA1] > 0 &&
+    r[o + DELTA] > 0 &&
+    isTimedKind(r[o + KIND])
+  );
 }

@@ -199,7 +199,7 @@ export class PlaybackPlay {
     this._hasSegno = extra.isSegnoExist();
     this._isReturnAtEnd = extra.isFineExist() || extra.codaCounter(to - 1) >= 1;
     const cache = owner.staffCache;
-    cache.begin(from, to, this._hasSegno, this._isReturnAtEnd, (i, a) => this._isSharedMark(i, a));
+    cache.begin(from, to, this._hasSegno, this._isReturnAtEnd, (i, a) => this._sharedMarkAt(i, a));
     try {
       let isBuilt = false;
       for (let s = 0; s < velkaro_lib.staffSize; s++) {
@@ -582,9 +582,14 @@ export class PlaybackPlay {
 
   /** Every staff that reaches column `i` has mark `a` there, on notes of one length. */
   private _isSharedMark(i: number, a: number): boolean {
-    const known = this._sharedMarks.get(i) ?? this._findSharedMark(i, a);
+    const known = this._sharedMarkAt(i, a);
     this._sharedAsked.push({ column: i, mark: a, isShared: known });
     return known;
+  }
+
+  /** The answer alone, as the check of kept staffs asks it: that check must not add to any staff's answers. */
+  private _sharedMarkAt(i: number, a: number): boolean {
+    return this._sharedMarks.get(i) ?? this._findSharedMark(i, a);
   }
 
   private _findSharedMark(i: number, a: number): boolean {
@@ -647,15 +652,7 @@ export class PlaybackPlay {
     const q = Math.max(1, quartersPerMinute(note.tempo, velkaro_lib.dMusic.tempoNote));
     const length = (division / q) * note.nominalLength;
     entry.addNote(note.midiNumber, note.trillMidiNumber, length, (length * 500) / 120, note.isTied);
-    let max = entry.notes[0].length;
-    let min = max;
-    for (const x of entry.notes) {
-      if (x.length > max) max = x.length;
-      if (x.length < min) min = x.length;
-    }
-    entry.timeTickMax = max;
-    entry.timeTickMin = min;
-    entry.timeMilliSecond = ((60000 / division) * min) / 120;
+    // The entry's longest and shortest ticks, and its milliseconds, follow from its notes.
     entry.ritardandoRatio = 1.0;
     entry.isBar = note.isBar;
     entry.tempo = q;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NotationKind } from '../../data_list/notation_list';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { bar, buildRun, chord, fileOf, playScore } from './fixtures/play_score';
@@ -79,6 +79,54 @@ describe('play lists and tracks kept between runs', () => {
     }
   });
 
+  it.each([7, 8, 9])(
+    'seed %i: edits of the first staff, its bars and jumps too, make the file a run from nothing makes',
+    async (seed) => {
+      const lib = randomPlayScore(seed, 3, 60);
+      const pick = random(seed);
+      const first = lib.staffs[0];
+      const bars = first.notations.filter((n) => n.kind === NotationKind.bar);
+      await run(lib);
+      for (let step = 0; step < 30; step++) {
+        // Every other edit is one of a bar: what the other staffs read of the first.
+        const n = step % 2 === 0 ? bars[pick(bars.length)] : first.notations[pick(first.notationSize)];
+        if (n.kind === NotationKind.bar) {
+          switch (pick(4)) {
+            case 0:
+              n.value = [0, 1, 3, 4][pick(4)];
+              break;
+            case 1:
+              n.articulation = [-1, 300, 301, 302, 303, 1060, 1144][pick(7)];
+              break;
+            case 2:
+              n.ending = pick(2);
+              break;
+            default:
+              n.extraSymbol2 = ['', 'REPEAT_COUNTER2', 'REPEAT_COUNTER0', 'REPEAT_CONDITION12'][pick(4)];
+          }
+        } else if (n.kind === NotationKind.chord && n.noteSize > 0) {
+          if (pick(2) === 0) n.notes[0].position += 1 + pick(3);
+          else n.articulation = [-1, 0, 1, 4, 11][pick(5)];
+        }
+        const kept = await run(lib);
+        lib.vPlayback.staffCache.clear();
+        expect(kept).toEqual(await run(lib));
+      }
+    },
+  );
+
+  it('builds only the first staff again after one of its notes changed', async () => {
+    const lib = longPiece(4, 200);
+    withoutSharedMarks(lib);
+    await buildRun(lib);
+    const before = [...lib.vPlayback.playList];
+    const chord = lib.staffs[0].notations.find((n) => n.kind === NotationKind.chord && n.noteSize > 0);
+    if (!chord) throw new Error('no chord');
+    chord.notes[0].position += 2;
+    await buildRun(lib);
+    expect(lib.vPlayback.playList.map((l, s) => l === before[s])).toEqual([false, true, true, true]);
+  });
+
   it('takes over the staffs that did not change and builds the changed one again', async () => {
     const lib = longPiece(4, 200);
     withoutSharedMarks(lib);
@@ -95,6 +143,29 @@ describe('play lists and tracks kept between runs', () => {
     await buildRun(lib);
     expect(lib.vPlayback.playList.map((l, s) => l === first[s])).toEqual([true, true, false, true]);
     expect(fileOf(lib)).not.toEqual(bytes);
+  });
+
+  it('asks each kept fermata answer once a press, however often play is pressed', async () => {
+    const row = () => [chord(2, 0), chord(2, 1, { articulation: 3 }), chord(2, 2, { articulation: 2 }), bar()];
+    const lib = playScore([row(), row(), row()]);
+    const cache = lib.vPlayback.staffCache;
+    const begin = cache.begin.bind(cache);
+    let asked = 0;
+    vi.spyOn(cache, 'begin').mockImplementation((from, to, hasSegno, isReturnAtEnd, isShared) =>
+      begin(from, to, hasSegno, isReturnAtEnd, (column, mark) => {
+        asked++;
+        return isShared(column, mark);
+      }),
+    );
+    await buildRun(lib);
+    const counts: number[] = [];
+    for (let press = 0; press < 6; press++) {
+      asked = 0;
+      await buildRun(lib);
+      counts.push(asked);
+    }
+    expect(counts[0]).toBeGreaterThan(0);
+    expect(new Set(counts).size).toBe(1);
   });
 
   it('builds a staff again when another staff makes its fermata no longer shared', async () => {

@@ -1,3 +1,5 @@
+import { NotationKind } from '../../data_list/notation_list';
+import type { StaffList } from '../../data_list/staff_list';
 import { staffBlock } from '../../io/io_music_save';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { PlaybackMidiList } from './data/playback_midi_list';
@@ -25,10 +27,10 @@ export type SharedMarkQuery = (column: number, mark: number) => boolean;
 
 /**
  * Keeps each staff's play list and track between runs, so pressing play again builds only the
- * staffs that changed. A staff's result depends on its own text, on the first staff (the jumps and
- * bars), on the piece's values and settings, and on the others only through its tenuto and
- * fermata marks (shared by every staff of the column or not); the channel layout depends on every
- * staff's clef and instrument.
+ * staffs that changed. A staff's result depends on its own text, on the first staff's bars, jumps,
+ * endings and repeat counts (not on its notes), on the piece's values and settings, and on the
+ * others only through its tenuto and fermata marks (shared by every staff of the column or not);
+ * the channel layout depends on every staff's clef and instrument.
  */
 export class PlaybackStaffCache {
   private _key = '';
@@ -59,7 +61,8 @@ export class PlaybackStaffCache {
       staffs.map((s) => `${s.clef},${s.instrument1},${s.instrument2},${s.instrument3},${s.instrument4}`).join(';'),
       lib.vIO.ioMusicSave.getMusicHead(),
     ].join('\n');
-    const isSame = key === this._key && this._blocks[0] === this._first;
+    const first = staffs[0] ? frameOf(staffs[0]) : '';
+    const isSame = key === this._key && first === this._first;
     this._reused = this._blocks.map((block, s) => {
       const kept = this._results[s];
       if (!isSame || kept === undefined || kept.track === null || kept.block !== block) return false;
@@ -67,7 +70,7 @@ export class PlaybackStaffCache {
     });
     if (!isSame) this._results = [];
     this._key = key;
-    this._first = this._blocks[0] ?? '';
+    this._first = first;
   }
 
   /** The kept play list of staff `s` when it serves this run. */
@@ -101,4 +104,23 @@ export class PlaybackStaffCache {
     this._results = [];
     this._reused = [];
   }
+}
+
+/**
+ * What the build of every other staff reads of the first staff: its length, and per notation the
+ * bar line with its mark, ending, tokens and time signature, or else the ending and a repeat count.
+ */
+function frameOf(first: StaffList): string {
+  const parts: string[] = [String(first.notationSize)];
+  for (let k = 0; k < first.notationSize; k++) {
+    const n = first.notations[k];
+    const counter = n.extraSymbol2.includes('REPEAT_COUNTER') ? n.extraSymbol2 : '';
+    if (n.kind === NotationKind.bar) {
+      const time = n.notes.map((note) => note.accidental).join(',');
+      parts.push(`${k}b${n.value},${n.articulation},${n.ending},${time},${n.extraSymbol2}`);
+    } else if (n.ending !== 0 || counter !== '') {
+      parts.push(`${k}e${n.ending},${counter}`);
+    }
+  }
+  return parts.join(';');
 }

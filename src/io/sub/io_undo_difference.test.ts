@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { NotationKind, type NotationList } from '../../data_list/notation_list';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { buildRandomScore, seededRandom } from '../fixtures/random_score';
 import { storageOf } from '../fixtures/storage_of';
@@ -25,9 +26,10 @@ const DAMAGES: ((text: string, int: (low: number, high: number) => number) => st
  * A random score edited and saved with a snapshot step by step, then undone step by step. Returns,
  * after every undo, the document as it would be saved, the file written, the staffs and the toasts.
  */
-async function session(seed: number, isDifferenceApplied: boolean) {
+async function session(seed: number, isDifferenceApplied: boolean, isRecordKept = true, hasFieldChanges = false) {
   const { lib, store, toasts } = await storageOf();
   lib.vIO.ioUndo.isDifferenceApplied = isDifferenceApplied;
+  lib.vIO.ioMusicLoad.isRecordKept = isRecordKept;
   const applied: boolean[] = [];
   const load = lib.vIO.ioMusicLoad;
   const loadSnapshotChanges = load.loadSnapshotChanges.bind(load);
@@ -41,8 +43,17 @@ async function session(seed: number, isDifferenceApplied: boolean) {
   buildRandomScore(lib, seed, 30);
   const save = lib.vIO.ioMusicSave;
   save.saveMusic(true);
+  if (hasFieldChanges) {
+    // Opened as the editor opens it: every record as a read makes it.
+    lib.dStaff.removeStaff(-1);
+    lib.vIO.ioMusicLoad.loadMusic(lib.vIO.getDataFile(lib.dMusic.filename), false, false);
+    save.saveMusic(true);
+  }
+  let changes = seed;
   for (let step = 0; step < 12; step++) {
-    for (let n = int(1, 3); n > 0; n--) edit(lib, int);
+    // With field changes, most steps change one field only: the staff read again then differs in one record.
+    if (hasFieldChanges && int(0, 3) > 0) changeField(lib, int, changes++);
+    else for (let n = int(1, 3); n > 0; n--) edit(lib, int);
     save.saveMusic(true);
   }
   const states: unknown[] = [];
@@ -65,6 +76,47 @@ async function session(seed: number, isDifferenceApplied: boolean) {
     });
   }
   return { states, applied };
+}
+
+/** Changes of one field of a chord or of one of its notes, as the property dialogs make them. */
+const FIELD_CHANGES: ((chord: NotationList) => void)[] = [
+  (chord) => {
+    chord.textLyric = 'la';
+  },
+  (chord) => {
+    chord.textChord = 'G7';
+  },
+  (chord) => {
+    chord.articulation = 2;
+  },
+  (chord) => {
+    chord.dynamics = 3;
+  },
+  (chord) => {
+    chord.slur = 1;
+  },
+  (chord) => {
+    chord.notes[0].position += 1;
+  },
+  (chord) => {
+    chord.notes[0].accidental = 1;
+  },
+  (chord) => {
+    chord.notes[0].isTied = !chord.notes[0].isTied;
+  },
+  (chord) => {
+    chord.notes[0].fingering = '2';
+  },
+];
+
+/** Field change `which` (taken in turn) made to a chord of a random staff. */
+function changeField(lib: VelkaroLib, int: (low: number, high: number) => number, which: number): void {
+  const staff = lib.staffs[int(0, lib.staffSize - 1)];
+  for (const n of staff.notations.slice(int(0, staff.notationSize))) {
+    if (n.kind !== NotationKind.chord || n.notes.length === 0) continue;
+    FIELD_CHANGES[which % FIELD_CHANGES.length](n);
+    return;
+  }
 }
 
 /** One edit of the model's own operations: notations, notes, a staff's or the piece's values, staffs. */
@@ -112,4 +164,13 @@ describe('an undo step that reads again only the staffs that changed', () => {
       expect(quick.applied).toContain(true);
     },
   );
+});
+
+describe('a staff read again by an undo step', () => {
+  it.each([5, 17, 59, 97, 113, 157])('keeps its records only where they read back the same (seed %i)', async (seed) => {
+    const kept = await session(seed, true, true, true);
+    const fresh = await session(seed, true, false, true);
+    expect(kept.states).toEqual(fresh.states);
+    expect(kept.applied).toContain(true);
+  });
 });

@@ -1,3 +1,5 @@
+import { EVENT_WIDTH, MidiEvents } from './playback_midi_events';
+
 /** Microseconds per quarter note in every track; the score's tempo is folded into the ticks. */
 export const MIDI_TEMPO_MICROSECONDS = 500_000;
 
@@ -25,10 +27,17 @@ export function isNoData2(value: number): boolean {
   return value === MIDI_NO_DATA_2 || value === MIDI_NO_DATA_2_ALT;
 }
 
-/** One event of a track. */
+/**
+ * One event of a track. The four values are fields of the event itself: a track holds hundreds of
+ * thousands of them, and an array each would double the objects a run makes.
+ */
 export class _CommandList {
-  /** Delta time, status byte, first data byte, second data byte (or a no-data marker). */
-  command: number[];
+  /** Delta time in ticks. */
+  delta: number;
+  status: number;
+  data1: number;
+  /** Second data byte, or a no-data marker. */
+  data2: number;
   /** Absolute tick; 120 ticks per quarter note. */
   tickAt: number;
   /** One of `MidiKind`. */
@@ -48,11 +57,19 @@ export class _CommandList {
     isSlur: boolean,
     slurCounter: number,
   ) {
-    this.command = [delta, status, data1, data2];
+    this.delta = delta;
+    this.status = status;
+    this.data1 = data1;
+    this.data2 = data2;
     this.tickAt = tick;
     this.kind = kind;
     this.isSlur = isSlur;
     this.slurCounter = slurCounter;
+  }
+
+  /** Delta time, status byte, first data byte, second data byte (or a no-data marker); a copy. */
+  get command(): readonly number[] {
+    return [this.delta, this.status, this.data1, this.data2];
   }
 }
 
@@ -83,7 +100,10 @@ export class PlaybackMidiList {
   percussion2: number;
   percussion3: number;
   percussion4: number;
-  commandList: _CommandList[] = [];
+  /** The events as objects, when they were last given or asked for so; else null. */
+  private _list: _CommandList[] | null = [];
+  /** The events packed, as playback builds and the writer reads them; else null. */
+  private _events: MidiEvents | null = null;
 
   constructor(
     channel: number,
@@ -110,4 +130,58 @@ export class PlaybackMidiList {
     this.percussion3 = percussion3;
     this.percussion4 = percussion4;
   }
+
+  /** The events as objects, made from the packed rows on first use. */
+  get commandList(): _CommandList[] {
+    if (this._events) {
+      this._list = toCommands(this._events);
+      this._events = null;
+    }
+    return this._list ?? [];
+  }
+
+  set commandList(list: _CommandList[]) {
+    this._list = list;
+    this._events = null;
+  }
+
+  /** The events packed, packed first when they were given as objects. */
+  get events(): MidiEvents {
+    if (!this._events) {
+      this._events = MidiEvents.of(this._list ?? []);
+      this._list = null;
+    }
+    return this._events;
+  }
+
+  set events(events: MidiEvents) {
+    this._events = events;
+    this._list = null;
+  }
+
+  /** The packed events when they are held packed; null while they are held as objects. */
+  get packedEvents(): MidiEvents | null {
+    return this._events;
+  }
+
+  /** Number of events, in either form. */
+  get eventCount(): number {
+    return this._events ? this._events.size : (this._list?.length ?? 0);
+  }
+
+  /** Tick of the last event; 0 without events. */
+  lastTick(): number {
+    return this._events ? this._events.lastTick() : (this._list?.at(-1)?.tickAt ?? 0);
+  }
+}
+
+function toCommands(events: MidiEvents): _CommandList[] {
+  const r = events.rows;
+  const width = EVENT_WIDTH;
+  const list: _CommandList[] = new Array(events.size);
+  for (let i = 0; i < events.size; i++) {
+    const o = i * width;
+    list[i] = new _CommandList(r[o], r[o + 1], r[o + 2], r[o + 3], r[o + 4], r[o + 5], false, r[o + 6] !== 0, r[o + 7]);
+  }
+  return list;
 }

@@ -1,6 +1,7 @@
 import { velkaro_lib } from '../../../velkaro/velkaro_lib';
 import type { VPlayback } from '../../v_playback';
-import type { _CommandList, PlaybackMidiList } from '../data/playback_midi_list';
+import { EVENT_WIDTH, EventField } from '../data/playback_midi_events';
+import type { PlaybackMidiList } from '../data/playback_midi_list';
 
 /** The percussion channel. */
 const DRUM_CHANNEL = 9;
@@ -108,7 +109,7 @@ export class PlaybackHighlightKeyboard {
         }
       }
       for (const state of tracks) {
-        if (state.index >= state.track.commandList.length) break;
+        if (state.index >= state.track.eventCount) break;
         this._handle(state, position, division);
       }
     }
@@ -119,19 +120,27 @@ export class PlaybackHighlightKeyboard {
     const lib = velkaro_lib;
     const keyboard = this._owner.ports.keyboard;
     const { track } = state;
-    const command = track.commandList[state.index];
-    const [delta, status, data1, data2] = command.command;
+    const events = track.events;
+    const r = events.rows;
+    const o = state.index * EVENT_WIDTH;
+    const delta = r[o + EventField.DELTA];
+    const status = r[o + EventField.STATUS];
+    const data1 = r[o + EventField.DATA1];
+    const data2 = r[o + EventField.DATA2];
+    const tick = r[o + EventField.TICK];
     const length = delta > 0 ? ((60000 / division) * delta) / 120 : 0;
     if (isStatus(status, 224)) {
       state.mark = BEND_MARKS.get(data2) ?? state.mark;
     } else if (isStatus(status, 144)) {
       if (data1 > 0 && track.keyboardColor !== 0) {
         const mark = track.channel === DRUM_CHANNEL ? 0 : state.mark;
-        keyboard.setKeyboardColor(this._keyOf(track, command), track.keyboardColor, mark);
+        keyboard.setKeyboardColor(this._keyOf(track, data1), track.keyboardColor, mark);
       }
-      const next = track.commandList[state.index + 1];
+      const isLast = state.index + 1 >= events.size;
       // One repaint after the last of the notes that start together.
-      if (next && next.tickAt > command.tickAt && state.clock >= this.startPosition) lib.updateToolbar();
+      if (!isLast && r[o + EVENT_WIDTH + EventField.TICK] > tick && state.clock >= this.startPosition) {
+        lib.updateToolbar();
+      }
     } else if (isStatus(status, 128)) {
       if (state.clock >= position) return;
       if (!state.isNoteOffPending) {
@@ -140,8 +149,8 @@ export class PlaybackHighlightKeyboard {
         return;
       }
       state.isNoteOffPending = false;
-      if (track.keyboardColor !== 0) keyboard.setKeyboardColor(this._keyOf(track, command), 0, 0);
-      if (command.slurCounter > 0 && state.clock >= this.startPosition) lib.updateToolbar();
+      if (track.keyboardColor !== 0) keyboard.setKeyboardColor(this._keyOf(track, data1), 0, 0);
+      if (r[o + EventField.SLUR_COUNTER] > 0 && state.clock >= this.startPosition) lib.updateToolbar();
       state.index += 1;
       return;
     }
@@ -149,36 +158,41 @@ export class PlaybackHighlightKeyboard {
     state.index += 1;
   }
 
-  /** The key that a command of the track lights or clears. */
-  private _keyOf(track: PlaybackMidiList, command: _CommandList): number {
-    if (track.channel !== DRUM_CHANNEL) return command.command[2];
+  /** The key that a command of the track, sounding `sound`, lights or clears. */
+  private _keyOf(track: PlaybackMidiList, sound: number): number {
+    if (track.channel !== DRUM_CHANNEL) return sound;
     if (track.isPercussion) return PERCUSSION_KEY;
-    if (track.isCustomPercussion) return this._customPercussionKey(track, command);
-    return drumKey(command);
+    if (track.isCustomPercussion) return this._customPercussionKey(track, sound);
+    return drumKey(sound);
   }
 
-  private _customPercussionKey(track: PlaybackMidiList, command: _CommandList): number {
+  private _customPercussionKey(track: PlaybackMidiList, sound: number): number {
     const drum = this._owner.drum;
     const sounds = [track.percussion1, track.percussion2, track.percussion3, track.percussion4];
-    const found = sounds.findIndex((sound) => drum.getPercussionMidiNumber(sound) === command.command[2]);
+    const found = sounds.findIndex((s) => drum.getPercussionMidiNumber(s) === sound);
     return found === -1 ? 0 : CUSTOM_PERCUSSION_KEYS[found];
   }
 
   /** The keyboard key that a drum-set command lights; 0 for a sound the keyboard does not show. */
   getDrumsPitch(trackIndex: number, commandIndex: number): number {
-    const command = this._owner.midiList[trackIndex]?.commandList[commandIndex];
-    return command ? drumKey(command) : 0;
+    const sound = soundOf(this._owner.midiList[trackIndex], commandIndex);
+    return sound === undefined ? 0 : drumKey(sound);
   }
 
   /** The key of whichever of the track's four percussion sounds the command plays; 0 for none. */
   getCustomPercussionPitch(trackIndex: number, commandIndex: number): number {
     const track = this._owner.midiList[trackIndex];
-    const command = track?.commandList[commandIndex];
-    return track && command ? this._customPercussionKey(track, command) : 0;
+    const sound = soundOf(track, commandIndex);
+    return track && sound !== undefined ? this._customPercussionKey(track, sound) : 0;
   }
 }
 
-function drumKey(command: _CommandList): number {
-  const sound = command.command[2];
+/** The first data byte of event `index` of the track; undefined when there is no such event. */
+function soundOf(track: PlaybackMidiList | undefined, index: number): number | undefined {
+  if (!track || !Number.isInteger(index) || index < 0 || index >= track.eventCount) return undefined;
+  return track.events.rows[index * EVENT_WIDTH + EventField.DATA1];
+}
+
+function drumKey(sound: number): number {
   return DRUM_KEYS.find(([key]) => key === sound)?.[1] ?? 0;
 }

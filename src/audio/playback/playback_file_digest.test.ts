@@ -1,0 +1,80 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../data/fixtures/random_score';
+import { NotationKind } from '../../data_list/notation_list';
+import type { VelkaroLib } from '../../velkaro/velkaro_lib';
+import { buildRun, fileOf } from './fixtures/play_score';
+import { longPiece, randomPlayScore } from './fixtures/random_play_score';
+
+/**
+ * Digests of the files that random edit sessions play, as the one-object-per-event builder wrote
+ * them: the packed event rows must write the very same bytes, run after run.
+ */
+const DIGESTS: Record<string, string> = {
+  'seed 11': '2ea7809d18178815a2cbd97e',
+  'seed 12': 'a3174a5e12cd25617b91f670',
+  'seed 13': '84bd43c60ce7e339a463d735',
+  'seed 14': 'a0db4f936b3321d95df4391a',
+  'seed 15': '86fb9ff0d8abd041fe629b6e',
+  'seed 16': '2879ee33eaf9be40c6e2496a',
+  'long piece': '3fe00f70883b8c7aab5f0887',
+};
+
+/** One edit of what the track builder reads: a mark, a note, a slur, a pedal, the tempo or the metronome. */
+function edit(lib: VelkaroLib, random: () => number): void {
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(random() * xs.length)];
+  const staff = pick(lib.staffs.slice(0, lib.staffSize));
+  const n = staff.notations[Math.floor(random() * staff.notationSize)];
+  switch (Math.floor(random() * 9)) {
+    case 0:
+      if (n.kind === NotationKind.chord && n.noteSize > 0) pick(n.notes).position += pick([-2, 1, 3]);
+      break;
+    case 1:
+      n.articulation = pick([-1, 0, 1, 2, 3, 4, 5, 11, 12, 13]);
+      break;
+    case 2:
+      n.slur = pick([0, 1]);
+      break;
+    case 3:
+      n.pedal = pick([0, 1, 2, 3, 4]);
+      break;
+    case 4:
+      n.graceNoteType = pick([0, 1, 2, -1, -2, 12, -12]);
+      break;
+    case 5:
+      n.arpeggioType = pick([-1, 0, 1]);
+      break;
+    case 6:
+      n.dynamics = pick([-1, 0, 4, 7, 100, 200, 311]);
+      break;
+    case 7:
+      lib.dMusic.tempo = pick([40, 72, 120, 200]);
+      break;
+    default:
+      lib.isMetronomeOn = !lib.isMetronomeOn;
+  }
+}
+
+/** The digest of every file of a session of `steps` edits, each run from nothing. */
+async function sessionDigest(lib: VelkaroLib, seed: number, steps: number): Promise<string> {
+  const random = seededRandom(seed);
+  const hash = createHash('sha256');
+  for (let step = 0; step <= steps; step++) {
+    if (step > 0) edit(lib, random);
+    lib.vPlayback.staffCache.clear();
+    await buildRun(lib);
+    hash.update(fileOf(lib));
+  }
+  return hash.digest('hex').slice(0, 24);
+}
+
+describe('the files of edit sessions stay byte for byte as they were', () => {
+  it.each([11, 12, 13, 14, 15, 16])('seed %i', async (seed) => {
+    const lib = randomPlayScore(seed, 1 + (seed % 5), 80);
+    expect(await sessionDigest(lib, seed, 12)).toBe(DIGESTS[`seed ${seed}`]);
+  });
+
+  it('a long piece of four staffs', async () => {
+    expect(await sessionDigest(longPiece(4, 1200), 3, 4)).toBe(DIGESTS['long piece']);
+  });
+});
