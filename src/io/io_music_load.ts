@@ -1,7 +1,6 @@
 import type { SettingName } from '../data/d_setting';
 import { parseIntStrict } from '../data/num';
 import { NotationKind, NotationList } from '../data_list/notation_list';
-import { NoteList } from '../data_list/note_list';
 import { StaffList } from '../data_list/staff_list';
 import { FileStoreError, fileStore, splitLines } from '../platform/file_store';
 import { VException } from '../velkaro/v_exception';
@@ -18,6 +17,7 @@ import {
 } from './sub/music_format';
 import { checkMusicHeadRanges, checkMusicRanges, checkNotationRanges, isNotationsPerLine } from './sub/music_ranges';
 import { MusicReadError } from './sub/music_read_error';
+import { isSameRecord } from './sub/same_record';
 
 const LYRICS_MARK = 'LYRICS:';
 const STAFF_LINE = 'NEW STAFF\n';
@@ -744,26 +744,6 @@ function flagIn(text: string, start: number, end: number, defaultValue: boolean)
   if (end === start + 1 && text.charCodeAt(start) === 57) return !defaultValue;
   isWrittenBack = false;
   return readFlag(defaultValue, text.slice(start, end));
-}
-
-const RECORD_KEYS = Object.keys(new NotationList(NotationKind.space, -1)).filter(
-  isContentKey,
-) as (keyof NotationList)[];
-const NOTE_KEYS = Object.keys(new NoteList(0, 0)).filter(isContentKey) as (keyof NoteList)[];
-
-/** A field of the document, not a box or an outline the layout and the painters keep on the record. */
-function isContentKey(key: string): boolean {
-  return key !== 'rect' && key !== 'notes' && !key.startsWith('path') && !key.startsWith('isRedraw');
-}
-
-/** Every field of the document, notes included, is the same in `a` as in `b`. */
-function isSameRecord(a: NotationList, b: NotationList): boolean {
-  for (const key of RECORD_KEYS) if (a[key] !== b[key]) return false;
-  if (a.notes.length !== b.notes.length) return false;
-  for (let i = 0; i < a.notes.length; i++) {
-    for (const key of NOTE_KEYS) if (a.notes[i][key] !== b.notes[i][key]) return false;
-  }
-  return true;
 }
 
 /**
