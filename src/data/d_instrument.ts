@@ -42,9 +42,9 @@ export class DInstrument {
     };
     add(staff.instrumentNumber);
     for (const notation of staff.notations) {
-      if (notation.extraSymbol2.includes(INSTRUMENT)) {
-        add(this.getInstrumentNumberFromExtraSymbol2(notation.extraSymbol2));
-      }
+      // Most notations hold no token: the length alone tells, without a call.
+      const token = notation.extraSymbol2;
+      if (token.length !== 0 && token.includes(INSTRUMENT)) add(this.getInstrumentNumberFromExtraSymbol2(token));
     }
   }
 

@@ -5,7 +5,7 @@ import { StaffList } from '../data_list/staff_list';
 import { FileStoreError, fileStore, splitLines } from '../platform/file_store';
 import { VException } from '../velkaro/v_exception';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
-import { keepReadLines, type ReadLines, staffBlock } from './io_music_save';
+import { handOverReadLines, keepReadLines, type ReadLines, staffBlock } from './io_music_save';
 import {
   CONCERT_PATH,
   GATE,
@@ -146,16 +146,19 @@ export class IOMusicLoad {
     if (k === 0) staff.keyboardColor = 1;
     if (k === 1) staff.keyboardColor = 2;
     lib.staffs[k] = staff;
+    const kept = keepReadLines(staff, lines.length - 1);
     try {
-      this._kept = keepReadLines(staff, lines.length - 1);
+      this._kept = kept;
       for (let j = 1; j < lines.length; j++) this._readStaffLine(k, j - 1, lines[j], v, true);
     } finally {
       this._kept = undefined;
     }
     if (!this.isRecordKept) return;
-    keepEqualRecords(before.notations, staff.notations);
+    const same = keepEqualRecords(before.notations, staff.notations);
     Object.assign(before, staff);
     lib.staffs[k] = before;
+    // The next save checks the records against the lines just read instead of building them again.
+    handOverReadLines(kept, before, same);
   }
 
   /** Lays out and redraws what was read. */
@@ -748,18 +751,25 @@ function flagIn(text: string, start: number, end: number, defaultValue: boolean)
 
 /**
  * Puts the records of `old` in the places of the records of `read` that equal them, over the run
- * in step from the start and the run in step from the end.
+ * in step from the start and the run in step from the end; answers each record replaced with the
+ * one put in its place.
  */
-function keepEqualRecords(old: readonly NotationList[], read: NotationList[]): void {
+function keepEqualRecords(old: readonly NotationList[], read: NotationList[]): Map<NotationList, NotationList> {
+  const same = new Map<NotationList, NotationList>();
+  const put = (at: number, record: NotationList) => {
+    same.set(read[at], record);
+    read[at] = record;
+  };
   const limit = Math.min(old.length, read.length);
   let i = 0;
   while (i < limit && isSameRecord(old[i], read[i])) {
-    read[i] = old[i];
+    put(i, old[i]);
     i++;
   }
   for (let j = 1; j <= limit - i && isSameRecord(old[old.length - j], read[read.length - j]); j++) {
-    read[read.length - j] = old[old.length - j];
+    put(read.length - j, old[old.length - j]);
   }
+  return same;
 }
 
 /** The kinds and values of every staff's notations, as short as the text of their codes. */

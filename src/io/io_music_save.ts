@@ -238,6 +238,21 @@ export function keepReadLines(staff: StaffList, lineCount: number): ReadLines {
 }
 
 /**
+ * Gives the lines kept for `kept.staff` by `keepReadLines` over to `staff`, which took its place and
+ * its fields; `same` maps a record read to the record kept in its place, equal in every field.
+ */
+export function handOverReadLines(
+  kept: ReadLines,
+  staff: StaffList,
+  same: ReadonlyMap<NotationList, NotationList>,
+): void {
+  const cached = blockCache.get(kept.staff);
+  if (!cached) return;
+  blockCache.delete(kept.staff);
+  blockCache.set(staff, { ...cached, notations: cached.notations.map((n) => same.get(n) ?? n) });
+}
+
+/**
  * A staff's block of the document file. The same text means the same staff; unchanged, it is the
  * very string kept from the last call, so comparing it costs nothing.
  */
