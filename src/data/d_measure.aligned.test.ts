@@ -60,6 +60,14 @@ function damage(random: Random): void {
  * found aligned or aligning each anew.
  */
 function alignedAgain(seed: number, isAlignedKept: boolean): string {
+  damagedScore(seed);
+  velkaro_lib.dMeasure.isAlignedKept = isAlignedKept;
+  velkaro_lib.dMeasure.updateMeasure(-1);
+  return scoreSnapshot();
+}
+
+/** The score of `seed`, aligned once, then damaged: aligned again in some measures, not in others. */
+function damagedScore(seed: number): void {
   const random = new Random(seed);
   const lib = resetVelkaroLib();
   if (random.chance(0.5)) filledScore(random, random.int(1, 4), random.int(20, 60));
@@ -77,9 +85,11 @@ function alignedAgain(seed: number, isAlignedKept: boolean): string {
   }
   lib.dMeasure.updateMeasure(-1);
   for (let i = random.int(0, 4); i > 0; i--) damage(random);
-  lib.dMeasure.isAlignedKept = isAlignedKept;
-  lib.dMeasure.updateMeasure(-1);
-  return scoreSnapshot();
+}
+
+/** Every staff's notations by kind and value, in their places. */
+function columns(): string {
+  return velkaro_lib.staffs.map((staff) => staff.notations.map((n) => `${n.kind}:${n.value}`).join(' ')).join('\n');
 }
 
 /** A filled score of three staffs, aligned, with `change` made to one of its spaces, aligned again. */
@@ -120,6 +130,25 @@ describe('aligning a score that is aligned in most measures', () => {
     for (let seed = 1; seed <= 400; seed++) {
       if (alignedAgain(seed, true) !== alignedAgain(seed, false)) expect.fail(`seed ${seed}: the scores differ`);
     }
+  });
+
+  it('tells before it changes any column, and where it does not tell changes none', () => {
+    const told = [0, 0];
+    for (let seed = 1; seed <= 300; seed++) {
+      damagedScore(seed);
+      const before = columns();
+      let atTelling: string | undefined;
+      let tellings = 0;
+      velkaro_lib.dMeasure.updateMeasure(-1, () => {
+        atTelling = columns();
+        tellings++;
+      });
+      const seen = atTelling ?? columns();
+      if (seen !== before || tellings > 1) expect.fail(`seed ${seed}: told ${tellings} times, columns changed`);
+      told[tellings] += 1;
+    }
+    // Both ways are taken.
+    expect(Math.min(...told)).toBeGreaterThan(10);
   });
 
   it('aligns again only measures that are not aligned', () => {

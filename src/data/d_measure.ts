@@ -33,10 +33,12 @@ export class DMeasure {
 
   /**
    * Re-aligns the measure that holds `index`, or with -1 every measure of the score in order.
-   * Only the records change; callers lay out, save and repaint afterwards.
+   * Only the records change; callers lay out, save and repaint afterwards. `beforeChange` is called
+   * once before anything but the voice flags may change; where it is not called, every notation
+   * keeps its place, kind and value.
    */
-  updateMeasure(index: number): void {
-    this._update(index, false);
+  updateMeasure(index: number, beforeChange?: () => void): void {
+    this._update(index, false, beforeChange);
   }
 
   /**
@@ -45,14 +47,21 @@ export class DMeasure {
    * while it is aligned, the factors are kept per measure and steps with nothing to do are passed
    * over, which gives the same result at a cost that does not grow with the staff length.
    */
-  _update(index: number, eager: boolean): void {
+  _update(index: number, eager: boolean, beforeChange?: () => void): void {
     const lib = velkaro_lib;
     const staffCount = lib.staffSize;
     if (staffCount <= 0) return;
     const whole = index === -1;
     let start = whole ? 0 : lib.dNotation.getPreviousBarIndex(0, index);
-    this._padStaffs(staffCount);
     const isKept = !eager && this.isAlignedKept;
+    let isToldBefore = false;
+    const tellBefore = () => {
+      if (isToldBefore) return;
+      isToldBefore = true;
+      beforeChange?.();
+    };
+    if (!isKept || isPadded(staffCount)) tellBefore();
+    this._padStaffs(staffCount);
     // Nothing is set aside while the measures are found aligned; from the first that is not, the rest is.
     let isSetAside = !isKept;
     let window = new StaffWindow(lib.staffs, staffCount, start, !isSetAside || eager);
@@ -66,6 +75,7 @@ export class DMeasure {
         } else {
           if (!isSetAside) {
             window.restore();
+            tellBefore();
             window = new StaffWindow(lib.staffs, staffCount, start);
             isSetAside = true;
           }
@@ -417,6 +427,13 @@ function newSpace(before: NotationList, next: NotationList | undefined): Notatio
   pooled++;
   continueRuns(space, before, next);
   return space;
+}
+
+/** Whether some lower staff is shorter than the first: `_padStaffs` then fills it. */
+function isPadded(staffCount: number): boolean {
+  const staffs = velkaro_lib.staffs;
+  for (let t = 1; t < staffCount; t++) if (staffs[t].notationSize < staffs[0].notationSize) return true;
+  return false;
 }
 
 /**

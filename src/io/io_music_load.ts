@@ -170,21 +170,25 @@ export class IOMusicLoad {
         for (const staff of lib.staffs) staff.hidden = 0;
         if (lib.dSetting.instrumentText === 4) lib.dSetting.instrumentText = 3;
       }
+      // The columns as they stood before the alignment changed any; none where it changed nothing.
+      let shape: string | undefined;
+      const keepShape = () => {
+        shape = columnShape();
+      };
       lib.dMusic.updateCoordinate();
-      let shape = columnShape();
-      lib.dMeasure.updateMeasure(-1);
+      lib.dMeasure.updateMeasure(-1, keepShape);
       // An aligned file is left as it was. One the alignment changed (damaged, or from an older
       // version) is read again from the text it would be saved as, until that text opens as it
       // stands: opening what was saved then changes nothing.
-      for (let round = 0; round < 3 && columnShape() !== shape; round++) {
+      for (let round = 0; round < 3 && shape !== undefined && columnShape() !== shape; round++) {
         const text = lib.vIO.ioMusicSave.getMusicText();
         const name = lib.dMusic.filename;
         lib.dStaff.removeStaff(-1);
         this.readMusic(splitLines(text), isConcert);
         lib.dMusic.filename = name;
         lib.dMusic.updateCoordinate();
-        shape = columnShape();
-        lib.dMeasure.updateMeasure(-1);
+        shape = undefined;
+        lib.dMeasure.updateMeasure(-1, keepShape);
       }
       lib.dMusic.updateCoordinate();
       lib.updateScore(true);
