@@ -140,8 +140,13 @@ describe('playing a written score', () => {
     await tap('buttons', 1);
     const after = await trace('!s.isPlaying');
     const marked = runs(after.filter((s) => s.isPlaying).map((s) => s.highlight[0]));
-    // the paused note is waited out, then on to the end and the closing beat; never back to the start first
-    expect(marked).toEqual([pauseAt, ...chords.filter((c) => c > pauseAt), chords[0]]);
+    // The paused note is waited out, then on to the end and the closing beat; never back to the start
+    // first. A page stalled by a busy machine may pass a note between two samples, so the notes in
+    // between are checked for order, not each one (the plain run above checks every note).
+    const later = chords.filter((c) => c > pauseAt);
+    expect([marked[0], marked.at(-2), marked.at(-1)]).toEqual([pauseAt, later.at(-1), chords[0]]);
+    const between = marked.slice(1, -1);
+    expect(between.every((c, i) => later.includes(c) && (i === 0 || c > between[i - 1]))).toBe(true);
     expect(after[0].menuBottom).toBe(0);
     expect(after.at(-1)).toMatchObject({ isPlaying: false, menuBottom: -1, lit: [] });
     expect(app.errors).toEqual([]);
