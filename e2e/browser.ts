@@ -15,6 +15,21 @@ function chromiumPath(): string {
  */
 export const FRAME_BUDGET_MS = 50;
 
+/**
+ * Waits until every finite animation of the page has finished: the root screen slides in after
+ * start, and the toolbar's places read during the slide are not where a tap lands afterwards.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished),
+    ),
+  );
+}
+
 export interface OpenedPage {
   browser: Browser;
   context: BrowserContext;

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlayingTestHook } from '../src/audio/playback/highlight/playing_test_hook';
-import { type OpenedPage, openApp } from './browser';
+import { animationsDone, type OpenedPage, openApp } from './browser';
 
 declare global {
   interface Window {
@@ -41,6 +41,7 @@ const state = (): Promise<State> => app.page.evaluate(() => window.velkaroPlayin
 const level = (): Promise<number> => app.page.evaluate(() => window.velkaroPlayingTest.level());
 
 async function tap(kind: 'tabs' | 'buttons', index: number): Promise<void> {
+  await animationsDone(app.page);
   const centres = await app.page.evaluate(() => window.velkaroPlayingTest.centres());
   await app.page.mouse.click(...centres[kind][index]);
   await painted();

@@ -4,7 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlayingTestHook } from '../src/audio/playback/highlight/playing_test_hook';
 import type { PropertyTestHook } from '../src/property/property_test_hook';
-import { type OpenedPage, openApp } from './browser';
+import { animationsDone, type OpenedPage, openApp } from './browser';
 
 declare global {
   interface Window {
@@ -309,6 +309,7 @@ describe('the property dialogs in the browser', () => {
     await tap('.property-done');
 
     const tool = async (kind: 'tabs' | 'buttons', index: number) => {
+      await animationsDone(page);
       const centres = await page.evaluate(() => window.velkaroPlayingTest.centres());
       await page.touchscreen.tap(...centres[kind][index]);
       await page.waitForTimeout(100);

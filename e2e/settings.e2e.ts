@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { parseMidi } from 'midi-file';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { SettingTestHook } from '../src/setting/setting_test_hook';
-import { type OpenedPage, openApp } from './browser';
+import { animationsDone, type OpenedPage, openApp } from './browser';
 
 declare global {
   interface Window {
@@ -49,6 +49,7 @@ async function touch(point: Point): Promise<void> {
 }
 
 async function touchToolbar(kind: 'tabs' | 'buttons', index: number): Promise<void> {
+  await animationsDone(app.page);
   const centres = await app.page.evaluate(() => window.velkaroSettingTest.centres());
   await touch(centres[kind][index]);
 }

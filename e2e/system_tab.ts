@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { ToolbarTestHook } from '../src/toolbar/toolbar_test_hook';
+import { animationsDone } from './browser';
 
 declare global {
   interface Window {
@@ -13,14 +14,7 @@ declare global {
  * start, and the toolbar lays out anew when a first tap turns the page to full screen.
  */
 export async function settledCentres(page: Page): Promise<ReturnType<ToolbarTestHook['centres']>> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished),
-    ),
-  );
+  await animationsDone(page);
   let last = '';
   for (;;) {
     const now = await page.evaluate(() => window.velkaroToolbarTest.centres());

@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TouchTestHook } from '../src/score/action/touch_test_hook';
 import type { ToolbarTestHook } from '../src/toolbar/toolbar_test_hook';
-import { type OpenedPage, openApp } from './browser';
+import { animationsDone, type OpenedPage, openApp } from './browser';
 
 declare global {
   interface Window {
@@ -156,6 +156,7 @@ const isDark = (rgb: number[]) => rgb.every((v) => v < 90);
 
 /** Taps a tab and a button of the real toolbar. */
 async function toolbarTap(input: Input, tab: number, button: number): Promise<void> {
+  await animationsDone(page);
   const centres = await page.evaluate(() => window.velkaroToolbarTest.centres());
   for (const [x, y] of [centres.tabs[tab], centres.buttons[button]]) {
     await input.down({ x, y });
