@@ -1,4 +1,5 @@
 import { NotationKind, NotationList } from '../data_list/notation_list';
+import { isSameRecord } from '../data_list/same_record';
 import { continueRuns } from '../data_list/staff_list';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { dottedLength, durationLength, notationLength } from './duration';
@@ -560,43 +561,9 @@ const ALIGNED_STAFFS = {
   },
 };
 
-/** Every field the document keeps, the voice flags aside (the alignment writes them anew), is the same in `a` as in the space `b`. */
+/** `a` is a space with every field the document keeps as in the space `b`, the stem flags aside (the alignment writes them anew). */
 function isSameSpace(a: NotationList, b: NotationList): boolean {
-  return (
-    a.kind === b.kind &&
-    a.value === b.value &&
-    a.isUp === b.isUp &&
-    a.isDotted === b.isDotted &&
-    a.isDoubleDotted === b.isDoubleDotted &&
-    a.beam === b.beam &&
-    a.isTied === b.isTied &&
-    a.tuplet === b.tuplet &&
-    a.slur === b.slur &&
-    a.octave === b.octave &&
-    a.ending === b.ending &&
-    a.graceNoteType === b.graceNoteType &&
-    a.graceNotePitch === b.graceNotePitch &&
-    a.graceNoteAccidental === b.graceNoteAccidental &&
-    a.textChord === b.textChord &&
-    a.textLyric === b.textLyric &&
-    a.extraSymbol1 === b.extraSymbol1 &&
-    a.extraSymbol2 === b.extraSymbol2 &&
-    a.futureUse1 === b.futureUse1 &&
-    a.isPizzicato === b.isPizzicato &&
-    a.isArco === b.isArco &&
-    a.arpeggioType === b.arpeggioType &&
-    a.arpeggioSpeed === b.arpeggioSpeed &&
-    a.glissando === b.glissando &&
-    a.pedal === b.pedal &&
-    a.ritardando === b.ritardando &&
-    a.trill === b.trill &&
-    a.layer === b.layer &&
-    a.isGhostNote === b.isGhostNote &&
-    a.articulation === b.articulation &&
-    a.dynamics === b.dynamics &&
-    a.noteSize === 0 &&
-    a.notes.length === 0
-  );
+  return a.noteSize === 0 && a.notes.length === 0 && isSameRecord(a, b, false);
 }
 
 /** Staff `t`'s notation at `k` becomes the first staff's bar there, when only the first staff has one. */

@@ -1,6 +1,7 @@
 import type { SettingName } from '../data/d_setting';
 import { parseIntStrict } from '../data/num';
 import { NotationKind, NotationList } from '../data_list/notation_list';
+import { isSameRecord } from '../data_list/same_record';
 import { StaffList } from '../data_list/staff_list';
 import { FileStoreError, fileStore, splitLines } from '../platform/file_store';
 import { VException } from '../velkaro/v_exception';
@@ -17,7 +18,6 @@ import {
 } from './sub/music_format';
 import { checkMusicHeadRanges, checkMusicRanges, checkNotationRanges, isNotationsPerLine } from './sub/music_ranges';
 import { MusicReadError } from './sub/music_read_error';
-import { isSameRecord } from './sub/same_record';
 
 const LYRICS_MARK = 'LYRICS:';
 const STAFF_LINE = 'NEW STAFF\n';

@@ -1,12 +1,13 @@
-import type { NotationList } from '../../data_list/notation_list';
-import type { NoteList } from '../../data_list/note_list';
+import type { NotationList } from './notation_list';
+import type { NoteList } from './note_list';
 
 /**
  * Every field of the document, notes included, is the same in `a` as in `b`; the boxes and
- * outlines the layout and the painters keep on the records aside. Written out field by field:
+ * outlines the layout and the painters keep on the records aside, and the stem flags too where
+ * `isStemFlagsCompared` is false (the alignment writes them anew). Written out field by field:
  * a loop over the keys costs several times as much on a staff of thousands of records.
  */
-export function isSameRecord(a: NotationList, b: NotationList): boolean {
+export function isSameRecord(a: NotationList, b: NotationList, isStemFlagsCompared = true): boolean {
   if (
     a.kind !== b.kind ||
     a.value !== b.value ||
@@ -35,7 +36,7 @@ export function isSameRecord(a: NotationList, b: NotationList): boolean {
     a.pedal !== b.pedal ||
     a.ritardando !== b.ritardando ||
     a.trill !== b.trill ||
-    a.stemFlags !== b.stemFlags ||
+    (isStemFlagsCompared && a.stemFlags !== b.stemFlags) ||
     a.layer !== b.layer ||
     a.isGhostNote !== b.isGhostNote ||
     a.articulation !== b.articulation ||

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NotationList } from '../../data_list/notation_list';
-import { NoteList } from '../../data_list/note_list';
+import { NotationList } from './notation_list';
+import { NoteList } from './note_list';
 import { isSameRecord } from './same_record';
 
 /** The boxes and outlines the layout and the painters keep: not part of the document. */
