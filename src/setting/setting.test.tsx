@@ -1,32 +1,26 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { storageOf } from '../io/fixtures/storage_of';
 import type { FileStore } from '../platform/file_store';
-import { DialogLayer } from '../velkaro/dialog_layer';
-import { DialogNavigator } from '../velkaro/dialog_navigator';
+import type { DialogNavigator } from '../velkaro/dialog_navigator';
+import { type DialogHost, mountDialogs } from '../velkaro/fixtures/dialog_host';
 import type { VelkaroLib } from '../velkaro/velkaro_lib';
 
 let lib: VelkaroLib;
 let store: FileStore;
 let navigator: DialogNavigator;
+let dialogs: DialogHost;
 let host: HTMLElement;
 
 beforeEach(async () => {
   ({ lib, store } = await storageOf());
   lib.vScale.initScale(1280);
   lib.vPaint.setColor(true);
-  navigator = new DialogNavigator();
-  lib.mainContext = navigator;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  act(() => render(<DialogLayer navigator={navigator} />, host));
+  dialogs = mountDialogs(lib);
+  ({ navigator, element: host } = dialogs);
 });
-afterEach(() => {
-  act(() => render(null, host));
-  host.remove();
-});
+afterEach(() => dialogs.unmount());
 
 const tabs = () => [...host.querySelectorAll<HTMLElement>('.velkaro-setting-tab')];
 const options = () => [...host.querySelectorAll<HTMLElement>('.velkaro-setting-option')].map((e) => e.dataset.option);
