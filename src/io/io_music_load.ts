@@ -1,6 +1,7 @@
 import type { SettingName } from '../data/d_setting';
 import { parseIntStrict } from '../data/num';
 import { NotationKind, NotationList } from '../data_list/notation_list';
+import { NoteList } from '../data_list/note_list';
 import { isSameRecord } from '../data_list/same_record';
 import { StaffList } from '../data_list/staff_list';
 import { FileStoreError, fileStore, splitLines } from '../platform/file_store';
@@ -446,70 +447,22 @@ export class IOMusicLoad {
       staff.notations.push(n);
       staff.notationSize = staff.notations.length;
     }
+    // One pass over the items: an empty one is its default, which the fresh record holds already.
     let p = second + 1;
-    let e = ampersand(x, p);
-    n.isUp = flagIn(x, p, e, true);
-    // Written back as "" or "9", whatever the notes make of it below.
-    const upText = e - p;
-    e = ampersand(x, (p = e + 1));
-    n.isDotted = flagIn(x, p, e, false);
-    e = ampersand(x, (p = e + 1));
-    n.beam = intIn(x, p, e, 0);
-    e = ampersand(x, (p = e + 1));
-    n.isTied = flagIn(x, p, e, false);
-    e = ampersand(x, (p = e + 1));
-    n.tuplet = intIn(x, p, e, 0);
-    e = ampersand(x, (p = e + 1));
-    n.slur = intIn(x, p, e, 0);
-    e = ampersand(x, (p = e + 1));
-    n.octave = intIn(x, p, e, 0);
-    e = ampersand(x, (p = e + 1));
-    n.ending = intIn(x, p, e, 0);
-    e = ampersand(x, (p = e + 1));
-    n.graceNoteType = intIn(x, p, e, 0);
-    e = ampersand(x, (p = e + 1));
-    n.graceNotePitch = textIn(x, p, e, '0');
-    e = ampersand(x, (p = e + 1));
-    n.textChord = textIn(x, p, e, '');
-    e = ampersand(x, (p = e + 1));
-    n.textLyric = textIn(x, p, e, '');
-    e = ampersand(x, (p = e + 1));
-    n.isDoubleDotted = flagIn(x, p, e, false);
-    e = ampersand(x, (p = e + 1));
-    n.extraSymbol1 = textIn(x, p, e, '');
-    e = ampersand(x, (p = e + 1));
-    n.graceNoteAccidental = textIn(x, p, e, '-1');
-    e = ampersand(x, (p = e + 1));
-    n.stemFlags = textIn(x, p, e, '');
-    e = ampersand(x, (p = e + 1));
-    n.isPizzicato = flagIn(x, p, e, false);
-    e = ampersand(x, (p = e + 1));
-    n.isArco = flagIn(x, p, e, false);
-    e = ampersand(x, (p = e + 1));
-    n.arpeggioType = intIn(x, p, e, -1);
-    e = ampersand(x, (p = e + 1));
-    n.arpeggioSpeed = intIn(x, p, e, 2);
-    e = ampersand(x, (p = e + 1));
-    n.glissando = intIn(x, p, e, 0);
-    e = ampersand(x, (p = e + 1));
-    n.pedal = intIn(x, p, e, 0);
-    e = ampersand(x, (p = e + 1));
-    n.ritardando = intIn(x, p, e, 0);
-    e = ampersand(x, (p = e + 1));
-    n.trill = intIn(x, p, e, 0);
-    e = ampersand(x, (p = e + 1));
-    n.layer = intIn(x, p, e, 0);
-    e = ampersand(x, (p = e + 1));
-    n.isGhostNote = flagIn(x, p, e, false);
-    e = ampersand(x, (p = e + 1));
-    n.extraSymbol2 = textIn(x, p, e, '');
-    e = ampersand(x, (p = e + 1));
-    n.futureUse1 = textIn(x, p, e, '');
-    e = ampersand(x, (p = e + 1));
-    n.articulation = intIn(x, p, e, -1);
+    let item = 0;
+    let upText = 0;
+    for (let i = p; item < ITEMS_BEFORE_DYNAMICS; i++) {
+      if (i >= x.length) throw new MusicReadError('format', 'a separator "&" is missing');
+      if (x.charCodeAt(i) !== 38) continue;
+      if (i !== p) {
+        if (item === 0) upText = i - p;
+        readItem(n, item, x, p, i);
+      }
+      item += 1;
+      p = i + 1;
+    }
     // The dynamics item, then the note entries after the first comma.
-    p = e + 1;
-    const comma = x.indexOf(',', p);
+    const comma = indexOfCode(x, 44, p);
     n.dynamics = intIn(x, p, comma < 0 ? x.length : comma, -1);
     if (r >= 1) {
       const previous = staff.notations[r - 1];
@@ -540,42 +493,62 @@ export class IOMusicLoad {
       // A fingering cut at a comma by an older writer: the rest belongs to the note before.
       if (b < x.length && !x.startsWith('N:', b) && notation.noteSize > 0) {
         isWrittenBack = false;
-        const comma = x.indexOf(',', b);
+        const comma = indexOfCode(x, 44, b);
         const last = notation.notes[notation.noteSize - 1];
         last.fingering += `,${comma < 0 ? x.slice(b) : x.slice(b, comma)}`;
         if (comma < 0) return;
         b = comma + 1;
         continue;
       }
-      const colon = x.indexOf(':', b);
+      const colon = indexOfCode(x, 58, b);
       if (colon < 0) {
         // The writer puts no comma before what is not an entry.
         isWrittenBack = false;
         return;
       }
-      const a1 = separator(x, '&', b);
+      const a1 = ampersand(x, b);
       if (a1 < colon) throw new MusicReadError('format', 'a note entry has no position');
       if (colon !== b + 1 || x.charCodeAt(b) !== 78) isWrittenBack = false;
       const position = integerIn(x, colon + 1, a1);
-      const a2 = separator(x, '&', a1 + 1);
+      const a2 = ampersand(x, a1 + 1);
       const length = integerIn(x, a1 + 1, a2);
       const before = notation.noteSize;
-      lib.dNote.addNote(k, r, position, length);
+      const notes = notation.notes;
+      let isNew = true;
+      if (before === 0) {
+        // Sized to the chord: most hold one note or two.
+        notation.notes = [new NoteList(position, length)];
+        notation.noteSize = 1;
+        notation.setTailDirection();
+      } else if (notes[before - 1].position > position) {
+        // Written back in the chord's order: each entry a new note below those before it, where it
+        // stays in the sorted chord and cannot meet one at its place.
+        const note = new NoteList(position, length);
+        if (before === 1) notation.notes = [notes[0], note];
+        else notes.push(note);
+        notation.noteSize = before + 1;
+        notation.setTailDirection();
+      } else {
+        isWrittenBack = false;
+        isNew = false;
+        lib.dNote.addNote(k, r, position, length);
+      }
       const n = notation.noteSize - 1;
-      // Written back in the chord's order: each entry a new note below those before it.
-      if (n !== before || (before > 0 && !(notation.notes[before - 1].position > position))) isWrittenBack = false;
       const note = notation.notes[n];
-      const a3 = separator(x, '&', a2 + 1);
-      const a4 = separator(x, '&', a3 + 1);
-      const a5 = separator(x, '&', a4 + 1);
-      const end = x.indexOf(',', a5 + 1);
+      const a3 = ampersand(x, a2 + 1);
+      const a4 = ampersand(x, a3 + 1);
+      const a5 = ampersand(x, a4 + 1);
+      const end = indexOfCode(x, 44, a5 + 1);
       note.fingering = end < 0 ? x.slice(a5 + 1) : x.slice(a5 + 1, end);
       if (note.fingering !== '' && (note.fingering.includes('&') || hasOddBreak(note.fingering))) isWrittenBack = false;
-      lib.dExtra.addAccidental(k, r, n, intIn(x, a2 + 1, a3, -1));
+      // On a new note, without an accidental yet, setting one is plain.
+      const accidental = intIn(x, a2 + 1, a3, -1);
+      if (isNew) note.accidental = accidental;
+      else lib.dExtra.addAccidental(k, r, n, accidental);
       note.dot = intIn(x, a3 + 1, a4, 0);
       note.isTied = flagIn(x, a4 + 1, a5, false);
       // The next entry starts after the first comma of this one's text, as the older reader has it.
-      const comma = x.indexOf(',', b);
+      const comma = indexOfCode(x, 44, b);
       if (comma < 0) return;
       b = comma + 1;
     }
@@ -727,6 +700,107 @@ function staffLength(lines: readonly string[], from: number): number {
   let i = from;
   while (i < lines.length && lines[i] !== 'NEW STAFF') i++;
   return i - from;
+}
+
+/** The items of a current notation line from the stem flag up to the articulation, each ended by "&". */
+const ITEMS_BEFORE_DYNAMICS = 29;
+
+/** Sets item `item` of a current notation line, not empty, from `text` between `start` and `end`. */
+function readItem(n: NotationList, item: number, text: string, start: number, end: number): void {
+  switch (item) {
+    case 0:
+      n.isUp = flagIn(text, start, end, true);
+      break;
+    case 1:
+      n.isDotted = flagIn(text, start, end, false);
+      break;
+    case 2:
+      n.beam = intIn(text, start, end, 0);
+      break;
+    case 3:
+      n.isTied = flagIn(text, start, end, false);
+      break;
+    case 4:
+      n.tuplet = intIn(text, start, end, 0);
+      break;
+    case 5:
+      n.slur = intIn(text, start, end, 0);
+      break;
+    case 6:
+      n.octave = intIn(text, start, end, 0);
+      break;
+    case 7:
+      n.ending = intIn(text, start, end, 0);
+      break;
+    case 8:
+      n.graceNoteType = intIn(text, start, end, 0);
+      break;
+    case 9:
+      n.graceNotePitch = textIn(text, start, end, '0');
+      break;
+    case 10:
+      n.textChord = textIn(text, start, end, '');
+      break;
+    case 11:
+      n.textLyric = textIn(text, start, end, '');
+      break;
+    case 12:
+      n.isDoubleDotted = flagIn(text, start, end, false);
+      break;
+    case 13:
+      n.extraSymbol1 = textIn(text, start, end, '');
+      break;
+    case 14:
+      n.graceNoteAccidental = textIn(text, start, end, '-1');
+      break;
+    case 15:
+      n.stemFlags = textIn(text, start, end, '');
+      break;
+    case 16:
+      n.isPizzicato = flagIn(text, start, end, false);
+      break;
+    case 17:
+      n.isArco = flagIn(text, start, end, false);
+      break;
+    case 18:
+      n.arpeggioType = intIn(text, start, end, -1);
+      break;
+    case 19:
+      n.arpeggioSpeed = intIn(text, start, end, 2);
+      break;
+    case 20:
+      n.glissando = intIn(text, start, end, 0);
+      break;
+    case 21:
+      n.pedal = intIn(text, start, end, 0);
+      break;
+    case 22:
+      n.ritardando = intIn(text, start, end, 0);
+      break;
+    case 23:
+      n.trill = intIn(text, start, end, 0);
+      break;
+    case 24:
+      n.layer = intIn(text, start, end, 0);
+      break;
+    case 25:
+      n.isGhostNote = flagIn(text, start, end, false);
+      break;
+    case 26:
+      n.extraSymbol2 = textIn(text, start, end, '');
+      break;
+    case 27:
+      n.futureUse1 = textIn(text, start, end, '');
+      break;
+    default:
+      n.articulation = intIn(text, start, end, -1);
+  }
+}
+
+/** The index of the first `code` in `text` from `from` on, or -1. */
+function indexOfCode(text: string, code: number, from: number): number {
+  for (let i = from; i < text.length; i++) if (text.charCodeAt(i) === code) return i;
+  return -1;
 }
 
 /** A flag's value: "9" is the opposite of the default; words and digits of older files are read too. */

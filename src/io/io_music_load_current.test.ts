@@ -79,6 +79,7 @@ const SPELLINGS = [
   { what: 'commas in a lyric', line: `0&2&${'&'.repeat(11)}la, la${'&'.repeat(18)}5,N:0&2&&&&` },
   { what: 'a fingering cut at its comma', line: `0&2&${'&'.repeat(29)},N:3&2&&&&1,a:b,N:-1&2&&&&4` },
   { what: 'a position listed twice', line: `0&2&${'&'.repeat(29)},N:3&2&&&&,N:3&2&1&1&&2` },
+  { what: 'a position listed twice with a quarter-tone flat', line: `0&2&${'&'.repeat(29)},N:3&2&5&&&,N:3&2&5&&&` },
   { what: 'text before an entry', line: `0&2&${'&'.repeat(29)},x,N:3&2&1&&9&` },
   { what: 'a comma before the first entry', line: `0&2&${'&'.repeat(29)},a,:4&2&&&&f` },
   { what: 'an entry without a position', line: `0&2&${'&'.repeat(29)},N&3:2&&&&` },

@@ -191,20 +191,24 @@ export class NotationValues {
       w[r + 3] = num(note.dot);
       w[r + 4] = note.isTied ? 1 : 0;
     }
-    this._texts[i] = hasDefaultTexts(n)
-      ? DEFAULT_TEXTS
-      : [
-          n.graceNotePitch,
-          n.graceNoteAccidental,
-          n.textChord,
-          n.textLyric,
-          n.extraSymbol1,
-          n.extraSymbol2,
-          n.futureUse1,
-          n.stemFlags,
-          ...notes.map((note) => note.fingering),
-        ];
+    this._texts[i] = hasDefaultTexts(n) ? DEFAULT_TEXTS : textsOf(n);
   }
+}
+
+/** The eight texts of `n`, then the fingering of each note. */
+function textsOf(n: NotationList): unknown[] {
+  const notes = n.notes;
+  const texts: unknown[] = new Array(8 + notes.length);
+  texts[0] = n.graceNotePitch;
+  texts[1] = n.graceNoteAccidental;
+  texts[2] = n.textChord;
+  texts[3] = n.textLyric;
+  texts[4] = n.extraSymbol1;
+  texts[5] = n.extraSymbol2;
+  texts[6] = n.futureUse1;
+  texts[7] = n.stemFlags;
+  for (let k = 0; k < notes.length; k++) texts[8 + k] = notes[k].fingering;
+  return texts;
 }
 
 function num(value: unknown): number {
