@@ -18,8 +18,15 @@ export const NotationKind = {
  * document file.
  */
 export class NotationList {
-  /** Box in score coordinates, written by the coordinate update only. */
-  rect = new Rect();
+  #box: Rect | undefined = undefined;
+  /** Box in score coordinates, written by the coordinate update only; made when first asked for. */
+  get rect(): Rect {
+    if (this.#box === undefined) this.#box = new Rect();
+    return this.#box;
+  }
+  set rect(box: Rect) {
+    this.#box = box;
+  }
   /** -1 space, 0 chord, 1 rest, 2 bar line, 3 key change, 4 clef change. */
   kind: number;
   /**
@@ -100,15 +107,56 @@ export class NotationList {
   notes: NoteList[] = [];
   /** Always the length of `notes`. */
   noteSize = 0;
-  /** Cached outlines, rebuilt by the renderers while their flag is set. */
-  pathNoteTailUp: Path2D | null = null;
-  pathNoteTailDown: Path2D | null = null;
-  pathRestPart1: Path2D | null = null;
-  pathRestPart2: Path2D | null = null;
+  /** Cached outlines, rebuilt by the renderers while their flag is set; kept apart until one is. */
+  #outlines: Outlines | undefined = undefined;
+
+  private get _outlines(): Outlines {
+    if (this.#outlines === undefined) this.#outlines = new Outlines();
+    return this.#outlines;
+  }
+  get pathNoteTailUp(): Path2D | null {
+    return this.#outlines?.tailUp ?? null;
+  }
+  set pathNoteTailUp(path: Path2D | null) {
+    this._outlines.tailUp = path;
+  }
+  get pathNoteTailDown(): Path2D | null {
+    return this.#outlines?.tailDown ?? null;
+  }
+  set pathNoteTailDown(path: Path2D | null) {
+    this._outlines.tailDown = path;
+  }
+  get pathRestPart1(): Path2D | null {
+    return this.#outlines?.rest1 ?? null;
+  }
+  set pathRestPart1(path: Path2D | null) {
+    this._outlines.rest1 = path;
+  }
+  get pathRestPart2(): Path2D | null {
+    return this.#outlines?.rest2 ?? null;
+  }
+  set pathRestPart2(path: Path2D | null) {
+    this._outlines.rest2 = path;
+  }
   /** The outline mark each flag was cleared at; -1 while it is set. */
-  pathTailUpAt = -1;
-  pathTailDownAt = -1;
-  pathRestAt = -1;
+  get pathTailUpAt(): number {
+    return this.#outlines?.tailUpAt ?? -1;
+  }
+  set pathTailUpAt(at: number) {
+    this._outlines.tailUpAt = at;
+  }
+  get pathTailDownAt(): number {
+    return this.#outlines?.tailDownAt ?? -1;
+  }
+  set pathTailDownAt(at: number) {
+    this._outlines.tailDownAt = at;
+  }
+  get pathRestAt(): number {
+    return this.#outlines?.restAt ?? -1;
+  }
+  set pathRestAt(at: number) {
+    this._outlines.restAt = at;
+  }
 
   get isRedrawPathNoteTailUp(): boolean {
     return this.pathTailUpAt !== outlineMark();
@@ -157,4 +205,15 @@ export class NotationList {
     const mean = this.noteSize > 0 ? sum / this.noteSize : sum;
     this.isUp = mean > 0;
   }
+}
+
+/** The outlines the renderers keep for one record. */
+class Outlines {
+  tailUp: Path2D | null = null;
+  tailDown: Path2D | null = null;
+  rest1: Path2D | null = null;
+  rest2: Path2D | null = null;
+  tailUpAt = -1;
+  tailDownAt = -1;
+  restAt = -1;
 }
