@@ -51,8 +51,11 @@ export class DMusic {
    * not repaint; callers follow it with `velkaro_lib.updateScore(true)`.
    */
   updateCoordinate(): void {
-    new DMusicLayout().updateCoordinate();
+    this.isLayoutWritten = new DMusicLayout().updateCoordinate();
   }
+
+  /** The last `updateCoordinate` changed a value the document keeps (a staff filled up, a lower staff's bar made a space). */
+  isLayoutWritten = false;
 
   /**
    * Makes the open document a new empty one: header defaults under the first free name, one

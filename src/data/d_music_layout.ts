@@ -55,10 +55,14 @@ export class DMusicLayout {
    * laid out again next time, and after that its boxes are made from the changed records.
    */
   private _changedAt = Number.POSITIVE_INFINITY;
+  /** Some staff was filled up to the longest. */
+  private _isFilled = false;
 
-  updateCoordinate(): void {
+  /** Lays out the score; answers whether it changed any value a document keeps (only the records, never the staff heads). */
+  updateCoordinate(): boolean {
     const lib = velkaro_lib;
     this._changedAt = Number.POSITIVE_INFINITY;
+    this._isFilled = false;
     const scale = lib.vScale;
     const staffs = lib.staffs;
     const perRow = slotsPerRow(lib.notationsPerLine);
@@ -120,6 +124,7 @@ export class DMusicLayout {
     }
     const from = last && restart > 0 ? last.starts[restart] : 0;
     laidOut.set(lib, snapshotOf(key, starts, tops, this._changedAt, last, from, rejoined));
+    return this._isFilled || this._changedAt !== Number.POSITIVE_INFINITY;
   }
 
   /**
@@ -193,6 +198,7 @@ export class DMusicLayout {
     for (let s = 0; s < staffs.length; s++) {
       const staff = staffs[s];
       while (staff.notationSize < lib.notationSize) {
+        this._isFilled = true;
         const k = staff.notationSize;
         const bar = s > 0 ? staffs[0].notations[k] : undefined;
         if (bar !== undefined && bar.kind === NotationKind.bar) {

@@ -44,9 +44,13 @@ const CURRENT_NOTATION_LINE = Math.max(
 export class IOMusicLoad {
   /** A staff read again by `loadSnapshotChanges` keeps its records that read back the same (off only to compare). */
   isRecordKept = true;
+  /** The save after an undo step takes the blocks the step compared and left as they were (off only to compare). */
+  isComparedKept = true;
 
   /** The lines of the staff being read, kept for its first save. */
   private _kept: ReadLines | undefined;
+  /** The staffs the last `loadSnapshotChanges` left with their block as it compared them; see `takeCurrentBlocks`. */
+  private _current: ReadonlySet<StaffList> | undefined;
 
   /**
    * Replaces the open document by the file at `path` (or the concert piece for its name). The
@@ -96,6 +100,7 @@ export class IOMusicLoad {
    */
   loadSnapshotChanges(path: string): boolean {
     const lib = velkaro_lib;
+    this._current = undefined;
     let text: string;
     try {
       text = fileStore().readText(path);
@@ -113,9 +118,13 @@ export class IOMusicLoad {
     if (starts.length !== lib.staffSize) return false;
     starts.push(text.length);
     const changed: { k: number; block: string }[] = [];
+    // From here to the save after the step, no record changes but by the writers below, each of
+    // which tells: the read of the changed staffs, the layout and the alignment.
+    const compared = new Set<StaffList>();
     for (let k = 0; k < lib.staffSize; k++) {
       const block = text.slice(starts[k], starts[k + 1]);
       if (block !== staffBlock(lib.staffs[k])) changed.push({ k, block });
+      else compared.add(lib.staffs[k]);
     }
     try {
       const { v, lyricsLine } = this._readHead(splitLines(text.slice(0, head.length)), false);
@@ -128,8 +137,21 @@ export class IOMusicLoad {
       lib.dInstrument.updateInstrumentList();
       checkMusicHeadRanges(lib);
     }
-    this._afterLoad(false, false);
+    const written = this._afterLoad(false, false);
+    if (written) for (const t of written) compared.delete(lib.staffs[t]);
+    this._current = written && this.isComparedKept ? compared : undefined;
     return true;
+  }
+
+  /**
+   * The staffs whose records the last `loadSnapshotChanges` left holding the values of their block
+   * as it was compared, for the save right after the step; asked once, and only before anything
+   * else can change a record.
+   */
+  takeCurrentBlocks(): ReadonlySet<StaffList> | undefined {
+    const current = this._current;
+    this._current = undefined;
+    return current;
   }
 
   /**
@@ -161,9 +183,14 @@ export class IOMusicLoad {
     handOverReadLines(kept, before, same);
   }
 
-  /** Lays out and redraws what was read. */
-  private _afterLoad(scrollToStart: boolean, isConcert: boolean): void {
+  /**
+   * Lays out and redraws what was read. Answers the staffs whose records it changed, where it changed
+   * nothing else: only voice flags written by the alignment; undefined where it may have changed more.
+   */
+  private _afterLoad(scrollToStart: boolean, isConcert: boolean): ReadonlySet<number> | undefined {
     const lib = velkaro_lib;
+    const flagsChanged = new Set<number>();
+    let isLaidOutOnly = true;
     try {
       if (scrollToStart) lib.scrollTo(0, false);
       if (isConcert) {
@@ -173,10 +200,12 @@ export class IOMusicLoad {
       // The columns as they stood before the alignment changed any; none where it changed nothing.
       let shape: string | undefined;
       const keepShape = () => {
+        isLaidOutOnly = false;
         shape = columnShape();
       };
       lib.dMusic.updateCoordinate();
-      lib.dMeasure.updateMeasure(-1, keepShape);
+      if (lib.dMusic.isLayoutWritten) isLaidOutOnly = false;
+      lib.dMeasure.updateMeasure(-1, keepShape, flagsChanged);
       // An aligned file is left as it was. One the alignment changed (damaged, or from an older
       // version) is read again from the text it would be saved as, until that text opens as it
       // stands: opening what was saved then changes nothing.
@@ -191,11 +220,14 @@ export class IOMusicLoad {
         lib.dMeasure.updateMeasure(-1, keepShape);
       }
       lib.dMusic.updateCoordinate();
+      if (lib.dMusic.isLayoutWritten) isLaidOutOnly = false;
       lib.updateScore(true);
     } catch (error) {
       // Not a fault of the file: the crash reporter hears of it, the caller goes on.
       VException.report(error);
+      isLaidOutOnly = false;
     }
+    return isLaidOutOnly ? flagsChanged : undefined;
   }
 
   /** A flag's value: "9" is the opposite of the default; words and digits of older files are read too. */
