@@ -108,24 +108,31 @@ export class IOMusicLoad {
       return false;
     }
     const head = lib.vIO.ioMusicSave.getMusicHead();
-    if (text.includes('\r') || !text.endsWith('\n') || text.slice(0, head.length) !== head) return false;
-    const starts: number[] = [];
-    for (let at = head.length; at > 0; ) {
-      if (text.slice(at, at + STAFF_LINE.length) !== STAFF_LINE) return false;
-      starts.push(at);
-      at = text.indexOf(`\n${STAFF_LINE}`, at) + 1;
-    }
-    if (starts.length !== lib.staffSize) return false;
-    starts.push(text.length);
+    if (!text.endsWith('\n') || !text.startsWith(head)) return false;
     const changed: { k: number; block: string }[] = [];
     // From here to the save after the step, no record changes but by the writers below, each of
     // which tells: the read of the changed staffs, the layout and the alignment.
     const compared = new Set<StaffList>();
+    // Each staff's block runs up to the next "NEW STAFF" line. One that is the staff's own block is
+    // compared as it is found; none of those holds a CR, nor does the head, so only the others are searched.
+    let at = head.length;
     for (let k = 0; k < lib.staffSize; k++) {
-      const block = text.slice(starts[k], starts[k + 1]);
-      if (block !== staffBlock(lib.staffs[k])) changed.push({ k, block });
-      else compared.add(lib.staffs[k]);
+      if (!text.startsWith(STAFF_LINE, at)) return false;
+      const own = staffBlock(lib.staffs[k]);
+      const after = at + own.length;
+      if (text.startsWith(own, at) && (after === text.length || text.startsWith(STAFF_LINE, after))) {
+        compared.add(lib.staffs[k]);
+        at = after;
+        continue;
+      }
+      const next = text.indexOf(`\n${STAFF_LINE}`, at) + 1;
+      const end = next > 0 ? next : text.length;
+      const block = text.slice(at, end);
+      if (block.includes('\r')) return false;
+      changed.push({ k, block });
+      at = end;
     }
+    if (at !== text.length) return false;
     try {
       const { v, lyricsLine } = this._readHead(splitLines(text.slice(0, head.length)), false);
       if (v < CURRENT_NOTATION_LINE || lyricsLine) return false;
