@@ -58,8 +58,12 @@ export class DMusicLayout {
   /** Some staff was filled up to the longest. */
   private _isFilled = false;
 
-  /** Lays out the score; answers whether it changed any value a document keeps (only the records, never the staff heads). */
-  updateCoordinate(): boolean {
+  /**
+   * Lays out the score; answers whether it changed any value a document keeps (only the records,
+   * never the staff heads). `isSame`: the caller knows that every staff holds the notations the last
+   * layout left, in their places, with their kinds and values, so they are not compared again.
+   */
+  updateCoordinate(isSame = false): boolean {
     const lib = velkaro_lib;
     this._changedAt = Number.POSITIVE_INFINITY;
     this._isFilled = false;
@@ -73,7 +77,8 @@ export class DMusicLayout {
     this._updateStaffX();
     const kept = laidOut.get(lib);
     const comparable = kept !== undefined && isComparable(kept);
-    const changed = comparable ? firstChange(kept) : 0;
+    const isKnown = isSame && !this._isFilled && kept?.changedAt === Number.POSITIVE_INFINITY;
+    const changed = comparable ? (isKnown ? lib.notationSize : firstChange(kept)) : 0;
     const restart0 = comparable ? restartFor(kept, changed, perRow) : -1;
     // Only rows after the first one laid out again can be taken over: nothing before them is compared.
     const point =

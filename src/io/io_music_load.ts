@@ -226,7 +226,8 @@ export class IOMusicLoad {
         shape = undefined;
         lib.dMeasure.updateMeasure(-1, keepShape);
       }
-      lib.dMusic.updateCoordinate();
+      // Where the alignment did not tell, it left every notation's place, kind and value as the last layout found them.
+      lib.dMusic.updateCoordinate(shape === undefined);
       if (lib.dMusic.isLayoutWritten) isLaidOutOnly = false;
       lib.updateScore(true);
     } catch (error) {
