@@ -6,7 +6,7 @@ import { StaffList } from '../data_list/staff_list';
 import { FileStoreError, fileStore, splitLines } from '../platform/file_store';
 import { VException } from '../velkaro/v_exception';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
-import { handOverReadLines, keepReadLines, type ReadLines, staffBlock } from './io_music_save';
+import { handOverReadLines, keepReadLines, keptExtraSymbols, type ReadLines, staffBlock } from './io_music_save';
 import {
   CONCERT_PATH,
   GATE,
@@ -44,7 +44,7 @@ const CURRENT_NOTATION_LINE = Math.max(
 export class IOMusicLoad {
   /** A staff read again by `loadSnapshotChanges` keeps its records that read back the same (off only to compare). */
   isRecordKept = true;
-  /** The save after an undo step takes the blocks the step compared and left as they were (off only to compare). */
+  /** The instrument list and the save after an undo step take what the step compared as it was kept (off only to compare). */
   isComparedKept = true;
 
   /** The lines of the staff being read, kept for its first save. */
@@ -141,7 +141,11 @@ export class IOMusicLoad {
       lib.myDebug(`loadSnapshotChanges(): ${(error as Error)?.message ?? String(error)}`);
       return false;
     } finally {
-      lib.dInstrument.updateInstrumentList();
+      // The staffs compared hold what their blocks were made from.
+      const isKept = this.isComparedKept;
+      lib.dInstrument.updateInstrumentList((staff) =>
+        isKept && compared.has(staff) ? keptExtraSymbols(staff) : undefined,
+      );
       checkMusicHeadRanges(lib);
     }
     const written = this._afterLoad(false, false);

@@ -261,6 +261,22 @@ export function handOverReadLines(
 }
 
 /**
+ * The extra symbols kept for the notations `staff`'s block was last made from, in order, the empty
+ * ones left out: those its notations hold where `staffBlock` just found them unchanged and no
+ * writer has run since. Undefined for a staff whose block is not made yet.
+ */
+export function keptExtraSymbols(staff: StaffList): string[] | undefined {
+  const cached = blockCache.get(staff);
+  if (!cached || cached.head === '' || cached.values.size !== cached.notations.length) return undefined;
+  const tokens: string[] = [];
+  for (let i = 0; i < cached.values.size; i++) {
+    const token = cached.values.extraSymbol2Of(i);
+    if (token !== '') tokens.push(token);
+  }
+  return tokens;
+}
+
+/**
  * A staff's block of the document file. The same text means the same staff; unchanged, it is the
  * very string kept from the last call, so comparing it costs nothing. `isCurrent`: the caller knows
  * that the staff's records were found unchanged by the last call and no writer has run since, so

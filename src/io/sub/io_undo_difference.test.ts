@@ -80,6 +80,10 @@ async function session(
     if (!aligned || int(0, 3) > 0) {
       if (hasFieldChanges && int(0, 3) > 0) changeField(lib, int, changes++);
       else for (let n = int(1, 3); n > 0; n--) edit(lib, int);
+      if (aligned && int(0, 2) === 0) {
+        const s = int(0, lib.staffSize - 1);
+        lib.dInstrument.addInstrumentChange(s, int(0, lib.staffs[s].notationSize - 1), int(0, 15), int(0, 7));
+      }
       settle();
       if (aligned && int(0, 2) === 0) ODD_WRITES[int(0, ODD_WRITES.length - 1)](lib, int);
     }
