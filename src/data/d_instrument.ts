@@ -15,9 +15,10 @@ export class DInstrument {
    */
   instrumentList: number[] = [];
 
-  updateInstrumentList(): void {
+  /** `tokensOf` may answer, for a staff, the extra symbols its notations are known to hold (see `addInstrumentsOf`). */
+  updateInstrumentList(tokensOf?: (staff: StaffList) => readonly string[] | undefined): void {
     const list: number[] = [];
-    for (const staff of velkaro_lib.staffs) this.addInstrumentsOf(staff, list);
+    for (const staff of velkaro_lib.staffs) this.addInstrumentsOf(staff, list, tokensOf?.(staff));
     this.instrumentList.length = 0;
     this.instrumentList.push(...list);
   }
@@ -34,13 +35,20 @@ export class DInstrument {
     this.instrumentList.push(...list);
   }
 
-  /** Adds to `list` the instrument numbers `staff` uses that it does not hold yet, in order of first use. */
-  addInstrumentsOf(staff: StaffList, list: number[]): void {
+  /**
+   * Adds to `list` the instrument numbers `staff` uses that it does not hold yet, in order of first use.
+   * `tokens`, where given, are the extra symbols the staff's notations hold, in order, the empty ones left out.
+   */
+  addInstrumentsOf(staff: StaffList, list: number[], tokens?: readonly string[]): void {
     if (staff.isPercussion) return;
     const add = (n: number) => {
       if (!list.includes(n)) list.push(n);
     };
     add(staff.instrumentNumber);
+    if (tokens) {
+      for (const token of tokens) if (token.includes(INSTRUMENT)) add(this.getInstrumentNumberFromExtraSymbol2(token));
+      return;
+    }
     for (const notation of staff.notations) {
       // Most notations hold no token: the length alone tells, without a call.
       const token = notation.extraSymbol2;

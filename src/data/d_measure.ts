@@ -36,11 +36,20 @@ export class DMeasure {
    * Re-aligns the measure that holds `index`, or with -1 every measure of the score in order.
    * Only the records change; callers lay out, save and repaint afterwards. `beforeChange` is called
    * once before anything but the voice flags may change; where it is not called, every notation
-   * keeps its place, kind and value.
+   * keeps its place, kind and value, and every field but its voice flags. `flagsChanged` gets the
+   * staffs whose voice flags changed.
    */
-  updateMeasure(index: number, beforeChange?: () => void): void {
-    this._update(index, false, beforeChange);
+  updateMeasure(index: number, beforeChange?: () => void, flagsChanged?: Set<number>): void {
+    this._flagsChanged = flagsChanged;
+    try {
+      this._update(index, false, beforeChange);
+    } finally {
+      this._flagsChanged = undefined;
+    }
   }
+
+  /** Where `updateMeasure` puts the staffs whose voice flags it changed. */
+  private _flagsChanged: Set<number> | undefined;
 
   /**
    * The work of `updateMeasure`. With `eager` true every step works on the whole staffs, asks every
@@ -307,6 +316,7 @@ export class DMeasure {
     factor: Factors = (t, k) => velkaro_lib.dTuplet.getTupletLengthScale(t, k),
   ): void {
     const notation = velkaro_lib.dNotation;
+    const changed = this._flagsChanged;
     const sounding = (t: number, k: number, n: NotationList): number => {
       const length = notation.getNotationLength(t, k, true, true);
       return length === 0 ? 0 : length * factor(t, k, n);
@@ -314,32 +324,34 @@ export class DMeasure {
     for (let t = 0; t < staffCount; t++) {
       for (let j = start; j < end; j++) {
         const n = w.at(t, j)!;
+        let flags = '';
         if (n.kind >= BAR) {
-          n.stemFlags = '';
-          continue;
-        }
-        if (n.kind === CHORD && !isSameLength(n)) {
+          // No voice flags.
+        } else if (n.kind === CHORD && !isSameLength(n)) {
           const low = n.notes[0];
           const high = n.notes[n.noteSize - 1];
-          n.stemFlags = `LAYER:${formatDouble(dottedLength(low.length, low.dot))}_${formatDouble(dottedLength(high.length, high.dot))}`;
-          continue;
+          flags = `LAYER:${formatDouble(dottedLength(low.length, low.dot))}_${formatDouble(dottedLength(high.length, high.dot))}`;
+        } else if (j >= 1) {
+          const p = w.at(t, j - 1)!;
+          if (p.stemFlags.includes('LAYER')) {
+            const colon = p.stemFlags.indexOf(':');
+            const underscore = p.stemFlags.indexOf('_');
+            const f = factor(t, j - 1, p);
+            const low = Number(p.stemFlags.slice(colon + 1, underscore)) * f;
+            const high = Number(p.stemFlags.slice(underscore + 1)) * f;
+            const rest = Math.abs(low - high) - sounding(t, j, n);
+            if (rest >= 0) flags = `${low > high ? 'TAIL_UP:' : 'TAIL_DOWN:'}${formatDouble(rest)}`;
+          }
+          if (p.stemFlags.includes('TAIL')) {
+            const colon = p.stemFlags.indexOf(':');
+            const rest = Number(p.stemFlags.slice(colon + 1)) - sounding(t, j, n);
+            if (rest >= 0) flags = p.stemFlags.slice(0, colon + 1) + formatDouble(rest);
+          }
         }
-        n.stemFlags = '';
-        if (j < 1) continue;
-        const p = w.at(t, j - 1)!;
-        if (p.stemFlags.includes('LAYER')) {
-          const colon = p.stemFlags.indexOf(':');
-          const underscore = p.stemFlags.indexOf('_');
-          const f = factor(t, j - 1, p);
-          const low = Number(p.stemFlags.slice(colon + 1, underscore)) * f;
-          const high = Number(p.stemFlags.slice(underscore + 1)) * f;
-          const rest = Math.abs(low - high) - sounding(t, j, n);
-          if (rest >= 0) n.stemFlags = `${low > high ? 'TAIL_UP:' : 'TAIL_DOWN:'}${formatDouble(rest)}`;
-        }
-        if (p.stemFlags.includes('TAIL')) {
-          const colon = p.stemFlags.indexOf(':');
-          const rest = Number(p.stemFlags.slice(colon + 1)) - sounding(t, j, n);
-          if (rest >= 0) n.stemFlags = p.stemFlags.slice(0, colon + 1) + formatDouble(rest);
+        // Written only where it differs, so the caller can tell which staffs kept theirs.
+        if (n.stemFlags !== flags) {
+          n.stemFlags = flags;
+          changed?.add(t);
         }
       }
     }

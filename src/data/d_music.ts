@@ -48,11 +48,15 @@ export class DMusic {
 
   /**
    * Lays the whole score out again: zoom, rows, staff geometry and every notation's slot. It does
-   * not repaint; callers follow it with `velkaro_lib.updateScore(true)`.
+   * not repaint; callers follow it with `velkaro_lib.updateScore(true)`. `isSame`: every staff holds
+   * the notations the last layout left, in their places, with their kinds and values.
    */
-  updateCoordinate(): void {
-    new DMusicLayout().updateCoordinate();
+  updateCoordinate(isSame = false): void {
+    this.isLayoutWritten = new DMusicLayout().updateCoordinate(isSame);
   }
+
+  /** The last `updateCoordinate` changed a value the document keeps (a staff filled up, a lower staff's bar made a space). */
+  isLayoutWritten = false;
 
   /**
    * Makes the open document a new empty one: header defaults under the first free name, one

@@ -55,10 +55,18 @@ export class DMusicLayout {
    * laid out again next time, and after that its boxes are made from the changed records.
    */
   private _changedAt = Number.POSITIVE_INFINITY;
+  /** Some staff was filled up to the longest. */
+  private _isFilled = false;
 
-  updateCoordinate(): void {
+  /**
+   * Lays out the score; answers whether it changed any value a document keeps (only the records,
+   * never the staff heads). `isSame`: the caller knows that every staff holds the notations the last
+   * layout left, in their places, with their kinds and values, so they are not compared again.
+   */
+  updateCoordinate(isSame = false): boolean {
     const lib = velkaro_lib;
     this._changedAt = Number.POSITIVE_INFINITY;
+    this._isFilled = false;
     const scale = lib.vScale;
     const staffs = lib.staffs;
     const perRow = slotsPerRow(lib.notationsPerLine);
@@ -69,7 +77,8 @@ export class DMusicLayout {
     this._updateStaffX();
     const kept = laidOut.get(lib);
     const comparable = kept !== undefined && isComparable(kept);
-    const changed = comparable ? firstChange(kept) : 0;
+    const isKnown = isSame && !this._isFilled && kept?.changedAt === Number.POSITIVE_INFINITY;
+    const changed = comparable ? (isKnown ? lib.notationSize : firstChange(kept)) : 0;
     const restart0 = comparable ? restartFor(kept, changed, perRow) : -1;
     // Only rows after the first one laid out again can be taken over: nothing before them is compared.
     const point =
@@ -120,6 +129,7 @@ export class DMusicLayout {
     }
     const from = last && restart > 0 ? last.starts[restart] : 0;
     laidOut.set(lib, snapshotOf(key, starts, tops, this._changedAt, last, from, rejoined));
+    return this._isFilled || this._changedAt !== Number.POSITIVE_INFINITY;
   }
 
   /**
@@ -193,6 +203,7 @@ export class DMusicLayout {
     for (let s = 0; s < staffs.length; s++) {
       const staff = staffs[s];
       while (staff.notationSize < lib.notationSize) {
+        this._isFilled = true;
         const k = staff.notationSize;
         const bar = s > 0 ? staffs[0].notations[k] : undefined;
         if (bar !== undefined && bar.kind === NotationKind.bar) {

@@ -7,7 +7,7 @@ import { StaffList } from '../data_list/staff_list';
 import { FileStoreError, fileStore, splitLines } from '../platform/file_store';
 import { VException } from '../velkaro/v_exception';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
-import { handOverReadLines, keepReadLines, type ReadLines, staffBlock } from './io_music_save';
+import { handOverReadLines, keepReadLines, keptExtraSymbols, type ReadLines, staffBlock } from './io_music_save';
 import {
   CONCERT_PATH,
   GATE,
@@ -45,9 +45,13 @@ const CURRENT_NOTATION_LINE = Math.max(
 export class IOMusicLoad {
   /** A staff read again by `loadSnapshotChanges` keeps its records that read back the same (off only to compare). */
   isRecordKept = true;
+  /** The instrument list and the save after an undo step take what the step compared as it was kept (off only to compare). */
+  isComparedKept = true;
 
   /** The lines of the staff being read, kept for its first save. */
   private _kept: ReadLines | undefined;
+  /** The staffs the last `loadSnapshotChanges` left with their block as it compared them; see `takeCurrentBlocks`. */
+  private _current: ReadonlySet<StaffList> | undefined;
 
   /**
    * Replaces the open document by the file at `path` (or the concert piece for its name). The
@@ -97,6 +101,7 @@ export class IOMusicLoad {
    */
   loadSnapshotChanges(path: string): boolean {
     const lib = velkaro_lib;
+    this._current = undefined;
     let text: string;
     try {
       text = fileStore().readText(path);
@@ -104,20 +109,31 @@ export class IOMusicLoad {
       return false;
     }
     const head = lib.vIO.ioMusicSave.getMusicHead();
-    if (text.includes('\r') || !text.endsWith('\n') || text.slice(0, head.length) !== head) return false;
-    const starts: number[] = [];
-    for (let at = head.length; at > 0; ) {
-      if (text.slice(at, at + STAFF_LINE.length) !== STAFF_LINE) return false;
-      starts.push(at);
-      at = text.indexOf(`\n${STAFF_LINE}`, at) + 1;
-    }
-    if (starts.length !== lib.staffSize) return false;
-    starts.push(text.length);
+    if (!text.endsWith('\n') || !text.startsWith(head)) return false;
     const changed: { k: number; block: string }[] = [];
+    // From here to the save after the step, no record changes but by the writers below, each of
+    // which tells: the read of the changed staffs, the layout and the alignment.
+    const compared = new Set<StaffList>();
+    // Each staff's block runs up to the next "NEW STAFF" line. One that is the staff's own block is
+    // compared as it is found; none of those holds a CR, nor does the head, so only the others are searched.
+    let at = head.length;
     for (let k = 0; k < lib.staffSize; k++) {
-      const block = text.slice(starts[k], starts[k + 1]);
-      if (block !== staffBlock(lib.staffs[k])) changed.push({ k, block });
+      if (!text.startsWith(STAFF_LINE, at)) return false;
+      const own = staffBlock(lib.staffs[k]);
+      const after = at + own.length;
+      if (text.startsWith(own, at) && (after === text.length || text.startsWith(STAFF_LINE, after))) {
+        compared.add(lib.staffs[k]);
+        at = after;
+        continue;
+      }
+      const next = text.indexOf(`\n${STAFF_LINE}`, at) + 1;
+      const end = next > 0 ? next : text.length;
+      const block = text.slice(at, end);
+      if (block.includes('\r')) return false;
+      changed.push({ k, block });
+      at = end;
     }
+    if (at !== text.length) return false;
     try {
       const { v, lyricsLine } = this._readHead(splitLines(text.slice(0, head.length)), false);
       if (v < CURRENT_NOTATION_LINE || lyricsLine) return false;
@@ -126,11 +142,28 @@ export class IOMusicLoad {
       lib.myDebug(`loadSnapshotChanges(): ${(error as Error)?.message ?? String(error)}`);
       return false;
     } finally {
-      lib.dInstrument.updateInstrumentList();
+      // The staffs compared hold what their blocks were made from.
+      const isKept = this.isComparedKept;
+      lib.dInstrument.updateInstrumentList((staff) =>
+        isKept && compared.has(staff) ? keptExtraSymbols(staff) : undefined,
+      );
       checkMusicHeadRanges(lib);
     }
-    this._afterLoad(false, false);
+    const written = this._afterLoad(false, false);
+    if (written) for (const t of written) compared.delete(lib.staffs[t]);
+    this._current = written && this.isComparedKept ? compared : undefined;
     return true;
+  }
+
+  /**
+   * The staffs whose records the last `loadSnapshotChanges` left holding the values of their block
+   * as it was compared, for the save right after the step; asked once, and only before anything
+   * else can change a record.
+   */
+  takeCurrentBlocks(): ReadonlySet<StaffList> | undefined {
+    const current = this._current;
+    this._current = undefined;
+    return current;
   }
 
   /**
@@ -162,9 +195,14 @@ export class IOMusicLoad {
     handOverReadLines(kept, before, same);
   }
 
-  /** Lays out and redraws what was read. */
-  private _afterLoad(scrollToStart: boolean, isConcert: boolean): void {
+  /**
+   * Lays out and redraws what was read. Answers the staffs whose records it changed, where it changed
+   * nothing else: only voice flags written by the alignment; undefined where it may have changed more.
+   */
+  private _afterLoad(scrollToStart: boolean, isConcert: boolean): ReadonlySet<number> | undefined {
     const lib = velkaro_lib;
+    const flagsChanged = new Set<number>();
+    let isLaidOutOnly = true;
     try {
       if (scrollToStart) lib.scrollTo(0, false);
       if (isConcert) {
@@ -174,10 +212,12 @@ export class IOMusicLoad {
       // The columns as they stood before the alignment changed any; none where it changed nothing.
       let shape: string | undefined;
       const keepShape = () => {
+        isLaidOutOnly = false;
         shape = columnShape();
       };
       lib.dMusic.updateCoordinate();
-      lib.dMeasure.updateMeasure(-1, keepShape);
+      if (lib.dMusic.isLayoutWritten) isLaidOutOnly = false;
+      lib.dMeasure.updateMeasure(-1, keepShape, flagsChanged);
       // An aligned file is left as it was. One the alignment changed (damaged, or from an older
       // version) is read again from the text it would be saved as, until that text opens as it
       // stands: opening what was saved then changes nothing.
@@ -191,12 +231,16 @@ export class IOMusicLoad {
         shape = undefined;
         lib.dMeasure.updateMeasure(-1, keepShape);
       }
-      lib.dMusic.updateCoordinate();
+      // Where the alignment did not tell, it left every notation's place, kind and value as the last layout found them.
+      lib.dMusic.updateCoordinate(shape === undefined);
+      if (lib.dMusic.isLayoutWritten) isLaidOutOnly = false;
       lib.updateScore(true);
     } catch (error) {
       // Not a fault of the file: the crash reporter hears of it, the caller goes on.
       VException.report(error);
+      isLaidOutOnly = false;
     }
+    return isLaidOutOnly ? flagsChanged : undefined;
   }
 
   /** A flag's value: "9" is the opposite of the default; words and digits of older files are read too. */

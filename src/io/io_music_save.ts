@@ -30,7 +30,12 @@ export class IOMusicSave {
   private _pending: boolean | null = null;
   private _leaveAttached = false;
 
-  saveMusic(withUndo: boolean): void {
+  /**
+   * Saves the document. `current` may name staffs whose records are known to hold, unchanged, the
+   * values their block was last made from (checked, and no writer has run since): their block is
+   * taken as it stands.
+   */
+  saveMusic(withUndo: boolean, current?: ReadonlySet<StaffList>): void {
     // Only the user's own document is ever written: the hall's empty page and a concert are not
     // theirs. The hall makes a waiting save before it empties the document.
     if (!velkaro_lib.dConcert.isViewMyMusic()) return;
@@ -38,7 +43,7 @@ export class IOMusicSave {
     this.flushPending();
     this.requestCounter += 1;
     this.pendingRequests.push(this.requestCounter);
-    if (!velkaro_lib.vIO.isSaving) this._save(withUndo);
+    if (!velkaro_lib.vIO.isSaving) this._save(withUndo, current);
   }
 
   /**
@@ -74,13 +79,16 @@ export class IOMusicSave {
   }
 
   /** Writes the document file now; requests made meanwhile are served by repeats with the same `withUndo`. */
-  _save(withUndo: boolean): void {
+  _save(withUndo: boolean, current?: ReadonlySet<StaffList>): void {
     const vIO = velkaro_lib.vIO;
     vIO.isSaving = true;
     try {
+      let known = current;
       do {
         // A snapshot after a failed write would copy a stale file.
-        if (this._writeDocument() && withUndo) vIO.ioUndo.saveUndo();
+        if (this._writeDocument(known) && withUndo) vIO.ioUndo.saveUndo();
+        // A request made meanwhile comes after a change.
+        known = undefined;
         this.pendingRequests.pop();
       } while (this.pendingRequests.length > 0);
     } finally {
@@ -113,14 +121,14 @@ export class IOMusicSave {
     return value;
   }
 
-  /** The whole document file of the open document. */
-  getMusicText(): string {
+  /** The whole document file of the open document; `current` as for `saveMusic`. */
+  getMusicText(current?: ReadonlySet<StaffList>): string {
     const lib = velkaro_lib;
     // Joined with "+" the blocks stay separate pieces of one string, so an unchanged staff is not copied.
     let text = this.getMusicHead();
     for (let i = 0; i < lib.staffSize; i++) {
       const staff = lib.staffs[i];
-      if (staff) text += staffBlock(staff);
+      if (staff) text += staffBlock(staff, current?.has(staff) === true);
     }
     return text;
   }
@@ -154,11 +162,11 @@ export class IOMusicSave {
     return `${out.join('\n')}\n`;
   }
 
-  private _writeDocument(): boolean {
+  private _writeDocument(current?: ReadonlySet<StaffList>): boolean {
     const lib = velkaro_lib;
     try {
       const store = fileStore();
-      store.writeText(lib.vIO.getDataFile(lib.dMusic.filename), this.getMusicText());
+      store.writeText(lib.vIO.getDataFile(lib.dMusic.filename), this.getMusicText(current));
       // Kept in memory, but not durable while the store's writes still fail.
       this.isDirty = store.writeFailure !== null;
       return true;
@@ -253,14 +261,33 @@ export function handOverReadLines(
 }
 
 /**
- * A staff's block of the document file. The same text means the same staff; unchanged, it is the
- * very string kept from the last call, so comparing it costs nothing.
+ * The extra symbols kept for the notations `staff`'s block was last made from, in order, the empty
+ * ones left out: those its notations hold where `staffBlock` just found them unchanged and no
+ * writer has run since. Undefined for a staff whose block is not made yet.
  */
-export function staffBlock(staff: StaffList): string {
+export function keptExtraSymbols(staff: StaffList): string[] | undefined {
+  const cached = blockCache.get(staff);
+  if (!cached || cached.head === '' || cached.values.size !== cached.notations.length) return undefined;
+  const tokens: string[] = [];
+  for (let i = 0; i < cached.values.size; i++) {
+    const token = cached.values.extraSymbol2Of(i);
+    if (token !== '') tokens.push(token);
+  }
+  return tokens;
+}
+
+/**
+ * A staff's block of the document file. The same text means the same staff; unchanged, it is the
+ * very string kept from the last call, so comparing it costs nothing. `isCurrent`: the caller knows
+ * that the staff's records were found unchanged by the last call and no writer has run since, so
+ * they are not checked again.
+ */
+export function staffBlock(staff: StaffList, isCurrent = false): string {
   const head = staffHead(staff);
   const notations = staff.notations;
   const size = notations.length;
   const cached = blockCache.get(staff);
+  if (isCurrent && cached && cached.head === head && cached.notations.length === size) return cached.block;
   const old = cached?.notations ?? [];
   const oldSize = old.length;
   const limit = Math.min(size, oldSize);

@@ -49,6 +49,8 @@ export class IOUndo {
     let j = k - 2;
     // Most steps change a staff or two: only those are read again, unless the snapshot needs a whole read.
     const isApplied = this.isDifferenceApplied && load.loadSnapshotChanges(this._snapshot(j));
+    // The save below finds these staffs as the step compared them: nothing in between writes a record.
+    const current = isApplied ? load.takeCurrentBlocks() : undefined;
     for (; !isApplied && j >= 0; j--) {
       lib.dStaff.removeStaff(-1);
       if (load.loadSnapshot(this._snapshot(j)) !== 'failed') break;
@@ -70,7 +72,7 @@ export class IOUndo {
     if (j < k - 2) lib.showToast(lib.vText.OOPS_0_0_SOMETHING_WENT_WRONG);
     // The run ends at the snapshot now open, without a gap.
     for (let n = k - 1; n > j; n--) this._deleteQuietly(this._snapshot(n));
-    lib.vIO.ioMusicSave.saveMusic(false);
+    lib.vIO.ioMusicSave.saveMusic(false, current);
   }
 
   private _deleteQuietly(path: string): void {

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Random } from '../../data/fixtures/random_score';
+import { notationOf } from '../../data/fixtures/score_text';
 import { NotationKind, type NotationList } from '../../data_list/notation_list';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { buildRandomScore, seededRandom } from '../fixtures/random_score';
@@ -26,11 +28,25 @@ const DAMAGES: ((text: string, int: (low: number, high: number) => number) => st
  * A random score edited and saved with a snapshot step by step, then undone step by step. Returns,
  * after every undo, the document as it would be saved, the file written, the staffs and the toasts.
  */
-async function session(seed: number, isDifferenceApplied: boolean, isRecordKept = true, hasFieldChanges = false) {
+async function session(
+  seed: number,
+  isDifferenceApplied: boolean,
+  isRecordKept = true,
+  hasFieldChanges = false,
+  aligned?: { isComparedKept: boolean },
+) {
   const { lib, store, toasts } = await storageOf();
   lib.vIO.ioUndo.isDifferenceApplied = isDifferenceApplied;
   lib.vIO.ioMusicLoad.isRecordKept = isRecordKept;
+  if (aligned) lib.vIO.ioMusicLoad.isComparedKept = aligned.isComparedKept;
   const applied: boolean[] = [];
+  // How many staff blocks the saves after the undo steps took as they stood.
+  let takenBlocks = 0;
+  const saveMusic = lib.vIO.ioMusicSave.saveMusic.bind(lib.vIO.ioMusicSave);
+  vi.spyOn(lib.vIO.ioMusicSave, 'saveMusic').mockImplementation((withUndo, current) => {
+    takenBlocks += current?.size ?? 0;
+    saveMusic(withUndo, current);
+  });
   const load = lib.vIO.ioMusicLoad;
   const loadSnapshotChanges = load.loadSnapshotChanges.bind(load);
   vi.spyOn(load, 'loadSnapshotChanges').mockImplementation((path) => {
@@ -40,7 +56,15 @@ async function session(seed: number, isDifferenceApplied: boolean, isRecordKept 
   });
   const random = seededRandom(seed);
   const int = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
-  buildRandomScore(lib, seed, 30);
+  if (aligned) plainScore(lib, seed);
+  else buildRandomScore(lib, seed, 30);
+  // As the editor leaves the score after each change: aligned and laid out.
+  const settle = () => {
+    if (!aligned) return;
+    lib.dMeasure.updateMeasure(-1);
+    lib.dMusic.updateCoordinate();
+  };
+  settle();
   const save = lib.vIO.ioMusicSave;
   save.saveMusic(true);
   if (hasFieldChanges) {
@@ -52,8 +76,17 @@ async function session(seed: number, isDifferenceApplied: boolean, isRecordKept 
   let changes = seed;
   for (let step = 0; step < 12; step++) {
     // With field changes, most steps change one field only: the staff read again then differs in one record.
-    if (hasFieldChanges && int(0, 3) > 0) changeField(lib, int, changes++);
-    else for (let n = int(1, 3); n > 0; n--) edit(lib, int);
+    // Some saves of an aligned score come without a change: the next snapshot is the same.
+    if (!aligned || int(0, 3) > 0) {
+      if (hasFieldChanges && int(0, 3) > 0) changeField(lib, int, changes++);
+      else for (let n = int(1, 3); n > 0; n--) edit(lib, int);
+      if (aligned && int(0, 2) === 0) {
+        const s = int(0, lib.staffSize - 1);
+        lib.dInstrument.addInstrumentChange(s, int(0, lib.staffs[s].notationSize - 1), int(0, 15), int(0, 7));
+      }
+      settle();
+      if (aligned && int(0, 2) === 0) ODD_WRITES[int(0, ODD_WRITES.length - 1)](lib, int);
+    }
     save.saveMusic(true);
   }
   const states: unknown[] = [];
@@ -75,8 +108,62 @@ async function session(seed: number, isDifferenceApplied: boolean, isRecordKept 
       toasts: [...toasts],
     });
   }
-  return { states, applied };
+  return { states, applied, takenBlocks };
 }
+
+/**
+ * A score of chords and rests (some with notes of two lengths, dotted, in tuplets) whose bars stand
+ * in the same columns, without key or clef changes or multi-bar rests: aligned, it stays so.
+ */
+function plainScore(lib: VelkaroLib, seed: number): void {
+  const random = new Random(seed);
+  const token = () => {
+    const dots = random.chance(0.15) ? '.' : '';
+    const tuplet = random.chance(0.1) ? `~${random.int(1, 2)}` : '';
+    if (random.chance(0.2)) return `r${random.int(0, 5)}${dots}${tuplet}`;
+    const notes = [`${random.int(1, 5)}${dots}`];
+    if (random.chance(0.25)) notes.push(`${random.int(1, 5)}`);
+    return `n${notes.join('+')}${tuplet}`;
+  };
+  const count = random.int(2, 4);
+  for (let t = 1; t < count; t++) lib.dStaff.addStaff();
+  for (let m = 0; m < 16; m++) {
+    const parts = lib.staffs.map(() => Array.from({ length: random.int(1, 5) }, () => notationOf(token())));
+    const longest = Math.max(...parts.map((part) => part.length));
+    lib.staffs.forEach((staff, t) => {
+      while (parts[t].length < longest) parts[t].push(notationOf('_'));
+      parts[t].push(notationOf('|'));
+      staff.notations.push(...parts[t]);
+      staff.notationSize = staff.notations.length;
+    });
+  }
+}
+
+/**
+ * Writes made after the alignment and the layout, which the next ones change again: a staff's
+ * voice flags out of step with its notes, a lower staff longer than the others, a lower staff's
+ * bar line where the first staff has none.
+ */
+const ODD_WRITES: ((lib: VelkaroLib, int: (low: number, high: number) => number) => void)[] = [
+  (lib, int) => {
+    const staff = lib.staffs[int(0, lib.staffSize - 1)];
+    const from = int(0, staff.notationSize);
+    const n = staff.notations.find((n, i) => i >= from && n.kind === NotationKind.chord);
+    if (n) n.stemFlags = n.stemFlags === '' ? 'LAYER:1_0.5' : '';
+  },
+  (lib, int) => {
+    if (lib.staffSize < 2) return;
+    const staff = lib.staffs[int(1, lib.staffSize - 1)];
+    staff.addNotationList(staff.notationSize, NotationKind.space, -1);
+  },
+  (lib, int) => {
+    if (lib.staffSize < 2) return;
+    const staff = lib.staffs[int(1, lib.staffSize - 1)];
+    const first = lib.staffs[0].notations;
+    const k = staff.notations.findIndex((n, i) => n.kind === NotationKind.space && first[i]?.kind !== NotationKind.bar);
+    if (k >= 0) staff.notations[k].kind = NotationKind.bar;
+  },
+];
 
 /** Changes of one field of a chord or of one of its notes, as the property dialogs make them. */
 const FIELD_CHANGES: ((chord: NotationList) => void)[] = [
@@ -172,5 +259,48 @@ describe('a staff read again by an undo step', () => {
     const fresh = await session(seed, true, false, true);
     expect(kept.states).toEqual(fresh.states);
     expect(kept.applied).toContain(true);
+  });
+});
+
+describe('the save after an undo step of an aligned score', () => {
+  it.each([3, 19, 37, 61, 97, 107, 139, 167])(
+    'takes the staffs the step compared and left as they were, and writes what checking them writes (seed %i)',
+    async (seed) => {
+      const taken = await session(seed, true, true, true, { isComparedKept: true });
+      const checked = await session(seed, true, true, true, { isComparedKept: false });
+      expect(taken.states).toEqual(checked.states);
+      expect(taken.applied).toContain(true);
+      expect(taken.takenBlocks).toBeGreaterThan(0);
+      expect(checked.takenBlocks).toBe(0);
+    },
+  );
+});
+
+describe('the save after an undo step to the same snapshot', () => {
+  // The document and its last two snapshots hold a write the layout or the alignment puts right.
+  it.each([
+    ['voice flags out of step with the notes', 0],
+    ['a lower staff longer than the others', 1],
+    ['a lower staff with a bar line the first staff lacks', 2],
+  ])('writes what the step made of %s', async (_, which) => {
+    const files: string[] = [];
+    for (const isComparedKept of [true, false]) {
+      const { lib, store } = await storageOf();
+      lib.vIO.ioMusicLoad.isComparedKept = isComparedKept;
+      plainScore(lib, 5);
+      lib.dMeasure.updateMeasure(-1);
+      lib.dMusic.updateCoordinate();
+      const random = seededRandom(which);
+      ODD_WRITES[which](lib, (low, high) => low + Math.floor(random() * (high - low + 1)));
+      lib.vIO.ioMusicSave.saveMusic(true);
+      lib.vIO.ioMusicSave.saveMusic(true);
+      const before = lib.vIO.ioMusicSave.getMusicText();
+      lib.vIO.ioUndo.loadUndo();
+      const file = store.readText(lib.vIO.getDataFile(lib.dMusic.filename));
+      expect(file).not.toBe(before);
+      expect(file).toBe(lib.vIO.ioMusicSave.getMusicText());
+      files.push(file);
+    }
+    expect(files[0]).toBe(files[1]);
   });
 });

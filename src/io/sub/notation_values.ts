@@ -144,6 +144,12 @@ export class NotationValues {
     return true;
   }
 
+  /** The extra symbol kept for notation `i`. */
+  extraSymbol2Of(i: number): string {
+    const t = this._texts[i];
+    return t === DEFAULT_TEXTS ? '' : (t[5] as string);
+  }
+
   /** Twice the room, and at least enough for one more notation of `noteCount` notes. */
   private _grow(noteCount: number): void {
     const notations = Math.max(8, this._noteStart.length * 2);
