@@ -18,15 +18,8 @@ export const NotationKind = {
  * document file.
  */
 export class NotationList {
-  #box: Rect | undefined = undefined;
-  /** Box in score coordinates, written by the coordinate update only; made when first asked for. */
-  get rect(): Rect {
-    if (this.#box === undefined) this.#box = new Rect();
-    return this.#box;
-  }
-  set rect(box: Rect) {
-    this.#box = box;
-  }
+  /** Box in score coordinates, written by the coordinate update only. */
+  rect = new Rect();
   /** -1 space, 0 chord, 1 rest, 2 bar line, 3 key change, 4 clef change. */
   kind: number;
   /**
