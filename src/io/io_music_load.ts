@@ -494,6 +494,7 @@ export class IOMusicLoad {
     // One pass over the items: an empty one is its default, which the fresh record holds already.
     let p = second + 1;
     let item = 0;
+    // The stem flag is written back as "" or "9", whatever the notes make of it below.
     let upText = 0;
     for (let i = p; item < ITEMS_BEFORE_DYNAMICS; i++) {
       if (i >= x.length) throw new MusicReadError('format', 'a separator "&" is missing');
