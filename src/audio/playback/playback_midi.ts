@@ -2,6 +2,7 @@ import { NotationKind } from '../../data_list/notation_list';
 import { PERCUSSION_CLEFS } from '../../data_list/staff_list';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import { PlaybackMidiList } from './data/playback_midi_list';
+import { FLAG_BIT } from './data/playback_play_list';
 import { PlaybackMidiOrnament } from './playback_midi_ornament';
 import { inKeyRange, octaveLineShift } from './playback_pitch_converter';
 import { nextMacrotask } from './sub/next_macrotask';
@@ -41,26 +42,27 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
       }
       if (isBuilt) await nextMacrotask();
       isBuilt = true;
-      const entries = playList.notations;
+      const size = playList.notationSize;
       // About four events an entry (a note on and off, and silence that carries time): room for
       // them at once rather than growing the rows step by step.
-      this._track(s).events.reserve(4 * entries.length);
+      this._track(s).events.reserve(4 * size);
       this.currentTick = 0;
       this.isPitchBendOn = false;
       this.isSustainOn = false;
       let fraction = 0.0;
-      for (let j = 0; j < entries.length; j++) {
+      for (let j = 0; j < size; j++) {
         if (owner.isDismissed) {
           this._finish();
           return;
         }
-        const e = entries[j];
         this._applyQuarterTone(s, j);
         this._applyPizzicato(s, j);
         this._applyInstrumentChange(s, j);
-        for (let k = 0; k < e.noteSize; k++) this._playAll(s, j, k);
-        const c = Math.trunc(e.timeTickMin);
-        if (e.timeTickMin - c > 0) fraction += e.timeTickMin - c;
+        const notes = playList.noteSize(j);
+        for (let k = 0; k < notes; k++) this._playAll(s, j, k);
+        const min = playList.timeTickMin(j);
+        const c = Math.trunc(min);
+        if (min - c > 0) fraction += min - c;
         if (fraction >= 1.0) {
           // The fractions of the entries add up to whole ticks of silence, so no staff drifts.
           this._placeholder(this._track(s), this.currentTick, this.currentTick + 1);
@@ -83,9 +85,8 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
 
   /** One note through the handlers; the first that applies writes it. */
   private _playAll(s: number, j: number, k: number): void {
-    const note = this._entry(s, j).notes[k];
     const isTiedOn = this._isTiedNoteNotPlaying(s, j, k);
-    if (isTiedOn) note.isNotePlayed = true;
+    if (isTiedOn) this._list(s).setNotePlayed(j, k);
     const L = this._getNoteTick(s, j, k, isTiedOn);
     this._playGhostNote(s, j, k, L);
     this._playGraceNote(s, j, k, L);
@@ -170,10 +171,10 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
     owner.headerData[3] = (owner.headerData[3] + 1) & 0xff;
     track.percussion1 = METRONOME_SOUNDS[setting.metronomeInstrument] ?? 0;
     const n = setting.metronomeVolume === 0 ? 40 : setting.metronomeVolume === 2 ? 100 : 70;
-    const entries = first.notations;
+    const size = first.notationSize;
     const tempoNote = velkaro_lib.dMusic.tempoNote;
     const lastTick = firstTrack.lastTick();
-    const leadTempo = entries[0]?.tempo ?? 0;
+    const leadTempo = size > 0 ? first.tempo(0) : 0;
     const q0 = leadTempo === 0 ? 0 : Math.trunc((120 / leadTempo) * 120);
     const click = (velocity: number, on: number, off: number) =>
       this._keyCommand(track, METRONOME_KEY, velocity, on, off, false, false, false, 0);
@@ -189,14 +190,15 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
     let barTotal = 0;
     let fraction = 0.0;
     while (h < lastTick) {
-      for (; f < entries.length; f++) {
-        const e = entries[f];
-        const unit = e.timeBottom === 2 ? 240 : e.timeBottom === 8 ? 60 : e.timeBottom === 16 ? 30 : 120;
-        if (e.tempo !== 0) {
-          exact = (120 / e.tempo) * unit;
+      for (; f < size; f++) {
+        const bottom = first.timeBottom(f);
+        const unit = bottom === 2 ? 240 : bottom === 8 ? 60 : bottom === 16 ? 30 : 120;
+        const tempo = first.tempo(f);
+        if (tempo !== 0) {
+          exact = (120 / tempo) * unit;
           d = Math.trunc(exact);
         }
-        const end = start + Math.trunc(e.timeTickMin);
+        const end = start + Math.trunc(first.timeTickMin(f));
         if (end > h) break;
         start = end;
       }
@@ -207,11 +209,11 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
         l = group === 0 ? n : 0;
         group = (group + 1) % cycle;
       }
-      while (b < entries.length && barTotal <= h) {
-        const e = entries[b];
-        barTotal += Math.trunc(e.timeTickMax);
+      while (b < size && barTotal <= h) {
+        barTotal += Math.trunc(first.timeTickMax(b));
+        const isBar = first.has(b, FLAG_BIT.isBar);
         b++;
-        if (h === d || (e.isBar && barTotal >= h)) {
+        if (h === d || (isBar && barTotal >= h)) {
           click(n + 20, h, h + d);
           break;
         }

@@ -3,8 +3,7 @@ import { NotationKind, type NotationList } from '../../data_list/notation_list';
 import { PERCUSSION_CLEFS, type StaffList } from '../../data_list/staff_list';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { VPlayback } from '../v_playback';
-import type { _NotationList } from './data/playback_play_list';
-import { PlaybackPlayList } from './data/playback_play_list';
+import { FLAG_BIT, PlaybackPlayList } from './data/playback_play_list';
 import { inKeyRange } from './playback_pitch_converter';
 import type { SharedMarkAnswer } from './playback_staff_cache';
 import { nextMacrotask } from './sub/next_macrotask';
@@ -256,6 +255,8 @@ export class PlaybackPlay {
     const staff = velkaro_lib.staffs[s];
     const first = velkaro_lib.staffs[0];
     const list = new PlaybackPlayList();
+    // Room for about one entry a notation and one note a chord at once, rather than step by step.
+    list.reserve(staff.notationSize + 16, staff.notationSize + 16);
     owner.playList.push(list);
     const isQuarterTone = staff.keyList[1] === 1;
     owner.key.setKeySignature(staff.keyList[0], isQuarterTone);
@@ -263,8 +264,12 @@ export class PlaybackPlay {
     const walk = new StaffWalk(staff.notationSize, from);
     if (from !== 0 && from < staff.notationSize) this._preScan(s, staff, from, walk);
     walk.repeatCounter.set(this._repeatCounts.subarray(0, staff.notationSize));
-    const lead = list.addNotation(from);
-    this._addPlayListNotationNote(s, lead, silentNote(LEAD_TICKS, walk.tempo, walk.timeBottom, walk.instrumentToken));
+    const lead = list.add(from);
+    this._addPlayListNotationNote(
+      list,
+      lead,
+      silentNote(LEAD_TICKS, walk.tempo, walk.timeBottom, walk.instrumentToken),
+    );
     const leadToken = walk.instrumentToken;
     let h = from;
     while (h < to) {
@@ -273,23 +278,23 @@ export class PlaybackPlay {
       const n = staff.notations[h];
       const f = first.notations[h];
       if (!n || !f) throw new RangeError(`staff ${s} has no notation ${h}`);
-      const entry = list.addNotation(h);
+      const entry = list.add(h);
       walk.velocity = this._setVelocity(s, h, walk.velocity);
       const accent = this._accent(staff, h);
       let next = h + 1;
       let isJump = false;
       switch (n.kind) {
         case NotationKind.space:
-          this._addPlayListNotationNote(s, entry, this._silentOf(n, 0, walk));
+          this._addPlayListNotationNote(list, entry, this._silentOf(n, 0, walk));
           break;
         case NotationKind.rest: {
           const nominal = n.value >= 1 ? (NOMINAL_TICKS[n.value] ?? 0) : this._setWholeRestLength(h, n.value);
           const scale = this._setLengthScale(s, h, n.isDotted, n.isDoubleDotted);
-          this._addPlayListNotationNote(s, entry, this._silentOf(n, nominal * scale, walk));
+          this._addPlayListNotationNote(list, entry, this._silentOf(n, nominal * scale, walk));
           break;
         }
         case NotationKind.bar: {
-          const jump = this._bar(s, h, from, to, entry, walk);
+          const jump = this._bar(s, h, from, to, list, entry, walk);
           next = jump.next;
           isJump = jump.isJump;
           break;
@@ -298,14 +303,14 @@ export class PlaybackPlay {
           owner.key.setKeySignature(n.value, isQuarterTone);
           break;
         case NotationKind.chord:
-          this._chord(s, staff, h, entry, accent, walk);
+          this._chord(s, staff, h, list, entry, accent, walk);
           break;
       }
       if (!isJump && n.slur === 0) walk.slurCounter = 0;
       h = next;
     }
-    const closing = list.addNotation(from);
-    this._addPlayListNotationNote(s, closing, silentNote(LEAD_TICKS, walk.tempo, walk.timeBottom, leadToken));
+    const closing = list.add(from);
+    this._addPlayListNotationNote(list, closing, silentNote(LEAD_TICKS, walk.tempo, walk.timeBottom, leadToken));
     return true;
   }
 
@@ -355,7 +360,8 @@ export class PlaybackPlay {
     h: number,
     from: number,
     to: number,
-    entry: _NotationList,
+    list: PlaybackPlayList,
+    entry: number,
     walk: StaffWalk,
   ): { next: number; isJump: boolean } {
     const owner = this._owner;
@@ -366,7 +372,7 @@ export class PlaybackPlay {
     const F = { value: barKind(first[h]), mark: barMark(first[h]) };
     const note = this._silentOf(n, 0, walk);
     note.isBar = F.value <= BAR_REPEAT_END;
-    this._addPlayListNotationNote(s, entry, note);
+    this._addPlayListNotationNote(list, entry, note);
     if (F.value !== BAR_DOTTED) owner.key.removeAccidentals();
     if (F.mark >= MARK_TEMPO) walk.tempo = F.mark - MARK_TEMPO;
     const fn = first[h];
@@ -456,7 +462,15 @@ export class PlaybackPlay {
   }
 
   /** A chord: one note per written note with its key, auxiliary, grace notes, length and velocity. */
-  private _chord(s: number, staff: StaffList, h: number, entry: _NotationList, accent: number, walk: StaffWalk): void {
+  private _chord(
+    s: number,
+    staff: StaffList,
+    h: number,
+    list: PlaybackPlayList,
+    entry: number,
+    accent: number,
+    walk: StaffWalk,
+  ): void {
     const owner = this._owner;
     const midi = owner.midi;
     const extra = velkaro_lib.dExtra;
@@ -534,7 +548,7 @@ export class PlaybackPlay {
       shared.trillMidiNumber = a;
       shared.graceNoteMidiNumber = graceKeys;
       shared.accidental = quarter;
-      this._addPlayListNotationNote(s, entry, shared);
+      this._addPlayListNotationNote(list, entry, shared);
     }
   }
 
@@ -647,38 +661,63 @@ export class PlaybackPlay {
   }
 
   /** Writes one note into an entry: the tempo folded into its ticks, and the entry's fields. */
-  _addPlayListNotationNote(_s: number, entry: _NotationList, note: PlayNote): void {
+  _addPlayListNotationNote(list: PlaybackPlayList, entry: number, note: PlayNote): void {
     const division = this._owner.headerData[5];
     const q = Math.max(1, quartersPerMinute(note.tempo, velkaro_lib.dMusic.tempoNote));
     const length = (division / q) * note.nominalLength;
-    entry.addNote(note.midiNumber, note.trillMidiNumber, length, (length * 500) / 120, note.isTied);
+    list.addNote(entry, note.midiNumber, note.trillMidiNumber, length, note.isTied);
     // The entry's longest and shortest ticks, and its milliseconds, follow from its notes.
-    entry.ritardandoRatio = 1.0;
-    entry.isBar = note.isBar;
-    entry.tempo = q;
-    entry.timeBottom = note.timeBottom;
-    entry.velocity = note.velocity;
-    entry.isSlur = note.isSlur;
-    entry.slurCounter = note.slurCounter;
-    entry.isStaccato = note.isStaccato;
-    entry.isStaccatissimo = note.isStaccatissimo;
-    entry.isTrill = note.isTrill;
-    entry.isMordent = note.isMordent;
-    entry.isTremolo = note.isTremolo;
-    entry.graceNoteType = note.graceNoteType;
-    entry.graceNoteMidiNumber = note.graceNoteMidiNumber;
-    entry.isPizzicato = note.isPizzicato;
-    entry.isArco = note.isArco;
-    entry.arpeggioType = note.arpeggioType;
-    entry.arpeggioSpeed = note.arpeggioSpeed;
-    entry.glissando = note.glissando;
-    entry.isSustainPedal = note.isSustainPedal;
-    entry.isGhostNote = note.isGhostNote;
-    entry.quarterTone = QUARTER_TONE[note.accidental] ?? 0;
+    list.setFields(
+      entry,
+      flagsOf(note),
+      q,
+      note.timeBottom,
+      note.velocity,
+      note.slurCounter,
+      note.graceNoteType,
+      note.graceNoteMidiNumber,
+      note.arpeggioType,
+      note.arpeggioSpeed,
+      note.glissando,
+      quarterToneOf(note.accidental),
+    );
     if (note.instrumentToken.includes('INSTRUMENT')) {
       const number = velkaro_lib.dInstrument.getInstrumentNumberFromExtraSymbol2(note.instrumentToken);
-      entry.instrumentChange = [Math.trunc(number / 8), number % 8];
+      list.setInstrumentChange(entry, Math.trunc(number / 8), number % 8);
     }
+  }
+}
+
+/** The yes/no fields of a note's entry, as bits of `FLAG_BIT`. */
+function flagsOf(note: PlayNote): number {
+  return (
+    (note.isBar ? FLAG_BIT.isBar : 0) |
+    (note.isSlur ? FLAG_BIT.isSlur : 0) |
+    (note.isStaccato ? FLAG_BIT.isStaccato : 0) |
+    (note.isStaccatissimo ? FLAG_BIT.isStaccatissimo : 0) |
+    (note.isTrill ? FLAG_BIT.isTrill : 0) |
+    (note.isMordent ? FLAG_BIT.isMordent : 0) |
+    (note.isTremolo ? FLAG_BIT.isTremolo : 0) |
+    (note.isPizzicato ? FLAG_BIT.isPizzicato : 0) |
+    (note.isArco ? FLAG_BIT.isArco : 0) |
+    (note.isSustainPedal ? FLAG_BIT.isSustainPedal : 0) |
+    (note.isGhostNote ? FLAG_BIT.isGhostNote : 0)
+  );
+}
+
+/** Bend of a quarter-tone accidental code; 0 for any other. */
+function quarterToneOf(accidental: number): number {
+  switch (accidental) {
+    case 5:
+      return -1;
+    case 6:
+      return 1;
+    case 55:
+      return -11;
+    case 66:
+      return 11;
+    default:
+      return 0;
   }
 }
 
@@ -686,9 +725,6 @@ export class PlaybackPlay {
 function isSoft(pedal: number | undefined): boolean {
   return pedal === 2 || pedal === 4;
 }
-
-/** Bend of each quarter-tone accidental code. */
-const QUARTER_TONE: Readonly<Record<number, number>> = { 5: -1, 6: 1, 55: -11, 66: 11 };
 
 /** A tempo in its unit as quarter notes per minute. */
 export function quartersPerMinute(tempo: number, unit: number): number {
