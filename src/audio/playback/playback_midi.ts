@@ -30,52 +30,77 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
   /** Builds `VPlayback.midiList` from `VPlayback.playList`, yielding to the page between staffs. */
   async setMidiList(): Promise<void> {
     const owner = this._owner;
-    this._resetMidiList();
-    const cache = owner.staffCache;
+    this.beginTracks();
     let isBuilt = false;
     for (let s = 0; s < owner.playList.length; s++) {
-      const playList = owner.playList[s];
-      const kept = playList === cache.playListOf(s) ? cache.trackOf(s) : null;
-      if (kept) {
-        owner.midiList[s] = kept;
-        continue;
+      if (!this._isKept(s)) {
+        if (isBuilt) await nextMacrotask();
+        isBuilt = true;
       }
-      if (isBuilt) await nextMacrotask();
-      isBuilt = true;
-      const size = playList.notationSize;
-      // About four events an entry (a note on and off, and silence that carries time): room for
-      // them at once rather than growing the rows step by step.
-      this._track(s).events.reserve(4 * size);
-      this.currentTick = 0;
-      this.isPitchBendOn = false;
-      this.isSustainOn = false;
-      let fraction = 0.0;
-      for (let j = 0; j < size; j++) {
-        if (owner.isDismissed) {
-          this._finish();
-          return;
-        }
-        this._applyQuarterTone(s, j);
-        this._applyPizzicato(s, j);
-        this._applyInstrumentChange(s, j);
-        const notes = playList.noteSize(j);
-        for (let k = 0; k < notes; k++) this._playAll(s, j, k);
-        const min = playList.timeTickMin(j);
-        const c = Math.trunc(min);
-        if (min - c > 0) fraction += min - c;
-        if (fraction >= 1.0) {
-          // The fractions of the entries add up to whole ticks of silence, so no staff drifts.
-          this._placeholder(this._track(s), this.currentTick, this.currentTick + 1);
-          this.currentTick += 1;
-          fraction -= 1.0;
-        }
-        this._applyPedal(s, j, c);
-        this.currentTick += c;
-      }
-      owner.midiTrack.sortCommand(this._track(s));
-      cache.keepTrack(s, playList, this._track(s));
+      if (!this.buildTrack(s)) break;
     }
+    this.finishTracks();
+  }
+
+  /** Empty tracks for a run, one per staff; `buildTrack` fills each once its play list is there. */
+  beginTracks(): void {
+    this._resetMidiList();
+  }
+
+  /**
+   * Fills staff `s`'s track from its play list, or takes the kept one over. False when CANCEL
+   * stopped it; the track is then unfinished.
+   */
+  buildTrack(s: number): boolean {
+    const owner = this._owner;
+    const cache = owner.staffCache;
+    const playList = owner.playList[s];
+    const kept = this._isKept(s) ? cache.trackOf(s) : null;
+    if (kept) {
+      owner.midiList[s] = kept;
+      return true;
+    }
+    const size = playList.notationSize;
+    // About four events an entry (a note on and off, and silence that carries time): room for
+    // them at once rather than growing the rows step by step.
+    this._track(s).events.reserve(4 * size);
+    this.currentTick = 0;
+    this.isPitchBendOn = false;
+    this.isSustainOn = false;
+    let fraction = 0.0;
+    for (let j = 0; j < size; j++) {
+      if (owner.isDismissed) return false;
+      this._applyQuarterTone(s, j);
+      this._applyPizzicato(s, j);
+      this._applyInstrumentChange(s, j);
+      const notes = playList.noteSize(j);
+      for (let k = 0; k < notes; k++) this._playAll(s, j, k);
+      const min = playList.timeTickMin(j);
+      const c = Math.trunc(min);
+      if (min - c > 0) fraction += min - c;
+      if (fraction >= 1.0) {
+        // The fractions of the entries add up to whole ticks of silence, so no staff drifts.
+        this._placeholder(this._track(s), this.currentTick, this.currentTick + 1);
+        this.currentTick += 1;
+        fraction -= 1.0;
+      }
+      this._applyPedal(s, j, c);
+      this.currentTick += c;
+    }
+    owner.midiTrack.sortCommand(this._track(s));
+    cache.keepTrack(s, playList, this._track(s));
+    return true;
+  }
+
+  /** The metronome track, then the tracks in their final order with their lengths. */
+  finishTracks(): void {
     this._finish();
+  }
+
+  /** Staff `s`'s play list is the kept one, so its kept track serves too. */
+  private _isKept(s: number): boolean {
+    const playList = this._owner.playList[s];
+    return playList !== undefined && playList === this._owner.staffCache.playListOf(s);
   }
 
   private _finish(): void {

@@ -186,9 +186,10 @@ export class PlaybackPlay {
   /**
    * Fills `VPlayback.playList` for columns `from` (inclusive) to `to` (exclusive), one staff after
    * another with a pause for the page in between. A press on CANCEL stops it before the next
-   * notation; a score it cannot read rejects.
+   * notation; a score it cannot read rejects. `onStaff`, when given, goes on with each staff's list
+   * as soon as it is there, while its rows are still at hand; it answers false when CANCEL stopped it.
    */
-  async setPlayList(from: number, to: number): Promise<void> {
+  async setPlayList(from: number, to: number, onStaff?: (s: number) => boolean): Promise<void> {
     const owner = this._owner;
     owner.playList.length = 0;
     this._scaleStaff = -1;
@@ -205,6 +206,7 @@ export class PlaybackPlay {
         const kept = cache.playListOf(s);
         if (kept) {
           owner.playList.push(kept);
+          if (onStaff && !onStaff(s)) return;
           continue;
         }
         if (isBuilt) await nextMacrotask();
@@ -214,6 +216,7 @@ export class PlaybackPlay {
         if (!this._buildStaff(s, from, to)) return;
         cache.keepPlayList(s, owner.playList[s], this._sharedAsked);
         isBuilt = true;
+        if (onStaff && !onStaff(s)) return;
       }
     } finally {
       owner.midi.useClefsOf(null);
@@ -255,8 +258,9 @@ export class PlaybackPlay {
     const staff = velkaro_lib.staffs[s];
     const first = velkaro_lib.staffs[0];
     const list = new PlaybackPlayList();
-    // Room for about one entry a notation and one note a chord at once, rather than step by step.
-    list.reserve(staff.notationSize + 16, staff.notationSize + 16);
+    // Room at once for what most scores need, repeats and chords included, rather than step by step.
+    const room = Math.ceil(staff.notationSize * 1.25) + 16;
+    list.reserve(room, Math.ceil(room * 1.5));
     owner.playList.push(list);
     const isQuarterTone = staff.keyList[1] === 1;
     owner.key.setKeySignature(staff.keyList[0], isQuarterTone);
