@@ -140,6 +140,15 @@ export class MidiEvents {
     this.size++;
   }
 
+  /** Appends rows `start .. end - 1` of `from` in one block copy. */
+  pushRows(from: MidiEvents, start: number, end: number): void {
+    if (end <= start) return;
+    if (from.isExact) this.makeExact();
+    this.reserve(this.size + end - start);
+    this.rows.set(from.rows.subarray(start * EVENT_WIDTH, end * EVENT_WIDTH), this.size * EVENT_WIDTH);
+    this.size += end - start;
+  }
+
   /** Tick of the last event; 0 without events. */
   lastTick(): number {
     return this.size === 0 ? 0 : this.rows[(this.size - 1) * EVENT_WIDTH + EventField.TICK];
