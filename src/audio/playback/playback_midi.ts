@@ -16,6 +16,10 @@ const SHARED_CHANNEL_STAFFS = 15;
 const METRONOME_KEY = 100;
 /** Percussion sound of each metronome choice: click, triangle, cymbal, bongo, agogo. */
 const METRONOME_SOUNDS = [1, 35, 11, 15, 22];
+const GHOST = FLAG_BIT.isGhostNote;
+/** The marks whose handlers come after the glissando's. */
+const ORNAMENTS =
+  FLAG_BIT.isTrill | FLAG_BIT.isMordent | FLAG_BIT.isTremolo | FLAG_BIT.isStaccato | FLAG_BIT.isStaccatissimo;
 
 /**
  * Turns the play lists of a run into MIDI tracks: one per staff, with its channel and program, and
@@ -108,20 +112,29 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
     this._syncMeasureAndFinalize();
   }
 
-  /** One note through the handlers; the first that applies writes it. */
+  /**
+   * One note through the handlers; the first that applies writes it. A note already written (tied
+   * on, or a glissando's target) is passed over by all of them, and a handler is asked only when
+   * the entry carries its mark; each still checks its own conditions.
+   */
   private _playAll(s: number, j: number, k: number): void {
-    const isTiedOn = this._isTiedNoteNotPlaying(s, j, k);
-    if (isTiedOn) this._list(s).setNotePlayed(j, k);
-    const L = this._getNoteTick(s, j, k, isTiedOn);
-    this._playGhostNote(s, j, k, L);
-    this._playGraceNote(s, j, k, L);
-    this._playArpeggio(s, j, k, L);
-    this._playGlissando(s, j, k, L);
-    this._playTrill(s, j, k, L);
-    this._playMordent(s, j, k, L);
-    this._playTremolo(s, j, k, L);
-    this._playStaccato(s, j, k, L);
-    this._playStaccatissimo(s, j, k, L);
+    const list = this._list(s);
+    if (this._isTiedNoteNotPlaying(s, j, k)) list.setNotePlayed(j, k);
+    if (list.isNotePlayed(j, k)) return;
+    const L = this._getNoteTick(s, j, k, false);
+    const flags = list.flags(j);
+    if (flags & GHOST) this._playGhostNote(s, j, k, L);
+    if (list.graceNoteType(j) !== 0) this._playGraceNote(s, j, k, L);
+    const arpeggio = list.arpeggioType(j);
+    if (arpeggio === 0 || arpeggio === 1) this._playArpeggio(s, j, k, L);
+    if (list.glissando(j) !== 0) this._playGlissando(s, j, k, L);
+    if (flags & ORNAMENTS) {
+      if (flags & FLAG_BIT.isTrill) this._playTrill(s, j, k, L);
+      if (flags & FLAG_BIT.isMordent) this._playMordent(s, j, k, L);
+      if (flags & FLAG_BIT.isTremolo) this._playTremolo(s, j, k, L);
+      if (flags & FLAG_BIT.isStaccato) this._playStaccato(s, j, k, L);
+      if (flags & FLAG_BIT.isStaccatissimo) this._playStaccatissimo(s, j, k, L);
+    }
     this._playNote(s, j, k, L);
   }
 
@@ -291,19 +304,28 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
     return velkaro_lib.dStaff.getUpdatedClef(0, staff, index);
   }
 
-  /** Caches the clef in force at every notation of `staff`; null drops the cache. */
-  useClefsOf(staff: number | null): void {
+  /**
+   * Caches the clef in force at every notation of `staff`; null drops the cache. Answers whether
+   * any notation of the staff has a tuplet mark, read in the same pass over its notations.
+   */
+  useClefsOf(staff: number | null): boolean {
     const s = staff === null ? undefined : velkaro_lib.staffs[staff];
     if (staff === null || !s) {
       this._clefs = null;
-      return;
+      return false;
     }
+    const notations = s.notations;
     const clefs = new Int8Array(s.notationSize);
     let clef = s.clef;
-    for (let i = 0; i < s.notationSize; i++) {
+    let hasTuplets = false;
+    for (let i = 0; i < notations.length; i++) {
+      const n = notations[i];
+      if (n.tuplet !== 0) hasTuplets = true;
+      if (i >= clefs.length) continue;
       clefs[i] = clef;
-      if (!s.isPercussion && s.notations[i].kind === NotationKind.clefChange) clef = s.notations[i].value;
+      if (n.kind === NotationKind.clefChange && !s.isPercussion) clef = n.value;
     }
     this._clefs = { staff, clefs };
+    return hasTuplets;
   }
 }

@@ -169,7 +169,7 @@ export class PlaybackPlay {
   private _barTicks = new Float64Array(0);
   /** Columns whose tenuto or fermata every staff shares, found once per build. */
   private _sharedMarks = new Map<number, boolean>();
-  /** The staff being built has a tuplet mark somewhere. */
+  /** The staff being built has a tuplet mark somewhere; found with its clefs before its build. */
   private _hasTuplets = true;
   /** The column factor of the notation whose notes are being written, and where it stands. */
   private _scale = 1.0;
@@ -211,7 +211,7 @@ export class PlaybackPlay {
         }
         if (isBuilt) await nextMacrotask();
         if (owner.isDismissed) return;
-        owner.midi.useClefsOf(s);
+        this._hasTuplets = owner.midi.useClefsOf(s);
         this._sharedAsked = [];
         if (!this._buildStaff(s, from, to)) return;
         cache.keepPlayList(s, owner.playList[s], this._sharedAsked);
@@ -264,7 +264,6 @@ export class PlaybackPlay {
     owner.playList.push(list);
     const isQuarterTone = staff.keyList[1] === 1;
     owner.key.setKeySignature(staff.keyList[0], isQuarterTone);
-    this._hasTuplets = staff.notations.some((n) => n.tuplet !== 0);
     const walk = new StaffWalk(staff.notationSize, from);
     if (from !== 0 && from < staff.notationSize) this._preScan(s, staff, from, walk);
     walk.repeatCounter.set(this._repeatCounts.subarray(0, staff.notationSize));
@@ -465,7 +464,11 @@ export class PlaybackPlay {
     return { next: h + 1, isJump: false };
   }
 
-  /** A chord: one note per written note with its key, auxiliary, grace notes, length and velocity. */
+  /**
+   * A chord: one note per written note with its key, auxiliary, grace notes, length and velocity.
+   * The entry's fields are the same for every note but the last note's grace keys and bend, so they
+   * are written once, after the notes; a chord without notes writes none.
+   */
   private _chord(
     s: number,
     staff: StaffList,
@@ -481,90 +484,87 @@ export class PlaybackPlay {
     const n = staff.notations[h];
     if (n.slur !== 0) walk.slurCounter++;
     const condition = walk.repeatCondition;
-    const withCondition = (key: number) => (condition === 0 || key === 0 ? key : inKeyRange(key + condition));
-    const tiedFrom = this._tiedFrom(staff, h);
-    const hasNeighbour = n.articulation === 4;
+    const tiedIndex = this._tiedFrom(staff, h);
+    const tiedNotes = tiedIndex < 0 ? undefined : staff.notations[tiedIndex].notes;
+    const articulation = n.articulation;
+    const hasNeighbour = articulation === 4;
     // Grace keys are read only where the chord has grace notes.
     const hasGraces = n.graceNoteType !== 0;
     const graceCount = extra.getGraceNoteCounter(n.graceNoteType);
     const gracePositions = hasGraces ? extra.getGraceNotePitch(graceCount, n.graceNotePitch) : [];
     const graceAccidentals = hasGraces ? extra.getGraceNotePitch(graceCount, n.graceNoteAccidental) : [];
-    const shared: PlayNote = {
-      isBar: false,
-      timeBottom: walk.timeBottom,
-      midiNumber: 0,
-      velocity: roundHalfAwayFromZero(((accent + walk.velocity) * staff.volume) / 100.0),
-      nominalLength: 0,
-      tempo: walk.tempo,
-      isTied: false,
-      isSlur: n.slur !== 0,
-      slurCounter: walk.slurCounter,
-      isStaccato: n.articulation === 0,
-      isStaccatissimo: n.articulation === 11,
-      isTrill: n.articulation === 4,
-      trillMidiNumber: 0,
-      isMordent: n.articulation === 12 || n.articulation === 13,
-      isTremolo: n.articulation === 5,
-      graceNoteType: n.graceNoteType,
-      graceNoteMidiNumber: '',
-      isPizzicato: n.isPizzicato,
-      isArco: n.isArco,
-      arpeggioType: n.arpeggioType,
-      arpeggioSpeed: n.arpeggioSpeed,
-      glissando: n.glissando,
-      isSustainPedal: n.pedal === 1 || n.pedal === 3,
-      isGhostNote: n.isGhostNote,
-      accidental: -1,
-      instrumentToken: n.extraSymbol2,
-    };
-    for (let k = 0; k < n.noteSize; k++) {
+    const q = Math.max(1, quartersPerMinute(walk.tempo, velkaro_lib.dMusic.tempoNote));
+    const division = owner.headerData[5];
+    let graceKeys = '0';
+    let quarter = -1;
+    const size = n.noteSize;
+    for (let k = 0; k < size; k++) {
       const note = n.notes[k];
       const nominal = (NOMINAL_TICKS[note.length] ?? 0) * this._setLengthScale(s, h, note.dot === 1, note.dot === 2);
       let m = midi.getMidiNumber(s, h, note.position, note.accidental);
       let natural = midi.lastNaturalMidiNumber;
-      const tied = tiedFrom?.notes.find((x) => x.position === note.position);
-      if (tiedFrom && tied) {
-        m = midi.getMidiNumber(s, tiedFrom.index, tied.position, tied.accidental);
+      const tied = tiedNotes?.find((x) => x.position === note.position);
+      if (tied) {
+        m = midi.getMidiNumber(s, tiedIndex, tied.position, tied.accidental);
         natural = midi.lastNaturalMidiNumber;
       }
       // Only trills and mordents read the neighbour; finding it changes nothing.
       let a = 0;
       if (n.trill !== 0) a = m + n.trill;
       else if (hasNeighbour) a = owner.trill.getTrillMidiNumber(s, h, k, true);
-      if (n.articulation === 12) a = owner.trill.getTrillMidiNumber(s, h, k, true);
-      else if (n.articulation === 13) a = owner.trill.getTrillMidiNumber(s, h, k, false);
-      let graceKeys = '0';
+      if (articulation === 12) a = owner.trill.getTrillMidiNumber(s, h, k, true);
+      else if (articulation === 13) a = owner.trill.getTrillMidiNumber(s, h, k, false);
       if (hasGraces) {
         const graces: number[] = [];
         for (let g = 0; g < graceCount; g++) {
-          graces.push(withCondition(midi.getMidiNumber(s, h, gracePositions[g], graceAccidentals[g])));
+          graces.push(withCondition(midi.getMidiNumber(s, h, gracePositions[g], graceAccidentals[g]), condition));
         }
         graceKeys = graces.join('`');
       }
-      m = withCondition(m);
-      a = m === 0 ? 0 : withCondition(a);
+      m = withCondition(m, condition);
+      a = m === 0 ? 0 : withCondition(a, condition);
       const own = note.accidental;
       // The quarter-tone key is looked up on the written letter, as the key state records it.
-      const quarter = own === 5 || own === 6 || own === 55 || own === 66 ? own : owner.key.getQuarterKey(natural);
-      shared.midiNumber = m;
-      shared.nominalLength = nominal;
-      shared.isTied = note.isTied;
-      shared.trillMidiNumber = a;
-      shared.graceNoteMidiNumber = graceKeys;
-      shared.accidental = quarter;
-      this._addPlayListNotationNote(list, entry, shared);
+      quarter = own === 5 || own === 6 || own === 55 || own === 66 ? own : owner.key.getQuarterKey(natural);
+      list.addNote(entry, m, a, (division / q) * nominal, note.isTied);
     }
+    if (size <= 0) return;
+    const flags =
+      (n.slur !== 0 ? FLAG_BIT.isSlur : 0) |
+      (articulation === 0 ? FLAG_BIT.isStaccato : 0) |
+      (articulation === 11 ? FLAG_BIT.isStaccatissimo : 0) |
+      (articulation === 4 ? FLAG_BIT.isTrill : 0) |
+      (articulation === 12 || articulation === 13 ? FLAG_BIT.isMordent : 0) |
+      (articulation === 5 ? FLAG_BIT.isTremolo : 0) |
+      (n.isPizzicato ? FLAG_BIT.isPizzicato : 0) |
+      (n.isArco ? FLAG_BIT.isArco : 0) |
+      (n.pedal === 1 || n.pedal === 3 ? FLAG_BIT.isSustainPedal : 0) |
+      (n.isGhostNote ? FLAG_BIT.isGhostNote : 0);
+    list.setFields(
+      entry,
+      flags,
+      q,
+      walk.timeBottom,
+      roundHalfAwayFromZero(((accent + walk.velocity) * staff.volume) / 100.0),
+      walk.slurCounter,
+      n.graceNoteType,
+      graceKeys,
+      n.arpeggioType,
+      n.arpeggioSpeed,
+      n.glissando,
+      quarterToneOf(quarter),
+    );
+    this._setInstrumentChange(list, entry, n.extraSymbol2);
   }
 
-  /** Right after a bar line, the chord or rest before it when it is tied over the bar. */
-  private _tiedFrom(staff: StaffList, h: number): { index: number; notes: NotationList['notes'] } | undefined {
-    if (h - 2 < 0 || staff.notations[h - 1]?.kind !== NotationKind.bar) return undefined;
+  /** Right after a bar line, the chord or rest before it when it is tied over the bar; -1 for none. */
+  private _tiedFrom(staff: StaffList, h: number): number {
+    if (h - 2 < 0 || staff.notations[h - 1]?.kind !== NotationKind.bar) return -1;
     let p = h - 2;
     while (p > 0 && staff.notations[p].kind === NotationKind.space) p--;
     const n = staff.notations[p];
-    if ((n.kind !== NotationKind.chord && n.kind !== NotationKind.rest) || !n.isTied || n.noteSize === 0)
-      return undefined;
-    return { index: p, notes: n.notes };
+    if ((n.kind !== NotationKind.chord && n.kind !== NotationKind.rest) || !n.isTied || n.noteSize === 0) return -1;
+    return p;
   }
 
   /** Accent of a notation: 30 for an accent or staccatissimo, 100 for sfz and rfz, 25 less under the soft pedal. */
@@ -685,11 +685,20 @@ export class PlaybackPlay {
       note.glissando,
       quarterToneOf(note.accidental),
     );
-    if (note.instrumentToken.includes('INSTRUMENT')) {
-      const number = velkaro_lib.dInstrument.getInstrumentNumberFromExtraSymbol2(note.instrumentToken);
-      list.setInstrumentChange(entry, Math.trunc(number / 8), number % 8);
-    }
+    this._setInstrumentChange(list, entry, note.instrumentToken);
   }
+
+  /** An "INSTRUMENT" token changes the instrument from this entry on. */
+  private _setInstrumentChange(list: PlaybackPlayList, entry: number, token: string): void {
+    if (!token.includes('INSTRUMENT')) return;
+    const number = velkaro_lib.dInstrument.getInstrumentNumberFromExtraSymbol2(token);
+    list.setInstrumentChange(entry, Math.trunc(number / 8), number % 8);
+  }
+}
+
+/** A key moved by a repeat's condition; silence stays silence. */
+function withCondition(key: number, condition: number): number {
+  return condition === 0 || key === 0 ? key : inKeyRange(key + condition);
 }
 
 /** The yes/no fields of a note's entry, as bits of `FLAG_BIT`. */
