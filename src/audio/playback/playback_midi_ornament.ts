@@ -9,13 +9,21 @@ const MAX_VELOCITY = 120;
 /** General MIDI program of the plucked strings. */
 const PIZZICATO_PROGRAM = 45;
 
-/** Pitch-bend value (second data byte) of each quarter-tone code; 64 is the centre. */
-const BEND_OF_QUARTER_TONE: ReadonlyMap<number, number> = new Map([
-  [-1, 48],
-  [1, 80],
-  [-11, 16],
-  [11, 112],
-]);
+/** Pitch-bend value (second data byte) of each quarter-tone code; 64 is the centre, -1 for no bend. */
+function bendOfQuarterTone(code: number): number {
+  switch (code) {
+    case -1:
+      return 48;
+    case 1:
+      return 80;
+    case -11:
+      return 16;
+    case 11:
+      return 112;
+    default:
+      return -1;
+  }
+}
 
 /** Arpeggio steps per note length, by speed 0 (very fast) .. 3 (slow). */
 const ARPEGGIO_DIVISOR = [5, 4, 3, 2];
@@ -140,8 +148,8 @@ export abstract class PlaybackMidiOrnament {
       this.isPitchBendOn = false;
       this._bend(track, 64, t);
     }
-    const value = BEND_OF_QUARTER_TONE.get(this._list(staff).quarterTone(entry));
-    if (value === undefined) return;
+    const value = bendOfQuarterTone(this._list(staff).quarterTone(entry));
+    if (value === -1) return;
     this.isPitchBendOn = true;
     this._bend(track, value, t);
   }

@@ -133,14 +133,23 @@ function runningMaxOf(events: MidiEvents): void {
 
 /** First index below `size` whose running maximum is later than `tick`; `size` when there is none. */
 function firstLater(max: EventRows, size: number, tick: number): number {
-  let lo = 0;
-  let hi = size;
+  if (size === 0 || max[size - 1] <= tick) return size;
+  // Events are added close to the end: look back in growing steps, then search the last step.
+  let hi = size - 1;
+  let step = 1;
+  let lo = hi - step;
+  while (lo >= 0 && max[lo] > tick) {
+    hi = lo;
+    step *= 2;
+    lo = hi - step;
+  }
+  lo = Math.max(lo + 1, 0);
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (max[mid] > tick) hi = mid;
     else lo = mid + 1;
   }
-  return lo;
+  return hi;
 }
 
 /**

@@ -49,72 +49,6 @@ const MARK_SEGNO = 302;
 const MARK_CODA = 303;
 const MARK_TEMPO = 1000;
 
-/** What one note writes into its entry. */
-export interface PlayNote {
-  isBar: boolean;
-  timeBottom: number;
-  midiNumber: number;
-  velocity: number;
-  /** Ticks at 120 quarter notes per minute. */
-  nominalLength: number;
-  /** In the unit of `DMusic.tempoNote`. */
-  tempo: number;
-  isTied: boolean;
-  isSlur: boolean;
-  slurCounter: number;
-  isStaccato: boolean;
-  isStaccatissimo: boolean;
-  isTrill: boolean;
-  trillMidiNumber: number;
-  isMordent: boolean;
-  isTremolo: boolean;
-  graceNoteType: number;
-  graceNoteMidiNumber: string;
-  isPizzicato: boolean;
-  isArco: boolean;
-  arpeggioType: number;
-  arpeggioSpeed: number;
-  glissando: number;
-  isSustainPedal: boolean;
-  isGhostNote: boolean;
-  /** Source of the quarter-tone bend: 5, 6, 55 or 66. */
-  accidental: number;
-  /** An "INSTRUMENT" token changes the instrument from this entry on. */
-  instrumentToken: string;
-}
-
-/** A silent note of `nominalLength` ticks with everything else off. */
-function silentNote(nominalLength: number, tempo: number, timeBottom: number, instrumentToken: string): PlayNote {
-  return {
-    isBar: false,
-    timeBottom,
-    midiNumber: 0,
-    velocity: 0,
-    nominalLength,
-    tempo,
-    isTied: false,
-    isSlur: false,
-    slurCounter: 0,
-    isStaccato: false,
-    isStaccatissimo: false,
-    isTrill: false,
-    trillMidiNumber: 0,
-    isMordent: false,
-    isTremolo: false,
-    graceNoteType: -1,
-    graceNoteMidiNumber: '0',
-    isPizzicato: false,
-    isArco: false,
-    arpeggioType: -1,
-    arpeggioSpeed: 0,
-    glissando: 0,
-    isSustainPedal: false,
-    isGhostNote: false,
-    accidental: -1,
-    instrumentToken,
-  };
-}
-
 /** The bar kind of a first-staff notation; -1 when it is no bar. */
 function barKind(n: NotationList | undefined): number {
   return n?.kind === NotationKind.bar ? n.value : -1;
@@ -268,11 +202,7 @@ export class PlaybackPlay {
     if (from !== 0 && from < staff.notationSize) this._preScan(s, staff, from, walk);
     walk.repeatCounter.set(this._repeatCounts.subarray(0, staff.notationSize));
     const lead = list.add(from);
-    this._addPlayListNotationNote(
-      list,
-      lead,
-      silentNote(LEAD_TICKS, walk.tempo, walk.timeBottom, walk.instrumentToken),
-    );
+    this._addSilent(list, lead, LEAD_TICKS, walk, walk.instrumentToken, 0, 0);
     const leadToken = walk.instrumentToken;
     let h = from;
     while (h < to) {
@@ -288,12 +218,12 @@ export class PlaybackPlay {
       let isJump = false;
       switch (n.kind) {
         case NotationKind.space:
-          this._addPlayListNotationNote(list, entry, this._silentOf(n, 0, walk));
+          this._addSilentOf(list, entry, n, 0, walk, 0);
           break;
         case NotationKind.rest: {
           const nominal = n.value >= 1 ? (NOMINAL_TICKS[n.value] ?? 0) : this._setWholeRestLength(h, n.value);
           const scale = this._setLengthScale(s, h, n.isDotted, n.isDoubleDotted);
-          this._addPlayListNotationNote(list, entry, this._silentOf(n, nominal * scale, walk));
+          this._addSilentOf(list, entry, n, nominal * scale, walk, 0);
           break;
         }
         case NotationKind.bar: {
@@ -313,7 +243,7 @@ export class PlaybackPlay {
       h = next;
     }
     const closing = list.add(from);
-    this._addPlayListNotationNote(list, closing, silentNote(LEAD_TICKS, walk.tempo, walk.timeBottom, leadToken));
+    this._addSilent(list, closing, LEAD_TICKS, walk, leadToken, 0, 0);
     return true;
   }
 
@@ -348,13 +278,37 @@ export class PlaybackPlay {
     }
   }
 
-  /** A silent note for a space or rest, carrying the notation's slur, pedal and token. */
-  private _silentOf(n: NotationList, nominal: number, walk: StaffWalk): PlayNote {
-    const note = silentNote(nominal, walk.tempo, walk.timeBottom, n.extraSymbol2);
-    note.isSlur = n.slur !== 0;
-    note.slurCounter = walk.slurCounter;
-    note.isSustainPedal = n.pedal === 1 || n.pedal === 3;
-    return note;
+  /** The silent note of a space, rest or bar line, carrying the notation's slur, pedal and token. */
+  private _addSilentOf(
+    list: PlaybackPlayList,
+    entry: number,
+    n: NotationList,
+    nominal: number,
+    walk: StaffWalk,
+    flags: number,
+  ): void {
+    const marks =
+      flags | (n.slur !== 0 ? FLAG_BIT.isSlur : 0) | (n.pedal === 1 || n.pedal === 3 ? FLAG_BIT.isSustainPedal : 0);
+    this._addSilent(list, entry, nominal, walk, n.extraSymbol2, marks, walk.slurCounter);
+  }
+
+  /**
+   * A silent note of `nominal` ticks at 120 quarter notes per minute into an entry, with the tempo
+   * folded into its ticks: no key, no velocity, no ornament.
+   */
+  private _addSilent(
+    list: PlaybackPlayList,
+    entry: number,
+    nominal: number,
+    walk: StaffWalk,
+    token: string,
+    flags: number,
+    slurCounter: number,
+  ): void {
+    const q = Math.max(1, quartersPerMinute(walk.tempo, velkaro_lib.dMusic.tempoNote));
+    list.addNote(entry, 0, 0, (this._owner.headerData[5] / q) * nominal, false);
+    list.setFields(entry, flags, q, walk.timeBottom, 0, slurCounter, -1, '0', -1, 0, 0, 0);
+    this._setInstrumentChange(list, entry, token);
   }
 
   /** A bar line: its silent entry, then the jumps its marks ask for. Answers where to go on. */
@@ -373,9 +327,7 @@ export class PlaybackPlay {
     const first = velkaro_lib.staffs[0].notations;
     const n = staff.notations[h];
     const F = { value: barKind(first[h]), mark: barMark(first[h]) };
-    const note = this._silentOf(n, 0, walk);
-    note.isBar = F.value <= BAR_REPEAT_END;
-    this._addPlayListNotationNote(list, entry, note);
+    this._addSilentOf(list, entry, n, 0, walk, F.value <= BAR_REPEAT_END ? FLAG_BIT.isBar : 0);
     if (F.value !== BAR_DOTTED) owner.key.removeAccidentals();
     if (F.mark >= MARK_TEMPO) walk.tempo = F.mark - MARK_TEMPO;
     const fn = first[h];
@@ -633,7 +585,8 @@ export class PlaybackPlay {
     const notations = velkaro_lib.staffs[s].notations;
     const n = notations[i];
     const c = n.dynamics;
-    const fixed = DYNAMIC_VELOCITY.get(c);
+    // Most notations carry no mark (-1): no lookup for them.
+    const fixed = c < 0 ? undefined : DYNAMIC_VELOCITY.get(c);
     if (fixed !== undefined) {
       v = fixed;
     } else if (c === CRESCENDO || c === DIMINUENDO) {
@@ -664,30 +617,6 @@ export class PlaybackPlay {
     return v;
   }
 
-  /** Writes one note into an entry: the tempo folded into its ticks, and the entry's fields. */
-  _addPlayListNotationNote(list: PlaybackPlayList, entry: number, note: PlayNote): void {
-    const division = this._owner.headerData[5];
-    const q = Math.max(1, quartersPerMinute(note.tempo, velkaro_lib.dMusic.tempoNote));
-    const length = (division / q) * note.nominalLength;
-    list.addNote(entry, note.midiNumber, note.trillMidiNumber, length, note.isTied);
-    // The entry's longest and shortest ticks, and its milliseconds, follow from its notes.
-    list.setFields(
-      entry,
-      flagsOf(note),
-      q,
-      note.timeBottom,
-      note.velocity,
-      note.slurCounter,
-      note.graceNoteType,
-      note.graceNoteMidiNumber,
-      note.arpeggioType,
-      note.arpeggioSpeed,
-      note.glissando,
-      quarterToneOf(note.accidental),
-    );
-    this._setInstrumentChange(list, entry, note.instrumentToken);
-  }
-
   /** An "INSTRUMENT" token changes the instrument from this entry on. */
   private _setInstrumentChange(list: PlaybackPlayList, entry: number, token: string): void {
     if (!token.includes('INSTRUMENT')) return;
@@ -699,23 +628,6 @@ export class PlaybackPlay {
 /** A key moved by a repeat's condition; silence stays silence. */
 function withCondition(key: number, condition: number): number {
   return condition === 0 || key === 0 ? key : inKeyRange(key + condition);
-}
-
-/** The yes/no fields of a note's entry, as bits of `FLAG_BIT`. */
-function flagsOf(note: PlayNote): number {
-  return (
-    (note.isBar ? FLAG_BIT.isBar : 0) |
-    (note.isSlur ? FLAG_BIT.isSlur : 0) |
-    (note.isStaccato ? FLAG_BIT.isStaccato : 0) |
-    (note.isStaccatissimo ? FLAG_BIT.isStaccatissimo : 0) |
-    (note.isTrill ? FLAG_BIT.isTrill : 0) |
-    (note.isMordent ? FLAG_BIT.isMordent : 0) |
-    (note.isTremolo ? FLAG_BIT.isTremolo : 0) |
-    (note.isPizzicato ? FLAG_BIT.isPizzicato : 0) |
-    (note.isArco ? FLAG_BIT.isArco : 0) |
-    (note.isSustainPedal ? FLAG_BIT.isSustainPedal : 0) |
-    (note.isGhostNote ? FLAG_BIT.isGhostNote : 0)
-  );
 }
 
 /** Bend of a quarter-tone accidental code; 0 for any other. */

@@ -145,7 +145,14 @@ export class MidiEvents {
     if (end <= start) return;
     if (from.isExact) this.makeExact();
     this.reserve(this.size + end - start);
-    this.rows.set(from.rows.subarray(start * EVENT_WIDTH, end * EVENT_WIDTH), this.size * EVENT_WIDTH);
+    const r = this.rows;
+    const f = from.rows;
+    const o = this.size * EVENT_WIDTH;
+    const p = start * EVENT_WIDTH;
+    const count = (end - start) * EVENT_WIDTH;
+    // A block copy pays off from a few rows on; a handful is copied value by value.
+    if (count > 64) r.set(f.subarray(p, p + count), o);
+    else for (let k = 0; k < count; k++) r[o + k] = f[p + k];
     this.size += end - start;
   }
 
