@@ -1,4 +1,6 @@
-import { renderMp3 } from './mp3_render';
+import { chunkBuffers, type RenderChunk } from './mp3_chunk';
+import { renderDry } from './mp3_effects';
+import type { Pcm } from './mp3_encode';
 
 /** A render request: the sound font and the MIDI file, both handed over whole. */
 export interface Mp3Request {
@@ -6,14 +8,18 @@ export interface Mp3Request {
   midi: ArrayBuffer;
 }
 
-export type Mp3Reply = { mp3: Uint8Array } | { error: string };
+/** The dry chunks in order, then `done`; or, for a file the effect stages cannot take, the whole render. */
+export type Mp3Reply = { chunk: RenderChunk; total: number } | { done: true } | { whole: Pcm } | { error: string };
 
-// Runs in a Worker, so that a long piece renders without holding up the page.
+// Renders the voices of an export off the page's thread, handing each chunk on as soon as it is ready.
 addEventListener('message', async (e: Event) => {
   const { font, midi } = (e as MessageEvent<Mp3Request>).data;
   try {
-    const mp3 = await renderMp3(font, midi);
-    postMessage({ mp3 } satisfies Mp3Reply, { transfer: [mp3.buffer] });
+    const whole = await renderDry(font, midi, (chunk, total) =>
+      postMessage({ chunk, total } satisfies Mp3Reply, { transfer: chunkBuffers(chunk) }),
+    );
+    if (whole) postMessage({ whole } satisfies Mp3Reply, { transfer: [whole.left.buffer, whole.right.buffer] });
+    else postMessage({ done: true } satisfies Mp3Reply);
   } catch (error) {
     postMessage({ error: String(error) } satisfies Mp3Reply);
   }
