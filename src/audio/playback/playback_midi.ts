@@ -1,6 +1,7 @@
 import { NotationKind } from '../../data_list/notation_list';
 import { PERCUSSION_CLEFS } from '../../data_list/staff_list';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
+import { MidiEvents } from './data/playback_midi_events';
 import { PlaybackMidiList } from './data/playback_midi_list';
 import { FLAG_BIT } from './data/playback_play_list';
 import { PlaybackMidiOrnament } from './playback_midi_ornament';
@@ -28,6 +29,8 @@ const ORNAMENTS =
 export class PlaybackMidi extends PlaybackMidiOrnament {
   /** The natural key of the note last resolved by `getMidiNumber`. */
   lastNaturalMidiNumber = 0;
+  /** Rows a track's events are inserted into before they are ordered. */
+  private _building = new MidiEvents();
   /** Clef in force at each notation of one staff, while that staff's play list is built. */
   private _clefs: { staff: number; clefs: Int8Array } | null = null;
 
@@ -65,9 +68,13 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
       return true;
     }
     const size = playList.notationSize;
-    // About four events an entry (a note on and off, and silence that carries time): room for
-    // them at once rather than growing the rows step by step.
-    this._track(s).events.reserve(4 * size);
+    // The events are inserted into rows kept from track to track: ordering them copies them into
+    // rows of the track's own. About four events an entry (a note on and off, and silence that
+    // carries time): room for them at once rather than growing the rows step by step.
+    if (this._building.isExact) this._building = new MidiEvents();
+    this._building.clear();
+    this._building.reserve(4 * size);
+    this._track(s).events = this._building;
     this.currentTick = 0;
     this.isPitchBendOn = false;
     this.isSustainOn = false;

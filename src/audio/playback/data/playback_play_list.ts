@@ -46,17 +46,6 @@ const NOTE_WIDTH = 4;
 const TIED = 1;
 const PLAYED = 2;
 
-/** A new entry's row: no notes, velocity 0, arpeggio none at speed 2, no instrument change. */
-const NEW_ENTRY = (() => {
-  const row = new Float64Array(ENTRY_WIDTH);
-  row[RITARDANDO] = 1.0;
-  row[ARPEGGIO_TYPE] = -1;
-  row[ARPEGGIO_SPEED] = 2;
-  row[FAMILY] = -1;
-  row[VARIANT] = -1;
-  return row;
-})();
-
 /** The instrument change of an entry without one. */
 const NO_INSTRUMENT_CHANGE: readonly number[] = Object.freeze([-1, -1]);
 
@@ -97,9 +86,15 @@ export class PlaybackPlayList {
     const j = this.notationSize;
     if ((j + 1) * ENTRY_WIDTH > this._entries.length) this.reserve(2 * (j + 1), 0);
     const o = j * ENTRY_WIDTH;
-    this._entries.set(NEW_ENTRY, o);
-    this._entries[o + NOTATION] = notationI;
-    this._entries[o + FIRST_NOTE] = this._noteCount;
+    // New rows are zeros: only the fields whose default is not 0 are written.
+    const e = this._entries;
+    e[o + NOTATION] = notationI;
+    e[o + RITARDANDO] = 1.0;
+    e[o + ARPEGGIO_TYPE] = -1;
+    e[o + ARPEGGIO_SPEED] = 2;
+    e[o + FIRST_NOTE] = this._noteCount;
+    e[o + FAMILY] = -1;
+    e[o + VARIANT] = -1;
     this._graceKeys.push('0');
     this.notationSize = j + 1;
     return j;
