@@ -161,12 +161,12 @@ export abstract class PlaybackMidiOrnament {
 
   /** Bowed strings switch to the plucked-strings program for pizz. and back for arco. */
   _applyPizzicato(staff: number, entry: number): void {
-    const s = velkaro_lib.staffs[staff];
-    if (!s || s.isPercussion) return;
     const list = this._list(staff);
     const isPizzicato = list.has(entry, FLAG_BIT.isPizzicato);
     const isArco = list.has(entry, FLAG_BIT.isArco);
     if (!isPizzicato && !isArco) return;
+    const s = velkaro_lib.staffs[staff];
+    if (!s || s.isPercussion) return;
     // The instrument in force at the column the entry plays.
     const [family, variant] = velkaro_lib.dInstrument.getChangedInstrument(staff, list.notationI(entry));
     if ((family !== 5 && family !== 6) || variant < 0 || variant > 3) return;

@@ -100,7 +100,6 @@ export class PlaybackMidiTrack {
     // only the last writes rows of the track's own.
     const [a, b] = this._work;
     fillGaps(track.events, a);
-    slurVelocities(a);
     legato(a, b);
     const ends = orderAndDelta(b, a);
     track.events = endOfSlur(a, ends);
@@ -195,8 +194,9 @@ function isEmptyPair(r: EventRows, on: number, off: number): boolean {
 }
 
 /**
- * Cuts every gap of more than 120 ticks into silent steps of 120, and gives note offs their first
- * delta: the distance to the previous note off, which the legato rule measures by.
+ * Cuts every gap of more than 120 ticks into silent steps of 120, gives note offs their first
+ * delta (the distance to the previous note off, which the legato rule measures by), and softens
+ * the notes of slurs.
  */
 function fillGaps(events: MidiEvents, out: MidiEvents): void {
   const r = events.rows;
@@ -229,19 +229,18 @@ function fillGaps(events: MidiEvents, out: MidiEvents): void {
       w[o + DELTA] = tick - p;
       p = tick;
     }
+    // In the same pass: it reads and writes nothing the deltas do.
+    slurVelocity(w, o);
   }
 }
 
 /** Notes inside a slur, and a lone slurred chord's follower, are played a little softer. */
-function slurVelocities(events: MidiEvents): void {
-  const r = events.rows;
-  for (let o = 0; o < events.size * WIDTH; o += WIDTH) {
-    if (!isNoteOnStatus(r[o + STATUS])) continue;
-    const isSlur = r[o + SLUR] !== 0;
-    const counter = r[o + COUNTER];
-    if ((isSlur && counter > 1) || (!isSlur && counter === 1)) {
-      r[o + DATA2] = roundHalfAwayFromZero(r[o + DATA2] * 0.95);
-    }
+function slurVelocity(r: EventRows, o: number): void {
+  if (!isNoteOnStatus(r[o + STATUS])) return;
+  const isSlur = r[o + SLUR] !== 0;
+  const counter = r[o + COUNTER];
+  if ((isSlur && counter > 1) || (!isSlur && counter === 1)) {
+    r[o + DATA2] = roundHalfAwayFromZero(r[o + DATA2] * 0.95);
   }
 }
 
