@@ -87,7 +87,8 @@ export class PlaybackMidiTrack {
     const runningMax = Math.max(index > 0 ? max[index - 1] : Number.NEGATIVE_INFINITY, stored);
     events.insert(index, 0, status, data1, data2, stored, kind, isSlur, slurCounter);
     max = events.max;
-    if (index < size) max.copyWithin(index + 1, index, size);
+    if (size - index > 8) max.copyWithin(index + 1, index, size);
+    else for (let i = size - 1; i >= index; i--) max[i + 1] = max[i];
     max[index] = runningMax;
     events.maxSize = events.size;
     for (let i = index + 1; i < events.size && max[i] < stored; i++) max[i] = stored;

@@ -113,7 +113,11 @@ export class MidiEvents {
     const r = this.rows;
     // Events are almost always added at the end, where nothing moves.
     if (index < this.size) {
-      r.copyWithin((index + 1) * EVENT_WIDTH, index * EVENT_WIDTH, this.size * EVENT_WIDTH);
+      const from = index * EVENT_WIDTH;
+      const end = this.size * EVENT_WIDTH;
+      // A few rows from the end, where events almost always go, are moved value by value.
+      if (end - from > 64) r.copyWithin(from + EVENT_WIDTH, from, end);
+      else for (let k = end - 1; k >= from; k--) r[k + EVENT_WIDTH] = r[k];
       this.maxSize = Math.min(this.maxSize, index);
     }
     this.size++;
