@@ -412,6 +412,16 @@ export class _NotationList {
   declare isArco: boolean;
   declare isSustainPedal: boolean;
   declare isGhostNote: boolean;
+  /** Tempo in quarter notes per minute. The number fields are accessors too, below. */
+  declare tempo: number;
+  declare timeBottom: number;
+  declare velocity: number;
+  declare slurCounter: number;
+  declare graceNoteType: number;
+  declare arpeggioType: number;
+  declare arpeggioSpeed: number;
+  declare glissando: number;
+  declare quarterTone: number;
 
   constructor(notationI: number, list?: PlaybackPlayList, j?: number) {
     if (list && j !== undefined) {
@@ -428,50 +438,9 @@ export class _NotationList {
     return this._list.notationI(this._j);
   }
 
-  /** Tempo in quarter notes per minute. */
-  get tempo(): number {
-    return this._list.tempo(this._j);
-  }
-
-  set tempo(value: number) {
-    this._list._setValue(this._j, TEMPO, value);
-  }
-
-  get timeBottom(): number {
-    return this._list.timeBottom(this._j);
-  }
-
-  set timeBottom(value: number) {
-    this._list._setValue(this._j, TIME_BOTTOM, value);
-  }
-
   /** Never anything but 1.0: no ratio is applied to any entry. */
   get ritardandoRatio(): number {
     return this._list._value(this._j, RITARDANDO);
-  }
-
-  get velocity(): number {
-    return this._list.velocity(this._j);
-  }
-
-  set velocity(value: number) {
-    this._list._setValue(this._j, VELOCITY, value);
-  }
-
-  get slurCounter(): number {
-    return this._list.slurCounter(this._j);
-  }
-
-  set slurCounter(value: number) {
-    this._list._setValue(this._j, SLUR_COUNTER, value);
-  }
-
-  get graceNoteType(): number {
-    return this._list.graceNoteType(this._j);
-  }
-
-  set graceNoteType(value: number) {
-    this._list._setValue(this._j, GRACE_TYPE, value);
   }
 
   get graceNoteMidiNumber(): string {
@@ -480,38 +449,6 @@ export class _NotationList {
 
   set graceNoteMidiNumber(keys: string) {
     this._list._setGraceKeys(this._j, keys);
-  }
-
-  get arpeggioType(): number {
-    return this._list.arpeggioType(this._j);
-  }
-
-  set arpeggioType(value: number) {
-    this._list._setValue(this._j, ARPEGGIO_TYPE, value);
-  }
-
-  get arpeggioSpeed(): number {
-    return this._list.arpeggioSpeed(this._j);
-  }
-
-  set arpeggioSpeed(value: number) {
-    this._list._setValue(this._j, ARPEGGIO_SPEED, value);
-  }
-
-  get glissando(): number {
-    return this._list.glissando(this._j);
-  }
-
-  set glissando(value: number) {
-    this._list._setValue(this._j, GLISSANDO, value);
-  }
-
-  get quarterTone(): number {
-    return this._list.quarterTone(this._j);
-  }
-
-  set quarterTone(value: number) {
-    this._list._setValue(this._j, QUARTER_TONE, value);
   }
 
   /** [family, variant] of an instrument change here; [-1, -1] for none. */
@@ -563,6 +500,32 @@ export class _NotationList {
   addNote(midiNumber: number, trillMidiNumber: number, length: number, _milliSecond: number, isTied: boolean): void {
     this._list.addNote(this._j, midiNumber, trillMidiNumber, length, isTied);
   }
+}
+
+/** The number fields of an entry's object form, by their place in the row. */
+const NUMBER_FIELDS = {
+  tempo: TEMPO,
+  timeBottom: TIME_BOTTOM,
+  velocity: VELOCITY,
+  slurCounter: SLUR_COUNTER,
+  graceNoteType: GRACE_TYPE,
+  arpeggioType: ARPEGGIO_TYPE,
+  arpeggioSpeed: ARPEGGIO_SPEED,
+  glissando: GLISSANDO,
+  quarterTone: QUARTER_TONE,
+} as const;
+
+for (const [name, at] of Object.entries(NUMBER_FIELDS)) {
+  Object.defineProperty(_NotationList.prototype, name, {
+    get(this: { _list: PlaybackPlayList; _j: number }): number {
+      return this._list._value(this._j, at);
+    },
+    set(this: { _list: PlaybackPlayList; _j: number }, value: number) {
+      this._list._setValue(this._j, at, value);
+    },
+    enumerable: true,
+    configurable: true,
+  });
 }
 
 for (const [name, bit] of Object.entries(FLAG_BIT)) {
