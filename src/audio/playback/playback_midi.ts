@@ -8,6 +8,15 @@ import { PlaybackMidiOrnament } from './playback_midi_ornament';
 import { inKeyRange, octaveLineShift } from './playback_pitch_converter';
 import { nextMacrotask } from './sub/next_macrotask';
 
+/**
+ * Imported names read once: where modules run one by one (the tests, the benchmarks) every use of an
+ * imported name goes through a getter, and these are read for every entry or note.
+ */
+const FLAG = FLAG_BIT;
+const PERCUSSION = PERCUSSION_CLEFS;
+const octaveShift = octaveLineShift;
+const inRange = inKeyRange;
+
 const PERCUSSION_CHANNEL = 9;
 /** Channels a MIDI status byte can address. */
 const LAST_CHANNEL = 15;
@@ -17,10 +26,9 @@ const SHARED_CHANNEL_STAFFS = 15;
 const METRONOME_KEY = 100;
 /** Percussion sound of each metronome choice: click, triangle, cymbal, bongo, agogo. */
 const METRONOME_SOUNDS = [1, 35, 11, 15, 22];
-const GHOST = FLAG_BIT.isGhostNote;
+const GHOST = FLAG.isGhostNote;
 /** The marks whose handlers come after the glissando's. */
-const ORNAMENTS =
-  FLAG_BIT.isTrill | FLAG_BIT.isMordent | FLAG_BIT.isTremolo | FLAG_BIT.isStaccato | FLAG_BIT.isStaccatissimo;
+const ORNAMENTS = FLAG.isTrill | FLAG.isMordent | FLAG.isTremolo | FLAG.isStaccato | FLAG.isStaccatissimo;
 
 /**
  * Turns the play lists of a run into MIDI tracks: one per staff, with its channel and program, and
@@ -136,11 +144,11 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
     if (arpeggio === 0 || arpeggio === 1) this._playArpeggio(s, j, k, L);
     if (list.glissando(j) !== 0) this._playGlissando(s, j, k, L);
     if (flags & ORNAMENTS) {
-      if (flags & FLAG_BIT.isTrill) this._playTrill(s, j, k, L);
-      if (flags & FLAG_BIT.isMordent) this._playMordent(s, j, k, L);
-      if (flags & FLAG_BIT.isTremolo) this._playTremolo(s, j, k, L);
-      if (flags & FLAG_BIT.isStaccato) this._playStaccato(s, j, k, L);
-      if (flags & FLAG_BIT.isStaccatissimo) this._playStaccatissimo(s, j, k, L);
+      if (flags & FLAG.isTrill) this._playTrill(s, j, k, L);
+      if (flags & FLAG.isMordent) this._playMordent(s, j, k, L);
+      if (flags & FLAG.isTremolo) this._playTremolo(s, j, k, L);
+      if (flags & FLAG.isStaccato) this._playStaccato(s, j, k, L);
+      if (flags & FLAG.isStaccatissimo) this._playStaccatissimo(s, j, k, L);
     }
     this._playNote(s, j, k, L);
   }
@@ -161,7 +169,7 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
       const staff = staffs[s];
       let channel: number;
       let program = 0;
-      if (PERCUSSION_CLEFS.includes(staff.clef)) {
+      if (PERCUSSION.includes(staff.clef)) {
         channel = PERCUSSION_CHANNEL;
       } else {
         program = staff.instrument1 * 8 + staff.instrument2;
@@ -256,7 +264,7 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
       }
       while (b < size && barTotal <= h) {
         barTotal += Math.trunc(first.timeTickMax(b));
-        const isBar = first.has(b, FLAG_BIT.isBar);
+        const isBar = first.has(b, FLAG.isBar);
         b++;
         if (h === d || (isBar && barTotal >= h)) {
           click(n + 20, h, h + d);
@@ -295,13 +303,13 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
     const s = velkaro_lib.staffs[staff];
     let m = owner.pitchConverter.getBaseMidiNumber(this.clefAt(staff, index), position);
     this.lastNaturalMidiNumber = m;
-    if (!s || PERCUSSION_CLEFS.includes(s.clef)) return m;
+    if (!s || PERCUSSION.includes(s.clef)) return m;
     owner.key.addAccidental(accidental, m);
     m += owner.key.getKey(m);
     const notation = s.notations[index];
-    if (notation) m += octaveLineShift(notation.articulation, notation.octave);
+    if (notation) m += octaveShift(notation.articulation, notation.octave);
     m += 12 * s.octave + s.transpose;
-    return inKeyRange(m);
+    return inRange(m);
   }
 
   /** The clef in force at a notation (the staff's own at its start), cached for the staff being built. */

@@ -4,6 +4,13 @@ import { MIDI_NO_DATA_2, MidiKind, type PlaybackMidiList } from './data/playback
 import { FLAG_BIT, type PlaybackPlayList } from './data/playback_play_list';
 import { isBlackKey } from './playback_glissando';
 
+/**
+ * Imported names read once: where modules run one by one (the tests, the benchmarks) every use of an
+ * imported name goes through a getter, and these are read for every entry or note.
+ */
+const FLAG = FLAG_BIT;
+const KIND = MidiKind;
+
 /** Loudest velocity a note is written with. */
 const MAX_VELOCITY = 120;
 /** General MIDI program of the plucked strings. */
@@ -93,9 +100,9 @@ export abstract class PlaybackMidiOrnament {
     velocity = Math.min(MAX_VELOCITY, Math.max(0, velocity));
     const ch = track.channel;
     const tracks = this._owner.midiTrack;
-    tracks.addCommand(track, 0x90 + ch, key, velocity, on, MidiKind.NOTE_ON, passThrough, isSlur, slurCounter);
+    tracks.addCommand(track, 0x90 + ch, key, velocity, on, KIND.NOTE_ON, passThrough, isSlur, slurCounter);
     const noteOn = key === 0 ? Number.NEGATIVE_INFINITY : on;
-    tracks.addCommand(track, 0x80 + ch, key, 0, off, MidiKind.NOTE_OFF, passThrough, isSlur, slurCounter, noteOn);
+    tracks.addCommand(track, 0x80 + ch, key, 0, off, KIND.NOTE_OFF, passThrough, isSlur, slurCounter, noteOn);
   }
 
   /** A silent note that carries time from `on` to `off`. */
@@ -116,7 +123,7 @@ export abstract class PlaybackMidiOrnament {
       t + length,
       false,
       false,
-      list.has(entry, FLAG_BIT.isSlur),
+      list.has(entry, FLAG.isSlur),
       list.slurCounter(entry),
     );
     list.setNotePlayed(entry, note);
@@ -132,7 +139,7 @@ export abstract class PlaybackMidiOrnament {
       program,
       MIDI_NO_DATA_2,
       t,
-      MidiKind.PROGRAM_CHANGE,
+      KIND.PROGRAM_CHANGE,
       false,
       false,
       0,
@@ -155,15 +162,15 @@ export abstract class PlaybackMidiOrnament {
   }
 
   private _bend(track: PlaybackMidiList, value: number, t: number): void {
-    this._owner.midiTrack.addCommand(track, 0xe0 + track.channel, 0, value, t, MidiKind.PITCH_BEND, false, false, 0);
+    this._owner.midiTrack.addCommand(track, 0xe0 + track.channel, 0, value, t, KIND.PITCH_BEND, false, false, 0);
     this._placeholder(track, t, t);
   }
 
   /** Bowed strings switch to the plucked-strings program for pizz. and back for arco. */
   _applyPizzicato(staff: number, entry: number): void {
     const list = this._list(staff);
-    const isPizzicato = list.has(entry, FLAG_BIT.isPizzicato);
-    const isArco = list.has(entry, FLAG_BIT.isArco);
+    const isPizzicato = list.has(entry, FLAG.isPizzicato);
+    const isArco = list.has(entry, FLAG.isArco);
     if (!isPizzicato && !isArco) return;
     const s = velkaro_lib.staffs[staff];
     if (!s || s.isPercussion) return;
@@ -188,7 +195,7 @@ export abstract class PlaybackMidiOrnament {
   /** A ghost note: a soft touch of at most 5 ticks. */
   _playGhostNote(staff: number, entry: number, note: number, length: number): void {
     const list = this._list(staff);
-    if (list.isNotePlayed(entry, note) || !list.has(entry, FLAG_BIT.isGhostNote)) return;
+    if (list.isNotePlayed(entry, note) || !list.has(entry, FLAG.isGhostNote)) return;
     const track = this._track(staff);
     const t = this.currentTick;
     const b = Math.min(length, 5);
@@ -284,13 +291,13 @@ export abstract class PlaybackMidiOrnament {
     if (isFont && (glissando === 3 || glissando === 4) && target >= 0) {
       const f = this._getNoteTick(staff, target, last, false);
       const tracks = this._owner.midiTrack;
-      tracks.addCommand(track, 0xb0 + ch, 65, 120, t, MidiKind.PORTAMENTO_ON, false, false, 0);
-      tracks.addCommand(track, 0xb0 + ch, 5, steps < 6 ? 60 : 30, t + 1, MidiKind.PORTAMENTO_ON, false, false, 0);
+      tracks.addCommand(track, 0xb0 + ch, 65, 120, t, KIND.PORTAMENTO_ON, false, false, 0);
+      tracks.addCommand(track, 0xb0 + ch, 5, steps < 6 ? 60 : 30, t + 1, KIND.PORTAMENTO_ON, false, false, 0);
       // The start pitch gets one tick of sound, up to the target's start, so it is released.
       this._keyCommand(track, m, velocity, t + 2, t + 3, false, false, false, 0);
       this._keyCommand(track, r, velocity, t + 3, t + length + f, false, false, false, 0);
       list.setNotePlayed(target, last);
-      tracks.addCommand(track, 0xb0 + ch, 65, 0, t + length + f, MidiKind.PORTAMENTO_OFF, false, false, 0);
+      tracks.addCommand(track, 0xb0 + ch, 65, 0, t + length + f, KIND.PORTAMENTO_OFF, false, false, 0);
       this._placeholder(track, t + length + f, t + length + f);
     } else {
       const s = Math.trunc(length / steps);
@@ -319,7 +326,7 @@ export abstract class PlaybackMidiOrnament {
   /** Main note and auxiliary in turns of at most 15 ticks, growing from 20 below the velocity to it. */
   _playTrill(staff: number, entry: number, note: number, length: number): void {
     const list = this._list(staff);
-    if (list.isNotePlayed(entry, note) || !list.has(entry, FLAG_BIT.isTrill) || length < 1) return;
+    if (list.isNotePlayed(entry, note) || !list.has(entry, FLAG.isTrill) || length < 1) return;
     const d = Math.min(length, 15);
     const count = Math.trunc(length / d);
     const track = this._track(staff);
@@ -339,7 +346,7 @@ export abstract class PlaybackMidiOrnament {
   /** Main note, auxiliary, main note: the first two a quarter of the length each. */
   _playMordent(staff: number, entry: number, note: number, length: number): void {
     const list = this._list(staff);
-    if (list.isNotePlayed(entry, note) || !list.has(entry, FLAG_BIT.isMordent)) return;
+    if (list.isNotePlayed(entry, note) || !list.has(entry, FLAG.isMordent)) return;
     const d = Math.trunc(length / 4);
     const track = this._track(staff);
     const t = this.currentTick;
@@ -354,7 +361,7 @@ export abstract class PlaybackMidiOrnament {
   /** The note repeated in strokes of at most 15 ticks. */
   _playTremolo(staff: number, entry: number, note: number, length: number): void {
     const list = this._list(staff);
-    if (list.isNotePlayed(entry, note) || !list.has(entry, FLAG_BIT.isTremolo) || length < 1) return;
+    if (list.isNotePlayed(entry, note) || !list.has(entry, FLAG.isTremolo) || length < 1) return;
     const b = Math.min(length, 15);
     const count = Math.trunc(length / b);
     const track = this._track(staff);
@@ -370,12 +377,12 @@ export abstract class PlaybackMidiOrnament {
 
   /** Half the length sounds, the rest is silence. */
   _playStaccato(staff: number, entry: number, note: number, length: number): void {
-    if (this._list(staff).has(entry, FLAG_BIT.isStaccato)) this._shortened(staff, entry, note, length, 2);
+    if (this._list(staff).has(entry, FLAG.isStaccato)) this._shortened(staff, entry, note, length, 2);
   }
 
   /** A quarter of the length sounds. */
   _playStaccatissimo(staff: number, entry: number, note: number, length: number): void {
-    if (this._list(staff).has(entry, FLAG_BIT.isStaccatissimo)) this._shortened(staff, entry, note, length, 4);
+    if (this._list(staff).has(entry, FLAG.isStaccatissimo)) this._shortened(staff, entry, note, length, 4);
   }
 
   private _shortened(staff: number, entry: number, note: number, length: number, divisor: number): void {
@@ -395,18 +402,18 @@ export abstract class PlaybackMidiOrnament {
    */
   _applyPedal(staff: number, entry: number, length: number): void {
     const list = this._list(staff);
-    const isPedal = list.has(entry, FLAG_BIT.isSustainPedal);
+    const isPedal = list.has(entry, FLAG.isSustainPedal);
     const track = this._track(staff);
     const t = this.currentTick;
     const tracks = this._owner.midiTrack;
     if (isPedal && !this.isSustainOn) {
       this.isSustainOn = true;
-      tracks.addCommand(track, 0xb0 + track.channel, 64, 120, t, MidiKind.SUSTAIN_DOWN, false, false, 0);
+      tracks.addCommand(track, 0xb0 + track.channel, 64, 120, t, KIND.SUSTAIN_DOWN, false, false, 0);
       this._placeholder(track, t, t);
-    } else if (!isPedal && entry >= 1 && list.has(entry - 1, FLAG_BIT.isSustainPedal) && this.isSustainOn) {
+    } else if (!isPedal && entry >= 1 && list.has(entry - 1, FLAG.isSustainPedal) && this.isSustainOn) {
       this.isSustainOn = false;
       const at = length > 1 ? t + length - 2 : t + length;
-      tracks.addCommand(track, 0xb0 + track.channel, 64, 0, at, MidiKind.SUSTAIN_UP, false, false, 0);
+      tracks.addCommand(track, 0xb0 + track.channel, 64, 0, at, KIND.SUSTAIN_UP, false, false, 0);
       this._placeholder(track, at, at);
     }
   }

@@ -2,6 +2,12 @@ import { roundHalfAwayFromZero } from '../../data/num';
 import { EVENT_WIDTH, type EventRows, MidiEvents } from './data/playback_midi_events';
 import { isNoData2, MidiKind, type PlaybackMidiList } from './data/playback_midi_list';
 
+/**
+ * Imported names read once: where modules run one by one (the tests, the benchmarks) every use of an
+ * imported name goes through a getter, and these are read for every entry or note.
+ */
+const round = roundHalfAwayFromZero;
+
 /** No two events of a finished track lie further apart: every delta fits one byte. */
 export const MAX_DELTA = 120;
 
@@ -241,7 +247,7 @@ function slurVelocity(r: EventRows, o: number): void {
   const isSlur = r[o + SLUR] !== 0;
   const counter = r[o + COUNTER];
   if ((isSlur && counter > 1) || (!isSlur && counter === 1)) {
-    r[o + DATA2] = roundHalfAwayFromZero(r[o + DATA2] * 0.95);
+    r[o + DATA2] = round(r[o + DATA2] * 0.95);
   }
 }
 
@@ -274,7 +280,7 @@ function legato(events: MidiEvents, out: MidiEvents): void {
       }
       const f = r[o + DELTA];
       const q = r[o + TICK];
-      const d = roundHalfAwayFromZero(f * 0.3);
+      const d = round(f * 0.3);
       if (nextOn >= 0 && r[nextOn * WIDTH + SLUR] !== 0 && !isStruckAgain(events, j, q + d)) {
         out.pushRows(events, run, j);
         run = j;
@@ -422,7 +428,7 @@ function endOfSlur(events: MidiEvents, ends: number): MidiEvents {
     if (!isEndOfSlur(r, o)) continue;
     const f = r[o + DELTA];
     const q = r[o + TICK];
-    const h = roundHalfAwayFromZero(f * 0.2);
+    const h = round(f * 0.2);
     r[o + TICK] = q - h;
     r[o + DELTA] = f - h;
     out.pushRows(events, run, k + 1);

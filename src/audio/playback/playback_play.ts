@@ -8,6 +8,14 @@ import { inKeyRange } from './playback_pitch_converter';
 import type { SharedMarkAnswer } from './playback_staff_cache';
 import { nextMacrotask } from './sub/next_macrotask';
 
+/**
+ * Imported names read once: where modules run one by one (the tests, the benchmarks) every use of an
+ * imported name goes through a getter, and these are read for every entry or note.
+ */
+const KIND = NotationKind;
+const FLAG = FLAG_BIT;
+const round = roundHalfAwayFromZero;
+
 /** Ticks of duration codes 0 (whole) .. 7 (128th) at 120 quarter notes per minute. */
 const NOMINAL_TICKS = [480, 240, 120, 60, 30, 15, 7.5, 3.75];
 /** Ticks of the silent beat before and after the music. */
@@ -51,12 +59,12 @@ const MARK_TEMPO = 1000;
 
 /** The bar kind of a first-staff notation; -1 when it is no bar. */
 function barKind(n: NotationList | undefined): number {
-  return n?.kind === NotationKind.bar ? n.value : -1;
+  return n?.kind === KIND.bar ? n.value : -1;
 }
 
 /** The mark of a first-staff bar; -1 when it is no bar. */
 function barMark(n: NotationList | undefined): number {
-  return n?.kind === NotationKind.bar ? n.articulation : -1;
+  return n?.kind === KIND.bar ? n.articulation : -1;
 }
 
 /** The working state of one staff's build, with the play state the jumps keep per notation. */
@@ -165,7 +173,7 @@ export class PlaybackPlay {
     this._barTicks = new Float64Array(size + 1);
     const music = velkaro_lib.dMusic;
     const hasTime = music.timeTop !== 0 && music.timeBottom !== 0;
-    let bar = hasTime ? roundHalfAwayFromZero((4 / music.timeBottom) * 120) * music.timeTop : BAR_TICKS_WITHOUT_TIME;
+    let bar = hasTime ? round((4 / music.timeBottom) * 120) * music.timeTop : BAR_TICKS_WITHOUT_TIME;
     for (let k = 0; k < size; k++) {
       const n = first.notations[k];
       this._repeatCounts[k] = n.extraSymbol2.includes('REPEAT_COUNTER') ? extra.getRepeatNumber(n.extraSymbol2) : 1;
@@ -174,13 +182,13 @@ export class PlaybackPlay {
       // A time signature without a denominator is no time signature: the bar keeps its length.
       if (
         hasTime &&
-        n.kind === NotationKind.bar &&
+        n.kind === KIND.bar &&
         n.value === BAR_TIME_SIGNATURE &&
         top &&
         bottom &&
         bottom.accidental !== 0
       ) {
-        bar = roundHalfAwayFromZero((4 / bottom.accidental) * 120) * top.accidental;
+        bar = round((4 / bottom.accidental) * 120) * top.accidental;
       }
     }
     this._barTicks[size] = bar;
@@ -217,25 +225,25 @@ export class PlaybackPlay {
       let next = h + 1;
       let isJump = false;
       switch (n.kind) {
-        case NotationKind.space:
+        case KIND.space:
           this._addSilentOf(list, entry, n, 0, walk, 0);
           break;
-        case NotationKind.rest: {
+        case KIND.rest: {
           const nominal = n.value >= 1 ? (NOMINAL_TICKS[n.value] ?? 0) : this._setWholeRestLength(h, n.value);
           const scale = this._setLengthScale(s, h, n.isDotted, n.isDoubleDotted);
           this._addSilentOf(list, entry, n, nominal * scale, walk, 0);
           break;
         }
-        case NotationKind.bar: {
+        case KIND.bar: {
           const jump = this._bar(s, h, from, to, list, entry, walk);
           next = jump.next;
           isJump = jump.isJump;
           break;
         }
-        case NotationKind.keyChange:
+        case KIND.keyChange:
           owner.key.setKeySignature(n.value, isQuarterTone);
           break;
-        case NotationKind.chord:
+        case KIND.chord:
           this._chord(s, staff, h, list, entry, accent, walk);
           break;
       }
@@ -261,20 +269,20 @@ export class PlaybackPlay {
     for (let o = 0; o < from; o++) {
       const n = staff.notations[o];
       const mark = barMark(first.notations[o]);
-      if (n.kind === NotationKind.bar && mark >= MARK_TEMPO) walk.tempo = mark - MARK_TEMPO;
-      if (n.kind === NotationKind.keyChange) owner.key.setKeySignature(n.value, isQuarterTone);
+      if (n.kind === KIND.bar && mark >= MARK_TEMPO) walk.tempo = mark - MARK_TEMPO;
+      if (n.kind === KIND.keyChange) owner.key.setKeySignature(n.value, isQuarterTone);
       if (o >= b) {
-        if (n.kind === NotationKind.chord) {
+        if (n.kind === KIND.chord) {
           for (const note of n.notes) {
             owner.key.addAccidental(note.accidental, owner.pitchConverter.getBaseMidiNumber(clef, note.position));
           }
-        } else if (n.kind === NotationKind.bar && barKind(first.notations[o]) !== BAR_DOTTED) {
+        } else if (n.kind === KIND.bar && barKind(first.notations[o]) !== BAR_DOTTED) {
           owner.key.removeAccidentals();
         }
       }
       walk.velocity = this._setVelocity(s, o, walk.velocity);
       if (n.extraSymbol2.includes('INSTRUMENT')) walk.instrumentToken = n.extraSymbol2;
-      if (!isPercussion && n.kind === NotationKind.clefChange) clef = n.value;
+      if (!isPercussion && n.kind === KIND.clefChange) clef = n.value;
     }
   }
 
@@ -287,8 +295,7 @@ export class PlaybackPlay {
     walk: StaffWalk,
     flags: number,
   ): void {
-    const marks =
-      flags | (n.slur !== 0 ? FLAG_BIT.isSlur : 0) | (n.pedal === 1 || n.pedal === 3 ? FLAG_BIT.isSustainPedal : 0);
+    const marks = flags | (n.slur !== 0 ? FLAG.isSlur : 0) | (n.pedal === 1 || n.pedal === 3 ? FLAG.isSustainPedal : 0);
     this._addSilent(list, entry, nominal, walk, n.extraSymbol2, marks, walk.slurCounter);
   }
 
@@ -327,7 +334,7 @@ export class PlaybackPlay {
     const first = velkaro_lib.staffs[0].notations;
     const n = staff.notations[h];
     const F = { value: barKind(first[h]), mark: barMark(first[h]) };
-    this._addSilentOf(list, entry, n, 0, walk, F.value <= BAR_REPEAT_END ? FLAG_BIT.isBar : 0);
+    this._addSilentOf(list, entry, n, 0, walk, F.value <= BAR_REPEAT_END ? FLAG.isBar : 0);
     if (F.value !== BAR_DOTTED) owner.key.removeAccidentals();
     if (F.mark >= MARK_TEMPO) walk.tempo = F.mark - MARK_TEMPO;
     const fn = first[h];
@@ -482,22 +489,22 @@ export class PlaybackPlay {
     }
     if (size <= 0) return;
     const flags =
-      (n.slur !== 0 ? FLAG_BIT.isSlur : 0) |
-      (articulation === 0 ? FLAG_BIT.isStaccato : 0) |
-      (articulation === 11 ? FLAG_BIT.isStaccatissimo : 0) |
-      (articulation === 4 ? FLAG_BIT.isTrill : 0) |
-      (articulation === 12 || articulation === 13 ? FLAG_BIT.isMordent : 0) |
-      (articulation === 5 ? FLAG_BIT.isTremolo : 0) |
-      (n.isPizzicato ? FLAG_BIT.isPizzicato : 0) |
-      (n.isArco ? FLAG_BIT.isArco : 0) |
-      (n.pedal === 1 || n.pedal === 3 ? FLAG_BIT.isSustainPedal : 0) |
-      (n.isGhostNote ? FLAG_BIT.isGhostNote : 0);
+      (n.slur !== 0 ? FLAG.isSlur : 0) |
+      (articulation === 0 ? FLAG.isStaccato : 0) |
+      (articulation === 11 ? FLAG.isStaccatissimo : 0) |
+      (articulation === 4 ? FLAG.isTrill : 0) |
+      (articulation === 12 || articulation === 13 ? FLAG.isMordent : 0) |
+      (articulation === 5 ? FLAG.isTremolo : 0) |
+      (n.isPizzicato ? FLAG.isPizzicato : 0) |
+      (n.isArco ? FLAG.isArco : 0) |
+      (n.pedal === 1 || n.pedal === 3 ? FLAG.isSustainPedal : 0) |
+      (n.isGhostNote ? FLAG.isGhostNote : 0);
     list.setFields(
       entry,
       flags,
       q,
       walk.timeBottom,
-      roundHalfAwayFromZero(((accent + walk.velocity) * staff.volume) / 100.0),
+      round(((accent + walk.velocity) * staff.volume) / 100.0),
       walk.slurCounter,
       n.graceNoteType,
       graceKeys,
@@ -511,11 +518,11 @@ export class PlaybackPlay {
 
   /** Right after a bar line, the chord or rest before it when it is tied over the bar; -1 for none. */
   private _tiedFrom(staff: StaffList, h: number): number {
-    if (h - 2 < 0 || staff.notations[h - 1]?.kind !== NotationKind.bar) return -1;
+    if (h - 2 < 0 || staff.notations[h - 1]?.kind !== KIND.bar) return -1;
     let p = h - 2;
-    while (p > 0 && staff.notations[p].kind === NotationKind.space) p--;
+    while (p > 0 && staff.notations[p].kind === KIND.space) p--;
     const n = staff.notations[p];
-    if ((n.kind !== NotationKind.chord && n.kind !== NotationKind.rest) || !n.isTied || n.noteSize === 0) return -1;
+    if ((n.kind !== KIND.chord && n.kind !== KIND.rest) || !n.isTied || n.noteSize === 0) return -1;
     return p;
   }
 
@@ -590,7 +597,7 @@ export class PlaybackPlay {
     if (fixed !== undefined) {
       v = fixed;
     } else if (c === CRESCENDO || c === DIMINUENDO) {
-      if (n.kind !== NotationKind.chord) return v;
+      if (n.kind !== KIND.chord) return v;
       v = this._hairpin(notations, i, v, c === CRESCENDO);
     }
     if (i >= 1) {
@@ -606,12 +613,12 @@ export class PlaybackPlay {
     const code = isUp ? CRESCENDO : DIMINUENDO;
     let chords = 0;
     for (let j = i; j + 1 < notations.length; j++) {
-      if (notations[j].kind === NotationKind.chord) chords++;
+      if (notations[j].kind === KIND.chord) chords++;
       const t = notations[j + 1].dynamics;
       if (notations[j].dynamics !== code || t === code) continue;
       const target = t >= 0 && t <= 7 ? DYNAMIC_VELOCITY.get(t) : undefined;
       if (target === undefined) v += isUp ? 5 : -5;
-      else if (isUp ? v < target : v > target) v = roundHalfAwayFromZero(v + (target - v) / chords);
+      else if (isUp ? v < target : v > target) v = round(v + (target - v) / chords);
       return isUp ? Math.min(v, 120) : Math.max(v, 0);
     }
     return v;
@@ -661,9 +668,9 @@ export function quartersPerMinute(tempo: number, unit: number): number {
     case 3:
       return tempo * 3;
     case 6:
-      return roundHalfAwayFromZero(tempo * 1.5);
+      return round(tempo * 1.5);
     case 8:
-      return roundHalfAwayFromZero(tempo / 2);
+      return round(tempo / 2);
     default:
       return tempo;
   }
