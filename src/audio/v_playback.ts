@@ -130,10 +130,11 @@ export class VPlayback implements ChannelPlayback {
         return;
       }
       if (this.isDismissed) return this.stop();
-      await this.play.setPlayList(start, end);
+      // Each staff's track is built right after its play list, while the list's rows are at hand.
+      this.midi.beginTracks();
+      await this.play.setPlayList(start, end, (s) => this.midi.buildTrack(s));
       if (this.isDismissed) return this.stop();
-      await this.midi.setMidiList();
-      if (this.isDismissed) return this.stop();
+      this.midi.finishTracks();
       const isSaved = await this.ports.writer.saveMidi(mode, this);
       if (!isSaved) {
         this.stop();

@@ -1,10 +1,21 @@
 import { NotationKind } from '../../data_list/notation_list';
 import { PERCUSSION_CLEFS } from '../../data_list/staff_list';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
+import { MidiEvents } from './data/playback_midi_events';
 import { PlaybackMidiList } from './data/playback_midi_list';
+import { FLAG_BIT } from './data/playback_play_list';
 import { PlaybackMidiOrnament } from './playback_midi_ornament';
 import { inKeyRange, octaveLineShift } from './playback_pitch_converter';
 import { nextMacrotask } from './sub/next_macrotask';
+
+/**
+ * Imported names read once: where modules run one by one (the tests, the benchmarks) every use of an
+ * imported name goes through a getter, and these are read for every entry or note.
+ */
+const FLAG = FLAG_BIT;
+const PERCUSSION = PERCUSSION_CLEFS;
+const octaveShift = octaveLineShift;
+const inRange = inKeyRange;
 
 const PERCUSSION_CHANNEL = 9;
 /** Channels a MIDI status byte can address. */
@@ -15,6 +26,9 @@ const SHARED_CHANNEL_STAFFS = 15;
 const METRONOME_KEY = 100;
 /** Percussion sound of each metronome choice: click, triangle, cymbal, bongo, agogo. */
 const METRONOME_SOUNDS = [1, 35, 11, 15, 22];
+const GHOST = FLAG.isGhostNote;
+/** The marks whose handlers come after the glissando's. */
+const ORNAMENTS = FLAG.isTrill | FLAG.isMordent | FLAG.isTremolo | FLAG.isStaccato | FLAG.isStaccatissimo;
 
 /**
  * Turns the play lists of a run into MIDI tracks: one per staff, with its channel and program, and
@@ -23,57 +37,89 @@ const METRONOME_SOUNDS = [1, 35, 11, 15, 22];
 export class PlaybackMidi extends PlaybackMidiOrnament {
   /** The natural key of the note last resolved by `getMidiNumber`. */
   lastNaturalMidiNumber = 0;
+  /** Rows a track's events are inserted into before they are ordered. */
+  private _building = new MidiEvents();
   /** Clef in force at each notation of one staff, while that staff's play list is built. */
   private _clefs: { staff: number; clefs: Int8Array } | null = null;
 
   /** Builds `VPlayback.midiList` from `VPlayback.playList`, yielding to the page between staffs. */
   async setMidiList(): Promise<void> {
     const owner = this._owner;
-    this._resetMidiList();
-    const cache = owner.staffCache;
+    this.beginTracks();
     let isBuilt = false;
     for (let s = 0; s < owner.playList.length; s++) {
-      const playList = owner.playList[s];
-      const kept = playList === cache.playListOf(s) ? cache.trackOf(s) : null;
-      if (kept) {
-        owner.midiList[s] = kept;
-        continue;
+      if (!this._isKept(s)) {
+        if (isBuilt) await nextMacrotask();
+        isBuilt = true;
       }
-      if (isBuilt) await nextMacrotask();
-      isBuilt = true;
-      const entries = playList.notations;
-      // About four events an entry (a note on and off, and silence that carries time): room for
-      // them at once rather than growing the rows step by step.
-      this._track(s).events.reserve(4 * entries.length);
-      this.currentTick = 0;
-      this.isPitchBendOn = false;
-      this.isSustainOn = false;
-      let fraction = 0.0;
-      for (let j = 0; j < entries.length; j++) {
-        if (owner.isDismissed) {
-          this._finish();
-          return;
-        }
-        const e = entries[j];
-        this._applyQuarterTone(s, j);
-        this._applyPizzicato(s, j);
-        this._applyInstrumentChange(s, j);
-        for (let k = 0; k < e.noteSize; k++) this._playAll(s, j, k);
-        const c = Math.trunc(e.timeTickMin);
-        if (e.timeTickMin - c > 0) fraction += e.timeTickMin - c;
-        if (fraction >= 1.0) {
-          // The fractions of the entries add up to whole ticks of silence, so no staff drifts.
-          this._placeholder(this._track(s), this.currentTick, this.currentTick + 1);
-          this.currentTick += 1;
-          fraction -= 1.0;
-        }
-        this._applyPedal(s, j, c);
-        this.currentTick += c;
-      }
-      owner.midiTrack.sortCommand(this._track(s));
-      cache.keepTrack(s, playList, this._track(s));
+      if (!this.buildTrack(s)) break;
     }
+    this.finishTracks();
+  }
+
+  /** Empty tracks for a run, one per staff; `buildTrack` fills each once its play list is there. */
+  beginTracks(): void {
+    this._resetMidiList();
+  }
+
+  /**
+   * Fills staff `s`'s track from its play list, or takes the kept one over. False when CANCEL
+   * stopped it; the track is then unfinished.
+   */
+  buildTrack(s: number): boolean {
+    const owner = this._owner;
+    const cache = owner.staffCache;
+    const playList = owner.playList[s];
+    const kept = this._isKept(s) ? cache.trackOf(s) : null;
+    if (kept) {
+      owner.midiList[s] = kept;
+      return true;
+    }
+    const size = playList.notationSize;
+    // The events are inserted into rows kept from track to track: ordering them copies them into
+    // rows of the track's own. About four events an entry (a note on and off, and silence that
+    // carries time): room for them at once rather than growing the rows step by step.
+    if (this._building.isExact) this._building = new MidiEvents();
+    this._building.clear();
+    this._building.reserve(4 * size);
+    this._track(s).events = this._building;
+    this.currentTick = 0;
+    this.isPitchBendOn = false;
+    this.isSustainOn = false;
+    let fraction = 0.0;
+    for (let j = 0; j < size; j++) {
+      if (owner.isDismissed) return false;
+      this._applyQuarterTone(s, j);
+      this._applyPizzicato(s, j);
+      this._applyInstrumentChange(s, j);
+      const notes = playList.noteSize(j);
+      for (let k = 0; k < notes; k++) this._playAll(s, j, k);
+      const min = playList.timeTickMin(j);
+      const c = Math.trunc(min);
+      if (min - c > 0) fraction += min - c;
+      if (fraction >= 1.0) {
+        // The fractions of the entries add up to whole ticks of silence, so no staff drifts.
+        this._placeholder(this._track(s), this.currentTick, this.currentTick + 1);
+        this.currentTick += 1;
+        fraction -= 1.0;
+      }
+      this._applyPedal(s, j, c);
+      this.currentTick += c;
+    }
+    owner.midiTrack.sortCommand(this._track(s));
+    cache.keepTrack(s, playList, this._track(s));
+    return true;
+  }
+
+  /** The metronome track, then the tracks in their final order with their lengths. */
+  finishTracks(): void {
     this._finish();
+  }
+
+  /** Staff `s`'s play list is the kept one, so its kept track serves too. */
+  private _isKept(s: number): boolean {
+    const playList = this._owner.playList[s];
+    return playList !== undefined && playList === this._owner.staffCache.playListOf(s);
   }
 
   private _finish(): void {
@@ -81,21 +127,29 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
     this._syncMeasureAndFinalize();
   }
 
-  /** One note through the handlers; the first that applies writes it. */
+  /**
+   * One note through the handlers; the first that applies writes it. A note already written (tied
+   * on, or a glissando's target) is passed over by all of them, and a handler is asked only when
+   * the entry carries its mark; each still checks its own conditions.
+   */
   private _playAll(s: number, j: number, k: number): void {
-    const note = this._entry(s, j).notes[k];
-    const isTiedOn = this._isTiedNoteNotPlaying(s, j, k);
-    if (isTiedOn) note.isNotePlayed = true;
-    const L = this._getNoteTick(s, j, k, isTiedOn);
-    this._playGhostNote(s, j, k, L);
-    this._playGraceNote(s, j, k, L);
-    this._playArpeggio(s, j, k, L);
-    this._playGlissando(s, j, k, L);
-    this._playTrill(s, j, k, L);
-    this._playMordent(s, j, k, L);
-    this._playTremolo(s, j, k, L);
-    this._playStaccato(s, j, k, L);
-    this._playStaccatissimo(s, j, k, L);
+    const list = this._list(s);
+    if (this._isTiedNoteNotPlaying(s, j, k)) list.setNotePlayed(j, k);
+    if (list.isNotePlayed(j, k)) return;
+    const L = this._getNoteTick(s, j, k, false);
+    const flags = list.flags(j);
+    if (flags & GHOST) this._playGhostNote(s, j, k, L);
+    if (list.graceNoteType(j) !== 0) this._playGraceNote(s, j, k, L);
+    const arpeggio = list.arpeggioType(j);
+    if (arpeggio === 0 || arpeggio === 1) this._playArpeggio(s, j, k, L);
+    if (list.glissando(j) !== 0) this._playGlissando(s, j, k, L);
+    if (flags & ORNAMENTS) {
+      if (flags & FLAG.isTrill) this._playTrill(s, j, k, L);
+      if (flags & FLAG.isMordent) this._playMordent(s, j, k, L);
+      if (flags & FLAG.isTremolo) this._playTremolo(s, j, k, L);
+      if (flags & FLAG.isStaccato) this._playStaccato(s, j, k, L);
+      if (flags & FLAG.isStaccatissimo) this._playStaccatissimo(s, j, k, L);
+    }
     this._playNote(s, j, k, L);
   }
 
@@ -115,7 +169,7 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
       const staff = staffs[s];
       let channel: number;
       let program = 0;
-      if (PERCUSSION_CLEFS.includes(staff.clef)) {
+      if (PERCUSSION.includes(staff.clef)) {
         channel = PERCUSSION_CHANNEL;
       } else {
         program = staff.instrument1 * 8 + staff.instrument2;
@@ -170,10 +224,10 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
     owner.headerData[3] = (owner.headerData[3] + 1) & 0xff;
     track.percussion1 = METRONOME_SOUNDS[setting.metronomeInstrument] ?? 0;
     const n = setting.metronomeVolume === 0 ? 40 : setting.metronomeVolume === 2 ? 100 : 70;
-    const entries = first.notations;
+    const size = first.notationSize;
     const tempoNote = velkaro_lib.dMusic.tempoNote;
     const lastTick = firstTrack.lastTick();
-    const leadTempo = entries[0]?.tempo ?? 0;
+    const leadTempo = size > 0 ? first.tempo(0) : 0;
     const q0 = leadTempo === 0 ? 0 : Math.trunc((120 / leadTempo) * 120);
     const click = (velocity: number, on: number, off: number) =>
       this._keyCommand(track, METRONOME_KEY, velocity, on, off, false, false, false, 0);
@@ -189,14 +243,15 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
     let barTotal = 0;
     let fraction = 0.0;
     while (h < lastTick) {
-      for (; f < entries.length; f++) {
-        const e = entries[f];
-        const unit = e.timeBottom === 2 ? 240 : e.timeBottom === 8 ? 60 : e.timeBottom === 16 ? 30 : 120;
-        if (e.tempo !== 0) {
-          exact = (120 / e.tempo) * unit;
+      for (; f < size; f++) {
+        const bottom = first.timeBottom(f);
+        const unit = bottom === 2 ? 240 : bottom === 8 ? 60 : bottom === 16 ? 30 : 120;
+        const tempo = first.tempo(f);
+        if (tempo !== 0) {
+          exact = (120 / tempo) * unit;
           d = Math.trunc(exact);
         }
-        const end = start + Math.trunc(e.timeTickMin);
+        const end = start + Math.trunc(first.timeTickMin(f));
         if (end > h) break;
         start = end;
       }
@@ -207,11 +262,11 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
         l = group === 0 ? n : 0;
         group = (group + 1) % cycle;
       }
-      while (b < entries.length && barTotal <= h) {
-        const e = entries[b];
-        barTotal += Math.trunc(e.timeTickMax);
+      while (b < size && barTotal <= h) {
+        barTotal += Math.trunc(first.timeTickMax(b));
+        const isBar = first.has(b, FLAG.isBar);
         b++;
-        if (h === d || (e.isBar && barTotal >= h)) {
+        if (h === d || (isBar && barTotal >= h)) {
           click(n + 20, h, h + d);
           break;
         }
@@ -248,13 +303,13 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
     const s = velkaro_lib.staffs[staff];
     let m = owner.pitchConverter.getBaseMidiNumber(this.clefAt(staff, index), position);
     this.lastNaturalMidiNumber = m;
-    if (!s || PERCUSSION_CLEFS.includes(s.clef)) return m;
+    if (!s || PERCUSSION.includes(s.clef)) return m;
     owner.key.addAccidental(accidental, m);
     m += owner.key.getKey(m);
     const notation = s.notations[index];
-    if (notation) m += octaveLineShift(notation.articulation, notation.octave);
+    if (notation) m += octaveShift(notation.articulation, notation.octave);
     m += 12 * s.octave + s.transpose;
-    return inKeyRange(m);
+    return inRange(m);
   }
 
   /** The clef in force at a notation (the staff's own at its start), cached for the staff being built. */
@@ -264,19 +319,28 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
     return velkaro_lib.dStaff.getUpdatedClef(0, staff, index);
   }
 
-  /** Caches the clef in force at every notation of `staff`; null drops the cache. */
-  useClefsOf(staff: number | null): void {
+  /**
+   * Caches the clef in force at every notation of `staff`; null drops the cache. Answers whether
+   * any notation of the staff has a tuplet mark, read in the same pass over its notations.
+   */
+  useClefsOf(staff: number | null): boolean {
     const s = staff === null ? undefined : velkaro_lib.staffs[staff];
     if (staff === null || !s) {
       this._clefs = null;
-      return;
+      return false;
     }
+    const notations = s.notations;
     const clefs = new Int8Array(s.notationSize);
     let clef = s.clef;
-    for (let i = 0; i < s.notationSize; i++) {
+    let hasTuplets = false;
+    for (let i = 0; i < notations.length; i++) {
+      const n = notations[i];
+      if (n.tuplet !== 0) hasTuplets = true;
+      if (i >= clefs.length) continue;
       clefs[i] = clef;
-      if (!s.isPercussion && s.notations[i].kind === NotationKind.clefChange) clef = s.notations[i].value;
+      if (n.kind === NotationKind.clefChange && !s.isPercussion) clef = n.value;
     }
     this._clefs = { staff, clefs };
+    return hasTuplets;
   }
 }

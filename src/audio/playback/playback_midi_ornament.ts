@@ -1,21 +1,36 @@
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { VPlayback } from '../v_playback';
 import { MIDI_NO_DATA_2, MidiKind, type PlaybackMidiList } from './data/playback_midi_list';
-import type { _NotationList, _NoteList } from './data/playback_play_list';
+import { FLAG_BIT, type PlaybackPlayList } from './data/playback_play_list';
 import { isBlackKey } from './playback_glissando';
+
+/**
+ * Imported names read once: where modules run one by one (the tests, the benchmarks) every use of an
+ * imported name goes through a getter, and these are read for every entry or note.
+ */
+const FLAG = FLAG_BIT;
+const KIND = MidiKind;
 
 /** Loudest velocity a note is written with. */
 const MAX_VELOCITY = 120;
 /** General MIDI program of the plucked strings. */
 const PIZZICATO_PROGRAM = 45;
 
-/** Pitch-bend value (second data byte) of each quarter-tone code; 64 is the centre. */
-const BEND_OF_QUARTER_TONE: ReadonlyMap<number, number> = new Map([
-  [-1, 48],
-  [1, 80],
-  [-11, 16],
-  [11, 112],
-]);
+/** Pitch-bend value (second data byte) of each quarter-tone code; 64 is the centre, -1 for no bend. */
+function bendOfQuarterTone(code: number): number {
+  switch (code) {
+    case -1:
+      return 48;
+    case 1:
+      return 80;
+    case -11:
+      return 16;
+    case 11:
+      return 112;
+    default:
+      return -1;
+  }
+}
 
 /** Arpeggio steps per note length, by speed 0 (very fast) .. 3 (slow). */
 const ARPEGGIO_DIVISOR = [5, 4, 3, 2];
@@ -43,8 +58,8 @@ export abstract class PlaybackMidiOrnament {
     return this._owner.midiList[staff];
   }
 
-  protected _entry(staff: number, entry: number): _NotationList {
-    return this._owner.playList[staff].notations[entry];
+  protected _list(staff: number): PlaybackPlayList {
+    return this._owner.playList[staff];
   }
 
   /**
@@ -85,9 +100,9 @@ export abstract class PlaybackMidiOrnament {
     velocity = Math.min(MAX_VELOCITY, Math.max(0, velocity));
     const ch = track.channel;
     const tracks = this._owner.midiTrack;
-    tracks.addCommand(track, 0x90 + ch, key, velocity, on, MidiKind.NOTE_ON, passThrough, isSlur, slurCounter);
+    tracks.addCommand(track, 0x90 + ch, key, velocity, on, KIND.NOTE_ON, passThrough, isSlur, slurCounter);
     const noteOn = key === 0 ? Number.NEGATIVE_INFINITY : on;
-    tracks.addCommand(track, 0x80 + ch, key, 0, off, MidiKind.NOTE_OFF, passThrough, isSlur, slurCounter, noteOn);
+    tracks.addCommand(track, 0x80 + ch, key, 0, off, KIND.NOTE_OFF, passThrough, isSlur, slurCounter, noteOn);
   }
 
   /** A silent note that carries time from `on` to `off`. */
@@ -97,22 +112,21 @@ export abstract class PlaybackMidiOrnament {
 
   /** A plain note, or a placeholder of its length when it is silent. */
   _playNote(staff: number, entry: number, note: number, length: number): void {
-    const e = this._entry(staff, entry);
-    const n = e.notes[note];
-    if (n.isNotePlayed) return;
+    const list = this._list(staff);
+    if (list.isNotePlayed(entry, note)) return;
     const t = this.currentTick;
     this._keyCommand(
       this._track(staff),
-      n.midiNumber,
-      e.velocity,
+      list.noteKey(entry, note),
+      list.velocity(entry),
       t,
       t + length,
       false,
       false,
-      e.isSlur,
-      e.slurCounter,
+      list.has(entry, FLAG.isSlur),
+      list.slurCounter(entry),
     );
-    n.isNotePlayed = true;
+    list.setNotePlayed(entry, note);
   }
 
   /** A program change at the current tick, marked by a placeholder. */
@@ -125,7 +139,7 @@ export abstract class PlaybackMidiOrnament {
       program,
       MIDI_NO_DATA_2,
       t,
-      MidiKind.PROGRAM_CHANGE,
+      KIND.PROGRAM_CHANGE,
       false,
       false,
       0,
@@ -141,34 +155,38 @@ export abstract class PlaybackMidiOrnament {
       this.isPitchBendOn = false;
       this._bend(track, 64, t);
     }
-    const value = BEND_OF_QUARTER_TONE.get(this._entry(staff, entry).quarterTone);
-    if (value === undefined) return;
+    const value = bendOfQuarterTone(this._list(staff).quarterTone(entry));
+    if (value === -1) return;
     this.isPitchBendOn = true;
     this._bend(track, value, t);
   }
 
   private _bend(track: PlaybackMidiList, value: number, t: number): void {
-    this._owner.midiTrack.addCommand(track, 0xe0 + track.channel, 0, value, t, MidiKind.PITCH_BEND, false, false, 0);
+    this._owner.midiTrack.addCommand(track, 0xe0 + track.channel, 0, value, t, KIND.PITCH_BEND, false, false, 0);
     this._placeholder(track, t, t);
   }
 
   /** Bowed strings switch to the plucked-strings program for pizz. and back for arco. */
   _applyPizzicato(staff: number, entry: number): void {
+    const list = this._list(staff);
+    const isPizzicato = list.has(entry, FLAG.isPizzicato);
+    const isArco = list.has(entry, FLAG.isArco);
+    if (!isPizzicato && !isArco) return;
     const s = velkaro_lib.staffs[staff];
     if (!s || s.isPercussion) return;
-    const e = this._entry(staff, entry);
-    if (!e.isPizzicato && !e.isArco) return;
     // The instrument in force at the column the entry plays.
-    const [family, variant] = velkaro_lib.dInstrument.getChangedInstrument(staff, e.notationI);
+    const [family, variant] = velkaro_lib.dInstrument.getChangedInstrument(staff, list.notationI(entry));
     if ((family !== 5 && family !== 6) || variant < 0 || variant > 3) return;
-    if (e.isPizzicato) this._changeInstrument(staff, PIZZICATO_PROGRAM);
-    if (e.isArco) this._changeInstrument(staff, family * 8 + variant);
+    if (isPizzicato) this._changeInstrument(staff, PIZZICATO_PROGRAM);
+    if (isArco) this._changeInstrument(staff, family * 8 + variant);
   }
 
   /** An instrument change: a new program, or a new sound on a percussion staff. */
   _applyInstrumentChange(staff: number, entry: number): void {
-    const [family, variant] = this._entry(staff, entry).instrumentChange;
+    const list = this._list(staff);
+    const family = list.instrumentFamily(entry);
     if (family === -1) return;
+    const variant = list.instrumentVariant(entry);
     const clef = velkaro_lib.staffs[staff]?.clef;
     if (clef === ONE_LINE_PERCUSSION || clef === FOUR_SOUND_PERCUSSION) this._track(staff).percussion1 = family;
     else this._changeInstrument(staff, family * 8 + variant);
@@ -176,30 +194,28 @@ export abstract class PlaybackMidiOrnament {
 
   /** A ghost note: a soft touch of at most 5 ticks. */
   _playGhostNote(staff: number, entry: number, note: number, length: number): void {
-    const e = this._entry(staff, entry);
-    const n = e.notes[note];
-    if (n.isNotePlayed || !e.isGhostNote) return;
+    const list = this._list(staff);
+    if (list.isNotePlayed(entry, note) || !list.has(entry, FLAG.isGhostNote)) return;
     const track = this._track(staff);
     const t = this.currentTick;
     const b = Math.min(length, 5);
-    this._keyCommand(track, n.midiNumber, 30, t, t + b, false, true, false, 0);
+    this._keyCommand(track, list.noteKey(entry, note), 30, t, t + b, false, true, false, 0);
     this._placeholder(track, t + b, t + length);
-    n.isNotePlayed = true;
+    list.setNotePlayed(entry, note);
   }
 
   /** Grace notes before or after the note, taking their time from it; only the chord's first note carries them. */
   _playGraceNote(staff: number, entry: number, note: number, length: number): void {
-    const e = this._entry(staff, entry);
-    const n = e.notes[note];
-    const c = e.graceNoteType;
+    const list = this._list(staff);
+    const c = list.graceNoteType(entry);
     // Silent entries carry -1 as "no grace notes", not as one grace note after.
-    if (n.isNotePlayed || c === 0 || !e.notes.some((x) => x.midiNumber > 0)) return;
+    if (list.isNotePlayed(entry, note) || c === 0 || !hasSoundingNote(list, entry)) return;
     const extra = velkaro_lib.dExtra;
     const g = extra.getGraceNoteCounter(c);
     // Without a grace note to share the time with, or time to share, the note plays plainly.
     if (g === 0 || length < 1) return;
-    const r = Math.trunc(n.length);
-    const graces = extra.getGraceNotePitch(g, e.graceNoteMidiNumber);
+    const r = Math.trunc(list.noteLength(entry, note));
+    const graces = extra.getGraceNotePitch(g, list.graceNoteMidiNumber(entry));
     const shorten = (h: number) => (Math.abs(c) / 10 > 1 ? Math.trunc(h / (Math.abs(c) / 10)) : h);
     const t = this.currentTick;
     const end = t + length;
@@ -231,26 +247,27 @@ export abstract class PlaybackMidiOrnament {
       return;
     }
     const track = this._track(staff);
+    const velocity = list.velocity(entry);
     if (note === 0)
-      for (const [key, on, off] of plan) this._keyCommand(track, key, e.velocity - 20, on, off, false, false, false, 0);
-    this._keyCommand(track, n.midiNumber, e.velocity, noteOn, noteOff, false, false, false, 0);
-    n.isNotePlayed = true;
+      for (const [key, on, off] of plan) this._keyCommand(track, key, velocity - 20, on, off, false, false, false, 0);
+    this._keyCommand(track, list.noteKey(entry, note), velocity, noteOn, noteOff, false, false, false, 0);
+    list.setNotePlayed(entry, note);
   }
 
   /** The chord's notes start one after another and end together. */
   _playArpeggio(staff: number, entry: number, note: number, length: number): void {
-    const e = this._entry(staff, entry);
-    const n = e.notes[note];
-    if (n.isNotePlayed || (e.arpeggioType !== 0 && e.arpeggioType !== 1)) return;
-    const count = e.noteSize;
-    const divisor = ARPEGGIO_DIVISOR[e.arpeggioSpeed];
+    const list = this._list(staff);
+    const type = list.arpeggioType(entry);
+    if (list.isNotePlayed(entry, note) || (type !== 0 && type !== 1)) return;
+    const count = list.noteSize(entry);
+    const divisor = ARPEGGIO_DIVISOR[list.arpeggioSpeed(entry)];
     const step = divisor === undefined ? length : Math.trunc(length / (count * divisor));
-    const sounded = e.notes[e.arpeggioType === 0 ? note : count - 1 - note];
+    const sounded = list.noteKey(entry, type === 0 ? note : count - 1 - note);
     const track = this._track(staff);
     const t = this.currentTick;
-    this._keyCommand(track, sounded.midiNumber, e.velocity, t + note * step, t + length, false, false, false, 0);
+    this._keyCommand(track, sounded, list.velocity(entry), t + note * step, t + length, false, false, false, 0);
     this._placeholder(track, t + note * step, t + (note + 1) * step);
-    n.isNotePlayed = true;
+    list.setNotePlayed(entry, note);
   }
 
   /**
@@ -258,122 +275,125 @@ export abstract class PlaybackMidiOrnament {
    * portamento slide that also sounds the target for its own length.
    */
   _playGlissando(staff: number, entry: number, note: number, length: number): void {
-    const e = this._entry(staff, entry);
-    const n = e.notes[note];
-    if (n.isNotePlayed || e.glissando === 0) return;
-    const m = n.midiNumber;
-    const targetIndex = this._glissandoTarget(staff, entry);
-    const target = targetIndex < 0 ? undefined : this._entry(staff, targetIndex);
-    const r = target ? target.notes[target.noteSize - 1].midiNumber : m;
-    const steps = Math.max(1, this._owner.glissando.getMidiNumberDifference(m, r, e.glissando === 2));
+    const list = this._list(staff);
+    const glissando = list.glissando(entry);
+    if (list.isNotePlayed(entry, note) || glissando === 0) return;
+    const m = list.noteKey(entry, note);
+    const velocity = list.velocity(entry);
+    const target = this._glissandoTarget(staff, entry);
+    const last = target < 0 ? -1 : list.noteSize(target) - 1;
+    const r = target >= 0 ? list.noteKey(target, last) : m;
+    const steps = Math.max(1, this._owner.glissando.getMidiNumberDifference(m, r, glissando === 2));
     const isFont = velkaro_lib.dSetting.soundSource !== -1 && velkaro_lib.vPlatformChannel.isSoundfont;
     const track = this._track(staff);
     const t = this.currentTick;
     const ch = track.channel;
-    if (isFont && (e.glissando === 3 || e.glissando === 4) && target) {
-      const last = target.noteSize - 1;
-      const f = this._getNoteTick(staff, targetIndex, last, false);
+    if (isFont && (glissando === 3 || glissando === 4) && target >= 0) {
+      const f = this._getNoteTick(staff, target, last, false);
       const tracks = this._owner.midiTrack;
-      tracks.addCommand(track, 0xb0 + ch, 65, 120, t, MidiKind.PORTAMENTO_ON, false, false, 0);
-      tracks.addCommand(track, 0xb0 + ch, 5, steps < 6 ? 60 : 30, t + 1, MidiKind.PORTAMENTO_ON, false, false, 0);
+      tracks.addCommand(track, 0xb0 + ch, 65, 120, t, KIND.PORTAMENTO_ON, false, false, 0);
+      tracks.addCommand(track, 0xb0 + ch, 5, steps < 6 ? 60 : 30, t + 1, KIND.PORTAMENTO_ON, false, false, 0);
       // The start pitch gets one tick of sound, up to the target's start, so it is released.
-      this._keyCommand(track, m, e.velocity, t + 2, t + 3, false, false, false, 0);
-      this._keyCommand(track, r, e.velocity, t + 3, t + length + f, false, false, false, 0);
-      target.notes[last].isNotePlayed = true;
-      tracks.addCommand(track, 0xb0 + ch, 65, 0, t + length + f, MidiKind.PORTAMENTO_OFF, false, false, 0);
+      this._keyCommand(track, m, velocity, t + 2, t + 3, false, false, false, 0);
+      this._keyCommand(track, r, velocity, t + 3, t + length + f, false, false, false, 0);
+      list.setNotePlayed(target, last);
+      tracks.addCommand(track, 0xb0 + ch, 65, 0, t + length + f, KIND.PORTAMENTO_OFF, false, false, 0);
       this._placeholder(track, t + length + f, t + length + f);
     } else {
       const s = Math.trunc(length / steps);
       let p = m;
       for (let j = 0; j < steps; j++) {
-        this._keyCommand(track, p, e.velocity, t + s * j, t + s * (j + 1), false, false, false, 0);
+        this._keyCommand(track, p, velocity, t + s * j, t + s * (j + 1), false, false, false, 0);
         const up = p < r;
         p += up ? 1 : -1;
-        if (e.glissando === 2 && isBlackKey(p)) p += up ? 1 : -1;
+        if (glissando === 2 && isBlackKey(p)) p += up ? 1 : -1;
       }
       this._placeholder(track, t + s * steps, t + length);
     }
-    n.isNotePlayed = true;
+    list.setNotePlayed(entry, note);
   }
 
   /** Index of the first later entry whose last note sounds; -1 when there is none. */
   private _glissandoTarget(staff: number, entry: number): number {
-    const entries = this._owner.playList[staff].notations;
-    for (let i = entry + 1; i < entries.length; i++) {
-      const e = entries[i];
-      if (e.noteSize > 0 && e.notes[e.noteSize - 1].midiNumber > 0) return i;
+    const list = this._list(staff);
+    for (let i = entry + 1; i < list.notationSize; i++) {
+      const size = list.noteSize(i);
+      if (size > 0 && list.noteKey(i, size - 1) > 0) return i;
     }
     return -1;
   }
 
   /** Main note and auxiliary in turns of at most 15 ticks, growing from 20 below the velocity to it. */
   _playTrill(staff: number, entry: number, note: number, length: number): void {
-    const e = this._entry(staff, entry);
-    const n = e.notes[note];
-    if (n.isNotePlayed || !e.isTrill || length < 1) return;
+    const list = this._list(staff);
+    if (list.isNotePlayed(entry, note) || !list.has(entry, FLAG.isTrill) || length < 1) return;
     const d = Math.min(length, 15);
     const count = Math.trunc(length / d);
     const track = this._track(staff);
     const t = this.currentTick;
+    const velocity = list.velocity(entry);
+    const main = list.noteKey(entry, note);
+    const auxiliary = list.noteTrillKey(entry, note);
     for (let i = 0; i < count; i++) {
       const x = count < 2 ? 0 : Math.round((i * 20) / (count - 1));
-      const key = i % 2 === 0 ? n.midiNumber : n.trillMidiNumber;
-      this._keyCommand(track, key, e.velocity + x - 20, t + d * i, t + d * (i + 1), false, false, false, 0);
+      const key = i % 2 === 0 ? main : auxiliary;
+      this._keyCommand(track, key, velocity + x - 20, t + d * i, t + d * (i + 1), false, false, false, 0);
     }
     this._placeholder(track, t + d * count, t + length);
-    n.isNotePlayed = true;
+    list.setNotePlayed(entry, note);
   }
 
   /** Main note, auxiliary, main note: the first two a quarter of the length each. */
   _playMordent(staff: number, entry: number, note: number, length: number): void {
-    const e = this._entry(staff, entry);
-    const n = e.notes[note];
-    if (n.isNotePlayed || !e.isMordent) return;
+    const list = this._list(staff);
+    if (list.isNotePlayed(entry, note) || !list.has(entry, FLAG.isMordent)) return;
     const d = Math.trunc(length / 4);
     const track = this._track(staff);
     const t = this.currentTick;
-    this._keyCommand(track, n.midiNumber, e.velocity, t, t + d, false, false, false, 0);
-    this._keyCommand(track, n.trillMidiNumber, e.velocity, t + d, t + 2 * d, false, false, false, 0);
-    this._keyCommand(track, n.midiNumber, e.velocity, t + 2 * d, t + length, false, false, false, 0);
-    n.isNotePlayed = true;
+    const velocity = list.velocity(entry);
+    const main = list.noteKey(entry, note);
+    this._keyCommand(track, main, velocity, t, t + d, false, false, false, 0);
+    this._keyCommand(track, list.noteTrillKey(entry, note), velocity, t + d, t + 2 * d, false, false, false, 0);
+    this._keyCommand(track, main, velocity, t + 2 * d, t + length, false, false, false, 0);
+    list.setNotePlayed(entry, note);
   }
 
   /** The note repeated in strokes of at most 15 ticks. */
   _playTremolo(staff: number, entry: number, note: number, length: number): void {
-    const e = this._entry(staff, entry);
-    const n = e.notes[note];
-    if (n.isNotePlayed || !e.isTremolo || length < 1) return;
+    const list = this._list(staff);
+    if (list.isNotePlayed(entry, note) || !list.has(entry, FLAG.isTremolo) || length < 1) return;
     const b = Math.min(length, 15);
     const count = Math.trunc(length / b);
     const track = this._track(staff);
     const t = this.currentTick;
+    const key = list.noteKey(entry, note);
+    const velocity = list.velocity(entry);
     for (let i = 0; i < count; i++) {
-      this._keyCommand(track, n.midiNumber, e.velocity, t + b * i, t + b * (i + 1), false, false, false, 0);
+      this._keyCommand(track, key, velocity, t + b * i, t + b * (i + 1), false, false, false, 0);
     }
     this._placeholder(track, t + b * count, t + length);
-    n.isNotePlayed = true;
+    list.setNotePlayed(entry, note);
   }
 
   /** Half the length sounds, the rest is silence. */
   _playStaccato(staff: number, entry: number, note: number, length: number): void {
-    if (this._entry(staff, entry).isStaccato) this._shortened(staff, entry, note, length, 2);
+    if (this._list(staff).has(entry, FLAG.isStaccato)) this._shortened(staff, entry, note, length, 2);
   }
 
   /** A quarter of the length sounds. */
   _playStaccatissimo(staff: number, entry: number, note: number, length: number): void {
-    if (this._entry(staff, entry).isStaccatissimo) this._shortened(staff, entry, note, length, 4);
+    if (this._list(staff).has(entry, FLAG.isStaccatissimo)) this._shortened(staff, entry, note, length, 4);
   }
 
   private _shortened(staff: number, entry: number, note: number, length: number, divisor: number): void {
-    const e = this._entry(staff, entry);
-    const n = e.notes[note];
-    if (n.isNotePlayed) return;
+    const list = this._list(staff);
+    if (list.isNotePlayed(entry, note)) return;
     const track = this._track(staff);
     const t = this.currentTick;
     const off = Math.trunc(t + length / divisor);
-    this._keyCommand(track, n.midiNumber, e.velocity, t, off, false, false, false, 0);
+    this._keyCommand(track, list.noteKey(entry, note), list.velocity(entry), t, off, false, false, false, 0);
     this._placeholder(track, off, t + length);
-    n.isNotePlayed = true;
+    list.setNotePlayed(entry, note);
   }
 
   /**
@@ -381,39 +401,39 @@ export abstract class PlaybackMidiOrnament {
    * after the pedalled run.
    */
   _applyPedal(staff: number, entry: number, length: number): void {
-    const e = this._entry(staff, entry);
+    const list = this._list(staff);
+    const isPedal = list.has(entry, FLAG.isSustainPedal);
     const track = this._track(staff);
     const t = this.currentTick;
     const tracks = this._owner.midiTrack;
-    if (e.isSustainPedal && !this.isSustainOn) {
+    if (isPedal && !this.isSustainOn) {
       this.isSustainOn = true;
-      tracks.addCommand(track, 0xb0 + track.channel, 64, 120, t, MidiKind.SUSTAIN_DOWN, false, false, 0);
+      tracks.addCommand(track, 0xb0 + track.channel, 64, 120, t, KIND.SUSTAIN_DOWN, false, false, 0);
       this._placeholder(track, t, t);
-    } else if (!e.isSustainPedal && entry >= 1 && this._entry(staff, entry - 1).isSustainPedal && this.isSustainOn) {
+    } else if (!isPedal && entry >= 1 && list.has(entry - 1, FLAG.isSustainPedal) && this.isSustainOn) {
       this.isSustainOn = false;
       const at = length > 1 ? t + length - 2 : t + length;
-      tracks.addCommand(track, 0xb0 + track.channel, 64, 0, at, MidiKind.SUSTAIN_UP, false, false, 0);
+      tracks.addCommand(track, 0xb0 + track.channel, 64, 0, at, KIND.SUSTAIN_UP, false, false, 0);
       this._placeholder(track, at, at);
     }
   }
 
   /** A note's length in whole ticks, with the notes it is tied on to. */
   _getNoteTick(staff: number, entry: number, note: number, isTiedFromBefore: boolean): number {
-    const entries = this._owner.playList[staff].notations;
-    const n = entries[entry].notes[note];
-    let ticks = n.length;
-    if (n.isTied && !isTiedFromBefore) {
-      for (let i = entry + 1; i < entries.length; i++) {
-        const e = entries[i];
-        if (e.noteSize === 0) continue;
-        if (e.notes[0].midiNumber <= 0) {
-          if (e.timeTickMax === 0) continue;
+    const list = this._list(staff);
+    let ticks = list.noteLength(entry, note);
+    if (list.isNoteTied(entry, note) && !isTiedFromBefore) {
+      const key = list.noteKey(entry, note);
+      for (let i = entry + 1; i < list.notationSize; i++) {
+        if (list.noteSize(i) === 0) continue;
+        if (list.noteKey(i, 0) <= 0) {
+          if (list.timeTickMax(i) === 0) continue;
           break;
         }
-        const same = e.notes.find((x) => x.midiNumber === n.midiNumber);
-        if (!same) break;
-        ticks += e.timeTickMax;
-        if (!same.isTied) break;
+        const same = list.noteOfKey(i, key);
+        if (same < 0) break;
+        ticks += list.timeTickMax(i);
+        if (!list.isNoteTied(i, same)) break;
       }
     }
     return Math.trunc(ticks);
@@ -421,14 +441,23 @@ export abstract class PlaybackMidiOrnament {
 
   /** The note continues a tie from an earlier entry, so it must not sound again. */
   _isTiedNoteNotPlaying(staff: number, entry: number, note: number): boolean {
-    const entries = this._owner.playList[staff].notations;
-    const key = entries[entry].notes[note].midiNumber;
+    const list = this._list(staff);
+    const key = list.noteKey(entry, note);
     for (let i = entry - 1; i >= 0; i--) {
-      const e = entries[i];
-      if (e.noteSize === 0) continue;
-      if (e.notes[0].midiNumber > 0) return e.notes.some((x: _NoteList) => x.midiNumber === key && x.isTied);
-      if (e.timeTickMax !== 0) return false;
+      const size = list.noteSize(i);
+      if (size === 0) continue;
+      if (list.noteKey(i, 0) > 0) {
+        for (let k = 0; k < size; k++) if (list.noteKey(i, k) === key && list.isNoteTied(i, k)) return true;
+        return false;
+      }
+      if (list.timeTickMax(i) !== 0) return false;
     }
     return false;
   }
+}
+
+/** Entry `j` has a note that sounds. */
+function hasSoundingNote(list: PlaybackPlayList, j: number): boolean {
+  for (let k = 0; k < list.noteSize(j); k++) if (list.noteKey(j, k) > 0) return true;
+  return false;
 }

@@ -2,6 +2,12 @@ import { roundHalfAwayFromZero } from '../../data/num';
 import { EVENT_WIDTH, type EventRows, MidiEvents } from './data/playback_midi_events';
 import { isNoData2, MidiKind, type PlaybackMidiList } from './data/playback_midi_list';
 
+/**
+ * Imported names read once: where modules run one by one (the tests, the benchmarks) every use of an
+ * imported name goes through a getter, and these are read for every entry or note.
+ */
+const round = roundHalfAwayFromZero;
+
 /** No two events of a finished track lie further apart: every delta fits one byte. */
 export const MAX_DELTA = 120;
 
@@ -87,7 +93,8 @@ export class PlaybackMidiTrack {
     const runningMax = Math.max(index > 0 ? max[index - 1] : Number.NEGATIVE_INFINITY, stored);
     events.insert(index, 0, status, data1, data2, stored, kind, isSlur, slurCounter);
     max = events.max;
-    if (index < size) max.copyWithin(index + 1, index, size);
+    if (size - index > 8) max.copyWithin(index + 1, index, size);
+    else for (let i = size - 1; i >= index; i--) max[i + 1] = max[i];
     max[index] = runningMax;
     events.maxSize = events.size;
     for (let i = index + 1; i < events.size && max[i] < stored; i++) max[i] = stored;
@@ -100,10 +107,9 @@ export class PlaybackMidiTrack {
     // only the last writes rows of the track's own.
     const [a, b] = this._work;
     fillGaps(track.events, a);
-    slurVelocities(a);
     legato(a, b);
-    orderAndDelta(b, a);
-    track.events = endOfSlur(a);
+    const ends = orderAndDelta(b, a);
+    track.events = endOfSlur(a, ends);
   }
 
   /** Rows between the phases of `sortCommand`. */
@@ -133,14 +139,23 @@ function runningMaxOf(events: MidiEvents): void {
 
 /** First index below `size` whose running maximum is later than `tick`; `size` when there is none. */
 function firstLater(max: EventRows, size: number, tick: number): number {
-  let lo = 0;
-  let hi = size;
+  if (size === 0 || max[size - 1] <= tick) return size;
+  // Events are added close to the end: look back in growing steps, then search the last step.
+  let hi = size - 1;
+  let step = 1;
+  let lo = hi - step;
+  while (lo >= 0 && max[lo] > tick) {
+    hi = lo;
+    step *= 2;
+    lo = hi - step;
+  }
+  lo = Math.max(lo + 1, 0);
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
     if (max[mid] > tick) hi = mid;
     else lo = mid + 1;
   }
-  return lo;
+  return hi;
 }
 
 /**
@@ -161,7 +176,13 @@ function withoutEmptyPairs(events: MidiEvents): MidiEvents {
   }
   if (!dropped) return events;
   const kept = new MidiEvents(Math.max(16, events.size - count));
-  for (let i = 0; i < events.size; i++) if (!dropped[i]) kept.pushRow(events, i);
+  let run = 0;
+  for (let i = 0; i < events.size; i++) {
+    if (!dropped[i]) continue;
+    kept.pushRows(events, run, i);
+    run = i + 1;
+  }
+  kept.pushRows(events, run, events.size);
   return kept;
 }
 
@@ -180,20 +201,24 @@ function isEmptyPair(r: EventRows, on: number, off: number): boolean {
 }
 
 /**
- * Cuts every gap of more than 120 ticks into silent steps of 120, and gives note offs their first
- * delta: the distance to the previous note off, which the legato rule measures by.
+ * Cuts every gap of more than 120 ticks into silent steps of 120, gives note offs their first
+ * delta (the distance to the previous note off, which the legato rule measures by), and softens
+ * the notes of slurs.
  */
 function fillGaps(events: MidiEvents, out: MidiEvents): void {
   const r = events.rows;
   const n = events.size;
   out.clear();
   out.reserve(n + (n >> 2));
-  for (let i = 0; i < n; i++) {
-    out.pushRow(events, i);
-    if (i + 1 >= n) break;
+  // Rows between gaps go over in one block each.
+  let run = 0;
+  for (let i = 0; i + 1 < n; i++) {
     const o = i * WIDTH;
     const next = r[o + WIDTH + TICK];
     let last = r[o + TICK];
+    if (next - last <= MAX_DELTA) continue;
+    out.pushRows(events, run, i + 1);
+    run = i + 1;
     const channel = r[o + STATUS] & 0x0f;
     const isSlur = r[o + SLUR] !== 0;
     while (next - last > MAX_DELTA) {
@@ -202,6 +227,7 @@ function fillGaps(events: MidiEvents, out: MidiEvents): void {
       last += MAX_DELTA;
     }
   }
+  out.pushRows(events, run, n);
   const w = out.rows;
   let p = 0;
   for (let o = 0; o < out.size * WIDTH; o += WIDTH) {
@@ -210,19 +236,18 @@ function fillGaps(events: MidiEvents, out: MidiEvents): void {
       w[o + DELTA] = tick - p;
       p = tick;
     }
+    // In the same pass: it reads and writes nothing the deltas do.
+    slurVelocity(w, o);
   }
 }
 
 /** Notes inside a slur, and a lone slurred chord's follower, are played a little softer. */
-function slurVelocities(events: MidiEvents): void {
-  const r = events.rows;
-  for (let o = 0; o < events.size * WIDTH; o += WIDTH) {
-    if (!isNoteOnStatus(r[o + STATUS])) continue;
-    const isSlur = r[o + SLUR] !== 0;
-    const counter = r[o + COUNTER];
-    if ((isSlur && counter > 1) || (!isSlur && counter === 1)) {
-      r[o + DATA2] = roundHalfAwayFromZero(r[o + DATA2] * 0.95);
-    }
+function slurVelocity(r: EventRows, o: number): void {
+  if (!isNoteOnStatus(r[o + STATUS])) return;
+  const isSlur = r[o + SLUR] !== 0;
+  const counter = r[o + COUNTER];
+  if ((isSlur && counter > 1) || (!isSlur && counter === 1)) {
+    r[o + DATA2] = round(r[o + DATA2] * 0.95);
   }
 }
 
@@ -235,6 +260,7 @@ function legato(events: MidiEvents, out: MidiEvents): void {
   const n = events.size;
   out.clear();
   out.reserve(n + (n >> 3));
+  let run = 0;
   for (let j = 0; j < n; j++) {
     const o = j * WIDTH;
     const status = r[o + STATUS];
@@ -254,8 +280,10 @@ function legato(events: MidiEvents, out: MidiEvents): void {
       }
       const f = r[o + DELTA];
       const q = r[o + TICK];
-      const d = roundHalfAwayFromZero(f * 0.3);
+      const d = round(f * 0.3);
       if (nextOn >= 0 && r[nextOn * WIDTH + SLUR] !== 0 && !isStruckAgain(events, j, q + d)) {
+        out.pushRows(events, run, j);
+        run = j;
         const channel = status & 0x0f;
         pushPlaceholder(out, 0x90 | channel, q - f, NOTE_ON, false);
         pushPlaceholder(out, 0x80 | channel, q, NOTE_OFF, false, f);
@@ -263,8 +291,8 @@ function legato(events: MidiEvents, out: MidiEvents): void {
         r[o + DELTA] = d;
       }
     }
-    out.pushRow(events, j);
   }
+  out.pushRows(events, run, n);
 }
 
 /** A note on of the key of note off `j` follows it, at or before tick `until`. Note ons stand in tick order. */
@@ -287,19 +315,30 @@ function sameKey(r: EventRows, a: number, b: number): boolean {
 /**
  * Orders by tick, then kind (a stable sort, so equal events keep their order), moves a note off
  * ahead of a note on of the same key at its tick, and gives every event the delta to the one before.
+ * Answers how many events the end-of-slur rule then applies to.
  */
-function orderAndDelta(events: MidiEvents, out: MidiEvents): void {
+function orderAndDelta(events: MidiEvents, out: MidiEvents): number {
   const order = sortByTickAndKind(events);
   releaseBeforeRestrike(events, order);
+  const n = order.length;
   out.clear();
-  out.reserve(events.size);
-  for (let i = 0; i < order.length; i++) out.pushRow(events, order[i]);
+  if (events.isExact) out.makeExact();
+  out.reserve(n);
+  const f = events.rows;
   const w = out.rows;
   let previous = 0;
-  for (let o = 0; o < out.size * WIDTH; o += WIDTH) {
-    w[o + DELTA] = w[o + TICK] - previous;
-    previous = w[o + TICK];
+  let ends = 0;
+  for (let i = 0; i < n; i++) {
+    const p = order[i] * WIDTH;
+    const o = i * WIDTH;
+    const tick = f[p + TICK];
+    w[o + DELTA] = tick - previous;
+    for (let k = 1; k < WIDTH; k++) w[o + k] = f[p + k];
+    previous = tick;
+    if (isEndOfSlur(w, o)) ends++;
   }
+  out.size = n;
+  return ends;
 }
 
 /**
@@ -378,29 +417,28 @@ function reorderTick(r: EventRows, order: Int32Array, start: number, end: number
   }
 }
 
-/** The note after a lone slurred chord is released 20 % early, with silence to its end. */
-function endOfSlur(events: MidiEvents): MidiEvents {
+/** The note after a lone slurred chord (`ends` of them) is released 20 % early, with silence to its end. */
+function endOfSlur(events: MidiEvents, ends: number): MidiEvents {
   const r = events.rows;
   const n = events.size;
-  let added = 0;
-  for (let k = 0; k < n; k++) if (isEndOfSlur(r, k * WIDTH)) added += 2;
-  const out = new MidiEvents(Math.max(16, n + added));
-  for (let k = 0; k < n; k++) {
+  const out = new MidiEvents(Math.max(16, n + 2 * ends));
+  let run = 0;
+  for (let k = 0; k < n && ends > 0; k++) {
     const o = k * WIDTH;
-    if (!isEndOfSlur(r, o)) {
-      out.pushRow(events, k);
-      continue;
-    }
+    if (!isEndOfSlur(r, o)) continue;
     const f = r[o + DELTA];
     const q = r[o + TICK];
-    const h = roundHalfAwayFromZero(f * 0.2);
+    const h = round(f * 0.2);
     r[o + TICK] = q - h;
     r[o + DELTA] = f - h;
-    out.pushRow(events, k);
+    out.pushRows(events, run, k + 1);
+    run = k + 1;
     const channel = r[o + STATUS] & 0x0f;
     pushPlaceholder(out, 0x90 | channel, q - h, NOTE_ON, false);
     pushPlaceholder(out, 0x80 | channel, q, NOTE_OFF, false, h);
+    ends--;
   }
+  out.pushRows(events, run, n);
   return out;
 }
 

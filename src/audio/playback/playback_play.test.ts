@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StaffList } from '../../data_list/staff_list';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
-import { _NotationList } from './data/playback_play_list';
+import { _NotationList, PlaybackPlayList } from './data/playback_play_list';
 import { bar, type Cell, chord, keyChange, playScore, rest, space, timeBar } from './fixtures/play_score';
 import { MAX_ENTRIES_PER_STAFF } from './playback_play';
 
@@ -293,6 +293,22 @@ describe('play-list entries', () => {
     e.addNote(67, 0, 240, 1000, true);
     expect(e.notes.map((x) => x.midiNumber)).toEqual([64, 60, 67]);
     expect(e.noteSize).toBe(3);
+  });
+
+  it('keep notes added out of turn with their own entry, and the times given to each', () => {
+    const list = new PlaybackPlayList();
+    const [a, b] = [list.addNotation(0), list.addNotation(1)];
+    a.addNote(60, 0, 240, 0, false);
+    b.addNote(62, 0, 120, 0, true);
+    a.addNote(64, 0, 120, 0, false);
+    b.timeMilliSecond = 7;
+    expect([a.notes.map((x) => x.midiNumber), b.notes.map((x) => [x.midiNumber, x.isTied])]).toEqual([
+      [64, 60],
+      [[62, true]],
+    ]);
+    expect([a.timeTickMin, a.timeTickMax, a.timeMilliSecond, b.timeTickMax, b.timeMilliSecond]).toEqual([
+      120, 240, 500, 120, 7,
+    ]);
   });
 
   it('a chord of unequal notes spans its longest, advances by its shortest and writes its ornament fields', async () => {

@@ -3,11 +3,18 @@ import { NotationKind, type NotationList } from '../../data_list/notation_list';
 import { PERCUSSION_CLEFS, type StaffList } from '../../data_list/staff_list';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { VPlayback } from '../v_playback';
-import type { _NotationList } from './data/playback_play_list';
-import { PlaybackPlayList } from './data/playback_play_list';
+import { FLAG_BIT, PlaybackPlayList } from './data/playback_play_list';
 import { inKeyRange } from './playback_pitch_converter';
 import type { SharedMarkAnswer } from './playback_staff_cache';
 import { nextMacrotask } from './sub/next_macrotask';
+
+/**
+ * Imported names read once: where modules run one by one (the tests, the benchmarks) every use of an
+ * imported name goes through a getter, and these are read for every entry or note.
+ */
+const KIND = NotationKind;
+const FLAG = FLAG_BIT;
+const round = roundHalfAwayFromZero;
 
 /** Ticks of duration codes 0 (whole) .. 7 (128th) at 120 quarter notes per minute. */
 const NOMINAL_TICKS = [480, 240, 120, 60, 30, 15, 7.5, 3.75];
@@ -50,80 +57,14 @@ const MARK_SEGNO = 302;
 const MARK_CODA = 303;
 const MARK_TEMPO = 1000;
 
-/** What one note writes into its entry. */
-export interface PlayNote {
-  isBar: boolean;
-  timeBottom: number;
-  midiNumber: number;
-  velocity: number;
-  /** Ticks at 120 quarter notes per minute. */
-  nominalLength: number;
-  /** In the unit of `DMusic.tempoNote`. */
-  tempo: number;
-  isTied: boolean;
-  isSlur: boolean;
-  slurCounter: number;
-  isStaccato: boolean;
-  isStaccatissimo: boolean;
-  isTrill: boolean;
-  trillMidiNumber: number;
-  isMordent: boolean;
-  isTremolo: boolean;
-  graceNoteType: number;
-  graceNoteMidiNumber: string;
-  isPizzicato: boolean;
-  isArco: boolean;
-  arpeggioType: number;
-  arpeggioSpeed: number;
-  glissando: number;
-  isSustainPedal: boolean;
-  isGhostNote: boolean;
-  /** Source of the quarter-tone bend: 5, 6, 55 or 66. */
-  accidental: number;
-  /** An "INSTRUMENT" token changes the instrument from this entry on. */
-  instrumentToken: string;
-}
-
-/** A silent note of `nominalLength` ticks with everything else off. */
-function silentNote(nominalLength: number, tempo: number, timeBottom: number, instrumentToken: string): PlayNote {
-  return {
-    isBar: false,
-    timeBottom,
-    midiNumber: 0,
-    velocity: 0,
-    nominalLength,
-    tempo,
-    isTied: false,
-    isSlur: false,
-    slurCounter: 0,
-    isStaccato: false,
-    isStaccatissimo: false,
-    isTrill: false,
-    trillMidiNumber: 0,
-    isMordent: false,
-    isTremolo: false,
-    graceNoteType: -1,
-    graceNoteMidiNumber: '0',
-    isPizzicato: false,
-    isArco: false,
-    arpeggioType: -1,
-    arpeggioSpeed: 0,
-    glissando: 0,
-    isSustainPedal: false,
-    isGhostNote: false,
-    accidental: -1,
-    instrumentToken,
-  };
-}
-
 /** The bar kind of a first-staff notation; -1 when it is no bar. */
 function barKind(n: NotationList | undefined): number {
-  return n?.kind === NotationKind.bar ? n.value : -1;
+  return n?.kind === KIND.bar ? n.value : -1;
 }
 
 /** The mark of a first-staff bar; -1 when it is no bar. */
 function barMark(n: NotationList | undefined): number {
-  return n?.kind === NotationKind.bar ? n.articulation : -1;
+  return n?.kind === KIND.bar ? n.articulation : -1;
 }
 
 /** The working state of one staff's build, with the play state the jumps keep per notation. */
@@ -170,7 +111,7 @@ export class PlaybackPlay {
   private _barTicks = new Float64Array(0);
   /** Columns whose tenuto or fermata every staff shares, found once per build. */
   private _sharedMarks = new Map<number, boolean>();
-  /** The staff being built has a tuplet mark somewhere. */
+  /** The staff being built has a tuplet mark somewhere; found with its clefs before its build. */
   private _hasTuplets = true;
   /** The column factor of the notation whose notes are being written, and where it stands. */
   private _scale = 1.0;
@@ -187,9 +128,10 @@ export class PlaybackPlay {
   /**
    * Fills `VPlayback.playList` for columns `from` (inclusive) to `to` (exclusive), one staff after
    * another with a pause for the page in between. A press on CANCEL stops it before the next
-   * notation; a score it cannot read rejects.
+   * notation; a score it cannot read rejects. `onStaff`, when given, goes on with each staff's list
+   * as soon as it is there, while its rows are still at hand; it answers false when CANCEL stopped it.
    */
-  async setPlayList(from: number, to: number): Promise<void> {
+  async setPlayList(from: number, to: number, onStaff?: (s: number) => boolean): Promise<void> {
     const owner = this._owner;
     owner.playList.length = 0;
     this._scaleStaff = -1;
@@ -206,15 +148,17 @@ export class PlaybackPlay {
         const kept = cache.playListOf(s);
         if (kept) {
           owner.playList.push(kept);
+          if (onStaff && !onStaff(s)) return;
           continue;
         }
         if (isBuilt) await nextMacrotask();
         if (owner.isDismissed) return;
-        owner.midi.useClefsOf(s);
+        this._hasTuplets = owner.midi.useClefsOf(s);
         this._sharedAsked = [];
         if (!this._buildStaff(s, from, to)) return;
         cache.keepPlayList(s, owner.playList[s], this._sharedAsked);
         isBuilt = true;
+        if (onStaff && !onStaff(s)) return;
       }
     } finally {
       owner.midi.useClefsOf(null);
@@ -229,7 +173,7 @@ export class PlaybackPlay {
     this._barTicks = new Float64Array(size + 1);
     const music = velkaro_lib.dMusic;
     const hasTime = music.timeTop !== 0 && music.timeBottom !== 0;
-    let bar = hasTime ? roundHalfAwayFromZero((4 / music.timeBottom) * 120) * music.timeTop : BAR_TICKS_WITHOUT_TIME;
+    let bar = hasTime ? round((4 / music.timeBottom) * 120) * music.timeTop : BAR_TICKS_WITHOUT_TIME;
     for (let k = 0; k < size; k++) {
       const n = first.notations[k];
       this._repeatCounts[k] = n.extraSymbol2.includes('REPEAT_COUNTER') ? extra.getRepeatNumber(n.extraSymbol2) : 1;
@@ -238,13 +182,13 @@ export class PlaybackPlay {
       // A time signature without a denominator is no time signature: the bar keeps its length.
       if (
         hasTime &&
-        n.kind === NotationKind.bar &&
+        n.kind === KIND.bar &&
         n.value === BAR_TIME_SIGNATURE &&
         top &&
         bottom &&
         bottom.accidental !== 0
       ) {
-        bar = roundHalfAwayFromZero((4 / bottom.accidental) * 120) * top.accidental;
+        bar = round((4 / bottom.accidental) * 120) * top.accidental;
       }
     }
     this._barTicks[size] = bar;
@@ -256,15 +200,17 @@ export class PlaybackPlay {
     const staff = velkaro_lib.staffs[s];
     const first = velkaro_lib.staffs[0];
     const list = new PlaybackPlayList();
+    // Room at once for what most scores need, repeats and chords included, rather than step by step.
+    const room = Math.ceil(staff.notationSize * 1.25) + 16;
+    list.reserve(room, Math.ceil(room * 1.5));
     owner.playList.push(list);
     const isQuarterTone = staff.keyList[1] === 1;
     owner.key.setKeySignature(staff.keyList[0], isQuarterTone);
-    this._hasTuplets = staff.notations.some((n) => n.tuplet !== 0);
     const walk = new StaffWalk(staff.notationSize, from);
     if (from !== 0 && from < staff.notationSize) this._preScan(s, staff, from, walk);
     walk.repeatCounter.set(this._repeatCounts.subarray(0, staff.notationSize));
-    const lead = list.addNotation(from);
-    this._addPlayListNotationNote(s, lead, silentNote(LEAD_TICKS, walk.tempo, walk.timeBottom, walk.instrumentToken));
+    const lead = list.add(from);
+    this._addSilent(list, lead, LEAD_TICKS, walk, walk.instrumentToken, 0, 0);
     const leadToken = walk.instrumentToken;
     let h = from;
     while (h < to) {
@@ -273,39 +219,39 @@ export class PlaybackPlay {
       const n = staff.notations[h];
       const f = first.notations[h];
       if (!n || !f) throw new RangeError(`staff ${s} has no notation ${h}`);
-      const entry = list.addNotation(h);
+      const entry = list.add(h);
       walk.velocity = this._setVelocity(s, h, walk.velocity);
       const accent = this._accent(staff, h);
       let next = h + 1;
       let isJump = false;
       switch (n.kind) {
-        case NotationKind.space:
-          this._addPlayListNotationNote(s, entry, this._silentOf(n, 0, walk));
+        case KIND.space:
+          this._addSilentOf(list, entry, n, 0, walk, 0);
           break;
-        case NotationKind.rest: {
+        case KIND.rest: {
           const nominal = n.value >= 1 ? (NOMINAL_TICKS[n.value] ?? 0) : this._setWholeRestLength(h, n.value);
           const scale = this._setLengthScale(s, h, n.isDotted, n.isDoubleDotted);
-          this._addPlayListNotationNote(s, entry, this._silentOf(n, nominal * scale, walk));
+          this._addSilentOf(list, entry, n, nominal * scale, walk, 0);
           break;
         }
-        case NotationKind.bar: {
-          const jump = this._bar(s, h, from, to, entry, walk);
+        case KIND.bar: {
+          const jump = this._bar(s, h, from, to, list, entry, walk);
           next = jump.next;
           isJump = jump.isJump;
           break;
         }
-        case NotationKind.keyChange:
+        case KIND.keyChange:
           owner.key.setKeySignature(n.value, isQuarterTone);
           break;
-        case NotationKind.chord:
-          this._chord(s, staff, h, entry, accent, walk);
+        case KIND.chord:
+          this._chord(s, staff, h, list, entry, accent, walk);
           break;
       }
       if (!isJump && n.slur === 0) walk.slurCounter = 0;
       h = next;
     }
-    const closing = list.addNotation(from);
-    this._addPlayListNotationNote(s, closing, silentNote(LEAD_TICKS, walk.tempo, walk.timeBottom, leadToken));
+    const closing = list.add(from);
+    this._addSilent(list, closing, LEAD_TICKS, walk, leadToken, 0, 0);
     return true;
   }
 
@@ -323,30 +269,53 @@ export class PlaybackPlay {
     for (let o = 0; o < from; o++) {
       const n = staff.notations[o];
       const mark = barMark(first.notations[o]);
-      if (n.kind === NotationKind.bar && mark >= MARK_TEMPO) walk.tempo = mark - MARK_TEMPO;
-      if (n.kind === NotationKind.keyChange) owner.key.setKeySignature(n.value, isQuarterTone);
+      if (n.kind === KIND.bar && mark >= MARK_TEMPO) walk.tempo = mark - MARK_TEMPO;
+      if (n.kind === KIND.keyChange) owner.key.setKeySignature(n.value, isQuarterTone);
       if (o >= b) {
-        if (n.kind === NotationKind.chord) {
+        if (n.kind === KIND.chord) {
           for (const note of n.notes) {
             owner.key.addAccidental(note.accidental, owner.pitchConverter.getBaseMidiNumber(clef, note.position));
           }
-        } else if (n.kind === NotationKind.bar && barKind(first.notations[o]) !== BAR_DOTTED) {
+        } else if (n.kind === KIND.bar && barKind(first.notations[o]) !== BAR_DOTTED) {
           owner.key.removeAccidentals();
         }
       }
       walk.velocity = this._setVelocity(s, o, walk.velocity);
       if (n.extraSymbol2.includes('INSTRUMENT')) walk.instrumentToken = n.extraSymbol2;
-      if (!isPercussion && n.kind === NotationKind.clefChange) clef = n.value;
+      if (!isPercussion && n.kind === KIND.clefChange) clef = n.value;
     }
   }
 
-  /** A silent note for a space or rest, carrying the notation's slur, pedal and token. */
-  private _silentOf(n: NotationList, nominal: number, walk: StaffWalk): PlayNote {
-    const note = silentNote(nominal, walk.tempo, walk.timeBottom, n.extraSymbol2);
-    note.isSlur = n.slur !== 0;
-    note.slurCounter = walk.slurCounter;
-    note.isSustainPedal = n.pedal === 1 || n.pedal === 3;
-    return note;
+  /** The silent note of a space, rest or bar line, carrying the notation's slur, pedal and token. */
+  private _addSilentOf(
+    list: PlaybackPlayList,
+    entry: number,
+    n: NotationList,
+    nominal: number,
+    walk: StaffWalk,
+    flags: number,
+  ): void {
+    const marks = flags | (n.slur !== 0 ? FLAG.isSlur : 0) | (n.pedal === 1 || n.pedal === 3 ? FLAG.isSustainPedal : 0);
+    this._addSilent(list, entry, nominal, walk, n.extraSymbol2, marks, walk.slurCounter);
+  }
+
+  /**
+   * A silent note of `nominal` ticks at 120 quarter notes per minute into an entry, with the tempo
+   * folded into its ticks: no key, no velocity, no ornament.
+   */
+  private _addSilent(
+    list: PlaybackPlayList,
+    entry: number,
+    nominal: number,
+    walk: StaffWalk,
+    token: string,
+    flags: number,
+    slurCounter: number,
+  ): void {
+    const q = Math.max(1, quartersPerMinute(walk.tempo, velkaro_lib.dMusic.tempoNote));
+    list.addNote(entry, 0, 0, (this._owner.headerData[5] / q) * nominal, false);
+    list.setFields(entry, flags, q, walk.timeBottom, 0, slurCounter, -1, '0', -1, 0, 0, 0);
+    this._setInstrumentChange(list, entry, token);
   }
 
   /** A bar line: its silent entry, then the jumps its marks ask for. Answers where to go on. */
@@ -355,7 +324,8 @@ export class PlaybackPlay {
     h: number,
     from: number,
     to: number,
-    entry: _NotationList,
+    list: PlaybackPlayList,
+    entry: number,
     walk: StaffWalk,
   ): { next: number; isJump: boolean } {
     const owner = this._owner;
@@ -364,9 +334,7 @@ export class PlaybackPlay {
     const first = velkaro_lib.staffs[0].notations;
     const n = staff.notations[h];
     const F = { value: barKind(first[h]), mark: barMark(first[h]) };
-    const note = this._silentOf(n, 0, walk);
-    note.isBar = F.value <= BAR_REPEAT_END;
-    this._addPlayListNotationNote(s, entry, note);
+    this._addSilentOf(list, entry, n, 0, walk, F.value <= BAR_REPEAT_END ? FLAG.isBar : 0);
     if (F.value !== BAR_DOTTED) owner.key.removeAccidentals();
     if (F.mark >= MARK_TEMPO) walk.tempo = F.mark - MARK_TEMPO;
     const fn = first[h];
@@ -455,98 +423,107 @@ export class PlaybackPlay {
     return { next: h + 1, isJump: false };
   }
 
-  /** A chord: one note per written note with its key, auxiliary, grace notes, length and velocity. */
-  private _chord(s: number, staff: StaffList, h: number, entry: _NotationList, accent: number, walk: StaffWalk): void {
+  /**
+   * A chord: one note per written note with its key, auxiliary, grace notes, length and velocity.
+   * The entry's fields are the same for every note but the last note's grace keys and bend, so they
+   * are written once, after the notes; a chord without notes writes none.
+   */
+  private _chord(
+    s: number,
+    staff: StaffList,
+    h: number,
+    list: PlaybackPlayList,
+    entry: number,
+    accent: number,
+    walk: StaffWalk,
+  ): void {
     const owner = this._owner;
     const midi = owner.midi;
     const extra = velkaro_lib.dExtra;
     const n = staff.notations[h];
     if (n.slur !== 0) walk.slurCounter++;
     const condition = walk.repeatCondition;
-    const withCondition = (key: number) => (condition === 0 || key === 0 ? key : inKeyRange(key + condition));
-    const tiedFrom = this._tiedFrom(staff, h);
-    const hasNeighbour = n.articulation === 4;
+    const tiedIndex = this._tiedFrom(staff, h);
+    const tiedNotes = tiedIndex < 0 ? undefined : staff.notations[tiedIndex].notes;
+    const articulation = n.articulation;
+    const hasNeighbour = articulation === 4;
     // Grace keys are read only where the chord has grace notes.
     const hasGraces = n.graceNoteType !== 0;
     const graceCount = extra.getGraceNoteCounter(n.graceNoteType);
     const gracePositions = hasGraces ? extra.getGraceNotePitch(graceCount, n.graceNotePitch) : [];
     const graceAccidentals = hasGraces ? extra.getGraceNotePitch(graceCount, n.graceNoteAccidental) : [];
-    const shared: PlayNote = {
-      isBar: false,
-      timeBottom: walk.timeBottom,
-      midiNumber: 0,
-      velocity: roundHalfAwayFromZero(((accent + walk.velocity) * staff.volume) / 100.0),
-      nominalLength: 0,
-      tempo: walk.tempo,
-      isTied: false,
-      isSlur: n.slur !== 0,
-      slurCounter: walk.slurCounter,
-      isStaccato: n.articulation === 0,
-      isStaccatissimo: n.articulation === 11,
-      isTrill: n.articulation === 4,
-      trillMidiNumber: 0,
-      isMordent: n.articulation === 12 || n.articulation === 13,
-      isTremolo: n.articulation === 5,
-      graceNoteType: n.graceNoteType,
-      graceNoteMidiNumber: '',
-      isPizzicato: n.isPizzicato,
-      isArco: n.isArco,
-      arpeggioType: n.arpeggioType,
-      arpeggioSpeed: n.arpeggioSpeed,
-      glissando: n.glissando,
-      isSustainPedal: n.pedal === 1 || n.pedal === 3,
-      isGhostNote: n.isGhostNote,
-      accidental: -1,
-      instrumentToken: n.extraSymbol2,
-    };
-    for (let k = 0; k < n.noteSize; k++) {
+    const q = Math.max(1, quartersPerMinute(walk.tempo, velkaro_lib.dMusic.tempoNote));
+    const division = owner.headerData[5];
+    let graceKeys = '0';
+    let quarter = -1;
+    const size = n.noteSize;
+    for (let k = 0; k < size; k++) {
       const note = n.notes[k];
       const nominal = (NOMINAL_TICKS[note.length] ?? 0) * this._setLengthScale(s, h, note.dot === 1, note.dot === 2);
       let m = midi.getMidiNumber(s, h, note.position, note.accidental);
       let natural = midi.lastNaturalMidiNumber;
-      const tied = tiedFrom?.notes.find((x) => x.position === note.position);
-      if (tiedFrom && tied) {
-        m = midi.getMidiNumber(s, tiedFrom.index, tied.position, tied.accidental);
+      const tied = tiedNotes?.find((x) => x.position === note.position);
+      if (tied) {
+        m = midi.getMidiNumber(s, tiedIndex, tied.position, tied.accidental);
         natural = midi.lastNaturalMidiNumber;
       }
       // Only trills and mordents read the neighbour; finding it changes nothing.
       let a = 0;
       if (n.trill !== 0) a = m + n.trill;
       else if (hasNeighbour) a = owner.trill.getTrillMidiNumber(s, h, k, true);
-      if (n.articulation === 12) a = owner.trill.getTrillMidiNumber(s, h, k, true);
-      else if (n.articulation === 13) a = owner.trill.getTrillMidiNumber(s, h, k, false);
-      let graceKeys = '0';
+      if (articulation === 12) a = owner.trill.getTrillMidiNumber(s, h, k, true);
+      else if (articulation === 13) a = owner.trill.getTrillMidiNumber(s, h, k, false);
       if (hasGraces) {
         const graces: number[] = [];
         for (let g = 0; g < graceCount; g++) {
-          graces.push(withCondition(midi.getMidiNumber(s, h, gracePositions[g], graceAccidentals[g])));
+          graces.push(withCondition(midi.getMidiNumber(s, h, gracePositions[g], graceAccidentals[g]), condition));
         }
         graceKeys = graces.join('`');
       }
-      m = withCondition(m);
-      a = m === 0 ? 0 : withCondition(a);
+      m = withCondition(m, condition);
+      a = m === 0 ? 0 : withCondition(a, condition);
       const own = note.accidental;
       // The quarter-tone key is looked up on the written letter, as the key state records it.
-      const quarter = own === 5 || own === 6 || own === 55 || own === 66 ? own : owner.key.getQuarterKey(natural);
-      shared.midiNumber = m;
-      shared.nominalLength = nominal;
-      shared.isTied = note.isTied;
-      shared.trillMidiNumber = a;
-      shared.graceNoteMidiNumber = graceKeys;
-      shared.accidental = quarter;
-      this._addPlayListNotationNote(s, entry, shared);
+      quarter = own === 5 || own === 6 || own === 55 || own === 66 ? own : owner.key.getQuarterKey(natural);
+      list.addNote(entry, m, a, (division / q) * nominal, note.isTied);
     }
+    if (size <= 0) return;
+    const flags =
+      (n.slur !== 0 ? FLAG.isSlur : 0) |
+      (articulation === 0 ? FLAG.isStaccato : 0) |
+      (articulation === 11 ? FLAG.isStaccatissimo : 0) |
+      (articulation === 4 ? FLAG.isTrill : 0) |
+      (articulation === 12 || articulation === 13 ? FLAG.isMordent : 0) |
+      (articulation === 5 ? FLAG.isTremolo : 0) |
+      (n.isPizzicato ? FLAG.isPizzicato : 0) |
+      (n.isArco ? FLAG.isArco : 0) |
+      (n.pedal === 1 || n.pedal === 3 ? FLAG.isSustainPedal : 0) |
+      (n.isGhostNote ? FLAG.isGhostNote : 0);
+    list.setFields(
+      entry,
+      flags,
+      q,
+      walk.timeBottom,
+      round(((accent + walk.velocity) * staff.volume) / 100.0),
+      walk.slurCounter,
+      n.graceNoteType,
+      graceKeys,
+      n.arpeggioType,
+      n.arpeggioSpeed,
+      n.glissando,
+      quarterToneOf(quarter),
+    );
+    this._setInstrumentChange(list, entry, n.extraSymbol2);
   }
 
-  /** Right after a bar line, the chord or rest before it when it is tied over the bar. */
-  private _tiedFrom(staff: StaffList, h: number): { index: number; notes: NotationList['notes'] } | undefined {
-    if (h - 2 < 0 || staff.notations[h - 1]?.kind !== NotationKind.bar) return undefined;
+  /** Right after a bar line, the chord or rest before it when it is tied over the bar; -1 for none. */
+  private _tiedFrom(staff: StaffList, h: number): number {
+    if (h - 2 < 0 || staff.notations[h - 1]?.kind !== KIND.bar) return -1;
     let p = h - 2;
-    while (p > 0 && staff.notations[p].kind === NotationKind.space) p--;
+    while (p > 0 && staff.notations[p].kind === KIND.space) p--;
     const n = staff.notations[p];
-    if ((n.kind !== NotationKind.chord && n.kind !== NotationKind.rest) || !n.isTied || n.noteSize === 0)
-      return undefined;
-    return { index: p, notes: n.notes };
+    if ((n.kind !== KIND.chord && n.kind !== KIND.rest) || !n.isTied || n.noteSize === 0) return -1;
+    return p;
   }
 
   /** Accent of a notation: 30 for an accent or staccatissimo, 100 for sfz and rfz, 25 less under the soft pedal. */
@@ -615,11 +592,12 @@ export class PlaybackPlay {
     const notations = velkaro_lib.staffs[s].notations;
     const n = notations[i];
     const c = n.dynamics;
-    const fixed = DYNAMIC_VELOCITY.get(c);
+    // Most notations carry no mark (-1): no lookup for them.
+    const fixed = c < 0 ? undefined : DYNAMIC_VELOCITY.get(c);
     if (fixed !== undefined) {
       v = fixed;
     } else if (c === CRESCENDO || c === DIMINUENDO) {
-      if (n.kind !== NotationKind.chord) return v;
+      if (n.kind !== KIND.chord) return v;
       v = this._hairpin(notations, i, v, c === CRESCENDO);
     }
     if (i >= 1) {
@@ -635,50 +613,43 @@ export class PlaybackPlay {
     const code = isUp ? CRESCENDO : DIMINUENDO;
     let chords = 0;
     for (let j = i; j + 1 < notations.length; j++) {
-      if (notations[j].kind === NotationKind.chord) chords++;
+      if (notations[j].kind === KIND.chord) chords++;
       const t = notations[j + 1].dynamics;
       if (notations[j].dynamics !== code || t === code) continue;
       const target = t >= 0 && t <= 7 ? DYNAMIC_VELOCITY.get(t) : undefined;
       if (target === undefined) v += isUp ? 5 : -5;
-      else if (isUp ? v < target : v > target) v = roundHalfAwayFromZero(v + (target - v) / chords);
+      else if (isUp ? v < target : v > target) v = round(v + (target - v) / chords);
       return isUp ? Math.min(v, 120) : Math.max(v, 0);
     }
     return v;
   }
 
-  /** Writes one note into an entry: the tempo folded into its ticks, and the entry's fields. */
-  _addPlayListNotationNote(_s: number, entry: _NotationList, note: PlayNote): void {
-    const division = this._owner.headerData[5];
-    const q = Math.max(1, quartersPerMinute(note.tempo, velkaro_lib.dMusic.tempoNote));
-    const length = (division / q) * note.nominalLength;
-    entry.addNote(note.midiNumber, note.trillMidiNumber, length, (length * 500) / 120, note.isTied);
-    // The entry's longest and shortest ticks, and its milliseconds, follow from its notes.
-    entry.ritardandoRatio = 1.0;
-    entry.isBar = note.isBar;
-    entry.tempo = q;
-    entry.timeBottom = note.timeBottom;
-    entry.velocity = note.velocity;
-    entry.isSlur = note.isSlur;
-    entry.slurCounter = note.slurCounter;
-    entry.isStaccato = note.isStaccato;
-    entry.isStaccatissimo = note.isStaccatissimo;
-    entry.isTrill = note.isTrill;
-    entry.isMordent = note.isMordent;
-    entry.isTremolo = note.isTremolo;
-    entry.graceNoteType = note.graceNoteType;
-    entry.graceNoteMidiNumber = note.graceNoteMidiNumber;
-    entry.isPizzicato = note.isPizzicato;
-    entry.isArco = note.isArco;
-    entry.arpeggioType = note.arpeggioType;
-    entry.arpeggioSpeed = note.arpeggioSpeed;
-    entry.glissando = note.glissando;
-    entry.isSustainPedal = note.isSustainPedal;
-    entry.isGhostNote = note.isGhostNote;
-    entry.quarterTone = QUARTER_TONE[note.accidental] ?? 0;
-    if (note.instrumentToken.includes('INSTRUMENT')) {
-      const number = velkaro_lib.dInstrument.getInstrumentNumberFromExtraSymbol2(note.instrumentToken);
-      entry.instrumentChange = [Math.trunc(number / 8), number % 8];
-    }
+  /** An "INSTRUMENT" token changes the instrument from this entry on. */
+  private _setInstrumentChange(list: PlaybackPlayList, entry: number, token: string): void {
+    if (!token.includes('INSTRUMENT')) return;
+    const number = velkaro_lib.dInstrument.getInstrumentNumberFromExtraSymbol2(token);
+    list.setInstrumentChange(entry, Math.trunc(number / 8), number % 8);
+  }
+}
+
+/** A key moved by a repeat's condition; silence stays silence. */
+function withCondition(key: number, condition: number): number {
+  return condition === 0 || key === 0 ? key : inKeyRange(key + condition);
+}
+
+/** Bend of a quarter-tone accidental code; 0 for any other. */
+function quarterToneOf(accidental: number): number {
+  switch (accidental) {
+    case 5:
+      return -1;
+    case 6:
+      return 1;
+    case 55:
+      return -11;
+    case 66:
+      return 11;
+    default:
+      return 0;
   }
 }
 
@@ -686,9 +657,6 @@ export class PlaybackPlay {
 function isSoft(pedal: number | undefined): boolean {
   return pedal === 2 || pedal === 4;
 }
-
-/** Bend of each quarter-tone accidental code. */
-const QUARTER_TONE: Readonly<Record<number, number>> = { 5: -1, 6: 1, 55: -11, 66: 11 };
 
 /** A tempo in its unit as quarter notes per minute. */
 export function quartersPerMinute(tempo: number, unit: number): number {
@@ -700,9 +668,9 @@ export function quartersPerMinute(tempo: number, unit: number): number {
     case 3:
       return tempo * 3;
     case 6:
-      return roundHalfAwayFromZero(tempo * 1.5);
+      return round(tempo * 1.5);
     case 8:
-      return roundHalfAwayFromZero(tempo / 2);
+      return round(tempo / 2);
     default:
       return tempo;
   }

@@ -36,16 +36,21 @@ export class PlaybackStaffCache {
   private _key = '';
   private _first = '';
   private _results: (StaffResult | undefined)[] = [];
-  private _blocks: string[] = [];
-  /** Staffs whose kept play list and track serve the current run. */
-  private _reused: boolean[] = [];
+  /** Each staff's text, read when the run first asks about the staff. */
+  private _blocks: (string | undefined)[] = [];
+  /** Staffs whose kept play list and track serve the current run; settled when first asked. */
+  private _reused: (boolean | undefined)[] = [];
+  private _isSame = false;
+  private _isShared: SharedMarkQuery = () => false;
 
-  /** Settles which staffs of the run from `from` to `to` can be taken over as they were. */
+  /**
+   * Settles what every staff of the run from `from` to `to` shares; whether a staff can be taken
+   * over is settled when the run comes to it, so its text is read while the build is at that staff.
+   */
   begin(from: number, to: number, hasSegno: boolean, isReturnAtEnd: boolean, isShared: SharedMarkQuery): void {
     const lib = velkaro_lib;
     const setting = lib.dSetting;
     const staffs = lib.staffs.slice(0, lib.staffSize);
-    this._blocks = staffs.map((staff) => staffBlock(staff));
     const key = [
       from,
       to,
@@ -62,33 +67,46 @@ export class PlaybackStaffCache {
       lib.vIO.ioMusicSave.getMusicHead(),
     ].join('\n');
     const first = staffs[0] ? frameOf(staffs[0]) : '';
-    const isSame = key === this._key && first === this._first;
-    this._reused = this._blocks.map((block, s) => {
-      const kept = this._results[s];
-      if (!isSame || kept === undefined || kept.track === null || kept.block !== block) return false;
-      return kept.sharedAsked.every((q) => isShared(q.column, q.mark) === q.isShared);
-    });
-    if (!isSame) this._results = [];
+    this._isSame = key === this._key && first === this._first;
+    this._blocks = [];
+    this._reused = [];
+    this._isShared = isShared;
+    if (!this._isSame) this._results = [];
     this._key = key;
     this._first = first;
   }
 
   /** The kept play list of staff `s` when it serves this run. */
   playListOf(s: number): PlaybackPlayList | null {
+    this._reused[s] ??= this._isReused(s);
     return this._reused[s] ? (this._results[s]?.playList ?? null) : null;
   }
 
   /** A copy of the kept track of staff `s` when it serves this run: finishing a track changes it. */
   trackOf(s: number): PlaybackMidiList | null {
-    const track = this._reused[s] ? this._results[s]?.track : null;
+    const track = this.playListOf(s) ? this._results[s]?.track : null;
     return track ? Object.assign(Object.create(Object.getPrototypeOf(track)), track) : null;
   }
 
   /** Keeps a staff's new play list; its track follows once the events are ordered. */
   keepPlayList(s: number, playList: PlaybackPlayList, sharedAsked: readonly SharedMarkAnswer[]): void {
-    const block = this._blocks[s];
+    const block = this._blockOf(s);
     if (block === undefined) return;
     this._results[s] = { block, playList, track: null, sharedAsked };
+  }
+
+  private _isReused(s: number): boolean {
+    const kept = this._results[s];
+    if (!this._isSame || kept === undefined || kept.track === null || kept.block !== this._blockOf(s)) return false;
+    return kept.sharedAsked.every((q) => this._isShared(q.column, q.mark) === q.isShared);
+  }
+
+  /** The text of staff `s` of this run; undefined for a staff the score does not have. */
+  private _blockOf(s: number): string | undefined {
+    if (this._blocks[s] === undefined && s < velkaro_lib.staffSize && velkaro_lib.staffs[s]) {
+      this._blocks[s] = staffBlock(velkaro_lib.staffs[s]);
+    }
+    return this._blocks[s];
   }
 
   /** Keeps a copy of staff `s`'s ordered track, for the play list kept with it. */

@@ -113,7 +113,11 @@ export class MidiEvents {
     const r = this.rows;
     // Events are almost always added at the end, where nothing moves.
     if (index < this.size) {
-      r.copyWithin((index + 1) * EVENT_WIDTH, index * EVENT_WIDTH, this.size * EVENT_WIDTH);
+      const from = index * EVENT_WIDTH;
+      const end = this.size * EVENT_WIDTH;
+      // A few rows from the end, where events almost always go, are moved value by value.
+      if (end - from > 64) r.copyWithin(from + EVENT_WIDTH, from, end);
+      else for (let k = end - 1; k >= from; k--) r[k + EVENT_WIDTH] = r[k];
       this.maxSize = Math.min(this.maxSize, index);
     }
     this.size++;
@@ -138,6 +142,22 @@ export class MidiEvents {
     const p = i * EVENT_WIDTH;
     for (let k = 0; k < EVENT_WIDTH; k++) r[o + k] = f[p + k];
     this.size++;
+  }
+
+  /** Appends rows `start .. end - 1` of `from` in one block copy. */
+  pushRows(from: MidiEvents, start: number, end: number): void {
+    if (end <= start) return;
+    if (from.isExact) this.makeExact();
+    this.reserve(this.size + end - start);
+    const r = this.rows;
+    const f = from.rows;
+    const o = this.size * EVENT_WIDTH;
+    const p = start * EVENT_WIDTH;
+    const count = (end - start) * EVENT_WIDTH;
+    // A block copy pays off from a few rows on; a handful is copied value by value.
+    if (count > 64) r.set(f.subarray(p, p + count), o);
+    else for (let k = 0; k < count; k++) r[o + k] = f[p + k];
+    this.size += end - start;
   }
 
   /** Tick of the last event; 0 without events. */

@@ -17,9 +17,9 @@ export class PlaybackCursorFirstStaff {
     for (let i = 0; isCursorRunning(owner, generation); i++) {
       const first = owner.playList[0];
       if (!first || i >= first.notationSize) return;
-      const entry = first.notations[i];
-      const ms = entry.timeMilliSecond;
-      if (ms > 0 && clock.target >= startMs) drawCursorStep(entry.notationI, entry.notationI, entry.notationI);
+      const ms = first.milliSecond(i);
+      const column = first.notationI(i);
+      if (ms > 0 && clock.target >= startMs) drawCursorStep(column, column, column);
       clock.advance(ms, true);
       await clock.waitForTarget();
     }

@@ -1,4 +1,5 @@
 import type { VPlayback } from '../../v_playback';
+import { FLAG_BIT } from '../data/playback_play_list';
 import { PlaybackCursorClock } from './playback_cursor_clock';
 import { drawCursorStep, isCursorRunning, measureEndColumn } from './playback_cursor_step';
 
@@ -18,13 +19,12 @@ export class PlaybackCursorMeasure {
     for (let i = 0; isCursorRunning(owner, generation); i++) {
       const first = owner.playList[0];
       if (!first || i >= first.notationSize) return;
-      const entries = first.notations;
-      if (!entries[i].isBar && i !== first.notationSize - 1) continue;
+      if (!first.has(i, FLAG_BIT.isBar) && i !== first.notationSize - 1) continue;
       let length = 0.0;
-      for (let j = start; j <= i; j++) if (!entries[j].isBar) length += entries[j].timeMilliSecond;
+      for (let j = start; j <= i; j++) if (!first.has(j, FLAG_BIT.isBar)) length += first.milliSecond(j);
       if (clock.target >= startMs) {
-        const column = entries[start].notationI;
-        drawCursorStep(column, column, measureEndColumn(entries[i].notationI));
+        const column = first.notationI(start);
+        drawCursorStep(column, column, measureEndColumn(first.notationI(i)));
       }
       clock.advance(length, false);
       await clock.waitForTarget();

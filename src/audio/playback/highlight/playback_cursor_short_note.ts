@@ -1,5 +1,5 @@
 import type { VPlayback } from '../../v_playback';
-import type { PlaybackPlayList } from '../data/playback_play_list';
+import { FLAG_BIT, type PlaybackPlayList } from '../data/playback_play_list';
 import { PlaybackCursorClock } from './playback_cursor_clock';
 import { drawCursorStep, isCursorRunning } from './playback_cursor_step';
 
@@ -9,7 +9,7 @@ export function busiestStaff(lists: readonly PlaybackPlayList[], from: number, t
   let staff = 0;
   lists.forEach((list, k) => {
     let count = 0;
-    for (let j = from; j <= to; j++) if ((list.notations[j]?.timeMilliSecond ?? 0) > 0) count++;
+    for (let j = from; j <= to && j < list.notationSize; j++) if (list.milliSecond(j) > 0) count++;
     if (count > best) {
       best = count;
       staff = k;
@@ -34,14 +34,13 @@ export class PlaybackCursorShortNote {
       const lists = owner.playList;
       const first = lists[0];
       if (!first || i >= first.notationSize) return;
-      if (!first.notations[i].isBar && i !== first.notationSize - 1) continue;
+      if (!first.has(i, FLAG_BIT.isBar) && i !== first.notationSize - 1) continue;
       const busiest = lists[busiestStaff(lists, start, i)];
-      const column = first.notations[start].notationI;
+      const column = first.notationI(start);
       for (let j = start; j <= i; j++) {
         if (!isCursorRunning(owner, generation)) return;
-        const entry = busiest.notations[j];
-        const ms = entry?.timeMilliSecond ?? 0;
-        if (ms > 0 && clock.target >= startMs) drawCursorStep(column, entry.notationI, entry.notationI);
+        const ms = j < busiest.notationSize ? busiest.milliSecond(j) : 0;
+        if (ms > 0 && clock.target >= startMs) drawCursorStep(column, busiest.notationI(j), busiest.notationI(j));
         clock.advance(ms, true);
         await clock.waitForTarget();
       }
