@@ -5,6 +5,7 @@ import { NotationKind } from '../src/data_list/notation_list';
 import { installFileStore } from '../src/platform/file_store';
 import { installHost } from '../src/platform/host/host';
 import { RecordingHost } from '../src/platform/host/recording_host';
+import type { IdleWait } from '../src/platform/idle';
 import { MemoryFileStore } from '../src/platform/memory_file_store';
 import type { VelkaroLib } from '../src/velkaro/velkaro_lib';
 
@@ -14,7 +15,8 @@ import type { VelkaroLib } from '../src/velkaro/velkaro_lib';
  * into the playback cache file. A run keeps each staff's results, so a press on an unchanged score
  * builds nothing again; "fresh" forgets them first, "edited" changes one note before each run
  * ("edited 1st" one of the first staff). "first" presses play with nothing kept, as after opening;
- * "1 staff" does the same on a one-staff score.
+ * "first after idle" lets the idle-time build after opening run first (its slices and the press
+ * are printed apart); "1 staff" presses with nothing kept on a one-staff score.
  */
 
 const STAFFS = 16;
@@ -22,6 +24,9 @@ const NOTATIONS = 4000;
 
 /** ms of every call, the warm-up first, by case name. */
 const times = new Map<string, number[]>();
+/** ms of each staff the idle build built in one go, and of each press after it. */
+const slices: number[] = [];
+const pressAfterIdle: number[] = [];
 
 function timed(name: string, run: () => Promise<void>): () => Promise<void> {
   return async () => {
@@ -114,6 +119,27 @@ describe(`${STAFFS} staffs by ${NOTATIONS} notations`, () => {
     { iterations: 6, warmupIterations: 1, time: 0 },
   );
 
+  bench(
+    'pressing play after the build in idle time that follows opening',
+    timed('first after idle', async () => {
+      const l = score();
+      l.vPlayback.staffCache.clear();
+      let resumed = 0;
+      const idle: IdleWait = async () => {
+        if (resumed) slices.push(performance.now() - resumed);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        resumed = performance.now();
+      };
+      l.vPlayback.buildWhenIdle(idle);
+      await l.vPlayback.idleBuildDone;
+      if (resumed) slices.push(performance.now() - resumed);
+      const t0 = performance.now();
+      await press(l);
+      pressAfterIdle.push(performance.now() - t0);
+    }),
+    { iterations: 6, warmupIterations: 1, time: 0 },
+  );
+
   let firstStep = 0;
   bench(
     'pressing play after one note of the first staff changed',
@@ -152,5 +178,10 @@ afterAll(() => {
   }
   const entries = lib?.vPlayback.playList[0]?.notationSize ?? 0;
   const events = lib?.vPlayback.midiList.reduce((n, t) => n + t.eventCount, 0) ?? 0;
+  const middle = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1] ?? 0;
+  rows.push(
+    `idle build: median slice ${middle(slices).toFixed(1)} ms, longest ${Math.max(0, ...slices).toFixed(1)} ms; ` +
+      `the press after it: median ${middle(pressAfterIdle).toFixed(0)} ms`,
+  );
   console.log(`\nPlayback build, ${entries} entries a staff, ${events} events:\n${rows.join('\n')}`);
 });

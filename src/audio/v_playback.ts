@@ -1,4 +1,5 @@
 import { PERCUSSION_CLEFS } from '../data_list/staff_list';
+import { browserIdleWait, type IdleWait } from '../platform/idle';
 import type { ChannelPlayback, VPlatformChannel } from '../velkaro/v_platform_channel';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import type { PlaybackKeyList } from './playback/data/playback_key_list';
@@ -28,6 +29,8 @@ export const PlaybackMode = { PLAY: -1, MIDI: 0, MP3: 1, CONCERT_MP3: 3 } as con
 /** Instrument families from here on sound only through the sound font. */
 const FONT_ONLY_FAMILY = 16;
 const FONT_ONLY_INSTRUMENT = FONT_ONLY_FAMILY * 8;
+/** Thrown out of an idle build's pause when the build is to end there. */
+const STOPPED = Symbol('stopped');
 
 /**
  * The playback controller: plays the score or a chosen part through the host, and exports it as
@@ -71,6 +74,9 @@ export class VPlayback implements ChannelPlayback {
   readonly staffCache = new PlaybackStaffCache();
   /** The progress dialog, the file writer, the keyboard and the overlay. */
   readonly ports = new PlaybackPorts();
+  /** The build running in the page's idle time, if any: stopped before anything else builds. */
+  private _idleBuild: { stop: () => void; done: Promise<void> } | null = null;
+  private _isIdleBuilding = false;
 
   /** With the method channel given, the channel's calls back and previews reach this controller. */
   constructor(channel?: VPlatformChannel) {
@@ -83,9 +89,9 @@ export class VPlayback implements ChannelPlayback {
     if (channel) channel.playback = this;
   }
 
-  /** CANCEL was pressed on the progress dialog of this run. */
+  /** CANCEL was pressed on the progress dialog of this run; an idle build has no dialog. */
   get isDismissed(): boolean {
-    return this.ports.progress.isDismissing;
+    return !this._isIdleBuilding && this.ports.progress.isDismissing;
   }
 
   get midiListLength(): number {
@@ -98,6 +104,7 @@ export class VPlayback implements ChannelPlayback {
    * score cursor has.
    */
   async playMusic(isPlayAll: boolean, mode: number): Promise<void> {
+    await this.stopIdleBuild();
     const lib = velkaro_lib;
     const text = lib.vText;
     const progress = this.ports.progress;
@@ -165,6 +172,62 @@ export class VPlayback implements ChannelPlayback {
       this.stop();
       await dismiss();
     }
+  }
+
+  /**
+   * Builds every staff's play list and track for the whole piece in the page's idle time, one staff
+   * per idle stretch, so that the first press after opening finds them kept. Nothing is played or
+   * written; a press, an export or another idle build stops it at the next staff.
+   */
+  buildWhenIdle(idle: IdleWait | null = browserIdleWait()): void {
+    if (!idle) return;
+    const previous = this._idleBuild;
+    previous?.stop();
+    let wake = () => {};
+    const woken = new Promise<void>((resolve) => {
+      wake = resolve;
+    });
+    let isStopped = false;
+    const pause = async () => {
+      await idle(woken);
+      if (isStopped || velkaro_lib.isPlaying) throw STOPPED;
+    };
+    const done = (async () => {
+      await previous?.done;
+      try {
+        this._isIdleBuilding = true;
+        await pause();
+        const [start, end] = this._range(true);
+        if (end - start <= 0) return;
+        this.midi.beginTracks();
+        await this.play.setPlayList(start, end, (s) => this.midi.buildTrack(s), pause);
+      } catch (error) {
+        if (error !== STOPPED) velkaro_lib.myDebug(`buildWhenIdle(): ${errorText(error)}`);
+      } finally {
+        this._isIdleBuilding = false;
+      }
+    })();
+    this._idleBuild = {
+      stop: () => {
+        isStopped = true;
+        wake();
+      },
+      done,
+    };
+  }
+
+  /** Settles when the idle build, if one runs, has ended. */
+  get idleBuildDone(): Promise<void> {
+    return this._idleBuild?.done ?? Promise.resolve();
+  }
+
+  /** Stops the idle build, if one runs, and waits until it has left the play lists and tracks. */
+  async stopIdleBuild(): Promise<void> {
+    const build = this._idleBuild;
+    if (!build) return;
+    this._idleBuild = null;
+    build.stop();
+    await build.done;
   }
 
   /** Columns to play, start inclusive and end exclusive; a part without a usable end plays to the end. */

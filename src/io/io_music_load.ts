@@ -57,7 +57,8 @@ export class IOMusicLoad {
    * Replaces the open document by the file at `path` (or the concert piece for its name). The
    * caller has reset the model to one empty staff and set the name to save under. A file that ends
    * too early is backed up, and what was read is saved back over it; a file that cannot be read
-   * otherwise is left untouched, named in a toast, and a new empty document takes its place.
+   * otherwise is left untouched, named in a toast, and a new empty document takes its place. The
+   * piece's play lists are then built in the page's idle time.
    */
   loadMusic(path: string, scrollToStart: boolean, takeSnapshot: boolean): void {
     const lib = velkaro_lib;
@@ -70,6 +71,8 @@ export class IOMusicLoad {
       this._recover(error, path, isConcert);
     }
     this._afterLoad(scrollToStart, isConcert);
+    // so that the first press of play finds the piece built
+    lib.vPlayback.buildWhenIdle();
   }
 
   /**

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../data/fixtures/random_score';
 import { NotationKind } from '../../data_list/notation_list';
 import { installFileStore } from '../../platform/file_store';
 import { installHost } from '../../platform/host/host';
 import { RecordingHost } from '../../platform/host/recording_host';
+import type { IdleWait } from '../../platform/idle';
 import { MemoryFileStore } from '../../platform/memory_file_store';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { buildRun, fileOf } from './fixtures/play_score';
@@ -126,3 +127,59 @@ it.each([12, 15])(
     }
   },
 );
+
+describe('the build in idle time after opening', () => {
+  /** Idle stretches handed out one at a time, as the test says. */
+  function steppedIdle() {
+    const waiting: (() => void)[] = [];
+    const idle: IdleWait = (wake) =>
+      new Promise<void>((resolve) => {
+        waiting.push(resolve);
+        void wake.then(resolve);
+      });
+    const step = async () => {
+      waiting.shift()?.();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    return {
+      idle,
+      step,
+      get isWaiting() {
+        return waiting.length > 0;
+      },
+    };
+  }
+
+  it('leaves every staff built, so that the press builds none and plays the same file', async () => {
+    const lib = randomPlayScore(13, 4, 80);
+    const plain = await pressPlay(lib);
+    // the dialog of the last run was closed, as after any task that showed it
+    lib.vPlayback.ports.progressOverride = { ...lib.vPlayback.ports.progress, isDismissing: true };
+    lib.vPlayback.staffCache.clear();
+    const stepped = steppedIdle();
+    lib.vPlayback.buildWhenIdle(stepped.idle);
+    for (let i = 0; i < 10 && (i === 0 || stepped.isWaiting); i++) await stepped.step();
+    await lib.vPlayback.stopIdleBuild();
+    const keep = vi.spyOn(lib.vPlayback.staffCache, 'keepPlayList');
+    expect(await pressPlay(lib)).toEqual(plain);
+    expect(keep).not.toHaveBeenCalled();
+  });
+
+  it('stops at the next staff when play is pressed halfway, and the press plays the same file', async () => {
+    const lib = randomPlayScore(14, 5, 80);
+    const plain = await pressPlay(lib);
+    lib.vPlayback.staffCache.clear();
+    const { idle, step } = steppedIdle();
+    lib.vPlayback.buildWhenIdle(idle);
+    await step();
+    await step();
+    const keep = vi.spyOn(lib.vPlayback.staffCache, 'keepPlayList');
+    // idle time goes on during the press: the build must have left the lists for good
+    const press = pressPlay(lib);
+    for (let i = 0; i < 6; i++) await step();
+    // the press builds the staffs the idle build did not reach
+    expect(await press).toEqual(plain);
+    expect(keep.mock.calls.length).toBeGreaterThan(0);
+    expect(keep.mock.calls.length).toBeLessThan(5);
+  });
+});

@@ -130,8 +130,14 @@ export class PlaybackPlay {
    * another with a pause for the page in between. A press on CANCEL stops it before the next
    * notation; a score it cannot read rejects. `onStaff`, when given, goes on with each staff's list
    * as soon as it is there, while its rows are still at hand; it answers false when CANCEL stopped it.
+   * `pause` is the wait between two staffs that are built.
    */
-  async setPlayList(from: number, to: number, onStaff?: (s: number) => boolean): Promise<void> {
+  async setPlayList(
+    from: number,
+    to: number,
+    onStaff?: (s: number) => boolean,
+    pause: () => Promise<void> = nextMacrotask,
+  ): Promise<void> {
     const owner = this._owner;
     owner.playList.length = 0;
     this._scaleStaff = -1;
@@ -151,7 +157,7 @@ export class PlaybackPlay {
           if (onStaff && !onStaff(s)) return;
           continue;
         }
-        if (isBuilt) await nextMacrotask();
+        if (isBuilt) await pause();
         if (owner.isDismissed) return;
         this._hasTuplets = owner.midi.useClefsOf(s);
         this._sharedAsked = [];

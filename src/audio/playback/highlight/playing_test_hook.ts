@@ -1,5 +1,7 @@
+import { openDocument } from '../../../file_menu/sub/file_actions';
 import { BrowserHost } from '../../../platform/host/browser_host';
 import { installedHost } from '../../../platform/host/host';
+import { replaceScore } from '../../../score/action/touch_test_hook';
 import { velkaro_lib } from '../../../velkaro/velkaro_lib';
 
 type Point = [number, number];
@@ -37,6 +39,10 @@ export interface PlayingTestHook {
   columnX(column: number): number;
   /** Peak level of the host's sound output over the last few milliseconds. */
   level(): Promise<number>;
+  /** Saves a score of one staff per line (tokens as the touch test's) as a document and opens it as the file dialog does. */
+  open(name: string, lines: string[]): Promise<void>;
+  /** Presses play (the whole piece) and answers the ms until the host was asked to start; playback is then stopped. */
+  timePlay(): Promise<number>;
 }
 
 function canvasBox(selector: string): DOMRect | null {
@@ -118,6 +124,32 @@ export function installPlayingTestHook(): void {
       const samples = new Float32Array(analyser.fftSize);
       analyser.getFloatTimeDomainData(samples);
       return samples.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
+    },
+    open: async (name, lines) => {
+      const lib = velkaro_lib;
+      replaceScore(lines);
+      lib.dMusic.filename = name;
+      lib.vIO.ioMusicSave.saveMusic(false);
+      await openDocument(name);
+    },
+    timePlay: async () => {
+      const lib = velkaro_lib;
+      const channel = lib.vPlatformChannel;
+      const start = channel.startPlayback;
+      let asked = 0;
+      const started = new Promise<void>((resolve) => {
+        channel.startPlayback = async (...args) => {
+          asked = performance.now();
+          resolve();
+          return start.apply(channel, args);
+        };
+      });
+      const pressed = performance.now();
+      void lib.vPlayback.playMusic(true, -1);
+      await started;
+      channel.startPlayback = start;
+      lib.vPlayback.stop();
+      return asked - pressed;
     },
   };
   (window as unknown as { velkaroPlayingTest: PlayingTestHook }).velkaroPlayingTest = hook;
