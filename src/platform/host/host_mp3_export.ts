@@ -1,6 +1,6 @@
 import { chunkBuffers } from './mp3_chunk';
 import type { Mp3EffectReply, Mp3EffectRequest } from './mp3_effects_worker';
-import { encodeInParts, levelGain, type Pcm, peakOf } from './mp3_encode';
+import { encodeInParts, levelGain, MP3_SAMPLE_RATE, type Pcm, peakOf } from './mp3_encode';
 import type { Mp3EncodeReply, Mp3EncodeRequest } from './mp3_encode_worker';
 import type { Mp3Reply, Mp3Request } from './mp3_worker';
 
@@ -15,8 +15,6 @@ const browserWorkers: Mp3Workers = {
   effect: () => new Worker(new URL('./mp3_effects_worker.ts', import.meta.url), { type: 'module' }),
   encoder: () => new Worker(new URL('./mp3_encode_worker.ts', import.meta.url), { type: 'module' }),
 };
-
-const SAMPLE_RATE = 44_100;
 
 /** Encoders beside the page; more parts would add seams for little gain. */
 export function encoderCount(cores: number): number {
@@ -69,7 +67,7 @@ function renderInStages(
     voices.onmessage = (e: MessageEvent<Mp3Reply>) => {
       const m = e.data;
       if ('chunk' in m) {
-        pcm ??= { left: new Float32Array(m.total), right: new Float32Array(m.total), sampleRate: SAMPLE_RATE };
+        pcm ??= { left: new Float32Array(m.total), right: new Float32Array(m.total), sampleRate: MP3_SAMPLE_RATE };
         inFlight++;
         chorus.postMessage({ effect: 'chorus', chunk: m.chunk } satisfies Mp3EffectRequest, chunkBuffers(m.chunk));
       } else if ('whole' in m) {

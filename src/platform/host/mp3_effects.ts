@@ -1,7 +1,7 @@
 import { SpessaSynthProcessor } from 'spessasynth_core';
 import type { EffectChange, EffectName, RenderChunk } from './mp3_chunk';
-import type { Pcm } from './mp3_encode';
-import { MP3_SAMPLE_RATE, playingSynth, RELEASE_TAIL_SECONDS, RENDER_BLOCK, renderPcm } from './mp3_render';
+import { MP3_SAMPLE_RATE, type Pcm } from './mp3_encode';
+import { playingSynth, RELEASE_TAIL_SECONDS, RENDER_BLOCK, renderPcm } from './mp3_render';
 
 /*
  * The synthesizer's chorus and reverb cost more than its voices. For an export they run as later stages beside

@@ -1,5 +1,5 @@
 import { createMp3Encoder } from 'wasm-media-encoders';
-import { FRAME_SAMPLES, joinParts } from './mp3_frames';
+import { concatBytes, FRAME_SAMPLES, joinParts } from './mp3_frames';
 
 /** Two channels of float samples. */
 export interface Pcm {
@@ -8,6 +8,8 @@ export interface Pcm {
   sampleRate: number;
 }
 
+/** The rate every export is rendered and encoded at. */
+export const MP3_SAMPLE_RATE = 44_100;
 const MP3_CHUNK = FRAME_SAMPLES * 16;
 const MP3_KBPS = 128;
 /** Frames each part encodes before its seam, so that the encoder has settled when its frames are taken. */
@@ -56,7 +58,7 @@ export async function encodeMp3(pcm: Pcm, gain = 1, made?: Mp3Encoder): Promise<
     if (part.length > 0) parts.push(part.slice());
   }
   parts.push(encoder.finalize().slice());
-  return concat(parts);
+  return concatBytes(parts);
 }
 
 /** A stretch of the signal to encode on its own: samples [from, to), starting at frame `firstFrame`. */
@@ -119,15 +121,5 @@ function clip(samples: Float32Array, gain: number): Float32Array {
   const out = new Float32Array(samples.length);
   // each sample is levelled as a stored float first, as levelling the render in place leaves it
   for (let i = 0; i < samples.length; i++) out[i] = Math.max(-1, Math.min(1, Math.fround(samples[i] * gain)));
-  return out;
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
   return out;
 }

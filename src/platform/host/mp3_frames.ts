@@ -124,12 +124,7 @@ export function joinParts(parts: Mp3Part[], seams: number[], search: number): Ui
     const last = frames[k][ends[k] - p.firstFrame - 1];
     return p.bytes.subarray(first.at, last.at + last.length);
   });
-  const out = new Uint8Array(runs.reduce((n, r) => n + r.length, 0));
-  let at = 0;
-  for (const run of runs) {
-    out.set(run, at);
-    at += run.length;
-  }
+  const out = concatBytes(runs);
   const joined = readFrames(out);
   for (let k = 1; k < parts.length; k++) {
     const b = starts[k] - parts[k].firstFrame;
@@ -137,6 +132,17 @@ export function joinParts(parts: Mp3Part[], seams: number[], search: number): Ui
     const from = reservoirBytes(frames[k], b, count);
     const to = reservoirBytes(joined, starts[k], count);
     for (let i = 0; i < count; i++) out[to[i]] = parts[k].bytes[from[i]];
+  }
+  return out;
+}
+
+/** The parts one after another in one array. */
+export function concatBytes(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
   }
   return out;
 }

@@ -1,7 +1,6 @@
 import { BasicMIDI, SoundBankLoader, SpessaSynthProcessor, SpessaSynthSequencer } from 'spessasynth_core';
-import { EXPORT_PEAK, encodeMp3, levelGain, type Pcm, peakOf } from './mp3_encode';
+import { EXPORT_PEAK, encodeMp3, levelGain, MP3_SAMPLE_RATE, type Pcm, peakOf } from './mp3_encode';
 
-export const MP3_SAMPLE_RATE = 44_100;
 /** Seconds rendered after the file's last event, so that released notes fade out. */
 export const RELEASE_TAIL_SECONDS = 1.5;
 /** Samples the synthesizer renders at a time. */
