@@ -75,19 +75,23 @@ export class DMeasure {
     // Nothing is set aside while the measures are found aligned; from the first that is not, the rest is.
     let isSetAside = !isKept;
     let window = new StaffWindow(lib.staffs, staffCount, start, !isSetAside || eager);
+    // Until then no notation moves, so their lengths can be found ahead, staff by staff.
+    let lengths = isSetAside ? undefined : LENGTHS_AHEAD.start(staffCount);
     try {
       let end = window.nextBar(0, start + 1);
       for (;;) {
+        lengths?.reach(end);
         // A measure that aligning would leave as it stands only gets its voice flags written.
-        const factors = isKept ? alignedFactors(window, staffCount, start, end) : undefined;
+        const factors = isKept ? alignedFactors(window, staffCount, start, end, lengths) : undefined;
         if (factors) {
-          this._updateLayer(window, staffCount, start, end, factors);
+          this._updateLayer(window, staffCount, start, end, factors, lengths);
         } else {
           if (!isSetAside) {
             window.restore();
             tellBefore();
             window = new StaffWindow(lib.staffs, staffCount, start);
             isSetAside = true;
+            lengths = undefined;
           }
           end = this._alignMeasure(window, staffCount, start, end, eager);
         }
@@ -314,11 +318,12 @@ export class DMeasure {
     start: number,
     end: number,
     factor: Factors = (t, k) => velkaro_lib.dTuplet.getTupletLengthScale(t, k),
+    lengths?: LengthsAhead,
   ): void {
     const notation = velkaro_lib.dNotation;
     const changed = this._flagsChanged;
     const sounding = (t: number, k: number, n: NotationList): number => {
-      const length = notation.getNotationLength(t, k, true, true);
+      const length = lengths ? lengths.longest[t][k] : notation.getNotationLength(t, k, true, true);
       return length === 0 ? 0 : length * factor(t, k, n);
     };
     for (let t = 0; t < staffCount; t++) {
@@ -384,16 +389,30 @@ type Entries = { at(t: number, k: number): NotationList | undefined };
 type Factors = (t: number, k: number, n: NotationList) => number;
 
 const FACTORS = new Map<NotationList, number>();
+/** By staff, whether the measure `measureFactors` last looked at has the factor 1 throughout. */
+const PLAIN: boolean[] = [];
+
+/** The factors of the measure `measureFactors` last looked at; one function for every measure. */
+const measureFactor: Factors = (t, k, n) => {
+  if (PLAIN[t]) return 1.0;
+  let f = FACTORS.get(n);
+  if (f === undefined) {
+    f = velkaro_lib.dTuplet.getTupletLengthScale(t, k);
+    FACTORS.set(n, f);
+  }
+  return f;
+};
 
 /**
  * The tuplet factors of the measure from `start`, each asked once. From step to step only spaces
  * come and go, and spaces are no part of a tuplet group, so a factor holds for the whole measure.
  * A group never reaches past a bar, key or clef change, so a staff whose notations between those
- * around the measure carry no tuplet code has the factor 1 throughout.
+ * around the measure carry no tuplet code has the factor 1 throughout. The answer holds until the
+ * next call.
  */
 function measureFactors(w: StaffWindow, staffCount: number, start: number): Factors {
   FACTORS.clear();
-  const plain: boolean[] = [];
+  PLAIN.length = staffCount;
   for (let t = 0; t < staffCount; t++) {
     let from = start;
     while (from > 0 && w.at(t, from)!.kind < BAR) from--;
@@ -401,22 +420,79 @@ function measureFactors(w: StaffWindow, staffCount: number, start: number): Fact
     for (let k = from; isPlain; k++) {
       const n = w.at(t, k);
       if (n === undefined) break;
-      if (isChordOrRest(n) && n.tuplet !== 0) isPlain = false;
+      if ((n.kind === CHORD || n.kind === REST) && n.tuplet !== 0) isPlain = false;
       else if (k > start && n.kind === BAR) break;
     }
-    plain.push(isPlain);
+    PLAIN[t] = isPlain;
   }
-  const tuplet = velkaro_lib.dTuplet;
-  return (t, k, n) => {
-    if (plain[t]) return 1.0;
-    let f = FACTORS.get(n);
-    if (f === undefined) {
-      f = tuplet.getTupletLengthScale(t, k);
-      FACTORS.set(n, f);
-    }
-    return f;
-  };
+  return measureFactor;
 }
+
+/** The length a chord or rest takes in its measure: its shortest note with dots, a chord without notes its own value. */
+function ownLength(n: NotationList): number {
+  return n.kind === CHORD && n.noteSize === 0 ? durationLength(n.value) : notationLength(n, false, true);
+}
+
+/** Columns whose lengths `LengthsAhead` finds in one stretch. */
+const STRETCH = 128;
+
+/**
+ * The lengths of the notations of a score, found a stretch of columns ahead of the measure being
+ * checked, one staff after the other. Reading a staff's records and notes in the order they lie in
+ * memory, a stretch at a time, costs a fraction of reading them measure by measure across all the
+ * staffs, and leaves them at hand for the checks that follow. Holds only while no notation moves.
+ */
+class LengthsAhead {
+  /** By staff and index, `notationLength(n, false, false)`. */
+  readonly shortest: Float64Array[] = [];
+  /** By staff and index, `ownLength(n)` of a chord or rest. */
+  readonly own: Float64Array[] = [];
+  /** By staff and index, `notationLength(n, true, true)`. */
+  readonly longest: Float64Array[] = [];
+  private _staffCount = 0;
+  private _reached = 0;
+
+  /** Starts over on the staffs as they stand. */
+  start(staffCount: number): this {
+    const staffs = velkaro_lib.staffs;
+    this._staffCount = staffCount;
+    this._reached = 0;
+    for (let t = 0; t < staffCount; t++) {
+      const size = staffs[t].notations.length;
+      if ((this.shortest[t]?.length ?? -1) < size) {
+        this.shortest[t] = new Float64Array(size);
+        this.own[t] = new Float64Array(size);
+        this.longest[t] = new Float64Array(size);
+      }
+    }
+    return this;
+  }
+
+  /** The lengths of every index below `end` are found. */
+  reach(end: number): void {
+    if (end <= this._reached) return;
+    const from = this._reached;
+    const to = Math.max(end, from + STRETCH);
+    const staffs = velkaro_lib.staffs;
+    for (let t = 0; t < this._staffCount; t++) {
+      const notations = staffs[t].notations;
+      const shortest = this.shortest[t];
+      const own = this.own[t];
+      const longest = this.longest[t];
+      const last = Math.min(to, notations.length);
+      for (let k = from; k < last; k++) {
+        const n = notations[k];
+        if (n === undefined) continue;
+        shortest[k] = notationLength(n, false, false);
+        own[k] = ownLength(n);
+        longest[k] = notationLength(n, true, true);
+      }
+    }
+    this._reached = to;
+  }
+}
+
+const LENGTHS_AHEAD = new LengthsAhead();
 
 const LENGTHS: number[] = [];
 /** Per staff, the measure as aligning it would make it: its own notations and new spaces from `POOL`. */
@@ -457,7 +533,13 @@ function isPadded(staffCount: number): boolean {
  * Measures with a key or clef change, or where the first staff's bars are missing from a lower
  * staff, are always aligned.
  */
-function alignedFactors(w: StaffWindow, staffCount: number, start: number, end: number): Factors | undefined {
+function alignedFactors(
+  w: StaffWindow,
+  staffCount: number,
+  start: number,
+  end: number,
+  lengths: LengthsAhead | undefined,
+): Factors | undefined {
   const lib = velkaro_lib;
   const spacing = lib.dSetting.spacing;
   if (spacing === Spacing.manual) return undefined;
@@ -475,18 +557,21 @@ function alignedFactors(w: StaffWindow, staffCount: number, start: number, end: 
   }
   const factor = measureFactors(w, staffCount, start);
   let unit = 1.0;
-  LENGTHS.length = 0;
+  let count = 0;
   for (let t = 0; t < staffCount; t++) {
     const notations = lib.staffs[t].notations;
+    const isPlain = PLAIN[t];
+    const shortestOf = lengths?.shortest[t];
+    const ownOf = lengths?.own[t];
     for (let k = start; k < end; k++) {
       const n = notations[k];
-      if (n.kind === KEY_CHANGE || n.kind === CLEF_CHANGE || (n.kind === BAR && k > start)) return undefined;
-      if (n.kind !== CHORD && n.kind !== REST) continue;
-      const f = factor(t, k, n);
-      const length = notationLength(n, false, false) * f;
+      const kind = n.kind;
+      if (kind === KEY_CHANGE || kind === CLEF_CHANGE || (kind === BAR && k > start)) return undefined;
+      if (kind !== CHORD && kind !== REST) continue;
+      const f = isPlain ? 1.0 : factor(t, k, n);
+      const length = (shortestOf ? shortestOf[k] : notationLength(n, false, false)) * f;
       if (length < unit) unit = length;
-      const own = n.kind === CHORD && n.noteSize === 0 ? durationLength(n.value) : notationLength(n, false, true);
-      LENGTHS.push(own * f);
+      LENGTHS[count++] = (ownOf ? ownOf[k] : ownLength(n)) * f;
     }
   }
 
