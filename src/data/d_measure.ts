@@ -2,7 +2,7 @@ import { NotationKind, NotationList } from '../data_list/notation_list';
 import { isSameRecord } from '../data_list/same_record';
 import { continueRuns } from '../data_list/staff_list';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
-import { dottedLength, durationLength, notationLength } from './duration';
+import { dotFactor, dottedLength, durationLength, notationLength } from './duration';
 import { formatDouble, roundHalfAwayFromZero } from './num';
 import { StaffWindow } from './staff_window';
 
@@ -75,23 +75,24 @@ export class DMeasure {
     // Nothing is set aside while the measures are found aligned; from the first that is not, the rest is.
     let isSetAside = !isKept;
     let window = new StaffWindow(lib.staffs, staffCount, start, !isSetAside || eager);
-    // Until then no notation moves, so their lengths can be found ahead, staff by staff.
-    let lengths = isSetAside ? undefined : LENGTHS_AHEAD.start(staffCount);
+    // Until then no notation moves, so the records can be read ahead, staff by staff.
+    let ahead = isSetAside ? undefined : RECORDS_AHEAD.start(staffCount);
     try {
       let end = window.nextBar(0, start + 1);
       for (;;) {
-        lengths?.reach(end);
+        // The checks look up to two past the measure.
+        if (ahead && !ahead.reach(end + 3)) ahead = undefined;
         // A measure that aligning would leave as it stands only gets its voice flags written.
-        const factors = isKept ? alignedFactors(window, staffCount, start, end, lengths) : undefined;
+        const factors = isKept ? alignedFactors(window, staffCount, start, end, ahead) : undefined;
         if (factors) {
-          this._updateLayer(window, staffCount, start, end, factors, lengths);
+          this._updateLayer(window, staffCount, start, end, factors, ahead);
         } else {
           if (!isSetAside) {
             window.restore();
             tellBefore();
             window = new StaffWindow(lib.staffs, staffCount, start);
             isSetAside = true;
-            lengths = undefined;
+            ahead = undefined;
           }
           end = this._alignMeasure(window, staffCount, start, end, eager);
         }
@@ -318,49 +319,88 @@ export class DMeasure {
     start: number,
     end: number,
     factor: Factors = (t, k) => velkaro_lib.dTuplet.getTupletLengthScale(t, k),
-    lengths?: LengthsAhead,
+    ahead?: RecordsAhead,
   ): void {
     const notation = velkaro_lib.dNotation;
     const changed = this._flagsChanged;
     const sounding = (t: number, k: number, n: NotationList): number => {
-      const length = lengths ? lengths.longest[t][k] : notation.getNotationLength(t, k, true, true);
+      const length = ahead ? ahead.longest[t][k] : notation.getNotationLength(t, k, true, true);
       return length === 0 ? 0 : length * factor(t, k, n);
     };
+    const staffs = velkaro_lib.staffs;
     for (let t = 0; t < staffCount; t++) {
+      // Loads the staff through the measure, as reading each notation in turn would.
+      if (end > start) w.at(t, end - 1);
+      const notations = staffs[t].notations;
+      const flat = ahead !== undefined && ahead.reached[t] >= end ? ahead : undefined;
+      const kinds = flat?.kind[t];
+      const same = flat?.same[t];
+      const isEmpty = flat?.isEmpty[t];
+      // The flags of the notation before, as written: the one before the measure has its own already.
+      let before = start >= 1 && start <= notations.length ? notations[start - 1].stemFlags : '';
       for (let j = start; j < end; j++) {
-        const n = w.at(t, j)!;
+        const kind = kinds ? kinds[j] : notations[j].kind;
         let flags = '';
-        if (n.kind >= BAR) {
+        if (kind >= BAR) {
           // No voice flags.
-        } else if (n.kind === CHORD && !isSameLength(n)) {
-          const low = n.notes[0];
-          const high = n.notes[n.noteSize - 1];
-          flags = `LAYER:${formatDouble(dottedLength(low.length, low.dot))}_${formatDouble(dottedLength(high.length, high.dot))}`;
-        } else if (j >= 1) {
-          const p = w.at(t, j - 1)!;
-          if (p.stemFlags.includes('LAYER')) {
-            const colon = p.stemFlags.indexOf(':');
-            const underscore = p.stemFlags.indexOf('_');
-            const f = factor(t, j - 1, p);
-            const low = Number(p.stemFlags.slice(colon + 1, underscore)) * f;
-            const high = Number(p.stemFlags.slice(underscore + 1)) * f;
-            const rest = Math.abs(low - high) - sounding(t, j, n);
-            if (rest >= 0) flags = `${low > high ? 'TAIL_UP:' : 'TAIL_DOWN:'}${formatDouble(rest)}`;
-          }
-          if (p.stemFlags.includes('TAIL')) {
-            const colon = p.stemFlags.indexOf(':');
-            const rest = Number(p.stemFlags.slice(colon + 1)) - sounding(t, j, n);
-            if (rest >= 0) flags = p.stemFlags.slice(0, colon + 1) + formatDouble(rest);
-          }
+        } else if (
+          kind === CHORD &&
+          !(same && same[j] !== ASK_RECORD ? same[j] === SAME_LENGTH : isSameLength(notations[j]))
+        ) {
+          flags = layerFlags(notations[j]);
+        } else if (j >= 1 && before !== '') {
+          flags = flagsAfter(before, t, j, notations[j], notations[j - 1], factor, sounding);
         }
         // Written only where it differs, so the caller can tell which staffs kept theirs.
-        if (n.stemFlags !== flags) {
-          n.stemFlags = flags;
-          changed?.add(t);
+        if (flags !== '' || isEmpty === undefined || isEmpty[j] === 0) {
+          const n = notations[j];
+          if (n.stemFlags !== flags) {
+            n.stemFlags = flags;
+            changed?.add(t);
+          }
         }
+        before = flags;
       }
     }
   }
+}
+
+/** "LAYER:a_b" of a chord whose notes differ in length: its lowest and highest note's lengths. */
+function layerFlags(n: NotationList): string {
+  const low = n.notes[0];
+  const high = n.notes[n.noteSize - 1];
+  return `LAYER:${formatDouble(dottedLength(low.length, low.dot))}_${formatDouble(dottedLength(high.length, high.dot))}`;
+}
+
+/**
+ * The voice flags of `n` at `j` after `p`, whose flags are `before`: the time the longer voice
+ * still sounds past `n`, where it does.
+ */
+function flagsAfter(
+  before: string,
+  t: number,
+  j: number,
+  n: NotationList,
+  p: NotationList,
+  factor: Factors,
+  sounding: (t: number, k: number, n: NotationList) => number,
+): string {
+  let flags = '';
+  if (before.includes('LAYER')) {
+    const colon = before.indexOf(':');
+    const underscore = before.indexOf('_');
+    const f = factor(t, j - 1, p);
+    const low = Number(before.slice(colon + 1, underscore)) * f;
+    const high = Number(before.slice(underscore + 1)) * f;
+    const rest = Math.abs(low - high) - sounding(t, j, n);
+    if (rest >= 0) flags = `${low > high ? 'TAIL_UP:' : 'TAIL_DOWN:'}${formatDouble(rest)}`;
+  }
+  if (before.includes('TAIL')) {
+    const colon = before.indexOf(':');
+    const rest = Number(before.slice(colon + 1)) - sounding(t, j, n);
+    if (rest >= 0) flags = before.slice(0, colon + 1) + formatDouble(rest);
+  }
+  return flags;
 }
 
 /**
@@ -368,6 +408,20 @@ export class DMeasure {
  * unit, rounded to whole spaces, with the part below one space carried until a whole one is due.
  */
 export function spacesAfter(length: number, unit: number, carried: number): { count: number; carried: number } {
+  const count = spaceCount(length, unit, carried);
+  return { count, carried: carriedAfter };
+}
+
+/** The part below one space `spaceCount` carries on. */
+let carriedAfter = 0.0;
+
+/** The count of `spacesAfter`, with what it carries on left in `carriedAfter`. */
+function spaceCount(length: number, unit: number, carried: number): number {
+  // The unit itself: a ratio of 0, and the carried part never reaches a space on its own.
+  if (length === unit && carried < 1.0) {
+    carriedAfter = carried;
+    return 0;
+  }
   const ratio = roundHalfAwayFromZero((length / unit - 1) * 100) / 100;
   let count = roundHalfAwayFromZero(ratio);
   if (ratio > 0 && ratio < 1) carried += ratio;
@@ -379,7 +433,8 @@ export function spacesAfter(length: number, unit: number, carried: number): { co
     count++;
     carried -= 1.0;
   }
-  return { count, carried };
+  carriedAfter = carried;
+  return count;
 }
 
 /** What the checks of a measure read the staffs through. */
@@ -410,15 +465,25 @@ const measureFactor: Factors = (t, k, n) => {
  * around the measure carry no tuplet code has the factor 1 throughout. The answer holds until the
  * next call.
  */
-function measureFactors(w: StaffWindow, staffCount: number, start: number): Factors {
+function measureFactors(w: StaffWindow, staffCount: number, start: number, ahead?: RecordsAhead): Factors {
   FACTORS.clear();
-  PLAIN.length = staffCount;
+  const staffs = velkaro_lib.staffs;
   for (let t = 0; t < staffCount; t++) {
+    // What is read ahead is looked up; past it the records are read, and the window loads.
+    const notations = staffs[t].notations;
+    const reached = ahead ? ahead.reached[t] : 0;
+    const kinds = ahead?.kind[t];
+    const tuplets = ahead?.tuplet[t];
     let from = start;
-    while (from > 0 && w.at(t, from)!.kind < BAR) from--;
+    while (from > 0 && (from < reached ? kinds![from] : (notations[from] ?? w.at(t, from))!.kind) < BAR) from--;
     let isPlain = true;
     for (let k = from; isPlain; k++) {
-      const n = w.at(t, k);
+      if (k < reached) {
+        if (tuplets![k] === 1) isPlain = false;
+        else if (k > start && kinds![k] === BAR) break;
+        continue;
+      }
+      const n = notations[k] ?? w.at(t, k);
       if (n === undefined) break;
       if ((n.kind === CHORD || n.kind === REST) && n.tuplet !== 0) isPlain = false;
       else if (k > start && n.kind === BAR) break;
@@ -433,66 +498,127 @@ function ownLength(n: NotationList): number {
   return n.kind === CHORD && n.noteSize === 0 ? durationLength(n.value) : notationLength(n, false, true);
 }
 
-/** Columns whose lengths `LengthsAhead` finds in one stretch. */
+/** Columns whose records `RecordsAhead` reads in one stretch. */
 const STRETCH = 128;
 
+/** `RecordsAhead.same`: the notes of a chord are all as long, or not, or the record must be asked. */
+const SAME_LENGTH = 1;
+const OTHER_LENGTHS = 0;
+const ASK_RECORD = 2;
+
 /**
- * The lengths of the notations of a score, found a stretch of columns ahead of the measure being
- * checked, one staff after the other. Reading a staff's records and notes in the order they lie in
- * memory, a stretch at a time, costs a fraction of reading them measure by measure across all the
- * staffs, and leaves them at hand for the checks that follow. Holds only while no notation moves.
+ * What the alignment check reads of each notation, read a stretch of columns ahead of the measure
+ * being checked, one staff after the other. Reading a staff's records and notes in the order they
+ * lie in memory, a stretch at a time, costs a fraction of reading them measure by measure across
+ * all the staffs, and the checks that follow read flat arrays. Holds only while no notation moves
+ * and nothing but the voice flags of the measures already checked is written.
  */
-class LengthsAhead {
+class RecordsAhead {
+  /** By staff and index, `kind`. */
+  readonly kind: Float64Array[] = [];
+  /** By staff and index, 1 for a chord or rest with a tuplet code. */
+  readonly tuplet: Uint8Array[] = [];
   /** By staff and index, `notationLength(n, false, false)`. */
   readonly shortest: Float64Array[] = [];
   /** By staff and index, `ownLength(n)` of a chord or rest. */
   readonly own: Float64Array[] = [];
   /** By staff and index, `notationLength(n, true, true)`. */
   readonly longest: Float64Array[] = [];
+  /** By staff and index, of a chord, whether its notes are all as long (see the codes above). */
+  readonly same: Uint8Array[] = [];
+  /** By staff and index, 1 where the voice flags were empty. */
+  readonly isEmpty: Uint8Array[] = [];
+  /** By staff, the indexes below it are read. */
+  readonly reached: number[] = [];
   private _staffCount = 0;
-  private _reached = 0;
+  private _to = 0;
 
   /** Starts over on the staffs as they stand. */
   start(staffCount: number): this {
     const staffs = velkaro_lib.staffs;
     this._staffCount = staffCount;
-    this._reached = 0;
+    this._to = 0;
     for (let t = 0; t < staffCount; t++) {
+      this.reached[t] = 0;
       const size = staffs[t].notations.length;
-      if ((this.shortest[t]?.length ?? -1) < size) {
+      if ((this.kind[t]?.length ?? -1) < size) {
+        this.kind[t] = new Float64Array(size);
+        this.tuplet[t] = new Uint8Array(size);
         this.shortest[t] = new Float64Array(size);
         this.own[t] = new Float64Array(size);
         this.longest[t] = new Float64Array(size);
+        this.same[t] = new Uint8Array(size);
+        this.isEmpty[t] = new Uint8Array(size);
       }
     }
     return this;
   }
 
-  /** The lengths of every index below `end` are found. */
-  reach(end: number): void {
-    if (end <= this._reached) return;
-    const from = this._reached;
+  /**
+   * Reads at least every index below `end`. Answers false where a record is missing or odd: the
+   * arrays then no longer hold, and the records must be read themselves.
+   */
+  reach(end: number): boolean {
+    if (end <= this._to) return true;
+    const from = this._to;
     const to = Math.max(end, from + STRETCH);
     const staffs = velkaro_lib.staffs;
     for (let t = 0; t < this._staffCount; t++) {
       const notations = staffs[t].notations;
+      const kinds = this.kind[t];
+      const tuplets = this.tuplet[t];
       const shortest = this.shortest[t];
       const own = this.own[t];
       const longest = this.longest[t];
+      const same = this.same[t];
+      const isEmpty = this.isEmpty[t];
       const last = Math.min(to, notations.length);
       for (let k = from; k < last; k++) {
         const n = notations[k];
-        if (n === undefined) continue;
-        shortest[k] = notationLength(n, false, false);
-        own[k] = ownLength(n);
-        longest[k] = notationLength(n, true, true);
+        if (n === undefined || typeof n.kind !== 'number') return false;
+        const kind = n.kind;
+        kinds[k] = kind;
+        tuplets[k] = (kind === CHORD || kind === REST) && n.tuplet !== 0 ? 1 : 0;
+        // The three lengths `notationLength` and `ownLength` give, in one look at the notes.
+        if (kind === CHORD) {
+          let short = 4;
+          let dotted = 7;
+          let long = 0;
+          const notes = n.notes;
+          for (let i = 0; i < notes.length; i++) {
+            const note = notes[i];
+            const d = durationLength(note.length);
+            const e = d * dotFactor(note.dot);
+            if (d < short) short = d;
+            if (e < dotted) dotted = e;
+            if (e > long) long = e;
+          }
+          shortest[k] = short;
+          own[k] = n.noteSize === 0 ? durationLength(n.value) : dotted;
+          longest[k] = long;
+        } else if (kind === REST) {
+          const d = durationLength(n.value);
+          const e = d * dotFactor(n.isDoubleDotted ? 2 : n.isDotted ? 1 : 0);
+          shortest[k] = d;
+          own[k] = e;
+          longest[k] = e;
+        } else {
+          shortest[k] = 4;
+          own[k] = 7;
+          longest[k] = 0;
+        }
+        same[k] =
+          kind !== CHORD || n.noteSize > n.notes.length ? ASK_RECORD : isSameLength(n) ? SAME_LENGTH : OTHER_LENGTHS;
+        isEmpty[k] = n.stemFlags === '' ? 1 : 0;
       }
+      this.reached[t] = last;
     }
-    this._reached = to;
+    this._to = to;
+    return true;
   }
 }
 
-const LENGTHS_AHEAD = new LengthsAhead();
+const RECORDS_AHEAD = new RecordsAhead();
 
 const LENGTHS: number[] = [];
 /** Per staff, the measure as aligning it would make it: its own notations and new spaces from `POOL`. */
@@ -538,7 +664,7 @@ function alignedFactors(
   staffCount: number,
   start: number,
   end: number,
-  lengths: LengthsAhead | undefined,
+  ahead: RecordsAhead | undefined,
 ): Factors | undefined {
   const lib = velkaro_lib;
   const spacing = lib.dSetting.spacing;
@@ -555,17 +681,20 @@ function alignedFactors(
     if (start < notations.length && isStartBar && notations[start].kind !== BAR) return undefined;
     if (isEndBar && notations[end].kind !== BAR) return undefined;
   }
-  const factor = measureFactors(w, staffCount, start);
+  const factor = measureFactors(w, staffCount, start, ahead);
   let unit = 1.0;
   let count = 0;
   for (let t = 0; t < staffCount; t++) {
     const notations = lib.staffs[t].notations;
     const isPlain = PLAIN[t];
-    const shortestOf = lengths?.shortest[t];
-    const ownOf = lengths?.own[t];
+    // Every staff holds the measure here; what is read ahead is looked up.
+    const flat = ahead !== undefined && ahead.reached[t] >= end ? ahead : undefined;
+    const kinds = flat?.kind[t];
+    const shortestOf = flat?.shortest[t];
+    const ownOf = flat?.own[t];
     for (let k = start; k < end; k++) {
       const n = notations[k];
-      const kind = n.kind;
+      const kind = kinds ? kinds[k] : n.kind;
       if (kind === KEY_CHANGE || kind === CLEF_CHANGE || (kind === BAR && k > start)) return undefined;
       if (kind !== CHORD && kind !== REST) continue;
       const f = isPlain ? 1.0 : factor(t, k, n);
@@ -581,27 +710,32 @@ function alignedFactors(
   let longest = 0;
   for (let t = 0; t < staffCount; t++) {
     const notations = lib.staffs[t].notations;
+    const kinds = ahead !== undefined && ahead.reached[t] >= end ? ahead.kind[t] : undefined;
+    const kindAt = kinds ? (k: number) => kinds[k] : (k: number) => notations[k].kind;
     const aligned = (ALIGNED[t] ??= []);
     aligned.length = 0;
     let carried = 0.0;
     let k = start;
-    while (k < end && notations[k].kind === SPACE) k++;
+    while (k < end && kindAt(k) === SPACE) k++;
     while (k < end) {
       const n = notations[k];
+      const kind = kindAt(k);
       let next = k + 1;
-      while (next < end && notations[next].kind === SPACE) next++;
+      while (next < end && kindAt(next) === SPACE) next++;
       aligned.push(n);
-      if (n.kind === CHORD || n.kind === REST) {
+      if (kind === CHORD || kind === REST) {
         let length = LENGTHS[at++];
         if (!(length > 0)) length = 1.0;
-        const spaces = spacesAfter(length, unit, carried);
-        carried = spaces.carried;
-        const from = aligned.length;
-        for (let j = 0; j < spaces.count; j++) aligned.push(n);
-        let after: NotationList | undefined = notations[next];
-        for (let j = spaces.count - 1; j >= 0; j--) {
-          after = newSpace(n, after);
-          aligned[from + j] = after;
+        const spaces = spaceCount(length, unit, carried);
+        carried = carriedAfter;
+        if (spaces > 0) {
+          const from = aligned.length;
+          for (let j = 0; j < spaces; j++) aligned.push(n);
+          let after: NotationList | undefined = notations[next];
+          for (let j = spaces - 1; j >= 0; j--) {
+            after = newSpace(n, after);
+            aligned[from + j] = after;
+          }
         }
       }
       k = next;
