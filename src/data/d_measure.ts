@@ -711,17 +711,16 @@ function alignedFactors(
   for (let t = 0; t < staffCount; t++) {
     const notations = lib.staffs[t].notations;
     const kinds = ahead !== undefined && ahead.reached[t] >= end ? ahead.kind[t] : undefined;
-    const kindAt = kinds ? (k: number) => kinds[k] : (k: number) => notations[k].kind;
     const aligned = (ALIGNED[t] ??= []);
     aligned.length = 0;
     let carried = 0.0;
     let k = start;
-    while (k < end && kindAt(k) === SPACE) k++;
+    while (k < end && (kinds ? kinds[k] : notations[k].kind) === SPACE) k++;
     while (k < end) {
       const n = notations[k];
-      const kind = kindAt(k);
+      const kind = kinds ? kinds[k] : n.kind;
       let next = k + 1;
-      while (next < end && kindAt(next) === SPACE) next++;
+      while (next < end && (kinds ? kinds[next] : notations[next].kind) === SPACE) next++;
       aligned.push(n);
       if (kind === CHORD || kind === REST) {
         let length = LENGTHS[at++];
