@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NotationKind, NotationList } from '../data_list/notation_list';
+import { StaffList } from '../data_list/staff_list';
 import { resetVelkaroLib, velkaro_lib } from '../velkaro/velkaro_lib';
 import { Spacing } from './d_measure';
 import { filledScore, Random, randomScore, randomToken, scoreSnapshot } from './fixtures/random_score';
-import { notationOf, scoreOf, scoreText } from './fixtures/score_text';
+import { notationOf, scoreOf, scoreText, tokenOf } from './fixtures/score_text';
 
 /** Every field of a notation, each with a value other than a new space's. */
 const OTHER_VALUES: [string, unknown][] = Object.entries(new NotationList(NotationKind.space, -1))
@@ -129,6 +130,46 @@ describe('aligning a score that is aligned in most measures', () => {
   it('leaves every field as aligning every measure anew does', () => {
     for (let seed = 1; seed <= 400; seed++) {
       if (alignedAgain(seed, true) !== alignedAgain(seed, false)) expect.fail(`seed ${seed}: the scores differ`);
+    }
+  });
+
+  it('passes over long aligned scores, and leaves them as aligning every measure anew does', () => {
+    // Every staff holds the same notes, so every measure stands aligned; changes come near the end.
+    const aligned = (seed: number, isAlignedKept: boolean) => {
+      const random = new Random(seed);
+      const lib = resetVelkaroLib();
+      filledScore(random, 1, random.int(400, 900));
+      const tokens = lib.staffs[0].notations.map(tokenOf);
+      for (let t = random.int(1, 4); t > 0; t--) {
+        const staff = new StaffList();
+        staff.notations = tokens.map(notationOf);
+        staff.notationSize = tokens.length;
+        lib.staffs.push(staff);
+      }
+      lib.staffSize = lib.staffs.length;
+      for (const staff of lib.staffs) {
+        for (const n of staff.notations) {
+          if (n.kind !== NotationKind.bar && n.kind !== NotationKind.space && random.chance(0.05)) {
+            n.tuplet = random.int(1, 2);
+          }
+        }
+      }
+      lib.dMeasure.updateMeasure(-1);
+      let tellings = 0;
+      lib.dMeasure.updateMeasure(-1, () => tellings++);
+      if (tellings > 0) expect.fail(`seed ${seed}: an aligned score is aligned again`);
+      for (let i = random.int(2, 6); i > 0; i--) {
+        const staff = random.pick(lib.staffs);
+        const k = random.int(Math.floor(staff.notationSize * 0.9), staff.notationSize - 1);
+        if (random.chance(0.5)) staff.notations[k].stemFlags = random.pick(['', 'TAIL_UP:1', 'LAYER:1_2']);
+        else staff.notations[k].isDotted = true;
+      }
+      lib.dMeasure.isAlignedKept = isAlignedKept;
+      lib.dMeasure.updateMeasure(-1);
+      return scoreSnapshot();
+    };
+    for (let seed = 1; seed <= 12; seed++) {
+      if (aligned(seed, true) !== aligned(seed, false)) expect.fail(`seed ${seed}: the scores differ`);
     }
   });
 

@@ -75,13 +75,13 @@ export class DMeasure {
     // Nothing is set aside while the measures are found aligned; from the first that is not, the rest is.
     let isSetAside = !isKept;
     let window = new StaffWindow(lib.staffs, staffCount, start, !isSetAside || eager);
-    // Until then no notation moves, so the records can be read ahead, staff by staff.
-    let ahead = isSetAside ? undefined : RECORDS_AHEAD.start(staffCount);
+    // The records past the last measure aligned are read ahead, staff by staff.
+    let ahead = isSetAside ? undefined : RECORDS_AHEAD.start(window, staffCount, start);
     try {
       let end = window.nextBar(0, start + 1);
       for (;;) {
         // The checks look up to two past the measure.
-        if (ahead && !ahead.reach(end + 3)) ahead = undefined;
+        if (ahead && !ahead.reach(window, end + 3)) ahead = undefined;
         // A measure that aligning would leave as it stands only gets its voice flags written.
         const factors = isKept ? alignedFactors(window, staffCount, start, end, ahead) : undefined;
         if (factors) {
@@ -92,9 +92,10 @@ export class DMeasure {
             tellBefore();
             window = new StaffWindow(lib.staffs, staffCount, start);
             isSetAside = true;
-            ahead = undefined;
           }
           end = this._alignMeasure(window, staffCount, start, end, eager);
+          // Aligning moves and writes notations up to the new end only.
+          ahead?.start(window, staffCount, end);
         }
         if (!whole) break;
         start = end;
@@ -324,7 +325,7 @@ export class DMeasure {
     const notation = velkaro_lib.dNotation;
     const changed = this._flagsChanged;
     const sounding = (t: number, k: number, n: NotationList): number => {
-      const length = ahead ? ahead.longest[t][k] : notation.getNotationLength(t, k, true, true);
+      const length = ahead?.has(t, k) ? ahead.longest[t][k] : notation.getNotationLength(t, k, true, true);
       return length === 0 ? 0 : length * factor(t, k, n);
     };
     const staffs = velkaro_lib.staffs;
@@ -332,7 +333,7 @@ export class DMeasure {
       // Loads the staff through the measure, as reading each notation in turn would.
       if (end > start) w.at(t, end - 1);
       const notations = staffs[t].notations;
-      const flat = ahead !== undefined && ahead.reached[t] >= end ? ahead : undefined;
+      const flat = ahead?.holds(t, start, end) ? ahead : undefined;
       const kinds = flat?.kind[t];
       const same = flat?.same[t];
       const isEmpty = flat?.isEmpty[t];
@@ -471,14 +472,20 @@ function measureFactors(w: StaffWindow, staffCount: number, start: number, ahead
   for (let t = 0; t < staffCount; t++) {
     // What is read ahead is looked up; past it the records are read, and the window loads.
     const notations = staffs[t].notations;
+    const first = ahead ? ahead.from : 0;
     const reached = ahead ? ahead.reached[t] : 0;
     const kinds = ahead?.kind[t];
     const tuplets = ahead?.tuplet[t];
     let from = start;
-    while (from > 0 && (from < reached ? kinds![from] : (notations[from] ?? w.at(t, from))!.kind) < BAR) from--;
+    while (
+      from > 0 &&
+      (from >= first && from < reached ? kinds![from] : (notations[from] ?? w.at(t, from))!.kind) < BAR
+    ) {
+      from--;
+    }
     let isPlain = true;
     for (let k = from; isPlain; k++) {
-      if (k < reached) {
+      if (k >= first && k < reached) {
         if (tuplets![k] === 1) isPlain = false;
         else if (k > start && kinds![k] === BAR) break;
         continue;
@@ -528,19 +535,21 @@ class RecordsAhead {
   readonly same: Uint8Array[] = [];
   /** By staff and index, 1 where the voice flags were empty. */
   readonly isEmpty: Uint8Array[] = [];
-  /** By staff, the indexes below it are read. */
+  /** By staff, the indexes from `from` and below it are read. */
   readonly reached: number[] = [];
+  /** The first index read. */
+  from = 0;
   private _staffCount = 0;
   private _to = 0;
 
-  /** Starts over on the staffs as they stand. */
-  start(staffCount: number): this {
-    const staffs = velkaro_lib.staffs;
+  /** Starts over at index `from` of the staffs as they stand. */
+  start(w: StaffWindow, staffCount: number, from: number): this {
     this._staffCount = staffCount;
-    this._to = 0;
+    this.from = from;
+    this._to = from;
     for (let t = 0; t < staffCount; t++) {
-      this.reached[t] = 0;
-      const size = staffs[t].notations.length;
+      this.reached[t] = from;
+      const size = w.size(t);
       if ((this.kind[t]?.length ?? -1) < size) {
         this.kind[t] = new Float64Array(size);
         this.tuplet[t] = new Uint8Array(size);
@@ -558,12 +567,16 @@ class RecordsAhead {
    * Reads at least every index below `end`. Answers false where a record is missing or odd: the
    * arrays then no longer hold, and the records must be read themselves.
    */
-  reach(end: number): boolean {
+  reach(w: StaffWindow, end: number): boolean {
     if (end <= this._to) return true;
     const from = this._to;
     const to = Math.max(end, from + STRETCH);
     const staffs = velkaro_lib.staffs;
     for (let t = 0; t < this._staffCount; t++) {
+      // The window loads what is set aside; its size is the staff's whole length.
+      const size = w.size(t);
+      if (size > this.kind[t].length) return false;
+      if (Math.min(to, size) > from) w.at(t, Math.min(to, size) - 1);
       const notations = staffs[t].notations;
       const kinds = this.kind[t];
       const tuplets = this.tuplet[t];
@@ -615,6 +628,16 @@ class RecordsAhead {
     }
     this._to = to;
     return true;
+  }
+
+  /** Index `k` of staff `t` is read. */
+  has(t: number, k: number): boolean {
+    return k >= this.from && k < this.reached[t];
+  }
+
+  /** Every index of staff `t` from `start` below `end` is read. */
+  holds(t: number, start: number, end: number): boolean {
+    return start >= this.from && end <= this.reached[t];
   }
 }
 
@@ -688,7 +711,7 @@ function alignedFactors(
     const notations = lib.staffs[t].notations;
     const isPlain = PLAIN[t];
     // Every staff holds the measure here; what is read ahead is looked up.
-    const flat = ahead !== undefined && ahead.reached[t] >= end ? ahead : undefined;
+    const flat = ahead?.holds(t, start, end) ? ahead : undefined;
     const kinds = flat?.kind[t];
     const shortestOf = flat?.shortest[t];
     const ownOf = flat?.own[t];
@@ -710,7 +733,7 @@ function alignedFactors(
   let longest = 0;
   for (let t = 0; t < staffCount; t++) {
     const notations = lib.staffs[t].notations;
-    const kinds = ahead !== undefined && ahead.reached[t] >= end ? ahead.kind[t] : undefined;
+    const kinds = ahead?.holds(t, start, end) ? ahead.kind[t] : undefined;
     const aligned = (ALIGNED[t] ??= []);
     aligned.length = 0;
     let carried = 0.0;
