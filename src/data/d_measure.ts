@@ -505,7 +505,8 @@ function ownLength(n: NotationList): number {
   return n.kind === CHORD && n.noteSize === 0 ? durationLength(n.value) : notationLength(n, false, true);
 }
 
-/** Columns whose records `RecordsAhead` reads in one stretch. */
+/** Columns `RecordsAhead` reads in its first stretch, and at most in one. */
+const FIRST_STRETCH = 8;
 const STRETCH = 128;
 
 /** `RecordsAhead.same`: the notes of a chord are all as long, or not, or the record must be asked. */
@@ -541,12 +542,15 @@ class RecordsAhead {
   from = 0;
   private _staffCount = 0;
   private _to = 0;
+  /** Grows while the measures read are found aligned; where one is aligned anew, reading starts over. */
+  private _stretch = FIRST_STRETCH;
 
   /** Starts over at index `from` of the staffs as they stand. */
   start(w: StaffWindow, staffCount: number, from: number): this {
     this._staffCount = staffCount;
     this.from = from;
     this._to = from;
+    this._stretch = FIRST_STRETCH;
     for (let t = 0; t < staffCount; t++) {
       this.reached[t] = from;
       const size = w.size(t);
@@ -570,7 +574,8 @@ class RecordsAhead {
   reach(w: StaffWindow, end: number): boolean {
     if (end <= this._to) return true;
     const from = this._to;
-    const to = Math.max(end, from + STRETCH);
+    const to = Math.max(end, from + this._stretch);
+    this._stretch = Math.min(this._stretch * 2, STRETCH);
     const staffs = velkaro_lib.staffs;
     for (let t = 0; t < this._staffCount; t++) {
       // The window loads what is set aside; its size is the staff's whole length.
