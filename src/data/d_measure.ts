@@ -80,8 +80,8 @@ export class DMeasure {
     try {
       let end = window.nextBar(0, start + 1);
       for (;;) {
-        // The checks look up to two past the measure.
-        if (ahead && !ahead.reach(window, end + 3)) ahead = undefined;
+        // The measure and the bar that closes it.
+        if (ahead && !ahead.reach(window, end + 1)) ahead = undefined;
         // A measure that aligning would leave as it stands only gets its voice flags written.
         const factors = isKept ? alignedFactors(window, staffCount, start, end, ahead) : undefined;
         if (factors) {
