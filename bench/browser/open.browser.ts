@@ -29,10 +29,10 @@ it('opens 16 staffs by 4000 notations', async () => {
   const text = (await largeDocument()).vIO.ioMusicSave.getMusicText();
   const times: number[] = [];
   for (let round = 0; round < 12; round++) {
-    const ms = await app.page.evaluate(
-      ([n, t]) => window.velkaroPlayingTest.openText(n, t),
-      [`BENCH_OPEN_${round}`, text] as const,
-    );
+    const ms = await app.page.evaluate(([n, t]) => window.velkaroPlayingTest.openText(n, t), [
+      `BENCH_OPEN_${round}`,
+      text,
+    ] as const);
     times.push(ms);
     await app.page.waitForTimeout(300);
   }
