@@ -47,6 +47,8 @@ export interface PlayingTestHook {
   open(name: string, lines: string[]): Promise<number>;
   /** Writes `text` as the document `name` and opens it as the file dialog does; answers the ms the opening took. */
   openText(name: string, text: string): Promise<number>;
+  /** Moves a note of staff 8 in the middle of the score, saves, and answers the ms of the undo step that takes it back. */
+  timeUndo(): number;
   /** Presses play (the whole piece) and answers the ms until the host was asked to start; playback is then stopped. */
   timePlay(): Promise<number>;
 }
@@ -152,6 +154,18 @@ export function installPlayingTestHook(): void {
     openText: (name, text) => {
       fileStore().writeText(velkaro_lib.vIO.getDataFile(name), text);
       return timeOpen(name);
+    },
+    timeUndo: () => {
+      const lib = velkaro_lib;
+      const staff = lib.staffs[Math.min(7, lib.staffs.length - 1)];
+      const note = staff.notations[staff.notationSize >> 1]?.notes[0];
+      if (!note) return Number.NaN;
+      lib.vIO.ioMusicSave.saveMusic(true);
+      note.position = note.position === 3 ? 4 : 3;
+      lib.vIO.ioMusicSave.saveMusic(true);
+      const start = performance.now();
+      lib.vIO.ioUndo.loadUndo();
+      return performance.now() - start;
     },
     timePlay: async () => {
       const lib = velkaro_lib;
