@@ -75,8 +75,8 @@ export class DMeasure {
     // Nothing is set aside while the measures are found aligned; from the first that is not, the rest is.
     let isSetAside = !isKept;
     let window = new StaffWindow(lib.staffs, staffCount, start, !isSetAside || eager);
-    // The records past the last measure aligned are read ahead, staff by staff.
-    let ahead = isSetAside ? undefined : RECORDS_AHEAD.start(window, staffCount, start);
+    // Over the whole score, the records past the last measure aligned are read ahead, staff by staff.
+    let ahead = isSetAside || !whole ? undefined : RECORDS_AHEAD.start(window, staffCount, start);
     try {
       let end = window.nextBar(0, start + 1);
       for (;;) {
@@ -553,8 +553,10 @@ class RecordsAhead {
     this._stretch = FIRST_STRETCH;
     for (let t = 0; t < staffCount; t++) {
       this.reached[t] = from;
-      const size = w.size(t);
-      if ((this.kind[t]?.length ?? -1) < size) {
+      // With room to spare: a staff grows by a few notations at each edit.
+      const needed = w.size(t);
+      if ((this.kind[t]?.length ?? -1) < needed) {
+        const size = needed + (needed >> 2) + 64;
         this.kind[t] = new Float64Array(size);
         this.tuplet[t] = new Uint8Array(size);
         this.shortest[t] = new Float64Array(size);
