@@ -48,6 +48,30 @@ describe('the values kept of a run of notations', () => {
     }
   });
 
+  it('lets a notation kept with a number past a 16-bit integer, or a value not a number, match no record', () => {
+    // Each odd value, and then what a 16-bit store would have made of it: the line kept was built from the odd one.
+    const odd: [(n: NotationList, v: unknown) => void, unknown, unknown][] = [
+      [(n, v) => (n.value = v as number), 2.5, 2],
+      [(n, v) => (n.slur = v as number), 40000, -25536],
+      [(n, v) => (n.dynamics = v as number), Number.NaN, 0],
+      [(n, v) => (n.beam = v as number), '1', 0],
+      [(n, v) => (n.notes[0].position = v as number), -40000, 25536],
+    ];
+    for (const [set, value, stored] of odd) {
+      const list = notations();
+      set(list[2], value);
+      const values = valuesOf(list);
+      expect(matches(values, list)).toEqual([0, 1, -1, 3, 4, 5]);
+      set(list[2], stored);
+      expect(values.isUnchanged(2, list[2])).toBe(false);
+    }
+    // The edges of the range are kept as they are.
+    const list = notations();
+    list[2].value = -32768;
+    list[2].notes[1].position = 32767;
+    expect(matches(valuesOf(list), list)).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
   it('keeps runs copied from other values at their new places', () => {
     const list = notations();
     const old = valuesOf(list);

@@ -4,6 +4,8 @@ import type { NotationList } from '../../data_list/notation_list';
 const NUMBERS = 19;
 /** Numbers kept per note: position, length, accidental, dot and the tie flag. */
 const NOTE_NUMBERS = 5;
+/** Where the note count is kept; a count of -1 matches no record. */
+const COUNT = 18;
 
 /**
  * The texts of a notation that holds every text at its default and no fingering, which most do:
@@ -13,25 +15,27 @@ const DEFAULT_TEXTS: readonly unknown[] = Object.freeze([]);
 
 /**
  * Every value the document lines of a run of notations were built from, kept compact so a save
- * can tell at a glance which notations changed since. Numbers are kept as they were (anything that
- * is not a number as NaN, which equals nothing, so its line is always built again); flags as the
- * truth the line writes; texts as the values the fields held: the eight texts of the notation and
- * then the fingering of each note, or `DEFAULT_TEXTS`.
+ * can tell at a glance which notations changed since. Numbers are kept as 16-bit integers, which
+ * every value a document holds is; a notation with any other number, or anything that is not a
+ * number, matches no record, so its line is always built again. Flags are kept as the truth the
+ * line writes; texts as the values the fields held: the eight texts of the notation and then the
+ * fingering of each note, or `DEFAULT_TEXTS`. Two bytes a number: the pages a long score's values
+ * take are touched for the first time as a document opens, which costs more than the values.
  */
 export class NotationValues {
-  private _numbers: Float64Array;
+  private _numbers: Int16Array;
   private readonly _texts: (readonly unknown[])[];
   /** Notation i's notes are entries `_noteStart[i]` up to `_noteStart[i + 1]` of `_noteNumbers`. */
   private _noteStart: Int32Array;
-  private _noteNumbers: Float64Array;
+  private _noteNumbers: Int16Array;
   private _size = 0;
 
   /** Room for `notationCount` notations holding `noteCount` notes between them; `add` makes more. */
   constructor(notationCount: number, noteCount: number) {
-    this._numbers = new Float64Array(notationCount * NUMBERS);
+    this._numbers = new Int16Array(notationCount * NUMBERS);
     this._texts = new Array(notationCount).fill(DEFAULT_TEXTS);
     this._noteStart = new Int32Array(notationCount + 1);
-    this._noteNumbers = new Float64Array(noteCount * NOTE_NUMBERS);
+    this._noteNumbers = new Int16Array(noteCount * NOTE_NUMBERS);
   }
 
   /** The notes of all of `notations` together, the room `NotationValues` needs for them. */
@@ -82,7 +86,7 @@ export class NotationValues {
 
   /** Makes notation `i` match no record, so that its line is built again at the next save. */
   forget(i: number): void {
-    this._numbers[i * NUMBERS] = Number.NaN;
+    this._numbers[i * NUMBERS + COUNT] = -1;
   }
 
   /** Whether `n` holds every value kept for notation `i`; read in the order the record keeps them. */
@@ -109,7 +113,7 @@ export class NotationValues {
       n.layer !== v[o + 14] ||
       n.articulation !== v[o + 15] ||
       n.dynamics !== v[o + 16] ||
-      notes.length !== v[o + 18]
+      notes.length !== v[o + COUNT]
     ) {
       return false;
     }
@@ -154,13 +158,13 @@ export class NotationValues {
   private _grow(noteCount: number): void {
     const notations = Math.max(8, this._noteStart.length * 2);
     const notes = Math.max(16, this._noteNumbers.length * 2, (this._noteStart[this._size] + noteCount) * NOTE_NUMBERS);
-    const numbers = new Float64Array(notations * NUMBERS);
+    const numbers = new Int16Array(notations * NUMBERS);
     numbers.set(this._numbers);
     this._numbers = numbers;
     const noteStart = new Int32Array(notations + 1);
     noteStart.set(this._noteStart);
     this._noteStart = noteStart;
-    const noteNumbers = new Float64Array(notes);
+    const noteNumbers = new Int16Array(notes);
     noteNumbers.set(this._noteNumbers);
     this._noteNumbers = noteNumbers;
   }
@@ -168,35 +172,35 @@ export class NotationValues {
   private _put(i: number, n: NotationList): void {
     const o = i * NUMBERS;
     const v = this._numbers;
-    v[o] = num(n.kind);
-    v[o + 1] = num(n.value);
-    v[o + 2] = num(n.beam);
-    v[o + 3] = num(n.tuplet);
-    v[o + 4] = num(n.slur);
-    v[o + 5] = num(n.octave);
-    v[o + 6] = num(n.ending);
-    v[o + 7] = num(n.graceNoteType);
-    v[o + 8] = num(n.arpeggioType);
-    v[o + 9] = num(n.arpeggioSpeed);
-    v[o + 10] = num(n.glissando);
-    v[o + 11] = num(n.pedal);
-    v[o + 12] = num(n.ritardando);
-    v[o + 13] = num(n.trill);
-    v[o + 14] = num(n.layer);
-    v[o + 15] = num(n.articulation);
-    v[o + 16] = num(n.dynamics);
+    // Each value is kept as it fits; a notation with one that does not is forgotten at the end.
+    let fits =
+      keep16(v, o, n.kind) &
+      keep16(v, o + 1, n.value) &
+      keep16(v, o + 2, n.beam) &
+      keep16(v, o + 3, n.tuplet) &
+      keep16(v, o + 4, n.slur) &
+      keep16(v, o + 5, n.octave) &
+      keep16(v, o + 6, n.ending) &
+      keep16(v, o + 7, n.graceNoteType) &
+      keep16(v, o + 8, n.arpeggioType) &
+      keep16(v, o + 9, n.arpeggioSpeed) &
+      keep16(v, o + 10, n.glissando) &
+      keep16(v, o + 11, n.pedal) &
+      keep16(v, o + 12, n.ritardando) &
+      keep16(v, o + 13, n.trill) &
+      keep16(v, o + 14, n.layer) &
+      keep16(v, o + 15, n.articulation) &
+      keep16(v, o + 16, n.dynamics);
     v[o + 17] = flagsOf(n);
     const notes = n.notes;
-    v[o + 18] = notes.length;
     const w = this._noteNumbers;
     for (let k = 0, r = this._noteStart[i] * NOTE_NUMBERS; k < notes.length; k++, r += NOTE_NUMBERS) {
       const note = notes[k];
-      w[r] = num(note.position);
-      w[r + 1] = num(note.length);
-      w[r + 2] = num(note.accidental);
-      w[r + 3] = num(note.dot);
+      fits &= keep16(w, r, note.position) & keep16(w, r + 1, note.length) & keep16(w, r + 2, note.accidental);
+      fits &= keep16(w, r + 3, note.dot);
       w[r + 4] = note.isTied ? 1 : 0;
     }
+    v[o + COUNT] = fits === 1 && notes.length <= INT16_MAX ? notes.length : -1;
     this._texts[i] = hasDefaultTexts(n) ? DEFAULT_TEXTS : textsOf(n);
   }
 }
@@ -217,8 +221,16 @@ function textsOf(n: NotationList): unknown[] {
   return texts;
 }
 
-function num(value: unknown): number {
-  return typeof value === 'number' ? value : Number.NaN;
+const INT16_MAX = 32767;
+
+/** Keeps `value` at `at` and answers 1 where it is a 16-bit integer; else keeps 0 and answers 0. */
+function keep16(into: Int16Array, at: number, value: unknown): number {
+  if (typeof value === 'number' && (value << 16) >> 16 === value) {
+    into[at] = value;
+    return 1;
+  }
+  into[at] = 0;
+  return 0;
 }
 
 /** The flags as the line writes them: only whether each is set counts. */
