@@ -59,6 +59,15 @@ interface GivenTimes {
   ms?: number;
 }
 
+/** A play list's rows in use, as plain data: what a Worker is sent to build the list's track. */
+export interface PlayListRows {
+  size: number;
+  entries: Float64Array<ArrayBuffer>;
+  notes: Float64Array<ArrayBuffer>;
+  graceKeys: string[];
+  given: [number, GivenTimes][] | null;
+}
+
 /**
  * The play list of one staff: its entries in performance order, each with its timing, loudness,
  * ornaments and notes. A long score makes tens of thousands of entries a run, so they are rows of
@@ -74,6 +83,29 @@ export class PlaybackPlayList {
   private _graceKeys: string[] = [];
   private _given: Map<number, GivenTimes> | null = null;
   private _views: _NotationList[] = [];
+
+  /** A copy of the rows in use; `fromRows` makes the same list of it. */
+  toRows(): PlayListRows {
+    return {
+      size: this.notationSize,
+      entries: this._entries.slice(0, this.notationSize * ENTRY_WIDTH),
+      notes: this._notes.slice(0, this._noteCount * NOTE_WIDTH),
+      graceKeys: this._graceKeys.slice(0, this.notationSize),
+      given: this._given ? [...this._given] : null,
+    };
+  }
+
+  /** The list of rows from `toRows`; it takes the rows over. */
+  static fromRows(rows: PlayListRows): PlaybackPlayList {
+    const list = new PlaybackPlayList();
+    list.notationSize = rows.size;
+    list._entries = rows.entries.length > 0 ? rows.entries : list._entries;
+    list._notes = rows.notes.length > 0 ? rows.notes : list._notes;
+    list._noteCount = rows.notes.length / NOTE_WIDTH;
+    list._graceKeys = rows.graceKeys;
+    list._given = rows.given ? new Map(rows.given) : null;
+    return list;
+  }
 
   /** Room for `entries` entries and `notes` notes in all. */
   reserve(entries: number, notes: number): void {
