@@ -148,7 +148,15 @@ export class VPlayback implements ChannelPlayback {
       this.midi.beginTracks(this.trackWorkers);
       await this.play.setPlayList(start, end, (s) => this.midi.buildTrack(s));
       if (this.isDismissed) return this.stop();
-      if (!(await this.midi.finishTracks()) || this.isDismissed) return this.stop();
+      let finished = await this.midi.finishTracks();
+      if (finished === 'lost') {
+        // A Worker failed with play lists of its staffs: those are built again here, the rest kept.
+        this.midi.beginTracks();
+        await this.play.setPlayList(start, end, (s) => this.midi.buildTrack(s));
+        if (this.isDismissed) return this.stop();
+        finished = await this.midi.finishTracks();
+      }
+      if (finished !== 'done' || this.isDismissed) return this.stop();
       const isSaved = await this.ports.writer.saveMidi(mode, this);
       if (!isSaved) {
         this.stop();

@@ -31,12 +31,11 @@ const METRONOME_KEY = 100;
 const METRONOME_SOUNDS = [1, 35, 11, 15, 22];
 const BOWING = FLAG.isPizzicato | FLAG.isArco;
 
-/** A staff's track handed to a Worker, with what the page needs to build it should the Worker fail. */
+/** A staff's track handed to a Worker, with its play list, whose rows the answer gives back. */
 interface AwayTrack {
   s: number;
   playList: PlaybackPlayList;
   track: PlaybackMidiList;
-  answers: StaffScoreAnswers;
   answer: Promise<TrackAnswer | null>;
 }
 
@@ -100,7 +99,7 @@ export class PlaybackMidi {
     const answers = this._answersOf(s);
     const answer = this._pool?.send(playList, track, answers) ?? null;
     if (answer) {
-      this._away.push({ s, playList, track, answers, answer });
+      this._away.push({ s, playList, track, answer });
       return true;
     }
     if (!this.staffTrack.build(playList, track, answers, () => owner.isDismissed)) return false;
@@ -109,23 +108,28 @@ export class PlaybackMidi {
   }
 
   /**
-   * Takes in the tracks built by Workers (building here any a Worker failed on), then the
-   * metronome track and the tracks in their final order with their lengths. False when CANCEL
-   * stopped it.
+   * Takes in the tracks built by Workers, then adds the metronome track and puts the tracks in
+   * their final order with their lengths. "lost" when a Worker failed on a track it was given,
+   * and with it on the play list lent to it: those staffs must be built again.
    */
-  async finishTracks(): Promise<boolean> {
+  async finishTracks(): Promise<'done' | 'lost'> {
     const owner = this._owner;
     const away = this._away;
     this._away = [];
     this._pool = null;
+    let isLost = false;
     for (const t of away) {
       const answer = await t.answer;
-      if (answer) takeTrackAnswer(t.track, answer);
-      else if (!this.staffTrack.build(t.playList, t.track, t.answers, () => owner.isDismissed)) return false;
+      if (!answer) {
+        isLost = true;
+        continue;
+      }
+      takeTrackAnswer(t.playList, t.track, answer);
       owner.staffCache.keepTrack(t.s, t.playList, t.track);
     }
+    if (isLost) return 'lost';
     this._finish();
-    return true;
+    return 'done';
   }
 
   /** Staff `s`'s play list is the kept one, so its kept track serves too. */

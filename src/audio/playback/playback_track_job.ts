@@ -15,26 +15,34 @@ export interface TrackJob {
 
 type TrackSetup = [number, number, number, boolean, boolean, number, number, number, number];
 
-/** The built track of a job: its ordered events, and the sound an instrument change left it with. */
+/**
+ * The built track of a job: its ordered events and the sound an instrument change left it with,
+ * and the play list's rows given back (with its notes marked as played, as a build here marks them).
+ */
 export interface TrackAnswer {
   id: number;
   rows: EventRows;
   size: number;
   isExact: boolean;
   percussion1: number;
+  entries: Float64Array<ArrayBuffer>;
+  notes: Float64Array<ArrayBuffer>;
 }
 
 /** A Worker's message: ready for jobs (once it has started), the answer to a job, or a job it could not build. */
 export type TrackWorkerMessage = { ready: true } | { answer: TrackAnswer } | { failed: number };
 
-/** The job for staff `id`'s track, and the buffers to hand over with it (copies: the page keeps the list). */
+/**
+ * The job for a staff's track, and the buffers to hand over with it: the play list's own, so the
+ * list cannot be read until the answer gives them back.
+ */
 export function trackJob(
   id: number,
   list: PlaybackPlayList,
   track: PlaybackMidiList,
   answers: StaffScoreAnswers,
 ): { job: TrackJob; transfer: ArrayBuffer[] } {
-  const rows = list.toRows();
+  const rows = list.lendRows();
   const t = track;
   const setup: TrackSetup = [
     t.channel,
@@ -67,12 +75,15 @@ export function answerTrackJob(
     size: events.size,
     isExact: events.isExact,
     percussion1: track.percussion1,
+    entries: job.rows.entries,
+    notes: job.rows.notes,
   };
-  return { answer, transfer: [events.rows.buffer as ArrayBuffer] };
+  return { answer, transfer: [events.rows.buffer as ArrayBuffer, job.rows.entries.buffer, job.rows.notes.buffer] };
 }
 
-/** Puts an answer's events into the page's track, as if the track had been built here. */
-export function takeTrackAnswer(track: PlaybackMidiList, answer: TrackAnswer): void {
+/** Puts an answer's events into the page's track and its rows back into the list, as if the track had been built here. */
+export function takeTrackAnswer(list: PlaybackPlayList, track: PlaybackMidiList, answer: TrackAnswer): void {
+  list.takeRowsBack(answer.entries, answer.notes);
   const events = new MidiEvents(0);
   const capacity = answer.rows.length / EVENT_WIDTH;
   events.rows = answer.rows;

@@ -5,6 +5,7 @@ import { RecordingHost } from '../../platform/host/recording_host';
 import { MemoryFileStore } from '../../platform/memory_file_store';
 import type { WorkerPort } from '../../platform/track_workers';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
+import type { PlaybackPlayList } from './data/playback_play_list';
 import { buildRun, fileOf } from './fixtures/play_score';
 import { longPiece, randomPlayScore } from './fixtures/random_play_score';
 import { PlaybackStaffTrack } from './playback_staff_track';
@@ -86,6 +87,12 @@ async function pressWithWorkers(lib: VelkaroLib, behaviours: Behaviour[], jobs: 
   return file;
 }
 
+/** Every value of a play list's rows, the notes' played marks included. */
+function rowsOf(list: PlaybackPlayList): number[][] {
+  const rows = list.lendRows();
+  return [Array.from(rows.entries.subarray(0, rows.size * 16)), Array.from(rows.notes.subarray(0, rows.noteCount * 4))];
+}
+
 async function builtHere(lib: VelkaroLib): Promise<Uint8Array> {
   lib.vPlayback.staffCache.clear();
   await buildRun(lib);
@@ -105,14 +112,16 @@ describe('tracks built by Workers', () => {
     expect(sounds).toEqual(lib.vPlayback.midiList.map((t) => t.percussion1));
   });
 
-  it('give the bytes of the page’s own build on a long piece, and the kept tracks serve the next press', async () => {
+  it('give the bytes of the page’s own build on a long piece, lists back as a build here leaves them, kept for the next press', async () => {
     const lib = longPiece(6, 1500);
     const jobs: number[] = [];
     const played = await pressWithWorkers(lib, ['answers', 'answers', 'answers'], jobs);
     expect(jobs.length).toBeGreaterThan(2);
+    const lists = lib.vPlayback.playList.map(rowsOf);
     const again = await pressWithWorkers(lib, ['answers'], []);
     expect(again).toEqual(played);
     expect(played).toEqual(await builtHere(lib));
+    expect(lists).toEqual(lib.vPlayback.playList.map(rowsOf));
   });
 
   it.each<[string, Behaviour[]]>([

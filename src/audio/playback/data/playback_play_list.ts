@@ -59,11 +59,16 @@ interface GivenTimes {
   ms?: number;
 }
 
-/** A play list's rows in use, as plain data: what a Worker is sent to build the list's track. */
+/**
+ * A play list's rows as plain data, for a Worker to build the list's track from: the buffers
+ * themselves (handed over, not copied), and the grace keys that are not "0".
+ */
 export interface PlayListRows {
   size: number;
+  noteCount: number;
   entries: Float64Array<ArrayBuffer>;
   notes: Float64Array<ArrayBuffer>;
+  graceAt: number[];
   graceKeys: string[];
   given: [number, GivenTimes][] | null;
 }
@@ -84,25 +89,47 @@ export class PlaybackPlayList {
   private _given: Map<number, GivenTimes> | null = null;
   private _views: _NotationList[] = [];
 
-  /** A copy of the rows in use; `fromRows` makes the same list of it. */
-  toRows(): PlayListRows {
+  /**
+   * The list's rows, lent out: once their buffers are handed over the list cannot be read until
+   * `takeRowsBack` gives them back. `fromRows` makes the same list of them elsewhere.
+   */
+  lendRows(): PlayListRows {
+    const graceAt: number[] = [];
+    const graceKeys: string[] = [];
+    const keys = this._graceKeys;
+    for (let j = 0; j < this.notationSize; j++) {
+      if (keys[j] === '0') continue;
+      graceAt.push(j);
+      graceKeys.push(keys[j]);
+    }
     return {
       size: this.notationSize,
-      entries: this._entries.slice(0, this.notationSize * ENTRY_WIDTH),
-      notes: this._notes.slice(0, this._noteCount * NOTE_WIDTH),
-      graceKeys: this._graceKeys.slice(0, this.notationSize),
+      noteCount: this._noteCount,
+      entries: this._entries,
+      notes: this._notes,
+      graceAt,
+      graceKeys,
       given: this._given ? [...this._given] : null,
     };
   }
 
-  /** The list of rows from `toRows`; it takes the rows over. */
+  /** Takes the lent rows back, with what was written into them meanwhile (the notes played). */
+  takeRowsBack(entries: Float64Array<ArrayBuffer>, notes: Float64Array<ArrayBuffer>): void {
+    this._entries = entries;
+    this._notes = notes;
+  }
+
+  /** The list of lent rows; it uses their buffers. */
   static fromRows(rows: PlayListRows): PlaybackPlayList {
     const list = new PlaybackPlayList();
     list.notationSize = rows.size;
-    list._entries = rows.entries.length > 0 ? rows.entries : list._entries;
-    list._notes = rows.notes.length > 0 ? rows.notes : list._notes;
-    list._noteCount = rows.notes.length / NOTE_WIDTH;
-    list._graceKeys = rows.graceKeys;
+    list._noteCount = rows.noteCount;
+    list._entries = rows.entries;
+    list._notes = rows.notes;
+    list._graceKeys = new Array<string>(rows.size).fill('0');
+    rows.graceAt.forEach((j, i) => {
+      list._graceKeys[j] = rows.graceKeys[i];
+    });
     list._given = rows.given ? new Map(rows.given) : null;
     return list;
   }
