@@ -251,7 +251,7 @@ export class DMusicLayout {
         try {
           const notation = staff.notations[f];
           const x = startX + (f - p) * scale.notationGap;
-          notation.rect = new Rect(x - scale.notationAreaLeft, staff.yTop, x + scale.notationAreaRight, staff.yBottom);
+          setBox(notation.rect, x - scale.notationAreaLeft, staff.yTop, x + scale.notationAreaRight, staff.yBottom);
           if (f === d - 1 && notation.kind === NotationKind.bar) {
             if (notation.value !== START_REPEAT && notation.value !== TIME_SIGNATURE_BAR) {
               toRightEdge(notation, right);
@@ -516,8 +516,19 @@ function headerRight(widest: number): number {
 }
 
 function toRightEdge(notation: NotationList, right: number): void {
-  const { top, bottom } = notation.rect;
-  notation.rect = new Rect(right - velkaro_lib.vScale.notationGap, top, right, bottom);
+  const box = notation.rect;
+  setBox(box, right - velkaro_lib.vScale.notationGap, box.top, right, box.bottom);
+}
+
+/**
+ * A record's box is its own and read only while it is drawn or touched, so a layout moves it in
+ * place: a new box for every record placed made a long score's whole layout take twice as long.
+ */
+function setBox(box: Rect, left: number, top: number, right: number, bottom: number): void {
+  box.left = left;
+  box.top = top;
+  box.right = right;
+  box.bottom = bottom;
 }
 
 /** The copied time-signature bar takes the numerator and denominator of the first staff's bar. */

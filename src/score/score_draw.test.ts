@@ -245,6 +245,22 @@ describe('rows in view', () => {
     expect(shifts).toEqual(rows.map((r) => (2 - r) * 500));
   });
 
+  it('draws the staffs of a row whose marks may reach the view, all of them while exporting', () => {
+    const { lib, calls } = drawn(Array<string>(16).fill('c2:0 |'));
+    const first = lib.staffs[0];
+    const z = lib.zoomScale;
+    // The view holds the first staff's band; the marks of a staff may reach a band and a bit beyond its own.
+    lib.dh = lib.toolbar.height + lib.systembar.height + (first.yBottom - first.yTop) * z;
+    scrollTo(lib, (first.yTop - lib.score.shiftY(0)) * z);
+    paint(lib);
+    const staffs = () => named(calls, 'scoreStaff.drawStaff').map((c) => Number(/, (\d+)\)/.exec(c)?.[1]));
+    expect(staffs()).toEqual([0, 1, 2]);
+    calls.length = 0;
+    lib.isExporting = true;
+    paint(lib);
+    expect(staffs()).toEqual(Array.from({ length: 16 }, (_, j) => j));
+  });
+
   it('draws every row while exporting, whatever the scroll', () => {
     const { lib, calls } = drawn(['']);
     threeRows(lib, 5000, 10);

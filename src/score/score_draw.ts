@@ -232,10 +232,12 @@ export class ScoreDraw {
       const rows = lib.rows;
       const staffCount = Math.min(lib.staffSize, lib.staffs.length);
       const [from, to] = (lib.isExporting && this.exportRows) || [0, rows.length - 1];
+      // On screen, a staff whose band and a whole band's reach beyond it lie outside the view is not drawn.
+      const view: readonly [number, number] | null = lib.isExporting ? null : [top, bottom];
       for (let i = Math.max(0, from); i <= Math.min(to, rows.length - 1); i++) {
         const row = rows[i];
-        if (!lib.isExporting && !(row.bottom > top && row.top < bottom)) continue;
-        this._drawRow(canvas, score, i, row, staffCount, transform);
+        if (view && !(row.bottom > top && row.top < bottom)) continue;
+        this._drawRow(canvas, score, i, row, staffCount, transform, view);
       }
     } finally {
       score.scoreSuggestion.endSheet?.();
@@ -251,16 +253,19 @@ export class ScoreDraw {
     row: RowList,
     staffCount: number,
     transform: DOMMatrix | undefined,
+    view: readonly [number, number] | null,
   ): void {
     const lib = velkaro_lib;
     const staffs = lib.staffs;
     const areaLeft = lib.vScale.notationAreaLeft;
     const s = score.shiftY(i);
+    const reach = staffReach(lib.vScale);
     for (let j = 0; j < staffCount; j++) {
       const staff = staffs[j];
       // Bracket outlines are cached for one y only; every drawn row rebuilds them.
       staff.isRedrawPathBracketTop = true;
       staff.isRedrawPathBracketBottom = true;
+      if (view && (staff.yBottom - s + reach <= view[0] || staff.yTop - s - reach >= view[1])) continue;
       if (staff.hidden === 1 && opensHiddenRun(staffs, staffCount, i, j)) {
         this._guard(canvas, 'drawHiddenStaffWavyLine', j, -1, () =>
           lib.vPath.drawHiddenStaffWavyLine(canvas, staff.yBottom - s),
@@ -317,6 +322,14 @@ export class ScoreDraw {
     const text = error instanceof Error ? error.message : String(error);
     velkaro_lib.myDebug(`drawSheetMusic():${name}:staff ${staff}:notation ${notation}:${text}`);
   }
+}
+
+/**
+ * How far beyond its band a staff's marks may reach: a whole band of the widest gap, ledger lines
+ * and texts of notes far outside the staff included.
+ */
+function staffReach(scale: { s280: number; staffGap: number }): number {
+  return 2 * scale.s280 + 4 * scale.staffGap;
 }
 
 function resetSpans(score: Score): void {

@@ -79,15 +79,17 @@ describe.each(SCORES)('a paint of the whole sheet of $name', ({ build }) => {
     // The hints, which an export leaves out, are not part of this comparison.
     lib.dSetting.isSuggestionOn = false;
     const z = lib.zoomScale;
-    // A view one pixel high inside each row in turn, last row first.
-    lib.dh = lib.toolbar.height + lib.systembar.height + 1;
+    // A view just inside each row in turn, last row first.
     const byRow: ReturnType<typeof drawn>[] = [];
     for (let i = lib.rows.length - 1; i >= 0; i--) {
-      lib.score.scroller.element = { scrollTop: (lib.rows[i].top + 1) * z } as HTMLElement;
+      const row = lib.rows[i];
+      lib.dh = lib.toolbar.height + lib.systembar.height + (row.bottom - row.top - 2) * z;
+      lib.score.scroller.element = { scrollTop: (row.top + 1) * z } as HTMLElement;
       byRow[i] = drawn(paint(lib));
     }
     expect(byRow.length).toBeGreaterThan(2);
     // The title block above the first row, in a view that holds no row.
+    lib.dh = lib.toolbar.height + lib.systembar.height + 1;
     lib.score.scroller.element = { scrollTop: 0 } as HTMLElement;
     byRow.unshift(drawn(paint(lib)));
     const joined = {

@@ -1,4 +1,4 @@
-import { openDocument } from '../../../file_menu/sub/file_actions';
+import { openDocument, whenSaved } from '../../../file_menu/sub/file_actions';
 import { fileStore } from '../../../platform/file_store';
 import { BrowserHost } from '../../../platform/host/browser_host';
 import { installedHost } from '../../../platform/host/host';
@@ -40,8 +40,15 @@ export interface PlayingTestHook {
   columnX(column: number): number;
   /** Peak level of the host's sound output over the last few milliseconds. */
   level(): Promise<number>;
-  /** Saves a score of one staff per line (tokens as the touch test's) as a document and opens it as the file dialog does. */
-  open(name: string, lines: string[]): Promise<void>;
+  /**
+   * Saves a score of one staff per line (tokens as the touch test's) as a document and opens it as
+   * the file dialog does; answers the ms the opening took once the save was written.
+   */
+  open(name: string, lines: string[]): Promise<number>;
+  /** Writes `text` as the document `name` and opens it as the file dialog does; answers the ms the opening took. */
+  openText(name: string, text: string): Promise<number>;
+  /** Moves a note of staff 8 in the middle of the score, saves, and answers the ms of the undo step that takes it back. */
+  timeUndo(): number;
   /** Presses play (the whole piece) and answers the ms until the host was asked to start; playback is then stopped. */
   timePlay(): Promise<number>;
   /**
@@ -64,6 +71,13 @@ function scoreOrigin(): Point {
 }
 
 let analyser: AnalyserNode | null = null;
+
+async function timeOpen(name: string): Promise<number> {
+  await whenSaved();
+  const start = performance.now();
+  await openDocument(name);
+  return performance.now() - start;
+}
 
 /** Lets the browser tests write a few notes, play them and watch playback ("?test=playing"). */
 export function installPlayingTestHook(): void {
@@ -135,9 +149,29 @@ export function installPlayingTestHook(): void {
     open: async (name, lines) => {
       const lib = velkaro_lib;
       replaceScore(lines);
+      // aligned, as the editor saves every document
+      lib.dMusic.updateCoordinate();
+      lib.dMeasure.updateMeasure(-1);
+      lib.dMusic.updateCoordinate();
       lib.dMusic.filename = name;
       lib.vIO.ioMusicSave.saveMusic(false);
-      await openDocument(name);
+      return timeOpen(name);
+    },
+    openText: (name, text) => {
+      fileStore().writeText(velkaro_lib.vIO.getDataFile(name), text);
+      return timeOpen(name);
+    },
+    timeUndo: () => {
+      const lib = velkaro_lib;
+      const staff = lib.staffs[Math.min(7, lib.staffs.length - 1)];
+      const note = staff.notations[staff.notationSize >> 1]?.notes[0];
+      if (!note) return Number.NaN;
+      lib.vIO.ioMusicSave.saveMusic(true);
+      note.position = note.position === 3 ? 4 : 3;
+      lib.vIO.ioMusicSave.saveMusic(true);
+      const start = performance.now();
+      lib.vIO.ioUndo.loadUndo();
+      return performance.now() - start;
     },
     timePlay: async () => {
       const lib = velkaro_lib;
