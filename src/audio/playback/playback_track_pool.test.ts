@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { installFileStore } from '../../platform/file_store';
-import { installHost } from '../../platform/host/host';
-import { RecordingHost } from '../../platform/host/recording_host';
-import { MemoryFileStore } from '../../platform/memory_file_store';
 import type { WorkerPort } from '../../platform/track_workers';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import type { PlaybackPlayList } from './data/playback_play_list';
 import { buildRun, fileOf } from './fixtures/play_score';
+import { pressPlay } from './fixtures/press_play';
 import { longPiece, randomPlayScore } from './fixtures/random_play_score';
 import { PlaybackStaffTrack } from './playback_staff_track';
 import { answerTrackJob, type TrackJob } from './playback_track_job';
@@ -60,31 +57,7 @@ async function pressWithWorkers(lib: VelkaroLib, behaviours: Behaviour[], jobs: 
   await later();
   await later();
   Object.assign(lib.vPlayback, { trackWorkers: pool });
-  const store = new MemoryFileStore();
-  store.createFolder('/support');
-  installFileStore(store);
-  lib.vIO.cachePlayback = '/support/cache_pbk.ay';
-  const host = new RecordingHost({}, () => store.readBytes('/support/cache_pbk.ay'));
-  installHost(host);
-  lib.vPlatformChannel.isSoundfontEnabled = true;
-  const playback = lib.vPlayback;
-  playback.ports.progressOverride = {
-    isDismissing: false,
-    showProgressDialog: async () => {},
-    dismissProgressDialog: async () => {},
-  };
-  const follow = { highlightKeyboard: async () => {}, highlightCursor: async () => {} };
-  Object.assign(playback, { highlightKeyboard: follow, cursorFirstStaff: follow });
-  try {
-    await playback.playMusic(true, -1);
-    playback.stop();
-  } finally {
-    installHost(null);
-    installFileStore(null);
-  }
-  const [file] = host.played;
-  if (!file) throw new Error('the host was not started');
-  return file;
+  return pressPlay(lib);
 }
 
 /** Every value of a play list's rows, the notes' played marks included. */
