@@ -176,3 +176,22 @@ describe('playing a written score', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('tracks built by Workers beside the page', () => {
+  it('the file played is byte for byte the one the page builds alone', async () => {
+    // staffs that differ in clef, key, lengths, chords and rests, so every track is its own
+    const line = (s: number) =>
+      Array.from(
+        { length: 60 },
+        (_, i) =>
+          `c${1 + ((i + s) % 4)}:${-(i % 7)},${(s + i) % 5} r${2 + (i % 3)} ${i % 9 === 0 ? `k${(s % 3) - 1} ` : ''}c3:${s - 3} |`,
+      ).join(' ');
+    const lines = Array.from({ length: 6 }, (_, s) => (s === 2 ? `f1 ${line(s)}` : line(s)));
+    await app.page.evaluate(([n, l]) => window.velkaroPlayingTest.open(n, l), ['WORKER_TRACKS', lines] as const);
+    const { byWorkers, withWorkers, onPage } = await app.page.evaluate(() => window.velkaroPlayingTest.pressBothWays());
+    expect(byWorkers).toBeGreaterThan(0);
+    expect(withWorkers.length).toBeGreaterThan(1000);
+    expect(withWorkers).toEqual(onPage);
+    expect(app.errors).toEqual([]);
+  });
+});

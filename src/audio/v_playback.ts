@@ -1,5 +1,6 @@
 import { PERCUSSION_CLEFS } from '../data_list/staff_list';
 import { browserIdleWait, type IdleWait } from '../platform/idle';
+import { browserTrackWorkers, type TrackWorkerStart } from '../platform/track_workers';
 import type { ChannelPlayback, VPlatformChannel } from '../velkaro/v_platform_channel';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import type { PlaybackKeyList } from './playback/data/playback_key_list';
@@ -14,13 +15,13 @@ import { PlaybackDrum } from './playback/playback_drum';
 import { PlaybackGlissando } from './playback/playback_glissando';
 import { PlaybackKey } from './playback/playback_key';
 import { PlaybackMidi } from './playback/playback_midi';
-import { PlaybackMidiTrack } from './playback/playback_midi_track';
 import { PlaybackPitchConverter } from './playback/playback_pitch_converter';
 import { PlaybackPitchInstant } from './playback/playback_pitch_instant';
 import { PlaybackPitchText } from './playback/playback_pitch_text';
 import { PlaybackPlay } from './playback/playback_play';
 import { type PlaybackCursor, type PlaybackHighlight, PlaybackPorts } from './playback/playback_ports';
 import { PlaybackStaffCache } from './playback/playback_staff_cache';
+import { PlaybackTrackPool } from './playback/playback_track_pool';
 import { PlaybackTrill } from './playback/playback_trill';
 
 /** Playback modes: play, export MIDI, export MP3, export the shown concert piece as MP3. */
@@ -68,8 +69,8 @@ export class VPlayback implements ChannelPlayback {
   playbackFrom = -1;
   /** Last column of the chosen part, inclusive; the notation count means to the end. */
   playbackTo = -1;
-  /** Event insertion, ordering and lengths of the tracks. */
-  readonly midiTrack = new PlaybackMidiTrack();
+  /** Workers that build staffs' tracks during a press; started when a piece is opened. */
+  readonly trackWorkers: PlaybackTrackPool;
   /** Each staff's play list and track of the last run, taken over while the staff stays the same. */
   readonly staffCache = new PlaybackStaffCache();
   /** The progress dialog, the file writer, the keyboard and the overlay. */
@@ -78,8 +79,12 @@ export class VPlayback implements ChannelPlayback {
   private _idleBuild: { stop: () => void; done: Promise<void> } | null = null;
   private _isIdleBuilding = false;
 
-  /** With the method channel given, the channel's calls back and previews reach this controller. */
-  constructor(channel?: VPlatformChannel) {
+  /**
+   * With the method channel given, the channel's calls back and previews reach this controller.
+   * `workers` starts the Workers that build tracks.
+   */
+  constructor(channel?: VPlatformChannel, workers: TrackWorkerStart = browserTrackWorkers) {
+    this.trackWorkers = new PlaybackTrackPool(workers);
     this.trill = new PlaybackTrill(this);
     this.key = new PlaybackKey(this);
     this.pitchText = new PlaybackPitchText(this);
@@ -137,11 +142,21 @@ export class VPlayback implements ChannelPlayback {
         return;
       }
       if (this.isDismissed) return this.stop();
-      // Each staff's track is built right after its play list, while the list's rows are at hand.
-      this.midi.beginTracks();
+      // Each staff's track is built right after its play list, while the list's rows are at hand,
+      // by a Worker when one is free, while the next play list is built here.
+      this.trackWorkers.start();
+      this.midi.beginTracks(this.trackWorkers);
       await this.play.setPlayList(start, end, (s) => this.midi.buildTrack(s));
       if (this.isDismissed) return this.stop();
-      this.midi.finishTracks();
+      let finished = await this.midi.finishTracks();
+      if (finished === 'lost') {
+        // A Worker failed with play lists of its staffs: those are built again here, the rest kept.
+        this.midi.beginTracks();
+        await this.play.setPlayList(start, end, (s) => this.midi.buildTrack(s));
+        if (this.isDismissed) return this.stop();
+        finished = await this.midi.finishTracks();
+      }
+      if (finished !== 'done' || this.isDismissed) return this.stop();
       const isSaved = await this.ports.writer.saveMidi(mode, this);
       if (!isSaved) {
         this.stop();
@@ -180,6 +195,8 @@ export class VPlayback implements ChannelPlayback {
    * written; a press, an export or another idle build stops it at the next staff.
    */
   buildWhenIdle(idle: IdleWait | null = browserIdleWait()): void {
+    // The Workers start now: should the press come before the idle build, they are ready for it.
+    this.trackWorkers.start();
     if (!idle) return;
     const previous = this._idleBuild;
     previous?.stop();

@@ -3,7 +3,8 @@ import { NotationKind } from '../data_list/notation_list';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { clearKindsAt } from './d_clear_kinds';
 import { DExtraLinks } from './d_extra_links';
-import { floorMod, parseIntStrict } from './num';
+import { graceNoteCount, graceNoteValues } from './grace_note_text';
+import { floorMod } from './num';
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
@@ -141,8 +142,7 @@ export class DExtra extends DExtraLinks {
 
   /** How many grace notes a grace-note code stands for. */
   getGraceNoteCounter(code: number): number {
-    const a = Math.abs(code);
-    return a >= 10 ? a % 10 : 1;
+    return graceNoteCount(code);
   }
 
   /** Duration code of the grace notes: shorter than the main note by the code's tens digit (by one for a single grace note); -1 without notes. */
@@ -159,15 +159,7 @@ export class DExtra extends DExtraLinks {
    * the list is short of. An item that is not an integer (a damaged document) reads as 0.
    */
   getGraceNotePitch(count: number, text: string): number[] {
-    const values: number[] = [];
-    let rest = text;
-    for (let k = 0; k < count; k++) {
-      const accent = rest.indexOf('`');
-      const item = accent >= 0 ? rest.substring(0, accent) : rest;
-      if (accent >= 0) rest = rest.substring(accent + 1);
-      values.push(parseIntStrict(item) ?? 0);
-    }
-    return values;
+    return graceNoteValues(count, text);
   }
 
   // ---- Rehearsal marks --------------------------------------------------------------------

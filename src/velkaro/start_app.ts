@@ -5,6 +5,7 @@ import { enterFullscreen, isCoarsePointer, lockOrientation } from '../platform/d
 import { fileStore } from '../platform/file_store';
 import { BrowserHost } from '../platform/host/browser_host';
 import { installHost } from '../platform/host/host';
+import { browserIdleWait } from '../platform/idle';
 import { mountOverlayLayer } from '../score/overlay_view';
 import { mountScoreLayer } from '../score/score_view';
 import { mountToolbarLayer } from '../toolbar/toolbar_canvas_view';
@@ -45,10 +46,21 @@ export async function startApp(element: HTMLElement, beforeRender?: () => void):
       onRootShown: () => {
         element.dataset.screen = 'root';
         element.dataset.ready = 'true';
+        startPlaybackWorkers();
       },
     }),
     element,
   );
+}
+
+/**
+ * The Workers that build playback tracks start in the first idle stretch after the first screen:
+ * a press must find them ready, and their start costs more than a build.
+ */
+function startPlaybackWorkers(): void {
+  const idle = browserIdleWait();
+  if (!idle) return;
+  void idle(new Promise<void>(() => {})).then(() => velkaro_lib.vPlayback.trackWorkers.start());
 }
 
 /** The state is made again while loading: the live one holds the screen direction. */

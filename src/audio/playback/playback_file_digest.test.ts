@@ -2,13 +2,10 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../data/fixtures/random_score';
 import { NotationKind } from '../../data_list/notation_list';
-import { installFileStore } from '../../platform/file_store';
-import { installHost } from '../../platform/host/host';
-import { RecordingHost } from '../../platform/host/recording_host';
 import type { IdleWait } from '../../platform/idle';
-import { MemoryFileStore } from '../../platform/memory_file_store';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { buildRun, fileOf } from './fixtures/play_score';
+import { pressPlay } from './fixtures/press_play';
 import { longPiece, randomPlayScore } from './fixtures/random_play_score';
 
 /**
@@ -83,35 +80,6 @@ describe('the files of edit sessions stay byte for byte as they were', () => {
     expect(await sessionDigest(longPiece(4, 1200), 3, 4)).toBe(DIGESTS['long piece']);
   });
 });
-
-/** Presses play and answers the file the host was given, read from the playback cache. */
-async function pressPlay(lib: VelkaroLib): Promise<Uint8Array> {
-  const store = new MemoryFileStore();
-  store.createFolder('/support');
-  installFileStore(store);
-  lib.vIO.cachePlayback = '/support/cache_pbk.ay';
-  const host = new RecordingHost({}, () => store.readBytes('/support/cache_pbk.ay'));
-  installHost(host);
-  lib.vPlatformChannel.isSoundfontEnabled = true;
-  const playback = lib.vPlayback;
-  playback.ports.progressOverride = {
-    isDismissing: false,
-    showProgressDialog: async () => {},
-    dismissProgressDialog: async () => {},
-  };
-  const follow = { highlightKeyboard: async () => {}, highlightCursor: async () => {} };
-  Object.assign(playback, { highlightKeyboard: follow, cursorFirstStaff: follow });
-  try {
-    await playback.playMusic(true, -1);
-    playback.stop();
-  } finally {
-    installHost(null);
-    installFileStore(null);
-  }
-  const [file] = host.played;
-  if (!file) throw new Error('the host was not started');
-  return file;
-}
 
 it.each([12, 15])(
   'pressing play, with kept staffs taken over, gives the file a build from nothing gives, seed %i',

@@ -1,11 +1,14 @@
 import { NotationKind } from '../../data_list/notation_list';
 import { PERCUSSION_CLEFS } from '../../data_list/staff_list';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
-import { MidiEvents } from './data/playback_midi_events';
+import type { VPlayback } from '../v_playback';
 import { PlaybackMidiList } from './data/playback_midi_list';
-import { FLAG_BIT } from './data/playback_play_list';
-import { PlaybackMidiOrnament } from './playback_midi_ornament';
+import { FLAG_BIT, type PlaybackPlayList } from './data/playback_play_list';
+import type { StaffScoreAnswers } from './playback_midi_ornament';
 import { inKeyRange, octaveLineShift } from './playback_pitch_converter';
+import { PlaybackStaffTrack } from './playback_staff_track';
+import { type TrackAnswer, takeTrackAnswer } from './playback_track_job';
+import type { PlaybackTrackPool } from './playback_track_pool';
 import { nextMacrotask } from './sub/next_macrotask';
 
 /**
@@ -26,21 +29,33 @@ const SHARED_CHANNEL_STAFFS = 15;
 const METRONOME_KEY = 100;
 /** Percussion sound of each metronome choice: click, triangle, cymbal, bongo, agogo. */
 const METRONOME_SOUNDS = [1, 35, 11, 15, 22];
-const GHOST = FLAG.isGhostNote;
-/** The marks whose handlers come after the glissando's. */
-const ORNAMENTS = FLAG.isTrill | FLAG.isMordent | FLAG.isTremolo | FLAG.isStaccato | FLAG.isStaccatissimo;
+const BOWING = FLAG.isPizzicato | FLAG.isArco;
+
+/** A staff's track handed to a Worker, with its play list, whose rows the answer gives back. */
+interface AwayTrack {
+  s: number;
+  playList: PlaybackPlayList;
+  track: PlaybackMidiList;
+  answer: Promise<TrackAnswer | null>;
+}
 
 /**
  * Turns the play lists of a run into MIDI tracks: one per staff, with its channel and program, and
- * the metronome's. Also gives the play-list builder the sounding key of a written note.
+ * the metronome's. Staffs' tracks go to the Workers of a pool when one is given and free, and are
+ * built here otherwise. Also gives the play-list builder the sounding key of a written note.
  */
-export class PlaybackMidi extends PlaybackMidiOrnament {
+export class PlaybackMidi {
   /** The natural key of the note last resolved by `getMidiNumber`. */
   lastNaturalMidiNumber = 0;
-  /** Rows a track's events are inserted into before they are ordered. */
-  private _building = new MidiEvents();
+  /** Builds the tracks built here, and writes the metronome's. */
+  readonly staffTrack = new PlaybackStaffTrack();
   /** Clef in force at each notation of one staff, while that staff's play list is built. */
   private _clefs: { staff: number; clefs: Int8Array } | null = null;
+  /** Workers of this run, and the tracks handed to them, taken in when the run finishes its tracks. */
+  private _pool: PlaybackTrackPool | null = null;
+  private _away: AwayTrack[] = [];
+
+  constructor(private readonly _owner: VPlayback) {}
 
   /** Builds `VPlayback.midiList` from `VPlayback.playList`, yielding to the page between staffs. */
   async setMidiList(): Promise<void> {
@@ -54,17 +69,22 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
       }
       if (!this.buildTrack(s)) break;
     }
-    this.finishTracks();
+    await this.finishTracks();
   }
 
-  /** Empty tracks for a run, one per staff; `buildTrack` fills each once its play list is there. */
-  beginTracks(): void {
+  /**
+   * Empty tracks for a run, one per staff; `buildTrack` fills each once its play list is there.
+   * With `pool` given, a staff's track goes to a free Worker of it.
+   */
+  beginTracks(pool: PlaybackTrackPool | null = null): void {
+    this._pool = pool;
+    this._away = [];
     this._resetMidiList();
   }
 
   /**
-   * Fills staff `s`'s track from its play list, or takes the kept one over. False when CANCEL
-   * stopped it; the track is then unfinished.
+   * Fills staff `s`'s track from its play list, takes the kept one over, or hands it to a Worker.
+   * False when CANCEL stopped it; the track is then unfinished.
    */
   buildTrack(s: number): boolean {
     const owner = this._owner;
@@ -75,45 +95,41 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
       owner.midiList[s] = kept;
       return true;
     }
-    const size = playList.notationSize;
-    // The events are inserted into rows kept from track to track: ordering them copies them into
-    // rows of the track's own. About four events an entry (a note on and off, and silence that
-    // carries time): room for them at once rather than growing the rows step by step.
-    if (this._building.isExact) this._building = new MidiEvents();
-    this._building.clear();
-    this._building.reserve(4 * size);
-    this._track(s).events = this._building;
-    this.currentTick = 0;
-    this.isPitchBendOn = false;
-    this.isSustainOn = false;
-    let fraction = 0.0;
-    for (let j = 0; j < size; j++) {
-      if (owner.isDismissed) return false;
-      this._applyQuarterTone(s, j);
-      this._applyPizzicato(s, j);
-      this._applyInstrumentChange(s, j);
-      const notes = playList.noteSize(j);
-      for (let k = 0; k < notes; k++) this._playAll(s, j, k);
-      const min = playList.timeTickMin(j);
-      const c = Math.trunc(min);
-      if (min - c > 0) fraction += min - c;
-      if (fraction >= 1.0) {
-        // The fractions of the entries add up to whole ticks of silence, so no staff drifts.
-        this._placeholder(this._track(s), this.currentTick, this.currentTick + 1);
-        this.currentTick += 1;
-        fraction -= 1.0;
-      }
-      this._applyPedal(s, j, c);
-      this.currentTick += c;
+    const track = owner.midiList[s];
+    const answers = this._answersOf(s);
+    const answer = this._pool?.send(playList, track, answers) ?? null;
+    if (answer) {
+      this._away.push({ s, playList, track, answer });
+      return true;
     }
-    owner.midiTrack.sortCommand(this._track(s));
-    cache.keepTrack(s, playList, this._track(s));
+    if (!this.staffTrack.build(playList, track, answers, () => owner.isDismissed)) return false;
+    cache.keepTrack(s, playList, track);
     return true;
   }
 
-  /** The metronome track, then the tracks in their final order with their lengths. */
-  finishTracks(): void {
+  /**
+   * Takes in the tracks built by Workers, then adds the metronome track and puts the tracks in
+   * their final order with their lengths. "lost" when a Worker failed on a track it was given,
+   * and with it on the play list lent to it: those staffs must be built again.
+   */
+  async finishTracks(): Promise<'done' | 'lost'> {
+    const owner = this._owner;
+    const away = this._away;
+    this._away = [];
+    this._pool = null;
+    let isLost = false;
+    for (const t of away) {
+      const answer = await t.answer;
+      if (!answer) {
+        isLost = true;
+        continue;
+      }
+      takeTrackAnswer(t.playList, t.track, answer);
+      owner.staffCache.keepTrack(t.s, t.playList, t.track);
+    }
+    if (isLost) return 'lost';
     this._finish();
+    return 'done';
   }
 
   /** Staff `s`'s play list is the kept one, so its kept track serves too. */
@@ -128,29 +144,26 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
   }
 
   /**
-   * One note through the handlers; the first that applies writes it. A note already written (tied
-   * on, or a glissando's target) is passed over by all of them, and a handler is asked only when
-   * the entry carries its mark; each still checks its own conditions.
+   * What staff `s`'s track needs of the score: its clef, whether glissandos slide, and for each
+   * pizz. or arco entry of a bowed string the instrument in force at the column it plays.
    */
-  private _playAll(s: number, j: number, k: number): void {
-    const list = this._list(s);
-    if (this._isTiedNoteNotPlaying(s, j, k)) list.setNotePlayed(j, k);
-    if (list.isNotePlayed(j, k)) return;
-    const L = this._getNoteTick(s, j, k, false);
-    const flags = list.flags(j);
-    if (flags & GHOST) this._playGhostNote(s, j, k, L);
-    if (list.graceNoteType(j) !== 0) this._playGraceNote(s, j, k, L);
-    const arpeggio = list.arpeggioType(j);
-    if (arpeggio === 0 || arpeggio === 1) this._playArpeggio(s, j, k, L);
-    if (list.glissando(j) !== 0) this._playGlissando(s, j, k, L);
-    if (flags & ORNAMENTS) {
-      if (flags & FLAG.isTrill) this._playTrill(s, j, k, L);
-      if (flags & FLAG.isMordent) this._playMordent(s, j, k, L);
-      if (flags & FLAG.isTremolo) this._playTremolo(s, j, k, L);
-      if (flags & FLAG.isStaccato) this._playStaccato(s, j, k, L);
-      if (flags & FLAG.isStaccatissimo) this._playStaccatissimo(s, j, k, L);
+  private _answersOf(s: number): StaffScoreAnswers {
+    const lib = velkaro_lib;
+    const staff = lib.staffs[s];
+    const list = this._owner.playList[s];
+    const bowed: number[] = [];
+    if (staff && !staff.isPercussion) {
+      for (let j = 0; j < list.notationSize; j++) {
+        if ((list.flags(j) & BOWING) === 0) continue;
+        const [family, variant] = lib.dInstrument.getChangedInstrument(s, list.notationI(j));
+        if ((family === 5 || family === 6) && variant >= 0 && variant <= 3) bowed.push(j, family, variant);
+      }
     }
-    this._playNote(s, j, k, L);
+    return {
+      clef: staff ? staff.clef : -1,
+      isSoundFont: lib.dSetting.soundSource !== -1 && lib.vPlatformChannel.isSoundfont,
+      bowed: Float64Array.from(bowed),
+    };
   }
 
   /**
@@ -230,7 +243,7 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
     const leadTempo = size > 0 ? first.tempo(0) : 0;
     const q0 = leadTempo === 0 ? 0 : Math.trunc((120 / leadTempo) * 120);
     const click = (velocity: number, on: number, off: number) =>
-      this._keyCommand(track, METRONOME_KEY, velocity, on, off, false, false, false, 0);
+      this.staffTrack._keyCommand(track, METRONOME_KEY, velocity, on, off, false, false, false, 0);
     click(0, 0, q0);
     let h = q0;
     let d = q0;
@@ -275,14 +288,14 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
       if (exact - d > 0) {
         fraction += exact - d;
         if (fraction >= 1.0) {
-          this._placeholder(track, h, h + 1);
+          this.staffTrack._placeholder(track, h, h + 1);
           h += 1;
           fraction -= 1.0;
         }
       }
       h += d;
     }
-    owner.midiTrack.sortCommand(track);
+    this.staffTrack.midiTrack.sortCommand(track);
   }
 
   /** Tracks ordered by the tick of their last event, latest first, then their lengths. */
@@ -290,7 +303,8 @@ export class PlaybackMidi extends PlaybackMidiOrnament {
     const lastTick = (t: PlaybackMidiList) => t.lastTick();
     // A stable sort: tracks that end together keep their order.
     this._owner.midiList.sort((a, b) => lastTick(b) - lastTick(a));
-    for (const track of this._owner.midiList) this._owner.midiTrack.setLength(track);
+    const tracks = this.staffTrack.midiTrack;
+    for (const track of this._owner.midiList) tracks.setLength(track);
   }
 
   /**

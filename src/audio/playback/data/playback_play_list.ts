@@ -60,6 +60,20 @@ interface GivenTimes {
 }
 
 /**
+ * A play list's rows as plain data, for a Worker to build the list's track from: the buffers
+ * themselves (handed over, not copied), and the grace keys that are not "0".
+ */
+export interface PlayListRows {
+  size: number;
+  noteCount: number;
+  entries: Float64Array<ArrayBuffer>;
+  notes: Float64Array<ArrayBuffer>;
+  graceAt: number[];
+  graceKeys: string[];
+  given: [number, GivenTimes][] | null;
+}
+
+/**
  * The play list of one staff: its entries in performance order, each with its timing, loudness,
  * ornaments and notes. A long score makes tens of thousands of entries a run, so they are rows of
  * numbers (a row per entry, a row per note, the notes of an entry side by side), which cost the
@@ -74,6 +88,51 @@ export class PlaybackPlayList {
   private _graceKeys: string[] = [];
   private _given: Map<number, GivenTimes> | null = null;
   private _views: _NotationList[] = [];
+
+  /**
+   * The list's rows, lent out: once their buffers are handed over the list cannot be read until
+   * `takeRowsBack` gives them back. `fromRows` makes the same list of them elsewhere.
+   */
+  lendRows(): PlayListRows {
+    const graceAt: number[] = [];
+    const graceKeys: string[] = [];
+    const keys = this._graceKeys;
+    for (let j = 0; j < this.notationSize; j++) {
+      if (keys[j] === '0') continue;
+      graceAt.push(j);
+      graceKeys.push(keys[j]);
+    }
+    return {
+      size: this.notationSize,
+      noteCount: this._noteCount,
+      entries: this._entries,
+      notes: this._notes,
+      graceAt,
+      graceKeys,
+      given: this._given ? [...this._given] : null,
+    };
+  }
+
+  /** Takes the lent rows back, with what was written into them meanwhile (the notes played). */
+  takeRowsBack(entries: Float64Array<ArrayBuffer>, notes: Float64Array<ArrayBuffer>): void {
+    this._entries = entries;
+    this._notes = notes;
+  }
+
+  /** The list of lent rows; it uses their buffers. */
+  static fromRows(rows: PlayListRows): PlaybackPlayList {
+    const list = new PlaybackPlayList();
+    list.notationSize = rows.size;
+    list._noteCount = rows.noteCount;
+    list._entries = rows.entries;
+    list._notes = rows.notes;
+    list._graceKeys = new Array<string>(rows.size).fill('0');
+    rows.graceAt.forEach((j, i) => {
+      list._graceKeys[j] = rows.graceKeys[i];
+    });
+    list._given = rows.given ? new Map(rows.given) : null;
+    return list;
+  }
 
   /** Room for `entries` entries and `notes` notes in all. */
   reserve(entries: number, notes: number): void {

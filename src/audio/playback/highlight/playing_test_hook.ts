@@ -51,6 +51,12 @@ export interface PlayingTestHook {
   timeUndo(): number;
   /** Presses play (the whole piece) and answers the ms until the host was asked to start; playback is then stopped. */
   timePlay(): Promise<number>;
+  /**
+   * Presses play twice with nothing kept, the host not started: once with the staffs' tracks built
+   * by the Workers (once they are ready), once with all built on the page. Answers both files played
+   * and how many tracks the Workers built.
+   */
+  pressBothWays(): Promise<{ byWorkers: number; withWorkers: number[]; onPage: number[] }>;
 }
 
 function canvasBox(selector: string): DOMRect | null {
@@ -185,6 +191,39 @@ export function installPlayingTestHook(): void {
       channel.startPlayback = start;
       lib.vPlayback.stop();
       return asked - pressed;
+    },
+    pressBothWays: async () => {
+      const lib = velkaro_lib;
+      const playback = lib.vPlayback;
+      const pool = playback.trackWorkers;
+      pool.start();
+      for (let i = 0; i < 200 && !pool.hasFree; i++) await new Promise((resolve) => setTimeout(resolve, 50));
+      const channel = lib.vPlatformChannel;
+      const start = channel.startPlayback;
+      const send = pool.send;
+      const press = () =>
+        new Promise<number[]>((resolve) => {
+          channel.startPlayback = async () => resolve(Array.from(fileStore().readBytes(lib.vIO.cachePlayback)));
+          playback.staffCache.clear();
+          void playback.playMusic(true, -1);
+        });
+      let byWorkers = 0;
+      try {
+        pool.send = (...args) => {
+          const answer = send.apply(pool, args);
+          if (answer) byWorkers++;
+          return answer;
+        };
+        const withWorkers = await press();
+        playback.stop();
+        pool.send = () => null;
+        const onPage = await press();
+        playback.stop();
+        return { byWorkers, withWorkers, onPage };
+      } finally {
+        pool.send = send;
+        channel.startPlayback = start;
+      }
     },
   };
   (window as unknown as { velkaroPlayingTest: PlayingTestHook }).velkaroPlayingTest = hook;
