@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type OpenedPage, openApp } from '../../e2e/browser';
-import type { PlayingTestHook } from '../../src/audio/playback/highlight/playing_test_hook';
+import { expect, it } from 'vitest';
+import { usePlayingPage } from './playing_page';
 
 /**
  * Pressing play on 16 staffs by 4000 notations right after opening the document, in Chromium: the work
@@ -8,22 +7,7 @@ import type { PlayingTestHook } from '../../src/audio/playback/highlight/playing
  * builds the piece in its idle time.
  */
 
-declare global {
-  interface Window {
-    velkaroPlayingTest: PlayingTestHook;
-  }
-}
-
-let app: OpenedPage;
-
-beforeAll(async () => {
-  app = await openApp({ path: 'test.html?test=playing' });
-  await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 60_000 });
-  await app.page.waitForFunction(() => window.velkaroPlayingTest !== undefined);
-});
-afterAll(async () => {
-  await app?.browser.close();
-});
+const page = usePlayingPage();
 
 it('presses play after opening 16 staffs by 4000 notations', async () => {
   // every document of the run differs in every staff, so that nothing built for one serves the next
@@ -41,10 +25,10 @@ it('presses play after opening 16 staffs by 4000 notations', async () => {
       [2000, afterIdle],
     ] as const) {
       const name = `BENCH_${++opened}`;
-      await app.page.evaluate(([n, l]) => window.velkaroPlayingTest.open(n, l), [name, score()] as const);
-      if (wait) await app.page.waitForTimeout(wait);
-      out.push(await app.page.evaluate(() => window.velkaroPlayingTest.timePlay()));
-      await app.page.waitForTimeout(300);
+      await page().evaluate(([n, l]) => window.velkaroPlayingTest.open(n, l), [name, score()] as const);
+      if (wait) await page().waitForTimeout(wait);
+      out.push(await page().evaluate(() => window.velkaroPlayingTest.timePlay()));
+      await page().waitForTimeout(300);
     }
   }
   console.log(
