@@ -1,5 +1,6 @@
 import type { SettingName } from '../data/d_setting';
 import { parseIntStrict } from '../data/num';
+import { forgetChanges } from '../data_list/change_mark';
 import { NotationKind, NotationList } from '../data_list/notation_list';
 import { NoteList } from '../data_list/note_list';
 import { isSameRecord } from '../data_list/same_record';
@@ -193,6 +194,7 @@ export class IOMusicLoad {
     if (!this.isRecordKept) return;
     const same = keepEqualRecords(before.notations, staff.notations);
     Object.assign(before, staff);
+    forgetChanges(before);
     lib.staffs[k] = before;
     // The next save checks the records against the lines just read instead of building them again.
     handOverReadLines(kept, before, same);
@@ -394,6 +396,8 @@ export class IOMusicLoad {
           k += 1;
           if (lib.staffSize - 1 < k) lib.dStaff.addStaff(lib.staffSize === k ? instruments : undefined);
           j = 0;
+          // The staff may be one the layout saw before: what it saw tells nothing about what is read into it.
+          forgetChanges(lib.staffs[k]);
           if (isCurrent) this._kept = keepReadLines(lib.staffs[k], staffLength(lines, i + 1));
           continue;
         }
