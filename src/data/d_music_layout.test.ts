@@ -447,7 +447,7 @@ describe('laying out again from the first row a change reaches', () => {
       for (let step = 0; step < 40; step++) {
         const staff = lib.staffs[next(lib.staffs.length)];
         const at = next(staff.notationSize);
-        const edit = next(12);
+        const edit = next(13);
         if (edit === 0) staff.addNotationList(at, NotationKind.chord, 2).addNoteList(next(9), 2);
         else if (edit === 1) staff.addNotationList(at, NotationKind.bar, next(2) * 3);
         else if (edit === 2 && staff.notationSize > 1) staff.removeNotationList(at);
@@ -465,6 +465,8 @@ describe('laying out again from the first row a change reaches', () => {
         else if (edit === 9) for (const s of lib.staffs) s.addNotationList(at, NotationKind.space, -1);
         // A key change in every staff: the header width reads every key of the staff.
         else if (edit === 10) for (const s of lib.staffs) s.addNotationList(at, NotationKind.keyChange, next(15) - 7);
+        // A mark where nothing changed, as a removal and an insert of the same notations leave one.
+        else if (edit === 11) staff.markChanged(at);
         const kept = lib.staffs.slice();
         const copy = copyOf(kept);
         lib.dMusic.updateCoordinate();
