@@ -363,6 +363,22 @@ describe('laying out again from the first row a change reaches', () => {
       return copy;
     });
   }
+  /**
+   * Lays the score out again and checks the result against a whole layout of copies of the same
+   * staffs; then goes on from its own staffs, laid out as they would have been.
+   */
+  function expectLaidOutAsWhole(lib: VelkaroLib, message?: string): void {
+    const kept = lib.staffs.slice();
+    const copy = copyOf(kept);
+    lib.dMusic.updateCoordinate();
+    const again = geometry(lib);
+    lib.staffs.splice(0, lib.staffs.length, ...copy);
+    forgetLayout();
+    lib.dMusic.updateCoordinate();
+    expect(again, message).toEqual(geometry(lib));
+    lib.staffs.splice(0, lib.staffs.length, ...kept);
+    lib.dMusic.updateCoordinate();
+  }
 
   /** A small generator of the same numbers every run. */
   function random(seed: number): (n: number) => number {
@@ -391,15 +407,7 @@ describe('laying out again from the first row a change reaches', () => {
           staff.notations[at].value = 3;
           staff.markChanged(at);
         }
-        lib.dMusic.updateCoordinate();
-        const again = geometry(lib);
-        const kept = lib.staffs.slice();
-        lib.staffs.splice(0, lib.staffs.length, ...copyOf(kept));
-        forgetLayout();
-        lib.dMusic.updateCoordinate();
-        expect(again, `change at ${at}`).toEqual(geometry(lib));
-        lib.staffs.splice(0, lib.staffs.length, ...kept);
-        lib.dMusic.updateCoordinate();
+        expectLaidOutAsWhole(lib, `change at ${at}`);
       }
     },
   );
@@ -412,12 +420,7 @@ describe('laying out again from the first row a change reaches', () => {
     const line = 'c2:0 c2:0 c2:0 | k6 c2:0 c2:0 | c2:0 k1 c2:0 |';
     const lib = laidOut(scoreOf(line, line), 5);
     for (const staff of lib.staffs) edit(staff);
-    lib.dMusic.updateCoordinate();
-    const again = geometry(lib);
-    lib.staffs.splice(0, lib.staffs.length, ...copyOf(lib.staffs));
-    forgetLayout();
-    lib.dMusic.updateCoordinate();
-    expect(again).toEqual(geometry(lib));
+    expectLaidOutAsWhole(lib);
   });
 
   it('lays the row a start repeat moved on to out again, after a change in the row before', () => {
@@ -429,12 +432,7 @@ describe('laying out again from the first row a change reaches', () => {
     const staff = lib.staffs[0];
     staff.notations[2].value = 3;
     staff.markChanged(2);
-    lib.dMusic.updateCoordinate();
-    const again = geometry(lib);
-    lib.staffs.splice(0, lib.staffs.length, ...copyOf(lib.staffs));
-    forgetLayout();
-    lib.dMusic.updateCoordinate();
-    expect(again).toEqual(geometry(lib));
+    expectLaidOutAsWhole(lib);
   });
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8])(
@@ -467,17 +465,7 @@ describe('laying out again from the first row a change reaches', () => {
         else if (edit === 10) for (const s of lib.staffs) s.addNotationList(at, NotationKind.keyChange, next(15) - 7);
         // A mark where nothing changed, as a removal and an insert of the same notations leave one.
         else if (edit === 11) staff.markChanged(at);
-        const kept = lib.staffs.slice();
-        const copy = copyOf(kept);
-        lib.dMusic.updateCoordinate();
-        const again = geometry(lib);
-        lib.staffs.splice(0, lib.staffs.length, ...copy);
-        forgetLayout();
-        lib.dMusic.updateCoordinate();
-        expect(again, `step ${step}`).toEqual(geometry(lib));
-        // The session goes on from its own records, laid out as it would have been.
-        lib.staffs.splice(0, lib.staffs.length, ...kept);
-        lib.dMusic.updateCoordinate();
+        expectLaidOutAsWhole(lib, `step ${step}`);
       }
     },
   );
