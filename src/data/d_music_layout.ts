@@ -301,9 +301,13 @@ interface LaidOut {
   readonly key: string;
   readonly rows: readonly RowList[];
   readonly staffs: readonly StaffList[];
-  /** Per staff, the notations as the layout left them, and their kinds and values (with room to spare past the count). */
+  /**
+   * Per staff, the notations as the layout left them, and their kinds and values (with room to spare
+   * past the count). A kind is one byte: a long score's fresh pages of these arrays cost its opening
+   * more than their contents; a kind a byte cannot hold only reads as changed.
+   */
   readonly notations: readonly (readonly NotationList[])[];
-  readonly kinds: readonly Float64Array[];
+  readonly kinds: readonly Int8Array[];
   readonly values: readonly Float64Array[];
   /** Per staff, its notation count. */
   readonly sizes: readonly number[];
@@ -460,17 +464,24 @@ function snapshotOf(
 ): LaidOut {
   const lib = velkaro_lib;
   const staffs = lib.staffs.slice();
-  const kinds: Float64Array[] = [];
+  const kinds: Int8Array[] = [];
   const values: Float64Array[] = [];
   const sizes = staffs.map((staff) => staff.notationSize);
   // The last snapshot is not read again: its lists are brought up to date in place, and its
   // kinds and values too while they have room (they are made with some to spare).
-  const roomFor = (kept: Float64Array | undefined, size: number, used: number) => {
+  function roomFor<T extends Int8Array | Float64Array>(
+    kept: T | undefined,
+    size: number,
+    used: number,
+    make: (length: number) => T,
+  ): T {
     if (kept && kept.length >= size) return kept;
-    const made = new Float64Array(size + SPARE);
+    const made = make(size + SPARE);
     if (kept) made.set(kept.subarray(0, Math.min(used, size)));
     return made;
-  };
+  }
+  const kindsOf = (length: number) => new Int8Array(length);
+  const valuesOf = (length: number) => new Float64Array(length);
   const notations = staffs.map((staff, s) => {
     const now = staff.notations;
     const size = now.length;
@@ -479,8 +490,8 @@ function snapshotOf(
     if (rejoined && last && oldList) {
       // Up to `from` and from the rejoined row on the notations are the last ones, moved.
       const { at, delta } = rejoined;
-      const k = roomFor(last.kinds[s], size, oldSize);
-      const v = roomFor(last.values[s], size, oldSize);
+      const k = roomFor(last.kinds[s], size, oldSize, kindsOf);
+      const v = roomFor(last.values[s], size, oldSize, valuesOf);
       k.copyWithin(at + delta, at, oldSize);
       v.copyWithin(at + delta, at, oldSize);
       for (let i = from; i < at + delta; i++) {
@@ -495,8 +506,8 @@ function snapshotOf(
     }
     const keep = last && oldList && from > 0 ? Math.min(from, size, oldSize) : 0;
     const list = keep > 0 && oldList ? oldList : [];
-    const k = roomFor(keep > 0 ? last?.kinds[s] : undefined, size, keep);
-    const v = roomFor(keep > 0 ? last?.values[s] : undefined, size, keep);
+    const k = roomFor(keep > 0 ? last?.kinds[s] : undefined, size, keep, kindsOf);
+    const v = roomFor(keep > 0 ? last?.values[s] : undefined, size, keep, valuesOf);
     list.length = size;
     for (let i = keep; i < size; i++) {
       const n = now[i];
