@@ -834,6 +834,7 @@ function copyBar(w: StaffWindow, t: number, k: number): void {
   if (bar?.kind === BAR && own.kind !== BAR) {
     own.kind = bar.kind;
     own.value = bar.value;
+    w.markChanged(t, k);
   }
 }
 

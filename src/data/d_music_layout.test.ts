@@ -387,7 +387,10 @@ describe('laying out again from the first row a change reaches', () => {
         [0, 0].map(() => NotationKind.space),
       );
       for (const at of changes) {
-        for (const staff of lib.staffs) staff.notations[at].value = 3;
+        for (const staff of lib.staffs) {
+          staff.notations[at].value = 3;
+          staff.markChanged(at);
+        }
         lib.dMusic.updateCoordinate();
         const again = geometry(lib);
         const kept = lib.staffs.slice();
@@ -431,9 +434,13 @@ describe('laying out again from the first row a change reaches', () => {
         if (edit === 0) staff.addNotationList(at, NotationKind.chord, 2).addNoteList(next(9), 2);
         else if (edit === 1) staff.addNotationList(at, NotationKind.bar, next(2) * 3);
         else if (edit === 2 && staff.notationSize > 1) staff.removeNotationList(at);
-        else if (edit === 3) staff.notations[at].kind = NotationKind.bar;
-        else if (edit === 4) staff.notations[at].value = next(7);
-        else if (edit === 5) staff.addNotationList(staff.notationSize, NotationKind.rest, 2);
+        else if (edit === 3) {
+          staff.notations[at].kind = NotationKind.bar;
+          staff.markChanged(at);
+        } else if (edit === 4) {
+          staff.notations[at].value = next(7);
+          staff.markChanged(at);
+        } else if (edit === 5) staff.addNotationList(staff.notationSize, NotationKind.rest, 2);
         else if (edit === 6) lib.notationsPerLine = 10 + next(3) * 5;
         // The same place in every staff, as the editor's own insertions and removals keep them aligned.
         else if (edit === 7) for (const s of lib.staffs) s.addNotationList(at, NotationKind.chord, 2);

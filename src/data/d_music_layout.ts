@@ -1,3 +1,4 @@
+import { type ChangeMark, changeMarkCheck, changeMarkOf, markSettled } from '../data_list/change_mark';
 import { NotationKind, type NotationList } from '../data_list/notation_list';
 import { Rect } from '../data_list/rect';
 import { RowList } from '../data_list/row_list';
@@ -128,7 +129,9 @@ export class DMusicLayout {
       p = d;
     }
     const from = last && restart > 0 ? last.starts[restart] : 0;
-    laidOut.set(lib, snapshotOf(key, starts, tops, this._changedAt, last, from, rejoined));
+    const snapshot = snapshotOf(key, starts, tops, this._changedAt, last, from, rejoined);
+    laidOut.set(lib, snapshot);
+    for (const staff of staffs) markSettled(staff, snapshot.id);
     return this._isFilled || this._changedAt !== Number.POSITIVE_INFINITY;
   }
 
@@ -269,6 +272,7 @@ export class DMusicLayout {
           if (notation.kind === NotationKind.bar && first.notations[f].kind !== NotationKind.bar) {
             notation.kind = NotationKind.space;
             notation.value = -1;
+            staff.markChanged(f);
             if (f < this._changedAt) this._changedAt = f;
             lib.myDebug('updateCoordinate():measure bar validation, this is not an error');
           }
@@ -286,6 +290,8 @@ export class DMusicLayout {
  * but the rows above, so the next layout starts at the first row a change can reach.
  */
 interface LaidOut {
+  /** This layout's number: the change marks count from it. */
+  readonly id: number;
   /** Every value the layout reads besides the notations' kinds and values. */
   readonly key: string;
   readonly rows: readonly RowList[];
@@ -304,6 +310,8 @@ interface LaidOut {
 }
 
 const laidOut = new WeakMap<object, LaidOut>();
+/** The number the next layout takes; 0 is no layout's. */
+let nextId = 1;
 
 /** The next layout of this state is made whole. */
 export function forgetLayout(): void {
@@ -340,23 +348,43 @@ function isComparable(last: LaidOut): boolean {
   return true;
 }
 
+/** Staff `s`'s change mark when it counts from the last layout and its count adds up. */
+function markOf(last: LaidOut, s: number): ChangeMark | undefined {
+  const staff = velkaro_lib.staffs[s];
+  const mark = changeMarkOf(staff);
+  if (mark?.base !== last.id) return undefined;
+  const grown = staff.notations.length - last.notations[s].length;
+  if (mark.delta === grown) return mark;
+  if (changeMarkCheck.isOn) throw new Error(`staff ${s} grew by ${grown}, but its mark says ${mark.delta}`);
+  return undefined;
+}
+
+/** The first index where staff `s` differs from the last layout's, looking no further than `limit`; `limit` when none does. */
+function firstDifference(last: LaidOut, s: number, limit: number): number {
+  const now = velkaro_lib.staffs[s].notations;
+  const old = last.notations[s];
+  const kinds = last.kinds[s];
+  const values = last.values[s];
+  const size = Math.min(now.length, old.length, limit);
+  let i = 0;
+  while (i < size && now[i] === old[i] && now[i].kind === kinds[i] && now[i].value === values[i]) i++;
+  return i < size || (i < limit && now.length !== old.length) ? i : limit;
+}
+
 /**
  * The first notation that differs in any staff from the last layout's, or the first one that
- * layout changed itself; the longest count when nothing differs.
+ * layout changed itself; the longest count when nothing differs. A staff with a mark is not walked.
  */
 function firstChange(last: LaidOut): number {
   const lib = velkaro_lib;
-  const staffs = lib.staffs;
   let from = last.changedAt;
-  for (let s = 0; s < staffs.length; s++) {
-    const now = staffs[s].notations;
-    const old = last.notations[s];
-    const kinds = last.kinds[s];
-    const values = last.values[s];
-    const size = Math.min(now.length, old.length, from);
-    let i = 0;
-    while (i < size && now[i] === old[i] && now[i].kind === kinds[i] && now[i].value === values[i]) i++;
-    if (i < from && (i < size || now.length !== old.length)) from = i;
+  for (let s = 0; s < lib.staffs.length; s++) {
+    const mark = markOf(last, s);
+    if (mark && changeMarkCheck.isOn) {
+      const found = firstDifference(last, s, Number.POSITIVE_INFINITY);
+      if (found < mark.from) throw new Error(`staff ${s} changed at ${found}, but its mark starts at ${mark.from}`);
+    }
+    from = mark ? Math.min(from, mark.from) : firstDifference(last, s, from);
   }
   return from === Number.POSITIVE_INFINITY ? lib.notationSize : from;
 }
@@ -395,6 +423,11 @@ function rejoinPoint(last: LaidOut, lowest: number): Rejoin | undefined {
     const old = last.notations[s];
     if (now.length - delta !== old.length || staffs[s].notationSize !== now.length) return undefined;
     if (last.sizes[s] !== old.length) return undefined;
+    const mark = markOf(last, s);
+    if (mark && !changeMarkCheck.isOn) {
+      from = Math.max(from, mark.to - delta);
+      continue;
+    }
     const kinds = last.kinds[s];
     const values = last.values[s];
     let i = old.length - 1;
@@ -402,7 +435,10 @@ function rejoinPoint(last: LaidOut, lowest: number): Rejoin | undefined {
       const n = now[i + delta];
       if (n !== old[i] || n.kind !== kinds[i] || n.value !== values[i]) break;
     }
-    from = Math.max(from, i + 1);
+    if (mark && i + 1 > Math.max(from, mark.to - delta)) {
+      throw new Error(`staff ${s} changed at old ${i}, but its mark ends at ${mark.to}`);
+    }
+    from = Math.max(from, mark ? mark.to - delta : i + 1);
   }
   return { at: from, delta };
 }
@@ -467,7 +503,19 @@ function snapshotOf(
     values.push(v);
     return list;
   });
-  return { key, rows: lib.rows.slice(), staffs, notations, kinds, values, sizes, starts, tops, changedAt };
+  return {
+    id: nextId++,
+    key,
+    rows: lib.rows.slice(),
+    staffs,
+    notations,
+    kinds,
+    values,
+    sizes,
+    starts,
+    tops,
+    changedAt,
+  };
 }
 
 /** Room the kept kinds and values are made with beyond the count, so that insertions fit in place. */

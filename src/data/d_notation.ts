@@ -129,6 +129,7 @@ export class DNotation {
       // The space's run codes (slur, pedal, …) stay with the notation that takes its place.
       there.kind = kind;
       there.value = value;
+      s.markChanged(index);
       return;
     }
     s.addNotationList(index, kind, value);

@@ -95,6 +95,11 @@ export class StaffWindow {
     staff.removeNotationList(k);
   }
 
+  /** Notes that notation `k` of staff `t` took another kind or value in place. */
+  markChanged(t: number, k: number): void {
+    this._staffs[t].markChanged(k);
+  }
+
   /** Puts every set-aside notation back; the staffs are whole again. */
   restore(): void {
     for (let t = 0; t < this._tails.length; t++) {

@@ -1,3 +1,4 @@
+import { markSplice } from './change_mark';
 import { NotationKind, NotationList } from './notation_list';
 import { Rect } from './rect';
 
@@ -48,7 +49,10 @@ export class StaffList {
   /** Staff-line colour 0..9. */
   lineColor = 0;
   notations: NotationList[] = [];
-  /** Always the length of `notations`. */
+  /**
+   * Always the length of `notations`. The list changes through this class only (or, for a kind or
+   * value changed in place, `markChanged`), which tells the layout where it changed.
+   */
   notationSize = 0;
   /** The staff opened in the staff list of the property dialog. */
   isSelected = false;
@@ -78,6 +82,7 @@ export class StaffList {
     const notation = new NotationList(kind, value);
     this.notations.splice(i, 0, notation);
     this.notationSize = this.notations.length;
+    markSplice(this, i, 0, 1);
     if (kind === NotationKind.space && i >= 1) {
       continueRuns(notation, this.notations[i - 1], this.notations[i + 1]);
     }
@@ -94,11 +99,16 @@ export class StaffList {
     const to = Math.min(end, list.length);
     const from = Math.max(0, start);
     const out: NotationList[] = [];
+    // Old indexes of the first and the last place a space went in.
+    let first = -1;
+    let last = -1;
     for (let k = from; k < to; k++) {
       const n = list[k];
       out.push(n);
       const count = countAfter(k, n);
       if (count <= 0) continue;
+      if (first < 0) first = k + 1;
+      last = k + 1;
       // Each one goes in right after `n`, before the ones put in earlier: the first stands last.
       let next = list[k + 1];
       const at = out.length;
@@ -111,7 +121,10 @@ export class StaffList {
       }
     }
     const added = out.length - (to - from);
-    if (added > 0) this._replace(from, to, out);
+    if (added > 0) {
+      this._replace(from, to, out);
+      markSplice(this, first, last - first, last - first + added);
+    }
     return added;
   }
 
@@ -133,6 +146,7 @@ export class StaffList {
       previous = space;
     }
     this._replace(i, i, spaces);
+    markSplice(this, i, 0, count);
   }
 
   /** Puts `items` in place of [from, to), without spreading them into one call (they can be many). */
@@ -161,6 +175,9 @@ export class StaffList {
     const from = Math.max(0, start);
     let after: NotationList | undefined = list[to];
     const kept: NotationList[] = [];
+    // The lowest and the highest index of a space taken out.
+    let first = -1;
+    let last = -1;
     for (let k = to - 1; k >= from; k--) {
       const n = list[k];
       if (n.kind !== NotationKind.space || (select && !select(k))) {
@@ -168,12 +185,17 @@ export class StaffList {
         after = n;
         continue;
       }
+      if (last < 0) last = k;
+      first = k;
       visit?.(n, k, after);
       // As `removeNotationList` hands a pedal start on.
       if ((n.pedal === 1 || n.pedal === 2) && after && (after.pedal === 3 || after.pedal === 4)) after.pedal = n.pedal;
     }
     const removed = to - from - kept.length;
-    if (removed > 0) this._replace(from, to, kept.reverse());
+    if (removed > 0) {
+      this._replace(from, to, kept.reverse());
+      markSplice(this, first, last + 1 - first, last + 1 - first - removed);
+    }
     return removed;
   }
 
@@ -199,6 +221,12 @@ export class StaffList {
     }
     this.notations.splice(index, 1);
     this.notationSize = this.notations.length;
+    markSplice(this, index, 1, 0);
+  }
+
+  /** Notes that the notation at `index` took another kind or value in place. */
+  markChanged(index: number): void {
+    markSplice(this, index, 1, 1);
   }
 }
 

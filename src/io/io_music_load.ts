@@ -1,5 +1,6 @@
 import type { SettingName } from '../data/d_setting';
 import { parseIntStrict } from '../data/num';
+import { forgetChanges, markSplice } from '../data_list/change_mark';
 import { NotationKind, NotationList } from '../data_list/notation_list';
 import { NoteList } from '../data_list/note_list';
 import { isSameRecord } from '../data_list/same_record';
@@ -198,8 +199,11 @@ export class IOMusicLoad {
       this._kept = undefined;
     }
     if (!this.isRecordKept) return;
-    const same = keepEqualRecords(before.notations, staff.notations);
+    const old = before.notations;
+    const { same, head, tail } = keepEqualRecords(old, staff.notations);
     Object.assign(before, staff);
+    // The records kept at both ends are the ones the layout saw there: only the stretch between them changed.
+    markSplice(before, head, old.length - tail - head, before.notations.length - tail - head);
     lib.staffs[k] = before;
     // The next save checks the records against the lines just read instead of building them again.
     handOverReadLines(kept, before, same);
@@ -403,6 +407,8 @@ export class IOMusicLoad {
           k += 1;
           if (lib.staffSize - 1 < k) lib.dStaff.addStaff(lib.staffSize === k ? instruments : undefined);
           j = 0;
+          // The staff may be one the layout saw before: what it saw tells nothing about what is read into it.
+          forgetChanges(lib.staffs[k]);
           if (isCurrent) this._kept = keepReadLines(lib.staffs[k], staffLength(lines, i + 1));
           continue;
         }
@@ -889,7 +895,10 @@ function flagIn(text: string, start: number, end: number, defaultValue: boolean)
  * in step from the start and the run in step from the end; answers each record replaced with the
  * one put in its place.
  */
-function keepEqualRecords(old: readonly NotationList[], read: NotationList[]): Map<NotationList, NotationList> {
+function keepEqualRecords(
+  old: readonly NotationList[],
+  read: NotationList[],
+): { same: Map<NotationList, NotationList>; head: number; tail: number } {
   const same = new Map<NotationList, NotationList>();
   const put = (at: number, record: NotationList) => {
     same.set(read[at], record);
@@ -901,10 +910,11 @@ function keepEqualRecords(old: readonly NotationList[], read: NotationList[]): M
     put(i, old[i]);
     i++;
   }
-  for (let j = 1; j <= limit - i && isSameRecord(old[old.length - j], read[read.length - j]); j++) {
+  let j = 1;
+  for (; j <= limit - i && isSameRecord(old[old.length - j], read[read.length - j]); j++) {
     put(read.length - j, old[old.length - j]);
   }
-  return same;
+  return { same, head: i, tail: j - 1 };
 }
 
 /** The kinds and values of every staff's notations, as short as the text of their codes. */

@@ -161,7 +161,9 @@ const ODD_WRITES: ((lib: VelkaroLib, int: (low: number, high: number) => number)
     const staff = lib.staffs[int(1, lib.staffSize - 1)];
     const first = lib.staffs[0].notations;
     const k = staff.notations.findIndex((n, i) => n.kind === NotationKind.space && first[i]?.kind !== NotationKind.bar);
-    if (k >= 0) staff.notations[k].kind = NotationKind.bar;
+    if (k < 0) return;
+    staff.notations[k].kind = NotationKind.bar;
+    staff.markChanged(k);
   },
 ];
 

@@ -75,6 +75,7 @@ function writeBar({ i, u, b }: Place): void {
       const n = lib.staffs[k]?.notations[i];
       if (!n) continue;
       n.value = b;
+      lib.staffs[k].markChanged(i);
       // The repeat count or condition belongs to the old kind; an instrument change stays.
       if (REPEAT_TOKENS.some((token) => n.extraSymbol2.includes(token))) n.extraSymbol2 = '';
     }

@@ -1,0 +1,56 @@
+/**
+ * What may have changed in a staff's notations since a layout last saw them, kept by every
+ * operation that inserts, removes or re-kinds a notation, so that the next layout finds the
+ * changed stretch without comparing every notation of a long score.
+ */
+export interface ChangeMark {
+  /** Every notation before this index is the one the layout saw at that index. */
+  from: number;
+  /** Every notation from this index on is the one the layout saw `delta` places earlier. */
+  to: number;
+  /** Notations put in less notations taken out since then. */
+  delta: number;
+  /** The number of the layout the mark counts from. */
+  readonly base: number;
+}
+
+/** Checks every change mark the layout goes by against a walk of the notations; the unit tests turn it on. */
+export const changeMarkCheck = { isOn: false };
+
+/**
+ * Kept apart from the staffs: a mark is bookkeeping, not part of the document, and a staff
+ * without one (new, copied, or read anew) is compared notation by notation.
+ */
+const marks = new WeakMap<object, ChangeMark>();
+
+/** The mark of `staff`, undefined when nothing is known of its changes. */
+export function changeMarkOf(staff: object): ChangeMark | undefined {
+  return marks.get(staff);
+}
+
+/** From now on `staff` counts its changes from layout number `base`. */
+export function markSettled(staff: object, base: number): void {
+  marks.set(staff, { from: Number.POSITIVE_INFINITY, to: 0, delta: 0, base });
+}
+
+/** Nothing is known any more of what changed in `staff`. */
+export function forgetChanges(staff: object): void {
+  marks.delete(staff);
+}
+
+/**
+ * Notes that the `removed` notations of `staff` from index `at` on gave way to `inserted` others;
+ * a notation that took another kind or value counts as one removed and one put in.
+ */
+export function markSplice(staff: object, at: number, removed: number, inserted: number): void {
+  const mark = marks.get(staff);
+  if (mark) spliceMark(mark, at, removed, inserted);
+}
+
+/** `markSplice` on the mark itself. */
+export function spliceMark(mark: ChangeMark, at: number, removed: number, inserted: number): void {
+  // The unchanged end moves with the splice when the splice lies before it, else it starts after it.
+  mark.to = at + removed <= mark.to ? mark.to + inserted - removed : at + inserted;
+  if (at < mark.from) mark.from = at;
+  mark.delta += inserted - removed;
+}
