@@ -53,34 +53,27 @@ export class IOMusicLoad {
   private _kept: ReadLines | undefined;
   /** The staffs the last `loadSnapshotChanges` left with their block as it compared them; see `takeCurrentBlocks`. */
   private _current: ReadonlySet<StaffList> | undefined;
-  /** The last `_afterLoad` ended with a whole layout of the records, which nothing has changed since. */
-  private _isLaidOut = false;
 
   /**
    * Replaces the open document by the file at `path` (or the concert piece for its name). The
    * caller has reset the model to one empty staff and set the name to save under. A file that ends
    * too early is backed up, and what was read is saved back over it; a file that cannot be read
    * otherwise is left untouched, named in a toast, and a new empty document takes its place. The
-   * piece's play lists are then built in the page's idle time. Answers true where the file was
-   * read to its end and the last thing done to the records was a whole layout of them: laid out
-   * again before any other change, the score comes out the same.
+   * piece's play lists are then built in the page's idle time.
    */
-  loadMusic(path: string, scrollToStart: boolean, takeSnapshot: boolean): boolean {
+  loadMusic(path: string, scrollToStart: boolean, takeSnapshot: boolean): void {
     const lib = velkaro_lib;
     const isConcert = path === CONCERT_PATH;
-    let isRead = false;
     try {
       const lines = fileStore().readLines(isConcert ? lib.vIO.cacheConcert : path);
       this.readMusic(lines, isConcert);
       if (takeSnapshot) lib.vIO.ioUndo.saveUndo();
-      isRead = true;
     } catch (error) {
       this._recover(error, path, isConcert);
     }
     this._afterLoad(scrollToStart, isConcert);
     // so that the first press of play finds the piece built
     lib.vPlayback.buildWhenIdle();
-    return isRead && this._isLaidOut;
   }
 
   /**
@@ -217,7 +210,6 @@ export class IOMusicLoad {
     const lib = velkaro_lib;
     const flagsChanged = new Set<number>();
     let isLaidOutOnly = true;
-    this._isLaidOut = false;
     try {
       if (scrollToStart) lib.scrollTo(0, false);
       if (isConcert) {
@@ -248,7 +240,6 @@ export class IOMusicLoad {
       }
       // Where the alignment did not tell, it left every notation's place, kind and value as the last layout found them.
       lib.dMusic.updateCoordinate(shape === undefined);
-      this._isLaidOut = true;
       if (lib.dMusic.isLayoutWritten) isLaidOutOnly = false;
       lib.updateScore(true);
     } catch (error) {

@@ -64,18 +64,12 @@ export function cloudLocalName(entry: FileDialogFileList): string | undefined {
   return isFreeName(fallback) ? fallback : undefined;
 }
 
-/**
- * After the dialog changed the score: the bar lines the suggestions ask for, then the layout.
- * `isLaidOut`: the score was just laid out whole and nothing has changed it since, so where the
- * suggestions put in no bar line a layout would come out as it stands and is not made again.
- */
-function commitScore(isLaidOut = false): boolean {
+/** After the dialog changed the score: the bar lines the suggestions ask for, then the layout. */
+function commitScore(): boolean {
   const lib = velkaro_lib;
-  // A bar line put in makes the first staff longer; without one the records are as they were.
-  const size = lib.staffs[0]?.notations.length;
   const isChanged = lib.score.applySuggestedBars();
   if (isChanged) lib.dMeasure.updateMeasure(-1);
-  if (isChanged || !isLaidOut || lib.staffs[0]?.notations.length !== size) lib.dMusic.updateCoordinate();
+  lib.dMusic.updateCoordinate();
   return isChanged;
 }
 
@@ -104,8 +98,8 @@ export async function openDocument(name: string): Promise<void> {
   lib.dMusic.newMusic();
   lib.vIO.ioUndo.clearUndo();
   lib.dMusic.filename = name;
-  const isLaidOut = lib.vIO.ioMusicLoad.loadMusic(lib.vIO.getDataFile(name), true, true);
-  if (commitScore(isLaidOut)) lib.vIO.ioMusicSave.saveMusic(true);
+  lib.vIO.ioMusicLoad.loadMusic(lib.vIO.getDataFile(name), true, true);
+  if (commitScore()) lib.vIO.ioMusicSave.saveMusic(true);
   lib.vIO.ioSystem.saveSystem();
   redraw();
 }
@@ -126,7 +120,8 @@ export async function restoreBackup(entry: FileDialogFileList): Promise<void> {
   lib.dMusic.newMusic();
   lib.vIO.ioUndo.clearUndo();
   lib.dMusic.filename = target;
-  commitScore(lib.vIO.ioMusicLoad.loadMusic(`${lib.vIO.dirBackup}/${source}.ay`, true, false));
+  lib.vIO.ioMusicLoad.loadMusic(`${lib.vIO.dirBackup}/${source}.ay`, true, false);
+  commitScore();
   lib.vIO.ioMusicSave.saveMusic(true);
   lib.vIO.ioSystem.saveSystem();
   redraw();
