@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { forgetLayout } from '../../data/d_music_layout';
-import { Random, randomScore } from '../../data/fixtures/random_score';
+import { filledScore, Random, randomScore } from '../../data/fixtures/random_score';
 import { mutateDocument } from '../../io/fixtures/mutated_documents';
 import { storageOf } from '../../io/fixtures/storage_of';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
@@ -224,5 +224,43 @@ describe('opening lays the score out', () => {
       lib.dMusic.updateCoordinate();
       expect(opened, `seed ${seed}`).toEqual(geometry(lib));
     }
+  });
+});
+
+describe('switching between long documents', () => {
+  /** The text of a saved filled score of `seed`, long enough for its kept values to go to the next document. */
+  async function longText(seed: number): Promise<string> {
+    const { lib, store } = await storageOf();
+    filledScore(new Random(seed), 2, 600);
+    lib.dMusic.updateCoordinate();
+    lib.dMusic.filename = 'Long';
+    lib.vIO.ioMusicSave.saveMusic(false);
+    return store.readText(lib.vIO.getDataFile('Long'));
+  }
+
+  /** Some edits, then a save: answers the saved text. */
+  function editAndSave(lib: VelkaroLib, text: (name: string) => string): string {
+    for (const at of [3, 250, 598]) {
+      const note = lib.staffs[1].notations.find((n, i) => i >= at && n.notes.length > 0)?.notes[0];
+      if (note) note.position += 1;
+    }
+    lib.staffs[0].notations[10].slur = 1;
+    lib.vIO.ioMusicSave.saveMusic(false);
+    return text(lib.dMusic.filename);
+  }
+
+  it('saves what a fresh start saves after opening the same document', async () => {
+    const [first, second] = [await longText(1), await longText(2)];
+    const fresh = await twoDocuments();
+    fresh.store.writeText(fresh.lib.vIO.getDataFile('Second'), second);
+    await openDocument('Second');
+    const expected = editAndSave(fresh.lib, fresh.text);
+    const { lib, store, text } = await twoDocuments();
+    store.writeText(lib.vIO.getDataFile('First'), first);
+    store.writeText(lib.vIO.getDataFile('Second'), second);
+    await openDocument('First');
+    editAndSave(lib, text);
+    await openDocument('Second');
+    expect(editAndSave(lib, text)).toBe(expected);
   });
 });
