@@ -420,6 +420,23 @@ describe('laying out again from the first row a change reaches', () => {
     expect(again).toEqual(geometry(lib));
   });
 
+  it('lays the row a start repeat moved on to out again, after a change in the row before', () => {
+    // The start repeat is the last bar in the first row's twenty slots, right of the middle: it
+    // opens the second row, after the first row had placed it at its own end.
+    const line = [...Array<string>(17).fill('c2:0'), '|3', ...Array<string>(30).fill('c2:0'), '|'].join(' ');
+    const lib = laidOut(scoreOf(line), 20);
+    expect(rowStarts(lib).slice(0, 2)).toEqual([0, 17]);
+    const staff = lib.staffs[0];
+    staff.notations[2].value = 3;
+    staff.markChanged(2);
+    lib.dMusic.updateCoordinate();
+    const again = geometry(lib);
+    lib.staffs.splice(0, lib.staffs.length, ...copyOf(lib.staffs));
+    forgetLayout();
+    lib.dMusic.updateCoordinate();
+    expect(again).toEqual(geometry(lib));
+  });
+
   it.each([1, 2, 3, 4, 5, 6, 7, 8])(
     'lays out as a whole layout of the same score does, over a random edit session (seed %i)',
     (seed) => {

@@ -99,6 +99,9 @@ export class DMusicLayout {
     let y = restart > 0 && last ? last.tops[restart] : scale.firstStaffY / lib.zoomScale;
     let p = restart > 0 && last ? last.starts[restart] : 0;
     let rejoined: Rejoin | undefined;
+    // Boxes up to here were placed by this layout: a start repeat that moved on to the next row was
+    // placed in the row before it first, so the old row holding it cannot be taken over.
+    let placedTo = 0;
     for (;;) {
       if (p > lib.notationSize) break;
       const r = starts.length;
@@ -110,6 +113,7 @@ export class DMusicLayout {
         last.starts[r] >= point.at &&
         p - last.starts[r] === point.delta &&
         last.tops[r] === y &&
+        p >= placedTo &&
         this._changedAt === Number.POSITIVE_INFINITY
       ) {
         rejoined = { at: last.starts[r], delta: point.delta };
@@ -124,6 +128,7 @@ export class DMusicLayout {
       this._updateNotationSize(perRow);
       this._updateStaffX();
       if (staffs.length > 0) y = staffs[staffs.length - 1].yBottom + scale.rowGap;
+      placedTo = d;
       d = this._placeRow(p, d);
       if (d === lib.notationSize) break;
       p = d;

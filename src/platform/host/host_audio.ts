@@ -6,14 +6,19 @@ export const PREVIEW_CHANNEL = 16;
 export const PREVIEW_DRUM_CHANNEL = 17;
 const CONTROLLER_SUSTAIN = 64;
 const CONTROLLER_RESET_ALL = 121;
+/** How long making the context waits at most for an idle moment after the page starts. */
+const IDLE_PREPARE_TIMEOUT_MS = 3000;
 
 /**
  * The audio context and the one sampling synthesizer on it. Browsers start sound only from a user
- * gesture, so the context is created and resumed in the first pointer or key event; calls that come
- * before any gesture create it as well, and it runs as soon as the browser lets it.
+ * gesture, so the context is taken up and resumed in the first pointer or key event (made ahead in
+ * the page's first idle moment); calls that come before any gesture take it up as well, and it runs
+ * as soon as the browser lets it.
  */
 export class HostAudio {
   private _context: AudioContext | null = null;
+  /** A context made ahead of the first gesture; it becomes the context when that gesture comes. */
+  private _prepared: AudioContext | null = null;
   private _synth: Promise<WorkletSynthesizer> | null = null;
   private _fontSource: number | null = null;
   private _fontLoading: Promise<void> = Promise.resolve();
@@ -32,6 +37,27 @@ export class HostAudio {
     this._unlockTarget = target;
     this._onUnlock = onUnlock;
     for (const type of ['pointerdown', 'keydown', 'touchend']) target.addEventListener(type, this._onGesture, true);
+    this._prepareWhenIdle();
+  }
+
+  /**
+   * Makes a context in the page's first idle time, before any gesture: making one takes tens of
+   * milliseconds, which the first tap or the first play would wait for. Nothing uses it before the
+   * first gesture or the first sound asked for.
+   */
+  private _prepareWhenIdle(): void {
+    if (typeof requestIdleCallback !== 'function' || typeof AudioContext !== 'function') return;
+    requestIdleCallback(
+      () => {
+        if (this._context || this._prepared) return;
+        try {
+          this._prepared = new AudioContext({ latencyHint: 'interactive' });
+        } catch {
+          // No audio here yet: the first gesture tries again.
+        }
+      },
+      { timeout: IDLE_PREPARE_TIMEOUT_MS },
+    );
   }
 
   private _removeUnlock(): void {
@@ -43,7 +69,10 @@ export class HostAudio {
 
   /** Creates or resumes the context; inside a gesture this is what lets it sound. */
   unlock(): AudioContext {
-    if (!this._context) this._context = new AudioContext({ latencyHint: 'interactive' });
+    if (!this._context) {
+      this._context = this._prepared ?? new AudioContext({ latencyHint: 'interactive' });
+      this._prepared = null;
+    }
     if (this._context.state === 'suspended') this._context.resume().catch(() => {});
     return this._context;
   }
