@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { forgetLayout } from '../../data/d_music_layout';
 import { filledScore, Random, randomScore } from '../../data/fixtures/random_score';
+import { NotationKind } from '../../data_list/notation_list';
 import { mutateDocument } from '../../io/fixtures/mutated_documents';
 import { storageOf } from '../../io/fixtures/storage_of';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
@@ -196,12 +197,16 @@ describe('opening lays the score out', () => {
     };
   }
 
-  /** A saved random score of a few staffs, and its text. */
-  async function savedScore(seed: number) {
+  /** A saved random score of a few staffs, with automatic bar lines on or off, and its text. */
+  async function savedScore(seed: number, isBarLineAuto: boolean) {
     const storage = await storageOf();
     const { lib, store } = storage;
     const random = new Random(seed);
     randomScore(random, random.int(1, 3), random.int(3, 12));
+    lib.dSetting.isSuggestionOn = true;
+    lib.dSetting.isBarLineAutoOn = isBarLineAuto;
+    // Measures that overflow once a bar line goes: the suggestions ask for it again on opening.
+    if (isBarLineAuto) for (const staff of lib.staffs) staff.removeNotationList(staff.notations.findIndex(isBar));
     lib.dMeasure.updateMeasure(-1);
     lib.dMusic.updateCoordinate();
     lib.dMusic.filename = 'Saved';
@@ -209,12 +214,16 @@ describe('opening lays the score out', () => {
     return { ...storage, text: store.readText(lib.vIO.getDataFile('Saved')) };
   }
 
+  const isBar = (n: { kind: number }) => n.kind === NotationKind.bar;
+
   it.each([
-    { what: 'a score as saved', damage: 0 },
-    { what: 'a damaged file', damage: 1 },
-  ])('as a whole layout of what was opened: $what', async ({ damage }) => {
+    { what: 'a score as saved', isBarLineAuto: false, damage: 0 },
+    { what: 'a score whose suggestions put bar lines in', isBarLineAuto: true, damage: 0 },
+    { what: 'a damaged file', isBarLineAuto: false, damage: 1 },
+    { what: 'a damaged file with automatic bar lines', isBarLineAuto: true, damage: 1 },
+  ])('as a whole layout of what was opened: $what', async ({ isBarLineAuto, damage }) => {
     for (let seed = 1; seed <= 12; seed++) {
-      const { lib, store, text } = await savedScore(seed);
+      const { lib, store, text } = await savedScore(seed, isBarLineAuto);
       store.writeText(lib.vIO.getDataFile('Opened'), damage ? mutateDocument(text, seed) : text);
       // Another score laid out before, as the one the dialog replaces.
       lib.dMusic.updateCoordinate();
@@ -224,6 +233,19 @@ describe('opening lays the score out', () => {
       lib.dMusic.updateCoordinate();
       expect(opened, `seed ${seed}`).toEqual(geometry(lib));
     }
+  });
+
+  it('puts in the bar lines the suggestions ask for, laid out and saved', async () => {
+    const { lib, store, text } = await savedScore(3, true);
+    store.writeText(lib.vIO.getDataFile('Opened'), text);
+    const bars = text.split('\n').filter((line) => line.startsWith('2&')).length;
+    await openDocument('Opened');
+    const saved = store.readText(lib.vIO.getDataFile('Opened'));
+    expect(saved.split('\n').filter((line) => line.startsWith('2&')).length).toBeGreaterThan(bars);
+    const opened = geometry(lib);
+    forgetLayout();
+    lib.dMusic.updateCoordinate();
+    expect(opened).toEqual(geometry(lib));
   });
 });
 
