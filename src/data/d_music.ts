@@ -80,6 +80,8 @@ export class DMusic {
     this.timeBottom = 4;
     this.timeCommon = '';
     this.spareText = '';
+    // Nothing saves the staffs left behind again: the values kept for their save go to the next read.
+    lib.vIO.ioMusicSave.releaseBlocks(lib.staffs);
     lib.dStaff.removeStaff(-1);
     lib.vPlayback.setPlaybackPart('FROM', -1);
     lib.vPlayback.setPlaybackPart('TO', -1);

@@ -70,6 +70,19 @@ export class IOMusicSave {
     });
   }
 
+  /**
+   * Forgets the blocks kept for `staffs`, whose document is closed: the values kept for their save
+   * go to the next document read. A staff saved again after all has its block built anew.
+   */
+  releaseBlocks(staffs: readonly StaffList[]): void {
+    for (const staff of staffs) {
+      const cached = blockCache.get(staff);
+      if (!cached) continue;
+      blockCache.delete(staff);
+      cached.values.release();
+    }
+  }
+
   /** Makes the save that waits for the paint now, if one does. */
   flushPending(): void {
     const withUndo = this._pending;

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { forgetLayout } from '../../data/d_music_layout';
+import { filledScore, Random, randomScore } from '../../data/fixtures/random_score';
+import { NotationKind } from '../../data_list/notation_list';
+import { mutateDocument } from '../../io/fixtures/mutated_documents';
 import { storageOf } from '../../io/fixtures/storage_of';
+import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import {
   cloudLocalName,
   copyDocument,
@@ -175,5 +180,109 @@ describe('switching documents', () => {
     await newDocument();
     expect(lib.dMusic.filename).toBe('MY_MUSIC_001');
     expect(names()).toContain('MY_MUSIC_001.ay');
+  });
+});
+
+describe('opening lays the score out', () => {
+  /** Everything the layout writes. */
+  function geometry(lib: VelkaroLib): unknown {
+    return {
+      rows: lib.rows.map((r) => [r.top, r.bottom]),
+      at: [lib.zoomScale, lib.notationSize, lib.dMusic.notationStartX],
+      staffs: lib.staffs.map((s) => ({
+        lines: [...s.lineY, s.yTop, s.yBottom],
+        header: [s.rect.left, s.rect.top, s.rect.right, s.rect.bottom],
+        notations: s.notations.map((n) => [n.kind, n.value, n.rect.left, n.rect.top, n.rect.right, n.rect.bottom]),
+      })),
+    };
+  }
+
+  /** A saved random score of a few staffs, with automatic bar lines on or off, and its text. */
+  async function savedScore(seed: number, isBarLineAuto: boolean) {
+    const storage = await storageOf();
+    const { lib, store } = storage;
+    const random = new Random(seed);
+    randomScore(random, random.int(1, 3), random.int(3, 12));
+    lib.dSetting.isSuggestionOn = true;
+    lib.dSetting.isBarLineAutoOn = isBarLineAuto;
+    // Measures that overflow once a bar line goes: the suggestions ask for it again on opening.
+    if (isBarLineAuto) for (const staff of lib.staffs) staff.removeNotationList(staff.notations.findIndex(isBar));
+    lib.dMeasure.updateMeasure(-1);
+    lib.dMusic.updateCoordinate();
+    lib.dMusic.filename = 'Saved';
+    lib.vIO.ioMusicSave.saveMusic(false);
+    return { ...storage, text: store.readText(lib.vIO.getDataFile('Saved')) };
+  }
+
+  const isBar = (n: { kind: number }) => n.kind === NotationKind.bar;
+
+  it.each([
+    { what: 'a score as saved', isBarLineAuto: false, damage: 0 },
+    { what: 'a score whose suggestions put bar lines in', isBarLineAuto: true, damage: 0 },
+    { what: 'a damaged file', isBarLineAuto: false, damage: 1 },
+    { what: 'a damaged file with automatic bar lines', isBarLineAuto: true, damage: 1 },
+  ])('as a whole layout of what was opened: $what', async ({ isBarLineAuto, damage }) => {
+    for (let seed = 1; seed <= 12; seed++) {
+      const { lib, store, text } = await savedScore(seed, isBarLineAuto);
+      store.writeText(lib.vIO.getDataFile('Opened'), damage ? mutateDocument(text, seed) : text);
+      // Another score laid out before, as the one the dialog replaces.
+      lib.dMusic.updateCoordinate();
+      await openDocument('Opened');
+      const opened = geometry(lib);
+      forgetLayout();
+      lib.dMusic.updateCoordinate();
+      expect(opened, `seed ${seed}`).toEqual(geometry(lib));
+    }
+  });
+
+  it('puts in the bar lines the suggestions ask for, laid out and saved', async () => {
+    const { lib, store, text } = await savedScore(3, true);
+    store.writeText(lib.vIO.getDataFile('Opened'), text);
+    const bars = text.split('\n').filter((line) => line.startsWith('2&')).length;
+    await openDocument('Opened');
+    const saved = store.readText(lib.vIO.getDataFile('Opened'));
+    expect(saved.split('\n').filter((line) => line.startsWith('2&')).length).toBeGreaterThan(bars);
+    const opened = geometry(lib);
+    forgetLayout();
+    lib.dMusic.updateCoordinate();
+    expect(opened).toEqual(geometry(lib));
+  });
+});
+
+describe('switching between long documents', () => {
+  /** The text of a saved filled score of `seed`, long enough for its kept values to go to the next document. */
+  async function longText(seed: number): Promise<string> {
+    const { lib, store } = await storageOf();
+    filledScore(new Random(seed), 2, 600);
+    lib.dMusic.updateCoordinate();
+    lib.dMusic.filename = 'Long';
+    lib.vIO.ioMusicSave.saveMusic(false);
+    return store.readText(lib.vIO.getDataFile('Long'));
+  }
+
+  /** Some edits, then a save: answers the saved text. */
+  function editAndSave(lib: VelkaroLib, text: (name: string) => string): string {
+    for (const at of [3, 250, 598]) {
+      const note = lib.staffs[1].notations.find((n, i) => i >= at && n.notes.length > 0)?.notes[0];
+      if (note) note.position += 1;
+    }
+    lib.staffs[0].notations[10].slur = 1;
+    lib.vIO.ioMusicSave.saveMusic(false);
+    return text(lib.dMusic.filename);
+  }
+
+  it('saves what a fresh start saves after opening the same document', async () => {
+    const [first, second] = [await longText(1), await longText(2)];
+    const fresh = await twoDocuments();
+    fresh.store.writeText(fresh.lib.vIO.getDataFile('Second'), second);
+    await openDocument('Second');
+    const expected = editAndSave(fresh.lib, fresh.text);
+    const { lib, store, text } = await twoDocuments();
+    store.writeText(lib.vIO.getDataFile('First'), first);
+    store.writeText(lib.vIO.getDataFile('Second'), second);
+    await openDocument('First');
+    editAndSave(lib, text);
+    await openDocument('Second');
+    expect(editAndSave(lib, text)).toBe(expected);
   });
 });

@@ -108,4 +108,27 @@ describe('the values kept of a run of notations', () => {
     values.forget(8);
     expect(list.map((n, i) => values.isUnchanged(i, n))).toEqual(list.map((_, i) => i !== 8));
   });
+
+  it('made in the arrays others gave up, keeps as fresh values do, and the ones given up keep nothing', () => {
+    // Long enough for every array to be given up and taken again; the first ones hold other numbers everywhere.
+    const long = Array.from({ length: 700 }, notations).flat();
+    const other = long.map((n) => {
+      const m = new NotationList(4, 7);
+      m.slur = 3;
+      for (const note of n.notes) m.addNoteList(note.position + 1, 1);
+      return m;
+    });
+    const given = valuesOf(other);
+    given.release();
+    expect([0, 1, 2].map((i) => given.isUnchanged(i, other[i]))).toEqual([false, false, false]);
+    expect(given.replace(0, other[0])).toBe(false);
+    const values = valuesOf(long);
+    // Made after them, these must not share their arrays.
+    valuesOf(other).release();
+    valuesOf(other);
+    long[7].slur = 2;
+    long[13].notes[0].dot = 1;
+    values.forget(20);
+    expect(long.map((n, i) => values.isUnchanged(i, n))).toEqual(long.map((_, i) => i !== 7 && i !== 13 && i !== 20));
+  });
 });

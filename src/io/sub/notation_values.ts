@@ -13,6 +13,47 @@ const COUNT = 18;
  */
 const DEFAULT_TEXTS: readonly unknown[] = Object.freeze([]);
 
+/** The arrays a `NotationValues` keeps its numbers in. */
+interface ValueArrays {
+  numbers: Int16Array;
+  noteStart: Int32Array;
+  noteNumbers: Int16Array;
+}
+
+/** Arrays shorter than this are made new: only a long staff's are worth keeping for the next. */
+const SPARE_FROM = 4096;
+/** At most this many spare arrays of each kind: a long score's staffs, twice over. */
+const SPARE_COUNT = 64;
+
+/**
+ * The arrays of values given up by `release`, for the next ones: memory the page has not written
+ * to before costs more to fill the first time than the values themselves, and the values of a
+ * long score take megabytes, all filled anew each time a document opens.
+ */
+const spare: { [K in keyof ValueArrays]: ValueArrays[K][] } = { numbers: [], noteStart: [], noteNumbers: [] };
+
+function keepSpare<T extends Int16Array | Int32Array>(list: T[], array: T): void {
+  if (array.length >= SPARE_FROM && list.length < SPARE_COUNT) list.push(array);
+}
+
+/** An array of at least `length` zeros: a spare one where one is long enough and not much longer, else a new one. */
+function zeros<T extends Int16Array | Int32Array>(list: T[], length: number, make: (length: number) => T): T {
+  if (length >= SPARE_FROM) {
+    let best = -1;
+    for (let k = 0; k < list.length; k++) {
+      const size = list[k].length;
+      if (size >= length && size <= length * 2 && (best < 0 || size < list[best].length)) best = k;
+    }
+    if (best >= 0) {
+      const array = list[best];
+      list[best] = list[list.length - 1];
+      list.pop();
+      return array.fill(0) as T;
+    }
+  }
+  return make(length);
+}
+
 /**
  * Every value the document lines of a run of notations were built from, kept compact so a save
  * can tell at a glance which notations changed since. Numbers are kept as 16-bit integers, which
@@ -32,10 +73,25 @@ export class NotationValues {
 
   /** Room for `notationCount` notations holding `noteCount` notes between them; `add` makes more. */
   constructor(notationCount: number, noteCount: number) {
-    this._numbers = new Int16Array(notationCount * NUMBERS);
+    this._numbers = zeros(spare.numbers, notationCount * NUMBERS, (n) => new Int16Array(n));
     this._texts = new Array(notationCount).fill(DEFAULT_TEXTS);
-    this._noteStart = new Int32Array(notationCount + 1);
-    this._noteNumbers = new Int16Array(noteCount * NOTE_NUMBERS);
+    this._noteStart = zeros(spare.noteStart, notationCount + 1, (n) => new Int32Array(n));
+    this._noteNumbers = zeros(spare.noteNumbers, noteCount * NOTE_NUMBERS, (n) => new Int16Array(n));
+  }
+
+  /**
+   * Gives the arrays up for the next values made, once nothing will ask these again (their
+   * document is closed); they keep nothing from then on, so a line asked after all is built anew.
+   */
+  release(): void {
+    keepSpare(spare.numbers, this._numbers);
+    keepSpare(spare.noteStart, this._noteStart);
+    keepSpare(spare.noteNumbers, this._noteNumbers);
+    this._numbers = new Int16Array(0);
+    this._noteStart = new Int32Array(1);
+    this._noteNumbers = new Int16Array(0);
+    this._texts.length = 0;
+    this._size = 0;
   }
 
   /** The notes of all of `notations` together, the room `NotationValues` needs for them. */
