@@ -134,7 +134,7 @@ export class DMusicLayout {
       p = d;
     }
     const from = last && restart > 0 ? last.starts[restart] : 0;
-    const snapshot = snapshotOf(key, starts, tops, this._changedAt, last, from, rejoined);
+    const snapshot = snapshotOf(key, starts, tops, this._changedAt, last, from, rejoined, kept);
     laidOut.set(lib, snapshot);
     for (const staff of staffs) markSettled(staff, snapshot.id);
     return this._isFilled || this._changedAt !== Number.POSITIVE_INFINITY;
@@ -461,6 +461,7 @@ function snapshotOf(
   last: LaidOut | undefined,
   from: number,
   rejoined: Rejoin | undefined,
+  spare: LaidOut | undefined,
 ): LaidOut {
   const lib = velkaro_lib;
   const staffs = lib.staffs.slice();
@@ -506,8 +507,9 @@ function snapshotOf(
     }
     const keep = last && oldList && from > 0 ? Math.min(from, size, oldSize) : 0;
     const list = keep > 0 && oldList ? oldList : [];
-    const k = roomFor(keep > 0 ? last?.kinds[s] : undefined, size, keep, kindsOf);
-    const v = roomFor(keep > 0 ? last?.values[s] : undefined, size, keep, valuesOf);
+    // Laid out whole, a staff takes the arrays of the snapshot this one replaces: every kind and value is written anew.
+    const k = roomFor(keep > 0 ? last?.kinds[s] : spare?.kinds[s], size, keep, kindsOf);
+    const v = roomFor(keep > 0 ? last?.values[s] : spare?.values[s], size, keep, valuesOf);
     list.length = size;
     for (let i = keep; i < size; i++) {
       const n = now[i];
