@@ -1,8 +1,13 @@
+import { changeMarkCheck } from './data_list/change_mark';
 import { startApp } from './velkaro/start_app';
 
 // The browser tests' page: only the test build holds it, so no user can switch these hooks on.
 const search = new URLSearchParams(location.search);
 const root = document.getElementById('app');
+
+// Every browser test checks the layout's change marks against a walk of the notations, as the unit
+// tests do; the benchmarks time the page without it.
+changeMarkCheck.isOn = !search.has('bench');
 
 if (search.has('hosttest')) {
   // The browser tests drive the sound host directly through a hook of their own.

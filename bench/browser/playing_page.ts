@@ -13,7 +13,7 @@ declare global {
 export function usePlayingPage(): () => Page {
   let app: OpenedPage | undefined;
   beforeAll(async () => {
-    app = await openApp({ path: 'test.html?test=playing' });
+    app = await openApp({ path: 'test.html?test=playing&bench' });
     await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 60_000 });
     await app.page.waitForFunction(() => window.velkaroPlayingTest !== undefined);
   });

@@ -29,7 +29,7 @@ const frames = (n: number) =>
   );
 
 beforeAll(async () => {
-  app = await openApp({ path: 'test.html?test=touch', height: 1100 });
+  app = await openApp({ path: 'test.html?test=touch&bench', height: 1100 });
   page = app.page;
   await page.waitForSelector('#app[data-screen="root"]', { timeout: 60_000 });
   await page.waitForFunction(() => window.velkaroTouchTest !== undefined);
