@@ -81,6 +81,32 @@ describe('the browser store with large texts', () => {
     expect(reopened.readText('/data/song.ay_undo_0')).toBe(changed);
   });
 
+  it('keeps a copy and a text of the same length apart when one batch writes them with their source', async () => {
+    const name = `chunks-${++dbCount}`;
+    const store = await open(name);
+    const text = bigText(20_000);
+    store.writeText('/song.ay', text);
+    await store.flush();
+    const lines = text.split('\n');
+    lines[15_000] = lines[15_000].replace('&', '|');
+    const changed = lines.join('\n');
+    expect(changed.length).toBe(text.length);
+    // The snapshot is a copy of the old text; the document and another path take the changed one.
+    store.copy('/song.ay', '/song.ay_undo_0');
+    store.writeText('/song.ay', changed);
+    store.writeText('/other.ay', text);
+    store.copy('/song.ay', '/song.ay_undo_1');
+    await store.flush();
+    await store.close();
+    const reopened = await open(name);
+    expect(['/song.ay', '/song.ay_undo_0', '/other.ay', '/song.ay_undo_1'].map((p) => reopened.readText(p))).toEqual([
+      changed,
+      text,
+      text,
+      changed,
+    ]);
+  });
+
   it('lets go of pieces no text uses once their texts are gone', async () => {
     const name = `chunks-${++dbCount}`;
     const store = await open(name);

@@ -304,12 +304,28 @@ export class BrowserFileStore extends MemoryFileStore {
     const newChunks = new Map<string, string>();
     const values: [string, StoredValue | null][] = [];
     const lists = new Map<string, string[] | null>();
-    for (const path of paths) {
+    // A copy of a text the batch writes too (an undo snapshot of the document) takes that text's
+    // pieces instead of cutting the whole text again; paths with pieces stored are cut first, from those.
+    const cut: { text: string; ids: string[] }[] = [];
+    const idsOf = (path: string, text: string): string[] => {
+      const same = cut.find((c) => c.text === text);
+      if (same) return same.ids.slice();
+      const ids = splitChunksAfter(this._storedChunks(path), text).map((chunk) => this._idFor(chunk, newChunks));
+      cut.push({ text, ids });
+      return ids;
+    };
+    const chunked = new Map<string, string[]>();
+    const hasStored = (path: string) => (this._durableChunks.has(path) ? 0 : 1);
+    for (const path of [...paths].sort((a, b) => hasStored(a) - hasStored(b))) {
       const entry = this._entries.get(path);
       if (entry?.kind === 'file' && typeof entry.data === 'string' && entry.data.length >= CHUNKED_TEXT_LENGTH) {
-        const ids = splitChunksAfter(this._storedChunks(path), entry.data).map((chunk) =>
-          this._idFor(chunk, newChunks),
-        );
+        chunked.set(path, idsOf(path, entry.data));
+      }
+    }
+    for (const path of paths) {
+      const entry = this._entries.get(path);
+      const ids = chunked.get(path);
+      if (ids) {
         values.push([path, { chunks: ids }]);
         lists.set(path, ids);
       } else {
