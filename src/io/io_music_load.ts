@@ -884,7 +884,7 @@ function flagIn(text: string, start: number, end: number, defaultValue: boolean)
 /**
  * Puts the records of `old` in the places of the records of `read` that equal them, over the run
  * in step from the start and the run in step from the end; answers each record replaced with the
- * one put in its place.
+ * one put in its place, and how long both runs are.
  */
 function keepEqualRecords(
   old: readonly NotationList[],
