@@ -4,6 +4,7 @@ import type { RowList } from '../data_list/row_list';
 import { StaffList } from '../data_list/staff_list';
 import { resetVelkaroLib, type VelkaroLib } from '../velkaro/velkaro_lib';
 import { forgetLayout, isInRow, rowIndexAt, rowShift, slotsPerRow } from './d_music_layout';
+import { layoutGeometry } from './fixtures/layout_geometry';
 import { scoreOf } from './fixtures/score_of';
 
 /** A line of `count` quarter chords with single bars at the given indexes. */
@@ -324,28 +325,6 @@ describe('row helpers', () => {
 });
 
 describe('laying out again from the first row a change reaches', () => {
-  /** Everything the layout writes. */
-  function geometry(lib: VelkaroLib): unknown {
-    return {
-      rows: lib.rows.map((r) => [r.top, r.bottom]),
-      zoom: lib.zoomScale,
-      size: lib.notationSize,
-      staffs: lib.staffs.map((s) => ({
-        lines: [...s.lineY, s.yTop, s.yBottom],
-        header: [s.rect.left, s.rect.top, s.rect.right, s.rect.bottom],
-        notations: s.notations.map((n) => [
-          n.kind,
-          n.value,
-          n.rect.left,
-          n.rect.top,
-          n.rect.right,
-          n.rect.bottom,
-          n.notes.map((note) => [note.position, note.accidental]),
-        ]),
-      })),
-    };
-  }
-
   /** The staffs as new records holding what the layout reads. */
   function copyOf(staffs: readonly StaffList[]): StaffList[] {
     return staffs.map((staff) => {
@@ -371,11 +350,11 @@ describe('laying out again from the first row a change reaches', () => {
     const kept = lib.staffs.slice();
     const copy = copyOf(kept);
     lib.dMusic.updateCoordinate();
-    const again = geometry(lib);
+    const again = layoutGeometry(lib);
     lib.staffs.splice(0, lib.staffs.length, ...copy);
     forgetLayout();
     lib.dMusic.updateCoordinate();
-    expect(again, message).toEqual(geometry(lib));
+    expect(again, message).toEqual(layoutGeometry(lib));
     lib.staffs.splice(0, lib.staffs.length, ...kept);
     lib.dMusic.updateCoordinate();
   }

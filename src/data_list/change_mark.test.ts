@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Random } from '../data/fixtures/random_score';
-import { type ChangeMark, changeMarkOf, markSettled, spliceMark } from './change_mark';
+import { type ChangeMark, changeMarkOf, markSettled, markSplice } from './change_mark';
 import { NotationKind, NotationList } from './notation_list';
 import { StaffList } from './staff_list';
 
@@ -16,22 +16,24 @@ describe('change marks', () => {
     const random = new Random(seed);
     const before = Array.from({ length: 30 }, (_, i) => ({ i }));
     const now = before.slice();
-    const mark: ChangeMark = { from: Number.POSITIVE_INFINITY, to: 0, delta: 0, base: 1 };
+    const staff = {};
+    markSettled(staff, 1);
     for (let step = 0; step < 25; step++) {
       const at = random.int(0, now.length);
       const removed = random.int(0, Math.min(3, now.length - at));
       const inserted = random.int(0, 3);
       now.splice(at, removed, ...Array.from({ length: inserted }, () => ({ i: -1 })));
-      spliceMark(mark, at, removed, inserted);
-      expectClaims(before, now, mark);
+      markSplice(staff, at, removed, inserted);
+      expectClaims(before, now, changeMarkOf(staff) as ChangeMark);
     }
   });
 
   it('claim nothing changed when an insert is taken out again', () => {
-    const mark: ChangeMark = { from: Number.POSITIVE_INFINITY, to: 0, delta: 0, base: 1 };
-    spliceMark(mark, 4, 0, 1);
-    spliceMark(mark, 4, 1, 0);
-    expect(mark).toMatchObject({ from: 4, to: 4, delta: 0 });
+    const staff = {};
+    markSettled(staff, 1);
+    markSplice(staff, 4, 0, 1);
+    markSplice(staff, 4, 1, 0);
+    expect(changeMarkOf(staff)).toMatchObject({ from: 4, to: 4, delta: 0 });
   });
 
   it("follow every way a staff's list changes, only as far as it changed", () => {

@@ -44,11 +44,7 @@ export function forgetChanges(staff: object): void {
  */
 export function markSplice(staff: object, at: number, removed: number, inserted: number): void {
   const mark = marks.get(staff);
-  if (mark) spliceMark(mark, at, removed, inserted);
-}
-
-/** `markSplice` on the mark itself. */
-export function spliceMark(mark: ChangeMark, at: number, removed: number, inserted: number): void {
+  if (!mark) return;
   // The unchanged end moves with the splice when the splice lies before it, else it starts after it.
   mark.to = at + removed <= mark.to ? mark.to + inserted - removed : at + inserted;
   if (at < mark.from) mark.from = at;

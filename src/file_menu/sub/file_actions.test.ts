@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { forgetLayout } from '../../data/d_music_layout';
+import { layoutGeometry } from '../../data/fixtures/layout_geometry';
 import { filledScore, Random, randomScore } from '../../data/fixtures/random_score';
 import { NotationKind } from '../../data_list/notation_list';
 import { mutateDocument } from '../../io/fixtures/mutated_documents';
@@ -184,19 +185,6 @@ describe('switching documents', () => {
 });
 
 describe('opening lays the score out', () => {
-  /** Everything the layout writes. */
-  function geometry(lib: VelkaroLib): unknown {
-    return {
-      rows: lib.rows.map((r) => [r.top, r.bottom]),
-      at: [lib.zoomScale, lib.notationSize, lib.dMusic.notationStartX],
-      staffs: lib.staffs.map((s) => ({
-        lines: [...s.lineY, s.yTop, s.yBottom],
-        header: [s.rect.left, s.rect.top, s.rect.right, s.rect.bottom],
-        notations: s.notations.map((n) => [n.kind, n.value, n.rect.left, n.rect.top, n.rect.right, n.rect.bottom]),
-      })),
-    };
-  }
-
   /** A saved random score of a few staffs, with automatic bar lines on or off, and its text. */
   async function savedScore(seed: number, isBarLineAuto: boolean) {
     const storage = await storageOf();
@@ -228,10 +216,10 @@ describe('opening lays the score out', () => {
       // Another score laid out before, as the one the dialog replaces.
       lib.dMusic.updateCoordinate();
       await openDocument('Opened');
-      const opened = geometry(lib);
+      const opened = layoutGeometry(lib);
       forgetLayout();
       lib.dMusic.updateCoordinate();
-      expect(opened, `seed ${seed}`).toEqual(geometry(lib));
+      expect(opened, `seed ${seed}`).toEqual(layoutGeometry(lib));
     }
   });
 
@@ -242,10 +230,10 @@ describe('opening lays the score out', () => {
     await openDocument('Opened');
     const saved = store.readText(lib.vIO.getDataFile('Opened'));
     expect(saved.split('\n').filter((line) => line.startsWith('2&')).length).toBeGreaterThan(bars);
-    const opened = geometry(lib);
+    const opened = layoutGeometry(lib);
     forgetLayout();
     lib.dMusic.updateCoordinate();
-    expect(opened).toEqual(geometry(lib));
+    expect(opened).toEqual(layoutGeometry(lib));
   });
 });
 
