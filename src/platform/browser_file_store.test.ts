@@ -127,7 +127,8 @@ describe('the browser store with large texts', () => {
         };
       };
     });
-    expect(keys.map(String).sort()).toEqual(['/b.ay']);
+    // Besides the order of the last batch, only the small text is left: no piece.
+    expect(keys.map(String).sort()).toEqual(['!order', '/b.ay']);
   });
 
   it('starts writing in the task that made the change', async () => {
