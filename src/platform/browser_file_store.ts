@@ -396,12 +396,15 @@ export class BrowserFileStore extends MemoryFileStore {
       if (ids) {
         values.push([path, { chunks: ids }]);
         lists.set(path, ids);
+        // Pieces IndexedDB lacks yet go in whole, under an empty id.
         const texts: Record<string, string> = {};
-        for (let i = 0; i < ids.length; i++) {
-          const text = newChunks.get(ids[i]);
-          if (text !== undefined) texts[i] = text;
-        }
-        record = { p: path, k: 'c', c: ids, x: texts };
+        const named = ids.map((id, i) => {
+          const text = newChunks.get(id);
+          if (text === undefined) return id;
+          texts[i] = text;
+          return '';
+        });
+        record = { p: path, k: 'c', c: named, x: texts };
       } else {
         values.push([path, entry ? toStored(entry) : null]);
         lists.set(path, null);
