@@ -74,6 +74,9 @@ describe('the browser store with large texts', () => {
     store.copy('/data/song.ay', '/data/song.ay_undo_0');
     await store.flush();
     expect(puts.chars()).toBeLessThan(text.length / 10);
+    // Held from here on as the stored pieces: the same texts, read back whole.
+    expect([store.readText('/data/song.ay'), store.readText('/data/song.ay_undo_0')]).toEqual([changed, changed]);
+    expect(store.readLines('/data/song.ay')[30_000]).toBe('CHANGED');
 
     await store.close();
     const reopened = await open(name);
