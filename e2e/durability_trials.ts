@@ -8,8 +8,13 @@ import type { TouchTestHook } from '../src/score/action/touch_test_hook';
 declare global {
   interface Window {
     velkaroTouchTest: TouchTestHook;
+    /** Every toast the page has shown, as its text read. */
+    velkaroToasts: string[];
   }
 }
+
+/** The key of the page's storage that makes IndexedDB refuse every write as a full device does. */
+const FULL_KEY = 'velkaro-test-full';
 
 /** How a trial ends the page after the tap: the page reloads itself, its tab closes, its renderer crashes, or the whole browser is killed. */
 export type Ending = 'reload' | 'close' | 'crash' | 'kill';
@@ -51,7 +56,65 @@ export class DurabilitySession {
       viewport: { width: 1280, height: 1100 },
       hasTouch: true,
     });
+    await this.context.addInitScript((key) => {
+      // A full device: IndexedDB refuses the write as the quota does, for as long as the key is set.
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+        if (localStorage.getItem(key)) throw new DOMException('the quota is used up', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+      window.velkaroToasts = [];
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node instanceof HTMLElement && node.classList.contains('velkaro-toast')) {
+              window.velkaroToasts.push(node.textContent ?? '');
+            }
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    }, FULL_KEY);
     await this._open(this.context.pages()[0] ?? (await this.context.newPage()));
+  }
+
+  /** Makes the device storage full for IndexedDB, or frees it. */
+  async fillStorage(isFull: boolean): Promise<void> {
+    await this.page.evaluate(([key, full]) => (full ? localStorage.setItem(key, '1') : localStorage.removeItem(key)), [
+      FULL_KEY,
+      isFull,
+    ] as const);
+  }
+
+  /** The toasts this page has shown so far. */
+  toasts(): Promise<string[]> {
+    return this.page.evaluate(() => [...window.velkaroToasts]);
+  }
+
+  /** Waits for the edit to be saved (the frame that paints it has passed); it may not be in IndexedDB yet. */
+  async tapAndWaitForSave(): Promise<void> {
+    const saves = (await this.page.evaluate(() => window.velkaroTouchTest.state())).saves;
+    await this._tap(this._edits);
+    await this.page.waitForFunction((n) => window.velkaroTouchTest.state().saves > n, saves);
+    this._edits++;
+  }
+
+  /** Ends the page as `ending` does, at once, and starts the application again; true when the edits made are all there. */
+  async restart(ending: Exclude<Ending, 'reload'> | 'reload'): Promise<boolean> {
+    if (ending === 'reload') {
+      await this.page.reload();
+      await this._shown(this.page);
+    } else {
+      await this._end(ending);
+    }
+    const found = await this.edits();
+    const isKept = found === this._edits;
+    this._edits = found;
+    return isKept;
+  }
+
+  /** Seeds the trials' score unless it has room for another tap. */
+  async ready(): Promise<void> {
+    if (this._edits >= SLOTS) await this._seed();
   }
 
   async dispose(): Promise<void> {
@@ -70,7 +133,7 @@ export class DurabilitySession {
    * application started again. True when the edit survived.
    */
   async trial(ending: Ending, delay: number, options: { cpuSlowdown?: number } = {}): Promise<boolean> {
-    if (this._edits >= SLOTS) await this._seed();
+    await this.ready();
     if (options.cpuSlowdown) await this.cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
     if (ending === 'reload') {
       // The page reloads itself: the commit runs in the lift, the reload `delay` after it.

@@ -102,6 +102,8 @@ export class VIO {
       detachFailures();
       detachRecovery();
     };
+    // A refusal while the store opened (a journal replayed onto a full device) came before the listener.
+    if (store.writeFailure !== null) this._onWriteFailure(store.writeFailure);
     await this._initIOSPath();
     this._initIOSFile();
     await this._initCacheFile();
