@@ -190,15 +190,21 @@ export class BrowserFileStore extends MemoryFileStore {
     if (this._journalOrder === this._changeCount) return;
     const records: JournalRecord[] = [];
     const cuts: Cut[] = [];
+    // A copy of a large text written before it (an undo snapshot of the document) names that text.
+    const written = new Map<string | Uint8Array, string>();
     for (const [path, count] of this._pending) {
-      const kept = this._records.get(path);
-      if (kept?.count === count) {
-        records.push(kept.record);
-        continue;
+      let record = this._records.get(path)?.record;
+      if (this._records.get(path)?.count !== count) {
+        record = this._journalRecord(path, cuts);
+        this._records.set(path, { count, record });
       }
-      const record = this._journalRecord(path, cuts);
-      this._records.set(path, { count, record });
-      records.push(record);
+      const entry = this._entries.get(path);
+      if (record?.k === 'c' && entry?.kind === 'file') {
+        const same = written.get(entry.data);
+        if (same !== undefined) record = { p: path, k: '=', s: same };
+        else written.set(entry.data, path);
+      }
+      records.push(record as JournalRecord);
     }
     const order = this._changeCount;
     const text = JSON.stringify({ v: JOURNAL_VERSION, order, records });
@@ -568,6 +574,11 @@ export class BrowserFileStore extends MemoryFileStore {
         this.createFolder(parentPath(path));
         this.writeBytes(path, fromBase64(record.b));
         return;
+      case '=':
+        if (typeof record.s !== 'string' || !this.isFile(record.s)) return;
+        this.createFolder(parentPath(path));
+        this.writeText(path, this.readText(record.s));
+        return;
       case 'c': {
         if (!Array.isArray(record.c)) return;
         const parts: string[] = [];
@@ -619,11 +630,13 @@ interface WritePlan {
   unusedChunks: string[];
 }
 
-/** One path of the journal: deleted, a folder, a text, bytes, or a large text by its pieces. */
+/** One path of the journal: deleted, a folder, a text, bytes, a large text by its pieces, or the same text as another path. */
 interface JournalRecord {
   p: string;
-  k: 'd' | 'f' | 't' | 'b' | 'c';
+  k: 'd' | 'f' | 't' | 'b' | 'c' | '=';
   t?: string;
+  /** The path written before in the journal whose text this one has. */
+  s?: string;
   b?: string;
   /** Piece ids; an empty id stands for the piece given in `x` at the same place. */
   c?: string[];
