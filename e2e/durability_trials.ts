@@ -1,9 +1,9 @@
-import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import type { TouchTestHook } from '../src/score/action/touch_test_hook';
+import { chromiumPath } from './browser';
 
 declare global {
   interface Window {
@@ -24,12 +24,6 @@ export type DocumentSize = 'small' | 'big';
 
 /** Notations of the first staff the taps write into, from its start; then the score is seeded again. */
 const SLOTS = 8;
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  return execSync('command -v chromium || command -v chromium-browser').toString().trim();
-}
 
 /**
  * A browser with a profile of its own on disk, so that what the page stored outlives a killed
