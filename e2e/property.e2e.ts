@@ -87,6 +87,11 @@ async function tapBarrier(): Promise<void> {
 }
 
 const count = (selector: string) => page.locator(selector).count();
+/** What the check boxes of a dialog show, in page order. */
+const ticks = (dialog: string) =>
+  page
+    .locator(`${dialog} input[type="checkbox"]`)
+    .evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).checked));
 const text = (selector: string) => page.locator(selector).first().innerText();
 const fieldValue = (name: string) => page.locator(`input[name="${name}"]`).inputValue();
 
@@ -110,7 +115,19 @@ describe('the property dialogs in the browser', () => {
     await page.waitForSelector('.velkaro-sound-source');
     writeFileSync(join(OUT, 'property-sound-source.png'), await page.screenshot());
     expect((await state()).isDialogOpen).toBe(true);
-    await tap('input[name="device"]');
+    // The boxes show each tap's choice at once, also a tap on the box already ticked.
+    const sources = ['device', 'device', 'soundfont', 'device'];
+    const shown: boolean[][] = [];
+    for (const source of sources) {
+      await tap(`input[name="${source}"]`);
+      shown.push(await ticks('.velkaro-sound-source'));
+    }
+    expect(shown).toEqual([
+      [false, true],
+      [false, true],
+      [true, false],
+      [false, true],
+    ]);
     await page.waitForTimeout(300);
     expect((await state()).soundSource).toBe(-1);
     // The test sound went to the device: notes on channel 0 and their releases.
@@ -142,6 +159,18 @@ describe('the property dialogs in the browser', () => {
       }),
     ).toBe(true);
     await tap('button[aria-label="tempo unit"]');
+    // The metre's symbol boxes, each on and off again, every tap shown at once.
+    const symbols: boolean[][] = [];
+    for (const box of ['.common-time', '.common-time', '.alla-breve', '.alla-breve']) {
+      await tap(`${box} input`);
+      symbols.push(await ticks('.velkaro-property'));
+    }
+    expect(symbols).toEqual([
+      [true, false],
+      [false, false],
+      [false, true],
+      [false, false],
+    ]);
     await typeInto('timeTop', '3');
     await typeInto('timeBottom', '4');
     await tapEmptyPage();

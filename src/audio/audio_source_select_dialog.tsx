@@ -1,6 +1,7 @@
 import { fileStore } from '../platform/file_store';
 import { hasMidiOutput } from '../platform/midi_outputs';
 import { DoneButton, mainNavigator, px, Rebuilt } from '../property/property_widgets';
+import { TickBox } from '../property/tick_box';
 import { cssColor } from '../velkaro/paint';
 import { textStyleCss } from '../velkaro/text_style_css';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
@@ -99,20 +100,16 @@ export class AudioSourceSelectDialog {
           ...textStyleCss(styles.textBlack20),
         }}
       >
-        <input
-          type="checkbox"
+        <TickBox
           name={name}
-          checked={isTicked}
+          isTicked={isTicked}
           style={{
             width: px(s.s25),
             height: px(s.s25),
             accentColor: cssColor(lib.vPaint.colorGreen),
             marginRight: px(s.s10),
           }}
-          onClick={(e) => {
-            e.preventDefault();
-            choose(source);
-          }}
+          onTap={() => choose(source)}
         />
         <span style={{ whiteSpace: 'pre' }}>{label}</span>
       </label>

@@ -3,6 +3,7 @@ import { cssColor } from '../../velkaro/paint';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { PropertyDialog } from '../property_dialog';
 import { Box, css, fieldStyle, filterField, focusBorder, Picture, px, RaisedButton } from '../property_widgets';
+import { TickBox } from '../tick_box';
 import {
   correctTempo,
   correctTimeNumber,
@@ -324,12 +325,10 @@ export class PropertyTimeSignature {
         class={isCommon ? 'common-time' : 'alla-breve'}
         style={{ width: px(s.s150), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
       >
-        <input
-          type="checkbox"
-          checked={isCommonTicked(music, isCommon ? 4 : 2)}
+        <TickBox
+          isTicked={isCommonTicked(music, isCommon ? 4 : 2)}
           style={{ accentColor: '#77c043', width: px(s.s25), height: px(s.s25) }}
-          onClick={(e) => {
-            e.preventDefault();
+          onTap={() => {
             velkaro_lib.touchEffect();
             this._setCommonTime(dialog, setState, isCommon);
           }}
