@@ -88,8 +88,16 @@ export class AudioSourceSelectDialog {
       }
     };
     const box = (isTicked: boolean, label: string, source: number, name: string) => (
-      <label
+      <TickBox
+        name={name}
+        isTicked={isTicked}
         style={{
+          width: px(s.s25),
+          height: px(s.s25),
+          accentColor: cssColor(lib.vPaint.colorGreen),
+          marginRight: px(s.s10),
+        }}
+        labelStyle={{
           width: px(0.6 * s.s600),
           height: px(s.s60),
           margin: '0 auto',
@@ -99,20 +107,10 @@ export class AudioSourceSelectDialog {
           cursor: 'pointer',
           ...textStyleCss(styles.textBlack20),
         }}
+        onTap={() => choose(source)}
       >
-        <TickBox
-          name={name}
-          isTicked={isTicked}
-          style={{
-            width: px(s.s25),
-            height: px(s.s25),
-            accentColor: cssColor(lib.vPaint.colorGreen),
-            marginRight: px(s.s10),
-          }}
-          onTap={() => choose(source)}
-        />
         <span style={{ whiteSpace: 'pre' }}>{label}</span>
-      </label>
+      </TickBox>
     );
     const t = lib.vText;
     return (

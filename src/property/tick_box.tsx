@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'preact';
+import type { ComponentChildren, CSSProperties } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 
 /**
@@ -7,24 +7,37 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
  * after every drawing. Cancelling the click instead would let the browser put the old state back
  * after the new one was drawn.
  */
-export function TickBox(props: { isTicked: boolean; onTap: () => void; name?: string; style?: CSSProperties }) {
+export function TickBox(props: {
+  isTicked: boolean;
+  onTap: () => void;
+  name?: string;
+  /** The box's own look. */
+  style?: CSSProperties;
+  /** The label around the box, which takes taps for it. */
+  class?: string;
+  labelStyle?: CSSProperties;
+  children?: ComponentChildren;
+}) {
   const { isTicked, onTap } = props;
   const box = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => {
     if (box.current && box.current.checked !== isTicked) box.current.checked = isTicked;
   });
   return (
-    <input
-      ref={box}
-      type="checkbox"
-      name={props.name}
-      checked={isTicked}
-      style={props.style}
-      onChange={(event) => {
-        // Back to the state last drawn: a tap that changes nothing in the records changes nothing shown.
-        event.currentTarget.checked = isTicked;
-        onTap();
-      }}
-    />
+    <label class={props.class} style={props.labelStyle}>
+      <input
+        ref={box}
+        type="checkbox"
+        name={props.name}
+        checked={isTicked}
+        style={props.style}
+        onChange={(event) => {
+          // Back to the state last drawn: a tap that changes nothing in the records changes nothing shown.
+          event.currentTarget.checked = isTicked;
+          onTap();
+        }}
+      />
+      {props.children}
+    </label>
   );
 }

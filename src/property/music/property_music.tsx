@@ -321,24 +321,22 @@ export class PropertyTimeSignature {
       />
     );
     const symbol = (isCommon: boolean) => (
-      <label
+      <TickBox
         class={isCommon ? 'common-time' : 'alla-breve'}
-        style={{ width: px(s.s150), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        labelStyle={{ width: px(s.s150), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        isTicked={isCommonTicked(music, isCommon ? 4 : 2)}
+        style={{ accentColor: '#77c043', width: px(s.s25), height: px(s.s25) }}
+        onTap={() => {
+          velkaro_lib.touchEffect();
+          this._setCommonTime(dialog, setState, isCommon);
+        }}
       >
-        <TickBox
-          isTicked={isCommonTicked(music, isCommon ? 4 : 2)}
-          style={{ accentColor: '#77c043', width: px(s.s25), height: px(s.s25) }}
-          onTap={() => {
-            velkaro_lib.touchEffect();
-            this._setCommonTime(dialog, setState, isCommon);
-          }}
-        />
         <Picture
           path={`assets/images/general/time_signature_${isCommon ? 'common_time' : 'alla_breve'}.svg`}
           width={s.s60}
           height={s.s50}
         />
-      </label>
+      </TickBox>
     );
     return (
       <MusicRow label={velkaro_lib.vText.TIME_SIGNATURE}>
