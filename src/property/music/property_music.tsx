@@ -1,4 +1,5 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
+import { documentNameInput, documentNameOf } from '../../io/sub/document_name';
 import { cssColor } from '../../velkaro/paint';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { PropertyDialog } from '../property_dialog';
@@ -8,8 +9,6 @@ import {
   correctTempo,
   correctTimeNumber,
   digitsOnly,
-  filenameInput,
-  filenameOf,
   freeText,
   isCommonTicked,
   nextStatus,
@@ -130,9 +129,9 @@ export class PropertyFilename {
             node={dialog.filenameNode}
             width={s.s600}
             initial={dialog.tempFilename}
-            filter={filenameInput}
+            filter={documentNameInput}
             onText={(text) => {
-              dialog.tempFilename = filenameOf(text);
+              dialog.tempFilename = documentNameOf(text);
             }}
             onEnter={() => {
               dialog.filenameNode.unfocus();
