@@ -47,7 +47,12 @@ export function layoutText(canvas: CanvasRenderingContext2D, text: string, style
  * `style`, or the same style in a smaller size when `text` would be wider than `width` in it: a
  * label or message in a long language keeps to its box instead of running over its neighbours.
  */
-export function fittedStyle(canvas: CanvasRenderingContext2D, text: string, style: TextStyle, width: number): TextStyle {
+export function fittedStyle(
+  canvas: CanvasRenderingContext2D,
+  text: string,
+  style: TextStyle,
+  width: number,
+): TextStyle {
   const wide = layoutText(canvas, text, style).width;
   if (wide <= width || wide <= 0 || width <= 0) return style;
   // Widths grow a little less than the size at small sizes (hinting): one more step makes sure.
