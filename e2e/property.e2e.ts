@@ -87,11 +87,19 @@ async function tapBarrier(): Promise<void> {
 }
 
 const count = (selector: string) => page.locator(selector).count();
-/** What the check boxes of a dialog show, in page order. */
-const ticks = (dialog: string) =>
-  page
-    .locator(`${dialog} input[type="checkbox"]`)
-    .evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).checked));
+/** Taps each box in turn and answers, after each tap, what every check box of the dialog shows. */
+async function tickedAfterEachTap(boxes: string[], dialog: string): Promise<boolean[][]> {
+  const shown: boolean[][] = [];
+  for (const box of boxes) {
+    await tap(box);
+    shown.push(
+      await page
+        .locator(`${dialog} input[type="checkbox"]`)
+        .evaluateAll((all) => all.map((e) => (e as HTMLInputElement).checked)),
+    );
+  }
+  return shown;
+}
 const text = (selector: string) => page.locator(selector).first().innerText();
 const fieldValue = (name: string) => page.locator(`input[name="${name}"]`).inputValue();
 
@@ -116,13 +124,8 @@ describe('the property dialogs in the browser', () => {
     writeFileSync(join(OUT, 'property-sound-source.png'), await page.screenshot());
     expect((await state()).isDialogOpen).toBe(true);
     // The boxes show each tap's choice at once, also a tap on the box already ticked.
-    const sources = ['device', 'device', 'soundfont', 'device'];
-    const shown: boolean[][] = [];
-    for (const source of sources) {
-      await tap(`input[name="${source}"]`);
-      shown.push(await ticks('.velkaro-sound-source'));
-    }
-    expect(shown).toEqual([
+    const boxes = ['device', 'device', 'soundfont', 'device'].map((name) => `input[name="${name}"]`);
+    expect(await tickedAfterEachTap(boxes, '.velkaro-sound-source')).toEqual([
       [false, true],
       [false, true],
       [true, false],
@@ -160,12 +163,8 @@ describe('the property dialogs in the browser', () => {
     ).toBe(true);
     await tap('button[aria-label="tempo unit"]');
     // The metre's symbol boxes, each on and off again, every tap shown at once.
-    const symbols: boolean[][] = [];
-    for (const box of ['.common-time', '.common-time', '.alla-breve', '.alla-breve']) {
-      await tap(`${box} input`);
-      symbols.push(await ticks('.velkaro-property'));
-    }
-    expect(symbols).toEqual([
+    const symbols = ['.common-time', '.common-time', '.alla-breve', '.alla-breve'].map((box) => `${box} input`);
+    expect(await tickedAfterEachTap(symbols, '.velkaro-property')).toEqual([
       [true, false],
       [false, false],
       [false, true],
