@@ -77,6 +77,14 @@ async function toolbarTap(tab: number | undefined, button: number): Promise<void
   await page.mouse.click(x, y);
 }
 
+/** Clicks a field as a user does, selects what it holds and types over it. */
+async function typeInto(selector: string, text: string): Promise<void> {
+  await page.click(selector);
+  expect(await page.evaluate((s) => document.activeElement === document.querySelector(s), selector)).toBe(true);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(text);
+}
+
 async function toast(text: string): Promise<void> {
   await page.waitForSelector(`.velkaro-toast:has-text(${JSON.stringify(text)})`, { timeout: 20_000 });
 }
@@ -86,15 +94,15 @@ async function signUp(email: string, nickname: string): Promise<void> {
   await page.waitForSelector('.velkaro-login-dialog');
   await page.click('.velkaro-login-signup');
   await page.waitForSelector('.velkaro-signup-dialog');
-  await page.fill('.velkaro-signup-email', email);
+  await typeInto('.velkaro-signup-email', email);
   // Letters cannot be typed into a password, and a ninth digit is not taken.
-  await page.type('.velkaro-signup-password', '12ab345678999');
+  await typeInto('.velkaro-signup-password', '12ab345678999');
   expect(await page.inputValue('.velkaro-signup-password')).toBe('12345678');
-  await page.fill('.velkaro-signup-confirm', '12345679');
-  await page.fill('.velkaro-signup-nickname', nickname);
+  await typeInto('.velkaro-signup-confirm', '12345679');
+  await typeInto('.velkaro-signup-nickname', nickname);
   await page.click('.velkaro-signup-signup');
   await toast('PASSWORD DOES NOT MATCH');
-  await page.fill('.velkaro-signup-confirm', '12345678');
+  await typeInto('.velkaro-signup-confirm', '12345678');
   await page.click('.velkaro-signup-signup');
   await page.waitForSelector('.velkaro-concert-hall');
   await until(
@@ -159,7 +167,7 @@ it('another account browses, searches, enters the concert with tickets, plays, l
   await until(
     `window.velkaroHallTest.state().hallName === 'HALL_1' && window.velkaroHallTest.state().concerts.length === 1`,
   );
-  await page.fill('.velkaro-hall-search-author', 'Nobody Here');
+  await typeInto('.velkaro-hall-search-author', 'Nobody Here');
   await page.click('.velkaro-hall-search-go');
   await until(`window.velkaroHallTest.state().concerts.length === 0`);
   expect((await state()).searchAuthor).toBe('Nobody_Here');
@@ -211,11 +219,11 @@ it('another account browses, searches, enters the concert with tickets, plays, l
   // The composer logs in again through the login dialog and finds the entry sold and the hall of fame.
   await toolbarTap(0, 1);
   await page.waitForSelector('.velkaro-login-dialog');
-  await page.fill('.velkaro-login-email', 'ann@x');
-  await page.fill('.velkaro-login-password', '12345678');
+  await typeInto('.velkaro-login-email', 'ann@x');
+  await typeInto('.velkaro-login-password', '12345678');
   await page.click('.velkaro-login-login');
   await toast('PLEASE ENTER A VALID EMAIL ADDRESS');
-  await page.fill('.velkaro-login-email', 'Ann@Example.org ');
+  await typeInto('.velkaro-login-email', 'Ann@Example.org ');
   await page.click('.velkaro-login-login');
   await page.waitForSelector('.velkaro-concert-hall');
   await until(`window.velkaroHallTest.state().concerts.length === 1`);
