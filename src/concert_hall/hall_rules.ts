@@ -13,7 +13,10 @@ export const RESERVED_NICKNAMES: readonly string[] = ['admin', 'administrator', 
 
 /** A nickname in either spelling, "Velkaro_Studio" or "velkaro studio", in lower case. */
 function reservedKey(nickname: string): string {
-  return nickname.toLowerCase().replace(/[_\s]+/g, ' ').trim();
+  return nickname
+    .toLowerCase()
+    .replace(/[_\s]+/g, ' ')
+    .trim();
 }
 
 export function isReservedNickname(nickname: string): boolean {
@@ -21,7 +24,7 @@ export function isReservedNickname(nickname: string): boolean {
 }
 
 // Characters that show nothing, or make one name look like another.
-const INVISIBLE = /[\p{Cc}\u00ad\u034f\u180e\u200b-\u200d\u2060-\u2064\ufeff]/u;
+const INVISIBLE = /\p{Cc}|[\u00ad\u180e\u200b-\u200d\u2060-\u2064\ufeff]|\u034f/u;
 
 const SCRIPTS: readonly (readonly [string, RegExp])[] = [
   'Latin',

@@ -40,6 +40,8 @@ export class DBSignup {
           c.sortIndex = 0;
           void this._db.dbConcert.concertGetList(true, undefined, undefined, c.HALL_1);
           break;
+        default:
+          this._db.reportRefusal(reply.lines);
       }
     } catch {
       lib.showToast(`${t.OOPS_0_0_SOMETHING_WENT_WRONG}\n${t.PLEASE_TRY_AGAIN}`);
