@@ -165,12 +165,37 @@ describe.each(POINTERS)('with the $pointer', ({ hasTouch }) => {
       if (hasTouch) await page.touchscreen.tap(note.x, note.y);
       else await page.mouse.click(note.x, note.y);
       await page.waitForSelector('.velkaro-edit-panel');
+      // The centred label of an empty field steps aside for the caret.
+      const place = () =>
+        page.$eval('[data-edit="chord"] .velkaro-edit-label', (e) => (e as HTMLElement).dataset.place);
+      expect(await place()).toBe('centre');
+      await press(page, '[data-edit-field="chord"]');
+      expect(await place()).toBe('corner');
       await typeInto(page, [
         { field: '[data-edit-field="chord"]', keys: 'C7' },
         { field: '[data-edit-field="fingering"]', keys: '3' },
       ]);
       await press(page, '[data-edit="lyric"]');
       await typeInto(page, [{ field: '.velkaro-lyric-field', keys: 'la' }]);
+      for (let open = 2; open > 0; open--) await page.keyboard.press('Escape');
+      await page.waitForFunction(() => window.velkaroEditTest.state().dialogs === 0);
+    });
+
+    it("takes typing in the bar panel's tempo field", async () => {
+      await page.evaluate(() => window.velkaroEditTest.seed(['c2:0 c2:0 | c2:0 c2:0 |']));
+      await settled(page);
+      const bar = at(await page.evaluate(() => window.velkaroTouchTest.layout()), 2);
+      if (hasTouch) await page.touchscreen.tap(bar.x, bar.y);
+      else await page.mouse.click(bar.x, bar.y);
+      await page.waitForSelector('.velkaro-edit-panel[data-panel="bar"]');
+      await press(page, 'input[data-edit="tempo"]');
+      expect(
+        await page.$eval(
+          '[data-edit="tempo"]',
+          (e) => e.parentElement?.querySelector<HTMLElement>('.velkaro-edit-label')?.dataset.place,
+        ),
+      ).toBe('corner');
+      await typeInto(page, [{ field: 'input[data-edit="tempo"]', keys: '9x0', holds: '90' }]);
     });
   });
 
