@@ -226,6 +226,15 @@ describe.each(POINTERS)('with the $pointer', ({ hasTouch }) => {
       await page.keyboard.press('Escape');
       await page.waitForSelector('.velkaro-property', { state: 'detached' });
     });
+
+    it("takes typing in a staff's instrument description", async () => {
+      const header = (await page.evaluate(() => window.velkaroPropertyTest.layout())).headers[0];
+      if (hasTouch) await page.touchscreen.tap(header.x, header.y);
+      else await page.mouse.click(header.x, header.y);
+      await press(page, '.staff-row[data-staff="0"] button[aria-label="instrument"]');
+      await page.waitForSelector('.velkaro-instrument');
+      await typeInto(page, [{ field: 'input[name="instrumentText"]', keys: 'solo' }]);
+    });
   });
 
   describe('the feedback and file dialogs', () => {
