@@ -1,13 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { startService } from '../service/server.mjs';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { HallTestHook } from '../src/concert_hall/hall_test_hook';
 import type { StorageTestHook } from '../src/io/storage_test_hook';
 import type { ToolbarTestHook } from '../src/toolbar/toolbar_test_hook';
 import { type OpenedPage, openApp } from './browser';
+import { startTestService, type TestService } from './service_fixture';
 import { settledCentres } from './system_tab';
 
 declare global {
@@ -20,23 +17,14 @@ declare global {
 
 let app: OpenedPage;
 let page: Page;
-let service: Awaited<ReturnType<typeof startService>>;
-let dir: string;
+let service: TestService;
 let path: string;
 let before: { filename: string; title: string; text: string };
 
 const NOTES = '_ c2:0 c2:0 c2:0 c2:0 |0 c2:0 c2:0 c2:0 c2:0 |0 c2:0 c2:0 c2:0 c2:0 |0';
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'velkaro-e2e-hall-'));
-  service = await startService({
-    port: 0,
-    dataDir: join(dir, 'db'),
-    outboxFile: join(dir, 'outbox.txt'),
-    bcryptCost: 4,
-    log: () => {},
-  });
-  service.allowOrigin(new URL(inject('baseUrl')).origin);
+  service = await startTestService('hall');
   path = `test.html?test=hall&service=${encodeURIComponent(service.url)}`;
   app = await openApp({ path });
   page = app.page;
@@ -44,8 +32,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app?.browser.close();
-  await service?.close();
-  rmSync(dir, { recursive: true, force: true });
+  await service?.remove();
 });
 
 async function ready(): Promise<void> {

@@ -1,15 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startService } from '../service/server.mjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HallTestHook } from '../src/concert_hall/hall_test_hook';
 import type { EditTestHook } from '../src/edit/edit_test_hook';
 import type { PropertyTestHook } from '../src/property/property_test_hook';
 import type { TouchTestHook } from '../src/score/action/touch_test_hook';
 import { type OpenedPage, openApp } from './browser';
-import { at, settled } from './edit_fixture';
+import { at, type Point, settled } from './edit_fixture';
+import { startTestService, type TestService } from './service_fixture';
 import { tapSystemButton } from './system_tab';
 
 declare global {
@@ -48,16 +45,20 @@ describe.each(POINTERS)('with the $pointer', ({ hasTouch }) => {
     return app.page;
   }
 
+  /** A click or a tap at a point of the page. */
+  async function pressAt(page: Page, { x, y }: Point): Promise<void> {
+    if (hasTouch) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+    await settled(page);
+  }
+
   /** A click or a tap on the middle of what is drawn at `selector`, scrolled into view first. */
   async function press(page: Page, selector: string): Promise<void> {
     const target = page.locator(selector).first();
     await target.scrollIntoViewIfNeeded();
     const box = await target.boundingBox();
     if (!box) throw new Error(`nothing drawn at ${selector}`);
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    if (hasTouch) await page.touchscreen.tap(x, y);
-    else await page.mouse.click(x, y);
-    await settled(page);
+    await pressAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }
 
   /** Presses each field, then its keys: the field has the focus, a caret at the end of the text it holds. */
@@ -82,27 +83,17 @@ describe.each(POINTERS)('with the $pointer', ({ hasTouch }) => {
 
   describe('the concert hall', () => {
     let page: Page;
-    let service: Awaited<ReturnType<typeof startService>>;
-    let dir: string;
+    let service: TestService;
 
     beforeAll(async () => {
-      dir = mkdtempSync(join(tmpdir(), 'velkaro-e2e-fields-'));
-      service = await startService({
-        port: 0,
-        dataDir: join(dir, 'db'),
-        outboxFile: join(dir, 'outbox.txt'),
-        bcryptCost: 4,
-        log: () => {},
-      });
-      service.allowOrigin(new URL(inject('baseUrl')).origin);
+      service = await startTestService('fields');
       page = await open(`test.html?test=hall&service=${encodeURIComponent(service.url)}`);
       await page.waitForFunction(() => window.velkaroHallTest !== undefined && window.velkaroToolbarTest !== undefined);
       // Reading the hall's state points the client at the test's service.
       await page.evaluate(() => window.velkaroHallTest.state());
     });
     afterAll(async () => {
-      await service?.close();
-      rmSync(dir, { recursive: true, force: true });
+      await service?.remove();
     });
 
     it('takes typing in the login, sign-up, search, nickname and password fields', async () => {
@@ -162,8 +153,7 @@ describe.each(POINTERS)('with the $pointer', ({ hasTouch }) => {
       await settled(page);
       const layout = await page.evaluate(() => window.velkaroTouchTest.layout());
       const note = at(layout, 0);
-      if (hasTouch) await page.touchscreen.tap(note.x, note.y);
-      else await page.mouse.click(note.x, note.y);
+      await pressAt(page, note);
       await page.waitForSelector('.velkaro-edit-panel');
       // The centred label of an empty field steps aside for the caret.
       const place = () =>
@@ -185,8 +175,7 @@ describe.each(POINTERS)('with the $pointer', ({ hasTouch }) => {
       await page.evaluate(() => window.velkaroEditTest.seed(['c2:0 c2:0 | c2:0 c2:0 |']));
       await settled(page);
       const bar = at(await page.evaluate(() => window.velkaroTouchTest.layout()), 2);
-      if (hasTouch) await page.touchscreen.tap(bar.x, bar.y);
-      else await page.mouse.click(bar.x, bar.y);
+      await pressAt(page, bar);
       await page.waitForSelector('.velkaro-edit-panel[data-panel="bar"]');
       await press(page, 'input[data-edit="tempo"]');
       expect(
@@ -214,8 +203,7 @@ describe.each(POINTERS)('with the $pointer', ({ hasTouch }) => {
 
     it('takes typing in the property fields of the piece', async () => {
       const title = (await page.evaluate(() => window.velkaroPropertyTest.layout())).title;
-      if (hasTouch) await page.touchscreen.tap(title.x, title.y);
-      else await page.mouse.click(title.x, title.y);
+      await pressAt(page, title);
       await page.waitForSelector('.velkaro-property');
       await typeInto(page, [
         { field: 'input[name="title"]', keys: 'Evening Song' },
@@ -229,8 +217,7 @@ describe.each(POINTERS)('with the $pointer', ({ hasTouch }) => {
 
     it("takes typing in a staff's instrument description", async () => {
       const header = (await page.evaluate(() => window.velkaroPropertyTest.layout())).headers[0];
-      if (hasTouch) await page.touchscreen.tap(header.x, header.y);
-      else await page.mouse.click(header.x, header.y);
+      await pressAt(page, header);
       await press(page, '.staff-row[data-staff="0"] button[aria-label="instrument"]');
       await page.waitForSelector('.velkaro-instrument');
       await typeInto(page, [{ field: 'input[name="instrumentText"]', keys: 'solo' }]);
