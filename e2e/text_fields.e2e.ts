@@ -37,12 +37,19 @@ describe.each(POINTERS)('with the $pointer', ({ hasTouch }) => {
     for (const app of opened) await app.browser.close();
   });
 
-  async function open(path: string): Promise<Page> {
+  /** Opens a test page once its hook is there; the sound-source question of a first start is put away. */
+  async function open(path: string, hook: string): Promise<Page> {
     const app = await openApp({ path, hasTouch, height: 800 });
     opened.push(app);
-    await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
-    await app.page.waitForTimeout(500);
-    return app.page;
+    const page = app.page;
+    await page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
+    await page.waitForFunction((name) => name in window, hook);
+    await page.waitForTimeout(500);
+    if (await page.locator('.velkaro-sound-source').count()) {
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('.velkaro-sound-source', { state: 'detached' });
+    }
+    return page;
   }
 
   /** A click or a tap at a point of the page. */
@@ -87,8 +94,7 @@ describe.each(POINTERS)('with the $pointer', ({ hasTouch }) => {
 
     beforeAll(async () => {
       service = await startTestService('fields');
-      page = await open(`test.html?test=hall&service=${encodeURIComponent(service.url)}`);
-      await page.waitForFunction(() => window.velkaroHallTest !== undefined && window.velkaroToolbarTest !== undefined);
+      page = await open(`test.html?test=hall&service=${encodeURIComponent(service.url)}`, 'velkaroHallTest');
       // Reading the hall's state points the client at the test's service.
       await page.evaluate(() => window.velkaroHallTest.state());
     });
@@ -144,8 +150,7 @@ describe.each(POINTERS)('with the $pointer', ({ hasTouch }) => {
     let page: Page;
 
     beforeAll(async () => {
-      page = await open('test.html?test=edit');
-      await page.waitForFunction(() => window.velkaroEditTest !== undefined);
+      page = await open('test.html?test=edit', 'velkaroEditTest');
     });
 
     it("takes typing in the edit dialog's chord, fingering and lyric fields", async () => {
@@ -192,13 +197,7 @@ describe.each(POINTERS)('with the $pointer', ({ hasTouch }) => {
     let page: Page;
 
     beforeAll(async () => {
-      page = await open('test.html?test=property');
-      await page.waitForFunction(() => window.velkaroPropertyTest !== undefined);
-      // The sound-source question of a first start is not what this is about.
-      if (await page.locator('.velkaro-sound-source').count()) {
-        await page.keyboard.press('Escape');
-        await page.waitForSelector('.velkaro-sound-source', { state: 'detached' });
-      }
+      page = await open('test.html?test=property', 'velkaroPropertyTest');
     });
 
     it('takes typing in the property fields of the piece', async () => {
@@ -228,12 +227,7 @@ describe.each(POINTERS)('with the $pointer', ({ hasTouch }) => {
     let page: Page;
 
     beforeAll(async () => {
-      page = await open('test.html?test=files');
-      await page.waitForFunction(() => window.velkaroToolbarTest !== undefined);
-      if (await page.locator('.velkaro-sound-source').count()) {
-        await page.keyboard.press('Escape');
-        await page.waitForSelector('.velkaro-sound-source', { state: 'detached' });
-      }
+      page = await open('test.html?test=files', 'velkaroToolbarTest');
     });
 
     it('takes typing in the feedback form and the rename field', async () => {
