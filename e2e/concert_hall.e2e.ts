@@ -90,6 +90,11 @@ async function signUp(email: string, nickname: string): Promise<void> {
   await page.click('.velkaro-signup-signup');
   await toast('PASSWORD DOES NOT MATCH');
   await typeInto('.velkaro-signup-confirm', '12345678');
+  // The maker's name is reserved however it is spaced and written.
+  await typeInto('.velkaro-signup-nickname', 'velkaro  STUDIO');
+  await page.click('.velkaro-signup-signup');
+  await toast('NICKNAME IS NOT VALID');
+  await typeInto('.velkaro-signup-nickname', nickname);
   await page.click('.velkaro-signup-signup');
   await page.waitForSelector('.velkaro-concert-hall');
   await until(
