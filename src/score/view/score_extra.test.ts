@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { rowShift } from '../../data/d_music_layout';
-import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { layoutText } from '../../velkaro/draw_text';
+import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { makeCoreRenderers } from './core_renderers';
 import { laidOut, middleOf, recording, ScoreRecorder } from './fixtures/score_recorder';
 

@@ -36,11 +36,6 @@ describe('the concert row of the playback tab', () => {
     ]);
     const side = s.toolbarButtonSize;
     const stars = rec.images().find((i) => i.name.includes('star'));
-    expect(stars && [stars.x, stars.y, stars.w, stars.h]).toEqual([
-      fx - side / 2,
-      fy - side / 2 - s.s10,
-      side,
-      side,
-    ]);
+    expect(stars && [stars.x, stars.y, stars.w, stars.h]).toEqual([fx - side / 2, fy - side / 2 - s.s10, side, side]);
   });
 });
