@@ -63,14 +63,19 @@ export class Accounts {
   async check(rawId, password, address) {
     const id = rawId.trim().toLowerCase();
     const pair = `${id}\n${address}`;
-    const held = await this.throttles.heldMs([
+    const [pairState, addressState] = await this.throttles.state([
       [LOGIN_THROTTLES.pair, pair],
       [LOGIN_THROTTLES.address, address],
     ]);
-    if (held.some((ms) => ms > 0)) return { word: 'TRY_LATER' };
+    if (pairState.heldMs > 0 || addressState.heldMs > 0) return { word: 'TRY_LATER' };
+    // A success forgets the pair's failures.
+    const succeed = async (/** @type {Record<string, any>} */ account) => {
+      if (pairState.hits > 0) await this.throttles.clear(LOGIN_THROTTLES.pair, pair);
+      return /** @type {const} */ ({ word: 'OK', account });
+    };
     const account = await this._load(id);
     const digest = createHmac('sha256', this._key).update(id).update('\0').update(password).digest('base64');
-    if (account && this._verified.get(digest) === account.password_hash) return { word: 'OK', account };
+    if (account && this._verified.get(digest) === account.password_hash) return succeed(account);
     // Many requests of one user arrive at once; the password is hashed once for them all.
     let pending = this._pending.get(digest);
     if (!pending) {
@@ -90,8 +95,7 @@ export class Accounts {
       const hash = result.hash ?? account.password_hash;
       if (this._verified.size >= 50_000) this._verified.clear();
       this._verified.set(digest, hash);
-      await this.throttles.clear(LOGIN_THROTTLES.pair, pair);
-      return { word: 'OK', account: { ...account, password_hash: hash } };
+      return succeed({ ...account, password_hash: hash });
     }
     if (result.word === 'WRONG_PW') await this.throttles.hit(LOGIN_THROTTLES.pair, pair);
     await this.throttles.hit(LOGIN_THROTTLES.address, address);

@@ -64,19 +64,21 @@ export async function startService(options) {
   const origins = new Set(options.origins ?? []);
   const addresses = new ClientAddresses(options.trustedProxies ?? [], options.connectionsPerAddress ?? 64);
   const idle = options.idleTimeoutMs ?? 10_000;
-  // Short time-outs, so that connections held open for nothing are soon given back.
+  /** Sockets with a request being answered, which may take longer than the idle time-out. */
+  const busy = new WeakSet();
   const server = createServer(
-    {
-      headersTimeout: idle,
-      requestTimeout: 60_000,
-      keepAliveTimeout: Math.min(5_000, idle),
-      connectionsCheckingInterval: Math.min(1_000, idle),
-    },
+    { requestTimeout: 60_000, keepAliveTimeout: Math.min(5_000, idle) },
     (request, response) => {
+      busy.add(request.socket);
+      response.once('close', () => busy.delete(request.socket));
       void answer(request, response, endpoints, origins, addresses.of(request), log);
     },
   );
+  // A connection that has sent nothing for the idle time, or only part of a request, is closed.
   server.timeout = idle;
+  server.on('timeout', (socket) => {
+    if (!busy.has(socket)) socket.destroy();
+  });
   server.on('connection', (socket) => addresses.admit(socket));
   await new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -20,10 +20,10 @@ export class Throttles {
   }
 
   /**
-   * How many milliseconds each key is still held, 0 for a free one.
-   * @param {[ThrottleRule, string][]} checks @returns {Promise<number[]>}
+   * How many events each key has counted, and for how many milliseconds it is still held (0 for a free one).
+   * @param {[ThrottleRule, string][]} checks @returns {Promise<{ hits: number, heldMs: number }[]>}
    */
-  async heldMs(checks) {
+  async state(checks) {
     if (checks.length === 0) return [];
     const params = checks.flatMap(([rule, key]) => [rule.kind, key]);
     const pairs = checks.map((_, i) => `($${2 * i + 1}, $${2 * i + 2})`).join(', ');
@@ -34,7 +34,7 @@ export class Throttles {
     const now = this.now();
     return checks.map(([rule, key]) => {
       const row = rows.find((r) => r.kind === rule.kind && r.key === key);
-      return row ? Math.max(0, heldUntil(rule, row) - now) : 0;
+      return row ? { hits: row.hits, heldMs: Math.max(0, heldUntil(rule, row) - now) } : { hits: 0, heldMs: 0 };
     });
   }
 
