@@ -289,7 +289,7 @@ describe.each(backends)('the concert-hall service on $name, through the client',
     expect(await balance('ann@x.org')).toBe(before + 10);
   });
 
-  it('throttles an account after five wrong passwords, even for the right one', async () => {
+  it('slows the account from this address after five wrong passwords, even for the right one', async () => {
     for (let i = 0; i < 5; i++)
       expect((await rawPost('login_3000.php', 'user_id=ann%40x.org&user_pw=0'))[1]).toBe('WRONG_PW\n');
     expect((await rawPost('login_3000.php', 'user_id=ann%40x.org&user_pw=5678'))[1]).toBe('TRY_LATER\n');
