@@ -95,51 +95,44 @@ async function addAccount(service: Service, id: string, nickname: string, pw: st
   );
 }
 
+/** A service for the tests of one block, with the account ann@x.org (password 1234). */
+function serviceFor(options: Partial<ServiceOptions> = {}) {
+  const opened = {} as Awaited<ReturnType<typeof openService>>;
+  beforeAll(async () => {
+    Object.assign(opened, await openService(options));
+    await addAccount(opened.service, 'ann@x.org', 'Ann', '1234');
+  });
+  afterAll(() => opened.close?.());
+  return opened;
+}
+
+const signup = (service: Service, id: string, nickname: string, from?: string) =>
+  word(post(service, 'signup_3000.php', { user_id: id, user_pw: '1234', nickname }, from));
 const login = (service: Service, id: string, pw: string, from?: string, headers?: Record<string, string>) =>
   word(post(service, 'login_3000.php', { user_id: id, user_pw: pw }, from, headers));
 const list = (service: Service, id: string, pw: string, from?: string, hall = 'HALL_1') =>
   word(post(service, 'concert_get_list_3000.php', { user_id: id, user_pw: pw, ...LIST, hall_name: hall }, from));
 
 describe('sign-ups', () => {
-  let s: Awaited<ReturnType<typeof openService>>;
-  beforeAll(async () => {
-    s = await openService({ signupsPerHour: 3 });
-    await addAccount(s.service, 'ann@x.org', 'Ann', '1234');
-  });
-  afterAll(() => s?.close());
+  const s = serviceFor({ signupsPerHour: 3 });
 
   it('takes a few an hour from one address, while other addresses and users are served', async () => {
     const burst = await Promise.all(
-      Array.from({ length: 12 }, (_, i) =>
-        word(
-          post(s.service, 'signup_3000.php', { user_id: `t${i}@x.org`, user_pw: '1234', nickname: `T${i}` }, ATTACKER),
-        ),
-      ),
+      Array.from({ length: 12 }, (_, i) => signup(s.service, `t${i}@x.org`, `T${i}`, ATTACKER)),
     );
     expect(burst.filter((w) => w === 'SIGNUP_OK')).toHaveLength(3);
     expect(burst.filter((w) => w === 'TRY_LATER')).toHaveLength(9);
     const [{ n }] = await s.service.db.query("SELECT count(*)::int AS n FROM accounts WHERE id LIKE 't%'");
     expect(n).toBe(3);
-    expect(
-      await word(post(s.service, 'signup_3000.php', { user_id: 'v@x.org', user_pw: '1234', nickname: 'V' }, VICTIM)),
-    ).toBe('SIGNUP_OK');
+    expect(await signup(s.service, 'v@x.org', 'V', VICTIM)).toBe('SIGNUP_OK');
     expect(await list(s.service, 'ann@x.org', '1234', ATTACKER)).toBe('CONCERT_GET_LIST_OK');
     s.clock.ms += 61 * 60_000;
-    expect(
-      await word(
-        post(s.service, 'signup_3000.php', { user_id: 'later@x.org', user_pw: '1234', nickname: 'L' }, ATTACKER),
-      ),
-    ).toBe('SIGNUP_OK');
+    expect(await signup(s.service, 'later@x.org', 'L', ATTACKER)).toBe('SIGNUP_OK');
   });
 });
 
 describe('nicknames', () => {
-  let s: Awaited<ReturnType<typeof openService>>;
-  beforeAll(async () => {
-    s = await openService({ signupsPerHour: 100 });
-    await addAccount(s.service, 'ann@x.org', 'Ann', '1234');
-  });
-  afterAll(() => s?.close());
+  const s = serviceFor({ signupsPerHour: 100 });
 
   it.each([
     { name: 'a Cyrillic letter among Latin ones', nickname: 'аdmin', answer: 'BAD_REQUEST' },
@@ -165,14 +158,10 @@ describe('nicknames', () => {
   });
 
   it('keeps a nickname in its composed form, and refuses the same name composed otherwise', async () => {
-    await post(s.service, 'signup_3000.php', { user_id: 'zoe@x.org', user_pw: '1234', nickname: 'Zoe\u0308' }, OTHER);
+    await signup(s.service, 'zoe@x.org', 'Zoe\u0308', OTHER);
     const [row] = await s.service.db.query("SELECT nickname FROM accounts WHERE id = 'zoe@x.org'");
     expect(row.nickname).toBe('Zo\u00eb');
-    expect(
-      await word(
-        post(s.service, 'signup_3000.php', { user_id: 'z2@x.org', user_pw: '1234', nickname: 'Zo\u00eb' }, OTHER),
-      ),
-    ).toBe('NICKNAME_EXIST');
+    expect(await signup(s.service, 'z2@x.org', 'Zo\u00eb', OTHER)).toBe('NICKNAME_EXIST');
     const change = (nickname: string) =>
       word(
         post(s.service, 'nickname_change_3000.php', { user_id: 'ann@x.org', user_pw: '1234', new_nickname: nickname }),
@@ -188,13 +177,8 @@ describe('nicknames', () => {
 });
 
 describe('failed logins', () => {
-  let s: Awaited<ReturnType<typeof openService>>;
-  beforeAll(async () => {
-    s = await openService({ trustedProxies: [PROXY] });
-    await addAccount(s.service, 'vic@x.org', 'Vic', '2468');
-    await addAccount(s.service, 'ann@x.org', 'Ann', '1234');
-  });
-  afterAll(() => s?.close());
+  const s = serviceFor({ trustedProxies: [PROXY] });
+  beforeAll(() => addAccount(s.service, 'vic@x.org', 'Vic', '2468'));
 
   it('slow down the pair of account and address with doubling waits, not the owner elsewhere', async () => {
     for (let i = 0; i < 5; i++) expect(await login(s.service, 'vic@x.org', `99${i}`, ATTACKER)).toBe('WRONG_PW');
@@ -257,11 +241,7 @@ describe('failed logins', () => {
 });
 
 describe('old and new password hashes', () => {
-  let s: Awaited<ReturnType<typeof openService>>;
-  beforeAll(async () => {
-    s = await openService({ signupsPerHour: 50 });
-  });
-  afterAll(() => s?.close());
+  const s = serviceFor();
 
   it('take a bcrypt hash of an older account and replace it at the next login', async () => {
     await addAccount(s.service, 'old@x.org', 'Old', '', bcrypt.hashSync('1357', 4));
@@ -282,9 +262,7 @@ describe('old and new password hashes', () => {
       await list(fresh.service, 'ann@x.org', '1234');
       const order: string[] = [];
       const signups = Array.from({ length: 24 }, (_, i) =>
-        word(
-          post(fresh.service, 'signup_3000.php', { user_id: `b${i}@x.org`, user_pw: '1234', nickname: `B${i}` }),
-        ).then((w) => order.push(w)),
+        signup(fresh.service, `b${i}@x.org`, `B${i}`).then((w) => order.push(w)),
       );
       await new Promise((resolve) => setTimeout(resolve, 20));
       order.push(await list(fresh.service, 'ann@x.org', '1234'));
@@ -298,17 +276,14 @@ describe('old and new password hashes', () => {
 });
 
 describe('requests with times and votes', () => {
-  let s: Awaited<ReturnType<typeof openService>>;
+  const s = serviceFor();
   const ann = { user_id: 'ann@x.org', user_pw: '1234' };
   beforeAll(async () => {
-    s = await openService();
-    await addAccount(s.service, 'ann@x.org', 'Ann', '1234');
     for (let i = 0; i < 10; i++) await addAccount(s.service, `voter${i}@x.org`, `Voter${i}`, '1111');
     await s.service.db.query(`INSERT INTO concerts (composer_id, filename, title, music, hall, time_open, time_close)
       VALUES ('ann@x.org', 'one', 'One', 'VELKARO', 'HALL_1', '2026-03-01 10:00:00', '2026-03-08 10:00:00'),
              ('ann@x.org', 'four', 'Four', 'VELKARO', 'HALL_4', '2026-03-01 11:00:00', '2026-03-08 11:00:00')`);
   });
-  afterAll(() => s?.close());
 
   it.each([
     ['concert_like_3000.php', { filename: 'one', time_open: '2021-02-30 25:61:61' }],
@@ -363,15 +338,10 @@ describe('requests with times and votes', () => {
 });
 
 describe('a flood of idle connections from one address', () => {
-  let s: Awaited<ReturnType<typeof openService>>;
+  const s = serviceFor({ connectionsPerAddress: 20, idleTimeoutMs: 1_500 });
   const sockets: Socket[] = [];
-  beforeAll(async () => {
-    s = await openService({ connectionsPerAddress: 20, idleTimeoutMs: 1_500 });
-    await addAccount(s.service, 'ann@x.org', 'Ann', '1234');
-  });
-  afterAll(async () => {
+  afterAll(() => {
     for (const socket of sockets) socket.destroy();
-    await s?.close();
   });
 
   it('is capped and timed out, while other clients are served', async () => {
@@ -428,10 +398,9 @@ describe.skipIf(!postgres)('two services on one PostgreSQL database', () => {
     for (let i = 0; i < 5; i++) expect(await login(a.service, 'ann@x.org', '0', ATTACKER)).toBe('WRONG_PW');
     expect(await login(b.service, 'ann@x.org', '5678', ATTACKER)).toBe('TRY_LATER');
     expect(await list(b.service, 'ann@x.org', '5678', VICTIM)).toBe('CONCERT_GET_LIST_OK');
-    const signup = (service: Service, i: number) =>
-      word(post(service, 'signup_3000.php', { user_id: `s${i}@x.org`, user_pw: '1234', nickname: `S${i}` }, OTHER));
     const answers = [];
-    for (let i = 0; i < 6; i++) answers.push(await signup(i % 2 ? a.service : b.service, i));
+    for (let i = 0; i < 6; i++)
+      answers.push(await signup(i % 2 ? a.service : b.service, `s${i}@x.org`, `S${i}`, OTHER));
     expect(answers).toEqual(['SIGNUP_OK', 'SIGNUP_OK', 'SIGNUP_OK', 'SIGNUP_OK', 'SIGNUP_OK', 'TRY_LATER']);
   });
 });
