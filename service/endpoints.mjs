@@ -549,6 +549,8 @@ export class Endpoints {
   /** A concert hosted again runs one hall higher, from now on for another week. */
   reHost(form, address) {
     return this._onConcert(form, address, {}, 'own', async (q, concert, account, f) => {
+      // A concert hidden by down votes would stay hidden in its new hall: the tickets would buy nothing.
+      if (concert.hidden) return ['NOT_ALLOWED'];
       if (!(await this._charge(q, account.id, PRICES.reHost))) return ['NOT_ENOUGH_TICKET'];
       const hall = HALLS[Math.min(HALLS.indexOf(concert.hall) + 1, HALLS.length - 1)];
       for (let i = 0; i < 60; i++) {

@@ -67,7 +67,7 @@ export async function startService(options) {
   /** Sockets with a request being answered, which may take longer than the idle time-out. */
   const busy = new WeakSet();
   const server = createServer(
-    { requestTimeout: 60_000, keepAliveTimeout: Math.min(5_000, idle) },
+    { requestTimeout: 60_000, headersTimeout: 30_000, keepAliveTimeout: Math.min(5_000, idle) },
     (request, response) => {
       busy.add(request.socket);
       response.once('close', () => busy.delete(request.socket));

@@ -324,6 +324,9 @@ describe('requests with times and votes', () => {
     const asVoter = { ...four, user_id: 'voter0@x.org', user_pw: '1111', purchase_what: '1' };
     expect(await word(post(s.service, 'concert_purchase_3000.php', asVoter))).toBe('NO_CONCERT');
     expect(await word(post(s.service, 'concert_play_3000.php', four))).toBe('PLAY_CONCERT_OK');
+    expect(await word(post(s.service, 'concert_re_host_3000.php', four))).toBe('NOT_ALLOWED');
+    const [{ tickets }] = await s.service.db.query("SELECT tickets FROM accounts WHERE id = 'ann@x.org'");
+    expect(tickets).toBe(100);
     expect(await word(post(s.service, 'concert_remove_3000.php', four))).toBe('REMOVE_CONCERT_OK');
   });
 
