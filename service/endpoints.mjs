@@ -185,7 +185,7 @@ export class Endpoints {
     const id = f.user_id.trim().toLowerCase();
     const nickname = checkNickname(f.nickname);
     if (this._isReserved(nickname)) return ['NICKNAME_EXIST'];
-    if ((await this.throttles.hit(this.signups, address)) > this.signups.limit) return ['TRY_LATER'];
+    if (!(await this.throttles.admits(this.signups, address))) return ['TRY_LATER'];
     const hash = await this.accounts.hash(f.user_pw);
     try {
       return await this.db.transaction(async (q) => {
@@ -254,7 +254,7 @@ export class Endpoints {
   async passwordReset(form) {
     const f = takeFields(form, { user_id: ID, new_pw: { max: 64, isOptional: true } });
     const id = f.user_id.trim().toLowerCase();
-    if ((await this.throttles.hit(THROTTLES.reset, id)) > THROTTLES.reset.limit) return ['PASSWORD_RESET_OK'];
+    if (!(await this.throttles.admits(THROTTLES.reset, id))) return ['PASSWORD_RESET_OK'];
     const rows = await this.db.query('SELECT id, role FROM accounts WHERE id = $1', [id]);
     if (rows.length === 0 || rows[0].role === 'guest') return ['PASSWORD_RESET_OK'];
     const temporary = String(randomInt(0, 100_000_000)).padStart(8, '0');
@@ -350,7 +350,7 @@ export class Endpoints {
   /** Anyone may send a document for diagnosis, so senders are limited per address. */
   async diagnosisSend(form, address) {
     const f = takeFields(form, { user_id: ID, music_filename: { max: 120 }, music_data: MUSIC });
-    if ((await this.throttles.hit(THROTTLES.diagnosis, address)) > THROTTLES.diagnosis.limit) return ['TRY_LATER'];
+    if (!(await this.throttles.admits(THROTTLES.diagnosis, address))) return ['TRY_LATER'];
     for (let i = 0; i < 60; i++) {
       const fileTime = this.time(i * 1000)
         .replaceAll('-', '')
@@ -382,7 +382,7 @@ export class Endpoints {
       feedback_email: { max: 254 },
     });
     if (f.feedback_subject.trim() === '' && f.feedback_message.trim() === '') throw new BadRequest('empty feedback');
-    if ((await this.throttles.hit(THROTTLES.feedback, address)) > THROTTLES.feedback.limit) return ['TRY_LATER'];
+    if (!(await this.throttles.admits(THROTTLES.feedback, address))) return ['TRY_LATER'];
     await this.db.query(
       'INSERT INTO feedback (received, subject, message, name, email) VALUES ($1::timestamp, $2, $3, $4, $5)',
       [this.time(), f.feedback_subject, f.feedback_message, f.feedback_name, f.feedback_email],
@@ -418,7 +418,7 @@ export class Endpoints {
     const params = [account.id, now];
     const where = ['$1::text IS NOT NULL', '$2::timestamp IS NOT NULL'];
     if (f.hall_name === 'MY_CONCERTS') {
-      // A composer's own concerts stay theirs to see, re-host and remove whatever votes they had.
+      // A composer's own concerts stay theirs to see, play and remove whatever votes they had.
       where.push('c.composer_id = $1');
     } else {
       params.push(f.hall_name);

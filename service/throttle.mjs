@@ -52,6 +52,11 @@ export class Throttles {
     return /** @type {number} */ (row.hits);
   }
 
+  /** Records one event of the key and answers whether the rule lets it through. @param {ThrottleRule} rule @param {string} key */
+  async admits(rule, key) {
+    return (await this.hit(rule, key)) <= rule.limit;
+  }
+
   /** @param {ThrottleRule} rule @param {string} key */
   async clear(rule, key) {
     await this.db.query('DELETE FROM throttles WHERE kind = $1 AND key = $2', [rule.kind, key]);
