@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import bcrypt from 'bcryptjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { serviceOptions } from '../main.mjs';
 import { Passwords } from '../passwords.mjs';
 import { failure, type ServiceOptions, startService } from '../server.mjs';
 import { startTestPostgres } from './postgres_server';
@@ -408,3 +409,19 @@ describe.skipIf(!postgres)('two services on one PostgreSQL database', () => {
   });
 });
 if (!postgres) it.skip('two services on one PostgreSQL database (no PostgreSQL server installed)', () => {});
+
+describe('the limits from the environment', () => {
+  it.each([
+    [{}, { signupsPerHour: 5, connectionsPerAddress: 64, trustedProxies: [] }],
+    [
+      { VELKARO_SIGNUPS_PER_HOUR: '2', VELKARO_CONNECTIONS_PER_ADDRESS: '8', VELKARO_TRUSTED_PROXY: '127.0.0.1, ::1' },
+      { signupsPerHour: 2, connectionsPerAddress: 8, trustedProxies: ['127.0.0.1', '::1'] },
+    ],
+  ])('%o gives %o', (env, limits) => {
+    expect(serviceOptions(env)).toMatchObject(limits);
+  });
+
+  it.each(['many', '0', '2.5', '-3'])('a limit of "%s" is refused by name', (value) => {
+    expect(() => serviceOptions({ VELKARO_SIGNUPS_PER_HOUR: value })).toThrow(/^VELKARO_SIGNUPS_PER_HOUR must be/);
+  });
+});
