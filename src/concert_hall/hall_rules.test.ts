@@ -43,6 +43,8 @@ describe('account fields', () => {
     ['Ann\u202eeeL', false],
     ['Ann\u200bLee', false],
     ['Ann\u2060', false],
+    ['Ann\u00adLee', false],
+    ['Ann\u3164', false],
     ['Ann\ud800', false],
     ['Jose\u0301', false],
     ['Jos\u00e9', true],

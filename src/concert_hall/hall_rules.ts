@@ -24,7 +24,7 @@ export function isReservedNickname(nickname: string): boolean {
 }
 
 // Characters that show nothing, or make one name look like another.
-const INVISIBLE = /\p{Cc}|[\u00ad\u180e\u200b-\u200d\u2060-\u2064\ufeff]|\u034f/u;
+const INVISIBLE = /\p{Cc}|\p{Default_Ignorable_Code_Point}/u;
 
 const SCRIPTS: readonly (readonly [string, RegExp])[] = [
   'Latin',

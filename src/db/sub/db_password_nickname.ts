@@ -38,6 +38,9 @@ export class DBPasswordNickname {
     try {
       if (reply.lines[0] === 'NICKNAME_EXIST') {
         lib.showToast(t.THIS_NICKNAME_IS_ALREADY_TAKEN);
+      } else if (reply.lines[0] === 'BAD_REQUEST') {
+        // The new nickname is the one field the service can find malformed.
+        lib.showToast(t.NICKNAME_IS_NOT_VALID);
       } else if (reply.lines[0] === 'CHANGE_OK') {
         lib.showToast(NICKNAME_CHANGED);
         apply();

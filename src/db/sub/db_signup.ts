@@ -35,6 +35,12 @@ export class DBSignup {
           c.isUserLoggedIn = false;
           dbPeers().signupDialog?.showSignupDialog();
           break;
+        // The dialog has checked the address and the password: a malformed sign-up is the nickname.
+        case 'BAD_REQUEST':
+          lib.showToast(t.NICKNAME_IS_NOT_VALID);
+          c.isUserLoggedIn = false;
+          dbPeers().signupDialog?.showSignupDialog();
+          break;
         case 'SIGNUP_OK':
           c.isUserLoggedIn = true;
           c.sortIndex = 0;
