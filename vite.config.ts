@@ -66,7 +66,8 @@ const CHARSET = '<meta charset="UTF-8" />';
 
 /**
  * Puts the security policy at the top of each page, right after its character set and before
- * anything it loads, and the theme colour of the web manifest (public/manifest.webmanifest).
+ * anything it loads, and the colour of the browser's bars, the web manifest's theme colour
+ * (public/manifest.webmanifest) that the application gives them once it runs.
  */
 function pageHead(services: readonly string[]): Plugin {
   const manifest = JSON.parse(readFileSync(new URL('./public/manifest.webmanifest', import.meta.url), 'utf8'));

@@ -14,10 +14,7 @@ export async function bigScoreText(): Promise<string> {
   return text;
 }
 
-type FilesWork =
-  | { op: 'store'; text: string }
-  | { op: 'backups' }
-  | { op: 'add'; newest: string; count: number };
+type FilesWork = { op: 'store'; text: string } | { op: 'backups' } | { op: 'add'; newest: string; count: number };
 
 /** Works on the application's IndexedDB database in the page, in one read-write transaction. */
 function withFiles(page: Page, work: FilesWork): Promise<string[]> {
@@ -38,7 +35,10 @@ function withFiles(page: Page, work: FilesWork): Promise<string[]> {
           } else if (w.op === 'backups') {
             const keys = files.getAllKeys();
             keys.onsuccess = () => {
-              result = keys.result.map(String).filter((k) => k.startsWith(folder)).map((k) => k.slice(folder.length));
+              result = keys.result
+                .map(String)
+                .filter((k) => k.startsWith(folder))
+                .map((k) => k.slice(folder.length));
             };
           } else {
             const newest = files.get(folder + w.newest);

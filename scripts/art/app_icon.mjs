@@ -1,15 +1,13 @@
-// The application's own icon: a treble clef and a note on a staff, light on the theme colour.
+// The application's own icon: a treble clef and a note on a staff, white on blue.
 // Written as the tab icon (SVG) and as the installed application's icons (PNG, 192 and 512 px).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import * as g from './glyphs.mjs';
 import { fill, line, Pen, svg } from './pen.mjs';
 
-/** The ground is the manifest's theme colour. */
-const MANIFEST = join(dirname(fileURLToPath(import.meta.url)), '../../public/manifest.webmanifest');
-const THEME_COLOUR = JSON.parse(readFileSync(MANIFEST, 'utf8')).theme_color;
+/** The blue of the toolbar's arrows. */
+const GROUND = '#1f6fd6';
 const INK = '#fff';
 export const ICON_SIZES = [192, 512];
 
@@ -23,7 +21,7 @@ export function appIconSvg() {
   g.trebleClef(clef, 0);
   const note = new Pen(0, top, sp);
   g.noteUp(note, 340 / sp, 2.5, 2.5 - g.stemLength(1), 1);
-  const ground = `<rect x="16" y="16" width="480" height="480" rx="104" fill="${THEME_COLOUR}"/>`;
+  const ground = `<rect x="16" y="16" width="480" height="480" rx="104" fill="${GROUND}"/>`;
   return svg(512, 512, ground + line(staff.d(), INK, 9, 'butt') + fill(clef.d() + note.d(), INK));
 }
 
