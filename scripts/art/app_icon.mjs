@@ -22,7 +22,11 @@ export function appIconSvg() {
   const note = new Pen(0, top, sp);
   g.noteUp(note, 340 / sp, 2.5, 2.5 - g.stemLength(1), 1);
   const ground = `<rect x="16" y="16" width="480" height="480" rx="104" fill="${GROUND}"/>`;
-  return svg(512, 512, ground + line(staff.d(), INK, 9, 'butt') + fill(clef.d() + note.d(), INK));
+  return svg(
+    512,
+    512,
+    `<title>Velkaro</title>${ground}` + line(staff.d(), INK, 9, 'butt') + fill(clef.d() + note.d(), INK),
+  );
 }
 
 /** Writes the icon files under `publicDir`; answers the files written. */

@@ -321,7 +321,10 @@ export class BrowserFileStore extends MemoryFileStore {
     for (const path of [...paths].sort((a, b) => hasStored(a) - hasStored(b))) {
       const entry = this._entries.get(path);
       if (entry?.kind === 'file' && entry.data instanceof PiecedText) {
-        chunked.set(path, entry.data.pieces.map((piece) => this._idFor(piece, newChunks)));
+        chunked.set(
+          path,
+          entry.data.pieces.map((piece) => this._idFor(piece, newChunks)),
+        );
       } else if (entry?.kind === 'file' && typeof entry.data === 'string' && entry.data.length >= CHUNKED_TEXT_LENGTH) {
         chunked.set(path, idsOf(path, entry.data));
       }
