@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from 'vitest';
-import { type OpenedPage, openApp } from './browser';
+import { type OpenedPage, openApp, rootScreen } from './browser';
 import { addOlderBackups, BIG_NAME, bigScoreText, storeBigScore, storedBackups, timedStart } from './many_backups';
 
 let app: OpenedPage | undefined;
@@ -11,7 +11,7 @@ it('starts with 2,000 backups of a long score as light as with one, and adds non
   const text = await bigScoreText();
   app = await openApp();
   const { page } = app;
-  await page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
+  await rootScreen(page);
   await storeBigScore(page, text);
   // This start opens the score and backs it up, the next one finds nothing new to back up.
   await timedStart(page);

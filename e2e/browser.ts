@@ -40,6 +40,11 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** Waits until the application shows its root screen. */
+export async function rootScreen(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForSelector('#app[data-screen="root"]', { timeout });
+}
+
 export interface OpenedPage {
   browser: Browser;
   context: BrowserContext;

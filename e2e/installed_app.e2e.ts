@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { type BrowserContext, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { CHROMIUM_ARGS, chromiumPath, type OpenedPage, openApp } from './browser';
+import { CHROMIUM_ARGS, chromiumPath, type OpenedPage, openApp, rootScreen } from './browser';
 import { tapSystemButton } from './system_tab';
 
 let app: OpenedPage | undefined;
@@ -13,10 +13,6 @@ afterEach(async () => {
   await app?.browser.close();
   app = undefined;
 });
-
-async function rootShown(page: Page): Promise<void> {
-  await page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
-}
 
 /** Waits until the service worker controls the page and keeps the start page and the page's code. */
 async function keptByWorker(page: Page): Promise<void> {
@@ -35,12 +31,12 @@ describe('the service worker', () => {
   it('still starts the application offline after the privacy page was opened', async () => {
     app = await openApp();
     const { page, context } = app;
-    await rootShown(page);
+    await rootScreen(page);
     await keptByWorker(page);
 
     // The feedback menu opens the privacy policy in a tab of its own.
     await page.goto(new URL('test.html?test=toolbar', app.url).href);
-    await rootShown(page);
+    await rootScreen(page);
     await page.waitForFunction(() => window.velkaroToolbarTest !== undefined);
     await tapSystemButton(page, 8);
     const [privacy] = await Promise.all([context.waitForEvent('page'), page.click('.velkaro-feedback-menu-privacy')]);
@@ -50,7 +46,7 @@ describe('the service worker', () => {
 
     await context.setOffline(true);
     await page.goto(app.url);
-    await rootShown(page);
+    await rootScreen(page);
     expect(await page.title()).toBe('Velkaro');
     expect(await page.locator('canvas.velkaro-toolbar').count()).toBe(1);
     // The privacy page is kept too, under its own address.
@@ -81,7 +77,7 @@ describe('the installed application', () => {
     const errorsSeen: string[] = [];
     page.on('pageerror', (e) => errorsSeen.push(String(e)));
     await page.goto(inject('baseUrl'));
-    await rootShown(page);
+    await rootScreen(page);
     await keptByWorker(page);
     const cdp = await page.context().newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
@@ -119,7 +115,7 @@ describe('the security policy', () => {
   it('lets the application start and paint, and refuses requests to any other address', async () => {
     app = await openApp();
     const { page } = app;
-    await rootShown(page);
+    await rootScreen(page);
     await keptByWorker(page);
     expect(await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content')).toContain(
       "script-src 'self' 'wasm-unsafe-eval'",

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { largeDocument } from '../bench/large_document';
 import { installFileStore } from '../src/platform/file_store';
+import { rootScreen } from './browser';
 
 const ROOT = '/library/Velkaro';
 export const BIG_NAME = 'BIG_SCORE';
@@ -90,7 +91,7 @@ export async function addOlderBackups(page: Page, count: number): Promise<void> 
 export async function timedStart(page: Page): Promise<{ ms: number; heapMB: number }> {
   const started = Date.now();
   await page.reload();
-  await page.waitForSelector('#app[data-screen="root"]', { timeout: 120_000 });
+  await rootScreen(page, 120_000);
   const ms = Date.now() - started;
   // The start's writes (the backup among them) and its idle work.
   await page.waitForTimeout(1500);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type OpenedPage, openApp } from '../../e2e/browser';
+import { type OpenedPage, openApp, rootScreen } from '../../e2e/browser';
 import { addOlderBackups, bigScoreText, storeBigScore, timedStart } from '../../e2e/many_backups';
 import { figures } from './playing_page';
 
@@ -11,7 +11,7 @@ import { figures } from './playing_page';
 let app: OpenedPage | undefined;
 beforeAll(async () => {
   app = await openApp();
-  await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 60_000 });
+  await rootScreen(app.page, 60_000);
 });
 afterAll(async () => {
   await app?.browser.close();
