@@ -101,7 +101,7 @@ export async function openApp(
 export async function openTouchPage(opts: Parameters<typeof openApp>[0] = {}): Promise<OpenedPage> {
   const app = await openApp({ ...opts, path: 'test.html?test=touch' });
   await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
-  await app.page.waitForFunction('window.velkaroTouchTest !== undefined');
+  await app.page.waitForFunction(() => 'velkaroTouchTest' in window);
   await app.page.waitForTimeout(500);
   return app;
 }
