@@ -112,7 +112,7 @@ describe('the installed application', () => {
 });
 
 describe('the security policy', () => {
-  it('lets the application start and paint, and refuses requests to any other address', async () => {
+  it('lets the application start without a violation, and refuses requests to any other address', async () => {
     app = await openApp();
     const { page } = app;
     await rootScreen(page);
