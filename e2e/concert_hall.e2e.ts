@@ -1,13 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { startService } from '../service/server.mjs';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { HallTestHook } from '../src/concert_hall/hall_test_hook';
 import type { StorageTestHook } from '../src/io/storage_test_hook';
 import type { ToolbarTestHook } from '../src/toolbar/toolbar_test_hook';
 import { type OpenedPage, openApp } from './browser';
+import { startTestService, type TestService } from './service_fixture';
 import { settledCentres } from './system_tab';
 
 declare global {
@@ -20,23 +17,14 @@ declare global {
 
 let app: OpenedPage;
 let page: Page;
-let service: Awaited<ReturnType<typeof startService>>;
-let dir: string;
+let service: TestService;
 let path: string;
 let before: { filename: string; title: string; text: string };
 
 const NOTES = '_ c2:0 c2:0 c2:0 c2:0 |0 c2:0 c2:0 c2:0 c2:0 |0 c2:0 c2:0 c2:0 c2:0 |0';
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'velkaro-e2e-hall-'));
-  service = await startService({
-    port: 0,
-    dataDir: join(dir, 'db'),
-    outboxFile: join(dir, 'outbox.txt'),
-    bcryptCost: 4,
-    log: () => {},
-  });
-  service.allowOrigin(new URL(inject('baseUrl')).origin);
+  service = await startTestService('hall');
   path = `test.html?test=hall&service=${encodeURIComponent(service.url)}`;
   app = await openApp({ path });
   page = app.page;
@@ -44,8 +32,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await app?.browser.close();
-  await service?.close();
-  rmSync(dir, { recursive: true, force: true });
+  await service?.remove();
 });
 
 async function ready(): Promise<void> {
@@ -78,6 +65,14 @@ async function toolbarTap(tab: number | undefined, button: number): Promise<void
   await page.mouse.click(x, y);
 }
 
+/** Clicks a field as a user does, selects what it holds and types over it. */
+async function typeInto(selector: string, text: string): Promise<void> {
+  await page.click(selector);
+  expect(await page.evaluate((s) => document.activeElement === document.querySelector(s), selector)).toBe(true);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(text);
+}
+
 async function toast(text: string): Promise<void> {
   await page.waitForSelector(`.velkaro-toast:has-text(${JSON.stringify(text)})`, { timeout: 20_000 });
 }
@@ -87,15 +82,20 @@ async function signUp(email: string, nickname: string): Promise<void> {
   await page.waitForSelector('.velkaro-login-dialog');
   await page.click('.velkaro-login-signup');
   await page.waitForSelector('.velkaro-signup-dialog');
-  await page.fill('.velkaro-signup-email', email);
+  await typeInto('.velkaro-signup-email', email);
   // Letters cannot be typed into a password, and a ninth digit is not taken.
-  await page.type('.velkaro-signup-password', '12ab345678999');
+  await typeInto('.velkaro-signup-password', '12ab345678999');
   expect(await page.inputValue('.velkaro-signup-password')).toBe('12345678');
-  await page.fill('.velkaro-signup-confirm', '12345679');
-  await page.fill('.velkaro-signup-nickname', nickname);
+  await typeInto('.velkaro-signup-confirm', '12345679');
+  await typeInto('.velkaro-signup-nickname', nickname);
   await page.click('.velkaro-signup-signup');
   await toast('PASSWORD DOES NOT MATCH');
-  await page.fill('.velkaro-signup-confirm', '12345678');
+  await typeInto('.velkaro-signup-confirm', '12345678');
+  // The maker's name is reserved however it is spaced and written.
+  await typeInto('.velkaro-signup-nickname', 'velkaro  STUDIO');
+  await page.click('.velkaro-signup-signup');
+  await toast('NICKNAME IS NOT VALID');
+  await typeInto('.velkaro-signup-nickname', nickname);
   await page.click('.velkaro-signup-signup');
   await page.waitForSelector('.velkaro-concert-hall');
   await until(
@@ -160,7 +160,7 @@ it('another account browses, searches, enters the concert with tickets, plays, l
   await until(
     () => window.velkaroHallTest.state().hallName === 'HALL_1' && window.velkaroHallTest.state().concerts.length === 1,
   );
-  await page.fill('.velkaro-hall-search-author', 'Nobody Here');
+  await typeInto('.velkaro-hall-search-author', 'Nobody Here');
   await page.click('.velkaro-hall-search-go');
   await until(() => window.velkaroHallTest.state().concerts.length === 0);
   expect((await state()).searchAuthor).toBe('Nobody_Here');
@@ -214,11 +214,11 @@ it('another account browses, searches, enters the concert with tickets, plays, l
   // The composer logs in again through the login dialog and finds the entry sold and the hall of fame.
   await toolbarTap(0, 1);
   await page.waitForSelector('.velkaro-login-dialog');
-  await page.fill('.velkaro-login-email', 'ann@x');
-  await page.fill('.velkaro-login-password', '12345678');
+  await typeInto('.velkaro-login-email', 'ann@x');
+  await typeInto('.velkaro-login-password', '12345678');
   await page.click('.velkaro-login-login');
   await toast('PLEASE ENTER A VALID EMAIL ADDRESS');
-  await page.fill('.velkaro-login-email', 'Ann@Example.org ');
+  await typeInto('.velkaro-login-email', 'Ann@Example.org ');
   await page.click('.velkaro-login-login');
   await page.waitForSelector('.velkaro-concert-hall');
   await until(() => window.velkaroHallTest.state().concerts.length === 1);
