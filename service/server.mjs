@@ -20,12 +20,11 @@ const THROTTLES_KEPT_MS = 2 * 24 * 3_600_000;
  *   origins?: string[], smtpUrl?: string, mailFrom?: string, outboxFile?: string,
  *   guestID?: string, guestPW?: string, developerIDs?: string[],
  *   latestBuild?: number, hallBuild?: number, reservedNicknames?: string[],
- *   scryptCost?: number, bcryptCost?: number, signupsPerHour?: number,
+ *   scryptCost?: number, signupsPerHour?: number,
  *   trustedProxies?: string[], connectionsPerAddress?: number, idleTimeoutMs?: number,
  *   now?: () => number, log?: (line: string) => void,
  * }} ServiceOptions
- * `scryptCost` is the power of two of scrypt's N for new password hashes. `bcryptCost` is no longer
- * used (new hashes are scrypt's) and only taken so that older callers still start.
+ * `scryptCost` is the power of two of scrypt's N for new password hashes.
  */
 
 /**
