@@ -218,7 +218,7 @@ describe('documents and the hardware keyboard in the browser', () => {
     await rootShown();
     const after = await state();
     expect([after.filename, after.documents]).toEqual([before.filename, before.documents]);
-    // Every start backs the working document up.
+    // A start keeps every backup; it adds one only of a working document that changed.
     expect(after.backups).toEqual(expect.arrayContaining(before.backups));
     expect(after.titles).toEqual(before.titles);
     await openFileDialog();

@@ -10,6 +10,11 @@ export const CONCERT_DOCUMENT_NAME = 'concert';
 const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
+/** Whether a name holds a bidirectional control or an unpaired surrogate; nicknames share the check. */
+export function hasDeceptiveCharacter(name: string): boolean {
+  return BIDI_CONTROL.test(name) || LONE_SURROGATE.test(name);
+}
+
 /** The characters a document is named with, wherever its name is given. */
 const NAME_CHAR = /[a-zA-Z _0123456789]/;
 
