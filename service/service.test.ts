@@ -255,11 +255,12 @@ describe.each(backends)('the concert-hall service on $name, through the client',
     const [{ file_time: fileTime }] = await service.db.query('SELECT file_time FROM diagnoses');
     as('ann@x.org', '5678');
     await db().dbDiagnosis.getDiagnosisMusic(fileTime);
-    expect(client.calls).toEqual([]);
+    // Refused, and told so.
+    expect([client.calls, client.toasts.length]).toEqual([[], 1]);
     await service.db.query("UPDATE accounts SET role = 'developer' WHERE id = $1", ['ann@x.org']);
     await db().dbDiagnosis.getDiagnosisMusic('1');
     await db().dbDiagnosis.getDiagnosisMusic(fileTime);
-    expect([client.toasts[0], client.calls[0]]).toEqual([
+    expect([client.toasts[1], client.calls[0]]).toEqual([
       "DIAGNOSIS MUSIC DOESN'T EXIST",
       `diagnosis ${JSON.stringify(DOCUMENT)}`,
     ]);
