@@ -11,8 +11,11 @@ import { playingSynth, RELEASE_TAIL_SECONDS, RENDER_BLOCK, renderPcm } from './m
  * for sample.
  */
 
-/** Blocks in one chunk: about six seconds, so that the stages overlap from early on. */
-const CHUNK_BLOCKS = 2048;
+/**
+ * Blocks in one chunk: about one and a half seconds, so that the effect stages start soon and finish soon
+ * after the voices.
+ */
+const CHUNK_BLOCKS = 512;
 
 /** Fresh chorus and reverb processors, as a synthesizer makes them. */
 function defaultEffects(sampleRate: number) {
