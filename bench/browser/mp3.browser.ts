@@ -3,9 +3,9 @@ import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type OpenedPage, openApp } from '../../e2e/browser';
 import { tapSystemButton } from '../../e2e/system_tab';
+import type { ExportTestHook } from '../../src/export/export_test_hook';
 import { pieceSource } from '../../src/io/fixtures/midi_source_of';
 import { IOMidiSave } from '../../src/io/io_midi_save';
-import type { ExportTestHook } from '../../src/export/export_test_hook';
 import type { HostTestHook } from '../../src/platform/host/host_test_hook';
 
 /**
@@ -57,11 +57,9 @@ function report(label: string, runs: { took: number; sound: number }[]): void {
 
 /** Waits until the page has fetched the sound font whose file name holds `name`. */
 async function fontFetched(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (n) => performance.getEntriesByType('resource').some((e) => e.name.includes(n)),
-    name,
-    { timeout: 60_000 },
-  );
+  await page.waitForFunction((n) => performance.getEntriesByType('resource').some((e) => e.name.includes(n)), name, {
+    timeout: 60_000,
+  });
 }
 
 describe('from the click on the MP3 cell', () => {
