@@ -10,9 +10,9 @@ import type { HostTestHook } from '../../src/platform/host/host_test_hook';
 
 /**
  * MP3 export in Chromium, to the finished download: from the click on the export dialog's MP3 cell for a
- * three-minute score, and from the host's export call for three minutes of melody, chords and bass. Each
- * export makes its workers anew, so every round is a first export; the sound font has been fetched before,
- * as it has a few seconds after the application starts.
+ * three-minute score, and from the host's export call for three minutes of melody, chords and bass. Every
+ * round makes its workers anew, and the first one also loads their code; the sound font has been fetched
+ * before, as it has a few seconds after the application starts.
  */
 
 declare global {
