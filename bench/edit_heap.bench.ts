@@ -23,7 +23,7 @@ function heapMB(): number {
 
 describe('a session of edits on 16 staffs by 4000 notations', async () => {
   const store = await BrowserFileStore.open({ name: 'edit-heap', journal: new MemoryJournal(), lockWaitMs: 0 });
-  const lib = await largeDocument(store);
+  const lib = await largeDocument(4000, store);
   lib.vIO.ioMusicSave.saveMusic(true);
   await store.flush();
   let edits = 0;

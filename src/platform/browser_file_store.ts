@@ -1,6 +1,7 @@
 import { type IDBPDatabase, openDB } from 'idb';
 import { FileStoreError, parentPath } from './file_store';
 import { MemoryFileStore, type StoreEntry } from './memory_file_store';
+import { PiecedText } from './pieced_text';
 import { browserJournal, type StoreJournal } from './store_journal';
 import { CHUNKED_TEXT_LENGTH, chunkId, ownCopy, splitChunksAfter } from './text_chunks';
 
@@ -191,7 +192,7 @@ export class BrowserFileStore extends MemoryFileStore {
     const records: JournalRecord[] = [];
     const cuts: Cut[] = [];
     // A copy of a large text written before it (an undo snapshot of the document) names that text.
-    const written = new Map<string | Uint8Array, string>();
+    const written = new Map<unknown, string>();
     for (const [path, count] of this._pending) {
       let record = this._records.get(path)?.record;
       if (this._records.get(path)?.count !== count) {
@@ -294,7 +295,8 @@ export class BrowserFileStore extends MemoryFileStore {
         if (part === undefined) return null;
         parts.push(part);
       }
-      return { kind: 'file', data: parts.join('') };
+      // Joined only when read: the backups of a document share their pieces, and most are never read.
+      return { kind: 'file', data: new PiecedText(parts) };
     }
     return toEntry(value);
   }
@@ -389,8 +391,9 @@ export class BrowserFileStore extends MemoryFileStore {
     const hasStored = (path: string) => (this._durableChunks.has(path) ? 0 : 1);
     for (const path of [...paths].sort((a, b) => hasStored(a) - hasStored(b))) {
       const entry = this._entries.get(path);
-      if (entry?.kind === 'file' && typeof entry.data === 'string' && entry.data.length >= CHUNKED_TEXT_LENGTH) {
-        const cut = this._cut(path, entry.data, cuts);
+      const data = entry?.kind === 'file' ? entry.data : undefined;
+      if (data instanceof PiecedText || (typeof data === 'string' && data.length >= CHUNKED_TEXT_LENGTH)) {
+        const cut = this._cut(path, data, cuts);
         cut.ids ??= cut.chunks.map((chunk) => this._idFor(chunk, newChunks));
         chunked.set(path, cut.ids.slice());
       }
@@ -468,22 +471,27 @@ export class BrowserFileStore extends MemoryFileStore {
       if (ids) this._durableChunks.set(path, ids);
       else this._durableChunks.delete(path);
     }
-    // A large text not changed since is held as the stored pieces joined: each snapshot of a
-    // document then shares every piece it has in common with the others instead of a whole copy.
+    // A large text not changed since is held in its stored pieces, as a start reads it: each undo
+    // snapshot of a document then shares every piece it has in common with the others.
     for (const [path, count] of batch) {
       const ids = plan.lists.get(path);
       if (!ids || this._pending.get(path) !== count) continue;
-      let text = '';
-      for (const id of ids) text += this._chunkText.get(id) ?? '';
-      this._entries.set(path, { kind: 'file', data: text });
+      const pieces = ids.map((id) => this._chunkText.get(id));
+      if (pieces.every((piece) => piece !== undefined)) {
+        this._entries.set(path, { kind: 'file', data: new PiecedText(pieces as string[]) });
+      }
     }
   }
 
-  /** The pieces of a large text, cut once for all paths of a batch or journal that hold that very text. */
-  private _cut(path: string, text: string, cuts: Cut[]): Cut {
+  /**
+   * The pieces of a large text, cut once for all paths of a batch or journal that hold that very
+   * text; a text still in its stored pieces is not cut again.
+   */
+  private _cut(path: string, text: string | PiecedText, cuts: Cut[]): Cut {
     const same = cuts.find((c) => c.text === text);
     if (same) return same;
-    const cut: Cut = { text, chunks: splitChunksAfter(this._storedChunks(path), text) };
+    const chunks = text instanceof PiecedText ? [...text.pieces] : splitChunksAfter(this._storedChunks(path), text);
+    const cut: Cut = { text, chunks };
     cuts.push(cut);
     return cut;
   }
@@ -498,8 +506,10 @@ export class BrowserFileStore extends MemoryFileStore {
     const entry = this._entries.get(path);
     if (!entry) return { p: path, k: 'd' };
     if (entry.kind === 'folder') return { p: path, k: 'f' };
-    if (typeof entry.data !== 'string') return { p: path, k: 'b', b: toBase64(entry.data) };
-    if (entry.data.length < CHUNKED_TEXT_LENGTH) return { p: path, k: 't', t: entry.data };
+    if (entry.data instanceof Uint8Array) return { p: path, k: 'b', b: toBase64(entry.data) };
+    if (typeof entry.data === 'string' && entry.data.length < CHUNKED_TEXT_LENGTH) {
+      return { p: path, k: 't', t: entry.data };
+    }
     // Only the pieces IndexedDB lacks; the others are named by id.
     const chunks = this._cut(path, entry.data, cuts).chunks;
     const ids: string[] = [];
@@ -617,7 +627,7 @@ const JOURNAL_VERSION = 2;
 
 /** A large text cut into pieces, with the pieces' ids once a batch has given them. */
 interface Cut {
-  text: string;
+  text: string | PiecedText;
   chunks: string[];
   ids?: string[];
 }
@@ -658,6 +668,7 @@ function fromBase64(text: string): Uint8Array {
 
 function toStored(entry: StoreEntry): StoredValue {
   if (entry.kind === 'folder') return { folder: true };
+  if (entry.data instanceof PiecedText) return { text: entry.data.text() };
   return typeof entry.data === 'string' ? { text: entry.data } : { bytes: entry.data };
 }
 
