@@ -1,6 +1,5 @@
 import { type FileStoreError, fileStore, isStorageFull } from '../platform/file_store';
 import { openStores } from '../platform/open_store';
-import { errorToastText } from '../text/text_join';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { IOMidiSave } from './io_midi_save';
 import { IOMusicLoad } from './io_music_load';
@@ -171,10 +170,13 @@ export class VIO {
    * every start while it lasts): the document stays dirty and the user is told why.
    */
   private _onWriteFailure(failure: FileStoreError): void {
+    if (!this._isStarting) {
+      this._tellFailure(failure);
+      return;
+    }
     velkaro_lib.myDebug(`_save(): ${failure.message}`);
     this.ioMusicSave.isDirty = true;
-    if (this._isStarting) this._heldFailure = failure;
-    else this._tellFailure(failure);
+    this._heldFailure = failure;
   }
 
   private _onWriteRecovered(): void {
@@ -189,9 +191,13 @@ export class VIO {
   }
 
   private _tellFailure(failure: FileStoreError): void {
-    const text = velkaro_lib.vText;
-    if (isStorageFull(failure)) velkaro_lib.showToast(text.INSUFFICIENT_DEVICE_MEMORY);
-    else velkaro_lib.showToast(errorToastText(text));
+    if (!isStorageFull(failure)) {
+      this.ioMusicSave.onWriteFailure(failure);
+      return;
+    }
+    velkaro_lib.myDebug(`_save(): ${failure.message}`);
+    this.ioMusicSave.isDirty = true;
+    velkaro_lib.showToast(velkaro_lib.vText.INSUFFICIENT_DEVICE_MEMORY);
   }
 
   private async _initIOSPath(): Promise<void> {
