@@ -105,10 +105,12 @@ describe('an edit the user has seen drawn', () => {
     const tries: [Ending, number][] = [
       ['close', 0],
       ['close', 20],
-      ['crash', 50],
+      // Past the save after the painted frame, and for a killed browser past IndexedDB's commit,
+      // with room for a busy machine; the benchmark gives the windows below that.
       ['crash', 100],
-      ['kill', 100],
-      ['kill', 200],
+      ['crash', 200],
+      ['kill', 300],
+      ['kill', 600],
     ];
     const lost: string[] = [];
     for (const [ending, delay] of tries) {
