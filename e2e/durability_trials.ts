@@ -79,6 +79,16 @@ export class DurabilitySession {
     ] as const);
   }
 
+  /** The page is hidden a moment and shown again, as when the user switches to another application. */
+  async hide(): Promise<void> {
+    await this.page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+  }
+
   /** The toasts this page has shown so far. */
   toasts(): Promise<string[]> {
     return this.page.evaluate(() => [...window.velkaroToasts]);

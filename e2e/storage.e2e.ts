@@ -94,8 +94,9 @@ describe('a full device storage', () => {
   it('brings back no older score when the browser storage refuses the journal too', async () => {
     const s = await session();
     await s.fillStorage(true);
-    // An edit while IndexedDB refuses: the journal keeps it.
+    // An edit while IndexedDB refuses, the page hidden: the journal keeps it.
     await s.tapAndWaitForSave();
+    await s.hide();
     // Then the journal's own storage fills up, and a later edit's journal is refused.
     await s.page.evaluate(() => {
       let n = 0;
@@ -109,6 +110,7 @@ describe('a full device storage', () => {
       }
     });
     await s.tapAndWaitForSave();
+    await s.hide();
     await s.fillStorage(false);
     await told(s, 'SAVE \u2713');
     await s.page.evaluate(() => {
