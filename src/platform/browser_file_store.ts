@@ -92,6 +92,8 @@ export class BrowserFileStore extends MemoryFileStore {
   /** How many stored texts use each piece, and the piece itself. */
   private readonly _chunkRefs = new Map<string, number>();
   private readonly _chunkText = new Map<string, string>();
+  /** The id of each piece `_chunkText` holds, by its text: a piece cut again is named without hashing it. */
+  private readonly _chunkIds = new Map<string, string>();
   private _retryDelay = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** The order of the last batch IndexedDB holds. */
@@ -262,7 +264,7 @@ export class BrowserFileStore extends MemoryFileStore {
           this._hasOrder = true;
         }
       } else if (key.startsWith(CHUNK_KEY)) {
-        if (typeof values[i] === 'string') this._chunkText.set(key.slice(CHUNK_KEY.length), values[i]);
+        if (typeof values[i] === 'string') this._keepChunk(key.slice(CHUNK_KEY.length), values[i]);
       } else {
         entries.push([key, values[i] as StoredValue]);
       }
@@ -279,7 +281,7 @@ export class BrowserFileStore extends MemoryFileStore {
     }
     // Pieces no text uses any more (a batch cut short cannot leave any, but older ones might).
     const unused = [...this._chunkText.keys()].filter((id) => !this._chunkRefs.has(id));
-    for (const id of unused) this._chunkText.delete(id);
+    for (const id of unused) this._dropChunk(id);
     if (unused.length > 0) {
       const clean = this._db.transaction(OBJECT_STORE, 'readwrite');
       for (const id of unused) clean.store.delete(CHUNK_KEY + id).catch(() => undefined);
@@ -444,6 +446,8 @@ export class BrowserFileStore extends MemoryFileStore {
 
   /** The id under which a piece is stored: its own, unless another piece holds it already. */
   private _idFor(chunk: string, planned: Map<string, string>): string {
+    const kept = this._chunkIds.get(chunk);
+    if (kept !== undefined) return kept;
     let id = chunkId(chunk);
     for (;;) {
       const known = this._chunkText.get(id) ?? planned.get(id);
@@ -456,15 +460,26 @@ export class BrowserFileStore extends MemoryFileStore {
     }
   }
 
+  private _keepChunk(id: string, text: string): void {
+    this._chunkText.set(id, text);
+    this._chunkIds.set(text, id);
+  }
+
+  private _dropChunk(id: string): void {
+    const text = this._chunkText.get(id);
+    this._chunkText.delete(id);
+    if (text !== undefined && this._chunkIds.get(text) === id) this._chunkIds.delete(text);
+  }
+
   /** Takes the batch as IndexedDB now holds it; `batch` gives each path's change count then. */
   private _applyPlan(plan: WritePlan, batch: [string, number][]): void {
-    for (const [id, text] of plan.newChunks) this._chunkText.set(id, text);
+    for (const [id, text] of plan.newChunks) this._keepChunk(id, text);
     for (const [id, n] of plan.refs) {
       if (n > 0) {
         this._chunkRefs.set(id, n);
       } else {
         this._chunkRefs.delete(id);
-        this._chunkText.delete(id);
+        this._dropChunk(id);
       }
     }
     for (const [path, ids] of plan.lists) {
@@ -515,8 +530,8 @@ export class BrowserFileStore extends MemoryFileStore {
     const ids: string[] = [];
     const texts: Record<string, string> = {};
     for (const chunk of chunks) {
-      const id = chunkId(chunk);
-      if (this._chunkText.get(id) === chunk) {
+      const id = this._chunkIds.get(chunk);
+      if (id !== undefined) {
         ids.push(id);
       } else {
         ids.push('');
