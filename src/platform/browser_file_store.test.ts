@@ -145,6 +145,31 @@ describe('the browser store with large texts', () => {
   });
 });
 
+describe('a batch of small texts on its way', () => {
+  it('does not hold back the next batch, and both land in order', async () => {
+    const name = `alongside-${++dbCount}`;
+    const store = await open(name);
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const ticks = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    store.writeText('/sys.ay', 'settings\n');
+    await ticks();
+    const started = transaction.mock.calls.length;
+    store.writeText('/song.ay', bigText(20_000));
+    store.writeText('/sys.ay', 'settings changed\n');
+    await ticks();
+    expect(transaction.mock.calls.length).toBe(started + 1);
+    await store.flush();
+    await store.close();
+    const reopened = await open(name);
+    expect([reopened.readText('/sys.ay'), reopened.readText('/song.ay')]).toEqual([
+      'settings changed\n',
+      bigText(20_000),
+    ]);
+  });
+});
+
 describe('the journal of writes on their way', () => {
   it('keeps a change the page could not finish writing, and the next start writes it', async () => {
     const name = `journal-${++dbCount}`;

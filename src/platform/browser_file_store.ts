@@ -102,7 +102,9 @@ export class BrowserFileStore extends MemoryFileStore {
   private _hasOrder = false;
   /** The change count the journal kept stands for; 0 when none is kept. */
   private _journalOrder = 0;
-  private _isInFlight = false;
+  /** Batches handed to IndexedDB and not yet done, and how many of them write or drop pieces. */
+  private _inFlight = 0;
+  private _piecesInFlight = 0;
   /** Each pending path's journal record, with the change count it was made at. */
   private readonly _records = new Map<string, { count: number; record: JournalRecord }>();
   private readonly _recoveryListeners = new Set<() => void>();
@@ -232,13 +234,25 @@ export class BrowserFileStore extends MemoryFileStore {
       this._isScheduled = false;
       if (this._isClosed) return;
       // A batch on its way or a refused one waiting for its retry plans no new batch now.
-      if (this._isInFlight || this._retryTimer) this.keepJournal();
-      if (!this._retryTimer) this._flushOrRetry();
+      if (this._inFlight > 0 || this._retryTimer) this.keepJournal();
+      if (this._retryTimer) return;
+      // Batches on their way that touch no piece leave the bookkeeping of pieces as it is, so the
+      // next batch need not wait for them: IndexedDB itself runs the two in order.
+      if (this._inFlight > 0 && this._piecesInFlight === 0) this._flushOrRetry(true);
+      else this._flushOrRetry();
     });
   }
 
-  private _flushOrRetry(): void {
-    this.flush().then(
+  private _flushOrRetry(isAlongside = false): void {
+    let run: Promise<void>;
+    if (isAlongside) {
+      run = this._writeBatch();
+      const before = this._queue;
+      this._queue = Promise.all([before, run.catch(() => undefined)]).then(() => undefined);
+    } else {
+      run = this.flush();
+    }
+    run.then(
       () => undefined,
       () => {
         if (this._isClosed || this._retryTimer) return;
@@ -309,9 +323,15 @@ export class BrowserFileStore extends MemoryFileStore {
     const batch = [...this._pending];
     const order = this._changeCount;
     let plan: WritePlan;
-    this._isInFlight = true;
+    this._inFlight++;
+    let touchesPieces = false;
     try {
       plan = this._plan(batch);
+      touchesPieces =
+        plan.newChunks.size > 0 ||
+        plan.unusedChunks.length > 0 ||
+        batch.some(([path]) => plan.lists.get(path) !== null || this._durableChunks.has(path));
+      if (touchesPieces) this._piecesInFlight++;
       // The journal first: it is synchronous, and the page may go before IndexedDB has the batch.
       this.keepJournal();
       // Written to disk before it counts as done, where the browser offers the choice.
@@ -340,9 +360,14 @@ export class BrowserFileStore extends MemoryFileStore {
       // Told once for a run of failures; the retries go on quietly.
       if (this._writeFailure === null) this._reportFailure(failure);
       else this._writeFailure = failure;
+      // A later batch may land before this one is tried again: the journal then stands above it.
+      this._changeCount++;
+      this._journalOrder = 0;
+      this.keepJournal();
       throw failure;
     } finally {
-      this._isInFlight = false;
+      this._inFlight--;
+      if (touchesPieces) this._piecesInFlight--;
     }
     this._durableOrder = order;
     this._hasOrder = true;
