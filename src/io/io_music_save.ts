@@ -274,6 +274,38 @@ export function handOverReadLines(
 }
 
 /**
+ * The lines of the notations `staffBlock` last made `staff`'s block of, in order, while its
+ * records are those the block was made of; undefined otherwise.
+ */
+export function blockLines(staff: StaffList): readonly string[] | undefined {
+  const cached = blockCache.get(staff);
+  if (!cached || cached.head === '' || cached.notations.length !== staff.notations.length) return undefined;
+  for (let i = 0; i < cached.notations.length; i++) if (cached.notations[i] !== staff.notations[i]) return undefined;
+  return cached.lines;
+}
+
+/**
+ * Gives the lines kept for `kept.staff` by `keepReadLines` over to `staff`, where they were read in
+ * place of the notations `from` up to `to` of the block `staffBlock` last made for `staff`; the
+ * records around them stand as that block was made of them.
+ */
+export function spliceReadLines(kept: ReadLines, staff: StaffList, from: number, to: number): void {
+  const cached = blockCache.get(staff);
+  blockCache.delete(kept.staff);
+  blockCache.delete(staff);
+  if (!cached) return;
+  const size = cached.notations.length;
+  const notations = [...cached.notations.slice(0, from), ...kept.notations, ...cached.notations.slice(to)];
+  const values = new NotationValues(notations.length, NotationValues.noteCount(notations));
+  values.addFrom(cached.values, 0, from);
+  values.addFrom(kept.values, 0, kept.values.size);
+  values.addFrom(cached.values, to, size);
+  const lines = [...cached.lines.slice(0, from), ...kept.lines, ...cached.lines.slice(to)];
+  // No head of a staff is empty, so the first save writes the block anew around the kept lines.
+  blockCache.set(staff, { head: '', notations, values, lines, block: '' });
+}
+
+/**
  * The extra symbols kept for the notations `staff`'s block was last made from, in order, the empty
  * ones left out: those its notations hold where `staffBlock` just found them unchanged and no
  * writer has run since. Undefined for a staff whose block is not made yet.
