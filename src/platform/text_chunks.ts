@@ -12,6 +12,8 @@ const MIN_CHUNK = 2 * 1024;
 const MAX_CHUNK = 64 * 1024;
 /** About one line in this many ends a piece. */
 const BOUND_MASK = 63;
+/** The first characters of a piece that find the earlier pieces it may be. */
+const PIECE_HEAD = 32;
 /** Only this many first characters of a line choose whether it ends a piece; enough to vary. */
 const LINE_SAMPLE = 24;
 
@@ -46,6 +48,17 @@ export function splitChunksAfter(previous: readonly string[], text: string): str
     rest += previous[j].length;
     fromEnd.set(rest, j);
   }
+  // The earlier pieces by their first characters, the last left out: it may have ended only because
+  // its text did. A text that holds a whole earlier piece from one of its own ends on is cut there as
+  // that piece was, the same lines giving the same end, so a run of such pieces is taken over between
+  // two changes as well.
+  const heads = new Map<string, number[]>();
+  for (let j = k; j < previous.length - 1; j++) {
+    const head = previous[j].slice(0, PIECE_HEAD);
+    const list = heads.get(head);
+    if (list) list.push(j);
+    else heads.set(head, [j]);
+  }
   let at = start;
   while (at < n) {
     let end = text.indexOf('\n', at);
@@ -59,6 +72,12 @@ export function splitChunksAfter(previous: readonly string[], text: string): str
         for (let m = j; m < previous.length; m++) chunks.push(previous[m]);
         return chunks;
       }
+      let m = heads.get(text.slice(end, end + PIECE_HEAD))?.find((c) => isAt(text, end, previous[c])) ?? -1;
+      for (; m >= 0 && m < previous.length - 1 && isAt(text, start, previous[m]); m++) {
+        chunks.push(previous[m]);
+        start += previous[m].length;
+      }
+      end = start;
     }
     at = end;
   }
