@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { largeDocument } from '../large_document';
+import { openingShapes } from '../open_shapes';
 import { figures, usePlayingPage } from './playing_page';
 
 /**
@@ -33,4 +34,22 @@ it('opens 16 staffs by 4000 notations', async () => {
       `longest task in the second after: ${Math.max(...longTasks).toFixed(0)} ms (${longTasks.map((v) => v.toFixed(0)).join(', ')}; 0 is none over 50 ms)`,
   );
   expect(times.length).toBe(12);
+});
+
+it('opens bare staff lines beside regular documents of the same size', async () => {
+  const lines: string[] = [];
+  for (const [name, text] of await openingShapes()) {
+    const { ms } = await page().evaluate(([n, t]) => window.velkaroPlayingTest.openPainted(n, t), [
+      'BENCH_SHAPE',
+      text,
+    ] as const);
+    const notations = await page().evaluate(() => window.velkaroPlayingTest.notationCount());
+    lines.push(
+      `  ${name}: ${(text.length / 1024).toFixed(0)} KB, ${notations} notations, ${ms.toFixed(0)} ms to the painted frame`,
+    );
+  }
+  console.log(
+    `opening, call to painted frame (a bare staff line opens as a staff of spaces as long as the first):\n${lines.join('\n')}`,
+  );
+  expect(lines.length).toBe(4);
 });

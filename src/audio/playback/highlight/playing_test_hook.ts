@@ -73,6 +73,8 @@ export interface PlayingTestHook {
   nextStart(): Promise<{ asked: number; started: number }>;
   /** Resolves once the queued save is made and every write of the store is durable. */
   written(): Promise<void>;
+  /** The notations of every staff together. */
+  notationCount(): number;
   /**
    * Presses play twice with nothing kept, the host not started: once with the staffs' tracks built
    * by the Workers (once they are ready), once with all built on the page. Answers both files played
@@ -309,6 +311,7 @@ export function installPlayingTestHook(): void {
         };
       });
     },
+    notationCount: () => velkaro_lib.staffs.reduce((sum, staff) => sum + staff.notationSize, 0),
     written: async () => {
       await whenSaved();
       await fileStore().flush();
