@@ -88,16 +88,20 @@ describe('the values kept of a run of notations', () => {
     expect(matches(values, list)).toEqual([4, -1, 1, 2, 3, 6]);
   });
 
-  it('replaces the values of a notation in place only while its note count stays', () => {
+  it.each([
+    { what: 'a value changed', change: (n: NotationList) => (n.notes[1].accidental = 1) },
+    // The values were made with room for their notes only: one more needs more room.
+    { what: 'a note more', change: (n: NotationList) => n.addNoteList(-4, 2) },
+    { what: 'every note gone', change: (n: NotationList) => n.notes.splice(0) },
+  ])('replaces the values of a notation in place with $what, the later notations still matched', ({ change }) => {
     const list = notations();
     const values = valuesOf(list);
-    list[2].notes[1].accidental = 1;
+    change(list[2]);
+    expect(values.isUnchanged(2, list[2])).toBe(false);
     expect(values.replace(2, list[2])).toBe(true);
     expect(matches(values, list)).toEqual([0, 1, 2, 3, 4, 5]);
-    list[1].addNoteList(-4, 2);
-    expect(values.replace(1, list[1])).toBe(false);
-    expect(values.isUnchanged(1, list[1])).toBe(false);
-    expect(values.isUnchanged(2, list[2])).toBe(true);
+    list[4].notes[0].length = 8;
+    expect(values.isUnchanged(4, list[4])).toBe(false);
   });
 
   it('grows past the room it was made with, and forgets a notation on request', () => {

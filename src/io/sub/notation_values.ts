@@ -117,11 +117,19 @@ export class NotationValues {
   }
 
   /**
-   * Keeps the values of `n` in place of those of notation `i`; only when `n` has as many notes as
-   * were kept for it (else false, and nothing changes).
+   * Keeps the values of `n` in place of those of notation `i`, the notes of the later notations
+   * moved along where `n` has more or fewer notes than were kept for it; false for no notation `i`.
    */
   replace(i: number, n: NotationList): boolean {
-    if (i >= this._size || n.notes.length !== this._noteStart[i + 1] - this._noteStart[i]) return false;
+    if (i >= this._size) return false;
+    const end = this._noteStart[i + 1];
+    const moved = n.notes.length - (end - this._noteStart[i]);
+    if (moved !== 0) {
+      const total = this._noteStart[this._size];
+      if ((total + moved) * NOTE_NUMBERS > this._noteNumbers.length) this._grow(moved);
+      this._noteNumbers.copyWithin((end + moved) * NOTE_NUMBERS, end * NOTE_NUMBERS, total * NOTE_NUMBERS);
+      for (let k = i + 1; k <= this._size; k++) this._noteStart[k] += moved;
+    }
     this._put(i, n);
     return true;
   }
