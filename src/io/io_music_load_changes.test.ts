@@ -68,16 +68,12 @@ async function undone(edit: (lib: VelkaroLib) => void, isDifferenceApplied: bool
 }
 
 describe('an undo step of one edit', () => {
-  it.each(EDITS)(
-    'after %s leaves what a whole read leaves, keeping the records around the change',
-    async (name, edit) => {
-      const quick = await undone(edit, true);
-      const whole = await undone(edit, false);
-      expect(quick.state).toEqual(whole.state);
-      expect(whole.kept).toEqual([0, 0, 0]);
-      // Only a few records around the change are read again; the staff with the unkept run is read whole.
-      const least = name.includes('run') ? [0, 30, 30] : [30, 30, 30];
-      quick.kept.forEach((count, k) => expect(count, `staff ${k}`).toBeGreaterThanOrEqual(least[k]));
-    },
-  );
+  it.each(EDITS)('after %s leaves what a whole read leaves, keeping the records around the change', async (_, edit) => {
+    const quick = await undone(edit, true);
+    const whole = await undone(edit, false);
+    expect(quick.state).toEqual(whole.state);
+    expect(whole.kept).toEqual([0, 0, 0]);
+    // Only a few records around the change are read again.
+    for (const [k, count] of quick.kept.entries()) expect(count, `staff ${k}`).toBeGreaterThanOrEqual(30);
+  });
 });
