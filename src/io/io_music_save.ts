@@ -294,15 +294,21 @@ export function spliceReadLines(kept: ReadLines, staff: StaffList, from: number,
   blockCache.delete(kept.staff);
   blockCache.delete(staff);
   if (!cached) return;
-  const size = cached.notations.length;
-  const notations = [...cached.notations.slice(0, from), ...kept.notations, ...cached.notations.slice(to)];
-  const values = new NotationValues(notations.length, NotationValues.noteCount(notations));
-  values.addFrom(cached.values, 0, from);
-  values.addFrom(kept.values, 0, kept.values.size);
-  values.addFrom(cached.values, to, size);
-  const lines = [...cached.lines.slice(0, from), ...kept.lines, ...cached.lines.slice(to)];
+  // The staff's own kept arrays, changed where the lines were read again.
+  cached.values.splice(from, to, kept.values);
+  const notations = cached.notations as NotationList[];
+  spliceIn(notations, from, to, kept.notations);
+  spliceIn(cached.lines, from, to, kept.lines);
   // No head of a staff is empty, so the first save writes the block anew around the kept lines.
-  blockCache.set(staff, { head: '', notations, values, lines, block: '' });
+  blockCache.set(staff, { head: '', notations, values: cached.values, lines: cached.lines, block: '' });
+}
+
+/** Puts `items` in place of `list`'s entries `from` up to `to`, however many they are. */
+function spliceIn<T>(list: T[], from: number, to: number, items: readonly T[]): void {
+  const tail = list.slice(to);
+  list.length = from;
+  for (const item of items) list.push(item);
+  for (const item of tail) list.push(item);
 }
 
 /**

@@ -104,6 +104,28 @@ describe('the values kept of a run of notations', () => {
     expect(values.isUnchanged(4, list[4])).toBe(false);
   });
 
+  it.each([
+    { what: 'as many', start: 1, end: 3, read: [2, 1] },
+    { what: 'more, past the room kept', start: 2, end: 3, read: [0, 4, 3, 2] },
+    { what: 'fewer', start: 1, end: 5, read: [3] },
+    { what: 'none', start: 0, end: 2, read: [] },
+    { what: 'some at the end', start: 6, end: 6, read: [1, 2] },
+  ])('puts values read again in place of a stretch: $what', ({ start, end, read }) => {
+    const list = notations();
+    list.push(new NotationList(2, 0));
+    const values = new NotationValues(list.length, NotationValues.noteCount(list));
+    for (const n of list) values.add(n);
+    const fresh = read.map((i) => {
+      const n = notations()[i];
+      n.slur = 2;
+      return n;
+    });
+    values.splice(start, end, valuesOf(fresh));
+    const now = [...list.slice(0, start), ...fresh, ...list.slice(end)];
+    expect(values.size).toBe(now.length);
+    expect(now.map((n, i) => values.isUnchanged(i, n))).toEqual(now.map(() => true));
+  });
+
   it('grows past the room it was made with, and forgets a notation on request', () => {
     const list = [...notations(), ...notations(), ...notations()];
     const values = new NotationValues(1, 0);
