@@ -150,7 +150,9 @@ export class IOMusicLoad {
       const { v, lyricsLine } = this._readHead(splitLines(text.slice(0, head.length)), false);
       if (v < CURRENT_NOTATION_LINE || lyricsLine) return false;
       for (const { k, own, block } of changed) {
-        if (!this._readChangedLines(k, own, block, v)) this._readStaffBlock(k, splitLines(block), v);
+        const read = this._readChangedLines(k, own, block, v);
+        if (read === 'current') compared.add(lib.staffs[k]);
+        else if (read === 'not read') this._readStaffBlock(k, splitLines(block), v);
       }
     } catch (error) {
       lib.myDebug(`loadSnapshotChanges(): ${(error as Error)?.message ?? String(error)}`);
@@ -217,24 +219,25 @@ export class IOMusicLoad {
    * between those the two blocks share at their start and at their end; the records of the shared
    * lines are kept, as `_readStaffBlock` keeps them where they read back the same. A read line takes
    * on runs from the record before it and may put right the pedal of a space before it, so the lines
-   * read start after a record that is no space and end with one. False, having changed nothing,
-   * where the staff's own lines are not at hand or the block's 16 staff lines are not all there.
-   * `own` is the staff's own block.
+   * read start after a record that is no space and end with one. `own` is the staff's own block.
+   * Answers 'current' where the staff's kept block is now `block` itself, as for a staff compared,
+   * and 'not read', having changed nothing, where the staff's own lines are not at hand or the
+   * block's 16 staff lines are not all there.
    */
-  private _readChangedLines(k: number, own: string, block: string, v: number): boolean {
+  private _readChangedLines(k: number, own: string, block: string, v: number): 'current' | 'read' | 'not read' {
     const lib = velkaro_lib;
     const before = lib.staffs[k];
     const ownLines = blockLines(before);
     const headEnd = staffHeadEnd(block);
     const ownHeadEnd = staffHeadEnd(own);
-    if (!this.isRecordKept || !ownLines || headEnd < 0 || ownHeadEnd < 0) return false;
+    if (!this.isRecordKept || !ownLines || headEnd < 0 || ownHeadEnd < 0) return 'not read';
     const old = before.notations;
     const n = old.length;
     // Where each of the staff's own lines starts after its 16 staff lines; the last entry is their end.
     const starts = new Int32Array(n + 1);
     for (let t = 0; t < n; t++) starts[t + 1] = starts[t] + ownLines[t].length + 1;
     const ownEnd = starts[n];
-    if (own.length - ownHeadEnd !== ownEnd) return false;
+    if (own.length - ownHeadEnd !== ownEnd) return 'not read';
     // The lines both share at their start, then at their end after those.
     const same = commonStart(own, ownHeadEnd, block, headEnd);
     let p = 0;
@@ -253,7 +256,7 @@ export class IOMusicLoad {
     if (s > 0) s--;
     const from = headEnd + starts[p];
     const to = block.length - (ownEnd - starts[n - s]);
-    if (to < from) return false;
+    if (to < from) return 'not read';
     const staff = new StaffList();
     // What adding the staff gives the first two.
     if (k === 0) staff.keyboardColor = 1;
@@ -264,7 +267,7 @@ export class IOMusicLoad {
     if (staff.notationSize !== 0) {
       // A staff line missing: the lines after it are not where this reading looks for them.
       lib.staffs[k] = before;
-      return false;
+      return 'not read';
     }
     staff.notations = old.slice(0, p);
     staff.notationSize = p;
@@ -282,13 +285,12 @@ export class IOMusicLoad {
     // A space's line holds none of its runs: one kept with runs the read would not give it is read again.
     if (!isEverySpaceAsRead(staff.notations, p, p + read)) {
       lib.staffs[k] = before;
-      return false;
+      return 'not read';
     }
     Object.assign(before, staff);
     markSplice(before, p, old.length - s - p, read);
     lib.staffs[k] = before;
-    spliceReadLines(kept, before, p, old.length - s);
-    return true;
+    return spliceReadLines(kept, before, p, old.length - s, block) ? 'current' : 'read';
   }
 
   /**

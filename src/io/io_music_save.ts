@@ -287,20 +287,35 @@ export function blockLines(staff: StaffList): readonly string[] | undefined {
 /**
  * Gives the lines kept for `kept.staff` by `keepReadLines` over to `staff`, where they were read in
  * place of the notations `from` up to `to` of the block `staffBlock` last made for `staff`; the
- * records around them stand as that block was made of them.
+ * records around them stand as that block was made of them. `block`, the text the staff was read
+ * from, is kept as its block where the staff's own head and every line read would be written back as
+ * they stand; answers whether it was.
  */
-export function spliceReadLines(kept: ReadLines, staff: StaffList, from: number, to: number): void {
+export function spliceReadLines(kept: ReadLines, staff: StaffList, from: number, to: number, block: string): boolean {
   const cached = blockCache.get(staff);
   blockCache.delete(kept.staff);
   blockCache.delete(staff);
-  if (!cached) return;
+  if (!cached) return false;
+  let isWrittenBack = true;
+  for (let m = 0; m < kept.values.size && isWrittenBack; m++)
+    isWrittenBack = kept.values.isUnchanged(m, kept.notations[m]);
   // The staff's own kept arrays, changed where the lines were read again.
   cached.values.splice(from, to, kept.values);
   const notations = cached.notations as NotationList[];
   spliceIn(notations, from, to, kept.notations);
   spliceIn(cached.lines, from, to, kept.lines);
-  // No head of a staff is empty, so the first save writes the block anew around the kept lines.
-  blockCache.set(staff, { head: '', notations, values: cached.values, lines: cached.lines, block: '' });
+  const head = staffHead(staff);
+  const isKept =
+    isWrittenBack && block.length > head.length && block.startsWith(head) && block.charCodeAt(head.length) === 10;
+  // An empty head is no staff's, so the first save writes the block anew around the kept lines.
+  blockCache.set(staff, {
+    head: isKept ? head : '',
+    notations,
+    values: cached.values,
+    lines: cached.lines,
+    block: isKept ? block : '',
+  });
+  return isKept;
 }
 
 /** Puts `items` in place of `list`'s entries `from` up to `to`, however many they are. */
