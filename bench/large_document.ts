@@ -3,11 +3,11 @@ import { storageOf } from '../src/io/fixtures/storage_of';
 import type { VelkaroLib } from '../src/velkaro/velkaro_lib';
 
 /** Aligned staffs of chords with a bar after every fourth notation, some marks and texts. */
-export async function largeDocument(): Promise<VelkaroLib> {
+export async function largeDocument(columns = 4000): Promise<VelkaroLib> {
   const { lib } = await storageOf();
   for (let s = 1; s < 16; s++) lib.dStaff.addStaff();
   for (const staff of lib.staffs) {
-    for (let i = 0; i < 4000; i++) {
+    for (let i = 0; i < columns; i++) {
       if (i % 5 === 4) {
         staff.addNotationList(i, NotationKind.bar, 0);
         continue;

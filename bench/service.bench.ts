@@ -10,6 +10,10 @@ const service = await startService({
   port: 0,
   dataDir: join(dir, 'db'),
   outboxFile: join(dir, 'outbox.txt'),
+  // The many users below all come from one address; a running service takes a few sign-ups an
+  // hour and a few dozen connections at once from it.
+  signupsPerHour: 10_000,
+  connectionsPerAddress: 10_000,
   log: () => {},
 });
 await service.db.query(
@@ -23,7 +27,11 @@ await service.db.query(`INSERT INTO concerts (composer_id, filename, title, musi
 await service.db.query('ANALYZE');
 const signup = new URLSearchParams({ user_id: 'bench@x.org', user_pw: '1234', nickname: 'Bench' });
 await fetch(`${service.url}signup_3000.php`, { method: 'POST', body: signup });
+let signups: Promise<unknown> = Promise.resolve();
+let running = 0;
+let signupRound = 0;
 afterAll(async () => {
+  await signups;
   await service.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -58,4 +66,37 @@ describe('concert-hall service, a hall of 10,000 concerts', () => {
       time: 0,
     },
   );
+});
+
+/** Starts 300 sign-ups at once, each hashing its new password, and does not wait for them. */
+function startSignups(): void {
+  const round = signupRound++;
+  signups = Promise.all(
+    Array.from({ length: 300 }, async (_, i) => {
+      running++;
+      const body = new URLSearchParams({
+        user_id: `s${round}_${i}@x.org`,
+        user_pw: '1234',
+        nickname: `S${round}_${i}`,
+      });
+      const text = await (await fetch(`${service.url}signup_3000.php`, { method: 'POST', body })).text();
+      running--;
+      if (text !== 'SIGNUP_OK\n') throw new Error(`sign-up failed: ${text.slice(0, 40)}`);
+    }),
+  );
+}
+
+describe('concert-hall service, a list while 300 sign-ups are hashed', () => {
+  bench('one list request, newest first, 300 sign-ups running', () => list(listBody('NEWEST')), {
+    warmupIterations: 0,
+    warmupTime: 0,
+    iterations: 20,
+    time: 0,
+    setup: (_task, mode) => {
+      if (mode === 'run') startSignups();
+    },
+    teardown: (_task, mode) => {
+      if (mode === 'run') console.log(`${running} of the 300 sign-ups were still running after the last list`);
+    },
+  });
 });

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   return execSync('command -v chromium || command -v chromium-browser').toString().trim();
@@ -28,6 +28,21 @@ export async function animationsDone(page: Page): Promise<void> {
         .map((a) => a.finished),
     ),
   );
+}
+
+/** What every browser test switches off: the GPU and all the browser's own traffic. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Waits until the application shows its root screen. */
+export async function rootScreen(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForSelector('#app[data-screen="root"]', { timeout });
 }
 
 export interface OpenedPage {
@@ -55,27 +70,27 @@ export async function openApp(
 ): Promise<OpenedPage> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(opts.gestureForSound ? [] : ['--autoplay-policy=no-user-gesture-required']),
-    ],
+    args: [...CHROMIUM_ARGS, ...(opts.gestureForSound ? [] : ['--autoplay-policy=no-user-gesture-required'])],
   });
   const context = await browser.newContext({
     viewport: { width: opts.width ?? 1280, height: opts.height ?? 720 },
     hasTouch: opts.hasTouch ?? false,
     deviceScaleFactor: opts.deviceScaleFactor ?? 1,
   });
+  // Whatever the pages' security policy refuses counts as a page error in every test.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`security policy violation: ${e.effectiveDirective} ${e.blockedURI}`);
+    });
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const consoleErrors: string[] = [];
   page.on('console', (m) => {
-    if (m.type() === 'error') consoleErrors.push(m.text());
+    if (m.type() !== 'error') return;
+    consoleErrors.push(m.text());
+    if (m.text().startsWith('security policy violation')) errors.push(m.text());
   });
   const url = inject('baseUrl') + (opts.path ?? '');
   await page.goto(url);
@@ -86,7 +101,7 @@ export async function openApp(
 export async function openTouchPage(opts: Parameters<typeof openApp>[0] = {}): Promise<OpenedPage> {
   const app = await openApp({ ...opts, path: 'test.html?test=touch' });
   await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
-  await app.page.waitForFunction('window.velkaroTouchTest !== undefined');
+  await app.page.waitForFunction(() => 'velkaroTouchTest' in window);
   await app.page.waitForTimeout(500);
   return app;
 }

@@ -8,7 +8,7 @@ import type { Download } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ExportTestHook } from '../src/export/export_test_hook';
 import { type OpenedPage, openApp } from './browser';
-import { tapSystemButton } from './system_tab';
+import { settledCentres, tapSystemButton } from './system_tab';
 
 declare global {
   interface Window {
@@ -47,13 +47,17 @@ async function openExportDialog(): Promise<void> {
 }
 
 /** Waits for `count` more downloads after `action`, and answers their names and bytes. */
-async function downloaded(count: number, action: () => Promise<void>): Promise<{ name: string; bytes: Buffer }[]> {
+async function downloaded(
+  count: number,
+  action: () => Promise<void>,
+  isNight = false,
+): Promise<{ name: string; bytes: Buffer }[]> {
   const start = downloads.length;
   await action();
   const end = Date.now() + 45_000;
   while (downloads.length < start + count && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
   // Every page of the export is in: nothing more follows once it has ended.
-  await settled();
+  await settled(isNight);
   const got = downloads.slice(start);
   expect(got).toHaveLength(count);
   return Promise.all(
@@ -72,13 +76,13 @@ async function exportThroughPreview(cell: string, shot: string): Promise<void> {
   await app.page.click('.velkaro-preview-export');
 }
 
-async function settled(): Promise<void> {
+async function settled(isNight = false): Promise<void> {
   await app.page.waitForFunction(() => {
     const s = window.velkaroExportTest.state();
     return !s.isExporting && s.dialogs === 0 && !s.isDialogOpen;
   });
   const state = await app.page.evaluate(() => window.velkaroExportTest.state());
-  expect(state).toMatchObject({ isExporting: false, isNight: false, perLine });
+  expect(state).toMatchObject({ isExporting: false, isNight, perLine });
 }
 
 /** Share of the page's pixels that are dark ink, and of its lowest tenth. */
@@ -174,5 +178,51 @@ describe('exporting a two-page score through the export dialog', () => {
     expect(seconds).toBeGreaterThan(pieceSeconds);
     expect(seconds).toBeLessThan(pieceSeconds + 3);
     await settled();
+  });
+});
+
+describe('exporting by night', () => {
+  /** The commonest colour of the system bar as drawn on the screen. */
+  async function systembarColour(): Promise<number[]> {
+    const shot = await app.page.locator('canvas.velkaro-systembar').screenshot();
+    const image = await loadImage(shot);
+    const canvas = createCanvas(image.width, image.height);
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    const { data } = ctx.getImageData(0, 0, image.width, image.height);
+    const counts = new Map<string, number>();
+    for (let i = 0; i < data.length; i += 4) {
+      const key = `${data[i]},${data[i + 1]},${data[i + 2]}`;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    const [top] = [...counts].sort((a, b) => b[1] - a[1]);
+    return top[0].split(',').map(Number);
+  }
+
+  it('leaves the system bar in night colours, also when its message ran out during the export', async () => {
+    const page = app.page;
+    // Pages enough that the export outlasts the message.
+    await page.evaluate(() => window.velkaroExportTest.seed(120, false));
+    await tapSystemButton(page, 7);
+    await page.waitForSelector('.velkaro-setting');
+    await page.click('[data-option="ColorMode"] .velkaro-setting-button[data-code="true"]');
+    await page.click('.velkaro-setting-back');
+    await page.waitForSelector('.velkaro-setting', { state: 'detached' });
+    const night = await systembarColour();
+    expect(night[0]).toBeLessThan(100);
+    // The system tab's name stays on the bar for a few seconds; the export below runs when it goes.
+    await page.mouse.click(...(await settledCentres(page)).tabs[1]);
+    await page.mouse.click(...(await settledCentres(page)).tabs[0]);
+    const named = Date.now();
+    await openExportDialog();
+    await page.click('.velkaro-export-pdf');
+    await page.waitForSelector('.velkaro-preview-export', { timeout: 30_000 });
+    // Two seconds on, so that the message runs out while the pages are drawn.
+    await page.waitForTimeout(Math.max(0, named + 2000 - Date.now()));
+    const [file] = await downloaded(1, () => page.click('.velkaro-preview-export'), true);
+    expect(file.name).toMatch(/\.pdf$/);
+    // Past the message's end, however long the export took.
+    await page.waitForTimeout(Math.max(0, named + 5500 - Date.now()));
+    expect(await systembarColour()).toEqual(night);
   });
 });

@@ -3,12 +3,14 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FileTestHook } from '../src/file_menu/file_test_hook';
+import type { PropertyTestHook } from '../src/property/property_test_hook';
 import { type OpenedPage, openApp } from './browser';
 import { fileCard, openFileDialog as openDialogOfSystemTab } from './system_tab';
 
 declare global {
   interface Window {
     velkaroFileTest: FileTestHook;
+    velkaroPropertyTest: PropertyTestHook;
   }
 }
 
@@ -26,7 +28,12 @@ async function painted(): Promise<void> {
 
 async function rootShown(): Promise<void> {
   await page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
-  await page.waitForFunction(() => window.velkaroFileTest !== undefined && window.velkaroToolbarTest !== undefined);
+  await page.waitForFunction(
+    () =>
+      window.velkaroFileTest !== undefined &&
+      window.velkaroToolbarTest !== undefined &&
+      window.velkaroPropertyTest !== undefined,
+  );
   await page.waitForTimeout(500);
   // The sound-source question of a first start is not what these scenarios are about.
   if (await page.locator('.velkaro-sound-source').count()) {
@@ -148,38 +155,60 @@ describe('documents and the hardware keyboard in the browser', () => {
     await typeName('First copy');
     await click(cardButton(first, 'rename'));
     await typeName('First piece');
+    // The names are stored as the property dialog stores a typed file name, each blank an underscore.
     let s = await state();
-    expect(s.documents).toEqual(['First copy.ay', 'First piece.ay', 'Second piece.ay']);
-    expect([s.filename, s.working]).toEqual(['First piece', 'First piece\n']);
-    expect(await page.locator(`${card('First piece')}.open`).count()).toBe(1);
+    expect(s.documents).toEqual(['First_copy.ay', 'First_piece.ay', 'Second_piece.ay']);
+    expect([s.filename, s.working]).toEqual(['First_piece', 'First_piece\n']);
+    expect(await page.locator(`${card('First_piece')}.open`).count()).toBe(1);
 
     // A clash is refused with a toast and the dialog stays.
-    await click(cardButton('First copy', 'rename'));
+    await click(cardButton('First_copy', 'rename'));
     await page.keyboard.press('Control+A');
     await page.keyboard.type('second PIECE');
     await click('.velkaro-file-name-ok');
     expect(await page.locator('.velkaro-file-name-dialog').count()).toBe(1);
     await click('.velkaro-file-name-cancel');
 
-    await click(cardButton('Second piece', 'delete'));
+    await click(cardButton('Second_piece', 'delete'));
     await click('.velkaro-file-delete-no');
-    expect((await state()).documents).toContain('Second piece.ay');
-    await click(cardButton('Second piece', 'delete'));
+    expect((await state()).documents).toContain('Second_piece.ay');
+    await click(cardButton('Second_piece', 'delete'));
     await page.screenshot({ path: join(OUT, 'file-delete.png') });
     await click('.velkaro-file-delete-yes');
     await page.waitForSelector('.velkaro-file-dialog');
     await page.waitForTimeout(300);
     s = await state();
-    expect(s.documents).toEqual(['First copy.ay', 'First piece.ay']);
-    expect(s.backups).toEqual(expect.arrayContaining([expect.stringMatching(/^Second piece_\d{8}_\d{6}\.ay$/)]));
-    expect(await page.locator(card('Second piece')).count()).toBe(0);
+    expect(s.documents).toEqual(['First_copy.ay', 'First_piece.ay']);
+    expect(s.backups).toEqual(expect.arrayContaining([expect.stringMatching(/^Second_piece_\d{8}_\d{6}\.ay$/)]));
+    expect(await page.locator(card('Second_piece')).count()).toBe(0);
 
     await click('.velkaro-file-tab[data-tab="2"]');
-    await page.waitForSelector(card('Second piece'));
-    await click(card('Second piece'));
+    await page.waitForSelector(card('Second_piece'));
+    await click(card('Second_piece'));
     s = await state();
-    expect(s.filename).toMatch(/^Second piece_\d{8}_\d{6}$/);
-    expect(s.documents).toEqual(['First copy.ay', 'First piece.ay', `${s.filename}.ay`]);
+    expect(s.filename).toMatch(/^Second_piece_\d{8}_\d{6}$/);
+    expect(s.documents).toEqual(['First_copy.ay', 'First_piece.ay', `${s.filename}.ay`]);
+  });
+
+  it('takes a new name as the property dialog does, which keeps it and the undo run at DONE', async () => {
+    const open = (await state()).filename;
+    await openFileDialog();
+    await click(cardButton(open, 'rename'));
+    await typeName('My song-é');
+    const renamed = await state();
+    expect(renamed.filename).toBe('My_song');
+    const snapshots = await page.evaluate(() => window.velkaroPropertyTest.state().snapshots);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(350);
+    const { title } = await page.evaluate(() => window.velkaroPropertyTest.layout());
+    await page.mouse.click(title.x, title.y);
+    await page.waitForSelector('.velkaro-property');
+    await click('.property-done');
+    const s = await state();
+    expect([s.filename, s.documents]).toEqual(['My_song', renamed.documents]);
+    expect(s.documents.filter((d) => d.startsWith('My'))).toEqual(['My_song.ay']);
+    const after = await page.evaluate(() => window.velkaroPropertyTest.state().snapshots);
+    expect([after.length, after.slice(0, snapshots.length)]).toEqual([snapshots.length + 1, snapshots]);
   });
 
   it('finds every document, the working one open, after a reload', async () => {
@@ -189,17 +218,17 @@ describe('documents and the hardware keyboard in the browser', () => {
     await rootShown();
     const after = await state();
     expect([after.filename, after.documents]).toEqual([before.filename, before.documents]);
-    // Every start backs the working document up.
+    // A start keeps every backup; it adds one only of a working document that changed.
     expect(after.backups).toEqual(expect.arrayContaining(before.backups));
     expect(after.titles).toEqual(before.titles);
     await openFileDialog();
-    await click(card('First piece'));
+    await click(card('First_piece'));
     expect((await state()).notations).toEqual(written);
     await openFileDialog();
     const names = await page
       .locator('.velkaro-file-card')
       .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-name')));
-    expect(names).toEqual(['First copy', 'First piece', (await state()).documents[2].slice(0, -3)]);
+    expect(names).toEqual(['First_copy', 'First_piece', 'My_song']);
     await page.keyboard.press('Escape');
     await page.waitForTimeout(350);
     expect((await state()).isDialogOpen).toBe(false);

@@ -62,7 +62,7 @@ it('fetches a cloud copy of the open document beside it, never over it, and dele
   await click(card(open.filename));
   await page.waitForFunction((name) => window.velkaroFileTest.state().filename !== name, open.filename);
   const fetched = await state();
-  expect(fetched.filename).toMatch(new RegExp(`^${open.filename}_\\d{4}-\\d{2}-\\d{2}_\\d{2}_\\d{2}_\\d{2}$`));
+  expect(fetched.filename).toMatch(new RegExp(`^${open.filename}_\\d{8}_\\d{6}$`));
   expect(fetched.documents).toEqual([`${open.filename}.ay`, `${fetched.filename}.ay`]);
   expect(fetched.titles[`${fetched.filename}.ay`]).toBe('In the cloud');
   expect(fetched.titles[`${open.filename}.ay`]).toBe(open.titles[`${open.filename}.ay`]);

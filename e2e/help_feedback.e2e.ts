@@ -86,8 +86,10 @@ describe('the feedback dialogs', () => {
     await app.page.screenshot({ path: join(OUT, 'feedback-menu.png') });
     await app.page.click('.velkaro-feedback-menu-write');
     await app.page.waitForSelector('.velkaro-feedback-form');
-    await app.page.fill('.velkaro-feedback-subject', 'Ideas');
-    await app.page.fill('.velkaro-feedback-message', 'first\nsecond\nthird');
+    await app.page.click('.velkaro-feedback-subject');
+    await app.page.keyboard.type('Ideas');
+    await app.page.click('.velkaro-feedback-message');
+    await app.page.keyboard.type('first\nsecond\nthird');
     await app.page.screenshot({ path: join(OUT, 'feedback-form.png') });
     await app.page.click('.velkaro-feedback-send');
     expect(await shown('.velkaro-feedback-form')).toBe(1);

@@ -78,9 +78,9 @@ describe('the browser host with the built-in sound font', () => {
 
     expect(await invoke(app, 'isMusicPlayerPlaying', { isSoundfont: true })).toBe(true);
     expect(await invoke(app, 'getDuration', { isSoundfont: true })).toBe(Math.round(((6 * 120 - 1) / 240) * 1000));
-    await sleep(600);
-    const playing = (await invoke(app, 'getCurrentPosition', { isSoundfont: true })) as number;
-    expect(playing).toBeGreaterThan(300);
+    // The position advances while it plays; how far it got after a given wait depends on the machine's load.
+    const position = async () => (await invoke(app, 'getCurrentPosition', { isSoundfont: true })) as number;
+    await expect.poll(position, { timeout: 2500 }).toBeGreaterThan(300);
 
     await invoke(app, 'pausePlayback', { isSoundfont: true });
     const paused = (await invoke(app, 'getCurrentPosition', { isSoundfont: true })) as number;
@@ -89,8 +89,7 @@ describe('the browser host with the built-in sound font', () => {
     expect(await invoke(app, 'getCurrentPosition', { isSoundfont: true })).toBe(paused);
     const resumedAt = (await invoke(app, 'resumePlayback', { isSoundfont: true })) as number;
     expect(Math.abs(resumedAt - paused)).toBeLessThan(60);
-    await sleep(400);
-    expect(await invoke(app, 'getCurrentPosition', { isSoundfont: true })).toBeGreaterThan(paused + 200);
+    await expect.poll(position, { timeout: 2500 }).toBeGreaterThan(paused + 200);
 
     await waitForCall(app, 'playbackStop', 1, 6000);
     expect(await invoke(app, 'isMusicPlayerPlaying', { isSoundfont: true })).toBe(false);

@@ -2,8 +2,13 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TouchTestHook } from '../src/score/action/touch_test_hook';
+import { DRUM_HINTS } from '../src/score/temp/temp_rules';
+import { LANGUAGES } from '../src/setting/setting_options';
+import type { TextKey } from '../src/text/text_key';
 import type { TextTestHook } from '../src/text/text_test_hook';
+import { SPACING_MANUAL, TAB_TEXTS, toolButton } from '../src/toolbar/action/toolbar_tool_table';
 import { type OpenedPage, openApp } from './browser';
+import { misplacedTexts, recordDrawing } from './drawn_boxes';
 
 declare global {
   interface Window {
@@ -99,5 +104,96 @@ describe('the language dialog', () => {
     await app.page.waitForFunction(() => window.velkaroTextTest.uncovered().length === 0);
     await app.page.evaluate(() => document.fonts.ready);
     await row.screenshot({ path: join(OUT, 'language-dialog-ja.png') });
+  });
+});
+
+/** Every text the system bar shows for a chosen tab or tool. */
+function barHints(): TextKey[] {
+  const keys = new Set<TextKey>(TAB_TEXTS);
+  for (let tab = 2; tab <= 8; tab++)
+    for (let button = 0; button < 9; button++)
+      for (const isFirstPage of [true, false])
+        for (const spacing of [0, SPACING_MANUAL]) {
+          const b = toolButton(tab, button, isFirstPage, spacing);
+          if (b.kind === 'tool') keys.add(b.text);
+        }
+  return [...keys];
+}
+
+describe.each([
+  [1280, 800],
+  [844, 390],
+])('at %i by %i', (width, height) => {
+  let sized: OpenedPage;
+
+  beforeAll(async () => {
+    sized = await openApp({ path: 'test.html?test=text', width, height });
+    await sized.context.addInitScript(recordDrawing);
+    await sized.page.reload();
+    await sized.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
+    await sized.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await sized.page.waitForFunction(() => window.velkaroTextTest !== undefined);
+  });
+  afterAll(async () => {
+    await sized?.browser.close();
+  });
+
+  it('keeps every hint and every label of every language inside its box, clear of the pictures', async () => {
+    const hints = barHints();
+    const drums = Object.values(DRUM_HINTS);
+    const misplaced: string[] = [];
+    for (const { code } of LANGUAGES) {
+      expect(await sized.page.evaluate((c) => window.velkaroTextTest.choose(c), code)).toEqual([]);
+      await sized.page.evaluate(() => document.fonts.ready);
+      const seen = await sized.page.evaluate(
+        async ({ hints, drums }) => {
+          const frames = () =>
+            new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+          const hook = window.velkaroTextTest;
+          const out: { what: string; seen: ReturnType<Window['drawnOn']> }[] = [];
+          // Tabs 6 and 8 have a second page.
+          const pages = [0, 1, 2, 3, 4, 5, 6, 7, 8].flatMap((t) =>
+            t === 6 || t === 8
+              ? [
+                  [t, true],
+                  [t, false],
+                ]
+              : [[t, true]],
+          );
+          for (const [tab, isFirstPage] of pages as [number, boolean][]) {
+            hook.showHints('', '', 'SYSTEM');
+            hook.showTab(tab, isFirstPage);
+            window.drawnReset();
+            await frames();
+            out.push({
+              what: `tab ${tab}${isFirstPage ? '' : ' page 2'}`,
+              seen: window.drawnOn('canvas.velkaro-toolbar'),
+            });
+          }
+          for (const hint of hints) {
+            hook.showHints('', '', hint);
+            window.drawnReset();
+            await frames();
+            out.push({ what: hint, seen: window.drawnOn('canvas.velkaro-systembar') });
+          }
+          for (const [first, second] of drums) {
+            hook.showHints(first, second, 'SYSTEM');
+            window.drawnReset();
+            await frames();
+            const toolbar = window.drawnOn('canvas.velkaro-toolbar');
+            // The hint box is drawn last, over the veiled buttons: its frame and what follows it.
+            const at = toolbar.drawn.map((d) => d.kind).lastIndexOf('frame');
+            const inFrame = at < 0 ? [] : toolbar.drawn.slice(at);
+            out.push({ what: `${first} ${second}`, seen: { ...toolbar, drawn: inFrame } });
+          }
+          hook.showHints('', '', 'SYSTEM');
+          return out;
+        },
+        { hints, drums },
+      );
+      for (const { what, seen: drawing } of seen)
+        misplaced.push(...misplacedTexts(drawing).map((m) => `${code} ${what}: ${m}`));
+    }
+    expect(misplaced).toEqual([]);
   });
 });

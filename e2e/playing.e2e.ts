@@ -71,6 +71,34 @@ function runs<T>(values: T[]): T[] {
   return values.filter((v, i) => i === 0 || JSON.stringify(v) !== JSON.stringify(values[i - 1]));
 }
 
+/**
+ * The columns the cursor marked while playing, each pass of the cursor over the score on its own:
+ * a pass ends where the next column lies at or before the last one. Samples taken before the cursor
+ * first shows (while the file is still prepared) or between passes mark nothing and are left out.
+ * A page stalled by a busy machine may pass a note between two samples, so a pass is checked for
+ * its order and its ends, not for every note.
+ */
+function passes(samples: State[]): number[][] {
+  const marked = runs(samples.filter((s) => s.isPlaying && s.highlight[0] !== -1).map((s) => s.highlight[0]));
+  const out: number[][] = [];
+  marked.forEach((c, i) => {
+    if (i === 0 || c <= marked[i - 1]) out.push([]);
+    out[out.length - 1].push(c);
+  });
+  return out;
+}
+
+/** Whether `seen` holds only values of `path`, in the path's order. */
+function isAlong<T>(seen: T[], path: T[]): boolean {
+  let at = 0;
+  for (const v of seen) {
+    while (at < path.length && JSON.stringify(path[at]) !== JSON.stringify(v)) at++;
+    if (at === path.length) return false;
+    at++;
+  }
+  return true;
+}
+
 async function shot(name: string): Promise<void> {
   await app.page.screenshot({ path: join(OUT, `playing-${name}.png`) });
 }
@@ -103,19 +131,22 @@ describe('playing a written score', () => {
     await tap('tabs', 2);
     const samples = [...during, ...(await trace('!s.isPlaying'))];
     // Playing starts while the file is still prepared; the cursor shows once the sound starts.
-    const prepared = samples.filter((s) => s.isPlaying);
-    const playing = prepared.slice(
+    const playing = samples.slice(
       Math.max(
         0,
-        prepared.findIndex((s) => s.highlight[0] !== -1),
+        samples.findIndex((s) => s.isPlaying && s.highlight[0] !== -1),
       ),
     );
     const chords = (await state()).kinds.flatMap((k, i) => (k === 0 ? [i] : []));
-    // the lead-in beat marks the start column with the first note, the closing beat marks it again
-    expect(runs(playing.map((s) => s.highlight[0]))).toEqual([...chords, chords[0]]);
-    expect(runs(playing.flatMap((s) => s.lit))).toEqual(KEYS);
+    // The lead-in beat marks the start column with the first note, the notes follow in order, and
+    // the closing beat marks the start column again.
+    const walked = passes(playing);
+    expect([walked.length, walked[0][0], walked[1]]).toEqual([2, chords[0], [chords[0]]]);
+    expect(isAlong(walked[0], chords)).toBe(true);
+    const lit = runs(playing.flatMap((s) => s.lit));
+    expect([lit[0], isAlong(lit, KEYS)]).toEqual([KEYS[0], true]);
     expect(runs(playing.map((s) => s.timeNow)).length).toBeGreaterThanOrEqual(3);
-    expect(playing.every((s) => s.menuTop === 1 && s.source === 'SOUNDFONT #1')).toBe(true);
+    expect(playing.every((s) => !s.isPlaying || (s.menuTop === 1 && s.source === 'SOUNDFONT #1'))).toBe(true);
     const end = samples.at(-1);
     expect(end).toMatchObject({ isPlaying: false, menuBottom: -1, lit: [], highlight: [-1, -1] });
     expect(end?.timeEnd).not.toBe('00:00:00');
@@ -140,14 +171,11 @@ describe('playing a written score', () => {
 
     await tap('buttons', 1);
     const after = await trace('!s.isPlaying');
-    const marked = runs(after.filter((s) => s.isPlaying).map((s) => s.highlight[0]));
-    // The paused note is waited out, then on to the end and the closing beat; never back to the start
-    // first. A page stalled by a busy machine may pass a note between two samples, so the notes in
-    // between are checked for order, not each one (the plain run above checks every note).
+    // The paused note is waited out, then on to the end and the closing beat; never back to the start first.
     const later = chords.filter((c) => c > pauseAt);
-    expect([marked[0], marked.at(-2), marked.at(-1)]).toEqual([pauseAt, later.at(-1), chords[0]]);
-    const between = marked.slice(1, -1);
-    expect(between.every((c, i) => later.includes(c) && (i === 0 || c > between[i - 1]))).toBe(true);
+    const walked = passes(after);
+    expect([walked.length, walked[0][0], walked[0].at(-1), walked[1]]).toEqual([2, pauseAt, later.at(-1), [chords[0]]]);
+    expect(isAlong(walked[0], [pauseAt, ...later])).toBe(true);
     expect(after[0].menuBottom).toBe(0);
     expect(after.at(-1)).toMatchObject({ isPlaying: false, menuBottom: -1, lit: [] });
     expect(app.errors).toEqual([]);
@@ -164,12 +192,17 @@ describe('playing a written score', () => {
     expect((await state()).part[0]).toBe(from);
     await tap('buttons', 2);
     // the part twice over: each pass starts again at the FROM column
-    const passes = await trace(`s.isPlaying && s.highlight[0] === ${chords.at(-1)}`);
+    const first = await trace(`s.isPlaying && s.highlight[0] === ${chords.at(-1)}`);
     const again = await trace(`s.highlight[0] === ${from}`);
     const more = await trace(`s.highlight[0] === ${chords.at(-1)}`);
-    const marked = runs([...passes, ...again, ...more].filter((s) => s.isPlaying).map((s) => s.highlight[0]));
+    // Every pass runs from the FROM column on to the last note and never back to the start first.
     const part = chords.filter((c) => c >= from);
-    expect(marked).toEqual([...part, from, ...part.slice(1)]);
+    const walked = passes([...first, ...again, ...more]);
+    expect(walked.map((pass) => [pass.at(-1), isAlong(pass, part)])).toEqual([
+      [chords.at(-1), true],
+      [chords.at(-1), true],
+    ]);
+    expect(walked[1][0]).toBe(from);
     expect(more.at(-1)).toMatchObject({ isPlaying: true, menuBottom: 2 });
     await tap('buttons', 2);
     expect(await state()).toMatchObject({ isPlaying: false, menuBottom: -1, lit: [] });

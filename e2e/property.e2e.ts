@@ -87,6 +87,19 @@ async function tapBarrier(): Promise<void> {
 }
 
 const count = (selector: string) => page.locator(selector).count();
+/** Taps each box in turn and answers, after each tap, what every check box of the dialog shows. */
+async function tickedAfterEachTap(boxes: string[], dialog: string): Promise<boolean[][]> {
+  const shown: boolean[][] = [];
+  for (const box of boxes) {
+    await tap(box);
+    shown.push(
+      await page
+        .locator(`${dialog} input[type="checkbox"]`)
+        .evaluateAll((all) => all.map((e) => (e as HTMLInputElement).checked)),
+    );
+  }
+  return shown;
+}
 const text = (selector: string) => page.locator(selector).first().innerText();
 const fieldValue = (name: string) => page.locator(`input[name="${name}"]`).inputValue();
 
@@ -110,7 +123,14 @@ describe('the property dialogs in the browser', () => {
     await page.waitForSelector('.velkaro-sound-source');
     writeFileSync(join(OUT, 'property-sound-source.png'), await page.screenshot());
     expect((await state()).isDialogOpen).toBe(true);
-    await tap('input[name="device"]');
+    // The boxes show each tap's choice at once, also a tap on the box already ticked.
+    const boxes = ['device', 'device', 'soundfont', 'device'].map((name) => `input[name="${name}"]`);
+    expect(await tickedAfterEachTap(boxes, '.velkaro-sound-source')).toEqual([
+      [false, true],
+      [false, true],
+      [true, false],
+      [false, true],
+    ]);
     await page.waitForTimeout(300);
     expect((await state()).soundSource).toBe(-1);
     // The test sound went to the device: notes on channel 0 and their releases.
@@ -142,6 +162,14 @@ describe('the property dialogs in the browser', () => {
       }),
     ).toBe(true);
     await tap('button[aria-label="tempo unit"]');
+    // The metre's symbol boxes, each on and off again, every tap shown at once.
+    const symbols = ['.common-time', '.common-time', '.alla-breve', '.alla-breve'].map((box) => `${box} input`);
+    expect(await tickedAfterEachTap(symbols, '.velkaro-property')).toEqual([
+      [true, false],
+      [false, false],
+      [false, true],
+      [false, false],
+    ]);
     await typeInto('timeTop', '3');
     await typeInto('timeBottom', '4');
     await tapEmptyPage();

@@ -16,7 +16,7 @@ export async function startTestService(name: string): Promise<TestService> {
     port: 0,
     dataDir: join(dir, 'db'),
     outboxFile: join(dir, 'outbox.txt'),
-    bcryptCost: 4,
+    scryptCost: 10,
     log: () => {},
   });
   service.allowOrigin(new URL(inject('baseUrl')).origin);

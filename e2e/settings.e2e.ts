@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseMidi } from 'midi-file';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LANGUAGES } from '../src/setting/setting_options';
 import type { SettingTestHook } from '../src/setting/setting_test_hook';
 import { animationsDone, type OpenedPage, openApp } from './browser';
 
@@ -244,4 +245,52 @@ it('asks for a restart on a change to portrait and keeps the landscape screen un
   expect(await app.page.locator('[data-option="ScreenDirection"]').count()).toBe(0);
   expect(await app.page.locator('[data-option="Language"]').count()).toBe(1);
   await closeSettings();
+});
+
+/**
+ * The tabs, option buttons and option titles (their text, which may run past its box) whose
+ * columns meet the back button's: the list scrolls, so any row may come to lie beside it.
+ */
+function besideBack(): string[] {
+  const back = document.querySelector('.velkaro-setting-back')!.getBoundingClientRect();
+  const meets = (r: DOMRect) => r.width > 0 && r.right > back.left && r.left < back.right;
+  const found: string[] = [];
+  for (const e of document.querySelectorAll<HTMLElement>('.velkaro-setting-tab, .velkaro-setting-button')) {
+    if (meets(e.getBoundingClientRect()))
+      found.push(
+        `${e.closest('[data-option]')?.getAttribute('data-option') ?? 'tab'} ${e.dataset.code ?? e.textContent}`,
+      );
+  }
+  for (const e of document.querySelectorAll('.velkaro-setting-title')) {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    if (meets(range.getBoundingClientRect())) found.push(`title ${e.textContent}`);
+  }
+  return found;
+}
+
+describe.each([
+  [1280, 800],
+  [844, 390],
+])('at %i by %i', (width, height) => {
+  it('keeps every tab, option button and title clear of the back button, in every language', async () => {
+    await app.browser.close();
+    app = await openApp({ path: 'test.html?test=settings', hasTouch: true, width, height });
+    await rootShown();
+    await openSettings();
+    const covered: string[] = [];
+    for (const { code } of LANGUAGES) {
+      await tab(0);
+      await option('Language', code);
+      await app.page.evaluate(() => document.fonts.ready);
+      for (let t = 0; t < 10; t++) {
+        await tab(t);
+        covered.push(...(await app.page.evaluate(besideBack)).map((what) => `${code} tab ${t}: ${what}`));
+      }
+    }
+    expect(covered).toEqual([]);
+    // The button itself still takes its tap and closes the dialog.
+    await closeSettings();
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -69,6 +69,12 @@ function pruneOldBuilds() {
     .catch(() => undefined);
 }
 
+/** The application's own page: the worker's folder itself or its index.html, whatever the query. */
+function isStartPage(url) {
+  const folder = new URL('./', self.location.href).pathname;
+  return url.pathname === folder || url.pathname === `${folder}index.html`;
+}
+
 function keep(request, response) {
   if (response.ok && response.status === 200) {
     const copy = response.clone();
@@ -83,14 +89,17 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    // The page itself: the newest when online, the kept copy when not.
+    // A page: the newest when online, the kept copy when not. Only the start page is kept as the
+    // application; another page (the privacy policy, help) is kept under its own address.
+    const isStart = isStartPage(url);
+    const key = isStart ? new Request('./') : request;
     event.respondWith(
       fetch(request)
         .then((response) => {
-          if (response.ok) event.waitUntil(pruneOldBuilds());
-          return keep(new Request('./'), response);
+          if (response.ok && isStart) event.waitUntil(pruneOldBuilds());
+          return keep(key, response);
         })
-        .catch(() => caches.match('./', { ignoreVary: true })),
+        .catch(() => caches.match(key, { ignoreVary: true }).then((hit) => hit || Response.error())),
     );
     return;
   }

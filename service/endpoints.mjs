@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { dbTime } from './accounts.mjs';
-import { BadRequest, takeFields } from './form.mjs';
-import { Throttle } from './throttle.mjs';
+import { BadRequest, isRealTime, takeFields } from './form.mjs';
+import { checkNickname, reservedForm } from './nickname.mjs';
 
 /** Prices in tickets, decided here whatever a client sends. */
 export const PRICES = {
@@ -27,6 +27,15 @@ const CONCERT_DAYS = 7;
 const HIDE_AT_DOWN_VOTES = 10;
 const CLOUD_COPIES = 200;
 const FAME_RANKS = 100;
+/** The hall whose rows offer the down vote. */
+const DOWN_VOTE_HALL = 'HALL_4';
+const HOUR = 3_600_000;
+/** @type {Record<string, import('./throttle.mjs').ThrottleRule>} */
+const THROTTLES = {
+  diagnosis: { kind: 'diagnosis', limit: 20, windowMs: HOUR },
+  feedback: { kind: 'feedback', limit: 20, windowMs: HOUR },
+  reset: { kind: 'reset', limit: 1, windowMs: 10 * 60_000 },
+};
 
 const ID = { max: 254, pattern: /^[^\s`*&]+$/ };
 const PW = { max: 64 };
@@ -34,7 +43,7 @@ const NEW_PW = { max: 8, pattern: /^\d{4,8}$/ };
 const NICKNAME = { max: 40, pattern: /^[^\s*&$"\\'`]+$/ };
 const FILENAME = { max: 120, pattern: /\S/, isRecord: true };
 const TITLE = { max: 200 };
-const TIME = { max: 19, pattern: /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/ };
+const TIME = { max: 19, isValid: isRealTime };
 const MUSIC = { max: 2_000_000, isMultiline: true, pattern: /\S/ };
 const HALLS = ['HALL_1', 'HALL_2', 'HALL_3', 'HALL_4'];
 const AUTH = { user_id: ID, user_pw: PW };
@@ -61,22 +70,25 @@ export class Endpoints {
   /**
    * @param {import('./database.mjs').Database} db
    * @param {import('./accounts.mjs').Accounts} accounts
+   * @param {import('./throttle.mjs').Throttles} throttles
    * @param {import('./mail.mjs').MailTransport} mail
-   * @param {{ now: () => number, latestBuild: number, hallBuild: number, reservedNicknames: string[] }} settings
+   * @param {{ now: () => number, latestBuild: number, hallBuild: number, reservedNicknames: string[], signupsPerHour: number }} settings
    */
-  constructor(db, accounts, mail, settings) {
+  constructor(db, accounts, throttles, mail, settings) {
     this.db = db;
     this.accounts = accounts;
+    this.throttles = throttles;
     this.mail = mail;
     this.settings = settings;
     this.now = settings.now;
-    this.anonymous = new Throttle(20, 60 * 60_000, settings.now);
-    this.resets = new Throttle(1, 10 * 60_000, settings.now);
+    this.reserved = new Set(settings.reservedNicknames.map(reservedForm));
+    /** @type {import('./throttle.mjs').ThrottleRule} */
+    this.signups = { kind: 'signup', limit: settings.signupsPerHour, windowMs: HOUR };
     /** @type {Record<string, (form: Map<string, string>, address: string) => Promise<string[]>>} */
     this.handlers = {
       'greeting_3000.php': (f, a) => this.greeting(f, a),
       'login_3000.php': (f, a) => this.login(f, a),
-      'signup_3000.php': (f) => this.signup(f),
+      'signup_3000.php': (f, a) => this.signup(f, a),
       'nickname_change_3000.php': (f, a) => this.nicknameChange(f, a),
       'password_change_3000.php': (f, a) => this.passwordChange(f, a),
       'password_reset_3000.php': (f) => this.passwordReset(f),
@@ -163,45 +175,57 @@ export class Endpoints {
     return [bonus.length ? 'DAILY_BONUS' : 'LOGIN_OK'];
   }
 
-  async signup(form) {
+  /** Each address may sign up a few accounts an hour; every account brings free tickets. */
+  async signup(form, address) {
     const f = takeFields(form, {
       user_id: { max: 254, pattern: /^[^\s@`*&]+@[^\s@`*&]+$/ },
       user_pw: NEW_PW,
       nickname: NICKNAME,
     });
     const id = f.user_id.trim().toLowerCase();
-    if (this._isReserved(f.nickname)) return ['NICKNAME_EXIST'];
+    const nickname = checkNickname(f.nickname);
+    if (this._isReserved(nickname)) return ['NICKNAME_EXIST'];
+    if (!(await this.throttles.admits(this.signups, address))) return ['TRY_LATER'];
     const hash = await this.accounts.hash(f.user_pw);
-    return this.db.transaction(async (q) => {
-      if ((await q.query('SELECT 1 FROM accounts WHERE id = $1', [id])).length) return ['USER_EMAIL_EXIST'];
-      if ((await q.query('SELECT 1 FROM accounts WHERE lower(nickname) = lower($1)', [f.nickname])).length)
-        return ['NICKNAME_EXIST'];
-      await q.query(
-        'INSERT INTO accounts (id, nickname, password_hash, tickets, last_bonus, created) VALUES ($1, $2, $3, $4, $5::date, $6::timestamp)',
-        [id, f.nickname, hash, START_TICKETS, this.time().slice(0, 10), this.time()],
-      );
-      return ['SIGNUP_OK'];
-    });
+    try {
+      return await this.db.transaction(async (q) => {
+        if ((await q.query('SELECT 1 FROM accounts WHERE id = $1', [id])).length) return ['USER_EMAIL_EXIST'];
+        if ((await q.query('SELECT 1 FROM accounts WHERE lower(nickname) = lower($1)', [nickname])).length)
+          return ['NICKNAME_EXIST'];
+        await q.query(
+          'INSERT INTO accounts (id, nickname, password_hash, tickets, last_bonus, created) VALUES ($1, $2, $3, $4, $5::date, $6::timestamp)',
+          [id, nickname, hash, START_TICKETS, this.time().slice(0, 10), this.time()],
+        );
+        return ['SIGNUP_OK'];
+      });
+    } catch (error) {
+      // Two sign-ups took the address or the name at once; the unique indexes kept one.
+      if (/** @type {any} */ (error).code === '23505')
+        return [/nickname/.test(error.constraint ?? error.message) ? 'NICKNAME_EXIST' : 'USER_EMAIL_EXIST'];
+      throw error;
+    }
   }
 
+  /** @param {string} nickname */
   _isReserved(nickname) {
-    return this.settings.reservedNicknames.includes(nickname.toLowerCase());
+    return this.reserved.has(reservedForm(nickname));
   }
 
   async nicknameChange(form, address) {
     const auth = await this._auth(form, address, { new_nickname: NICKNAME }, true);
     if (auth.refusal) return auth.refusal;
     const { f, account } = auth;
-    if (this._isReserved(f.new_nickname)) return ['NICKNAME_EXIST'];
+    const nickname = checkNickname(f.new_nickname);
+    if (this._isReserved(nickname)) return ['NICKNAME_EXIST'];
     try {
       return await this.db.transaction(async (q) => {
         const taken = await q.query('SELECT 1 FROM accounts WHERE lower(nickname) = lower($1) AND id <> $2', [
-          f.new_nickname,
+          nickname,
           account.id,
         ]);
         if (taken.length) return ['NICKNAME_EXIST'];
         if (!(await this._charge(q, account.id, PRICES.nickname))) return ['NOT_ENOUGH_TICKET'];
-        await q.query('UPDATE accounts SET nickname = $2 WHERE id = $1', [account.id, f.new_nickname]);
+        await q.query('UPDATE accounts SET nickname = $2 WHERE id = $1', [account.id, nickname]);
         return ['CHANGE_OK'];
       });
     } catch (error) {
@@ -219,7 +243,6 @@ export class Endpoints {
       'UPDATE accounts SET password_hash = $2, temp_password_hash = NULL, temp_password_until = NULL WHERE id = $1',
       [auth.account.id, hash],
     );
-    this.accounts.forget(auth.account.id);
     return ['PASSWORD_CHANGE_OK'];
   }
 
@@ -231,8 +254,7 @@ export class Endpoints {
   async passwordReset(form) {
     const f = takeFields(form, { user_id: ID, new_pw: { max: 64, isOptional: true } });
     const id = f.user_id.trim().toLowerCase();
-    if (this.resets.isBlocked(id)) return ['PASSWORD_RESET_OK'];
-    this.resets.record(id);
+    if (!(await this.throttles.admits(THROTTLES.reset, id))) return ['PASSWORD_RESET_OK'];
     const rows = await this.db.query('SELECT id, role FROM accounts WHERE id = $1', [id]);
     if (rows.length === 0 || rows[0].role === 'guest') return ['PASSWORD_RESET_OK'];
     const temporary = String(randomInt(0, 100_000_000)).padStart(8, '0');
@@ -328,8 +350,7 @@ export class Endpoints {
   /** Anyone may send a document for diagnosis, so senders are limited per address. */
   async diagnosisSend(form, address) {
     const f = takeFields(form, { user_id: ID, music_filename: { max: 120 }, music_data: MUSIC });
-    if (this.anonymous.isBlocked(`diagnosis ${address}`)) return ['TRY_LATER'];
-    this.anonymous.record(`diagnosis ${address}`);
+    if (!(await this.throttles.admits(THROTTLES.diagnosis, address))) return ['TRY_LATER'];
     for (let i = 0; i < 60; i++) {
       const fileTime = this.time(i * 1000)
         .replaceAll('-', '')
@@ -361,8 +382,7 @@ export class Endpoints {
       feedback_email: { max: 254 },
     });
     if (f.feedback_subject.trim() === '' && f.feedback_message.trim() === '') throw new BadRequest('empty feedback');
-    if (this.anonymous.isBlocked(`feedback ${address}`)) return ['TRY_LATER'];
-    this.anonymous.record(`feedback ${address}`);
+    if (!(await this.throttles.admits(THROTTLES.feedback, address))) return ['TRY_LATER'];
     await this.db.query(
       'INSERT INTO feedback (received, subject, message, name, email) VALUES ($1::timestamp, $2, $3, $4, $5)',
       [this.time(), f.feedback_subject, f.feedback_message, f.feedback_name, f.feedback_email],
@@ -396,12 +416,13 @@ export class Endpoints {
     const now = this.time();
     // Every condition is a fixed fragment; the request's texts only ever travel as parameters.
     const params = [account.id, now];
-    const where = ['NOT c.hidden', '$1::text IS NOT NULL', '$2::timestamp IS NOT NULL'];
+    const where = ['$1::text IS NOT NULL', '$2::timestamp IS NOT NULL'];
     if (f.hall_name === 'MY_CONCERTS') {
+      // A composer's own concerts stay theirs to see, play and remove whatever votes they had.
       where.push('c.composer_id = $1');
     } else {
       params.push(f.hall_name);
-      where.push(`c.hall = $${params.length}`, '(c.time_close > $2::timestamp OR c.likes >= 3)');
+      where.push('NOT c.hidden', `c.hall = $${params.length}`, '(c.time_close > $2::timestamp OR c.likes >= 3)');
     }
     // Only the joins a condition needs take part in the count and the page's order.
     const joins = new Set();
@@ -519,7 +540,7 @@ export class Endpoints {
     return this.db.transaction(async (q) => {
       const concert = await this._concert(q, f.filename, f.time_open);
       const isOwn = concert?.composer_id === account.id;
-      if (!concert || (who === 'own' ? !isOwn : concert.hidden)) return ['NO_CONCERT'];
+      if (!concert || (who === 'own' ? !isOwn : concert.hidden && !isOwn)) return ['NO_CONCERT'];
       if (who === 'listener' && isOwn) return ['NOT_ALLOWED'];
       return work(q, concert, account, f);
     });
@@ -528,6 +549,8 @@ export class Endpoints {
   /** A concert hosted again runs one hall higher, from now on for another week. */
   reHost(form, address) {
     return this._onConcert(form, address, {}, 'own', async (q, concert, account, f) => {
+      // A concert hidden by down votes would stay hidden in its new hall: the tickets would buy nothing.
+      if (concert.hidden) return ['NOT_ALLOWED'];
       if (!(await this._charge(q, account.id, PRICES.reHost))) return ['NOT_ENOUGH_TICKET'];
       const hall = HALLS[Math.min(HALLS.indexOf(concert.hall) + 1, HALLS.length - 1)];
       for (let i = 0; i < 60; i++) {
@@ -556,8 +579,9 @@ export class Endpoints {
     if (auth.refusal) return auth.refusal;
     const { f, account } = auth;
     const concert = await this._concert(this.db, f.filename, f.time_open);
-    if (!concert || concert.hidden) return ['NO_CONCERT'];
-    if (concert.composer_id !== account.id) {
+    const isOwn = concert?.composer_id === account.id;
+    if (!concert || (concert.hidden && !isOwn)) return ['NO_CONCERT'];
+    if (!isOwn) {
       const owned = await this.db.query('SELECT 1 FROM purchases WHERE account_id = $1 AND concert_id = $2 AND entry', [
         account.id,
         concert.id,
@@ -650,9 +674,10 @@ export class Endpoints {
     );
   }
 
-  /** One down vote per listener and concert; enough of them hide the concert. */
+  /** One down vote per listener and concert, only in the hall that offers it; enough of them hide the concert. */
   downVote(form, address) {
     return this._onConcert(form, address, {}, 'listener', async (q, concert, account) => {
+      if (concert.hall !== DOWN_VOTE_HALL) return ['NOT_ALLOWED'];
       const voted = await q.query(
         'INSERT INTO down_votes (account_id, concert_id) VALUES ($1, $2) ON CONFLICT DO NOTHING RETURNING 1',
         [account.id, concert.id],

@@ -46,7 +46,8 @@ function hasControl(text) {
 /**
  * The checks of one field: present, not longer than `max`, and for names that end up in the
  * grave-accent records of the answers, free of the grave accent and line breaks.
- * @typedef {{ max: number, pattern?: RegExp, isRecord?: boolean, isMultiline?: boolean, isOptional?: boolean }} FieldRule
+ * `isValid` checks what a pattern cannot, such as a time that exists.
+ * @typedef {{ max: number, pattern?: RegExp, isValid?: (value: string) => boolean, isRecord?: boolean, isMultiline?: boolean, isOptional?: boolean }} FieldRule
  */
 
 /**
@@ -72,7 +73,29 @@ export function takeFields(form, rules) {
     if (!rule.isMultiline && /[\r\n]/.test(value)) throw new BadRequest(`${name} holds a line break`);
     if (rule.isRecord && value.includes('`')) throw new BadRequest(`${name} holds a grave accent`);
     if (rule.pattern && !rule.pattern.test(value)) throw new BadRequest(`${name} is malformed`);
+    if (rule.isValid && !rule.isValid(value)) throw new BadRequest(`${name} is not valid`);
     out[name] = value;
   }
   return out;
+}
+
+/**
+ * Whether "yyyy-MM-dd HH:mm:ss" names a time that exists (the database refuses "2021-02-30" and
+ * "25:61:61"). @param {string} text
+ */
+export function isRealTime(text) {
+  const m = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(text);
+  if (!m) return false;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return (
+    year >= 1 &&
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
+    hour < 24 &&
+    minute < 60 &&
+    second < 60
+  );
 }

@@ -28,13 +28,26 @@ export function serviceOptions(env) {
     developerIDs: list(env.VELKARO_DEVELOPERS),
     latestBuild: Number(env.VELKARO_LATEST_BUILD || 0),
     hallBuild: Number(env.VELKARO_HALL_BUILD || 0),
+    signupsPerHour: count(env, 'VELKARO_SIGNUPS_PER_HOUR', 5),
+    trustedProxies: list(env.VELKARO_TRUSTED_PROXY),
+    connectionsPerAddress: count(env, 'VELKARO_CONNECTIONS_PER_ADDRESS', 64),
   };
 }
 
+/** A limit from the environment: a whole number of at least 1, or the default when unset. */
+function count(/** @type {NodeJS.ProcessEnv} */ env, /** @type {string} */ name, /** @type {number} */ fallback) {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < 1)
+    throw new Error(`${name} must be a whole number of at least 1, not "${text}"`);
+  return Number(text);
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const options = serviceOptions(process.env);
+  let options;
   let service;
   try {
+    options = serviceOptions(process.env);
     service = await startService(options);
   } catch (error) {
     console.error(`The concert-hall service could not start: ${/** @type {Error} */ (error).message}`);

@@ -1,14 +1,18 @@
 import { createServer } from 'node:http';
 import { Accounts } from './accounts.mjs';
+import { ClientAddresses } from './client_address.mjs';
 import { openDatabase } from './database.mjs';
 import { Endpoints } from './endpoints.mjs';
 import { BadRequest, parseForm } from './form.mjs';
 import { openMailTransport } from './mail.mjs';
+import { Throttles } from './throttle.mjs';
 
 /** The largest request body taken, in bytes: a large score with room to spare. */
 export const MAX_BODY = 4 * 1024 * 1024;
 const TEXT = 'text/plain; charset=utf-8';
 const ANALYZE_EVERY_MS = 10 * 60_000;
+/** Throttle entries untouched this long are of no rule's concern any more. */
+const THROTTLES_KEPT_MS = 2 * 24 * 3_600_000;
 
 /**
  * @typedef {{
@@ -16,8 +20,11 @@ const ANALYZE_EVERY_MS = 10 * 60_000;
  *   origins?: string[], smtpUrl?: string, mailFrom?: string, outboxFile?: string,
  *   guestID?: string, guestPW?: string, developerIDs?: string[],
  *   latestBuild?: number, hallBuild?: number, reservedNicknames?: string[],
- *   bcryptCost?: number, now?: () => number, log?: (line: string) => void,
+ *   scryptCost?: number, signupsPerHour?: number,
+ *   trustedProxies?: string[], connectionsPerAddress?: number, idleTimeoutMs?: number,
+ *   now?: () => number, log?: (line: string) => void,
  * }} ServiceOptions
+ * `scryptCost` is the power of two of scrypt's N for new password hashes.
  */
 
 /**
@@ -29,31 +36,49 @@ export async function startService(options) {
   const now = options.now ?? (() => Date.now());
   const log = options.log ?? ((line) => console.error(line));
   const db = await openDatabase({ databaseUrl: options.databaseUrl, dataDir: options.dataDir });
-  const accounts = new Accounts(db, { bcryptCost: options.bcryptCost ?? 10, now });
+  const throttles = new Throttles(db, now);
+  const accounts = new Accounts(db, throttles, { scryptCost: options.scryptCost, now });
   const mail = await openMailTransport({
     smtpUrl: options.smtpUrl,
     from: options.mailFrom ?? 'Velkaro <no-reply@localhost>',
     outboxFile: options.outboxFile ?? 'outbox.txt',
   });
-  const endpoints = new Endpoints(db, accounts, mail, {
+  const endpoints = new Endpoints(db, accounts, throttles, mail, {
     now,
     latestBuild: options.latestBuild ?? 0,
     hallBuild: options.hallBuild ?? 0,
-    reservedNicknames: (options.reservedNicknames ?? ['admin', 'administrator', 'velkaro']).map((n) => n.toLowerCase()),
+    reservedNicknames: options.reservedNicknames ?? ['admin', 'administrator', 'velkaro', 'velkaro studio'],
+    signupsPerHour: options.signupsPerHour ?? 5,
   });
   await setUpAccounts(db, accounts, options, now);
   // The planner needs fresh statistics to page through large halls; nothing else gathers them
   // for the embedded database.
-  const analyze = () => db.query('ANALYZE').catch((error) => log(`velkaro service: ANALYZE failed: ${error.message}`));
+  const analyze = () =>
+    Promise.all([throttles.prune(THROTTLES_KEPT_MS), db.query('ANALYZE')]).catch((error) =>
+      log(`velkaro service: upkeep failed: ${error.message}`),
+    );
   await analyze();
   const analyzer = setInterval(analyze, ANALYZE_EVERY_MS);
   analyzer.unref();
   const origins = new Set(options.origins ?? []);
-  const server = createServer((request, response) => {
-    void answer(request, response, endpoints, origins, log);
+  const addresses = new ClientAddresses(options.trustedProxies ?? [], options.connectionsPerAddress ?? 64);
+  const idle = options.idleTimeoutMs ?? 10_000;
+  /** Sockets with a request being answered, which may take longer than the idle time-out. */
+  const busy = new WeakSet();
+  const server = createServer(
+    { requestTimeout: 60_000, headersTimeout: 30_000, keepAliveTimeout: Math.min(5_000, idle) },
+    (request, response) => {
+      busy.add(request.socket);
+      response.once('close', () => busy.delete(request.socket));
+      void answer(request, response, endpoints, origins, addresses.of(request), log);
+    },
+  );
+  // A connection that has sent nothing for the idle time, or only part of a request, is closed.
+  server.timeout = idle;
+  server.on('timeout', (socket) => {
+    if (!busy.has(socket)) socket.destroy();
   });
-  server.requestTimeout = 60_000;
-  server.headersTimeout = 30_000;
+  server.on('connection', (socket) => addresses.admit(socket));
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8790, options.host ?? '127.0.0.1', () => resolve(undefined));
@@ -72,6 +97,7 @@ export async function startService(options) {
       clearInterval(analyzer);
       server.closeAllConnections();
       await new Promise((resolve) => server.close(() => resolve(undefined)));
+      await accounts.close();
       await db.close();
     },
   };
@@ -101,9 +127,10 @@ async function setUpAccounts(db, accounts, options, now) {
  * @param {import('node:http').ServerResponse} response
  * @param {Endpoints} endpoints
  * @param {Set<string>} origins
+ * @param {string} address the client's
  * @param {(line: string) => void} log
  */
-async function answer(request, response, endpoints, origins, log) {
+async function answer(request, response, endpoints, origins, address, log) {
   const origin = request.headers.origin;
   const headers = { 'Content-Type': TEXT, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
   if (origin && origins.has(origin)) Object.assign(headers, { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' });
@@ -136,15 +163,15 @@ async function answer(request, response, endpoints, origins, log) {
     }
     const body = await readBody(request);
     const form = parseForm(body);
-    const address = request.socket.remoteAddress ?? '';
     send(200, await handler(form, address));
   } catch (error) {
     if (error instanceof BadRequest) {
       send(error.message === 'too large' ? 413 : 400, ['BAD_REQUEST']);
       return;
     }
-    // The cause goes to the log; the request's fields never do.
-    log(`velkaro service: ${/** @type {Error} */ (error).stack ?? error}`);
+    // Where it broke goes to the log; the message is left out, since the database's messages quote
+    // the request's values.
+    log(`velkaro service: ${failure(error)}`);
     send(500, ['SERVER_ERROR']);
   }
 }
@@ -167,4 +194,12 @@ function readBody(request) {
     request.on('end', () => resolve(Buffer.concat(chunks)));
     request.on('error', reject);
   });
+}
+
+/** An error's kind, code and stack frames, without its message. @param {unknown} error */
+export function failure(error) {
+  if (!(error instanceof Error)) return 'a failure without an error';
+  const code = /** @type {any} */ (error).code;
+  const frames = (error.stack ?? '').split('\n').filter((line) => /^\s+at .+:\d+:\d+\)?$/.test(line));
+  return [`${error.name}${typeof code === 'string' ? ` ${code}` : ''}`, ...frames].join('\n');
 }

@@ -31,7 +31,8 @@ describe.each(backends)('the concert-hall service on $name, through the client',
       dataDir: join(dir, 'db'),
       databaseUrl,
       outboxFile: join(dir, 'outbox.txt'),
-      bcryptCost: 4,
+      scryptCost: 10,
+      signupsPerHour: 100,
       guestID: 'guest@velkaro.test',
       guestPW: 'GUEST',
       log: () => {},
@@ -174,9 +175,17 @@ describe.each(backends)('the concert-hall service on $name, through the client',
     lib.dConcert.concertEntered = 0;
     await db().dbConcert.concertRecommend();
     expect(await balance('bob@x.org')).toBe(15);
+    // Down votes are taken only in the hall whose rows offer them, and once per listener.
+    await db().dbConcert.concertDownVote();
+    expect(await balance('bob@x.org')).toBe(15);
+    await service.db.query("UPDATE concerts SET hall = 'HALL_4'");
+    await list('HALL_4');
+    lib.dConcert.concertEntered = 0;
     await db().dbConcert.concertDownVote();
     await db().dbConcert.concertDownVote();
     expect(await balance('bob@x.org')).toBe(12);
+    await service.db.query("UPDATE concerts SET hall = 'HALL_1'");
+    await list();
     lib.dConcert.concertEntered = 0;
     await db().dbConcert.concertPurchase(undefined, 2);
     expect([client.calls.at(-1), await balance('bob@x.org')]).toEqual(['playMusic', 10]);
@@ -246,11 +255,12 @@ describe.each(backends)('the concert-hall service on $name, through the client',
     const [{ file_time: fileTime }] = await service.db.query('SELECT file_time FROM diagnoses');
     as('ann@x.org', '5678');
     await db().dbDiagnosis.getDiagnosisMusic(fileTime);
-    expect(client.calls).toEqual([]);
+    // Refused, and told so.
+    expect([client.calls, client.toasts.length]).toEqual([[], 1]);
     await service.db.query("UPDATE accounts SET role = 'developer' WHERE id = $1", ['ann@x.org']);
     await db().dbDiagnosis.getDiagnosisMusic('1');
     await db().dbDiagnosis.getDiagnosisMusic(fileTime);
-    expect([client.toasts[0], client.calls[0]]).toEqual([
+    expect([client.toasts[1], client.calls[0]]).toEqual([
       "DIAGNOSIS MUSIC DOESN'T EXIST",
       `diagnosis ${JSON.stringify(DOCUMENT)}`,
     ]);
@@ -280,7 +290,7 @@ describe.each(backends)('the concert-hall service on $name, through the client',
     expect(await balance('ann@x.org')).toBe(before + 10);
   });
 
-  it('throttles an account after five wrong passwords, even for the right one', async () => {
+  it('slows the account from this address after five wrong passwords, even for the right one', async () => {
     for (let i = 0; i < 5; i++)
       expect((await rawPost('login_3000.php', 'user_id=ann%40x.org&user_pw=0'))[1]).toBe('WRONG_PW\n');
     expect((await rawPost('login_3000.php', 'user_id=ann%40x.org&user_pw=5678'))[1]).toBe('TRY_LATER\n');

@@ -61,6 +61,7 @@ function installAppHook(): void {
   if (test === 'files') {
     void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
     void import('./file_menu/file_test_hook').then((m) => m.installFileTestHook());
+    void import('./property/property_test_hook').then((m) => m.installPropertyTestHook());
     if (search.has('service')) void import('./db/db_test_hook').then((m) => m.installDBTestHook(search));
   }
   if (test === 'text') {

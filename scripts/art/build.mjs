@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeAppIcons } from './app_icon.mjs';
 import { backgrounds } from './backgrounds.mjs';
 import * as g from './glyphs.mjs';
 import { helpPictures } from './help.mjs';
@@ -1048,3 +1049,5 @@ for (const [name, text] of Object.entries(pictures)) {
   writeFileSync(path, text);
 }
 console.log(`${Object.keys(pictures).length} pictures written to ${OUT}`);
+const icons = await writeAppIcons(join(OUT, '../..'));
+console.log(`${icons.join(', ')} written`);

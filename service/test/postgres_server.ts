@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import pg from 'pg';
 
 /** A PostgreSQL server for one test file, and how to stop it. */
@@ -65,12 +65,17 @@ export async function startTestPostgres(): Promise<TestPostgres | undefined> {
   }
 }
 
+/** Debian's newest postgresql package, or else the folder on PATH that holds the server's programs. */
 function postgresBin(): string | undefined {
   const root = '/usr/lib/postgresql';
-  if (!existsSync(root)) return undefined;
-  const versions = readdirSync(root).sort((a, b) => Number(b) - Number(a));
-  for (const v of versions) if (existsSync(join(root, v, 'bin', 'pg_ctl'))) return join(root, v, 'bin');
-  return undefined;
+  if (existsSync(root)) {
+    const versions = readdirSync(root).sort((a, b) => Number(b) - Number(a));
+    for (const v of versions) if (existsSync(join(root, v, 'bin', 'pg_ctl'))) return join(root, v, 'bin');
+  }
+  const programs = ['initdb', 'pg_ctl', 'postgres'];
+  return (process.env.PATH ?? '')
+    .split(delimiter)
+    .find((dir) => dir !== '' && programs.every((program) => existsSync(join(dir, program))));
 }
 
 async function freshDatabase(url: string, stopServer: () => Promise<void>): Promise<TestPostgres> {

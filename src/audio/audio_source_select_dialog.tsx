@@ -1,6 +1,7 @@
 import { fileStore } from '../platform/file_store';
 import { hasMidiOutput } from '../platform/midi_outputs';
 import { DoneButton, mainNavigator, px, Rebuilt } from '../property/property_widgets';
+import { TickBox } from '../property/tick_box';
 import { cssColor } from '../velkaro/paint';
 import { textStyleCss } from '../velkaro/text_style_css';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
@@ -87,8 +88,16 @@ export class AudioSourceSelectDialog {
       }
     };
     const box = (isTicked: boolean, label: string, source: number, name: string) => (
-      <label
+      <TickBox
+        name={name}
+        isTicked={isTicked}
         style={{
+          width: px(s.s25),
+          height: px(s.s25),
+          accentColor: cssColor(lib.vPaint.colorGreen),
+          marginRight: px(s.s10),
+        }}
+        labelStyle={{
           width: px(0.6 * s.s600),
           height: px(s.s60),
           margin: '0 auto',
@@ -98,24 +107,10 @@ export class AudioSourceSelectDialog {
           cursor: 'pointer',
           ...textStyleCss(styles.textBlack20),
         }}
+        onTap={() => choose(source)}
       >
-        <input
-          type="checkbox"
-          name={name}
-          checked={isTicked}
-          style={{
-            width: px(s.s25),
-            height: px(s.s25),
-            accentColor: cssColor(lib.vPaint.colorGreen),
-            marginRight: px(s.s10),
-          }}
-          onClick={(e) => {
-            e.preventDefault();
-            choose(source);
-          }}
-        />
         <span style={{ whiteSpace: 'pre' }}>{label}</span>
-      </label>
+      </TickBox>
     );
     const t = lib.vText;
     return (

@@ -33,6 +33,28 @@ describe('account fields', () => {
     ['admin1', true],
     ['   ', false],
     ['Bach', true],
+    ['Ann_Lee', true],
+    // The maker's name in either spelling and any case.
+    ['Velkaro_Studio', false],
+    ['velkaro studio', false],
+    ['VELKARO__STUDIO', false],
+    ['Velkaro_Studio2', true],
+    // Hidden characters and names that pass for another.
+    ['Ann\u202eeeL', false],
+    ['Ann\u200bLee', false],
+    ['Ann\u2060', false],
+    ['Ann\u00adLee', false],
+    ['Ann\u3164', false],
+    ['Ann\ud800', false],
+    ['Jose\u0301', false],
+    ['Jos\u00e9', true],
+    ['_Ann', false],
+    ['Ann_', false],
+    ['\u0430dmin', false],
+    ['B\u0430ch', false],
+    ['\u0418\u0432\u0430\u043d', true],
+    ['Taro\u592a\u90ce', true],
+    ['\u03b1\u03b2c', false],
   ])('nickname %j valid: %s', (text, ok) => {
     expect(isValidNickname(text)).toBe(ok);
   });
@@ -40,10 +62,12 @@ describe('account fields', () => {
   it('keeps what a field may hold, and sends blanks of a nickname as underscores', () => {
     expect(passwordTyped('12a3456789')).toBe('12345678');
     expect(nicknameTyped('Zoë S!')).toBe('Zo S');
-    expect([nicknameForService('a  b'), nicknameForService('a   b'), nicknameForService('a b')]).toEqual([
+    expect(['a  b', 'a   b', 'a b', ' a b  ', 'Jose\u0301'].map(nicknameForService)).toEqual([
       'a_b',
       'a__b',
       'a_b',
+      'a_b',
+      'Jos\u00e9',
     ]);
   });
 

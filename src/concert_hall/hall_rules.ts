@@ -1,3 +1,5 @@
+import { hasDeceptiveCharacter, normaliseDocumentName } from '../io/sub/document_name';
+
 /** The account check shared with the feedback form: a matching beginning is enough. */
 const EMAIL_START = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
@@ -6,16 +8,69 @@ export function isValidEmail(text: string): boolean {
   return text !== '' && EMAIL_START.test(text);
 }
 
-/** Nicknames no account may take; the last one is the maker's name. */
+/** Nicknames no account may take, compared with blanks for underscores; the last one is the maker's name. */
 export const RESERVED_NICKNAMES: readonly string[] = ['admin', 'administrator', 'velkaro', 'velkaro studio'];
 
-export function isReservedNickname(nickname: string): boolean {
-  return RESERVED_NICKNAMES.includes(nickname.toLowerCase());
+/** A nickname in either spelling, "Velkaro_Studio" or "velkaro studio", in lower case. */
+function reservedKey(nickname: string): string {
+  return nickname
+    .toLowerCase()
+    .replace(/[_\s]+/g, ' ')
+    .trim();
 }
 
-/** A nickname that can be sent: not blank and not reserved. */
+export function isReservedNickname(nickname: string): boolean {
+  return RESERVED_NICKNAMES.includes(reservedKey(nickname));
+}
+
+// Characters that show nothing, or make one name look like another.
+const INVISIBLE = /\p{Cc}|\p{Default_Ignorable_Code_Point}/u;
+
+const SCRIPTS: readonly (readonly [string, RegExp])[] = [
+  'Latin',
+  'Greek',
+  'Cyrillic',
+  'Armenian',
+  'Georgian',
+  'Hebrew',
+  'Arabic',
+  'Thai',
+  'Devanagari',
+  'Han',
+  'Hiragana',
+  'Katakana',
+  'Hangul',
+  'Bopomofo',
+].map((name) => [name, new RegExp(`\\p{Script=${name}}`, 'u')] as const);
+
+/** Mixes of scripts that languages write together; any other mix can pass for another name. */
+const WRITTEN_TOGETHER: readonly (readonly string[])[] = [
+  ['Latin', 'Han', 'Hiragana', 'Katakana'],
+  ['Latin', 'Han', 'Bopomofo'],
+  ['Latin', 'Han', 'Hangul'],
+];
+
+/** Whether the letters of a text come from scripts that no language mixes, as a Cyrillic "а" in "аdmin". */
+export function isMixedScript(text: string): boolean {
+  const scripts = new Set<string>();
+  for (const char of text) {
+    if (!/\p{L}/u.test(char)) continue;
+    scripts.add(SCRIPTS.find(([, script]) => script.test(char))?.[0] ?? 'Other');
+  }
+  if (scripts.size < 2) return false;
+  return !WRITTEN_TOGETHER.some((mix) => [...scripts].every((script) => mix.includes(script)));
+}
+
+/**
+ * A nickname, as the service keeps it, that can be sent: not blank, not reserved, normalised, with
+ * no blank or underscore at its ends (both show as nothing), no hidden character and no mix of
+ * scripts that could make it pass for another name.
+ */
 export function isValidNickname(nickname: string): boolean {
-  return nickname.trim() !== '' && !isReservedNickname(nickname);
+  if (nickname.trim() === '' || isReservedNickname(nickname)) return false;
+  if (hasDeceptiveCharacter(nickname) || INVISIBLE.test(nickname)) return false;
+  if (nickname !== nickname.normalize('NFC') || /^[\s_]|[\s_]$/.test(nickname)) return false;
+  return !isMixedScript(nickname);
 }
 
 /** What a nickname field lets through as it is typed. */
@@ -23,9 +78,12 @@ export function nicknameTyped(text: string): string {
   return text.replace(/[^a-zA-Z_0-9 ]/g, '');
 }
 
-/** A typed nickname as the service keeps it: pairs of blanks become one, then blanks become "_". */
+/**
+ * A typed nickname as the service keeps it: normalised without blanks at its ends, then pairs of
+ * blanks become one and blanks become "_".
+ */
 export function nicknameForService(text: string): string {
-  return text.replaceAll('  ', ' ').replaceAll(' ', '_');
+  return normaliseDocumentName(text).replaceAll('  ', ' ').replaceAll(' ', '_');
 }
 
 /** Password fields take digits only, at most eight. */

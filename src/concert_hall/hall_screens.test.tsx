@@ -324,3 +324,18 @@ describe('the hall screens drive the service', () => {
     await vi.waitFor(() => expect(row.state()).toEqual(row.expected));
   });
 });
+
+describe('the account forms', () => {
+  it('keep the focus in a field clicked, and take it away at a click beside the fields', async () => {
+    act(() => render(<div>{screens.top()}</div>, screen));
+    await step('.velkaro-hall-user');
+    await step('.velkaro-account-password');
+    await vi.waitFor(() => expect(dialogs.element.querySelector('.velkaro-password-new')).not.toBeNull());
+    const field = dialogs.element.querySelector('.velkaro-password-new') as HTMLInputElement;
+    act(() => field.focus());
+    dialogs.tap('.velkaro-password-new');
+    expect(document.activeElement).toBe(field);
+    dialogs.tap('.velkaro-password-dialog .velkaro-hall-dialog-title');
+    expect(document.activeElement).not.toBe(field);
+  });
+});

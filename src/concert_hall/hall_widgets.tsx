@@ -135,7 +135,9 @@ export function HallField(props: {
   const s = lib.vScale;
   const outline = props.outline === 'gray' ? lib.vPaint.colorGrayMedium : lib.vPaint.colorGreen;
   return (
+    // The field takes its own taps: the form's tap beside the fields must not take its focus away.
     <label
+      onClick={(e) => e.stopPropagation()}
       style={{
         display: 'block',
         position: 'relative',

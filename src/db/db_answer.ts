@@ -1,3 +1,5 @@
+import type { TextKey } from '../text/text_key';
+
 /** The line a failed exchange gives, followed by the error's text. */
 export const CONNECTION_ERROR = 'CONNECTION_ERROR: ';
 
@@ -43,6 +45,35 @@ export function splitAnswerLines(text: string): string[] {
 /** An answer that is a failure for every request: empty, or the connection-error line. */
 export function isConnectionFailure(answer: readonly string[]): boolean {
   return answer.length === 0 || answer[0].startsWith('CONNECTION_ERROR');
+}
+
+const TRY_AGAIN: readonly TextKey[] = ['OOPS_0_0_SOMETHING_WENT_WRONG', 'PLEASE_TRY_AGAIN'];
+
+/** The service's refusals, by status word, and the registry texts that tell the user of each. */
+const REFUSAL_TEXTS: Readonly<Record<string, readonly TextKey[]>> = {
+  TRY_LATER: ['PLEASE_TRY_AGAIN_LATER'],
+  NOT_ENOUGH_TICKET: ['NOT_ENOUGH_TICKET'],
+  WRONG_PW: ['INCORRECT_PASSWORD'],
+  NO_USER: ['USER_DOES_NOT_EXIST'],
+  NICKNAME_EXIST: ['THIS_NICKNAME_IS_ALREADY_TAKEN'],
+  NO_CONCERT: ['ERROR_LOADING_CONCERT'],
+  NO_TICKET: ['ERROR_LOADING_CONCERT'],
+  NOT_ALLOWED: TRY_AGAIN,
+  ALREADY_VOTED: TRY_AGAIN,
+  CLOUD_FULL: TRY_AGAIN,
+  REWARD_LIMIT: TRY_AGAIN,
+  BAD_REQUEST: TRY_AGAIN,
+  SERVER_ERROR: ['OOPS_0_0_SOMETHING_WENT_WRONG', 'PLEASE_TRY_AGAIN_LATER'],
+};
+
+/**
+ * What the user is told of an answer whose status word is one of the service's refusals, joined
+ * by line breaks; undefined for any other answer. A request asks only after its own words did not
+ * match.
+ */
+export function refusalText(answer: readonly string[], text: Readonly<Record<TextKey, string>>): string | undefined {
+  const keys = Object.hasOwn(REFUSAL_TEXTS, answer[0] ?? '') ? REFUSAL_TEXTS[answer[0]] : undefined;
+  return keys?.map((key) => text[key]).join('\n');
 }
 
 /**

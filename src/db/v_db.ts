@@ -5,7 +5,7 @@ import { launchUrl } from '../platform/url_launcher';
 import type { DialogNavigator } from '../velkaro/dialog_navigator';
 import { askQuestion } from '../velkaro/question_dialog';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
-import { CONNECTION_ERROR, decodeAnswer, isSafeServiceAddress, splitAnswerLines } from './db_answer';
+import { CONNECTION_ERROR, decodeAnswer, isSafeServiceAddress, refusalText, splitAnswerLines } from './db_answer';
 import { DBCloud } from './sub/db_cloud';
 import { DBConcert } from './sub/db_concert';
 import { DBDiagnosis } from './sub/db_diagnosis';
@@ -141,6 +141,26 @@ export class VDB {
       await dialog.dismissProgressDialog();
     }
     return { lines, isDropped: false };
+  }
+
+  /**
+   * Tells the user why a request failed: the service's refusal when it sent one of its words, else
+   * the connection problem. Either way the entered concert is forgotten, as after a failure.
+   */
+  reportFailure(answer: readonly string[]): void {
+    const lib = velkaro_lib;
+    const refusal = refusalText(answer, lib.vText);
+    if (refusal === undefined) {
+      lib.dConcert.errorConcertHallConnection();
+      return;
+    }
+    lib.dConcert.concertEntered = -1;
+    lib.showToast(refusal);
+  }
+
+  /** Tells the user of a refusal that no word of a request matched; anything else stays unanswered. */
+  reportRefusal(answer: readonly string[]): void {
+    if (refusalText(answer, velkaro_lib.vText) !== undefined) this.reportFailure(answer);
   }
 
   /** Offers the update; UPDATE NOW opens the store page, a failed launch says so. */

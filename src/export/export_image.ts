@@ -188,6 +188,8 @@ export class ExportImage {
     lib.notationsPerLine = saved.notationsPerLine;
     lib.dMusic.updateCoordinate();
     lib.updateToolbar();
+    // Its message timer may have repainted it in day colours meanwhile.
+    lib.updateSystembar();
     lib.updateScore(true);
   }
 

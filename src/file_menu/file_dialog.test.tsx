@@ -102,7 +102,7 @@ describe('the file dialog', () => {
     // A cloud copy is never shown as the open document.
     expect(host.querySelectorAll('.velkaro-file-card.open')).toHaveLength(0);
     await clickOn(host.querySelector('.velkaro-file-card[data-name="Open"]'));
-    expect(calls).toEqual(['list', 'get Open_2024-01-01_10_00_00|Open|2024-01-01 10:00:00']);
+    expect(calls).toEqual(['list', 'get Open_20240101_100000|Open|2024-01-01 10:00:00']);
     expect(navigator.length).toBe(0);
   });
 

@@ -7,8 +7,8 @@ import { FileDialogDeleteDialog } from './sub/delete_dialog';
 import {
   cloudLocalName,
   copyDocument,
+  copyName,
   deleteDocument,
-  freeName,
   newDocument,
   openDocument,
   renameDocument,
@@ -133,7 +133,7 @@ export class FileDialog {
   /** Asks for a new name of a document, then renames or copies it and shows the dialog again. */
   async askName(navigator: DialogNavigator, entry: FileDialogFileList, isRename: boolean): Promise<void> {
     const from = entry.filename;
-    const suggested = isRename ? from : (freeName(from) ?? from);
+    const suggested = isRename ? from : copyName(from);
     const typed = await showNameDialog(from, suggested, isRename);
     if (typed === undefined) return;
     const tab = this.tab;

@@ -1,6 +1,7 @@
 import { type IDBPDatabase, openDB } from 'idb';
 import { FileStoreError, parentPath } from './file_store';
 import { MemoryFileStore, type StoreEntry } from './memory_file_store';
+import { PiecedText } from './pieced_text';
 import { browserJournal, type StoreJournal } from './store_journal';
 import { CHUNKED_TEXT_LENGTH, chunkId, ownCopy, splitChunks, splitChunksAfter } from './text_chunks';
 
@@ -244,7 +245,8 @@ export class BrowserFileStore extends MemoryFileStore {
         if (part === undefined) return null;
         parts.push(part);
       }
-      return { kind: 'file', data: parts.join('') };
+      // Joined only when read: the backups of a document share their pieces, and most are never read.
+      return { kind: 'file', data: new PiecedText(parts) };
     }
     return toEntry(value);
   }
@@ -318,7 +320,12 @@ export class BrowserFileStore extends MemoryFileStore {
     const hasStored = (path: string) => (this._durableChunks.has(path) ? 0 : 1);
     for (const path of [...paths].sort((a, b) => hasStored(a) - hasStored(b))) {
       const entry = this._entries.get(path);
-      if (entry?.kind === 'file' && typeof entry.data === 'string' && entry.data.length >= CHUNKED_TEXT_LENGTH) {
+      if (entry?.kind === 'file' && entry.data instanceof PiecedText) {
+        chunked.set(
+          path,
+          entry.data.pieces.map((piece) => this._idFor(piece, newChunks)),
+        );
+      } else if (entry?.kind === 'file' && typeof entry.data === 'string' && entry.data.length >= CHUNKED_TEXT_LENGTH) {
         chunked.set(path, idsOf(path, entry.data));
       }
     }
@@ -398,10 +405,12 @@ export class BrowserFileStore extends MemoryFileStore {
     const entry = this._entries.get(path);
     if (!entry) return { p: path, k: 'd' };
     if (entry.kind === 'folder') return { p: path, k: 'f' };
-    if (typeof entry.data !== 'string') return { p: path, k: 'b', b: toBase64(entry.data) };
-    if (entry.data.length < CHUNKED_TEXT_LENGTH) return { p: path, k: 't', t: entry.data };
+    if (entry.data instanceof Uint8Array) return { p: path, k: 'b', b: toBase64(entry.data) };
+    if (typeof entry.data === 'string' && entry.data.length < CHUNKED_TEXT_LENGTH) {
+      return { p: path, k: 't', t: entry.data };
+    }
     // Only the pieces IndexedDB lacks; the others are named by id.
-    const chunks = splitChunks(entry.data);
+    const chunks = entry.data instanceof PiecedText ? entry.data.pieces : splitChunks(entry.data);
     const ids: string[] = [];
     const texts: Record<string, string> = {};
     for (const chunk of chunks) {
@@ -526,6 +535,7 @@ function fromBase64(text: string): Uint8Array {
 
 function toStored(entry: StoreEntry): StoredValue {
   if (entry.kind === 'folder') return { folder: true };
+  if (entry.data instanceof PiecedText) return { text: entry.data.text() };
   return typeof entry.data === 'string' ? { text: entry.data } : { bytes: entry.data };
 }
 

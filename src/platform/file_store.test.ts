@@ -62,6 +62,22 @@ describe.each(kinds)('the $kind store', ({ make }) => {
     expect(() => store.readHead('/missing.ay', 300)).toThrow();
   });
 
+  it('tells whether two files hold the same bytes, texts and bytes alike', async () => {
+    const store = await make();
+    store.writeText('/a.ay', 'é\n');
+    store.copy('/a.ay', '/copy.ay');
+    store.writeBytes('/bytes.ay', Uint8Array.of(0xc3, 0xa9, 0x0a));
+    store.writeText('/other.ay', 'e\n');
+    store.writeText('/longer.ay', 'é\n\n');
+    expect(['/copy.ay', '/bytes.ay', '/other.ay', '/longer.ay'].map((p) => store.isSameFile('/a.ay', p))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(() => store.isSameFile('/a.ay', '/missing.ay')).toThrow();
+  });
+
   it('keeps a tree of folders and files, listed by name', async () => {
     const store = await make();
     store.createFolder('/library/Velkaro/data');

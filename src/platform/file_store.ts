@@ -28,6 +28,8 @@ export interface FileStore {
   /** At most the first `maxBytes` bytes of a file (a text file as UTF-8), without reading the rest. */
   readHead(path: string, maxBytes: number): Uint8Array;
   writeBytes(path: string, bytes: Uint8Array): void;
+  /** Whether two files hold the same bytes, found without joining a text the store keeps in pieces. */
+  isSameFile(a: string, b: string): boolean;
   /** Deletes a file or an empty folder; a missing path or a folder with entries is a failure. */
   delete(path: string): void;
   /** Copies a file byte for byte, replacing the target; the target's folder must exist. */

@@ -7,9 +7,11 @@ import {
   pathSegments,
   splitLines,
 } from './file_store';
+import { isSameText, PiecedText } from './pieced_text';
 
-/** One entry of the tree: a folder, or a file holding either text or bytes as it was written. */
-export type StoreEntry = { readonly kind: 'folder' } | { readonly kind: 'file'; readonly data: string | Uint8Array };
+/** One entry of the tree: a folder, or a file holding text (whole or in pieces) or bytes. */
+export type StoreEntry = { readonly kind: 'folder' } | { readonly kind: 'file'; readonly data: FileData };
+type FileData = string | PiecedText | Uint8Array;
 
 const FOLDER: StoreEntry = { kind: 'folder' };
 const encoder = new TextEncoder();
@@ -64,6 +66,7 @@ export class MemoryFileStore implements FileStore {
 
   readText(path: string): string {
     const data = this._file(path).data;
+    if (data instanceof PiecedText) return data.text();
     return typeof data === 'string' ? data : decoder.decode(data);
   }
 
@@ -73,14 +76,29 @@ export class MemoryFileStore implements FileStore {
 
   readBytes(path: string): Uint8Array {
     const data = this._file(path).data;
+    if (data instanceof PiecedText) return encoder.encode(data.text());
     return typeof data === 'string' ? encoder.encode(data) : data.slice();
   }
 
   readHead(path: string, maxBytes: number): Uint8Array {
     const data = this._file(path).data;
     // No character takes less than one byte: the first `maxBytes` + 1 characters hold the head.
-    const head = typeof data === 'string' ? encoder.encode(data.slice(0, maxBytes + 1)) : data;
+    const head =
+      data instanceof Uint8Array
+        ? data
+        : encoder.encode(data instanceof PiecedText ? data.head(maxBytes + 1) : data.slice(0, maxBytes + 1));
     return head.slice(0, Math.max(0, maxBytes));
+  }
+
+  isSameFile(a: string, b: string): boolean {
+    const x = this._file(a).data;
+    const y = this._file(b).data;
+    if (x instanceof Uint8Array || y instanceof Uint8Array) {
+      const bytesX = x instanceof Uint8Array ? x : this.readBytes(a);
+      const bytesY = y instanceof Uint8Array ? y : this.readBytes(b);
+      return bytesX.length === bytesY.length && bytesX.every((byte, i) => byte === bytesY[i]);
+    }
+    return isSameText(x, y);
   }
 
   writeBytes(path: string, bytes: Uint8Array): void {
@@ -100,7 +118,8 @@ export class MemoryFileStore implements FileStore {
 
   copy(from: string, to: string): void {
     const source = this._file(from);
-    this._write(to, typeof source.data === 'string' ? source.data : source.data.slice());
+    // Texts are never changed in place, so a copy shares them.
+    this._write(to, source.data instanceof Uint8Array ? source.data.slice() : source.data);
   }
 
   move(from: string, to: string): void {
@@ -161,7 +180,7 @@ export class MemoryFileStore implements FileStore {
     return true;
   }
 
-  private _file(path: string): { kind: 'file'; data: string | Uint8Array } {
+  private _file(path: string): { kind: 'file'; data: FileData } {
     const p = normalPath(path);
     const entry = this._entries.get(p);
     if (entry?.kind !== 'file') throw new FileStoreError(`no such file: ${p}`);
@@ -172,7 +191,7 @@ export class MemoryFileStore implements FileStore {
     if (this._entries.get(path)?.kind !== 'folder') throw new FileStoreError(`no such folder: ${path}`);
   }
 
-  private _write(path: string, data: string | Uint8Array): void {
+  private _write(path: string, data: FileData): void {
     const p = normalPath(path);
     if (p === '/') throw new FileStoreError('the root is a folder');
     this._requireFolder(parentPath(p));

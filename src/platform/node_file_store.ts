@@ -57,6 +57,10 @@ export class NodeFileStore implements FileStore {
     return new Uint8Array(this._run(path, () => fs.readFileSync(real)));
   }
 
+  isSameFile(a: string, b: string): boolean {
+    return Buffer.from(this.readBytes(a)).equals(this.readBytes(b));
+  }
+
   readHead(path: string, maxBytes: number): Uint8Array {
     const real = this._real(path);
     return this._run(path, () => {

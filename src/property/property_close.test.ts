@@ -36,18 +36,23 @@ describe('closing the property dialog', () => {
     expect([lib.dMusic.filename, lib.dMusic.title]).toEqual(['song', 'Kept']);
   });
 
-  it('with the same name saves once with one snapshot, aligned and with the suggested bars', async () => {
-    const storage = await opened('song', true);
-    const { lib, store } = storage;
-    lib.dStaff.addStaff();
-    const suggested = vi.spyOn(lib.score, 'applySuggestedBars');
-    const before = snapshots(storage).length;
-    expect(closeProperties('song')).toBe('saved');
-    expect(suggested).toHaveBeenCalledTimes(1);
-    expect(snapshots(storage)).toHaveLength(before + 1);
-    expect(lib.staffs[1].notationSize).toBe(lib.staffs[0].notationSize);
-    expect(store.readText(dataFile(lib, 'song')).match(/NEW STAFF/g)).toHaveLength(2);
-  });
+  // An older document's name may hold characters the field no longer takes; left alone, it stays.
+  it.each(['song', 'My song-é'])(
+    'with the same name %j saves once with one snapshot, aligned and with the suggested bars',
+    async (name) => {
+      const storage = await opened(name, true);
+      const { lib, store } = storage;
+      lib.dStaff.addStaff();
+      const suggested = vi.spyOn(lib.score, 'applySuggestedBars');
+      const before = snapshots(storage).length;
+      expect(closeProperties(name)).toBe('saved');
+      expect(suggested).toHaveBeenCalledTimes(1);
+      expect(snapshots(storage)).toHaveLength(before + 1);
+      expect([lib.dMusic.filename, store.list(lib.vIO.dirData)]).toEqual([name, [`${name}.ay`]]);
+      expect(lib.staffs[1].notationSize).toBe(lib.staffs[0].notationSize);
+      expect(store.readText(dataFile(lib, name)).match(/NEW STAFF/g)).toHaveLength(2);
+    },
+  );
 
   it.each([
     { withNotes: true, oldKept: true },

@@ -1,7 +1,6 @@
-import { isDocumentName } from '../io/sub/document_name';
+import { documentNameOf, isDocumentName } from '../io/sub/document_name';
 import { fileStore } from '../platform/file_store';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
-import { filenameOf } from './music/music_values';
 
 /** What closing the dialog did: saved, or refused the file name (the dialog opens again). */
 export type CloseResult = 'saved' | 'refused';
@@ -15,7 +14,8 @@ export type CloseResult = 'saved' | 'refused';
 export function closeProperties(tempFilename: string): CloseResult {
   const lib = velkaro_lib;
   const text = lib.vText;
-  const name = filenameOf(tempFilename);
+  // A name left as it was stays, also one given before names had to follow the field's rule.
+  const name = tempFilename === lib.dMusic.filename ? tempFilename : documentNameOf(tempFilename);
   if (name === '' || !isDocumentName(name)) {
     lib.showToast(text.PLEASE_ENTER_A_VALID_FILE_NAME);
     return 'refused';

@@ -24,6 +24,8 @@ import {
 export const SETTING_IMAGE_FOLDER = 'assets/images/setting/';
 const BACK_PICTURE = 'assets/images/general/back.svg';
 const TAB_COUNT = 10;
+/** The back button's round face, in CSS pixels at every scale. */
+const BACK_SIZE = 56;
 const NIGHT_BARRIER = 0x1fffffff;
 const DAY_BARRIER = 0x8a000000;
 
@@ -90,6 +92,9 @@ function SettingPage({ dialog, navigator }: { dialog: SettingDialog; navigator: 
   const s = lib.vScale;
   const paint = lib.vPaint;
   const optionWidth = lib.dw - s.s250;
+  // The back button floats over the list's right edge: the rows end a gap before it, so that no
+  // option or title lies under it at any scroll position.
+  const rowsWidth = optionWidth - Math.max(s.s20, BACK_SIZE + s.s5 + s.s10);
   return (
     <div
       class="velkaro-setting"
@@ -134,7 +139,7 @@ function SettingPage({ dialog, navigator }: { dialog: SettingDialog; navigator: 
           boxSizing: 'border-box',
         }}
       >
-        <SettingView tab={dialog.tab} width={optionWidth - s.s20} rebuild={rebuild} />
+        <SettingView tab={dialog.tab} width={rowsWidth} rebuild={rebuild} />
       </div>
       <button
         type="button"
@@ -146,7 +151,7 @@ function SettingPage({ dialog, navigator }: { dialog: SettingDialog; navigator: 
           right: px(s.s5),
           top: `calc(50% - ${px(s.s75 / 2)})`,
           height: px(s.s75),
-          width: '56px',
+          width: px(BACK_SIZE),
           padding: 0,
           border: 0,
           background: 'transparent',
@@ -158,8 +163,8 @@ function SettingPage({ dialog, navigator }: { dialog: SettingDialog; navigator: 
       >
         <div
           style={{
-            width: '56px',
-            height: '56px',
+            width: px(BACK_SIZE),
+            height: px(BACK_SIZE),
             borderRadius: '50%',
             background: 'rgba(0,0,0,0.54)',
             padding: px(s.s20),
@@ -225,7 +230,8 @@ function SettingView({ tab, width, rebuild }: { tab: number; width: number; rebu
     const next = rows[i + 1];
     if (row.place === 'left' && next?.place === 'right') {
       blocks.push(
-        <div key={row.name} style={{ display: 'flex', justifyContent: 'center' }}>
+        // Aligned at the bottom: a title of two lines on one side keeps the buttons of both in one line.
+        <div key={row.name} style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end' }}>
           <div style={{ width: px((3 * width) / 5) }}>
             <OptionBlock row={row} w={w} rebuild={rebuild} />
           </div>
@@ -239,7 +245,7 @@ function SettingView({ tab, width, rebuild }: { tab: number; width: number; rebu
       blocks.push(<OptionBlock key={row.name} row={row} w={w} rebuild={rebuild} />);
     }
   }
-  return <div style={{ display: 'flex', flexDirection: 'column' }}>{blocks}</div>;
+  return <div style={{ display: 'flex', flexDirection: 'column', width: px(width) }}>{blocks}</div>;
 }
 
 /** One option: its title, its buttons in a wrapping row, and a gap. */
@@ -251,9 +257,12 @@ function OptionBlock({ row, w, rebuild }: { row: OptionRow; w: number; rebuild: 
   return (
     <div class="velkaro-setting-option" data-option={row.name}>
       <div
+        class="velkaro-setting-title"
+        // A title longer than its row goes on in a second line, never under its neighbour or the back button.
         style={{
-          height: px(s.s50),
+          minHeight: px(s.s50),
           marginLeft: px(margin),
+          marginRight: px(margin),
           marginTop: px(s.s20),
           display: 'flex',
           alignItems: 'center',

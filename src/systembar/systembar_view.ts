@@ -1,3 +1,4 @@
+import { fittedStyle } from '../velkaro/draw_text';
 import { applyPaint, type Paint } from '../velkaro/paint';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 
@@ -43,7 +44,9 @@ export class SystembarView {
 
     const centerY = (top + bottom) / 2;
     if (bar.message !== '') {
-      velkaro_lib.drawText(canvas, bar.message, styles.textBlack20, left + scale.s40, centerY, 'left', true);
+      const start = left + scale.s40;
+      const style = fittedStyle(canvas, bar.message, styles.textBlack20, right - scale.s10 - start);
+      velkaro_lib.drawText(canvas, bar.message, style, start, centerY, 'left', true);
       return;
     }
     const level = velkaro_lib.vBattery.batteryLevel;

@@ -10,12 +10,14 @@ export interface TextTestHook {
   /** Chooses a language as the language dialog does, with its fonts, and repaints every layer. */
   choose(code: string): Promise<string[]>;
   text(key: TextKey): string;
-  /** Shows the drum hint box and a tool hint on the system bar, from the registry's keys. */
-  showHints(first: TextKey, second: TextKey, message: TextKey): void;
+  /** Shows the drum hint box (none for "") and a tool hint on the system bar, from the registry's keys. */
+  showHints(first: TextKey | '', second: TextKey | '', message: TextKey): void;
   openRemoveAd(): void;
   openSettings(): void;
   /** Opens the system tab, whose buttons hold the two-line labels. */
   showSystemTab(): void;
+  /** Opens a tab of the toolbar on its first or second page, with its lower row of buttons. */
+  showTab(tab: number, isFirstPage: boolean): void;
   /** The characters of the current texts that no loaded web face of the interface draws. */
   uncovered(): string[];
   /** Lays the ten language choices, flag over name, into a strip at the top of the page. */
@@ -55,15 +57,19 @@ export function installTextTestHook(): void {
     text: (key) => velkaro_lib.vText[key],
     showHints(first, second, message) {
       const lib = velkaro_lib;
-      lib.toolbar.toolbarHint.setHint(lib.vText[first], lib.vText[second]);
+      lib.toolbar.toolbarHint.setHint(first === '' ? '' : lib.vText[first], second === '' ? '' : lib.vText[second]);
       lib.systembar.setMessage(lib.vText[message]);
       lib.updateToolbar();
     },
     openRemoveAd: () => velkaro_lib.removeAdDialog.showRemoveAdDialog(),
     openSettings: () => velkaro_lib.settingDialog.showDialog(),
     showSystemTab() {
-      velkaro_lib.menuTop = 0;
+      hook.showTab(0, true);
+    },
+    showTab(tab, isFirstPage) {
+      velkaro_lib.menuTop = tab;
       velkaro_lib.menuBottom = -1;
+      velkaro_lib.isMenuFirstPage = isFirstPage;
       velkaro_lib.updateToolbar();
     },
     uncovered() {

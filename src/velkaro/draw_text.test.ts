@@ -1,6 +1,6 @@
 import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
 import { beforeAll, expect, it } from 'vitest';
-import { drawTextAt, layoutText } from './draw_text';
+import { drawTextAt, fittedStyle, layoutText } from './draw_text';
 import { TextStyle } from './text_style';
 
 beforeAll(() => {
@@ -51,4 +51,21 @@ it('puts the line box top at y, or its middle at y when centred vertically', () 
   expect(top.top).toBeGreaterThan(50);
   expect(top.bottom).toBeLessThan(50 + box.height);
   expect(Math.abs(top.top - middle.top - box.height / 2)).toBeLessThanOrEqual(1);
+});
+
+it.each([
+  { room: 1000, kept: true },
+  { room: 100, kept: false },
+  { room: 37, kept: false },
+])('fits a text into a room of $room: the style kept $kept, never wider than the room', ({ room, kept }) => {
+  const ctx = createCanvas(10, 10).getContext('2d') as unknown as CanvasRenderingContext2D;
+  const text = 'Configurações';
+  const fitted = fittedStyle(ctx, text, style, room);
+  expect(fitted === style).toBe(kept);
+  expect(layoutText(ctx, text, fitted).width).toBeLessThanOrEqual(room);
+  expect([fitted.fontFamily, fitted.fontWeight, fitted.color]).toEqual([
+    style.fontFamily,
+    style.fontWeight,
+    style.color,
+  ]);
 });

@@ -1,6 +1,6 @@
 import { fontGeneration } from '../platform/fonts';
 import { cssColor } from './paint';
-import type { TextStyle } from './text_style';
+import { TextStyle } from './text_style';
 
 /** Width and height of a laid-out text, with the ascent of its lines. */
 export interface TextBox {
@@ -41,6 +41,29 @@ export function layoutText(canvas: CanvasRenderingContext2D, text: string, style
     cache.size++;
   }
   return box;
+}
+
+/**
+ * `style`, or the same style in a smaller size when `text` would be wider than `width` in it: a
+ * label or message in a long language keeps to its box instead of running over its neighbours.
+ */
+export function fittedStyle(
+  canvas: CanvasRenderingContext2D,
+  text: string,
+  style: TextStyle,
+  width: number,
+): TextStyle {
+  const wide = layoutText(canvas, text, style).width;
+  if (wide <= width || wide <= 0 || width <= 0) return style;
+  // Widths grow a little less than the size at small sizes (hinting): one more step makes sure.
+  let size = (style.fontSize * width) / wide;
+  let fitted = new TextStyle(style.fontFamily, size, style.fontWeight, style.color);
+  const after = layoutText(canvas, text, fitted).width;
+  if (after > width) {
+    size *= width / after;
+    fitted = new TextStyle(style.fontFamily, size, style.fontWeight, style.color);
+  }
+  return fitted;
 }
 
 function measureText(canvas: CanvasRenderingContext2D, text: string, style: TextStyle): TextBox {

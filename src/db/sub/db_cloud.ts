@@ -16,7 +16,7 @@ export class DBCloud {
     const reply = await this._db.send('cloud_get_list_3000.php', 'accountOrGuest', [], lib.vText.READING_FILES);
     if (!reply || reply.isDropped) return;
     if (reply.lines[0] !== 'GET_LIST_OK') {
-      lib.dConcert.errorConcertHallConnection();
+      this._db.reportFailure(reply.lines);
       return;
     }
     dbPeers().fileDialogReadFile?.readFilesCloud(reply.lines.slice(1));
@@ -35,7 +35,7 @@ export class DBCloud {
     );
     if (!reply || reply.isDropped) return;
     if (reply.lines[0] !== 'GET_MUSIC_OK') {
-      lib.dConcert.errorConcertHallConnection();
+      this._db.reportFailure(reply.lines);
       return;
     }
     lib.vIO.ioDB.getCloudMusic(localName, reply.lines.slice(1).join('\n'));
@@ -61,7 +61,7 @@ export class DBCloud {
       return;
     }
     if (word !== 'MUSIC_EXISTS') {
-      lib.dConcert.errorConcertHallConnection();
+      this._db.reportFailure(reply.lines);
       return;
     }
     const t = lib.vText;
@@ -96,7 +96,7 @@ export class DBCloud {
     if (isSaved) lib.dConcert.ticketTotal -= CLOUD_UPLOAD_PRICE;
     if (reply.isDropped) return;
     if (!isSaved) {
-      lib.dConcert.errorConcertHallConnection();
+      this._db.reportFailure(reply.lines);
       return;
     }
     lib.showToast(lib.vText.MUSIC_SENT_SUCCESSFULLY);
@@ -116,6 +116,6 @@ export class DBCloud {
     );
     if (!reply || reply.isDropped) return;
     if (reply.lines[0] === 'DELETE_OK') lib.showToast(lib.vText.MUSIC_DELETED);
-    else lib.dConcert.errorConcertHallConnection();
+    else this._db.reportFailure(reply.lines);
   }
 }

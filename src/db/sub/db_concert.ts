@@ -53,8 +53,13 @@ export class DBConcert {
       context?.closeHall();
       return;
     }
+    if (reply.lines[0] !== 'CONCERT_GET_LIST_OK') {
+      this._db.reportFailure(reply.lines);
+      context?.closeHall();
+      return;
+    }
     // A list whose header cannot be read is as unusable as no answer.
-    if (reply.lines[0] !== 'CONCERT_GET_LIST_OK' || !c.addConcert(reply.lines.slice(1))) {
+    if (!c.addConcert(reply.lines.slice(1))) {
       c.errorConcertHallConnection();
       context?.closeHall();
       return;
@@ -88,7 +93,7 @@ export class DBConcert {
     if (isHosted) c.ticketTotal -= CONCERT_PRICE.host;
     if (reply.isDropped) return;
     if (!isHosted) {
-      c.errorConcertHallConnection();
+      this._db.reportFailure(reply.lines);
       return;
     }
     lib.showToast(lib.vText.CONGRATULATIONS_0_YOUR_CONCERT_IS_NOW_LIVE);
@@ -114,7 +119,7 @@ export class DBConcert {
     if (hall) c.ticketTotal -= CONCERT_PRICE.reHost;
     if (reply.isDropped) return;
     if (!word.startsWith('RE_HOST_OK_')) {
-      c.errorConcertHallConnection();
+      this._db.reportFailure(reply.lines);
       return;
     }
     if (!hall) return;
@@ -140,7 +145,7 @@ export class DBConcert {
     if (isRemoved) c.ticketTotal -= CONCERT_PRICE.remove;
     if (reply.isDropped) return;
     if (!isRemoved) {
-      c.errorConcertHallConnection();
+      this._db.reportFailure(reply.lines);
       return;
     }
     lib.showToast(lib.vText.CONCERT_REMOVED);
@@ -167,7 +172,7 @@ export class DBConcert {
       return;
     }
     if (reply.lines[0] !== 'PLAY_CONCERT_OK') {
-      c.errorConcertHallConnection();
+      this._db.reportFailure(reply.lines);
       return;
     }
     try {
@@ -210,7 +215,7 @@ export class DBConcert {
     }
     if (reply.isDropped) return;
     if (!isTicket && !isSheet) {
-      c.errorConcertHallConnection();
+      this._db.reportFailure(reply.lines);
       return;
     }
     if (bought === 'PURCHASE_SHEET_OK' && context === undefined) {
@@ -266,7 +271,7 @@ export class DBConcert {
       record.isLovedByUser = before.isLovedByUser;
       record.isBestedByUser = before.isBestedByUser;
       c.ticketTotal += cost;
-      if (reply) c.errorConcertHallConnection();
+      if (reply) this._db.reportFailure(reply.lines);
     }
     lib.updateToolbar();
   }
@@ -366,7 +371,7 @@ export class DBConcert {
     if (isDone) apply(record);
     if (reply.isDropped) return;
     if (isDone) lib.showToast(toast);
-    else lib.dConcert.errorConcertHallConnection();
+    else this._db.reportFailure(reply.lines);
   }
 
   private async _onComposer(
@@ -384,7 +389,7 @@ export class DBConcert {
     if (isDone) apply();
     if (reply.isDropped) return;
     if (isDone) lib.showToast(toast);
-    else lib.dConcert.errorConcertHallConnection();
+    else this._db.reportFailure(reply.lines);
   }
 }
 

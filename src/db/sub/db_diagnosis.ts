@@ -21,7 +21,7 @@ export class DBDiagnosis {
       ['music_data', data],
     ]);
     if (reply?.lines[0] === 'DIAGNOSIS_SEND_OK') lib.showToast(lib.vText.MUSIC_SENT_SUCCESSFULLY);
-    else lib.dConcert.errorConcertHallConnection();
+    else this._db.reportFailure(reply?.lines ?? []);
   }
 
   async getDiagnosisMusic(fileTime: string): Promise<void> {
@@ -45,6 +45,8 @@ export class DBDiagnosis {
       form.feedbackSubject = '';
       form.feedbackMessage = '';
       lib.vIO.ioFeedback.saveFeedback();
+    } else {
+      this._db.reportRefusal(reply.lines);
     }
   }
 }

@@ -18,7 +18,7 @@ export class DBFeedback {
       ['feedback_email', form.feedbackEmail],
     ]);
     if (reply?.lines[0] !== 'FEEDBACK_OK') {
-      lib.dConcert.errorConcertHallConnection();
+      this._db.reportFailure(reply?.lines ?? []);
       return;
     }
     lib.showToast(lib.vText.THANK_YOU_FOR_YOUR_FEEDBACK);

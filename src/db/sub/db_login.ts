@@ -53,6 +53,9 @@ export class DBLogin {
         case 'LOGIN_OK':
           this._enterHall();
           break;
+        default:
+          // A throttled login, or another refusal, is told rather than passed over.
+          this._db.reportRefusal(reply.lines);
       }
     } catch {
       dbPeers().loginDialog?.showLoginDialog();

@@ -38,6 +38,9 @@ export class DBPasswordNickname {
     try {
       if (reply.lines[0] === 'NICKNAME_EXIST') {
         lib.showToast(t.THIS_NICKNAME_IS_ALREADY_TAKEN);
+      } else if (reply.lines[0] === 'BAD_REQUEST') {
+        // The new nickname is the one field the service can find malformed.
+        lib.showToast(t.NICKNAME_IS_NOT_VALID);
       } else if (reply.lines[0] === 'CHANGE_OK') {
         lib.showToast(NICKNAME_CHANGED);
         apply();
@@ -46,6 +49,8 @@ export class DBPasswordNickname {
         } catch {
           // The screen that asked may be gone.
         }
+      } else {
+        this._db.reportRefusal(reply.lines);
       }
     } catch {
       lib.showToast(`${t.OOPS_0_0_SOMETHING_WENT_WRONG}\n${t.PLEASE_TRY_AGAIN}`);
@@ -70,12 +75,11 @@ export class DBPasswordNickname {
     }
     if (reply.isDropped) return;
     if (isChanged) lib.showToast(PASSWORD_CHANGED);
-    else c.errorConcertHallConnection();
+    else this._db.reportFailure(reply.lines);
   }
 
   async passwordReset(): Promise<void> {
     const lib = velkaro_lib;
-    const c = lib.dConcert;
     const reply = await this._db.send(
       'password_reset_3000.php',
       'storedIdOnly',
@@ -84,6 +88,6 @@ export class DBPasswordNickname {
     );
     if (!reply || reply.isDropped) return;
     if (reply.lines[0] === 'PASSWORD_RESET_OK') lib.showToast(lib.vText.PLEASE_CHECK_YOUR_EMAIL);
-    else c.errorConcertHallConnection();
+    else this._db.reportFailure(reply.lines);
   }
 }

@@ -1,4 +1,5 @@
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
+import { refusalText } from '../db_answer';
 import type { VDB } from '../v_db';
 
 /** Records at the service the tickets a rewarded advertisement earned. */
@@ -14,8 +15,10 @@ export class DBReward {
       return false;
     }
     const reply = await this._db.send('reward_ticket_3000.php', 'always', []);
-    if (reply?.lines[0] === 'REWARD_TICKET_OK') return true;
-    lib.showToast(`${t.CANNOT_CONNECT_TO_THE_SERVER}\n${t.PLEASE_TRY_AGAIN_LATER}`);
+    const lines = reply?.lines ?? [];
+    if (lines[0] === 'REWARD_TICKET_OK') return true;
+    // The entered concert is kept: this is no hall request.
+    lib.showToast(refusalText(lines, t) ?? `${t.CANNOT_CONNECT_TO_THE_SERVER}\n${t.PLEASE_TRY_AGAIN_LATER}`);
     return false;
   }
 }

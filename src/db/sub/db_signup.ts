@@ -35,11 +35,19 @@ export class DBSignup {
           c.isUserLoggedIn = false;
           dbPeers().signupDialog?.showSignupDialog();
           break;
+        // The dialog has checked the address and the password: a malformed sign-up is the nickname.
+        case 'BAD_REQUEST':
+          lib.showToast(t.NICKNAME_IS_NOT_VALID);
+          c.isUserLoggedIn = false;
+          dbPeers().signupDialog?.showSignupDialog();
+          break;
         case 'SIGNUP_OK':
           c.isUserLoggedIn = true;
           c.sortIndex = 0;
           void this._db.dbConcert.concertGetList(true, undefined, undefined, c.HALL_1);
           break;
+        default:
+          this._db.reportRefusal(reply.lines);
       }
     } catch {
       lib.showToast(`${t.OOPS_0_0_SOMETHING_WENT_WRONG}\n${t.PLEASE_TRY_AGAIN}`);

@@ -16,7 +16,7 @@ export class DBVelkaro {
     );
     if (!reply || reply.isDropped) return;
     if (reply.lines[0] !== 'VELKARO_LIST_OK') {
-      lib.dConcert.errorConcertHallConnection();
+      this._db.reportFailure(reply.lines);
       return;
     }
     dbPeers().hallOfFameDialog?.showHallOfFameDialog(reply.lines.slice(1));

@@ -1,9 +1,9 @@
 import type { VNode } from 'preact';
 import type { NotationList } from '../../data_list/notation_list';
-import { textStyleCss } from '../../velkaro/text_style_css';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
-import { boxStyle, type EditRebuild } from '../view/edit_cell';
+import type { EditRebuild } from '../view/edit_cell';
 import { NumberField } from '../view/edit_number_field';
+import { FieldBox } from '../view/edit_text_field';
 import { DA_CAPO_DAL_SEGNO, firstStaffBar, TEMPO_CHANGE } from './edit_bar_mark';
 
 /** Beats per minute a tempo change may set. */
@@ -31,20 +31,9 @@ export class EditTempo {
     const bar = firstStaffBar();
     const code = bar?.articulation ?? -1;
     const hasTempo = code >= TEMPO_CHANGE;
-    const s = lib.vScale;
     const styles = lib.vTextStyle;
     return (
-      <div data-cells={1} style={{ ...boxStyle(1), position: 'relative', cursor: 'text' }}>
-        <span
-          style={{
-            ...textStyleCss(hasTempo ? styles.textGrayMedium15 : styles.textBlack20),
-            position: 'absolute',
-            pointerEvents: 'none',
-            ...(hasTempo ? { left: `${s.s5}px`, top: `${s.s3}px` } : {}),
-          }}
-        >
-          {lib.vText.TEMPO}
-        </span>
+      <FieldBox label={lib.vText.TEMPO} isEmpty={!hasTempo}>
         <NumberField
           key={`tempo-${lib.editDialog.notationFrom}`}
           name="tempo"
@@ -54,7 +43,7 @@ export class EditTempo {
           box={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
           onNumber={(value) => this.apply(value, rebuild)}
         />
-      </div>
+      </FieldBox>
     );
   }
 

@@ -1,4 +1,4 @@
-import type { VNode } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { textStyleCss } from '../../velkaro/text_style_css';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
@@ -30,6 +30,38 @@ export function fieldLabel(text: string, isEmpty: boolean): VNode<any> {
 }
 
 /**
+ * A box of `cells` cells holding a field over its label. The label leaves the middle while the
+ * field has the focus: there it would hide the caret of an empty field.
+ */
+export function FieldBox({
+  label,
+  isEmpty,
+  cells = 1,
+  attributes,
+  children,
+}: {
+  label: string;
+  isEmpty: boolean;
+  cells?: number;
+  attributes?: Record<string, string>;
+  children: ComponentChildren;
+}): VNode<any> {
+  const [isFocused, setFocused] = useState(false);
+  return (
+    <div
+      {...attributes}
+      data-cells={cells}
+      style={{ ...boxStyle(cells), position: 'relative', cursor: 'text' }}
+      onFocusCapture={() => setFocused(true)}
+      onBlurCapture={() => setFocused(false)}
+    >
+      {fieldLabel(label, isEmpty && !isFocused)}
+      {children}
+    </div>
+  );
+}
+
+/**
  * A one-line text field over its label, one cell wide. The field is the browser's own and keeps
  * what the user typed, the caret, the selection and an input method's composition across every
  * rebuild of the panel: the page never writes into it. Its caller keys it by the record it edits,
@@ -50,8 +82,7 @@ export function EditTextField({
   // The text the field starts with; later rebuilds never hand it another one.
   const [initial] = useState(stored);
   return (
-    <div class="velkaro-edit-text" data-edit={name} data-cells={1} style={{ ...boxStyle(1), position: 'relative' }}>
-      {fieldLabel(label, stored === '')}
+    <FieldBox label={label} isEmpty={stored === ''} attributes={{ class: 'velkaro-edit-text', 'data-edit': name }}>
       <input
         class="velkaro-edit-field"
         data-edit-field={name}
@@ -72,6 +103,6 @@ export function EditTextField({
           if (event.key === 'Enter' && !event.isComposing) event.currentTarget.blur();
         }}
       />
-    </div>
+    </FieldBox>
   );
 }

@@ -9,6 +9,7 @@ import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import {
   cloudLocalName,
   copyDocument,
+  copyName,
   deleteDocument,
   newDocument,
   openDocument,
@@ -68,16 +69,26 @@ describe('restoring a backup', () => {
     expect(names()).toEqual(['Open.ay', 'Other.ay', 'Other_20240131_235959.ay', 'Other_20240131_235959_2.ay']);
     expect(store.readLines(lib.vIO.iOSFileWorking)).toEqual(['Other_20240131_235959_2']);
   });
+
+  it("names the restored document in the name field's form, also from an older name", async () => {
+    const { lib, store, names } = await twoDocuments();
+    store.writeText(`${lib.vIO.dirBackup}/Old song-é_20240131_235959.ay`, 'Backed up\n\n\n120\n4\n4\n\nWORKING\n');
+    await restoreBackup(backupEntry('Old song-é', '2024/01/31 23:59:59'));
+    expect([lib.dMusic.filename, lib.dMusic.title]).toEqual(['Old_song_20240131_235959', 'Backed up']);
+    expect(names()).toContain('Old_song_20240131_235959.ay');
+  });
 });
 
 describe('the local name of a cloud copy', () => {
   it.each([
     { why: 'a free name', name: 'Fresh', local: 'Fresh' },
-    { why: 'the open document', name: 'Open', local: 'Open_2024-01-01_10_20_30' },
-    { why: 'another document in another case', name: 'OTHER', local: 'OTHER_2024-01-01_10_20_30' },
-    { why: 'a slash', name: '../system/sys', local: undefined },
-    { why: 'the system file', name: 'SYSTEM', local: 'SYSTEM_2024-01-01_10_20_30' },
-    { why: 'the concert view', name: 'concert', local: 'concert_2024-01-01_10_20_30' },
+    { why: 'the open document', name: 'Open', local: 'Open_20240101_102030' },
+    { why: 'another document in another case', name: 'OTHER', local: 'OTHER_20240101_102030' },
+    { why: 'a path', name: '../system/sys', local: 'systemsys' },
+    { why: 'the system file', name: 'SYSTEM', local: 'SYSTEM_20240101_102030' },
+    { why: 'the concert view', name: 'concert', local: 'concert_20240101_102030' },
+    { why: 'blanks and accents', name: 'My song-é', local: 'My_song' },
+    { why: 'only other scripts', name: '夜の歌', local: 'MY_MUSIC_001' },
   ])('$why', async ({ name, local }) => {
     await twoDocuments();
     expect(cloudLocalName(cloudEntry(name, '2024-01-01 10:20:30'))).toBe(local);
@@ -85,7 +96,7 @@ describe('the local name of a cloud copy', () => {
 
   it('is refused when the fallback is taken too', async () => {
     const { lib, store } = await twoDocuments();
-    store.writeText(lib.vIO.getDataFile('Other_2024-01-01_10_20_30'), 'x\n');
+    store.writeText(lib.vIO.getDataFile('Other_20240101_102030'), 'x\n');
     expect(cloudLocalName(cloudEntry('Other', '2024-01-01 10:20:30'))).toBeUndefined();
     expect(cloudLocalName(cloudEntry('Other', '2024/01/01 10:20:30'))).toBeUndefined();
   });
@@ -140,9 +151,21 @@ describe('renaming and copying', () => {
   it('copies a document under a free name and keeps the open one open', async () => {
     const { lib, names, text } = await twoDocuments();
     expect(await copyDocument('Other', 'Other copy')).toBe(true);
-    expect(text('Other copy')).toBe(text('Other'));
-    expect(names()).toEqual(['Open.ay', 'Other copy.ay', 'Other.ay']);
+    expect(text('Other_copy')).toBe(text('Other'));
+    expect(names()).toEqual(['Open.ay', 'Other.ay', 'Other_copy.ay']);
     expect(lib.dMusic.filename).toBe('Open');
+  });
+
+  it('keeps an older name the name field would not take, and gives new names only in its form', async () => {
+    const { lib, store, names, text, toasts } = await twoDocuments();
+    store.writeText(lib.vIO.getDataFile('Old-é'), text('Other'));
+    expect(await renameDocument('Old-é', 'Old-é')).toBe(false);
+    expect(copyName('Old-é')).toBe('Old');
+    expect(await copyDocument('Old-é', 'Old')).toBe(true);
+    expect(await renameDocument('Old-é', 'New-é')).toBe(false);
+    expect(await copyDocument('Old-é', 'Old 2-é')).toBe(false);
+    expect(names()).toEqual(['Old-é.ay', 'Old.ay', 'Open.ay', 'Other.ay']);
+    expect(toasts).toEqual([lib.vText.PLEASE_ENTER_A_VALID_FILE_NAME, lib.vText.PLEASE_ENTER_A_VALID_FILE_NAME]);
   });
 });
 

@@ -1,4 +1,10 @@
-import { isDocumentName, MAX_DOCUMENT_NAME_LENGTH, normaliseDocumentName } from '../../io/sub/document_name';
+import {
+  documentNameOf,
+  isDocumentName,
+  MAX_DOCUMENT_NAME_LENGTH,
+  newDocumentName,
+  normaliseDocumentName,
+} from '../../io/sub/document_name';
 import { fileStore } from '../../platform/file_store';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { FileDialogFileList } from './file_list';
@@ -54,14 +60,29 @@ export function backupFileName(entry: FileDialogFileList): string {
 }
 
 /**
- * The local name of a cloud copy: its own name when no document has it, else the name, "_" and
- * the upload time with blanks and colons turned into "_"; undefined when both are taken or are no
- * plain document names.
+ * `name` in the form of a newly named document (`newDocumentName`); a new piece's name when
+ * nothing of it is left, as of a name written only in other scripts.
+ */
+function namedAnew(name: string): string {
+  return newDocumentName(name) || velkaro_lib.vIO.getNewFilename();
+}
+
+/**
+ * The local name of a cloud copy, in the form of a newly named document: its own name when no
+ * document has it, else the name, "_" and the upload time (digits and "_" of it); undefined when
+ * both are taken.
  */
 export function cloudLocalName(entry: FileDialogFileList): string | undefined {
-  if (isFreeName(entry.filename)) return entry.filename;
-  const fallback = `${entry.filename}_${entry.subtitle.replace(/[ :]/g, '_')}`;
+  const name = namedAnew(entry.filename);
+  if (isFreeName(name)) return name;
+  const fallback = newDocumentName(`${name}_${entry.subtitle}`);
   return isFreeName(fallback) ? fallback : undefined;
+}
+
+/** The name a copy of `from` is first offered under: free, in the form of a newly named document. */
+export function copyName(from: string): string {
+  const name = namedAnew(from);
+  return freeName(name) ?? name;
 }
 
 /** After the dialog changed the score: the bar lines the suggestions ask for, then the layout. */
@@ -111,7 +132,7 @@ export async function openDocument(name: string): Promise<void> {
 export async function restoreBackup(entry: FileDialogFileList): Promise<void> {
   const lib = velkaro_lib;
   const source = backupFileName(entry);
-  const target = freeName(source);
+  const target = freeName(namedAnew(source));
   if (!isDocumentName(source) || target === undefined) {
     lib.showToast(lib.vText.FILE_EXISTS);
     return;
@@ -144,14 +165,26 @@ export async function deleteDocument(name: string): Promise<boolean> {
 }
 
 /**
+ * The name a text typed for a rename or a copy of `from` gives: its stored form, as the property
+ * dialog's file name takes it. A rename that leaves the name as it was keeps it, also an older
+ * name the field would no longer take.
+ */
+function typedName(typed: string, from: string, isRename: boolean): string {
+  return isRename && typed === from ? from : documentNameOf(typed);
+}
+
+/**
  * Why a typed name cannot be taken for a rename or a copy of `from`, or undefined when it can. A
- * rename may change only the letter case of the name.
+ * new name is made of the name field's characters only; a rename may change only the letter case
+ * of the name.
  */
 export function refusedName(typed: string, from: string, isRename: boolean): string | undefined {
   const text = velkaro_lib.vText;
-  const name = normaliseDocumentName(typed);
+  const name = typedName(typed, from, isRename);
+  const isKept = isRename && name === from;
+  if (!isKept && name !== newDocumentName(name)) return text.PLEASE_ENTER_A_VALID_FILE_NAME;
   if (!isDocumentName(name) || name.toLowerCase() === 'system') return text.PLEASE_ENTER_A_VALID_FILE_NAME;
-  if (isRename && name === from) return undefined;
+  if (isKept) return undefined;
   const isCaseOnly = isRename && name.toLowerCase() === from.toLowerCase();
   const isOpenName = name.toLowerCase() === velkaro_lib.dMusic.filename.toLowerCase();
   if (!isCaseOnly && (isOpenName || !isFreeName(name))) return `${text.FILE_EXISTS}\n${text.PLEASE_TRY_ANOTHER_NAME}`;
@@ -164,7 +197,7 @@ export function refusedName(typed: string, from: string, isRename: boolean): str
  */
 export async function renameDocument(from: string, typed: string): Promise<boolean> {
   const lib = velkaro_lib;
-  const to = normaliseDocumentName(typed);
+  const to = typedName(typed, from, true);
   const refusal = refusedName(typed, from, true);
   if (refusal !== undefined) {
     lib.showToast(refusal);
@@ -202,7 +235,7 @@ export async function renameDocument(from: string, typed: string): Promise<boole
 /** Copies a document's file under a new name; the open document stays open. Answers whether it did. */
 export async function copyDocument(from: string, typed: string): Promise<boolean> {
   const lib = velkaro_lib;
-  const to = normaliseDocumentName(typed);
+  const to = typedName(typed, from, false);
   const refusal = refusedName(typed, from, false);
   if (refusal !== undefined || !isDocumentName(from)) {
     lib.showToast(refusal ?? lib.vText.PLEASE_ENTER_A_VALID_FILE_NAME);

@@ -1,5 +1,6 @@
 import { useRef } from 'preact/hooks';
-import { css, fieldStyle, focusBorder, px } from '../../property/property_widgets';
+import { documentNameInput } from '../../io/sub/document_name';
+import { css, fieldStyle, filterField, focusBorder, px } from '../../property/property_widgets';
 import type { DialogNavigator } from '../../velkaro/dialog_navigator';
 import { cssColor } from '../../velkaro/paint';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
@@ -66,6 +67,8 @@ function NameCard(props: { navigator: DialogNavigator; from: string; suggested: 
         aria-label={t.FILE_NAME}
         placeholder={t.FILE_NAME}
         maxLength={100}
+        // The property dialog's file-name field takes the same characters, so a name given here stays there.
+        onInput={(event) => filterField(event.currentTarget, documentNameInput)}
         onFocus={(event) => focusBorder(event, true)}
         onBlur={(event) => focusBorder(event, false)}
         onKeyDown={(event) => {

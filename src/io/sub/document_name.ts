@@ -10,6 +10,32 @@ export const CONCERT_DOCUMENT_NAME = 'concert';
 const BIDI_CONTROL = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
+/** Whether a name holds a bidirectional control or an unpaired surrogate; nicknames share the check. */
+export function hasDeceptiveCharacter(name: string): boolean {
+  return BIDI_CONTROL.test(name) || LONE_SURROGATE.test(name);
+}
+
+/** The characters a document is named with, wherever its name is given. */
+const NAME_CHAR = /[a-zA-Z _0123456789]/;
+
+/** What a name field keeps of a typed or pasted text: letters, digits, blanks and underscores. */
+export function documentNameInput(text: string): string {
+  return [...text].filter((c) => NAME_CHAR.test(c)).join('');
+}
+
+/** The stored form of a name typed into a name field: trimmed, each blank an underscore. */
+export function documentNameOf(text: string): string {
+  return text.trim().replaceAll(' ', '_');
+}
+
+/**
+ * A name of any origin (a cloud copy, a backup, an older document) in the form a newly named
+ * document takes, so that the property dialog keeps it as it is; empty when nothing is left.
+ */
+export function newDocumentName(name: string): string {
+  return documentNameOf(documentNameInput(name));
+}
+
 /** A typed name as it is checked and kept: NFC-normalised, without blanks around it. */
 export function normaliseDocumentName(name: string): string {
   return name.normalize('NFC').trim();

@@ -29,6 +29,39 @@ describe('a dated backup', () => {
     lib.vIO.ioBackup.backupCopy('../system/sys');
     expect(store.list(lib.vIO.dirBackup)).toHaveLength(1);
   });
+
+  it('is made only when the document differs from its newest backup', async () => {
+    const { lib, store } = await storageOf();
+    const at = (hour: number) => {
+      lib.vTime.now = () => new Date(2024, 0, 5, hour, 0, 0);
+    };
+    const backups = () => store.list(lib.vIO.dirBackup);
+    const path = lib.vIO.getDataFile('Song');
+    store.writeText(path, 'one\n');
+    // Another document whose name starts the same, backed up later with the same text.
+    store.writeText(lib.vIO.getDataFile('Song_2'), 'two\n');
+    at(1);
+    lib.vIO.ioBackup.backupCopy('Song');
+    at(2);
+    lib.vIO.ioBackup.backupCopy('Song');
+    expect(backups()).toEqual(['Song_20240105_010000.ay']);
+    store.writeText(path, 'two\n');
+    at(3);
+    lib.vIO.ioBackup.backupCopy('Song_2');
+    lib.vIO.ioBackup.backupCopy('Song');
+    // Back to the text of an older backup: the newest one differs, so a copy is made.
+    store.writeText(path, 'one\n');
+    at(4);
+    lib.vIO.ioBackup.backupCopy('Song');
+    at(5);
+    lib.vIO.ioBackup.backupCopy('Song');
+    expect(backups()).toEqual([
+      'Song_20240105_010000.ay',
+      'Song_20240105_030000.ay',
+      'Song_20240105_040000.ay',
+      'Song_2_20240105_030000.ay',
+    ]);
+  });
 });
 
 describe('ageing backups', () => {

@@ -16,12 +16,22 @@ export const BACKUP_STEP = 5;
  * the stamp in their name.
  */
 export class IOBackup {
-  /** Copies a document's file into the backup folder under the current local time; failures are silent. */
+  /**
+   * Copies a document's file into the backup folder under the current local time, unless the
+   * newest backup of it holds the same already: a start without a change adds none. Failures are silent.
+   */
   backupCopy(name: string): void {
     if (!isDocumentName(name)) return;
     const vIO = velkaro_lib.vIO;
     vIO.ioMusicSave.flushPending();
-    vIO.copyFile(vIO.getDataFile(name), `${vIO.dirBackup}/${name}_${velkaro_lib.vTime.getFileTime()}.ay`);
+    const source = vIO.getDataFile(name);
+    try {
+      const newest = newestBackup(fileStore().list(vIO.dirBackup), name);
+      if (newest !== undefined && fileStore().isSameFile(source, `${vIO.dirBackup}/${newest}`)) return;
+    } catch {
+      // Without a comparison the copy is made.
+    }
+    vIO.copyFile(source, `${vIO.dirBackup}/${name}_${velkaro_lib.vTime.getFileTime()}.ay`);
   }
 
   /** Moves up to five backups older than 15 days to the old-backup folder. */
@@ -72,4 +82,16 @@ export function stampDate(name: string): number | undefined {
   if (name.length < 18) return undefined;
   const stamp = name.slice(name.length - 18, name.length - 3);
   return parseDBTime(`${stamp.slice(0, 4)}-${stamp.slice(4, 6)}-${stamp.slice(6, 8)} 00:00:00`);
+}
+
+const STAMP = /^_\d{8}_\d{6}\.ay$/;
+
+/** The name of the latest-stamped backup of document `name` among the backup folder's `names`. */
+export function newestBackup(names: readonly string[], name: string): string | undefined {
+  let newest: string | undefined;
+  for (const entry of names) {
+    if (!entry.startsWith(name) || !STAMP.test(entry.slice(name.length))) continue;
+    if (newest === undefined || entry > newest) newest = entry;
+  }
+  return newest;
 }

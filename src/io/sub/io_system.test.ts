@@ -179,6 +179,10 @@ describe('the small preference files', () => {
     { file: '', id: 'new' },
     { file: '1234567890123456789\n', id: 'new' },
     { file: '12345678901234567890\n', id: '12345678901234567890' },
+    { file: ' 123456789012345678901 \r\nmore\n', id: '123456789012345678901' },
+    { file: '1234567890\u00001234567890\n', id: 'new' },
+    { file: '12345678901234567890&userID=someone\n', id: 'new' },
+    { file: `${'7'.repeat(65)}\n`, id: 'new' },
   ])('a unique-id file $file gives $id', async ({ file, id }) => {
     const { lib, store } = await startWith(file === undefined ? {} : { 'uid.ay': file });
     const uniqueID = lib.dConcert.uniqueID;

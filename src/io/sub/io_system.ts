@@ -155,15 +155,19 @@ export class IOSystem {
     lib.dConcert.userPW = credentialStore().get() || password;
   }
 
-  /** Reads the unique id, or makes and stores a new one when there is none of 20 characters. */
+  /**
+   * Reads the unique id, or makes and stores a new one when the file holds none: the id goes out
+   * with the service's requests as the device's name, so a damaged one is replaced, not sent.
+   */
   _loadUniqueID(): void {
     const concert = velkaro_lib.dConcert;
-    const lines = readLines(velkaro_lib.vIO.iOSFileUniqueID);
-    if (lines && lines.length > 0) concert.uniqueID = lines[0];
-    if (!lines || lines.length === 0 || lines[0].length < 20) {
-      concert.uniqueID = newUniqueID();
-      writeQuietly(velkaro_lib.vIO.iOSFileUniqueID, `${concert.uniqueID}\n`);
+    const id = readLines(velkaro_lib.vIO.iOSFileUniqueID)?.[0]?.trim();
+    if (id !== undefined && isUniqueID(id)) {
+      concert.uniqueID = id;
+      return;
     }
+    concert.uniqueID = newUniqueID();
+    writeQuietly(velkaro_lib.vIO.iOSFileUniqueID, `${concert.uniqueID}\n`);
   }
 
   _loadGuestTicket(): void {
@@ -178,6 +182,14 @@ export class IOSystem {
     if (count === undefined) concert.ticketGuest = 3;
     else concert.ticketGuest = count > 3 || count < 0 ? 0 : count;
   }
+}
+
+/**
+ * Whether a stored unique id can be kept: 20 characters at least, as ours (21 digits) and those of
+ * earlier versions have, of letters and digits only, and not so long that it cannot be one.
+ */
+export function isUniqueID(id: string): boolean {
+  return /^[0-9A-Za-z]{20,64}$/.test(id);
 }
 
 /** 21 decimal digits: three numbers from a cryptographic source, each written with seven digits. */

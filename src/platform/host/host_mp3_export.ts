@@ -16,9 +16,12 @@ const browserWorkers: Mp3Workers = {
   encoder: () => new Worker(new URL('./mp3_encode_worker.ts', import.meta.url), { type: 'module' }),
 };
 
-/** Encoders beside the page; more parts would add seams for little gain. */
+/**
+ * Encoders beside the page. The render's workers have finished when the encoders start, so every other core
+ * takes a part; past a dozen the parts' overlaps and seams cost more than the cores give.
+ */
 export function encoderCount(cores: number): number {
-  return Math.max(1, Math.min(4, cores - 1));
+  return Math.max(1, Math.min(12, cores - 1));
 }
 
 /**

@@ -2,6 +2,7 @@ import { SpessaSynthProcessor } from 'spessasynth_core';
 import type { EffectChange, EffectName, RenderChunk } from './mp3_chunk';
 import { MP3_SAMPLE_RATE, type Pcm } from './mp3_encode';
 import { playingSynth, RELEASE_TAIL_SECONDS, RENDER_BLOCK, renderPcm } from './mp3_render';
+import { plateOf, processPlate } from './mp3_reverb';
 
 /*
  * The synthesizer's chorus and reverb cost more than its voices. For an export they run as later stages beside
@@ -11,8 +12,11 @@ import { playingSynth, RELEASE_TAIL_SECONDS, RENDER_BLOCK, renderPcm } from './m
  * for sample.
  */
 
-/** Blocks in one chunk: about six seconds, so that the stages overlap from early on. */
-const CHUNK_BLOCKS = 2048;
+/**
+ * Blocks in one chunk: about one and a half seconds, so that the effect stages start soon and finish soon
+ * after the voices.
+ */
+const CHUNK_BLOCKS = 512;
 
 /** Fresh chorus and reverb processors, as a synthesizer makes them. */
 function defaultEffects(sampleRate: number) {
@@ -121,13 +125,11 @@ export class EffectStage {
           n,
         );
       } else {
-        (this._processor as SpessaSynthProcessor['reverbProcessor']).process(
-          chunk.reverbIn.subarray(start, start + n),
-          chunk.left,
-          chunk.right,
-          start,
-          n,
-        );
+        const reverb = this._processor as SpessaSynthProcessor['reverbProcessor'];
+        const input = chunk.reverbIn.subarray(start, start + n);
+        const plate = plateOf(reverb);
+        if (plate) processPlate(plate, input, chunk.left, chunk.right, start, n);
+        else reverb.process(input, chunk.left, chunk.right, start, n);
       }
     }
   }

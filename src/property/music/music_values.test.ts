@@ -3,8 +3,6 @@ import { resetVelkaroLib, type VelkaroLib } from '../../velkaro/velkaro_lib';
 import {
   correctTempo,
   correctTimeNumber,
-  filenameInput,
-  filenameOf,
   freeText,
   isCommonTicked,
   nextStatus,
@@ -17,24 +15,6 @@ import {
 let lib: VelkaroLib;
 beforeEach(() => {
   lib = resetVelkaroLib();
-});
-
-describe('the file-name field', () => {
-  it.each([
-    ['my-song.v2', 'mysongv2'],
-    ['Café à la 3', 'Caf  la 3'],
-    ['a_b 9', 'a_b 9'],
-    ['<script>', 'script'],
-  ])('keeps only letters, digits, blanks and underscores of %j', (typed, kept) => {
-    expect(filenameInput(typed)).toBe(kept);
-  });
-
-  it.each([
-    ['  two words ', 'two_words'],
-    ['   ', ''],
-  ])('stores %j as %j', (typed, stored) => {
-    expect(filenameOf(typed)).toBe(stored);
-  });
 });
 
 describe('free texts', () => {

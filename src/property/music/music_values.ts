@@ -1,18 +1,7 @@
 import type { DMusic } from '../../data/d_music';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 
-const FILENAME_CHAR = /[a-zA-Z _0123456789]/;
 const LONGEST_INT = 2n ** 63n - 1n;
-
-/** What the file-name field keeps of a typed or pasted text: letters, digits, blanks and underscores. */
-export function filenameInput(text: string): string {
-  return [...text].filter((c) => FILENAME_CHAR.test(c)).join('');
-}
-
-/** The stored form of a typed file name: trimmed, each blank an underscore. */
-export function filenameOf(text: string): string {
-  return text.trim().replaceAll(' ', '_');
-}
 
 /**
  * The stored form of a free text: the document's reserved characters become blanks (the slash

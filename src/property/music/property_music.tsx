@@ -1,14 +1,14 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
+import { documentNameInput, documentNameOf } from '../../io/sub/document_name';
 import { cssColor } from '../../velkaro/paint';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { PropertyDialog } from '../property_dialog';
 import { Box, css, fieldStyle, filterField, focusBorder, Picture, px, RaisedButton } from '../property_widgets';
+import { TickBox } from '../tick_box';
 import {
   correctTempo,
   correctTimeNumber,
   digitsOnly,
-  filenameInput,
-  filenameOf,
   freeText,
   isCommonTicked,
   nextStatus,
@@ -129,9 +129,9 @@ export class PropertyFilename {
             node={dialog.filenameNode}
             width={s.s600}
             initial={dialog.tempFilename}
-            filter={filenameInput}
+            filter={documentNameInput}
             onText={(text) => {
-              dialog.tempFilename = filenameOf(text);
+              dialog.tempFilename = documentNameOf(text);
             }}
             onEnter={() => {
               dialog.filenameNode.unfocus();
@@ -320,26 +320,22 @@ export class PropertyTimeSignature {
       />
     );
     const symbol = (isCommon: boolean) => (
-      <label
+      <TickBox
         class={isCommon ? 'common-time' : 'alla-breve'}
-        style={{ width: px(s.s150), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        labelStyle={{ width: px(s.s150), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        isTicked={isCommonTicked(music, isCommon ? 4 : 2)}
+        style={{ accentColor: '#77c043', width: px(s.s25), height: px(s.s25) }}
+        onTap={() => {
+          velkaro_lib.touchEffect();
+          this._setCommonTime(dialog, setState, isCommon);
+        }}
       >
-        <input
-          type="checkbox"
-          checked={isCommonTicked(music, isCommon ? 4 : 2)}
-          style={{ accentColor: '#77c043', width: px(s.s25), height: px(s.s25) }}
-          onClick={(e) => {
-            e.preventDefault();
-            velkaro_lib.touchEffect();
-            this._setCommonTime(dialog, setState, isCommon);
-          }}
-        />
         <Picture
           path={`assets/images/general/time_signature_${isCommon ? 'common_time' : 'alla_breve'}.svg`}
           width={s.s60}
           height={s.s50}
         />
-      </label>
+      </TickBox>
     );
     return (
       <MusicRow label={velkaro_lib.vText.TIME_SIGNATURE}>

@@ -269,7 +269,8 @@ export class ScoreBar implements ScoreBarRenderer {
     const textY = s.yBottom - shift;
     const style = lib.vTextStyle.textSymbol;
     if (mark === SEGNO || mark === CODA) {
-      const left = (r.left + r.right) / 2;
+      // A bar that closes a row ends at the canvas edge: its picture moves left to stay whole.
+      const left = Math.min((r.left + r.right) / 2, lib.dw / lib.zoomScale - scale.s80);
       const top = s.lineY[0] - scale.s140 - shift;
       const picture = mark === SEGNO ? imageSegno : imageCoda;
       drawRegistryImage(canvas, picture, left, top, left + scale.s80, top + scale.s80, lib.vPaint.nightFilter);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { layoutText } from '../../velkaro/draw_text';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { eachDrawn, laidOut, laidOutPerRow, middleOf, recording } from './fixtures/score_recorder';
+import { ScoreSuggestion } from './score_suggestion';
 
 /** Sets the first staff's bar marks by notation index. */
 function mark(lib: VelkaroLib, marks: Readonly<Record<number, number | undefined>>): void {
@@ -71,6 +73,33 @@ describe('jump marks', () => {
     expect(rec.pictures.map((p) => [p.name, p.left, p.bottom])).toEqual(
       lib.staffs.map((s) => ['imageSegno', middleOf(lib, 0, 1), s.lineY[0] - 60]),
     );
+  });
+});
+
+describe('marks on the bar that closes a row', () => {
+  it.each([
+    { name: 'a segno and the closing jump text', code: 302, words: ['D.S.'] },
+    { name: 'a coda and its hint', code: 303, words: ['CODA\nNEEDS\nA PAIR'] },
+  ])('$name stay inside the canvas', ({ code, words }) => {
+    const lib = laidOutPerRow(50, 'c2:0 c2:0 c2:0 |');
+    mark(lib, { 3: code });
+    const right = lib.dw / lib.zoomScale;
+    expect(lib.staffs[0].notations[3].rect.right).toBe(right);
+    const out = recording(lib);
+    const hints = new ScoreSuggestion();
+    eachDrawn(lib, (shift, j, k) => {
+      out.r.scoreBar.drawDaCapoDalSegno(out.ctx, shift, j, k);
+      hints.drawSuggestion(out.ctx, j, k);
+    });
+    const boxes = [
+      ...out.rec.pictures,
+      ...out.texts.map((t) => {
+        const half = layoutText(out.ctx, t.text, t.style).width / 2;
+        return { left: t.x - half, right: t.x + half };
+      }),
+    ];
+    expect([out.rec.pictures.length, out.texts.map((t) => t.text)]).toEqual([1, words]);
+    for (const box of boxes) expect([box.left >= 0, box.right <= right]).toEqual([true, true]);
   });
 });
 

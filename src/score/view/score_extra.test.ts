@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { rowShift } from '../../data/d_music_layout';
+import { layoutText } from '../../velkaro/draw_text';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
-import { laidOut, middleOf, recording } from './fixtures/score_recorder';
+import { makeCoreRenderers } from './core_renderers';
+import { laidOut, middleOf, recording, ScoreRecorder } from './fixtures/score_recorder';
 
 function texts(lib: VelkaroLib, k = 0, staff = 0) {
   const out = recording(lib);
@@ -81,6 +83,19 @@ describe('fingering, breath and rehearsal marks, bowings, instrument changes', (
     expect(out.texts.map((t) => [t.text, t.x, t.y, t.align])).toEqual([
       ['1', n.rect.left, lib.dNote.getPitchY(0, 0, 0), 'center'],
       ['3', n.rect.left - 32, lib.dNote.getPitchY(0, 0, 1), 'center'],
+    ]);
+  });
+
+  it('a fingering with a grave accent draws two lines, one over the other, centred on the head', () => {
+    const lib = laidOut('c2:0');
+    lib.staffs[0].notations[0].notes[0].fingering = '1`3';
+    const rec = new ScoreRecorder();
+    makeCoreRenderers().scoreExtra.drawFingering(rec.context, 0, 0, 0, 0);
+    const { lineHeight, ascent } = layoutText(rec.context, '1', lib.vTextStyle.textFingering);
+    const head = lib.dNote.getPitchY(0, 0, 0);
+    expect(rec.texts.map((t) => [t.text, t.x, t.y - ascent - head])).toEqual([
+      ['1', rec.texts[0].x, -lineHeight],
+      ['3', rec.texts[0].x, 0],
     ]);
   });
 

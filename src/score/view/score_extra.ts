@@ -7,8 +7,8 @@ import { isStemUp } from './beam_groups';
 type Canvas = CanvasRenderingContext2D;
 
 const DRUM_SET = 3;
-/** A grave accent in a lyric starts a new line. */
-const LYRIC_LINE_BREAK = /`/g;
+/** A grave accent in a lyric or a fingering starts a new line. */
+const LINE_BREAK = /`/g;
 
 /** The lyric's top, from its base height, by the lyric-position setting. */
 const LYRIC_POSITIONS: Readonly<Record<number, (s: VScale) => number>> = {
@@ -51,7 +51,7 @@ export class ScoreExtra implements ScoreExtraRenderer {
       const gaps = s.clef === DRUM_SET ? 6 : 5;
       const base =
         s.lineY[4] + gaps * scale.staffGap + (LYRIC_POSITIONS[setting.lyricPosition] ?? LYRIC_POSITIONS[0])(scale);
-      const text = n.textLyric.replace(LYRIC_LINE_BREAK, '\n');
+      const text = n.textLyric.replace(LINE_BREAK, '\n');
       const y = base - shift;
       if (setting.lyricAlign === -1) lib.drawText(canvas, text, styles.textLyric, x - scale.s35, y, 'left', false);
       else if (setting.lyricAlign === 1) lib.drawText(canvas, text, styles.textLyric, x + scale.s35, y, 'right', false);
@@ -59,7 +59,7 @@ export class ScoreExtra implements ScoreExtraRenderer {
     }
   }
 
-  /** Left of the head, or further left of its accidental. */
+  /** Left of the head, or further left of its accidental; lines stacked and centred on the head. */
   drawFingering(canvas: Canvas, shift: number, staff: number, notation: number, note: number): void {
     const lib = velkaro_lib;
     const n = lib.staffs[staff]?.notations[notation];
@@ -67,7 +67,8 @@ export class ScoreExtra implements ScoreExtraRenderer {
     if (!l) return;
     const x = l.accidental !== -1 ? n.rect.left - lib.vScale.s32 : n.rect.left;
     const y = lib.dNote.getPitchY(staff, notation, note) - shift;
-    lib.drawText(canvas, l.fingering, lib.vTextStyle.textFingering, x, y, 'center', true);
+    const text = l.fingering.replace(LINE_BREAK, '\n');
+    lib.drawText(canvas, text, lib.vTextStyle.textFingering, x, y, 'center', true);
   }
 
   drawBreathMark(canvas: Canvas, shift: number, staff: number, x: number): void {

@@ -1,6 +1,7 @@
 import { NotationKind } from '../../data_list/notation_list';
 import type { StaffList } from '../../data_list/staff_list';
 import { suggestionText } from '../../text/text_join';
+import { layoutText } from '../../velkaro/draw_text';
 import { TextStyle } from '../../velkaro/text_style';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { ScoreSuggestionRenderer } from '../score_renderer';
@@ -147,7 +148,11 @@ export class ScoreSuggestion implements ScoreSuggestionRenderer {
     const [first, second, third] = hint.lines.map((k) => (k === '' ? '' : lib.vText[k]));
     const text = suggestionText([first, second, third], hint.isAbove ? 'above' : 'below');
     const y = hint.isAbove ? box.top - scale[`s${above}`] : box.bottom + scale[`s${below}`];
-    lib.drawText(canvas, text, this._style(scale[`s${size}`]), (box.left + box.right) / 2, y, 'center', true);
+    const style = this._style(scale[`s${size}`]);
+    // Centred on its box, but moved in where that would cut it at either end of the row.
+    const half = layoutText(canvas, text, style).width / 2;
+    const x = Math.max(half, Math.min((box.left + box.right) / 2, lib.dw / lib.zoomScale - half));
+    lib.drawText(canvas, text, style, x, y, 'center', true);
   }
 
   private _style(size: number): TextStyle {

@@ -13,6 +13,9 @@ import { velkaro_lib } from '../../velkaro/velkaro_lib';
 /** Tickets of the paid steps of the concert row. */
 export const CONCERT_ROW_PRICE = { sheet: 2, love: 1, recommend: 5, downVote: 3 } as const;
 
+/** A confirmation button's label: what it does, and its cost in brackets on a second line. */
+const pricedLabel = (action: string, cost: string) => `${action}\n(${cost})`;
+
 /**
  * The playback tab's buttons while a concert is shown: play, the sheet or pause, the like ladder,
  * recommend, down vote, favourite and follow, automatic scrolling, the overview and the export.
@@ -80,12 +83,12 @@ export class ConcertPlaybackActions {
       void this._confirm(
         t.LIKE_PLUS_1,
         t.I_LIKE_THIS_CONCERT_VERY_MUCH,
-        `${t.EXTRA_LIKE}\n${t.ONE_TICKET}`,
+        pricedLabel(t.EXTRA_LIKE, t.ONE_TICKET),
         'love',
         () => this._spend(CONCERT_ROW_PRICE.love, () => lib.vDB.dbConcert.concertLike()),
       );
     } else if (!record.isBestedByUser && !c.isBestUsed) {
-      void this._confirm(t.LIKE_PLUS_1, t.BEST_CONCERT_EVER, `${t.EXTRA_LIKE}\n${t.ONE_TICKET}`, 'best', () =>
+      void this._confirm(t.LIKE_PLUS_1, t.BEST_CONCERT_EVER, pricedLabel(t.EXTRA_LIKE, t.ONE_TICKET), 'best', () =>
         this._spend(CONCERT_ROW_PRICE.love, () => lib.vDB.dbConcert.concertLike()),
       );
     }
@@ -101,7 +104,7 @@ export class ConcertPlaybackActions {
     void this._confirm(
       t.I_recommend_this_concert,
       t.recommended_concert_will_be_brought_up_to_the_top,
-      `${t.RECOMMEND}\n${t.FIVE_TICKETS}`,
+      pricedLabel(t.RECOMMEND, t.FIVE_TICKETS),
       'recommend',
       () => this._spend(CONCERT_ROW_PRICE.recommend, () => lib.vDB.dbConcert.concertRecommend()),
     );
@@ -114,8 +117,12 @@ export class ConcertPlaybackActions {
     // Nothing to vote on once a failed request left no concert entered.
     if (!this._entered()) return;
     const t = lib.vText;
-    void this._confirm(t.I_DONT_RECOMMEND_THIS_CONCERT, '', `${t.DOWN_VOTE}\n${t.THREE_TICKETS}`, 'down-vote', () =>
-      this._spend(CONCERT_ROW_PRICE.downVote, () => lib.vDB.dbConcert.concertDownVote()),
+    void this._confirm(
+      t.I_DONT_RECOMMEND_THIS_CONCERT,
+      '',
+      pricedLabel(t.DOWN_VOTE, t.THREE_TICKETS),
+      'down-vote',
+      () => this._spend(CONCERT_ROW_PRICE.downVote, () => lib.vDB.dbConcert.concertDownVote()),
     );
   }
 
@@ -252,7 +259,7 @@ export class ConcertPlaybackActions {
               style={{
                 ...textStyleCss(lib.vTextStyle.textBlackBold20),
                 textAlign: 'center',
-                padding: `0 ${s.s20}px ${s.s30}px`,
+                padding: `0 ${s.s20}px ${s.s50}px`,
               }}
             >
               {message}

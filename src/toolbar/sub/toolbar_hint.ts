@@ -1,5 +1,6 @@
 import { Rect } from '../../data_list/rect';
 import { drumHintLines } from '../../text/text_join';
+import { fittedStyle } from '../../velkaro/draw_text';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import { drawCentredText, fillRect, strokeRect } from '../view/toolbar_paint';
 
@@ -37,10 +38,12 @@ export class ToolbarHint {
     const cx = (this.rect.left + this.rect.right) / 2;
     const cy = (this.rect.top + this.rect.bottom) / 2;
     const lines = drumHintLines(this.text1, this.text2, velkaro_lib.dSetting.toolbarShape === 1);
-    if (lines.length === 1) drawCentredText(canvas, lines[0], style, cx, cy);
+    // A long drum name in some languages is drawn smaller rather than over the box's border.
+    const fitted = (line: string) => fittedStyle(canvas, line, style, this.rect.right - this.rect.left - scale.s20);
+    if (lines.length === 1) drawCentredText(canvas, lines[0], fitted(lines[0]), cx, cy);
     else {
-      drawCentredText(canvas, lines[0], style, cx, cy - scale.s22);
-      drawCentredText(canvas, lines[1], style, cx, cy + scale.s22);
+      drawCentredText(canvas, lines[0], fitted(lines[0]), cx, cy - scale.s22);
+      drawCentredText(canvas, lines[1], fitted(lines[1]), cx, cy + scale.s22);
     }
   }
 }

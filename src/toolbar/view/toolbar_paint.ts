@@ -1,5 +1,6 @@
 import type { Rect } from '../../data_list/rect';
 import { drawRegistryImage, type RegistryImage } from '../../drawing/v_image';
+import { fittedStyle, layoutText } from '../../velkaro/draw_text';
 import { applyPaint, type Paint } from '../../velkaro/paint';
 import type { TextStyle } from '../../velkaro/text_style';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
@@ -53,6 +54,25 @@ export function drawCentredText(
   y: number,
 ): void {
   velkaro_lib.drawText(canvas, text, style, x, y, 'center', true);
+}
+
+/**
+ * One line centred on (x, y) that stays between `left` and `right`: moved in where it would run
+ * past a side, and drawn smaller where it is wider than the room.
+ */
+export function drawTextWithin(
+  canvas: CanvasRenderingContext2D,
+  text: string,
+  style: TextStyle,
+  x: number,
+  y: number,
+  left: number,
+  right: number,
+): void {
+  const fitted = fittedStyle(canvas, text, style, right - left);
+  const half = layoutText(canvas, text, fitted).width / 2;
+  const cx = Math.max(left + half, Math.min(right - half, x));
+  drawCentredText(canvas, text, fitted, cx, y);
 }
 
 /** A button's hardware-key letter in its upper left corner. */

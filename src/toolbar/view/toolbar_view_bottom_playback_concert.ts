@@ -78,10 +78,15 @@ export class ToolbarViewBottomPlaybackConcert {
         drawPictureCentred(canvas, images.imageToolbarPause, cx, cy, side);
       }
       if (!r.isMine) lines(3, text.RECOMMEND_CONCERT_1, text.RECOMMEND_CONCERT_2);
-      if (r.isLoggedIn && r.hallName === 'HALL_4') lines(4, '\u{1F44E}', text.DOWN_VOTE);
+      if (r.isLoggedIn && r.hallName === 'HALL_4') {
+        const [cx, cy] = centre(4);
+        drawCentredText(canvas, '\u{1F44E}', styles.textBlack15, cx, cy - scale.s8);
+        drawCentredText(canvas, text.DOWN_VOTE, styles.textBlack15, cx, cy + scale.s15);
+      }
       if (flags[5]) {
         const [cx, cy] = centre(5);
-        drawPictureCentred(canvas, images.imageToolbarStars, cx, cy - scale.s10, side);
+        // The stars fill the whole button square, unlike the other pictures.
+        drawPictureCentred(canvas, images.imageToolbarStars, cx, cy - scale.s10, scale.toolbarButtonSize);
         drawCentredText(canvas, text.FAVOURITE, styles.textBlack15, cx, cy + scale.s15);
       }
       if (r.isSheetOwned) {

@@ -1,7 +1,7 @@
 import * as images from '../../drawing/v_image';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { ButtonFlags } from './toolbar_button_flags';
-import { centreOf, drawCentredText, drawKeyHint, drawPictureCentred } from './toolbar_paint';
+import { centreOf, drawCentredText, drawKeyHint, drawPictureCentred, drawTextWithin } from './toolbar_paint';
 
 /** Notations per row in the user's own music. */
 export const MIN_NOTATIONS_PER_LINE = 10;
@@ -46,8 +46,19 @@ export class ToolbarViewBottomPlaybackNormal {
       const [cx, cy] = centre(1);
       const isOn = lib.isMetronomeOn;
       picture(1, isOn ? images.imageToolbarMetronomeOn : images.imageToolbarMetronomeOff, -scale.s25);
-      drawCentredText(canvas, 'M.M.', styles.textBlack15, cx + scale.s30, cy - scale.s8);
-      drawCentredText(canvas, isOn ? text.ON : text.OFF, styles.textBlack15, cx + scale.s28, cy + scale.s10);
+      // Beside the picture and inside the button, also a long word for "off".
+      const left = cx - scale.s25 + side / 2 + scale.s5;
+      const right = toolbar.buttonBottom[1].right - scale.s5;
+      drawTextWithin(canvas, 'M.M.', styles.textBlack15, cx + scale.s30, cy - scale.s8, left, right);
+      drawTextWithin(
+        canvas,
+        isOn ? text.ON : text.OFF,
+        styles.textBlack15,
+        cx + scale.s28,
+        cy + scale.s10,
+        left,
+        right,
+      );
     }
     picture(2, images.imageToolbarPlayPart);
     picture(3, images.imageToolbarPlayFrom);

@@ -2,7 +2,7 @@ import type { RegistryImage } from '../../drawing/v_image';
 import * as images from '../../drawing/v_image';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import { currentButtonFlags } from './toolbar_button_flags';
-import { centreOf, drawCentredText, drawPicture } from './toolbar_paint';
+import { centreOf, drawPicture, drawTextWithin } from './toolbar_paint';
 
 /**
  * The system tab's buttons: file, the wide concert-hall button, the remove-ad offer, export,
@@ -21,9 +21,13 @@ export class ToolbarViewBottomSystem {
     const flags = currentButtonFlags();
     toolbar.toolbarViewBottom.drawButtons(canvas, flags);
     const centre = (i: number) => centreOf(toolbar.buttonBottom[i]);
-    const twoLines = (first: string, second: string, cx: number, cy: number) => {
-      drawCentredText(canvas, first, caption, cx, cy - scale.s8);
-      drawCentredText(canvas, second, caption, cx, cy + scale.s10);
+    // A caption keeps inside its button, a little in from both sides, in every language.
+    const within = (label: string, i: number, x: number, y: number, left = toolbar.buttonBottom[i].left + scale.s5) =>
+      drawTextWithin(canvas, label, caption, x, y, left, toolbar.buttonBottom[i].right - scale.s5);
+    const twoLines = (first: string, second: string, i: number) => {
+      const [cx, cy] = centre(i);
+      within(first, i, cx, cy - scale.s8);
+      within(second, i, cx, cy + scale.s10);
     };
     // A picture of `factor` × the button size lifted s10 above the centre, `dx` to the side.
     const raised = (image: RegistryImage | null, i: number, factor: number, dx = 0) => {
@@ -32,22 +36,19 @@ export class ToolbarViewBottomSystem {
     };
     const below = (label: string, i: number) => {
       const [cx, cy] = centre(i);
-      drawCentredText(canvas, label, caption, cx, cy + scale.s15);
+      within(label, i, cx, cy + scale.s15);
     };
 
+    // The file label keeps to the room between the folder picture and the button's right side.
     const [cx0, cy0] = centre(0);
     drawPicture(canvas, images.imageToolbarFile, cx0 - half - scale.s25, cy0 - half, size, size);
-    drawCentredText(canvas, text.FILE, caption, cx0 + scale.s25, cy0);
+    within(text.FILE, 0, cx0 + scale.s25, cy0, cx0 + half - scale.s25 + scale.s5);
 
     const [cx1, cy1] = centre(1);
     drawPicture(canvas, images.imageToolbarConcertHall, cx1 - size + scale.s20, cy1 - half, 2 * size, size);
-    const [cx2, cy2] = centre(2);
-    twoLines(text.CONCERT_HALL_1, text.CONCERT_HALL_2, cx2, cy2);
+    twoLines(text.CONCERT_HALL_1, text.CONCERT_HALL_2, 2);
 
-    if (flags[4]) {
-      const [cx4, cy4] = centre(4);
-      twoLines(text.REMOVE_AD_1, text.REMOVE_AD_2, cx4, cy4);
-    }
+    if (flags[4]) twoLines(text.REMOVE_AD_1, text.REMOVE_AD_2, 4);
 
     raised(images.imageToolbarExport, 5, 0.8, -scale.s18);
     raised(images.imageToolbarShare, 5, 0.8, scale.s18);
