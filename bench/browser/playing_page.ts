@@ -115,6 +115,7 @@ export function toolbarCentres(page: Page): Promise<{ tabs: Point[]; buttons: Po
 
 /** "median m ms, first f ms, min n ms, max x ms (each run)": every run counts, the first included. */
 export function figures(times: readonly number[], digits = 0): string {
+  if (times.length === 0) return 'no runs';
   const sorted = [...times].sort((a, b) => a - b);
   const ms = (v: number) => v.toFixed(digits);
   return (
