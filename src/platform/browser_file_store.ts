@@ -310,7 +310,7 @@ export class BrowserFileStore extends MemoryFileStore {
     // pieces instead of cutting the whole text again; paths with pieces stored are cut first, from those.
     const cut: { text: string; ids: string[] }[] = [];
     const idsOf = (path: string, text: string): string[] => {
-      const same = cut.find((c) => c.text === text);
+      const same = cut.find((c) => c.text === text) ?? this._storedAs(text);
       if (same) return same.ids.slice();
       const ids = splitChunksAfter(this._storedChunks(path), text).map((chunk) => this._idFor(chunk, newChunks));
       cut.push({ text, ids });
@@ -348,6 +348,16 @@ export class BrowserFileStore extends MemoryFileStore {
     }
     const unusedChunks = [...refs].filter(([, n]) => n <= 0).map(([id]) => id);
     return { newChunks, values, lists, refs, unusedChunks };
+  }
+
+  /** The pieces IndexedDB holds for a file of `text` that no write changes now (a copy's source, say). */
+  private _storedAs(text: string): { ids: string[] } | undefined {
+    for (const [path, ids] of this._durableChunks) {
+      const entry = this._entries.get(path);
+      if (entry?.kind !== 'file' || this._pending.has(path) || typeof entry.data !== 'string') continue;
+      if (entry.data.length === text.length && entry.data === text) return { ids };
+    }
+    return undefined;
   }
 
   /** The pieces IndexedDB holds for a path, as its text was split then; none unless all are known. */
