@@ -1,0 +1,225 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { END, HELP_PAGES, type HelpPage, type HelpStep, type Place } from '../src/help/help_pages';
+import type { HelpTestHook } from '../src/help/help_test_hook';
+import { HELP_TOPIC_TABLE } from '../src/help/help_topics';
+import { animationsDone } from './browser';
+import { at, EditPage, type Layout, type Point, settled } from './edit_fixture';
+import { type Crop, drawPicture, type Mark, type Shot } from './help_picture';
+import { rgba } from './screenshot';
+
+declare global {
+  interface Window {
+    velkaroHelpTest: HelpTestHook;
+  }
+}
+
+// Every help page is done here as a user does it, on its own small score: the document must then
+// hold what the page shows. The same run draws the page's picture from the screen; with
+// UPDATE_HELP_PAGES set it writes the pictures the application ships, else it checks that the
+// shipped ones still show what the application draws.
+const PICTURES = join(__dirname, '../public/assets/images/help');
+const UPDATE = Boolean(process.env.UPDATE_HELP_PAGES);
+const WIDTH = 1280;
+const HEIGHT = 900;
+/** The toolbar's two rows. */
+const TOOLBAR = { x: 0, y: 0, width: WIDTH, height: 130 };
+
+let edit: EditPage;
+
+beforeAll(async () => {
+  edit = await EditPage.open(WIDTH, HEIGHT, 'help');
+  await edit.page.waitForFunction(() => window.velkaroHelpTest !== undefined);
+}, 60_000);
+afterAll(async () => {
+  await edit?.app.browser.close();
+});
+
+const layout = (): Promise<Layout> => edit.page.evaluate(() => window.velkaroTouchTest.layout());
+
+/** The page point of a place. */
+function point(l: Layout, place: Place): Point {
+  const staff = place.staff ?? 0;
+  const rects = l.staffs[staff].rects;
+  const isEnd = place.slot === END;
+  const slot = isEnd ? rects.length - 1 : place.slot;
+  const centre = at(l, slot, place.position ?? 0, staff);
+  const [left, , right] = rects[slot];
+  // A finger a little right of a slot's left edge is over that slot for every tool.
+  const x = left + 30 + (isEnd ? right - left : 0);
+  return { x: l.left + x * l.zoom, y: centre.y };
+}
+
+/** The part of the screen around the staffs, from their left edge. */
+function scoreCrop(l: Layout): Crop {
+  const ys = l.staffs.flatMap((s) => [s.lineY[0], s.lineY[4]]).map((y) => l.top + y * l.zoom - l.offset);
+  const top = Math.max(TOOLBAR.height, Math.min(...ys) - 150);
+  const bottom = Math.min(HEIGHT - 50, Math.max(...ys) + 120);
+  return { x: 0, y: top, width: 640, height: bottom - top };
+}
+
+async function toolbarCentres() {
+  await animationsDone(edit.page);
+  return edit.page.evaluate(() => window.velkaroToolbarTest.centres());
+}
+
+async function tapAt([x, y]: [number, number]): Promise<void> {
+  await edit.finger.tap({ x, y });
+  await edit.page.waitForTimeout(150);
+}
+
+/** The page box of the first element a selector finds, or a failure naming it. */
+async function box(selector: string) {
+  const b = await edit.page.evaluate((s) => window.velkaroEditTest.box(s), selector);
+  if (!b) throw new Error(`nothing on the screen at ${selector}`);
+  return b;
+}
+
+/** Does one step; gives back the marks it leaves on the picture of the score or of the dialog. */
+async function perform(step: HelpStep, marks: { score: Mark[]; dialog: Mark[] }): Promise<void> {
+  const page = edit.page;
+  const label = () => String(marks.score.length + 1);
+  if ('tool' in step) {
+    const [tab, button] = step.tool;
+    await tapAt((await toolbarCentres()).tabs[tab]);
+    const onFirst = await page.evaluate(() => window.velkaroToolbarTest.state().isMenuFirstPage);
+    if (step.secondPage === onFirst) await tapAt((await toolbarCentres()).buttons[8]);
+    await tapAt((await toolbarCentres()).buttons[button]);
+  } else if ('undo' in step) {
+    const centre = (await toolbarCentres()).buttons[8];
+    marks.dialog.push({ x: centre[0], y: centre[1] });
+    await tapAt(centre);
+  } else if ('system' in step) {
+    await tapAt((await toolbarCentres()).tabs[0]);
+    await tapAt((await toolbarCentres()).buttons[step.system]);
+    await page.waitForTimeout(400);
+  } else if ('tap' in step) {
+    const p = point(await layout(), step.tap);
+    marks.score.push({ ...p, label: label() });
+    await edit.finger.tap(p);
+    await page.waitForTimeout(400);
+  } else if ('drag' in step) {
+    const l = await layout();
+    const [from, to] = step.drag.map((place) => point(l, place));
+    marks.score.push({ ...from, to, label: label() });
+    await edit.finger.drag(from, to);
+    await page.waitForTimeout(400);
+  } else if ('header' in step) {
+    const l = await layout();
+    const s = l.staffs[step.header];
+    const p = { x: l.left + ((s.header[0] + s.header[2]) / 2) * l.zoom, y: l.top + s.lineY[2] * l.zoom - l.offset };
+    marks.score.push({ ...p, label: label() });
+    await edit.finger.tap(p);
+    await page.waitForTimeout(400);
+  } else if ('control' in step) {
+    const b = await box(step.control);
+    const p = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    marks.dialog.push(p);
+    await edit.finger.tap(p);
+    await page.waitForTimeout(400);
+  } else if ('close' in step) {
+    await edit.finger.tap({ x: WIDTH - 150, y: HEIGHT - 150 });
+    await page.waitForTimeout(500);
+  } else {
+    await page.keyboard.type(step.keys);
+    await page.waitForTimeout(200);
+  }
+  await settled(page);
+}
+
+const isTool = (step: HelpStep) => 'tool' in step;
+const isDialog = (step: HelpStep) => 'control' in step || 'undo' in step;
+
+/** Does the page's steps on its score, taking the screenshots its picture is made of. */
+async function walk(help: HelpPage): Promise<{ panels: Shot[]; strip?: Shot }> {
+  const page = edit.page;
+  const marks = { score: [] as Mark[], dialog: [] as Mark[] };
+  const steps = help.steps;
+  const firstAct = steps.findIndex((s) => !isTool(s));
+  const firstDialog = steps.findIndex(isDialog);
+  let before: Shot | undefined;
+  let strip: Shot | undefined;
+  for (let i = 0; i < steps.length; i++) {
+    if (i === firstAct) {
+      before = { png: await page.screenshot(), crop: scoreCrop(await layout()), marks: marks.score };
+      if (firstDialog === -1) strip = { png: before.png, crop: TOOLBAR, marks: [] };
+    }
+    if (i === firstDialog) {
+      const png = await page.screenshot();
+      const dialog = await edit.page.evaluate(() => {
+        const panel = document.querySelector('.velkaro-edit-panel')?.getBoundingClientRect();
+        return panel ? panel.bottom : 0;
+      });
+      strip = { png, crop: { ...TOOLBAR, height: Math.max(TOOLBAR.height, dialog) }, marks: marks.dialog };
+    }
+    await perform(steps[i], marks);
+  }
+  await page.waitForTimeout(300);
+  const after: Shot = { png: await page.screenshot(), crop: scoreCrop(await layout()), marks: [] };
+  if (!before) return { panels: [after], strip: strip ?? { png: after.png, crop: TOOLBAR, marks: [] } };
+  return { panels: [before, after], strip };
+}
+
+/** Share of pixels whose colour differs by more than 40 in a channel. */
+async function differing(a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = [await rgba(a), await rgba(b)];
+  if (x.width !== y.width || x.height !== y.height) return 1;
+  let count = 0;
+  for (let i = 0; i < x.data.length; i += 4) {
+    const d = Math.max(
+      Math.abs(x.data[i] - y.data[i]),
+      Math.abs(x.data[i + 1] - y.data[i + 1]),
+      Math.abs(x.data[i + 2] - y.data[i + 2]),
+    );
+    if (d > 40) count++;
+  }
+  return count / (x.width * x.height);
+}
+
+describe('the help pages', () => {
+  it('has a page for every page of every topic, and a picture for each', () => {
+    for (const [, , , stem, count] of HELP_TOPIC_TABLE) {
+      expect(HELP_PAGES[stem]?.length ?? 0, stem).toBe(count);
+      for (let k = 1; k <= count; k++) expect(existsSync(join(PICTURES, `${stem}${k}.webp`)), `${stem}${k}`).toBe(true);
+    }
+  });
+
+  const pages = Object.entries(HELP_PAGES).flatMap(([stem, list]) =>
+    list.map((help, i) => ({ name: `${stem}${i + 1}`, help })),
+  );
+  it.each(pages)('$name does what it says and shows it', async ({ name, help }) => {
+    let t = Date.now();
+    const lap = (what: string) => { console.log(name, what, Date.now() - t); t = Date.now(); };
+    // A page that left a dialog open gets a fresh start; seeding clears the tools and marks.
+    if ((await edit.state()).dialogs > 0) await edit.reload();
+    lap('reload');
+    await edit.seed([...help.score]);
+    lap('seed');
+    const shots = await walk(help);
+    lap('walk');
+    const picture = await drawPicture(edit.page, { lines: help.lines, ...shots });
+    const file = join(PICTURES, `${name}.webp`);
+    if (UPDATE) writeFileSync(file, picture);
+    lap('draw');
+    if (help.result) {
+      // What the staff shows must be in the stored document: the reloaded application reads it back.
+      await edit.page.evaluate(() => window.velkaroHelpTest.reopen());
+      const r = help.result;
+      const staff = r.staff ?? 0;
+      // The layout pads a short staff with spaces; what follows the page's notations is not its business.
+      if (r.notations) {
+        const notations = (await edit.state()).staffs[staff];
+        expect(notations.slice(0, r.notations.length), 'notations').toEqual(r.notations);
+      }
+      if (r.fields && r.values) {
+        const values = await edit.records(staff, [...r.fields]);
+        expect(values.slice(0, r.values.length), r.fields.join()).toEqual(r.values);
+      }
+    }
+    expect(picture.length, 'bytes of the picture').toBeLessThan(80_000);
+    expect(await differing(picture, readFileSync(file)), `the shipped ${name}.webp against what is drawn`).toBeLessThan(
+      0.01,
+    );
+  });
+});
