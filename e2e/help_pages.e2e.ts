@@ -71,7 +71,7 @@ async function tapAt([x, y]: [number, number]): Promise<void> {
 
 /** The page box of the first element a selector finds, or a failure naming it. */
 async function box(selector: string) {
-  const b = await edit.page.evaluate((s) => window.velkaroEditTest.box(s), selector);
+  const b = await edit.page.locator(selector).first().boundingBox({ timeout: 5_000 });
   if (!b) throw new Error(`nothing on the screen at ${selector}`);
   return b;
 }
@@ -91,7 +91,8 @@ async function perform(step: HelpStep, marks: { score: Mark[]; dialog: Mark[] })
     marks.dialog.push({ x: centre[0], y: centre[1] });
     await tapAt(centre);
   } else if ('system' in step) {
-    await tapAt((await toolbarCentres()).tabs[0]);
+    const tab = await page.evaluate(() => window.velkaroToolbarTest.state().menuTop);
+    if (tab !== 0) await tapAt((await toolbarCentres()).tabs[0]);
     await tapAt((await toolbarCentres()).buttons[step.system]);
     await page.waitForTimeout(400);
   } else if ('tap' in step) {
@@ -105,6 +106,15 @@ async function perform(step: HelpStep, marks: { score: Mark[]; dialog: Mark[] })
     marks.score.push({ ...from, to, label: label() });
     await edit.finger.drag(from, to);
     await page.waitForTimeout(400);
+  } else if ('tab' in step) {
+    await tapAt((await toolbarCentres()).tabs[step.tab]);
+  } else if ('title' in step || 'tempo' in step) {
+    // The title block is drawn at the score's top, the tempo at its left under it.
+    const l = await layout();
+    const p = 'title' in step ? { x: WIDTH / 2, y: l.top + 50 - l.offset } : { x: l.left + 140, y: l.top + 140 - l.offset };
+    marks.score.push({ ...p, label: label() });
+    await edit.finger.tap(p);
+    await page.waitForTimeout(400);
   } else if ('header' in step) {
     const l = await layout();
     const s = l.staffs[step.header];
@@ -115,7 +125,7 @@ async function perform(step: HelpStep, marks: { score: Mark[]; dialog: Mark[] })
   } else if ('control' in step) {
     const b = await box(step.control);
     const p = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-    marks.dialog.push(p);
+    marks.dialog.push({ ...p, label: marks.dialog.length > 0 ? String(marks.dialog.length + 1) : undefined });
     await edit.finger.tap(p);
     await page.waitForTimeout(400);
   } else if ('close' in step) {
@@ -128,37 +138,62 @@ async function perform(step: HelpStep, marks: { score: Mark[]; dialog: Mark[] })
   await settled(page);
 }
 
-const isTool = (step: HelpStep) => 'tool' in step;
+const isScoreAct = (step: HelpStep) =>
+  'tap' in step || 'drag' in step || 'header' in step || 'title' in step || 'tempo' in step;
 const isDialog = (step: HelpStep) => 'control' in step || 'undo' in step;
 
-/** Does the page's steps on its score, taking the screenshots its picture is made of. */
+/** The part of a full-screen dialog around its marked controls. */
+function around(marks: Mark[]): Crop {
+  const xs = marks.map((m) => m.x);
+  const ys = marks.map((m) => m.y);
+  const width = Math.max(640, Math.max(...xs) - Math.min(...xs) + 200);
+  const height = Math.max(450, Math.max(...ys) - Math.min(...ys) + 200);
+  const cx = (Math.max(...xs) + Math.min(...xs)) / 2;
+  const cy = (Math.max(...ys) + Math.min(...ys)) / 2;
+  const x = Math.min(Math.max(0, cx - width / 2), WIDTH - width);
+  const y = Math.min(Math.max(0, cy - height / 2), HEIGHT - height);
+  return { x, y, width: Math.min(width, WIDTH), height: Math.min(height, HEIGHT) };
+}
+
+/**
+ * Does the page's steps on its score, taking the screenshots its picture is made of: the score
+ * before the first tap with the places to tap, the dialog with the control to tap, the score after.
+ */
 async function walk(help: HelpPage): Promise<{ panels: Shot[]; strip?: Shot }> {
   const page = edit.page;
   const marks = { score: [] as Mark[], dialog: [] as Mark[] };
   const steps = help.steps;
-  const firstAct = steps.findIndex((s) => !isTool(s));
+  const firstAct = steps.findIndex(isScoreAct);
   const firstDialog = steps.findIndex(isDialog);
-  let before: Shot | undefined;
+  const panels: Shot[] = [];
   let strip: Shot | undefined;
+  let dialog: Shot | undefined;
   for (let i = 0; i < steps.length; i++) {
     if (i === firstAct) {
-      before = { png: await page.screenshot(), crop: scoreCrop(await layout()), marks: marks.score };
-      if (firstDialog === -1) strip = { png: before.png, crop: TOOLBAR, marks: [] };
+      const png = await page.screenshot();
+      panels.push({ png, crop: scoreCrop(await layout()), marks: marks.score });
+      if (firstDialog === -1) strip = { png, crop: TOOLBAR, marks: [] };
     }
     if (i === firstDialog) {
       const png = await page.screenshot();
-      const dialog = await edit.page.evaluate(() => {
-        const panel = document.querySelector('.velkaro-edit-panel')?.getBoundingClientRect();
-        return panel ? panel.bottom : 0;
-      });
-      strip = { png, crop: { ...TOOLBAR, height: Math.max(TOOLBAR.height, dialog) }, marks: marks.dialog };
+      const bottom = await edit.page.evaluate(
+        () => document.querySelector('.velkaro-edit-panel')?.getBoundingClientRect().bottom ?? 0,
+      );
+      // The edit dialog is a strip over the toolbar; the other dialogs fill the screen.
+      dialog = { png, crop: { ...TOOLBAR, height: Math.max(TOOLBAR.height, bottom) }, marks: marks.dialog };
+      if (bottom > 0 || 'undo' in steps[i]) strip = dialog;
+      else panels.push(dialog);
     }
     await perform(steps[i], marks);
   }
+  if (dialog && dialog !== strip) dialog.crop = around(dialog.marks);
   await page.waitForTimeout(300);
-  const after: Shot = { png: await page.screenshot(), crop: scoreCrop(await layout()), marks: [] };
-  if (!before) return { panels: [after], strip: strip ?? { png: after.png, crop: TOOLBAR, marks: [] } };
-  return { panels: [before, after], strip };
+  const png = await page.screenshot();
+  const isDialogOpen = (await edit.state()).dialogs > 0;
+  if (!isDialogOpen || panels.length === 0) {
+    panels.push({ png, crop: isDialogOpen ? { x: 0, y: 0, width: WIDTH, height: HEIGHT } : scoreCrop(await layout()), marks: [] });
+  }
+  return { panels, strip: strip ?? (panels.length < 3 && !isDialogOpen ? { png, crop: TOOLBAR, marks: [] } : undefined) };
 }
 
 /** Share of pixels whose colour differs by more than 40 in a channel. */
@@ -202,6 +237,10 @@ describe('the help pages', () => {
     const file = join(PICTURES, `${name}.webp`);
     if (UPDATE) writeFileSync(file, picture);
     lap('draw');
+    if (process.env.HELP_DEBUG) {
+      await edit.page.evaluate(() => window.velkaroHelpTest.reopen());
+      console.log(name, 'STAFFS', JSON.stringify((await edit.state()).staffs), JSON.stringify(await edit.records(0, [...(help.result?.fields ?? ['slur', 'beam', 'tuplet', 'dynamics', 'octave'])])));
+    }
     if (help.result) {
       // What the staff shows must be in the stored document: the reloaded application reads it back.
       await edit.page.evaluate(() => window.velkaroHelpTest.reopen());
@@ -216,6 +255,11 @@ describe('the help pages', () => {
         const values = await edit.records(staff, [...r.fields]);
         expect(values.slice(0, r.values.length), r.fields.join()).toEqual(r.values);
       }
+      const state = await edit.state();
+      if (r.line) expect(state.text.split('\n'), 'stored lines').toContain(r.line);
+      if (r.staffs) expect(state.staffs.length, 'staffs').toBe(r.staffs);
+      if (r.range) expect((await edit.page.evaluate(() => window.velkaroTouchTest.state())).range).toEqual(r.range);
+      if (r.perRow) expect((await layout()).perRow, 'slots in a row').toBe(r.perRow);
     }
     expect(picture.length, 'bytes of the picture').toBeLessThan(80_000);
     expect(await differing(picture, readFileSync(file)), `the shipped ${name}.webp against what is drawn`).toBeLessThan(
