@@ -4,10 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { END, HELP_PAGES, type HelpPage, type HelpStep, type Place } from '../src/help/help_pages';
 import type { HelpTestHook } from '../src/help/help_test_hook';
 import { HELP_TOPIC_TABLE } from '../src/help/help_topics';
-import { animationsDone } from './browser';
+import { animationsDone, openApp } from './browser';
 import { at, EditPage, type Layout, type Point, settled } from './edit_fixture';
-import { type Crop, drawPicture, type Mark, type Shot } from './help_picture';
+import { type Crop, drawPicture, type Mark, PICTURE_HEIGHT, PICTURE_WIDTH, type Shot } from './help_picture';
 import { rgba } from './screenshot';
+import { tapSystemButton } from './system_tab';
 
 declare global {
   interface Window {
@@ -51,12 +52,12 @@ function point(l: Layout, place: Place): Point {
   return { x: l.left + x * l.zoom, y: centre.y };
 }
 
-/** The part of the screen around the staffs, from their left edge. */
-function scoreCrop(l: Layout): Crop {
+/** The part of the screen around the staffs, from their left edge; with `withTitle` from the title down. */
+function scoreCrop(l: Layout, withTitle = false): Crop {
   const ys = l.staffs.flatMap((s) => [s.lineY[0], s.lineY[4]]).map((y) => l.top + y * l.zoom - l.offset);
-  const top = Math.max(TOOLBAR.height, Math.min(...ys) - 150);
+  const top = withTitle ? TOOLBAR.height : Math.max(TOOLBAR.height, Math.min(...ys) - 150);
   const bottom = Math.min(HEIGHT - 50, Math.max(...ys) + 120);
-  return { x: 0, y: top, width: 640, height: bottom - top };
+  return { x: 0, y: top, width: withTitle ? WIDTH : 640, height: bottom - top };
 }
 
 async function toolbarCentres() {
@@ -76,25 +77,46 @@ async function box(selector: string) {
   return b;
 }
 
-/** Does one step; gives back the marks it leaves on the picture of the score or of the dialog. */
-async function perform(step: HelpStep, marks: { score: Mark[]; dialog: Mark[] }): Promise<void> {
+/** The places a page's steps tap: on the toolbar, the score and the open dialog. */
+interface Marks {
+  toolbar: Mark[];
+  score: Mark[];
+  dialog: Mark[];
+  /** The screen with the system tab open, before its button is tapped. */
+  systemShot?: Buffer;
+}
+
+/** Taps a tab unless it is open already: a tap on the open tab puts the tools away. */
+async function openTab(tab: number): Promise<void> {
+  const open = await edit.page.evaluate(() => window.velkaroToolbarTest.state().menuTop);
+  if (open !== tab) await tapAt((await toolbarCentres()).tabs[tab]);
+}
+
+/** Taps a button of the open tab, marking it on the toolbar's picture. */
+async function tapButton(button: number, marks: Marks): Promise<void> {
+  const [x, y] = (await toolbarCentres()).buttons[button];
+  marks.toolbar.push({ x, y });
+  await tapAt([x, y]);
+}
+
+/** Does one step, noting the places it taps on the pictures of the toolbar, the score or the dialog. */
+async function perform(step: HelpStep, marks: Marks): Promise<void> {
   const page = edit.page;
   const label = () => String(marks.score.length + 1);
   if ('tool' in step) {
     const [tab, button] = step.tool;
-    await tapAt((await toolbarCentres()).tabs[tab]);
+    await openTab(tab);
     const onFirst = await page.evaluate(() => window.velkaroToolbarTest.state().isMenuFirstPage);
-    if (step.secondPage === onFirst) await tapAt((await toolbarCentres()).buttons[8]);
-    await tapAt((await toolbarCentres()).buttons[button]);
+    if (Boolean(step.secondPage) === onFirst) await tapButton(8, marks);
+    await tapButton(button, marks);
   } else if ('undo' in step) {
-    const centre = (await toolbarCentres()).buttons[8];
-    marks.dialog.push({ x: centre[0], y: centre[1] });
-    await tapAt(centre);
+    await tapButton(8, marks);
   } else if ('system' in step) {
-    const tab = await page.evaluate(() => window.velkaroToolbarTest.state().menuTop);
-    if (tab !== 0) await tapAt((await toolbarCentres()).tabs[0]);
-    await tapAt((await toolbarCentres()).buttons[step.system]);
-    await page.waitForTimeout(400);
+    await openTab(0);
+    await settled(page);
+    marks.systemShot = await page.screenshot();
+    await tapButton(step.system, marks);
+    await page.waitForTimeout(600);
   } else if ('tap' in step) {
     const p = point(await layout(), step.tap);
     marks.score.push({ ...p, label: label() });
@@ -107,11 +129,14 @@ async function perform(step: HelpStep, marks: { score: Mark[]; dialog: Mark[] })
     await edit.finger.drag(from, to);
     await page.waitForTimeout(400);
   } else if ('tab' in step) {
-    await tapAt((await toolbarCentres()).tabs[step.tab]);
+    const [x, y] = (await toolbarCentres()).tabs[step.tab];
+    marks.toolbar.push({ x, y });
+    await tapAt([x, y]);
   } else if ('title' in step || 'tempo' in step) {
     // The title block is drawn at the score's top, the tempo at its left under it.
     const l = await layout();
-    const p = 'title' in step ? { x: WIDTH / 2, y: l.top + 50 - l.offset } : { x: l.left + 140, y: l.top + 140 - l.offset };
+    const p =
+      'title' in step ? { x: WIDTH / 2, y: l.top + 50 - l.offset } : { x: l.left + 140, y: l.top + 140 - l.offset };
     marks.score.push({ ...p, label: label() });
     await edit.finger.tap(p);
     await page.waitForTimeout(400);
@@ -125,7 +150,7 @@ async function perform(step: HelpStep, marks: { score: Mark[]; dialog: Mark[] })
   } else if ('control' in step) {
     const b = await box(step.control);
     const p = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-    marks.dialog.push({ ...p, label: marks.dialog.length > 0 ? String(marks.dialog.length + 1) : undefined });
+    marks.dialog.push(p);
     await edit.finger.tap(p);
     await page.waitForTimeout(400);
   } else if ('close' in step) {
@@ -140,14 +165,14 @@ async function perform(step: HelpStep, marks: { score: Mark[]; dialog: Mark[] })
 
 const isScoreAct = (step: HelpStep) =>
   'tap' in step || 'drag' in step || 'header' in step || 'title' in step || 'tempo' in step;
-const isDialog = (step: HelpStep) => 'control' in step || 'undo' in step;
+const isDialog = (step: HelpStep) => 'control' in step;
 
 /** The part of a full-screen dialog around its marked controls. */
 function around(marks: Mark[]): Crop {
   const xs = marks.map((m) => m.x);
   const ys = marks.map((m) => m.y);
-  const width = Math.max(640, Math.max(...xs) - Math.min(...xs) + 200);
-  const height = Math.max(450, Math.max(...ys) - Math.min(...ys) + 200);
+  const width = Math.max(880, Math.max(...xs) - Math.min(...xs) + 200);
+  const height = Math.max(560, Math.max(...ys) - Math.min(...ys) + 200);
   const cx = (Math.max(...xs) + Math.min(...xs)) / 2;
   const cy = (Math.max(...ys) + Math.min(...ys)) / 2;
   const x = Math.min(Math.max(0, cx - width / 2), WIDTH - width);
@@ -161,39 +186,48 @@ function around(marks: Mark[]): Crop {
  */
 async function walk(help: HelpPage): Promise<{ panels: Shot[]; strip?: Shot }> {
   const page = edit.page;
-  const marks = { score: [] as Mark[], dialog: [] as Mark[] };
+  const marks: Marks = { toolbar: [], score: [], dialog: [] };
   const steps = help.steps;
   const firstAct = steps.findIndex(isScoreAct);
-  const firstDialog = steps.findIndex(isDialog);
+  // The dialog is shown as it is before its last control is tapped, with that control marked.
+  const lastDialog = steps.map(isDialog).lastIndexOf(true);
   const panels: Shot[] = [];
   let strip: Shot | undefined;
   let dialog: Shot | undefined;
   for (let i = 0; i < steps.length; i++) {
     if (i === firstAct) {
       const png = await page.screenshot();
-      panels.push({ png, crop: scoreCrop(await layout()), marks: marks.score });
-      if (firstDialog === -1) strip = { png, crop: TOOLBAR, marks: [] };
+      const withTitle = steps.some((step) => 'title' in step || 'tempo' in step);
+      panels.push({ png, crop: scoreCrop(await layout(), withTitle), marks: marks.score });
+      if (lastDialog === -1) strip = { png, crop: TOOLBAR, marks: marks.toolbar };
     }
-    if (i === firstDialog) {
+    if (i === lastDialog) {
       const png = await page.screenshot();
+      marks.dialog = [];
       const bottom = await edit.page.evaluate(
         () => document.querySelector('.velkaro-edit-panel')?.getBoundingClientRect().bottom ?? 0,
       );
       // The edit dialog is a strip over the toolbar; the other dialogs fill the screen.
       dialog = { png, crop: { ...TOOLBAR, height: Math.max(TOOLBAR.height, bottom) }, marks: marks.dialog };
-      if (bottom > 0 || 'undo' in steps[i]) strip = dialog;
+      if (bottom > 0) strip = dialog;
       else panels.push(dialog);
     }
     await perform(steps[i], marks);
   }
   if (dialog && dialog !== strip) dialog.crop = around(dialog.marks);
+  if (marks.systemShot && !strip) strip = { png: marks.systemShot, crop: TOOLBAR, marks: marks.toolbar };
   await page.waitForTimeout(300);
   const png = await page.screenshot();
   const isDialogOpen = (await edit.state()).dialogs > 0;
   if (!isDialogOpen || panels.length === 0) {
-    panels.push({ png, crop: isDialogOpen ? { x: 0, y: 0, width: WIDTH, height: HEIGHT } : scoreCrop(await layout()), marks: [] });
+    panels.push({
+      png,
+      crop: isDialogOpen ? { x: 0, y: 0, width: WIDTH, height: HEIGHT } : scoreCrop(await layout()),
+      marks: [],
+    });
   }
-  return { panels, strip: strip ?? (panels.length < 3 && !isDialogOpen ? { png, crop: TOOLBAR, marks: [] } : undefined) };
+  const toolbar = { png, crop: TOOLBAR, marks: marks.toolbar };
+  return { panels, strip: strip ?? (panels.length < 3 && !isDialogOpen ? toolbar : undefined) };
 }
 
 /** Share of pixels whose colour differs by more than 40 in a channel. */
@@ -213,33 +247,47 @@ async function differing(a: Buffer, b: Buffer): Promise<number> {
 }
 
 describe('the help pages', () => {
-  it('has a page for every page of every topic, and a picture for each', () => {
-    for (const [, , , stem, count] of HELP_TOPIC_TABLE) {
-      expect(HELP_PAGES[stem]?.length ?? 0, stem).toBe(count);
-      for (let k = 1; k <= count; k++) expect(existsSync(join(PICTURES, `${stem}${k}.webp`)), `${stem}${k}`).toBe(true);
-    }
-  });
-
   const pages = Object.entries(HELP_PAGES).flatMap(([stem, list]) =>
     list.map((help, i) => ({ name: `${stem}${i + 1}`, help })),
   );
   it.each(pages)('$name does what it says and shows it', async ({ name, help }) => {
     let t = Date.now();
-    const lap = (what: string) => { console.log(name, what, Date.now() - t); t = Date.now(); };
-    // A page that left a dialog open gets a fresh start; seeding clears the tools and marks.
+    const lap = (what: string) => {
+      console.log(name, what, Date.now() - t);
+      t = Date.now();
+    };
+    // Seeding clears the tools and marks; the dialogs a page leaves open are closed with the back key.
+    for (let k = 0; k < 4 && (await edit.state()).dialogs > 0; k++) {
+      await edit.page.keyboard.press('Escape');
+      await edit.page.waitForTimeout(350);
+    }
     if ((await edit.state()).dialogs > 0) await edit.reload();
     lap('reload');
-    await edit.seed([...help.score]);
+    await edit.seed(
+      [...help.score],
+      undefined,
+      help.marks?.map((m) => ({ staff: 0, ...m })),
+    );
+    const rowBefore = (await layout()).perRow;
     lap('seed');
     const shots = await walk(help);
     lap('walk');
+    // The playing part is not part of the document: it is read before the document is opened again.
+    const range = (await edit.page.evaluate(() => window.velkaroTouchTest.state())).range;
     const picture = await drawPicture(edit.page, { lines: help.lines, ...shots });
     const file = join(PICTURES, `${name}.webp`);
     if (UPDATE) writeFileSync(file, picture);
     lap('draw');
     if (process.env.HELP_DEBUG) {
       await edit.page.evaluate(() => window.velkaroHelpTest.reopen());
-      console.log(name, 'STAFFS', JSON.stringify((await edit.state()).staffs), JSON.stringify(await edit.records(0, [...(help.result?.fields ?? ['slur', 'beam', 'tuplet', 'dynamics', 'octave'])])));
+      console.log(
+        name,
+        'STAFFS',
+        JSON.stringify((await edit.state()).staffs),
+        JSON.stringify(
+          await edit.records(0, [...(help.result?.fields ?? ['slur', 'beam', 'tuplet', 'dynamics', 'octave'])]),
+        ),
+      );
     }
     if (help.result) {
       // What the staff shows must be in the stored document: the reloaded application reads it back.
@@ -258,12 +306,56 @@ describe('the help pages', () => {
       const state = await edit.state();
       if (r.line) expect(state.text.split('\n'), 'stored lines').toContain(r.line);
       if (r.staffs) expect(state.staffs.length, 'staffs').toBe(r.staffs);
-      if (r.range) expect((await edit.page.evaluate(() => window.velkaroTouchTest.state())).range).toEqual(r.range);
-      if (r.perRow) expect((await layout()).perRow, 'slots in a row').toBe(r.perRow);
+      if (r.range) expect(range, 'playing part').toEqual(r.range);
+      if (r.rowChange) expect((await layout()).perRow - rowBefore, 'slots in a row').toBe(r.rowChange);
     }
     expect(picture.length, 'bytes of the picture').toBeLessThan(80_000);
     expect(await differing(picture, readFileSync(file)), `the shipped ${name}.webp against what is drawn`).toBeLessThan(
       0.01,
     );
+  });
+
+  it('has a page for every page of every topic, and a picture for each', () => {
+    for (const [, , , stem, count] of HELP_TOPIC_TABLE) {
+      expect(HELP_PAGES[stem]?.length ?? 0, stem).toBe(count);
+      for (let k = 1; k <= count; k++) expect(existsSync(join(PICTURES, `${stem}${k}.webp`)), `${stem}${k}`).toBe(true);
+    }
+  });
+});
+
+describe('the help viewer', () => {
+  it.each([
+    [844, 390],
+    [1920, 1080],
+  ])('at %ix%i by night shows a page whole, as it was drawn, without the night filter', async (width, height) => {
+    const app = await openApp({ path: 'test.html?test=help', width, height });
+    try {
+      const page = app.page;
+      await page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
+      await page.waitForFunction(() => window.velkaroTouchTest !== undefined);
+      await page.evaluate(() => window.velkaroTouchTest.set({ night: true }));
+      await tapSystemButton(page, 6);
+      await page.getByText('SLUR', { exact: true }).click();
+      await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.velkaro-help-page img')?.complete);
+      const shown = await page.evaluate(() => {
+        const image = document.querySelector<HTMLImageElement>('.velkaro-help-page img') as HTMLImageElement;
+        const box = image.getBoundingClientRect();
+        return {
+          natural: [image.naturalWidth, image.naturalHeight],
+          box: [box.width, box.height],
+          filter: getComputedStyle(image).filter,
+        };
+      });
+      expect(shown.natural).toEqual([PICTURE_WIDTH, PICTURE_HEIGHT]);
+      expect(shown.filter).toBe('none');
+      // Fitted whole: the drawn picture's scale is the smaller of the box's two ratios.
+      const k = Math.min(shown.box[0] / PICTURE_WIDTH, shown.box[1] / PICTURE_HEIGHT);
+      // The text lines are 34 px high in the picture; on the screen at least 14 px.
+      expect(34 * k, 'height of the text on the screen').toBeGreaterThanOrEqual(14);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(__dirname, 'out', `help-viewer-${width}.png`) });
+    } finally {
+      await app.browser.close();
+    }
   });
 });

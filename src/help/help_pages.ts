@@ -56,8 +56,8 @@ export interface HelpResult {
   staffs?: number;
   /** The playing part's first and last column. */
   range?: readonly [number, number];
-  /** The number of notation slots in a row. */
-  perRow?: number;
+  /** How many more notation slots a row holds than before the steps. */
+  rowChange?: number;
 }
 
 export interface HelpPage {
@@ -65,6 +65,8 @@ export interface HelpPage {
   lines: readonly string[];
   /** The starting score, one staff a line, in the tokens of the seeding hook. */
   score: readonly string[];
+  /** Fields set on notations of the starting score, such as a slur already written. */
+  marks?: readonly { staff?: number; index: number; set: Record<string, unknown> }[];
   steps: readonly HelpStep[];
   result?: HelpResult;
 }
@@ -98,12 +100,23 @@ const dragOver = (from: number, to: number): HelpStep => ({
 });
 const edit = (name: string): HelpStep => ({ control: `[data-edit="${name}"]` });
 const CLOSE: HelpStep = { close: true };
+/** Makes the first staff a violin in the staff properties. */
+const VIOLIN: readonly HelpStep[] = [
+  { header: 0 },
+  { control: '.velkaro-raised:has-text("ACOUSTIC GRAND PIANO")' },
+  { control: 'text=Violin' },
+  { control: '.velkaro-done' },
+  { control: '.property-done' },
+];
 
 /** The pages of each topic, by the topic's page stem, in page order. */
 export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
   file: [
     {
-      lines: ['Every change is saved at once: there is no save button.', 'Each tap that writes is also one step for UNDO.'],
+      lines: [
+        'Every change is saved at once: there is no save button.',
+        'Each tap that writes is also one step for UNDO.',
+      ],
       score: ['c2:0'],
       steps: [{ tool: [NOTES, 2] }, { tap: { slot: END, position: 2 } }],
       result: { notations: ['0:2(0)', '0:2(2)'] },
@@ -156,7 +169,9 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
     {
       lines: ['CLEAR lists what is written on the selection:', 'tap one kind to take it away and keep the notes.'],
       score: EIGHTHS,
-      steps: [{ tool: [RELATIONS, 2] }, tapNote(0, 2), { tab: RELATIONS }, dragOver(0, 3), edit('clear')],
+      marks: [{ index: 0, set: { slur: 1 } }],
+      steps: [dragOver(0, 3), edit('clear'), edit('clear-4'), CLOSE],
+      result: { fields: ['slur'], values: [[0], [0], [0], [0]] },
     },
   ],
   export: [
@@ -189,14 +204,14 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
     {
       lines: ['Playback tab: ZOOM + shows fewer, larger notes in a row.', 'Each tap zooms in one step.'],
       score: QUARTERS,
-      steps: [{ tool: [PLAYBACK, 6] }],
-      result: { perRow: 19 },
+      steps: [{ tool: [PLAYBACK, 8] }],
+      result: { rowChange: -1 },
     },
     {
       lines: ['ZOOM - shows more notes in each row.', 'The score is laid out again at once.'],
       score: QUARTERS,
-      steps: [{ tool: [PLAYBACK, 5] }],
-      result: { perRow: 21 },
+      steps: [{ tool: [PLAYBACK, 7] }],
+      result: { rowChange: 1 },
     },
   ],
   hide_staff: [
@@ -206,7 +221,7 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       steps: [{ header: 1 }],
     },
     {
-      lines: ['SHOW on a staff\'s row switches it', 'between shown and hidden.'],
+      lines: ["SHOW on a staff's row switches it", 'between shown and hidden.'],
       score: TWO_STAFFS,
       steps: [{ header: 1 }, { control: '.velkaro-raised:has-text("SHOW")' }],
     },
@@ -225,14 +240,14 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
   ],
   instrument: [
     {
-      lines: ['Tap the start of a staff to open its properties.', 'The instrument\'s name is on the staff\'s row.'],
+      lines: ['Tap the start of a staff to open its properties.', "The instrument's name is on the staff's row."],
       score: QUARTERS,
       steps: [{ header: 0 }],
     },
     {
-      lines: ['Tap the instrument to choose another', 'from its family; the staff then plays with it.'],
+      lines: ['Tap the instrument, choose another from the list', 'and DONE: the staff then plays with it.'],
       score: QUARTERS,
-      steps: [{ header: 0 }, { control: '.velkaro-raised:has-text("ACOUSTIC GRAND PIANO")' }],
+      steps: [...VIOLIN],
     },
     {
       lines: ['The loudspeaker and the number set', 'how loud the staff plays.'],
@@ -257,20 +272,23 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       steps: [{ header: 0 }, { control: '.property-add-staff' }],
     },
     {
-      lines: ['On a staff\'s row the arrows move it up or down', 'and the bin removes it.'],
+      lines: ["On a staff's row the arrows move it up or down", 'and the bin removes it.'],
       score: TWO_STAFFS,
       steps: [{ header: 1 }],
     },
   ],
   clef: [
     {
-      lines: ['NOTES tab: choose a length, then tap a line or a space:', 'the place you tap is the note\'s pitch.'],
+      lines: ['NOTES tab: choose a length, then tap a line or a space:', "the place you tap is the note's pitch."],
       score: ['c2:2'],
       steps: [{ tool: [NOTES, 2] }, { tap: { slot: END, position: 0 } }, { tap: { slot: END, position: -3 } }],
       result: { notations: ['0:2(2)', '0:2(0)', '0:2(-3)'] },
     },
     {
-      lines: ['Tap above or below the staff for higher or lower notes;', 'short lines show how far they are from the staff.'],
+      lines: [
+        'Tap above or below the staff for higher or lower notes;',
+        'short lines show how far they are from the staff.',
+      ],
       score: ['c2:2'],
       steps: [{ tool: [NOTES, 2] }, { tap: { slot: END, position: 6 } }, { tap: { slot: END, position: -7 } }],
       result: { notations: ['0:2(2)', '0:2(6)', '0:2(-7)'] },
@@ -293,7 +311,7 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       steps: [tapNote(2)],
     },
     {
-      lines: ['The staff\'s own clef: tap the start of the staff', 'and then its clef button.'],
+      lines: ["The staff's own clef: tap the start of the staff", 'and then its clef button.'],
       score: QUARTERS,
       steps: [{ header: 0 }, { control: '.velkaro-raised:has-text("TREBLE")' }],
     },
@@ -338,7 +356,7 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       lines: ['KEY SIGNATURE CHANGE: tap the note', 'before which the new key starts.'],
       score: QUARTERS,
       steps: [{ tool: [ACCIDENTALS, 7] }, tapNote(2)],
-      result: { notations: ['0:2(2)', '0:2(1)', '3:5', '0:2(0)', '0:2(-1)'] },
+      result: { notations: ['0:2(2)', '0:2(1)', '3:5', '-1:-1', '0:2(0)', '0:2(-1)'] },
     },
     {
       lines: ['The key of the whole staff: tap the start of the staff', 'and then the button with the sharps.'],
@@ -360,9 +378,13 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       result: { notations: ['0:2(2)', '0:2(1)', '0:2(0)', '0:2(-1)', '2:2'] },
     },
     {
-      lines: ['Bar lines by themselves: in the settings', 'set DRAWING BAR LINE to AUTO.'],
-      score: QUARTERS,
-      steps: [{ system: 7 }, { control: '[data-label="AUTO"]' }],
+      lines: [
+        'NEED BAR shows where a full bar wants its bar line:',
+        'tap there with BAR LINE. (AUTO in the settings writes them.)',
+      ],
+      score: ['c2:2 c2:1 c2:0 c2:-1 c2:0 c2:1'],
+      steps: [{ tool: [BARS, 0] }, tapNote(4)],
+      result: { notations: ['0:2(2)', '0:2(1)', '0:2(0)', '0:2(-1)', '2:0', '0:2(0)'] },
     },
     {
       lines: ['TIME SIGNATURE CHANGE: tap the note', 'before which the new time starts.'],
@@ -373,13 +395,19 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
   ],
   beam: [
     {
-      lines: ['NOTES tab: choose the eighth note (a note with one flag).', 'Tap the staff at the pitch you want: each tap writes one note.'],
+      lines: [
+        'NOTES tab: choose the eighth note (a note with one flag).',
+        'Tap the staff at the pitch you want: each tap writes one note.',
+      ],
       score: ['c2:0'],
       steps: [{ tool: [NOTES, 3] }, { tap: { slot: END, position: 2 } }, { tap: { slot: END, position: 1 } }],
       result: { notations: ['0:2(0)', '-1:-1', '0:3(2)', '0:3(1)'] },
     },
     {
-      lines: ['Note relationships tab: choose BEAMED NOTE.', 'Tap a note: it is beamed to the next one. Tap again to go on.'],
+      lines: [
+        'Note relationships tab: choose BEAMED NOTE.',
+        'Tap a note: it is beamed to the next one. Tap again to go on.',
+      ],
       score: EIGHTHS,
       steps: [{ tool: [RELATIONS, 1] }, { tap: { slot: 0, position: 2 } }, { tap: { slot: 1, position: 1 } }],
       result: { fields: ['beam'], values: [[1], [1], [0], [0], [0], [0]] },
@@ -404,17 +432,27 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       lines: ['Note relationships tab: TRIPLET, then tap a note:', 'three notes take the time of two.'],
       score: EIGHTHS,
       steps: [{ tool: [RELATIONS, 6] }, tapNote(0, 2)],
-      result: { fields: ['tuplet'], values: [[1], [1], [1], [0]] },
+      result: { fields: ['tuplet'], values: [[1], [0], [0], [0]] },
     },
     {
       lines: ['DUPLET works the same way:', 'two notes take the time of three.'],
       score: ['c3:2 c3:1 c3:0 c2:0'],
       steps: [{ tool: [RELATIONS, 5] }, tapNote(0, 2)],
+      result: { fields: ['tuplet'], values: [[2], [0]] },
     },
     {
-      lines: ['Tap a note of the triplet again', 'to move the group along by one note.'],
-      score: EIGHTHS,
-      steps: [{ tool: [RELATIONS, 6] }, tapNote(0, 2), tapNote(0, 2)],
+      lines: ['The notes of a triplet are beamed as any others:', 'BEAMED NOTE, then tap the first and the second.'],
+      score: ['c3:2 c3:1 c3:0 c2:0'],
+      marks: [{ index: 0, set: { tuplet: 1 } }],
+      steps: [{ tool: [RELATIONS, 1] }, tapNote(0, 2), tapNote(1, 1)],
+      result: {
+        fields: ['tuplet', 'beam'],
+        values: [
+          [1, 1],
+          [0, 1],
+          [0, 0],
+        ],
+      },
     },
   ],
   tempo: [
@@ -426,7 +464,7 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
     {
       lines: ['The number after = is the beats a minute:', 'tap it and type a new one.'],
       score: QUARTERS,
-      steps: [{ tempo: true }, { control: 'input[value="120"]' }],
+      steps: [{ tempo: true }, { control: 'input >> nth=4' }],
     },
     {
       lines: ['The note before = is the beat;', 'tap it to choose another note.'],
@@ -436,7 +474,7 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
     {
       lines: ['EXTRA DESCRIPTION: a word for the tempo,', 'such as Allegretto, shown under it.'],
       score: QUARTERS,
-      steps: [{ tempo: true }, { control: 'input[placeholder="EXTRA DESCRIPTION"]' }],
+      steps: [{ tempo: true }, { control: 'input >> nth=5' }],
     },
     {
       lines: ['A new tempo on the way: tap a bar line', 'with no tool chosen and then the tempo button.'],
@@ -452,14 +490,16 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       result: { fields: ['slur'], values: [[1], [0]] },
     },
     {
-      lines: ['Each tap on a slurred note changes its slur:', 'longer, and then away again.'],
+      lines: ['Tap the slurred note again with SLUR:', 'the slur takes the next of its four shapes.'],
       score: QUARTERS,
       steps: [{ tool: [RELATIONS, 2] }, tapNote(0, 2), tapNote(0, 2)],
+      result: { fields: ['slur'], values: [[2], [0]] },
     },
     {
       lines: ['Or drag sideways over the notes with no tool chosen', 'and tap SLUR in the dialog.'],
       score: QUARTERS,
       steps: [dragOver(0, 3), edit('slur'), CLOSE],
+      result: { fields: ['slur'], values: [[1], [1], [1], [0]] },
     },
   ],
   crescendo: [
@@ -485,6 +525,7 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       lines: ['Over several notes: drag sideways with no tool chosen', 'and tap CRESCENDO or DECRESCENDO.'],
       score: QUARTERS,
       steps: [dragOver(0, 3), edit('crescendo'), CLOSE],
+      result: { fields: ['dynamics'], values: [[100], [100], [100], [-1]] },
     },
     {
       lines: ['sfz, rfz, fp and pf are on the second page too:', 'choose one and tap a note.'],
@@ -498,11 +539,13 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       lines: ['Slowing down: drag sideways over the notes', 'with no tool chosen and tap rit.'],
       score: QUARTERS,
       steps: [dragOver(0, 3), edit('ritardando'), CLOSE],
+      result: { fields: ['ritardando'], values: [[1], [1], [1], [0]] },
     },
     {
       lines: ['accel. beside it speeds the notes up', 'the same way.'],
       score: QUARTERS,
       steps: [dragOver(0, 3), edit('accelerando'), CLOSE],
+      result: { fields: ['ritardando'], values: [[2], [2], [2], [0]] },
     },
   ],
   octave: [
@@ -528,11 +571,13 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       lines: ['Over several notes at once: drag sideways', 'with no tool chosen and tap OCTAVE UP.'],
       score: QUARTERS,
       steps: [dragOver(0, 3), edit('octave-up'), CLOSE],
+      result: { fields: ['octave'], values: [[1], [1], [1], [1]] },
     },
     {
       lines: ['OCTAVE DOWN in the same dialog', 'moves the sound of the notes an octave lower.'],
       score: QUARTERS,
       steps: [dragOver(0, 3), edit('octave-down'), CLOSE],
+      result: { fields: ['octave'], values: [[-1], [-1], [-1], [-1]] },
     },
     {
       lines: ['A whole staff an octave up or down:', 'tap the start of the staff and then OCTAVE.'],
@@ -583,6 +628,7 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       lines: ['The second REPEAT button ends the repeat:', 'tap the note after the last one repeated.'],
       score: ['c2:2 |3 c2:1 c2:0 c2:-1'],
       steps: [{ tool: [BARS, 4] }, tapNote(4)],
+      result: { notations: ['0:2(2)', '2:3', '0:2(1)', '0:2(0)', '2:4', '0:2(-1)'] },
     },
   ],
   dacapo: [
@@ -607,11 +653,13 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       lines: ['Articulations tab: ARPEGGIO, then tap a chord:', 'its notes are played one after another.'],
       score: CHORDS,
       steps: [{ tool: [MARKS, 6] }, tapNote(0, 2)],
+      result: { fields: ['arpeggioType'], values: [[0], [-1], [-1]] },
     },
     {
       lines: ['Tap the chord with no tool chosen', 'to change the arpeggio or take it away.'],
       score: CHORDS,
-      steps: [{ tool: [MARKS, 6] }, tapNote(0, 2), { tab: MARKS }, tapNote(0, 2)],
+      marks: [{ index: 0, set: { arpeggioType: 0 } }],
+      steps: [tapNote(0, 2)],
     },
     {
       lines: ['An arpeggio needs two notes or more:', 'on a single note nothing is written.'],
@@ -622,14 +670,37 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
   ],
   pizzicato: [
     {
-      lines: ['pizz. and arco: drag sideways over the notes', 'with no tool chosen.'],
+      lines: ['pizz. and arco. are for bowed strings: first', 'tap the start of the staff and choose a violin.'],
       score: QUARTERS,
-      steps: [dragOver(0, 3)],
+      steps: [
+        { header: 0 },
+        { control: '.velkaro-raised:has-text("ACOUSTIC GRAND PIANO")' },
+        { control: 'text=Violin' },
+      ],
     },
     {
-      lines: ['pizz. means plucking the strings,', 'arco going back to the bow.'],
+      lines: [
+        'On a violin staff, tap a note with no tool chosen',
+        'and then pizz.: the strings are plucked from there.',
+      ],
       score: QUARTERS,
-      steps: [tapNote(0, 2)],
+      steps: [...VIOLIN, tapNote(1, 1), edit('pizzicato'), CLOSE],
+      result: { fields: ['isPizzicato'], values: [[false], [true], [false]] },
+    },
+    {
+      lines: ['arco. goes back to the bow:', 'tap a later note and then arco.'],
+      score: QUARTERS,
+      marks: [{ index: 1, set: { isPizzicato: true } }],
+      steps: [...VIOLIN, tapNote(3, -1), edit('arco'), CLOSE],
+      result: {
+        fields: ['isPizzicato', 'isArco'],
+        values: [
+          [false, false],
+          [true, false],
+          [false, false],
+          [false, true],
+        ],
+      },
     },
     {
       lines: ['Articulations tab: choose a mark such as staccato', 'and tap a note.'],
@@ -637,17 +708,17 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       steps: [{ tool: [MARKS, 0] }, tapNote(0, 2)],
       result: { fields: ['articulation'], values: [[0], [-1]] },
     },
-    {
-      lines: ['Its second page has bowing marks:', 'down bow and up bow.'],
-      score: QUARTERS,
-      steps: [{ tool: [MARKS, 2], secondPage: true }, tapNote(0, 2)],
-    },
   ],
   multirest: [
     {
       lines: ['RESTS tab: choose a length, then tap the staff', 'where the rest goes.'],
       score: ['c2:2 c2:1'],
-      steps: [{ tool: [RESTS, 2] }, { tap: { slot: END, position: 0 } }, { tool: [RESTS, 1] }, { tap: { slot: END, position: 0 } }],
+      steps: [
+        { tool: [RESTS, 2] },
+        { tap: { slot: END, position: 0 } },
+        { tool: [RESTS, 1] },
+        { tap: { slot: END, position: 0 } },
+      ],
       result: { notations: ['0:2(2)', '0:2(1)', '1:2', '1:1'] },
     },
     {
