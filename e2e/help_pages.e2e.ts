@@ -7,7 +7,7 @@ import { HELP_TOPIC_TABLE } from '../src/help/help_topics';
 import { animationsDone, openApp } from './browser';
 import { at, EditPage, type Layout, type Point, settled } from './edit_fixture';
 import { type Crop, drawPicture, type Mark, PICTURE_HEIGHT, PICTURE_WIDTH, type Shot } from './help_picture';
-import { rgba } from './screenshot';
+import { differingShare, rgba } from './screenshot';
 import { tapSystemButton } from './system_tab';
 
 declare global {
@@ -114,7 +114,7 @@ async function perform(step: HelpStep, marks: Marks): Promise<void> {
   } else if ('system' in step) {
     await openTab(0);
     await settled(page);
-    marks.systemShot = await page.screenshot();
+    marks.systemShot = await shoot();
     await tapButton(step.system, marks);
     await page.waitForTimeout(600);
   } else if ('tap' in step) {
@@ -163,6 +163,13 @@ async function perform(step: HelpStep, marks: Marks): Promise<void> {
   await settled(page);
 }
 
+/** The screen once every finite animation (a dialog sliding in) has ended. */
+async function shoot(): Promise<Buffer> {
+  await animationsDone(edit.page);
+  await settled(edit.page);
+  return edit.page.screenshot();
+}
+
 const isScoreAct = (step: HelpStep) =>
   'tap' in step || 'drag' in step || 'header' in step || 'title' in step || 'tempo' in step;
 const isDialog = (step: HelpStep) => 'control' in step;
@@ -196,13 +203,13 @@ async function walk(help: HelpPage): Promise<{ panels: Shot[]; strip?: Shot }> {
   let dialog: Shot | undefined;
   for (let i = 0; i < steps.length; i++) {
     if (i === firstAct) {
-      const png = await page.screenshot();
+      const png = await shoot();
       const withTitle = steps.some((step) => 'title' in step || 'tempo' in step);
       panels.push({ png, crop: scoreCrop(await layout(), withTitle), marks: marks.score });
       if (lastDialog === -1) strip = { png, crop: TOOLBAR, marks: marks.toolbar };
     }
     if (i === lastDialog) {
-      const png = await page.screenshot();
+      const png = await shoot();
       marks.dialog = [];
       const bottom = await edit.page.evaluate(
         () => document.querySelector('.velkaro-edit-panel')?.getBoundingClientRect().bottom ?? 0,
@@ -217,9 +224,10 @@ async function walk(help: HelpPage): Promise<{ panels: Shot[]; strip?: Shot }> {
   if (dialog && dialog !== strip) dialog.crop = around(dialog.marks);
   if (marks.systemShot && !strip) strip = { png: marks.systemShot, crop: TOOLBAR, marks: marks.toolbar };
   await page.waitForTimeout(300);
-  const png = await page.screenshot();
+  const png = await shoot();
   const isDialogOpen = (await edit.state()).dialogs > 0;
-  if (!isDialogOpen || panels.length === 0) {
+  // The score as the steps leave it, or the dialog they open when no control of it is taught.
+  if (!isDialogOpen || !dialog) {
     panels.push({
       png,
       crop: isDialogOpen ? { x: 0, y: 0, width: WIDTH, height: HEIGHT } : scoreCrop(await layout()),
@@ -230,20 +238,10 @@ async function walk(help: HelpPage): Promise<{ panels: Shot[]; strip?: Shot }> {
   return { panels, strip: strip ?? (panels.length < 3 && !isDialogOpen ? toolbar : undefined) };
 }
 
-/** Share of pixels whose colour differs by more than 40 in a channel. */
+/** Share of pixels whose colour differs by more than 40 in a channel; all of them for pictures of other sizes. */
 async function differing(a: Buffer, b: Buffer): Promise<number> {
   const [x, y] = [await rgba(a), await rgba(b)];
-  if (x.width !== y.width || x.height !== y.height) return 1;
-  let count = 0;
-  for (let i = 0; i < x.data.length; i += 4) {
-    const d = Math.max(
-      Math.abs(x.data[i] - y.data[i]),
-      Math.abs(x.data[i + 1] - y.data[i + 1]),
-      Math.abs(x.data[i + 2] - y.data[i + 2]),
-    );
-    if (d > 40) count++;
-  }
-  return count / (x.width * x.height);
+  return x.width === y.width && x.height === y.height ? differingShare(x, y) : 1;
 }
 
 describe('the help pages', () => {

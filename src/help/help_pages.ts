@@ -228,14 +228,15 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
     {
       lines: ['A hidden staff is left out of the rows.', 'Tap DONE to see the score without it.'],
       score: TWO_STAFFS,
-      steps: [{ header: 1 }, { control: '.property-done' }],
+      steps: [{ header: 1 }, { control: '.velkaro-raised:has-text("SHOW")' }, { control: '.property-done' }],
     },
   ],
   text: [
     {
       lines: ['Tap a note with no tool chosen, then LYRICS', 'to type the words under it, or CHORD for a chord name.'],
       score: QUARTERS,
-      steps: [tapNote(0, 2), edit('lyric')],
+      steps: [tapNote(0, 2), edit('lyric'), { control: '.velkaro-lyric-field' }, { keys: 'la' }, CLOSE, CLOSE],
+      result: { fields: ['textLyric'], values: [['la'], ['']] },
     },
   ],
   instrument: [
