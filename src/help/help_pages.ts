@@ -23,7 +23,7 @@ export type HelpStep =
   | { tap: Place }
   /** Drags sideways along a staff with no tool chosen, which selects the notations between. */
   | { drag: readonly [Place, Place] }
-  /** Taps a control of the open dialog, by its selector. */
+  /** Taps a control of the open dialog, found by a selector as the browser tests write them (CSS or text). */
   | { control: string }
   /** Taps a button of the system tab. */
   | { system: number }
@@ -50,10 +50,6 @@ export interface HelpResult {
   /** Named fields of the staff's first notations (a note field as the list of its notes'). */
   fields?: readonly string[];
   values?: readonly (readonly unknown[])[];
-  /** A line the stored document file holds. */
-  line?: string;
-  /** The number of staffs. */
-  staffs?: number;
   /** The playing part's first and last column. */
   range?: readonly [number, number];
   /** How many more notation slots a row holds than before the steps. */
@@ -84,6 +80,7 @@ const DYNAMICS = 8;
 
 /** Four quarter notes, G A B C going up. */
 const QUARTERS = ['c2:2 c2:1 c2:0 c2:-1'];
+const QUARTER_NOTATIONS = ['0:2(2)', '0:2(1)', '0:2(0)', '0:2(-1)'];
 /** Four eighths and two quarters. */
 const EIGHTHS = ['c3:2 c3:1 c3:0 c3:-1 c2:0 c2:1'];
 const FOUR_AND_ONE = ['c2:2 c2:1 c2:0 c2:-1 |0 c2:0'];
@@ -485,16 +482,19 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
   ],
   slur: [
     {
-      lines: ['Note relationships tab: SLUR, then tap a note:', 'a slur joins it to the next note.'],
+      lines: [
+        'Note relationships tab: SLUR, then tap a note: a slur',
+        'joins it to the next. Tap again for its next shape.',
+      ],
       score: QUARTERS,
       steps: [{ tool: [RELATIONS, 2] }, tapNote(0, 2)],
       result: { fields: ['slur'], values: [[1], [0]] },
     },
     {
-      lines: ['Tap the slurred note again with SLUR:', 'the slur takes the next of its four shapes.'],
-      score: QUARTERS,
-      steps: [{ tool: [RELATIONS, 2] }, tapNote(0, 2), tapNote(0, 2)],
-      result: { fields: ['slur'], values: [[2], [0]] },
+      lines: ['TIE joins a note to the next one of the same pitch:', 'choose it and tap the first of the two.'],
+      score: ['c2:2 c2:2 c2:0 c2:-1'],
+      steps: [{ tool: [RELATIONS, 3] }, tapNote(0, 2)],
+      result: { fields: ['isTied'], values: [[true], [false]] },
     },
     {
       lines: ['Or drag sideways over the notes with no tool chosen', 'and tap SLUR in the dialog.'],
@@ -589,6 +589,7 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       lines: ['The notes stay where they are written;', 'only the sound moves.'],
       score: QUARTERS,
       steps: [{ tool: [MARKS, 6], secondPage: true }, tapNote(1, 1)],
+      result: { notations: QUARTER_NOTATIONS, fields: ['octave'], values: [[0], [1], [1], [0]] },
     },
   ],
   transpose: [
@@ -615,9 +616,13 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
   ],
   ending: [
     {
-      lines: ['Endings: tap the bar line where an ending starts,', 'with no tool chosen.'],
-      score: ['c2:2 c2:1 |3 c2:0 c2:-1 |4 c2:0 c2:1'],
-      steps: [tapNote(2)],
+      lines: [
+        'First ending: tap the bar line where it starts, before',
+        'an end repeat, with no tool chosen; then ENDINGS.',
+      ],
+      score: ['c2:2 |3 c2:1 c2:0 |0 c2:-1 c2:0 |4 c2:1'],
+      steps: [tapNote(4), edit('ending'), CLOSE],
+      result: { fields: ['ending'], values: [[0], [0], [0], [0], [1]] },
     },
     {
       lines: ['Bar lines tab: REPEAT, then tap the note', 'before which the repeat begins.'],
@@ -634,19 +639,19 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
   ],
   dacapo: [
     {
-      lines: ['D.C. and D.S.: tap a bar line with no tool chosen', 'and then D.C. or D.S. in the dialog.'],
+      lines: ['D.C.: tap a bar line with no tool chosen, then D.C. D.S.', 'It reads D.S. once the piece has a SEGNO.'],
       score: FOUR_AND_ONE,
-      steps: [tapNote(4), edit('da-capo-dal-segno')],
+      steps: [tapNote(4), edit('da-capo-dal-segno'), CLOSE],
     },
     {
       lines: ['SEGNO marks where D.S. goes back to;', 'tap a bar line and then SEGNO.'],
       score: FOUR_AND_ONE,
-      steps: [tapNote(4), edit('segno')],
+      steps: [tapNote(4), edit('segno'), CLOSE],
     },
     {
-      lines: ['CODA and Fine on a bar line:', 'Fine ends the piece after the repeat.'],
+      lines: ['Fine and CODA go on a bar line the same way:', 'tap the bar line, then Fine or CODA.'],
       score: FOUR_AND_ONE,
-      steps: [tapNote(4), edit('fine')],
+      steps: [tapNote(4), edit('fine'), CLOSE],
     },
   ],
   arpeggio: [
