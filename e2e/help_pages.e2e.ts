@@ -82,6 +82,8 @@ interface Marks {
   toolbar: Mark[];
   score: Mark[];
   dialog: Mark[];
+  /** The box of the dialog card holding the last control tapped, when the dialog is a card. */
+  card?: Crop;
   /** The screen with the system tab open, before its button is tapped. */
   systemShot?: Buffer;
 }
@@ -97,6 +99,27 @@ async function tapButton(button: number, marks: Marks): Promise<void> {
   const [x, y] = (await toolbarCentres()).buttons[button];
   marks.toolbar.push({ x, y });
   await tapAt([x, y]);
+}
+
+/**
+ * The card a control sits on when its dialog is a card over the score (the file and export
+ * dialogs): the largest box around the control that leaves the screen's sides free.
+ */
+async function cardAround(selector: string): Promise<Crop | undefined> {
+  return edit.page
+    .locator(selector)
+    .first()
+    .evaluate((element, width) => {
+      let best: DOMRect | undefined;
+      for (let e: Element | null = element; e; e = e.parentElement) {
+        const r = e.getBoundingClientRect();
+        if (r.width <= 0.9 * width && r.width >= 300 && r.height >= 200) best = r;
+      }
+      if (!best) return undefined;
+      const x = Math.max(0, best.left - 20);
+      const y = Math.max(0, best.top - 20);
+      return { x, y, width: Math.min(width, best.right + 20) - x, height: best.bottom + 20 - y };
+    }, WIDTH);
 }
 
 /** Does one step, noting the places it taps on the pictures of the toolbar, the score or the dialog. */
@@ -151,6 +174,7 @@ async function perform(step: HelpStep, marks: Marks): Promise<void> {
     const b = await box(step.control);
     const p = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
     marks.dialog.push(p);
+    marks.card = await cardAround(step.control);
     await edit.finger.tap(p);
     await page.waitForTimeout(400);
   } else if ('close' in step) {
@@ -221,7 +245,7 @@ async function walk(help: HelpPage): Promise<{ panels: Shot[]; strip?: Shot }> {
     }
     await perform(steps[i], marks);
   }
-  if (dialog && dialog !== strip) dialog.crop = around(dialog.marks);
+  if (dialog && dialog !== strip) dialog.crop = marks.card ?? around(dialog.marks);
   if (marks.systemShot && !strip) strip = { png: marks.systemShot, crop: TOOLBAR, marks: marks.toolbar };
   await page.waitForTimeout(300);
   const png = await shoot();
