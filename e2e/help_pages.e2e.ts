@@ -19,7 +19,8 @@ declare global {
 // Every help page is done here as a user does it, on its own small score: the document must then
 // hold what the page shows. The same run draws the page's picture from the screen; with
 // UPDATE_HELP_PAGES set it writes the pictures the application ships, else it checks that the
-// shipped ones still show what the application draws.
+// shipped ones still show what the application draws. The pages run in order on one page of the
+// application: the file dialog's pictures list the pieces the pages before them made.
 const PICTURES = join(__dirname, '../public/assets/images/help');
 const UPDATE = Boolean(process.env.UPDATE_HELP_PAGES);
 const WIDTH = 1280;
@@ -305,6 +306,7 @@ describe('the help pages', () => {
         const values = await edit.records(staff, [...r.fields]);
         expect(values.slice(0, r.values.length), r.fields.join()).toEqual(r.values);
       }
+      if (r.line) expect((await edit.state()).text.split('\n'), 'lines of the stored file').toContain(r.line);
       if (r.range) expect(range, 'playing part').toEqual(r.range);
       if (r.rowChange) expect((await layout()).perRow - rowBefore, 'slots in a row').toBe(r.rowChange);
     }

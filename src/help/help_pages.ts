@@ -50,6 +50,8 @@ export interface HelpResult {
   /** Named fields of the staff's first notations (a note field as the list of its notes'). */
   fields?: readonly string[];
   values?: readonly (readonly unknown[])[];
+  /** A line the stored document file holds, such as a staff's setting. */
+  line?: string;
   /** The playing part's first and last column. */
   range?: readonly [number, number];
   /** How many more notation slots a row holds than before the steps. */
@@ -226,6 +228,7 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       lines: ['A hidden staff is left out of the rows.', 'Tap DONE to see the score without it.'],
       score: TWO_STAFFS,
       steps: [{ header: 1 }, { control: '.velkaro-raised:has-text("SHOW")' }, { control: '.property-done' }],
+      result: { line: 'VISIBLE:1' },
     },
   ],
   text: [
