@@ -222,7 +222,7 @@ async function walk(help: HelpPage): Promise<{ panels: Shot[]; strip?: Shot }> {
   const steps = help.steps;
   const firstAct = steps.findIndex(isScoreAct);
   // The dialog is shown as it is before its last control is tapped, with that control marked.
-  const lastDialog = steps.map(isDialog).lastIndexOf(true);
+  const lastDialog = help.dialogAt ?? steps.map(isDialog).lastIndexOf(true);
   const panels: Shot[] = [];
   let strip: Shot | undefined;
   let dialog: Shot | undefined;

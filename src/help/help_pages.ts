@@ -66,6 +66,8 @@ export interface HelpPage {
   /** Fields set on notations of the starting score, such as a slur already written. */
   marks?: readonly { staff?: number; index: number; set: Record<string, unknown> }[];
   steps: readonly HelpStep[];
+  /** The step before which the dialog is pictured, with its control marked; the last control's by default. */
+  dialogAt?: number;
   result?: HelpResult;
 }
 
@@ -602,9 +604,18 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       steps: [{ header: 0 }, { control: '.velkaro-raised:has-text("TRANSPOSE")' }],
     },
     {
-      lines: ['For an instrument in B flat choose', 'the steps it sounds lower.'],
+      lines: ['For an instrument in B flat tap the left arrow twice:', 'the staff sounds two half steps lower.'],
       score: QUARTERS,
-      steps: [{ header: 0 }, { control: '.velkaro-raised:has-text("TRANSPOSE")' }],
+      steps: [
+        { header: 0 },
+        { control: '.velkaro-raised:has-text("TRANSPOSE")' },
+        { control: 'button:left-of(:text("-11"))' },
+        { control: 'button:left-of(:text("-11"))' },
+        { control: '.velkaro-done' },
+        { control: '.property-done' },
+      ],
+      dialogAt: 3,
+      result: { line: 'TRANSPOSE:-2' },
     },
     {
       lines: ['The notes stay as written;', 'playback sounds them moved.'],
