@@ -52,6 +52,10 @@ function installAppHook(): void {
     void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
   }
   if (test === 'edit') void import('./edit/edit_test_hook').then((m) => m.installEditTestHook());
+  if (test === 'help') {
+    void import('./edit/edit_test_hook').then((m) => m.installEditTestHook());
+    void import('./help/help_test_hook').then((m) => m.installHelpTestHook());
+  }
   if (test === 'export') {
     void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
     void import('./export/export_test_hook').then((m) => m.installExportTestHook());
