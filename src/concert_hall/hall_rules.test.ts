@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   hallOfFame,
+  isAccountEmail,
   isValidEmail,
   isValidNickname,
   LoginThrottle,
@@ -25,6 +26,19 @@ describe('account fields', () => {
     ['', false],
   ])('%j is a valid e-mail: %s', (text, ok) => {
     expect(isValidEmail(text)).toBe(ok);
+  });
+
+  it.each([
+    ['Zoe@Example.org', true],
+    ['zoe@x.org ', true],
+    ['zoe@x.org!!and more', false],
+    ['zoe@x.org@y.org', false],
+    ['zo&e@x.org', false],
+    ['zo*e@x.org', false],
+    ['zo`e@x.org', false],
+    ['zoe@x', false],
+  ])('%j can name an account: %s', (text, ok) => {
+    expect(isAccountEmail(text)).toBe(ok);
   });
 
   it.each([
