@@ -14,31 +14,23 @@ import {
 } from './hall_rules';
 
 describe('account fields', () => {
+  // A valid e-mail begins with an address; one that can name an account is no more than that.
   it.each([
-    ['Zoe@Example.org', true],
-    ['zoe@x.org ', true],
-    [' zoe@x.org', false],
-    ['zoe@my-host.org', false],
-    ['zoe@mail.example.co.uk', true],
-    ['zo,e@x.org', true],
-    ['zoe@x.org!!and more', true],
-    ['zoe@x', false],
-    ['', false],
-  ])('%j is a valid e-mail: %s', (text, ok) => {
-    expect(isValidEmail(text)).toBe(ok);
-  });
-
-  it.each([
-    ['Zoe@Example.org', true],
-    ['zoe@x.org ', true],
-    ['zoe@x.org!!and more', false],
-    ['zoe@x.org@y.org', false],
-    ['zo&e@x.org', false],
-    ['zo*e@x.org', false],
-    ['zo`e@x.org', false],
-    ['zoe@x', false],
-  ])('%j can name an account: %s', (text, ok) => {
-    expect(isAccountEmail(text)).toBe(ok);
+    ['Zoe@Example.org', true, true],
+    ['zoe@x.org ', true, true],
+    [' zoe@x.org', false, false],
+    ['zoe@my-host.org', false, false],
+    ['zoe@mail.example.co.uk', true, true],
+    ['zo,e@x.org', true, true],
+    ['zoe@x.org!!and more', true, false],
+    ['zoe@x.org@y.org', true, false],
+    ['zo&e@x.org', true, false],
+    ['zo*e@x.org', true, false],
+    ['zo`e@x.org', true, false],
+    ['zoe@x', false, false],
+    ['', false, false],
+  ])('%j is a valid e-mail: %s, an account address: %s', (text, valid, account) => {
+    expect([isValidEmail(text), isAccountEmail(text)]).toEqual([valid, account]);
   });
 
   it.each([
