@@ -33,7 +33,7 @@ describe('host', () => {
   );
 
   bench(
-    'first sound after a start: file read, samples loaded, audio up to the first non-silent block',
+    'first sound after a start, offline in Node on a fixture piece: samples loaded, audio up to the first non-silent block (no press, no lead-in, no audio output)',
     async () => {
       const started = performance.now();
       const synth = new SpessaSynthProcessor(44_100, { eventsEnabled: false, effectsEnabled: true });
@@ -56,7 +56,7 @@ describe('host', () => {
       }
       const ms = performance.now() - loaded;
       notes.push(
-        `first sound: ${ms.toFixed(1)} ms after the start with the font loaded (${blocks} silent blocks), font set-up ${(loaded - started).toFixed(0)} ms`,
+        `first sound, offline (no press, lead-in or output): ${ms.toFixed(1)} ms after the start with the font loaded (${blocks} silent blocks), font set-up ${(loaded - started).toFixed(0)} ms`,
       );
     },
     { iterations: 5, time: 0, warmupIterations: 0, warmupTime: 0 },

@@ -1,17 +1,31 @@
 import { bench, describe } from 'vitest';
+import { NotationKind } from '../src/data_list/notation_list';
 import { largeDocument } from './large_document';
 
 /**
- * One undo step after a note of one staff changed, 16 staffs by 4000 notations. Each run saves
- * the two snapshots first; the figure printed is the undo step alone (median, min, max).
+ * One undo step on 16 staffs by 4000 notations, after a note of one staff moved in place and after
+ * a chord put in as a new column. Each run saves the two snapshots first; the figure printed is
+ * the undo step alone (`loadUndo`: the read and the save, no layout of the screen and no paint;
+ * bench/browser/undo.browser.ts times the tap to the painted frame), as median, min and max.
  */
-describe('one undo step of one note on 16 staffs by 4000 notations', async () => {
+describe('one undo step on 16 staffs by 4000 notations', async () => {
   const lib = await largeDocument();
   lib.vIO.ioMusicSave.saveMusic(true);
   let step = 0;
-  const undoStep = (isDifferenceApplied: boolean, times: number[]) => () => {
+  const edits = {
+    'a note moved': () => {
+      lib.staffs[7].notations[2001].notes[0].position = ++step % 9;
+      lib.staffs[7].markChanged(2001);
+    },
+    'a chord put in': () => {
+      lib.dNotation.addNotation(7, 2001, NotationKind.chord, 2);
+      lib.dNote.addNote(7, 2001, 1, 2);
+      lib.dMeasure.updateMeasure(2001);
+    },
+  };
+  const undoStep = (edit: () => void, isDifferenceApplied: boolean, times: number[]) => () => {
     lib.vIO.ioMusicSave.saveMusic(true);
-    lib.staffs[7].notations[2001].notes[0].position = ++step % 9;
+    edit();
     lib.vIO.ioMusicSave.saveMusic(true);
     lib.vIO.ioUndo.isDifferenceApplied = isDifferenceApplied;
     const start = performance.now();
@@ -27,16 +41,19 @@ describe('one undo step of one note on 16 staffs by 4000 notations', async () =>
     );
     times.length = 0;
   };
-  for (const [name, isDifferenceApplied] of [
-    ['reading again only the staff that changed', true],
-    ['reading the whole snapshot', false],
-  ] as const) {
-    const times: number[] = [];
-    bench(name, undoStep(isDifferenceApplied, times), {
-      time: 0,
-      iterations: 10,
-      warmupIterations: 2,
-      teardown: report(name, times),
-    });
+  for (const [editName, edit] of Object.entries(edits)) {
+    for (const [way, isDifferenceApplied] of [
+      ['reading again only the staffs that changed', true],
+      ['reading the whole snapshot', false],
+    ] as const) {
+      const name = `${editName}, ${way}`;
+      const times: number[] = [];
+      bench(name, undoStep(edit, isDifferenceApplied, times), {
+        time: 0,
+        iterations: 10,
+        warmupIterations: 2,
+        teardown: report(name, times),
+      });
+    }
   }
 });

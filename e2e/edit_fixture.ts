@@ -62,8 +62,8 @@ export class EditPage {
     readonly finger: Finger,
   ) {}
 
-  static async open(width: number, height = 720): Promise<EditPage> {
-    const app = await openApp({ path: 'test.html?test=edit', hasTouch: true, width, height });
+  static async open(width: number, height = 720, test = 'edit'): Promise<EditPage> {
+    const app = await openApp({ path: `test.html?test=${test}`, hasTouch: true, width, height });
     await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 30_000 });
     await app.page.waitForFunction(() => window.velkaroEditTest !== undefined);
     // The root screen settles its boxes in the frames after it first shows.

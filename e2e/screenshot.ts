@@ -12,6 +12,22 @@ export async function rgba(png: Buffer): Promise<{ width: number; height: number
   return { width: image.width, height: image.height, data: ctx.getImageData(0, 0, image.width, image.height).data };
 }
 
+type Pixels = Awaited<ReturnType<typeof rgba>>;
+
+/** The share of pixels of two pictures of one size whose colour differs by more than 40 in a channel. */
+export function differingShare(a: Pixels, b: Pixels): number {
+  let differing = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const d = Math.max(
+      Math.abs(a.data[i] - b.data[i]),
+      Math.abs(a.data[i + 1] - b.data[i + 1]),
+      Math.abs(a.data[i + 2] - b.data[i + 2]),
+    );
+    if (d > 40) differing++;
+  }
+  return differing / (a.width * a.height);
+}
+
 /**
  * Expects `shot` to match the checked-in PNG at `fixture`: at most `maxShare` of the pixels may
  * differ by more than 40 in a colour channel. A missing fixture, or UPDATE_SCREENSHOTS, saves the
@@ -25,16 +41,7 @@ export async function expectMatchesScreenshot(shot: Buffer, fixture: string, max
   const want = await rgba(readFileSync(fixture));
   const got = await rgba(shot);
   expect([got.width, got.height]).toEqual([want.width, want.height]);
-  let differing = 0;
-  for (let i = 0; i < got.data.length; i += 4) {
-    const d = Math.max(
-      Math.abs(got.data[i] - want.data[i]),
-      Math.abs(got.data[i + 1] - want.data[i + 1]),
-      Math.abs(got.data[i + 2] - want.data[i + 2]),
-    );
-    if (d > 40) differing++;
-  }
-  const share = differing / (got.width * got.height);
+  const share = differingShare(got, want);
   if (share > maxShare) writeFileSync(fixture.replace(/\.png$/, '.new.png'), shot);
   expect(share, `share of pixels that differ from e2e/fixtures/${basename(fixture)}`).toBeLessThanOrEqual(maxShare);
 }

@@ -43,12 +43,19 @@ function installAppHook(): void {
   const test = search.get('test');
   if (test === 'toolbar') void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
   if (test === 'storage') void import('./io/storage_test_hook').then((m) => m.installStorageTestHook());
-  if (test === 'touch') void import('./score/action/touch_test_hook').then((m) => m.installTouchTestHook());
+  if (test === 'touch') {
+    void import('./score/action/touch_test_hook').then((m) => m.installTouchTestHook());
+    void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
+  }
   if (test === 'property') {
     void import('./property/property_test_hook').then((m) => m.installPropertyTestHook());
     void import('./audio/playback/highlight/playing_test_hook').then((m) => m.installPlayingTestHook());
   }
   if (test === 'edit') void import('./edit/edit_test_hook').then((m) => m.installEditTestHook());
+  if (test === 'help') {
+    void import('./edit/edit_test_hook').then((m) => m.installEditTestHook());
+    void import('./help/help_test_hook').then((m) => m.installHelpTestHook());
+  }
   if (test === 'export') {
     void import('./toolbar/toolbar_test_hook').then((m) => m.installToolbarTestHook());
     void import('./export/export_test_hook').then((m) => m.installExportTestHook());

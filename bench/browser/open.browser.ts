@@ -1,25 +1,55 @@
 import { expect, it } from 'vitest';
 import { largeDocument } from '../large_document';
+import { openingShapes } from '../open_shapes';
 import { figures, usePlayingPage } from './playing_page';
 
 /**
  * Opening the document of 16 staffs by 4000 notations that `npm run bench` opens, in Chromium, as the
- * file dialog opens it: the read, the alignment check and the layout, up to the redraw being asked for.
+ * file dialog opens it: from the call to the end of the frame that paints the score. Every round
+ * counts, the first opening of the page included, and each round opens a text of its own (every
+ * staff differs from the round before), so nothing kept from an earlier round serves it. Also the
+ * longest task in the second after the painted frame.
  */
 
 const page = usePlayingPage();
 
 it('opens 16 staffs by 4000 notations', async () => {
   const text = (await largeDocument()).vIO.ioMusicSave.getMusicText();
+  const lyrics = text.split('&la&').length - 1;
+  expect(lyrics).toBeGreaterThan(16);
   const times: number[] = [];
+  const longTasks: number[] = [];
   for (let round = 0; round < 12; round++) {
-    const ms = await page().evaluate(([n, t]) => window.velkaroPlayingTest.openText(n, t), [
+    const fresh = text.replaceAll('&la&', `&la${round}&`);
+    const { ms, longTask } = await page().evaluate(([n, t]) => window.velkaroPlayingTest.openPainted(n, t), [
       `BENCH_OPEN_${round}`,
-      text,
+      fresh,
     ] as const);
     times.push(ms);
+    longTasks.push(longTask);
     await page().waitForTimeout(300);
   }
-  console.log(`opening 16 x 4000: ${figures(times)}`);
+  console.log(
+    `opening 16 x 4000, call to painted frame: ${figures(times)}; ` +
+      `longest task in the second after: ${Math.max(...longTasks).toFixed(0)} ms (${longTasks.map((v) => v.toFixed(0)).join(', ')}; 0 is none over 50 ms)`,
+  );
   expect(times.length).toBe(12);
+});
+
+it('opens bare staff lines beside regular documents of the same size', async () => {
+  const lines: string[] = [];
+  for (const [name, text] of await openingShapes()) {
+    const { ms } = await page().evaluate(([n, t]) => window.velkaroPlayingTest.openPainted(n, t), [
+      'BENCH_SHAPE',
+      text,
+    ] as const);
+    const notations = await page().evaluate(() => window.velkaroPlayingTest.notationCount());
+    lines.push(
+      `  ${name}: ${(text.length / 1024).toFixed(0)} KB, ${notations} notations, ${ms.toFixed(0)} ms to the painted frame`,
+    );
+  }
+  console.log(
+    `opening, call to painted frame (a bare staff line opens as a staff of spaces as long as the first):\n${lines.join('\n')}`,
+  );
+  expect(lines.length).toBe(4);
 });

@@ -1,40 +1,86 @@
 import { expect, it } from 'vitest';
-import { usePlayingPage } from './playing_page';
+import { figures, frames, inputTimes, toolbarCentres, touchTap, usePlayingPage, watchInput } from './playing_page';
 
 /**
- * Pressing play on 16 staffs by 4000 notations right after opening the document, in Chromium: the work
- * from the press to the host's start, at once (nothing built yet) and after a pause in which the page
- * builds the piece in its idle time.
+ * A finger on the playback tab's play button, in Chromium, timed from the touch's input event to
+ * the host's start (the host asked to play the piece, and its answer); the lead-in of 500 ms before
+ * the first note comes on top. Cases: 16 staffs by 4000 notations right after opening (the page's
+ * first press reported on its own), after 2 s in which the page builds the piece in idle time,
+ * pressed again with nothing changed, and after an edit in one staff; and a score of one staff.
  */
 
 const page = usePlayingPage();
 
-it('presses play after opening 16 staffs by 4000 notations', async () => {
+it('presses play on 16 staffs by 4000 notations and on one staff', async () => {
   // every document of the run differs in every staff, so that nothing built for one serves the next
   let opened = 0;
-  const score = () => {
+  const score = (staffs: number) => {
     const line = Array.from({ length: 800 }, () => `c2:${opened % 5} _ c2:2 _ |`).join(' ');
-    return Array<string>(16).fill(line);
+    return Array<string>(staffs).fill(line);
   };
-  const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
-  const atOnce: number[] = [];
-  const afterIdle: number[] = [];
-  for (let round = 0; round < 4; round++) {
-    for (const [wait, out] of [
-      [0, atOnce],
-      [2000, afterIdle],
-    ] as const) {
-      const name = `BENCH_${++opened}`;
-      await page().evaluate(([n, l]) => window.velkaroPlayingTest.open(n, l), [name, score()] as const);
-      if (wait) await page().waitForTimeout(wait);
-      out.push(await page().evaluate(() => window.velkaroPlayingTest.timePlay()));
-      await page().waitForTimeout(300);
+  const open = async (staffs: number) => {
+    const name = `BENCH_${++opened}`;
+    await page().evaluate(([n, l]) => window.velkaroPlayingTest.open(n, l), [name, score(staffs)] as const);
+    await frames(page(), 1);
+  };
+  const { tabs, buttons } = await toolbarCentres(page());
+  let missed = 0;
+  const press = async () => {
+    // Opening a score this way leaves no tab open.
+    if ((await page().evaluate(() => window.velkaroPlayingTest.state().menuTop)) !== 1) {
+      await touchTap(page(), tabs[1]);
+      await frames(page(), 2);
     }
+    await watchInput(page());
+    const started = page().evaluate(() =>
+      Promise.race([
+        window.velkaroPlayingTest.nextStart(),
+        new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), 10_000)),
+      ]),
+    );
+    await touchTap(page(), buttons[0]);
+    const { at } = await inputTimes(page());
+    const times = await started;
+    await page().waitForTimeout(300);
+    if (!times) {
+      // A press that started nothing is told, not timed.
+      missed++;
+      return undefined;
+    }
+    return { asked: times.asked - at, answered: times.started - at };
+  };
+  const cases = [
+    'at once after opening',
+    'after 2 s idle',
+    'pressed again',
+    'after an edit in one staff',
+    'one staff, at once after opening',
+  ];
+  const asked = new Map<string, number[]>(cases.map((c) => [c, []]));
+  const answered = new Map<string, number[]>(cases.map((c) => [c, []]));
+  const record = (name: string, times: { asked: number; answered: number } | undefined) => {
+    if (!times) return;
+    asked.get(name)?.push(times.asked);
+    answered.get(name)?.push(times.answered);
+  };
+  for (let round = 0; round < 5; round++) {
+    await open(16);
+    record(cases[0], await press());
+    await open(16);
+    await page().waitForTimeout(2000);
+    record(cases[1], await press());
+    record(cases[2], await press());
+    await page().evaluate(() => window.velkaroPlayingTest.edit('note'));
+    await frames(page(), 2);
+    record(cases[3], await press());
+    await open(1);
+    record(cases[4], await press());
   }
   console.log(
-    `first press after opening, 16 x 4000: at once ${median(atOnce).toFixed(0)} ms ` +
-      `(${atOnce.map((v) => v.toFixed(0)).join(', ')}), after 2 s idle ${median(afterIdle).toFixed(0)} ms ` +
-      `(${afterIdle.map((v) => v.toFixed(0)).join(', ')})`,
+    'play pressed, touch to the host asked to start | to its answer:\n' +
+      cases.map((c) => `  ${c}: ${figures(asked.get(c) ?? [])} | ${figures(answered.get(c) ?? [])}`).join('\n') +
+      '\n  (the first "at once after opening" is the first press of the page' +
+      `${missed > 0 ? `; ${missed} presses started nothing within 10 s and are left out` : ''})`,
   );
-  expect(afterIdle.length).toBe(4);
+  expect(asked.get(cases[0])?.length).toBeGreaterThan(0);
 });

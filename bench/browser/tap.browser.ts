@@ -1,11 +1,12 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type OpenedPage, openApp } from '../../e2e/browser';
+import { expect, it } from 'vitest';
 import type { TouchTestHook } from '../../src/score/action/touch_test_hook';
+import { frames, mainThreadMs, touchDown, touchUp, usePlayingPage } from './playing_page';
 
 /**
- * Touch to paint on 16 staffs by 4000 notations: the main-thread work of 20 taps that write a
- * chord, from the lift's pointer event to the end of the frame that paints it.
+ * Touch to paint on 16 staffs by 4000 notations: 20 finger taps that each write a chord into a
+ * space. For each tap: the lift's listeners and the frame that paints it (from the frame's first
+ * animation callback to the task right after it), and all the main thread's work from the lift
+ * until the save that follows the paint is made and the store's IndexedDB write is durable.
  */
 
 declare global {
@@ -15,43 +16,23 @@ declare global {
   }
 }
 
-let app: OpenedPage;
-let page: Page;
-
-const frames = (n: number) =>
-  page.evaluate(
-    (count) =>
-      new Promise<void>((done) => {
-        const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
-        step(count);
-      }),
-    n,
-  );
-
-beforeAll(async () => {
-  app = await openApp({ path: 'test.html?test=touch&bench', height: 1100 });
-  page = app.page;
-  await page.waitForSelector('#app[data-screen="root"]', { timeout: 60_000 });
-  await page.waitForFunction(() => window.velkaroTouchTest !== undefined);
-  await page.waitForTimeout(500);
-});
-afterAll(async () => {
-  await app?.browser.close();
-});
+const page = usePlayingPage({ test: 'touch', height: 1100 });
 
 it('writes 20 chords on 16 staffs by 4000 notations', async () => {
+  await page().waitForFunction(() => window.velkaroTouchTest !== undefined);
   // Every staff: a chord, a space, a chord, a space and a bar line, over and over.
   const line = Array.from({ length: 800 }, () => 'c2:0 _ c2:2 _ |').join(' ');
-  await page.evaluate((l) => window.velkaroTouchTest.seed(l), Array<string>(16).fill(line));
-  await page.evaluate(() => window.velkaroTouchTest.set({ menuTop: 2, menuBottom: 2 }));
-  await frames(3);
-  await page.evaluate(() => {
-    // Each input event's listeners, from the window's capture to its bubble; then the next frame
+  await page().evaluate((l) => window.velkaroTouchTest.seed(l), Array<string>(16).fill(line));
+  await page().evaluate(() => window.velkaroTouchTest.set({ menuTop: 2, menuBottom: 2 }));
+  await frames(page(), 3);
+  await page().evaluate(() => window.velkaroPlayingTest.written());
+  await page().evaluate(() => {
+    // Each lift event's listeners, from the window's capture to its bubble; then the next frame
     // from its first animation callback to the task right after it.
     window.tapWork = [];
     let current: { handlers: number; frame: number } | undefined;
     let start = 0;
-    for (const type of ['pointerup', 'mouseup', 'click']) {
+    for (const type of ['pointerup', 'touchend', 'mouseup', 'click']) {
       window.addEventListener(
         type,
         () => {
@@ -77,8 +58,19 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
       });
     }
   });
-  const l = await page.evaluate(() => window.velkaroTouchTest.layout());
-  const before = await page.evaluate(() => window.velkaroTouchTest.state().staffs);
+  const l = await page().evaluate(() => window.velkaroTouchTest.layout());
+  // The notes of the score: a notation moved along by a tap is not counted as written.
+  const notes = async () =>
+    (await page().evaluate(() => window.velkaroTouchTest.state().staffs))
+      .flat()
+      .reduce((sum, n) => sum + (n.startsWith('0:') ? n.split(',').length : 0), 0);
+  const before = await notes();
+  // The main thread's work over a quiet stretch as long as the one a tap is measured over.
+  const quietFrom = await mainThreadMs(page());
+  await frames(page(), 2);
+  await page().evaluate(() => window.velkaroPlayingTest.written());
+  const quiet = (await mainThreadMs(page())) - quietFrom;
+  const totals: number[] = [];
   // One warm-up tap, then 20, each on a space of the first row.
   const taps = 21;
   for (let t = 0; t < taps; t++) {
@@ -93,25 +85,28 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
     );
     const x = l.left + (rect[0] + 50) * l.zoom;
     const y = l.top + (staff.lineY[2] - l.shifts[row]) * l.zoom - l.offset;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await frames(2);
-    await page.mouse.up();
-    await frames(3);
-    await page.waitForTimeout(50);
+    await touchDown(page(), [x, y]);
+    await frames(page(), 2);
+    const from = await mainThreadMs(page());
+    await touchUp(page());
+    await frames(page(), 2);
+    await page().evaluate(() => window.velkaroPlayingTest.written());
+    totals.push((await mainThreadMs(page())) - from);
+    await page().waitForTimeout(50);
   }
-  const after = await page.evaluate(() => window.velkaroTouchTest.state().staffs);
-  const was = before.flat();
-  const written = after.flat().filter((n, k) => n !== was[k]).length;
-  const work = (await page.evaluate(() => window.tapWork)).slice(1);
-  const totals = work.map((w) => w.handlers + w.frame).sort((a, b) => a - b);
+  const written = (await notes()) - before;
+  const work = (await page().evaluate(() => window.tapWork)).slice(1);
+  const lifted = work.map((w) => w.handlers + w.frame);
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+  const all = totals.slice(1);
   console.log(
-    `touch to paint, 16 x 4000, ${work.length} taps: median ${median(totals).toFixed(2)} ms ` +
+    `touch to paint, 16 x 4000, ${work.length} taps: median ${median(lifted).toFixed(2)} ms ` +
       `(lift handlers ${median(work.map((w) => w.handlers)).toFixed(2)} ms, painting frame ${median(work.map((w) => w.frame)).toFixed(2)} ms), ` +
-      `max ${totals.at(-1)?.toFixed(2)} ms; ${written} notations changed`,
+      `max ${Math.max(...lifted).toFixed(2)} ms; all main-thread work from the lift to the save written and durable: ` +
+      `median ${median(all).toFixed(1)} ms, max ${Math.max(...all).toFixed(1)} ms ` +
+      `(the same stretch with no tap: ${quiet.toFixed(1)} ms); ${written} notes written`,
   );
   expect(work.length).toBe(taps - 1);
   expect(work.every((w) => w.handlers > 0)).toBe(true);
-  expect(written).toBeGreaterThanOrEqual(taps);
+  expect(written).toBe(taps);
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   hallOfFame,
+  isAccountEmail,
   isValidEmail,
   isValidNickname,
   LoginThrottle,
@@ -13,18 +14,23 @@ import {
 } from './hall_rules';
 
 describe('account fields', () => {
+  // A valid e-mail begins with an address; one that can name an account is no more than that.
   it.each([
-    ['Zoe@Example.org', true],
-    ['zoe@x.org ', true],
-    [' zoe@x.org', false],
-    ['zoe@my-host.org', false],
-    ['zoe@mail.example.co.uk', true],
-    ['zo,e@x.org', true],
-    ['zoe@x.org!!and more', true],
-    ['zoe@x', false],
-    ['', false],
-  ])('%j is a valid e-mail: %s', (text, ok) => {
-    expect(isValidEmail(text)).toBe(ok);
+    ['Zoe@Example.org', true, true],
+    ['zoe@x.org ', true, true],
+    [' zoe@x.org', false, false],
+    ['zoe@my-host.org', false, false],
+    ['zoe@mail.example.co.uk', true, true],
+    ['zo,e@x.org', true, true],
+    ['zoe@x.org!!and more', true, false],
+    ['zoe@x.org@y.org', true, false],
+    ['zo&e@x.org', true, false],
+    ['zo*e@x.org', true, false],
+    ['zo`e@x.org', true, false],
+    ['zoe@x', false, false],
+    ['', false, false],
+  ])('%j is a valid e-mail: %s, an account address: %s', (text, valid, account) => {
+    expect([isValidEmail(text), isAccountEmail(text)]).toEqual([valid, account]);
   });
 
   it.each([

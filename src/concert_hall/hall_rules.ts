@@ -8,6 +8,17 @@ export function isValidEmail(text: string): boolean {
   return text !== '' && EMAIL_START.test(text);
 }
 
+/** What the service keeps as an account's address: one "@", no blank, none of the characters its records reserve. */
+const ACCOUNT_EMAIL = /^[^\s@`*&]+@[^\s@`*&]+$/;
+
+/**
+ * An address that can name an account: valid as above, and, once trimmed, of the form the service
+ * takes, which refuses what the beginning check lets through after the address ("zoe@x.org more").
+ */
+export function isAccountEmail(text: string): boolean {
+  return isValidEmail(text) && ACCOUNT_EMAIL.test(text.trim());
+}
+
 /** Nicknames no account may take, compared with blanks for underscores; the last one is the maker's name. */
 export const RESERVED_NICKNAMES: readonly string[] = ['admin', 'administrator', 'velkaro', 'velkaro studio'];
 

@@ -13,6 +13,7 @@ import type { ConcertHallDialog } from './concert_hall_dialog';
 import { addConcerts } from './hall_concerts';
 import { addSearch } from './hall_search';
 import { addTopVelkaro } from './hall_top';
+import { SignupDialog } from './signup_dialog';
 
 const server = new FixtureServer();
 let lib: VelkaroLib;
@@ -337,5 +338,24 @@ describe('the account forms', () => {
     expect(document.activeElement).toBe(field);
     dialogs.tap('.velkaro-password-dialog .velkaro-hall-dialog-title');
     expect(document.activeElement).not.toBe(field);
+  });
+});
+
+describe('the sign-up form', () => {
+  it.each([
+    // The service keeps no blank, second "@" or record character in an address.
+    { email: 'zoe@x.org and more', sent: [] },
+    { email: 'zo&e@x.org', sent: [] },
+    { email: 'zoe@x.org@y.org', sent: [] },
+    { email: 'zoe@x.org', sent: ['signup_3000.php'] },
+  ])('with $email sends $sent', async ({ email, sent }) => {
+    server.answers.set('signup_3000.php', ok('NICKNAME_EXIST'));
+    act(() => new SignupDialog().showSignupDialog());
+    for (const typed of [`email=${email}`, 'password=1234', 'confirm=1234', 'nickname=Zoe'])
+      await step(`.velkaro-signup-${typed}`);
+    await step('.velkaro-signup-signup');
+    const told = sent.length ? lib.vText.THIS_NICKNAME_IS_ALREADY_TAKEN : lib.vText.PLEASE_ENTER_A_VALID_EMAIL_ADDRESS;
+    await vi.waitFor(() => expect(toasts).toEqual([told]));
+    expect(server.endpoints()).toEqual(sent);
   });
 });

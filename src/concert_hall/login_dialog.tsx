@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
-import { isValidEmail, LoginThrottle, passwordTyped } from './hall_rules';
+import { isAccountEmail, LoginThrottle, passwordTyped } from './hall_rules';
 import {
   closeButton,
   DialogTitle,
@@ -32,7 +32,7 @@ export class LoginDialog {
     const lib = velkaro_lib;
     const t = lib.vText;
     const _c = lib.dConcert;
-    if (!isValidEmail(this.loginEmail)) {
+    if (!isAccountEmail(this.loginEmail)) {
       lib.showToast(t.PLEASE_ENTER_A_VALID_EMAIL_ADDRESS);
       return false;
     }

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
-import { isValidEmail, isValidNickname, nicknameForService, nicknameTyped, passwordTyped } from './hall_rules';
+import { isAccountEmail, isValidNickname, nicknameForService, nicknameTyped, passwordTyped } from './hall_rules';
 import {
   closeButton,
   DialogTitle,
@@ -46,7 +46,7 @@ export class SignupDialog {
       c.isUserLoggedIn = false;
       return false;
     };
-    if (!isValidEmail(this.signupEmail)) return refuse(t.PLEASE_ENTER_A_VALID_EMAIL_ADDRESS);
+    if (!isAccountEmail(this.signupEmail)) return refuse(t.PLEASE_ENTER_A_VALID_EMAIL_ADDRESS);
     if (this.signupPassword.length < 4) return refuse(t.PASSWORD_IS_TOO_SHORT);
     if (this.signupConfirm !== this.signupPassword) return refuse(t.PASSWORD_DOES_NOT_MATCH);
     if (!isValidNickname(this.signupNickname)) return refuse(t.NICKNAME_IS_NOT_VALID);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { VScale } from '../velkaro/v_scale';
-import { buildHelpTopics, helpColumns, turnPage } from './help_topics';
+import { HELP_PAGES } from './help_pages';
+import { buildHelpTopics, HELP_TOPIC_TABLE, helpColumns, turnPage } from './help_topics';
 
 function scaleFor(width: number): VScale {
   const scale = new VScale();
@@ -24,7 +25,7 @@ describe('the help topics', () => {
   it('names the pages of a topic from its stem, from 1', () => {
     const clef = buildHelpTopics(1280, scaleFor(1280)).find((t) => t.caption === 'CLEF')!;
     expect(clef.iconPath).toBe('assets/images/general/clef_f.svg');
-    expect(clef.pagePaths).toEqual(Array.from({ length: 7 }, (_, i) => `assets/images/help/clef${i + 1}.svg`));
+    expect(clef.pagePaths).toEqual(Array.from({ length: 7 }, (_, i) => `assets/images/help/clef${i + 1}.webp`));
     expect(clef.iconInsets).toEqual({ left: 15, top: 15, right: 15, bottom: 15 });
     const key = buildHelpTopics(1280, scaleFor(1280)).find((t) => t.caption === 'KEY\nSIGNATURE')!;
     expect(key.iconInsets).toEqual({ left: 0, top: 10, right: 0, bottom: 2 });
@@ -46,5 +47,20 @@ describe('the help topics', () => {
       pageIndex: index,
     };
     expect(turnPage(topic, isNext)).toBe(expected);
+  });
+
+  it('has for every page of every topic one or two lines short enough to read on a phone, and steps on its score', () => {
+    for (const [caption, , , stem, count] of HELP_TOPIC_TABLE) {
+      const pages = HELP_PAGES[stem] ?? [];
+      expect(pages, caption).toHaveLength(count);
+      for (const [i, page] of pages.entries()) {
+        const name = `${stem}${i + 1}`;
+        expect(page.lines.length, name).toBeGreaterThanOrEqual(1);
+        expect(page.lines.length, name).toBeLessThanOrEqual(2);
+        for (const line of page.lines) expect(line.length, `${name}: ${line}`).toBeLessThanOrEqual(62);
+        expect(page.score.length, name).toBeGreaterThan(0);
+      }
+    }
+    expect(Object.keys(HELP_PAGES).sort()).toEqual(HELP_TOPIC_TABLE.map((t) => t[3]).sort());
   });
 });

@@ -79,7 +79,7 @@ export function buildHelpTopics(screenWidth: number, scale: VScale): HelpTopic[]
     caption,
     iconPath: `${IMAGES}${icon}.svg`,
     iconInsets: insetsOf(rule, scale),
-    pagePaths: Array.from({ length: count }, (_, i) => `${IMAGES}help/${stem}${i + 1}.svg`),
+    pagePaths: Array.from({ length: count }, (_, i) => `${IMAGES}help/${stem}${i + 1}.webp`),
     pageIndex: 0,
   }));
   const columns = helpColumns(screenWidth, scale);

@@ -4,11 +4,19 @@ import { forgetChanges, markSplice } from '../data_list/change_mark';
 import { NotationKind, NotationList } from '../data_list/notation_list';
 import { NoteList } from '../data_list/note_list';
 import { isSameRecord } from '../data_list/same_record';
-import { StaffList } from '../data_list/staff_list';
+import { continueRuns, StaffList } from '../data_list/staff_list';
 import { FileStoreError, fileStore, splitLines } from '../platform/file_store';
 import { VException } from '../velkaro/v_exception';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
-import { handOverReadLines, keepReadLines, keptExtraSymbols, type ReadLines, staffBlock } from './io_music_save';
+import {
+  blockLines,
+  handOverReadLines,
+  keepReadLines,
+  keptExtraSymbols,
+  type ReadLines,
+  spliceReadLines,
+  staffBlock,
+} from './io_music_save';
 import {
   CONCERT_PATH,
   GATE,
@@ -114,7 +122,7 @@ export class IOMusicLoad {
     }
     const head = lib.vIO.ioMusicSave.getMusicHead();
     if (!text.endsWith('\n') || !text.startsWith(head)) return false;
-    const changed: { k: number; block: string }[] = [];
+    const changed: { k: number; own: string; block: string }[] = [];
     // From here to the save after the step, no record changes but by the writers below, each of
     // which tells: the read of the changed staffs, the layout and the alignment.
     const compared = new Set<StaffList>();
@@ -134,14 +142,18 @@ export class IOMusicLoad {
       const end = next > 0 ? next : text.length;
       const block = text.slice(at, end);
       if (block.includes('\r')) return false;
-      changed.push({ k, block });
+      changed.push({ k, own, block });
       at = end;
     }
     if (at !== text.length) return false;
     try {
       const { v, lyricsLine } = this._readHead(splitLines(text.slice(0, head.length)), false);
       if (v < CURRENT_NOTATION_LINE || lyricsLine) return false;
-      for (const { k, block } of changed) this._readStaffBlock(k, splitLines(block), v);
+      for (const { k, own, block } of changed) {
+        const read = this._readChangedLines(k, own, block, v);
+        if (read === 'current') compared.add(lib.staffs[k]);
+        else if (read === 'not read') this._readStaffBlock(k, splitLines(block), v);
+      }
     } catch (error) {
       lib.myDebug(`loadSnapshotChanges(): ${(error as Error)?.message ?? String(error)}`);
       return false;
@@ -200,6 +212,85 @@ export class IOMusicLoad {
     lib.staffs[k] = before;
     // The next save checks the records against the lines just read instead of building them again.
     handOverReadLines(kept, before, same);
+  }
+
+  /**
+   * Staff `k` given the block `block` in place of its own by reading again only the notation lines
+   * between those the two blocks share at their start and at their end; the records of the shared
+   * lines are kept, as `_readStaffBlock` keeps them where they read back the same. A read line takes
+   * on runs from the record before it and may put right the pedal of a space before it, so the lines
+   * read start after a record that is no space and end with one. `own` is the staff's own block.
+   * Answers 'current' where the staff's kept block is now `block` itself, as for a staff compared,
+   * and 'not read', having changed nothing, where the staff's own lines are not at hand or the
+   * block's 16 staff lines are not all there.
+   */
+  private _readChangedLines(k: number, own: string, block: string, v: number): 'current' | 'read' | 'not read' {
+    const lib = velkaro_lib;
+    const before = lib.staffs[k];
+    const ownLines = blockLines(before);
+    const headEnd = staffHeadEnd(block);
+    const ownHeadEnd = staffHeadEnd(own);
+    if (!this.isRecordKept || !ownLines || headEnd < 0 || ownHeadEnd < 0) return 'not read';
+    const old = before.notations;
+    const n = old.length;
+    // Where each of the staff's own lines starts after its 16 staff lines; the last entry is their end.
+    const starts = new Int32Array(n + 1);
+    for (let t = 0; t < n; t++) starts[t + 1] = starts[t] + ownLines[t].length + 1;
+    const ownEnd = starts[n];
+    if (own.length - ownHeadEnd !== ownEnd) return 'not read';
+    // The lines both share at their start, then at their end after those.
+    const same = commonStart(own, ownHeadEnd, block, headEnd);
+    let p = 0;
+    while (p < n && starts[p + 1] <= same) p++;
+    const tail = commonEnd(own, ownHeadEnd + starts[p], block, headEnd + starts[p]);
+    let s = 0;
+    while (
+      s < n - p &&
+      ownEnd - starts[n - s - 1] <= tail &&
+      block.charCodeAt(block.length - (ownEnd - starts[n - s - 1]) - 1) === 10
+    ) {
+      s++;
+    }
+    while (p > 0 && old[p - 1].kind === NotationKind.space) p--;
+    while (s > 0 && old[n - s].kind === NotationKind.space) s--;
+    if (s > 0) s--;
+    const from = headEnd + starts[p];
+    const to = block.length - (ownEnd - starts[n - s]);
+    if (to < from) return 'not read';
+    const staff = new StaffList();
+    // What adding the staff gives the first two.
+    if (k === 0) staff.keyboardColor = 1;
+    if (k === 1) staff.keyboardColor = 2;
+    lib.staffs[k] = staff;
+    const head = splitLines(block.slice(0, headEnd));
+    for (let j = 1; j < head.length; j++) this._readStaffLine(k, j - 1, head[j], v, true);
+    if (staff.notationSize !== 0) {
+      // A staff line missing: the lines after it are not where this reading looks for them.
+      lib.staffs[k] = before;
+      return 'not read';
+    }
+    staff.notations = old.slice(0, p);
+    staff.notationSize = p;
+    const lines = from < to ? splitLines(block.slice(from, to)) : [];
+    const kept = keepReadLines(staff, lines.length);
+    try {
+      this._kept = kept;
+      for (let m = 0; m < lines.length; m++) this._readStaffLine(k, 15 + p + m, lines[m], v, true);
+    } finally {
+      this._kept = undefined;
+    }
+    const read = staff.notations.length - p;
+    for (let t = old.length - s; t < old.length; t++) staff.notations.push(old[t]);
+    staff.notationSize = staff.notations.length;
+    // A space's line holds none of its runs: one kept with runs the read would not give it is read again.
+    if (!isEverySpaceAsRead(staff.notations, p, p + read)) {
+      lib.staffs[k] = before;
+      return 'not read';
+    }
+    Object.assign(before, staff);
+    markSplice(before, p, old.length - s - p, read);
+    lib.staffs[k] = before;
+    return spliceReadLines(kept, before, p, old.length - s, block) ? 'current' : 'read';
   }
 
   /**
@@ -906,6 +997,70 @@ function keepEqualRecords(
     put(read.length - j, old[old.length - j]);
   }
   return { same, head: i, tail: j - 1 };
+}
+
+/** Where the 16 lines that open a staff's block end in `block`; -1 where it holds fewer. */
+function staffHeadEnd(block: string): number {
+  let end = 0;
+  for (let n = 0; n < 16; n++) {
+    const at = block.indexOf('\n', end);
+    if (at < 0) return -1;
+    end = at + 1;
+  }
+  return end;
+}
+
+/** Characters compared at once: long stretches of two texts are alike, and one comparison of many costs little more than of one. */
+const COMPARED = 2048;
+
+/** How many characters `a` from `aFrom` and `b` from `bFrom` on have in common. */
+function commonStart(a: string, aFrom: number, b: string, bFrom: number): number {
+  const limit = Math.min(a.length - aFrom, b.length - bFrom);
+  let same = 0;
+  while (same < limit) {
+    const step = Math.min(COMPARED, limit - same);
+    if (a.slice(aFrom + same, aFrom + same + step) !== b.slice(bFrom + same, bFrom + same + step)) break;
+    same += step;
+  }
+  const end = Math.min(limit, same + COMPARED);
+  while (same < end && a.charCodeAt(aFrom + same) === b.charCodeAt(bFrom + same)) same++;
+  return same;
+}
+
+/** How many characters `a` and `b` have in common at their ends, back to `aFrom` and `bFrom` at most. */
+function commonEnd(a: string, aFrom: number, b: string, bFrom: number): number {
+  const limit = Math.min(a.length - aFrom, b.length - bFrom);
+  let same = 0;
+  while (same < limit) {
+    const step = Math.min(COMPARED, limit - same);
+    if (a.slice(a.length - same - step, a.length - same) !== b.slice(b.length - same - step, b.length - same)) break;
+    same += step;
+  }
+  const end = Math.min(limit, same + COMPARED);
+  while (same < end && a.charCodeAt(a.length - 1 - same) === b.charCodeAt(b.length - 1 - same)) same++;
+  return same;
+}
+
+/**
+ * Whether every space of `list` outside `from` up to `to` holds what reading its line after the
+ * records before it gives: the runs of the record before it, its pedal put right by a record after
+ * it that is no space.
+ */
+function isEverySpaceAsRead(list: readonly NotationList[], from: number, to: number): boolean {
+  for (let t = 0; t < list.length; t++) {
+    if (t === from && from < to) {
+      t = to - 1;
+      continue;
+    }
+    const n = list[t];
+    if (n.kind !== NotationKind.space) continue;
+    const read = new NotationList(NotationKind.space, -1);
+    if (t >= 1) continueRuns(read, list[t - 1], undefined);
+    const next = list[t + 1];
+    if (next && next.kind !== NotationKind.space && read.pedal !== next.pedal) read.pedal = 0;
+    if (!isSameRecord(n, read)) return false;
+  }
+  return true;
 }
 
 /** The kinds and values of every staff's notations, as short as the text of their codes. */

@@ -274,6 +274,59 @@ export function handOverReadLines(
 }
 
 /**
+ * The lines of the notations `staffBlock` last made `staff`'s block of, in order, while its
+ * records are those the block was made of; undefined otherwise.
+ */
+export function blockLines(staff: StaffList): readonly string[] | undefined {
+  const cached = blockCache.get(staff);
+  if (!cached || cached.head === '' || cached.notations.length !== staff.notations.length) return undefined;
+  for (let i = 0; i < cached.notations.length; i++) if (cached.notations[i] !== staff.notations[i]) return undefined;
+  return cached.lines;
+}
+
+/**
+ * Gives the lines kept for `kept.staff` by `keepReadLines` over to `staff`, where they were read in
+ * place of the notations `from` up to `to` of the block `staffBlock` last made for `staff`; the
+ * records around them stand as that block was made of them. `block`, the text the staff was read
+ * from, is kept as its block where the staff's own head and every line read would be written back as
+ * they stand; answers whether it was.
+ */
+export function spliceReadLines(kept: ReadLines, staff: StaffList, from: number, to: number, block: string): boolean {
+  const cached = blockCache.get(staff);
+  blockCache.delete(kept.staff);
+  blockCache.delete(staff);
+  if (!cached) return false;
+  let isWrittenBack = true;
+  for (let m = 0; m < kept.values.size && isWrittenBack; m++)
+    isWrittenBack = kept.values.isUnchanged(m, kept.notations[m]);
+  // The staff's own kept arrays, changed where the lines were read again.
+  cached.values.splice(from, to, kept.values);
+  const notations = cached.notations as NotationList[];
+  spliceIn(notations, from, to, kept.notations);
+  spliceIn(cached.lines, from, to, kept.lines);
+  const head = staffHead(staff);
+  const isKept =
+    isWrittenBack && block.length > head.length && block.startsWith(head) && block.charCodeAt(head.length) === 10;
+  // An empty head is no staff's, so the first save writes the block anew around the kept lines.
+  blockCache.set(staff, {
+    head: isKept ? head : '',
+    notations,
+    values: cached.values,
+    lines: cached.lines,
+    block: isKept ? block : '',
+  });
+  return isKept;
+}
+
+/** Puts `items` in place of `list`'s entries `from` up to `to`, however many they are. */
+function spliceIn<T>(list: T[], from: number, to: number, items: readonly T[]): void {
+  const tail = list.slice(to);
+  list.length = from;
+  for (const item of items) list.push(item);
+  for (const item of tail) list.push(item);
+}
+
+/**
  * The extra symbols kept for the notations `staff`'s block was last made from, in order, the empty
  * ones left out: those its notations hold where `staffBlock` just found them unchanged and no
  * writer has run since. Undefined for a staff whose block is not made yet.

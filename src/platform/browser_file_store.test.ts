@@ -110,6 +110,23 @@ describe('the browser store with large texts', () => {
     ]);
   });
 
+  it('writes a copy made after its source landed as its pieces, which outlive the source', async () => {
+    const name = `chunks-${++dbCount}`;
+    const store = await open(name);
+    const text = bigText(20_000);
+    store.writeText('/song.ay', text);
+    await store.flush();
+    const puts = countPuts();
+    store.copy('/song.ay', '/song.ay_undo_0');
+    await store.flush();
+    expect(puts.chars()).toBeLessThan(text.length / 10);
+    store.writeText('/song.ay', 'small now\n');
+    await store.flush();
+    await store.close();
+    const reopened = await open(name);
+    expect([reopened.readText('/song.ay'), reopened.readText('/song.ay_undo_0')]).toEqual(['small now\n', text]);
+  });
+
   it('lets go of pieces no text uses once their texts are gone', async () => {
     const name = `chunks-${++dbCount}`;
     const store = await open(name);

@@ -458,6 +458,16 @@ export class BrowserFileStore extends MemoryFileStore {
     return { newChunks, values, lists, refs, unusedChunks };
   }
 
+  /** The pieces IndexedDB holds for a file of `text` that no write changes now (a copy's source, say). */
+  private _storedAs(text: string): { ids: string[] } | undefined {
+    for (const [path, ids] of this._durableChunks) {
+      const entry = this._entries.get(path);
+      if (entry?.kind !== 'file' || this._pending.has(path) || typeof entry.data !== 'string') continue;
+      if (entry.data.length === text.length && entry.data === text) return { ids };
+    }
+    return undefined;
+  }
+
   /** The pieces IndexedDB holds for a path, as its text was split then; none unless all are known. */
   private _storedChunks(path: string): string[] {
     const chunks: string[] = [];
@@ -530,8 +540,15 @@ export class BrowserFileStore extends MemoryFileStore {
   private _cut(path: string, text: string | PiecedText, cuts: Cut[]): Cut {
     const same = cuts.find((c) => c.text === text);
     if (same) return same;
-    const chunks = text instanceof PiecedText ? [...text.pieces] : splitChunksAfter(this._storedChunks(path), text);
-    const cut: Cut = { text, chunks };
+    const stored = typeof text === 'string' ? this._storedAs(text) : undefined;
+    const storedChunks = stored?.ids.map((id) => this._chunkText.get(id));
+    let cut: Cut;
+    if (stored && storedChunks?.every((chunk) => chunk !== undefined)) {
+      cut = { text, chunks: storedChunks as string[], ids: stored.ids.slice() };
+    } else {
+      const chunks = text instanceof PiecedText ? [...text.pieces] : splitChunksAfter(this._storedChunks(path), text);
+      cut = { text, chunks };
+    }
     cuts.push(cut);
     return cut;
   }

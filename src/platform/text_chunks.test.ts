@@ -22,12 +22,14 @@ describe('splitting a text again after a change', () => {
     let pieces = splitChunks(text);
     for (let step = 0; step < 30; step++) {
       const at = next(lines.length);
-      const edit = next(5);
+      const edit = next(6);
       if (edit === 0) lines.splice(at, 0, lineOf(next));
       else if (edit === 1) lines.splice(at, 1);
       else if (edit === 2) lines[at] = lineOf(next);
       else if (edit === 3) lines.splice(at, next(300), ...Array.from({ length: next(300) }, () => lineOf(next)));
-      else lines.push(lineOf(next));
+      else if (edit === 4) lines.push(lineOf(next));
+      // A line put in at each of several places far apart, as a new column puts one in every staff.
+      else for (let k = next(20); k < lines.length; k += 200 + next(400)) lines.splice(k, 0, lineOf(next));
       // Sometimes no line break at the end.
       text = lines.join('\n') + (next(4) === 0 ? '' : '\n');
       const again = splitChunksAfter(pieces, text);

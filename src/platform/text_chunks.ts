@@ -8,12 +8,18 @@
 export const CHUNKED_TEXT_LENGTH = 16 * 1024;
 /** A piece ends at a chosen line only once it holds this much. */
 const MIN_CHUNK = 2 * 1024;
-/** And always once it holds this much, whatever its lines. */
-const MAX_CHUNK = 64 * 1024;
+/** And always once it holds this much, whatever its lines: a score of like lines has few that end one. */
+const MAX_CHUNK = 16 * 1024;
 /** About one line in this many ends a piece. */
 const BOUND_MASK = 63;
-/** Only this many first characters of a line choose whether it ends a piece; enough to vary. */
-const LINE_SAMPLE = 24;
+/** The first characters of a piece that find the earlier pieces it may be. */
+const PIECE_HEAD = 32;
+/**
+ * The last this many characters up to a line's end choose whether it ends a piece: the notes at the
+ * end of a document line vary more than its first items, and a short line takes in the end of the
+ * one before it. All lie inside the piece, which holds at least `MIN_CHUNK` by then.
+ */
+const LINE_SAMPLE = 32;
 
 /** The pieces of `text`, joined again they give the text exactly. */
 export function splitChunks(text: string): string[] {
@@ -46,12 +52,23 @@ export function splitChunksAfter(previous: readonly string[], text: string): str
     rest += previous[j].length;
     fromEnd.set(rest, j);
   }
+  // The earlier pieces by their first characters, the last left out: it may have ended only because
+  // its text did. A text that holds a whole earlier piece from one of its own ends on is cut there as
+  // that piece was, the same lines giving the same end, so a run of such pieces is taken over between
+  // two changes as well.
+  const heads = new Map<string, number[]>();
+  for (let j = k; j < previous.length - 1; j++) {
+    const head = previous[j].slice(0, PIECE_HEAD);
+    const list = heads.get(head);
+    if (list) list.push(j);
+    else heads.set(head, [j]);
+  }
   let at = start;
   while (at < n) {
     let end = text.indexOf('\n', at);
     end = end < 0 ? n : end + 1;
     const size = end - start;
-    if (size >= MAX_CHUNK || (size >= MIN_CHUNK && (lineHash(text, at, end) & BOUND_MASK) === 0)) {
+    if (size >= MAX_CHUNK || (size >= MIN_CHUNK && (lineHash(text, end) & BOUND_MASK) === 0)) {
       chunks.push(text.slice(start, end));
       start = end;
       const j = fromEnd.get(n - end);
@@ -59,6 +76,12 @@ export function splitChunksAfter(previous: readonly string[], text: string): str
         for (let m = j; m < previous.length; m++) chunks.push(previous[m]);
         return chunks;
       }
+      let m = heads.get(text.slice(end, end + PIECE_HEAD))?.find((c) => isAt(text, end, previous[c])) ?? -1;
+      for (; m >= 0 && m < previous.length - 1 && isAt(text, start, previous[m]); m++) {
+        chunks.push(previous[m]);
+        start += previous[m].length;
+      }
+      end = start;
     }
     at = end;
   }
@@ -80,10 +103,9 @@ function isSameRest(previous: readonly string[], j: number, text: string, at: nu
   return offset === text.length;
 }
 
-function lineHash(text: string, from: number, to: number): number {
-  let h = 0x811c9dc5 ^ (to - from);
-  const last = Math.min(to, from + LINE_SAMPLE);
-  for (let i = from; i < last; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+function lineHash(text: string, to: number): number {
+  let h = 0x811c9dc5;
+  for (let i = to - LINE_SAMPLE; i < to; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
   h ^= h >>> 15;
   return Math.imul(h, 0x2c1b3c6d) >>> 0;
 }

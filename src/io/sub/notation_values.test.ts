@@ -88,16 +88,42 @@ describe('the values kept of a run of notations', () => {
     expect(matches(values, list)).toEqual([4, -1, 1, 2, 3, 6]);
   });
 
-  it('replaces the values of a notation in place only while its note count stays', () => {
+  it.each([
+    { what: 'a value changed', change: (n: NotationList) => (n.notes[1].accidental = 1) },
+    // The values were made with room for their notes only: one more needs more room.
+    { what: 'a note more', change: (n: NotationList) => n.addNoteList(-4, 2) },
+    { what: 'every note gone', change: (n: NotationList) => n.notes.splice(0) },
+  ])('replaces the values of a notation in place with $what, the later notations still matched', ({ change }) => {
     const list = notations();
     const values = valuesOf(list);
-    list[2].notes[1].accidental = 1;
+    change(list[2]);
+    expect(values.isUnchanged(2, list[2])).toBe(false);
     expect(values.replace(2, list[2])).toBe(true);
     expect(matches(values, list)).toEqual([0, 1, 2, 3, 4, 5]);
-    list[1].addNoteList(-4, 2);
-    expect(values.replace(1, list[1])).toBe(false);
-    expect(values.isUnchanged(1, list[1])).toBe(false);
-    expect(values.isUnchanged(2, list[2])).toBe(true);
+    list[4].notes[0].length = 8;
+    expect(values.isUnchanged(4, list[4])).toBe(false);
+  });
+
+  it.each([
+    { what: 'as many', start: 1, end: 3, read: [2, 1] },
+    { what: 'more, past the room kept', start: 2, end: 3, read: [0, 4, 3, 2] },
+    { what: 'fewer', start: 1, end: 5, read: [3] },
+    { what: 'none', start: 0, end: 2, read: [] },
+    { what: 'some at the end', start: 6, end: 6, read: [1, 2] },
+  ])('puts values read again in place of a stretch: $what', ({ start, end, read }) => {
+    const list = notations();
+    list.push(new NotationList(2, 0));
+    const values = new NotationValues(list.length, NotationValues.noteCount(list));
+    for (const n of list) values.add(n);
+    const fresh = read.map((i) => {
+      const n = notations()[i];
+      n.slur = 2;
+      return n;
+    });
+    values.splice(start, end, valuesOf(fresh));
+    const now = [...list.slice(0, start), ...fresh, ...list.slice(end)];
+    expect(values.size).toBe(now.length);
+    expect(now.map((n, i) => values.isUnchanged(i, n))).toEqual(now.map(() => true));
   });
 
   it('grows past the room it was made with, and forgets a notation on request', () => {

@@ -117,11 +117,19 @@ export class NotationValues {
   }
 
   /**
-   * Keeps the values of `n` in place of those of notation `i`; only when `n` has as many notes as
-   * were kept for it (else false, and nothing changes).
+   * Keeps the values of `n` in place of those of notation `i`, the notes of the later notations
+   * moved along where `n` has more or fewer notes than were kept for it; false for no notation `i`.
    */
   replace(i: number, n: NotationList): boolean {
-    if (i >= this._size || n.notes.length !== this._noteStart[i + 1] - this._noteStart[i]) return false;
+    if (i >= this._size) return false;
+    const end = this._noteStart[i + 1];
+    const moved = n.notes.length - (end - this._noteStart[i]);
+    if (moved !== 0) {
+      const total = this._noteStart[this._size];
+      if ((total + moved) * NOTE_NUMBERS > this._noteNumbers.length) this._grow(moved);
+      this._noteNumbers.copyWithin((end + moved) * NOTE_NUMBERS, end * NOTE_NUMBERS, total * NOTE_NUMBERS);
+      for (let k = i + 1; k <= this._size; k++) this._noteStart[k] += moved;
+    }
     this._put(i, n);
     return true;
   }
@@ -138,6 +146,46 @@ export class NotationValues {
     this._noteNumbers.set(from._noteNumbers.subarray(first * NOTE_NUMBERS, last * NOTE_NUMBERS), base * NOTE_NUMBERS);
     for (let i = start; i < end; i++) this._noteStart[at + 1 + i - start] = base + from._noteStart[i + 1] - first;
     this._size = at + end - start;
+  }
+
+  /**
+   * Keeps all the values kept in `from` in place of those of notations `start` up to `end`, the
+   * later ones moved along: a stretch read again, the rest as it was kept.
+   */
+  splice(start: number, end: number, from: NotationValues): void {
+    const count = from._size;
+    const moved = count - (end - start);
+    const base = this._noteStart[start];
+    const noteEnd = this._noteStart[end];
+    const noteCount = from._noteStart[count] - from._noteStart[0];
+    const notesMoved = noteCount - (noteEnd - base);
+    const total = this._noteStart[this._size];
+    const size = this._size + moved;
+    while (
+      size + 1 > this._noteStart.length ||
+      size * NUMBERS > this._numbers.length ||
+      (total + notesMoved) * NOTE_NUMBERS > this._noteNumbers.length
+    ) {
+      this._grow(Math.max(0, notesMoved));
+    }
+    this._numbers.copyWithin((end + moved) * NUMBERS, end * NUMBERS, this._size * NUMBERS);
+    this._numbers.set(from._numbers.subarray(0, count * NUMBERS), start * NUMBERS);
+    const texts = this._texts;
+    const tail = texts.slice(end, this._size);
+    texts.length = start;
+    for (let k = 0; k < count; k++) texts.push(from._texts[k]);
+    for (const t of tail) texts.push(t);
+    const w = this._noteNumbers;
+    w.copyWithin((noteEnd + notesMoved) * NOTE_NUMBERS, noteEnd * NOTE_NUMBERS, total * NOTE_NUMBERS);
+    w.set(
+      from._noteNumbers.subarray(from._noteStart[0] * NOTE_NUMBERS, from._noteStart[count] * NOTE_NUMBERS),
+      base * NOTE_NUMBERS,
+    );
+    const starts = this._noteStart;
+    starts.copyWithin(start + count, end, this._size + 1);
+    for (let k = start + count; k <= size; k++) starts[k] += notesMoved;
+    for (let k = 0; k < count; k++) starts[start + k] = base + from._noteStart[k] - from._noteStart[0];
+    this._size = size;
   }
 
   /** Makes notation `i` match no record, so that its line is built again at the next save. */

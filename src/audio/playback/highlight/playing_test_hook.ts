@@ -1,3 +1,4 @@
+import { NotationKind } from '../../../data_list/notation_list';
 import { openDocument, whenSaved } from '../../../file_menu/sub/file_actions';
 import { fileStore } from '../../../platform/file_store';
 import { BrowserHost } from '../../../platform/host/browser_host';
@@ -6,6 +7,9 @@ import { replaceScore } from '../../../score/action/touch_test_hook';
 import { velkaro_lib } from '../../../velkaro/velkaro_lib';
 
 type Point = [number, number];
+
+/** The single edits whose undo the benchmarks time. */
+export type BenchEdit = 'note' | 'column' | 'remove' | 'barAdd' | 'barRemove' | 'staff';
 
 /** What the playing browser test reads and does on `window.velkaroPlayingTest`. */
 export interface PlayingTestHook {
@@ -52,6 +56,26 @@ export interface PlayingTestHook {
   /** Presses play (the whole piece) and answers the ms until the host was asked to start; playback is then stopped. */
   timePlay(): Promise<number>;
   /**
+   * Writes `text` as the document `name` and opens it as the file dialog does. Answers the ms from
+   * the call to the end of the frame that paints it, and the longest task of the second after that
+   * frame (0 for none over 50 ms).
+   */
+  openPainted(name: string, text: string): Promise<{ ms: number; longTask: number }>;
+  /**
+   * One edit of `kind` in the middle of staff 8 (the last staff of a smaller score), aligned and
+   * saved with its undo snapshot as the editor commits a tap, then laid out and repainted.
+   */
+  edit(kind: BenchEdit): void;
+  /**
+   * Answers, once the host is asked to start playing and has answered, the page times of both;
+   * playback is then stopped. Call before the press.
+   */
+  nextStart(): Promise<{ asked: number; started: number }>;
+  /** Resolves once the queued save is made and every write of the store is durable. */
+  written(): Promise<void>;
+  /** The notations of every staff together. */
+  notationCount(): number;
+  /**
    * Presses play twice with nothing kept, the host not started: once with the staffs' tracks built
    * by the Workers (once they are ready), once with all built on the page. Answers both files played
    * and how many tracks the Workers built.
@@ -71,6 +95,66 @@ function scoreOrigin(): Point {
 }
 
 let analyser: AnalyserNode | null = null;
+
+/** Resolves at the end of the next frame: the first task after its paint. */
+function nextPaint(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    }),
+  );
+}
+
+/** The edited staff and the notation in its middle: a chord of the benchmarks' scores. */
+function editPlace(): { s: number; i: number } {
+  const lib = velkaro_lib;
+  const s = Math.min(7, lib.staffSize - 1);
+  const notations = lib.staffs[s].notations;
+  let i = notations.length >> 1;
+  while (i < notations.length - 1 && notations[i].kind !== NotationKind.chord) i++;
+  return { s, i };
+}
+
+function edit(kind: BenchEdit): void {
+  const lib = velkaro_lib;
+  const { s, i } = editPlace();
+  const staff = lib.staffs[s];
+  switch (kind) {
+    case 'note': {
+      const note = staff.notations[i].notes[0];
+      note.position = note.position === 3 ? 4 : 3;
+      staff.markChanged(i);
+      break;
+    }
+    case 'column':
+      lib.dNotation.addNotation(s, i, NotationKind.chord, 2);
+      lib.dNote.addNote(s, i, 1, 2);
+      lib.dMeasure.updateMeasure(i);
+      break;
+    case 'remove':
+      lib.dNotation.removeNotation(s, i);
+      lib.dMeasure.updateMeasure(i);
+      break;
+    case 'barAdd':
+      lib.dNotation.addNotation(0, i, NotationKind.bar, 0);
+      lib.dMeasure.updateMeasure(-1);
+      break;
+    case 'barRemove': {
+      const bar = lib.dNotation.getNextBarIndex(0, i);
+      lib.dNotation.removeNotation(0, bar);
+      lib.dMeasure.updateMeasure(-1);
+      break;
+    }
+    case 'staff':
+      staff.volume = staff.volume === 100 ? 90 : 100;
+      break;
+  }
+  lib.dMusic.updateCoordinate();
+  lib.vIO.ioMusicSave.saveMusic(true);
+  lib.updateScore(true);
+}
 
 async function timeOpen(name: string): Promise<number> {
   await whenSaved();
@@ -191,6 +275,46 @@ export function installPlayingTestHook(): void {
       channel.startPlayback = start;
       lib.vPlayback.stop();
       return asked - pressed;
+    },
+    openPainted: async (name, text) => {
+      fileStore().writeText(velkaro_lib.vIO.getDataFile(name), text);
+      await whenSaved();
+      const tasks: number[] = [];
+      let paintedAt = Number.POSITIVE_INFINITY;
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.startTime >= paintedAt) tasks.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      const start = performance.now();
+      await openDocument(name);
+      paintedAt = await nextPaint();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      for (const entry of observer.takeRecords()) if (entry.startTime >= paintedAt) tasks.push(entry.duration);
+      observer.disconnect();
+      return { ms: paintedAt - start, longTask: Math.max(0, ...tasks) };
+    },
+    edit,
+    nextStart: () => {
+      const lib = velkaro_lib;
+      const channel = lib.vPlatformChannel;
+      const start = channel.startPlayback;
+      return new Promise((resolve) => {
+        channel.startPlayback = async (...args) => {
+          const asked = performance.now();
+          channel.startPlayback = start;
+          try {
+            return await start.apply(channel, args);
+          } finally {
+            resolve({ asked, started: performance.now() });
+            lib.vPlayback.stop();
+          }
+        };
+      });
+    },
+    notationCount: () => velkaro_lib.staffs.reduce((sum, staff) => sum + staff.notationSize, 0),
+    written: async () => {
+      await whenSaved();
+      await fileStore().flush();
     },
     pressBothWays: async () => {
       const lib = velkaro_lib;

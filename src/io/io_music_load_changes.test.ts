@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { NotationKind } from '../data_list/notation_list';
+import type { VelkaroLib } from '../velkaro/velkaro_lib';
+import { storageOf } from './fixtures/storage_of';
+
+/** Three aligned staffs of 40 chords and bars, saved with its first snapshot. */
+async function saved() {
+  const storage = await storageOf();
+  const { lib } = storage;
+  for (let s = 1; s < 3; s++) lib.dStaff.addStaff();
+  for (const staff of lib.staffs) {
+    for (let i = 0; i < 40; i++) {
+      if (i % 5 === 4) staff.addNotationList(i, NotationKind.bar, 0);
+      else staff.addNotationList(i, NotationKind.chord, 2).addNoteList(i % 7, 2);
+    }
+  }
+  lib.dMeasure.updateMeasure(-1);
+  lib.dMusic.updateCoordinate();
+  lib.vIO.ioMusicSave.saveMusic(true);
+  return storage;
+}
+
+const EDITS: [string, (lib: VelkaroLib) => void][] = [
+  [
+    'a chord put in as a new column',
+    (lib) => {
+      lib.dNotation.addNotation(1, 17, NotationKind.chord, 2);
+      lib.dNote.addNote(1, 17, 1, 2);
+      lib.dMeasure.updateMeasure(17);
+    },
+  ],
+  ['a chord removed', (lib) => lib.dNotation.removeNotation(1, 16)],
+  [
+    'a bar line added',
+    (lib) => {
+      lib.dNotation.addNotation(0, 12, NotationKind.bar, 0);
+      lib.dMeasure.updateMeasure(-1);
+    },
+  ],
+  [
+    'a note moved in place',
+    (lib) => {
+      lib.staffs[2].notations[21].notes[0].position = 6;
+      lib.staffs[2].markChanged(21);
+    },
+  ],
+  ["a staff's volume", (lib) => (lib.staffs[2].volume = 90)],
+];
+
+/** The document after one undo of `edit`, read again in the changed stretches only or whole. */
+async function undone(edit: (lib: VelkaroLib) => void, isDifferenceApplied: boolean) {
+  const { lib, store } = await saved();
+  edit(lib);
+  lib.dMusic.updateCoordinate();
+  lib.vIO.ioMusicSave.saveMusic(true);
+  const records = lib.staffs.map((s) => [...s.notations]);
+  lib.vIO.ioUndo.isDifferenceApplied = isDifferenceApplied;
+  lib.vIO.ioUndo.loadUndo();
+  return {
+    state: {
+      text: lib.vIO.ioMusicSave.getMusicText(),
+      file: store.readText(lib.vIO.getDataFile(lib.dMusic.filename)),
+      staffs: structuredClone(lib.staffs),
+    },
+    // How many records of each staff are those it held before the step.
+    kept: lib.staffs.map((s, k) => s.notations.filter((n) => records[k].includes(n)).length),
+  };
+}
+
+describe('an undo step of one edit', () => {
+  it.each(EDITS)('after %s leaves what a whole read leaves, keeping the records around the change', async (_, edit) => {
+    const quick = await undone(edit, true);
+    const whole = await undone(edit, false);
+    expect(quick.state).toEqual(whole.state);
+    expect(whole.kept).toEqual([0, 0, 0]);
+    // Only a few records around the change are read again.
+    for (const [k, count] of quick.kept.entries()) expect(count, `staff ${k}`).toBeGreaterThanOrEqual(30);
+  });
+});
