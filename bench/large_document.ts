@@ -1,10 +1,11 @@
 import { NotationKind } from '../src/data_list/notation_list';
 import { storageOf } from '../src/io/fixtures/storage_of';
+import type { FileStore } from '../src/platform/file_store';
 import type { VelkaroLib } from '../src/velkaro/velkaro_lib';
 
 /** Aligned staffs of chords with a bar after every fourth notation, some marks and texts. */
-export async function largeDocument(columns = 4000): Promise<VelkaroLib> {
-  const { lib } = await storageOf();
+export async function largeDocument(columns = 4000, store?: FileStore): Promise<VelkaroLib> {
+  const { lib } = await storageOf(store);
   for (let s = 1; s < 16; s++) lib.dStaff.addStaff();
   for (const staff of lib.staffs) {
     for (let i = 0; i < columns; i++) {

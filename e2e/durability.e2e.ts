@@ -1,13 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { TouchTestHook } from '../src/score/action/touch_test_hook';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { type OpenedPage, openApp } from './browser';
-
-declare global {
-  interface Window {
-    velkaroTouchTest: TouchTestHook;
-  }
-}
+import { type DocumentSize, DurabilitySession, type Ending } from './durability_trials';
 
 let app: OpenedPage;
 let page: Page;
@@ -93,3 +87,47 @@ it('keeps every committed edit when the page is reloaded right after the tap', a
   expect(lost, 'reload delays whose edit was lost').toEqual([]);
   expect(app.errors).toEqual([]);
 }, 180_000);
+
+describe('an edit the user has seen drawn', () => {
+  const sessions: DurabilitySession[] = [];
+  afterAll(async () => {
+    for (const session of sessions) await session.dispose();
+  });
+  async function session(size: DocumentSize): Promise<DurabilitySession> {
+    const s = new DurabilitySession(inject('baseUrl'), size);
+    sessions.push(s);
+    await s.launch();
+    return s;
+  }
+
+  it('survives a closed tab, a renderer crash and a killed browser at fixed delays after the lift', async () => {
+    const s = await session('small');
+    const tries: [Ending, number][] = [
+      ['close', 0],
+      ['close', 20],
+      // Past the save after the painted frame, and for a killed browser past IndexedDB's commit,
+      // with room for a busy machine; the benchmark gives the windows below that.
+      ['crash', 100],
+      ['crash', 200],
+      ['kill', 300],
+      ['kill', 600],
+    ];
+    const lost: string[] = [];
+    for (const [ending, delay] of tries) {
+      if (!(await s.trial(ending, delay))) lost.push(`${ending} at ${delay} ms`);
+    }
+    expect(lost).toEqual([]);
+    expect(s.errors).toEqual([]);
+  }, 240_000);
+
+  it('of a 16 x 3000 score survives a renderer crash, and a tab closed on a processor slowed 6 times, once it is saved', async () => {
+    const s = await session('big');
+    await s.ready();
+    await s.tapAndWaitForSave();
+    expect(await s.restart('crash'), 'kept over a renderer crash').toBe(true);
+    await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await s.tapAndWaitForSave();
+    expect(await s.restart('close'), 'kept over a slowed close').toBe(true);
+    expect(s.errors).toEqual([]);
+  }, 240_000);
+});

@@ -198,7 +198,7 @@ describe('the save queue', () => {
     lib.dMusic.title = 'kept';
     lib.vIO.ioMusicSave.saveMusic(true);
     await expect(store.flush()).rejects.toThrow(/QuotaExceededError/);
-    expect(toasts.at(-1)).toBe(`${lib.vText.OOPS_0_0_SOMETHING_WENT_WRONG}\n${lib.vText.PLEASE_TRY_AGAIN}`);
+    expect(toasts.at(-1)).toBe(lib.vText.INSUFFICIENT_DEVICE_MEMORY);
     expect(lib.vIO.ioMusicSave.isDirty).toBe(true);
     // Another save while the storage still refuses keeps the document dirty.
     lib.vIO.ioMusicSave.saveMusic(false);

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserFileStore } from '../platform/browser_file_store';
+import { installFileStore } from '../platform/file_store';
 import { MemoryFileStore } from '../platform/memory_file_store';
+import { resetVelkaroLib } from '../velkaro/velkaro_lib';
 import { storageOf } from './fixtures/storage_of';
 import { isDocumentName, normaliseDocumentName } from './sub/document_name';
 
@@ -104,5 +108,66 @@ describe('removing and copying files', () => {
     expect(store.readText(b)).toBe('A\n');
     lib.vIO.copyFile(lib.vIO.getDataFile('none'), b);
     expect(store.readText(b)).toBe('A\n');
+  });
+});
+
+describe('a full device storage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A start as the loading sequence makes it: the store opens before the texts are set. */
+  async function start(name: string, beforeDone?: (store: BrowserFileStore) => Promise<void>) {
+    const store = await BrowserFileStore.open({ name, journal: null, lockWaitMs: 0 });
+    installFileStore(store);
+    const lib = resetVelkaroLib();
+    const toasts: string[] = [];
+    lib.showToast = (text) => void toasts.push(text);
+    lib.myDebug = () => {};
+    await lib.vIO.initIO();
+    store.writeText(lib.vIO.iOSFileWorking, 'MY_MUSIC_001\n');
+    await store.flush().catch(() => undefined);
+    await beforeDone?.(store);
+    const early = [...toasts];
+    lib.vText.setLanguage();
+    lib.vIO.startDone();
+    return { store, lib, toasts, early };
+  }
+
+  it('is told in words after the start, at every start while it lasts, and once when writes land again', async () => {
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('the quota is used up', 'QuotaExceededError');
+    });
+    const first = await start('full-device');
+    expect(first.early).toEqual([]);
+    expect(first.toasts).toEqual([first.lib.vText.INSUFFICIENT_DEVICE_MEMORY]);
+    expect(first.lib.vIO.ioMusicSave.isDirty).toBe(true);
+    await first.store.close().catch(() => undefined);
+
+    const second = await start('full-device');
+    expect(second.toasts).toEqual(['INSUFFICIENT DEVICE MEMORY']);
+    put.mockRestore();
+    await second.store.flush();
+    await vi.waitFor(() => expect(second.toasts).toHaveLength(2), { timeout: 5000 });
+    expect(second.toasts[1]).toBe(`${second.lib.vText.SAVE} \u2713`);
+    second.store.writeText(second.lib.vIO.iOSFileWorking, 'MY_MUSIC_002\n');
+    await second.store.flush();
+    expect(second.toasts).toHaveLength(2);
+    expect(second.lib.vIO.ioMusicSave.isDirty).toBe(false);
+    await second.store.close();
+  });
+
+  it('is not told when the writes land again before the start is done', async () => {
+    const original = IDBObjectStore.prototype.put;
+    let refusals = 1;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (refusals-- > 0) throw new DOMException('the quota is used up', 'QuotaExceededError');
+      return original.apply(this, args);
+    });
+    const { store, toasts, lib } = await start('full-for-a-moment', (s) => s.flush());
+    expect(toasts).toEqual([]);
+    expect(lib.vIO.ioMusicSave.isDirty).toBe(false);
+    await store.close();
   });
 });

@@ -1,4 +1,4 @@
-import { fileStore } from '../platform/file_store';
+import { type FileStoreError, fileStore, isStorageFull } from '../platform/file_store';
 import { openStores } from '../platform/open_store';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { IOMidiSave } from './io_midi_save';
@@ -55,6 +55,9 @@ export class VIO {
   cacheAdRemove = '';
 
   private _detachFailures: () => void = () => {};
+  /** While the start runs, the texts are not set yet: what the store tells waits for its end. */
+  private _isStarting = false;
+  private _heldFailure: FileStoreError | null = null;
 
   /** The folder of the documents. */
   get dirData(): string {
@@ -91,15 +94,29 @@ export class VIO {
     await openStores();
     const store = fileStore();
     this._detachFailures();
-    const detachFailures = store.onWriteFailure((failure) => this.ioMusicSave.onWriteFailure(failure));
-    const detachRecovery = store.onWriteRecovered(() => this.ioMusicSave.onWriteRecovered());
+    this._isStarting = velkaro_lib.vText.INSUFFICIENT_DEVICE_MEMORY === '';
+    const detachFailures = store.onWriteFailure((failure) => this._onWriteFailure(failure));
+    const detachRecovery = store.onWriteRecovered(() => this._onWriteRecovered());
     this._detachFailures = () => {
       detachFailures();
       detachRecovery();
     };
+    // A refusal while the store opened (a journal replayed onto a full device) came before the listener.
+    if (store.writeFailure !== null) this._onWriteFailure(store.writeFailure);
     await this._initIOSPath();
     this._initIOSFile();
     await this._initCacheFile();
+  }
+
+  /**
+   * The start is done and the texts are set: a write the store refused meanwhile, and still
+   * refuses, is told now.
+   */
+  startDone(): void {
+    this._isStarting = false;
+    const held = this._heldFailure;
+    this._heldFailure = null;
+    if (held && fileStore().writeFailure !== null) this._tellFailure(held);
   }
 
   /** The first "MY_MUSIC_" name with at least three digits that has no file yet. */
@@ -146,6 +163,41 @@ export class VIO {
     } catch {
       // The caller goes on without the copy.
     }
+  }
+
+  /**
+   * The store could not make a write durable (told once for a run of refusals, and once more at
+   * every start while it lasts): the document stays dirty and the user is told why.
+   */
+  private _onWriteFailure(failure: FileStoreError): void {
+    if (!this._isStarting) {
+      this._tellFailure(failure);
+      return;
+    }
+    velkaro_lib.myDebug(`_save(): ${failure.message}`);
+    this.ioMusicSave.isDirty = true;
+    this._heldFailure = failure;
+  }
+
+  private _onWriteRecovered(): void {
+    if (this._isStarting) {
+      // Nothing was told, so there is nothing to take back.
+      this._heldFailure = null;
+      velkaro_lib.myDebug('_save(): the browser storage takes writes again');
+      this.ioMusicSave.isDirty = false;
+      return;
+    }
+    this.ioMusicSave.onWriteRecovered();
+  }
+
+  private _tellFailure(failure: FileStoreError): void {
+    if (!isStorageFull(failure)) {
+      this.ioMusicSave.onWriteFailure(failure);
+      return;
+    }
+    velkaro_lib.myDebug(`_save(): ${failure.message}`);
+    this.ioMusicSave.isDirty = true;
+    velkaro_lib.showToast(velkaro_lib.vText.INSUFFICIENT_DEVICE_MEMORY);
   }
 
   private async _initIOSPath(): Promise<void> {

@@ -82,6 +82,7 @@ export class LoadingState {
     await this.timers.sleep(splashTime);
     this._setStatus({ kind: 'done' });
     this.onDone();
+    velkaro_lib.vIO.startDone();
   }
 
   /** The loading sequence, in its order. */

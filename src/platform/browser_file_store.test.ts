@@ -74,6 +74,9 @@ describe('the browser store with large texts', () => {
     store.copy('/data/song.ay', '/data/song.ay_undo_0');
     await store.flush();
     expect(puts.chars()).toBeLessThan(text.length / 10);
+    // Held from here on as the stored pieces: the same texts, read back whole.
+    expect([store.readText('/data/song.ay'), store.readText('/data/song.ay_undo_0')]).toEqual([changed, changed]);
+    expect(store.readLines('/data/song.ay')[30_000]).toBe('CHANGED');
 
     await store.close();
     const reopened = await open(name);
@@ -144,7 +147,8 @@ describe('the browser store with large texts', () => {
         };
       };
     });
-    expect(keys.map(String).sort()).toEqual(['/b.ay']);
+    // Besides the order of the last batch, only the small text is left: no piece.
+    expect(keys.map(String).sort()).toEqual(['!order', '/b.ay']);
   });
 
   it('starts writing in the task that made the change', async () => {
@@ -155,6 +159,31 @@ describe('the browser store with large texts', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(transaction).toHaveBeenCalled();
+  });
+});
+
+describe('a batch of small texts on its way', () => {
+  it('does not hold back the next batch, and both land in order', async () => {
+    const name = `alongside-${++dbCount}`;
+    const store = await open(name);
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const ticks = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    store.writeText('/sys.ay', 'settings\n');
+    await ticks();
+    const started = transaction.mock.calls.length;
+    store.writeText('/song.ay', bigText(20_000));
+    store.writeText('/sys.ay', 'settings changed\n');
+    await ticks();
+    expect(transaction.mock.calls.length).toBe(started + 1);
+    await store.flush();
+    await store.close();
+    const reopened = await open(name);
+    expect([reopened.readText('/sys.ay'), reopened.readText('/song.ay')]).toEqual([
+      'settings changed\n',
+      bigText(20_000),
+    ]);
   });
 });
 
@@ -250,4 +279,131 @@ describe('a refused write', () => {
     await store.close();
     expect((await open(name)).readText('/doc.ay')).toBe('kept\n');
   });
+});
+
+describe('the newest state a start finds', () => {
+  const EVENTS = ['hide', 'journal refused', 'write refused', 'space freed', 'reload', 'crash'] as const;
+  type Event = (typeof EVENTS)[number];
+  const DOC = '/data/song.ay';
+  const SMALL = '/data/wrk.ay';
+  const docText = (v: string) => bigText(2_000).replace('NEW STAFF', `NEW STAFF ${v}`);
+
+  function orders(events: readonly Event[]): Event[][] {
+    if (events.length === 0) return [[]];
+    return events.flatMap((e, i) => orders(events.filter((_, j) => j !== i)).map((rest) => [e, ...rest]));
+  }
+
+  /**
+   * Walks one order of events with an edit after each; after every start, the state it opens must
+   * be the newest one IndexedDB or the journal held. Returns what differed, or null.
+   */
+  async function walk(order: Event[], put: (store: IDBObjectStore, args: unknown[]) => IDBRequest) {
+    const name = `order-${++dbCount}`;
+    const journal = new MemoryJournal();
+    const window = new EventTarget();
+    const document = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    let refused: 'quota' | 'crash' | null = null;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args: unknown[]) {
+      if (refused === 'crash') throw new DOMException('the page is gone', 'AbortError');
+      if (refused === 'quota') throw new DOMException('the quota is used up', 'QuotaExceededError');
+      return put(this, args);
+    });
+    let isWriteRefused = false;
+    // What IndexedDB holds, what the journal holds, what the page shows.
+    let durable = 'v0';
+    let kept: string | null = null;
+    let shown = 'v0';
+    let n = 0;
+    const start = () => BrowserFileStore.open({ name, journal, lifecycle: { window, document }, lockWaitMs: 0 });
+    let store = await start();
+    store.createFolder('/data');
+    store.writeText(DOC, docText('v0'));
+    store.writeText(SMALL, 'v0');
+    await store.flush();
+    const settle = () => store.flush().catch(() => undefined);
+    const edit = async () => {
+      const v = `v${++n}`;
+      store.writeText(DOC, docText(v));
+      store.copy(DOC, `/data/song.ay_undo_${n}`);
+      store.writeText(SMALL, v);
+      await settle();
+      shown = v;
+      kept = journal.isFull ? null : v;
+      if (refused === null) {
+        durable = v;
+        kept = null;
+      }
+    };
+    const restart = async (when: string) => {
+      await store.close().catch(() => undefined);
+      refused = isWriteRefused ? 'quota' : null;
+      store = await start();
+      const expected = kept ?? durable;
+      const opened = [store.readText(DOC) === docText(expected) ? expected : 'another', store.readText(SMALL)];
+      if (opened.some((v) => v !== expected)) return `${when}: opened ${opened.join(' and ')}, newest kept ${expected}`;
+      shown = expected;
+      await settle();
+      if (!isWriteRefused) {
+        durable = shown;
+        kept = null;
+      }
+      return null;
+    };
+    for (const event of order) {
+      let failure: string | null = null;
+      switch (event) {
+        case 'hide':
+          document.visibilityState = 'hidden';
+          document.dispatchEvent(new Event('visibilitychange'));
+          document.visibilityState = 'visible';
+          if (shown !== durable) kept = journal.isFull ? null : shown;
+          break;
+        case 'journal refused':
+          journal.isFull = true;
+          break;
+        case 'write refused':
+          isWriteRefused = true;
+          refused = 'quota';
+          break;
+        case 'space freed':
+          journal.isFull = false;
+          isWriteRefused = false;
+          refused = null;
+          await settle();
+          durable = shown;
+          kept = null;
+          break;
+        case 'reload':
+          if (!isWriteRefused) {
+            durable = shown;
+            kept = null;
+          }
+          failure = await restart('reload');
+          break;
+        case 'crash':
+          refused = 'crash';
+          await edit();
+          failure = await restart('crash');
+          break;
+      }
+      if (failure) return `${order.join(', ')}: ${failure}`;
+      await edit();
+    }
+    refused = 'crash';
+    const failure = await restart('last crash');
+    await store.close().catch(() => undefined);
+    vi.restoreAllMocks();
+    return failure && `${order.join(', ')}: ${failure}`;
+  }
+
+  it('is the newest one kept, in every order of hide, refused journal, refused write, freed space, reload and crash', async () => {
+    const put = IDBObjectStore.prototype.put;
+    const failures: string[] = [];
+    for (const order of orders(EVENTS)) {
+      const failure = await walk(order, (store, args) => put.apply(store, args as Parameters<typeof put>));
+      vi.restoreAllMocks();
+      if (failure) failures.push(failure);
+    }
+    expect(failures.slice(0, 5)).toEqual([]);
+  }, 300_000);
 });

@@ -3,7 +3,7 @@ import { FileStoreError, parentPath } from './file_store';
 import { MemoryFileStore, type StoreEntry } from './memory_file_store';
 import { PiecedText } from './pieced_text';
 import { browserJournal, type StoreJournal } from './store_journal';
-import { CHUNKED_TEXT_LENGTH, chunkId, ownCopy, splitChunks, splitChunksAfter } from './text_chunks';
+import { CHUNKED_TEXT_LENGTH, chunkId, ownCopy, splitChunksAfter } from './text_chunks';
 
 /**
  * How an entry is kept in IndexedDB, keyed by its path. A large text is kept as the ids of its
@@ -13,9 +13,14 @@ type StoredValue = { folder: true } | { text: string } | { bytes: Uint8Array } |
 
 /** Keys of the pieces of large texts begin with this; paths begin with "/". */
 const CHUNK_KEY = '#';
+/** Where IndexedDB keeps the order of the last batch it holds; neither a path nor a piece. */
+const ORDER_KEY = '!order';
 /** The first retry after a refused write, and the longest wait between two. */
 const RETRY_FIRST_MS = 500;
 const RETRY_MAX_MS = 30_000;
+/** A tab just closed may hold the lock a moment longer; it is asked again this long. */
+const LOCK_WAIT_MS = 2000;
+const LOCK_RETRY_MS = 100;
 
 /** The part of the Web Locks API the store needs. */
 export interface StoreLocks {
@@ -44,8 +49,10 @@ export interface BrowserFileStoreOptions {
   locks?: StoreLocks;
   storage?: StoreStorage;
   lifecycle?: StoreLifecycle;
-  /** Where writes still on their way are kept when the page is hidden; `localStorage` by default. */
+  /** Where writes still on their way are kept at once; `localStorage` by default. */
   journal?: StoreJournal | null;
+  /** How long a lock held elsewhere is waited for before the store is refused. */
+  lockWaitMs?: number;
 }
 
 /** The application is already open in another tab of this browser. */
@@ -65,10 +72,11 @@ const OBJECT_STORE = 'files';
  * The browser's file store: the whole tree lives in memory, loaded from IndexedDB when opened;
  * each change is applied to memory at once and written to IndexedDB in the same task, in order, one
  * transaction per batch. Large texts are written as pieces, so a changed line costs one small piece.
- * When the page is hidden or left while a batch is still on its way, what it carries is kept in a
- * synchronous journal that the next start replays. A batch that IndexedDB refuses (the quota, for
- * one) sets `writeFailure`, tells the failure listeners once and is tried again, waiting longer each
- * time, until it lands; the recovery listeners are told then.
+ * In the same task, what is not yet in IndexedDB is kept in a synchronous journal that the next
+ * start replays. Every batch and every journal carries the order of the last change it holds, and a
+ * journal is replayed only over older data, so a start never brings back an older state. A batch
+ * that IndexedDB refuses (the quota, for one) sets `writeFailure`, tells the failure listeners once
+ * and is tried again, waiting longer each time, until it lands; the recovery listeners are told then.
  */
 export class BrowserFileStore extends MemoryFileStore {
   private readonly _db: IDBPDatabase;
@@ -84,9 +92,21 @@ export class BrowserFileStore extends MemoryFileStore {
   /** How many stored texts use each piece, and the piece itself. */
   private readonly _chunkRefs = new Map<string, number>();
   private readonly _chunkText = new Map<string, string>();
+  /** The id of each piece `_chunkText` holds, by its text: a piece cut again is named without hashing it. */
+  private readonly _chunkIds = new Map<string, string>();
   private _retryDelay = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private _isJournaled = false;
+  /** The order of the last batch IndexedDB holds. */
+  private _durableOrder = 0;
+  /** Whether IndexedDB holds an order at all: data of an older store has none. */
+  private _hasOrder = false;
+  /** The change count the journal kept stands for; 0 when none is kept. */
+  private _journalOrder = 0;
+  /** Batches handed to IndexedDB and not yet done, and how many of them write or drop pieces. */
+  private _inFlight = 0;
+  private _piecesInFlight = 0;
+  /** Each pending path's journal record, with the change count it was made at. */
+  private readonly _records = new Map<string, { count: number; record: JournalRecord }>();
   private readonly _recoveryListeners = new Set<() => void>();
   private _releaseLock: () => void = () => {};
   private _detach: () => void = () => {};
@@ -105,7 +125,7 @@ export class BrowserFileStore extends MemoryFileStore {
   static async open(options: BrowserFileStoreOptions = {}): Promise<BrowserFileStore> {
     const name = options.name ?? 'velkaro-files';
     const locks = options.locks ?? browserLocks();
-    const releaseLock = locks ? await takeLock(locks, name) : () => {};
+    const releaseLock = locks ? await takeLock(locks, name, options.lockWaitMs ?? LOCK_WAIT_MS) : () => {};
     let db: IDBPDatabase;
     try {
       db = await openDB(name, 1, {
@@ -162,36 +182,77 @@ export class BrowserFileStore extends MemoryFileStore {
   }
 
   /**
-   * Keeps what is not yet in IndexedDB in the journal, at once; the journal is cleared as soon as
-   * IndexedDB holds it all. The page calls it when it is hidden or left.
+   * Keeps what is not yet in IndexedDB in the journal, at once, unless the journal holds it already;
+   * the journal is cleared as soon as IndexedDB holds it all. Every change keeps it in its own task;
+   * the page calls it too when it is hidden or left.
    */
   keepJournal(): void {
     if (!this._journal) return;
     if (this._pending.size === 0) {
-      if (this._isJournaled) this._journal.clear();
-      this._isJournaled = false;
+      this._clearJournal();
       return;
     }
+    if (this._journalOrder === this._changeCount) return;
     const records: JournalRecord[] = [];
-    for (const path of this._pending.keys()) records.push(this._journalRecord(path));
-    this._isJournaled = this._journal.write(JSON.stringify({ v: 1, records }));
+    const cuts: Cut[] = [];
+    // A copy of a large text written before it (an undo snapshot of the document) names that text.
+    const written = new Map<unknown, string>();
+    for (const [path, count] of this._pending) {
+      let record = this._records.get(path)?.record;
+      if (this._records.get(path)?.count !== count) {
+        record = this._journalRecord(path, cuts);
+        this._records.set(path, { count, record });
+      }
+      const entry = this._entries.get(path);
+      if (record?.k === 'c' && entry?.kind === 'file') {
+        const same = written.get(entry.data);
+        if (same !== undefined) record = { p: path, k: '=', s: same };
+        else written.set(entry.data, path);
+      }
+      records.push(record as JournalRecord);
+    }
+    const order = this._changeCount;
+    const text = JSON.stringify({ v: JOURNAL_VERSION, order, records });
+    // The journal kept before stands for an older state: refused, it goes (which may make room).
+    let isKept = this._journal.write(text);
+    if (!isKept) {
+      this._journal.clear();
+      isKept = this._journal.write(text);
+    }
+    this._journalOrder = isKept ? order : 0;
   }
 
   protected override _changed(path: string): void {
     if (this._isClosed) throw new FileStoreError('the file store is closed');
     this._pending.delete(path);
     this._pending.set(path, ++this._changeCount);
-    if (this._isScheduled || this._retryTimer) return;
+    if (this._isScheduled) return;
     this._isScheduled = true;
-    // Still in the task that made the change: the transaction starts before the page can go.
+    // Still in the task that made the change: the journal is kept and the transaction starts before
+    // the page can go.
     queueMicrotask(() => {
       this._isScheduled = false;
-      this._flushOrRetry();
+      if (this._isClosed) return;
+      // A batch on its way or a refused one waiting for its retry plans no new batch now.
+      if (this._inFlight > 0 || this._retryTimer) this.keepJournal();
+      if (this._retryTimer) return;
+      // Batches on their way that touch no piece leave the bookkeeping of pieces as it is, so the
+      // next batch need not wait for them: IndexedDB itself runs the two in order.
+      if (this._inFlight > 0 && this._piecesInFlight === 0) this._flushOrRetry(true);
+      else this._flushOrRetry();
     });
   }
 
-  private _flushOrRetry(): void {
-    this.flush().then(
+  private _flushOrRetry(isAlongside = false): void {
+    let run: Promise<void>;
+    if (isAlongside) {
+      run = this._writeBatch();
+      const before = this._queue;
+      this._queue = Promise.all([before, run.catch(() => undefined)]).then(() => undefined);
+    } else {
+      run = this.flush();
+    }
+    run.then(
       () => undefined,
       () => {
         if (this._isClosed || this._retryTimer) return;
@@ -211,8 +272,13 @@ export class BrowserFileStore extends MemoryFileStore {
     const entries: [string, StoredValue][] = [];
     for (let i = 0; i < keys.length; i++) {
       const key = String(keys[i]);
-      if (key.startsWith(CHUNK_KEY)) {
-        if (typeof values[i] === 'string') this._chunkText.set(key.slice(CHUNK_KEY.length), values[i]);
+      if (key === ORDER_KEY) {
+        if (typeof values[i] === 'number') {
+          this._durableOrder = values[i];
+          this._hasOrder = true;
+        }
+      } else if (key.startsWith(CHUNK_KEY)) {
+        if (typeof values[i] === 'string') this._keepChunk(key.slice(CHUNK_KEY.length), values[i]);
       } else {
         entries.push([key, values[i] as StoredValue]);
       }
@@ -229,7 +295,7 @@ export class BrowserFileStore extends MemoryFileStore {
     }
     // Pieces no text uses any more (a batch cut short cannot leave any, but older ones might).
     const unused = [...this._chunkText.keys()].filter((id) => !this._chunkRefs.has(id));
-    for (const id of unused) this._chunkText.delete(id);
+    for (const id of unused) this._dropChunk(id);
     if (unused.length > 0) {
       const clean = this._db.transaction(OBJECT_STORE, 'readwrite');
       for (const id of unused) clean.store.delete(CHUNK_KEY + id).catch(() => undefined);
@@ -255,9 +321,21 @@ export class BrowserFileStore extends MemoryFileStore {
     if (this._pending.size === 0) return;
     if (this._isClosed) throw new FileStoreError('the file store is closed');
     const batch = [...this._pending];
-    const plan = this._plan(batch.map(([path]) => path));
+    const order = this._changeCount;
+    let plan: WritePlan;
+    this._inFlight++;
+    let touchesPieces = false;
     try {
-      const tx = this._db.transaction(OBJECT_STORE, 'readwrite');
+      plan = this._plan(batch);
+      touchesPieces =
+        plan.newChunks.size > 0 ||
+        plan.unusedChunks.length > 0 ||
+        batch.some(([path]) => plan.lists.get(path) !== null || this._durableChunks.has(path));
+      if (touchesPieces) this._piecesInFlight++;
+      // The journal first: it is synchronous, and the page may go before IndexedDB has the batch.
+      this.keepJournal();
+      // Written to disk before it counts as done, where the browser offers the choice.
+      const tx = this._db.transaction(OBJECT_STORE, 'readwrite', { durability: 'strict' });
       try {
         // A refused request aborts the transaction; `tx.done` then carries the reason.
         for (const [id, text] of plan.newChunks) tx.store.put(text, CHUNK_KEY + id).catch(() => undefined);
@@ -266,6 +344,7 @@ export class BrowserFileStore extends MemoryFileStore {
           request.catch(() => undefined);
         }
         for (const id of plan.unusedChunks) tx.store.delete(CHUNK_KEY + id).catch(() => undefined);
+        tx.store.put(order, ORDER_KEY).catch(() => undefined);
       } catch (error) {
         tx.done.catch(() => undefined);
         try {
@@ -281,14 +360,36 @@ export class BrowserFileStore extends MemoryFileStore {
       // Told once for a run of failures; the retries go on quietly.
       if (this._writeFailure === null) this._reportFailure(failure);
       else this._writeFailure = failure;
+      // A later batch may land before this one is tried again: the journal then stands above it.
+      this._changeCount++;
+      this._journalOrder = 0;
+      this.keepJournal();
       throw failure;
+    } finally {
+      this._inFlight--;
+      if (touchesPieces) this._piecesInFlight--;
     }
-    this._applyPlan(plan);
+    this._durableOrder = order;
+    this._hasOrder = true;
+    this._applyPlan(plan, batch);
     for (const [path, count] of batch) {
-      if (this._pending.get(path) === count) this._pending.delete(path);
+      if (this._pending.get(path) === count) {
+        this._pending.delete(path);
+        this._records.delete(path);
+      }
     }
     this._retryDelay = 0;
-    if (this._isJournaled) this.keepJournal();
+    if (this._pending.size === 0) {
+      this._clearJournal();
+    } else if (plan.unusedChunks.length > 0) {
+      // Records of later changes may name pieces this batch let go of: they are made again.
+      const gone = new Set(plan.unusedChunks);
+      for (const [path, { record }] of this._records) {
+        if (record.c?.some((id) => gone.has(id))) this._records.delete(path);
+      }
+      this._journalOrder = 0;
+      this.keepJournal();
+    }
     if (this._writeFailure !== null) {
       this._writeFailure = null;
       for (const listener of [...this._recoveryListeners]) {
@@ -301,44 +402,51 @@ export class BrowserFileStore extends MemoryFileStore {
     }
   }
 
-  /** What a batch writes: new pieces, each path's value (null: delete), and pieces no longer used. */
-  private _plan(paths: string[]): WritePlan {
+  /**
+   * What a batch writes: new pieces, each path's value (null: delete), and pieces no longer used.
+   * The journal records of the batch's paths are made from it on the way.
+   */
+  private _plan(batch: [string, number][]): WritePlan {
+    const paths = batch.map(([path]) => path);
     const newChunks = new Map<string, string>();
     const values: [string, StoredValue | null][] = [];
     const lists = new Map<string, string[] | null>();
     // A copy of a text the batch writes too (an undo snapshot of the document) takes that text's
     // pieces instead of cutting the whole text again; paths with pieces stored are cut first, from those.
-    const cut: { text: string; ids: string[] }[] = [];
-    const idsOf = (path: string, text: string): string[] => {
-      const same = cut.find((c) => c.text === text) ?? this._storedAs(text);
-      if (same) return same.ids.slice();
-      const ids = splitChunksAfter(this._storedChunks(path), text).map((chunk) => this._idFor(chunk, newChunks));
-      cut.push({ text, ids });
-      return ids;
-    };
+    const cuts: Cut[] = [];
     const chunked = new Map<string, string[]>();
     const hasStored = (path: string) => (this._durableChunks.has(path) ? 0 : 1);
     for (const path of [...paths].sort((a, b) => hasStored(a) - hasStored(b))) {
       const entry = this._entries.get(path);
-      if (entry?.kind === 'file' && entry.data instanceof PiecedText) {
-        chunked.set(
-          path,
-          entry.data.pieces.map((piece) => this._idFor(piece, newChunks)),
-        );
-      } else if (entry?.kind === 'file' && typeof entry.data === 'string' && entry.data.length >= CHUNKED_TEXT_LENGTH) {
-        chunked.set(path, idsOf(path, entry.data));
+      const data = entry?.kind === 'file' ? entry.data : undefined;
+      if (data instanceof PiecedText || (typeof data === 'string' && data.length >= CHUNKED_TEXT_LENGTH)) {
+        const cut = this._cut(path, data, cuts);
+        cut.ids ??= cut.chunks.map((chunk) => this._idFor(chunk, newChunks));
+        chunked.set(path, cut.ids.slice());
       }
     }
-    for (const path of paths) {
+    for (const [path, count] of batch) {
       const entry = this._entries.get(path);
       const ids = chunked.get(path);
+      let record: JournalRecord;
       if (ids) {
         values.push([path, { chunks: ids }]);
         lists.set(path, ids);
+        // Pieces IndexedDB lacks yet go in whole, under an empty id.
+        const texts: Record<string, string> = {};
+        const named = ids.map((id, i) => {
+          const text = newChunks.get(id);
+          if (text === undefined) return id;
+          texts[i] = text;
+          return '';
+        });
+        record = { p: path, k: 'c', c: named, x: texts };
       } else {
         values.push([path, entry ? toStored(entry) : null]);
         lists.set(path, null);
+        record = this._journalRecord(path, cuts);
       }
+      this._records.set(path, { count, record });
     }
     const refs = new Map<string, number>();
     const count = (id: string, by: number) => refs.set(id, (refs.get(id) ?? this._chunkRefs.get(id) ?? 0) + by);
@@ -373,6 +481,8 @@ export class BrowserFileStore extends MemoryFileStore {
 
   /** The id under which a piece is stored: its own, unless another piece holds it already. */
   private _idFor(chunk: string, planned: Map<string, string>): string {
+    const kept = this._chunkIds.get(chunk);
+    if (kept !== undefined) return kept;
     let id = chunkId(chunk);
     for (;;) {
       const known = this._chunkText.get(id) ?? planned.get(id);
@@ -385,23 +495,71 @@ export class BrowserFileStore extends MemoryFileStore {
     }
   }
 
-  private _applyPlan(plan: WritePlan): void {
-    for (const [id, text] of plan.newChunks) this._chunkText.set(id, text);
+  private _keepChunk(id: string, text: string): void {
+    this._chunkText.set(id, text);
+    this._chunkIds.set(text, id);
+  }
+
+  private _dropChunk(id: string): void {
+    const text = this._chunkText.get(id);
+    this._chunkText.delete(id);
+    if (text !== undefined && this._chunkIds.get(text) === id) this._chunkIds.delete(text);
+  }
+
+  /** Takes the batch as IndexedDB now holds it; `batch` gives each path's change count then. */
+  private _applyPlan(plan: WritePlan, batch: [string, number][]): void {
+    for (const [id, text] of plan.newChunks) this._keepChunk(id, text);
     for (const [id, n] of plan.refs) {
       if (n > 0) {
         this._chunkRefs.set(id, n);
       } else {
         this._chunkRefs.delete(id);
-        this._chunkText.delete(id);
+        this._dropChunk(id);
       }
     }
     for (const [path, ids] of plan.lists) {
       if (ids) this._durableChunks.set(path, ids);
       else this._durableChunks.delete(path);
     }
+    // A large text not changed since is held in its stored pieces, as a start reads it: each undo
+    // snapshot of a document then shares every piece it has in common with the others.
+    for (const [path, count] of batch) {
+      const ids = plan.lists.get(path);
+      if (!ids || this._pending.get(path) !== count) continue;
+      const pieces = ids.map((id) => this._chunkText.get(id));
+      if (pieces.every((piece) => piece !== undefined)) {
+        this._entries.set(path, { kind: 'file', data: new PiecedText(pieces as string[]) });
+      }
+    }
   }
 
-  private _journalRecord(path: string): JournalRecord {
+  /**
+   * The pieces of a large text, cut once for all paths of a batch or journal that hold that very
+   * text; a text still in its stored pieces is not cut again.
+   */
+  private _cut(path: string, text: string | PiecedText, cuts: Cut[]): Cut {
+    const same = cuts.find((c) => c.text === text);
+    if (same) return same;
+    const stored = typeof text === 'string' ? this._storedAs(text) : undefined;
+    const storedChunks = stored?.ids.map((id) => this._chunkText.get(id));
+    let cut: Cut;
+    if (stored && storedChunks?.every((chunk) => chunk !== undefined)) {
+      cut = { text, chunks: storedChunks as string[], ids: stored.ids.slice() };
+    } else {
+      const chunks = text instanceof PiecedText ? [...text.pieces] : splitChunksAfter(this._storedChunks(path), text);
+      cut = { text, chunks };
+    }
+    cuts.push(cut);
+    return cut;
+  }
+
+  private _clearJournal(): void {
+    if (this._journalOrder === 0) return;
+    this._journal?.clear();
+    this._journalOrder = 0;
+  }
+
+  private _journalRecord(path: string, cuts: Cut[]): JournalRecord {
     const entry = this._entries.get(path);
     if (!entry) return { p: path, k: 'd' };
     if (entry.kind === 'folder') return { p: path, k: 'f' };
@@ -410,12 +568,12 @@ export class BrowserFileStore extends MemoryFileStore {
       return { p: path, k: 't', t: entry.data };
     }
     // Only the pieces IndexedDB lacks; the others are named by id.
-    const chunks = entry.data instanceof PiecedText ? entry.data.pieces : splitChunks(entry.data);
+    const chunks = this._cut(path, entry.data, cuts).chunks;
     const ids: string[] = [];
     const texts: Record<string, string> = {};
     for (const chunk of chunks) {
-      const id = chunkId(chunk);
-      if (this._chunkText.get(id) === chunk) {
+      const id = this._chunkIds.get(chunk);
+      if (id !== undefined) {
         ids.push(id);
       } else {
         ids.push('');
@@ -425,17 +583,32 @@ export class BrowserFileStore extends MemoryFileStore {
     return { p: path, k: 'c', c: ids, x: texts };
   }
 
-  /** Applies a journal left by a page that went away before IndexedDB had all its writes. */
+  /**
+   * Applies a journal left by a page that went away before IndexedDB had all its writes, when it
+   * is newer than what IndexedDB holds; an older one is dropped.
+   */
   private _replayJournal(): void {
+    this._changeCount = this._durableOrder;
     const text = this._journal?.read();
     if (!text) return;
     let records: JournalRecord[] = [];
+    let order = 0;
     try {
-      const parsed = JSON.parse(text) as { v?: number; records?: JournalRecord[] };
-      if (parsed?.v === 1 && Array.isArray(parsed.records)) records = parsed.records;
+      const parsed = JSON.parse(text) as { v?: number; order?: number; records?: JournalRecord[] };
+      const isNewer =
+        parsed?.v === JOURNAL_VERSION
+          ? typeof parsed.order === 'number' && parsed.order > this._durableOrder
+          : // A journal of the older store, which kept no order, stands over the data it left.
+            parsed?.v === 1 && !this._hasOrder;
+      if (isNewer && Array.isArray(parsed.records)) {
+        records = parsed.records;
+        order = typeof parsed.order === 'number' ? parsed.order : 0;
+      }
     } catch {
       // A journal cut short holds nothing usable; IndexedDB's state stands.
     }
+    // Later changes count on from whichever is newer.
+    this._changeCount = Math.max(this._changeCount, order);
     for (const record of records) {
       try {
         this._replay(record);
@@ -443,9 +616,9 @@ export class BrowserFileStore extends MemoryFileStore {
         // A record that no longer fits the tree is passed over.
       }
     }
-    // Cleared as soon as IndexedDB holds what was replayed.
-    this._isJournaled = true;
-    if (this._pending.size === 0) this.keepJournal();
+    // Kept as it is until IndexedDB holds what was replayed: it stands for every change so far.
+    if (this._pending.size > 0) this._journalOrder = this._changeCount;
+    else this._journal?.clear();
   }
 
   private _replay(record: JournalRecord): void {
@@ -467,6 +640,11 @@ export class BrowserFileStore extends MemoryFileStore {
         if (typeof record.b !== 'string') return;
         this.createFolder(parentPath(path));
         this.writeBytes(path, fromBase64(record.b));
+        return;
+      case '=':
+        if (typeof record.s !== 'string' || !this.isFile(record.s)) return;
+        this.createFolder(parentPath(path));
+        this.writeText(path, this.readText(record.s));
         return;
       case 'c': {
         if (!Array.isArray(record.c)) return;
@@ -501,6 +679,16 @@ export class BrowserFileStore extends MemoryFileStore {
   }
 }
 
+/** The journal's layout; the older one (1) kept no order. */
+const JOURNAL_VERSION = 2;
+
+/** A large text cut into pieces, with the pieces' ids once a batch has given them. */
+interface Cut {
+  text: string | PiecedText;
+  chunks: string[];
+  ids?: string[];
+}
+
 interface WritePlan {
   newChunks: Map<string, string>;
   values: [string, StoredValue | null][];
@@ -509,11 +697,13 @@ interface WritePlan {
   unusedChunks: string[];
 }
 
-/** One path of the journal: deleted, a folder, a text, bytes, or a large text by its pieces. */
+/** One path of the journal: deleted, a folder, a text, bytes, a large text by its pieces, or the same text as another path. */
 interface JournalRecord {
   p: string;
-  k: 'd' | 'f' | 't' | 'b' | 'c';
+  k: 'd' | 'f' | 't' | 'b' | 'c' | '=';
   t?: string;
+  /** The path written before in the journal whose text this one has. */
+  s?: string;
   b?: string;
   /** Piece ids; an empty id stands for the piece given in `x` at the same place. */
   c?: string[];
@@ -552,13 +742,26 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-/** Holds the named lock for the life of the page; refuses at once when another tab holds it. */
-function takeLock(locks: StoreLocks, name: string): Promise<() => void> {
+/**
+ * Holds the named lock for the life of the page; refuses when another tab still holds it after
+ * `waitMs` (a tab just closed lets go of it a moment later).
+ */
+async function takeLock(locks: StoreLocks, name: string, waitMs: number): Promise<() => void> {
+  const until = Date.now() + waitMs;
+  for (;;) {
+    const release = await tryLock(locks, name);
+    if (release) return release;
+    if (Date.now() >= until) throw new StoreInUseError();
+    await new Promise((resume) => setTimeout(resume, LOCK_RETRY_MS));
+  }
+}
+
+function tryLock(locks: StoreLocks, name: string): Promise<(() => void) | null> {
   return new Promise((resolve, reject) => {
     locks
       .request(name, { ifAvailable: true }, (lock) => {
         if (!lock) {
-          reject(new StoreInUseError());
+          resolve(null);
           return undefined;
         }
         return new Promise<void>((release) => resolve(release));

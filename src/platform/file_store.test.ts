@@ -12,8 +12,13 @@ let dbCount = 0;
 const opened: BrowserFileStore[] = [];
 const folders: string[] = [];
 
-async function openBrowser(name = `files-${++dbCount}`, options: { locks?: StoreLocks } = {}) {
-  const store = await BrowserFileStore.open({ name, locks: options.locks, storage: { persist: async () => true } });
+async function openBrowser(name = `files-${++dbCount}`, options: { locks?: StoreLocks; lockWaitMs?: number } = {}) {
+  const store = await BrowserFileStore.open({
+    name,
+    locks: options.locks,
+    lockWaitMs: options.lockWaitMs ?? 0,
+    storage: { persist: async () => true },
+  });
   opened.push(store);
   return store;
 }
@@ -290,6 +295,15 @@ describe('the browser store', () => {
     await first.close();
     const second = await openBrowser('tabs', { locks });
     expect(second.exists('/kept.ay')).toBe(true);
+  });
+
+  it('waits for a tab that is closing to let go of the store', async () => {
+    const locks = fakeLocks();
+    const closing = await openBrowser('closing', { locks });
+    closing.writeText('/last.ay', 'edit');
+    setTimeout(() => void closing.close(), 300);
+    const next = await openBrowser('closing', { locks, lockWaitMs: 3000 });
+    expect(next.readText('/last.ay')).toBe('edit');
   });
 
   it('reports a refused write, keeps it pending and writes it with the next batch', async () => {

@@ -56,6 +56,14 @@ export class FileStoreError extends Error {
   }
 }
 
+/** Whether a failure, or one it was caused by, is the browser's storage quota used up. */
+export function isStorageFull(error: unknown): boolean {
+  for (let e = error, depth = 0; e && depth < 8; e = (e as { cause?: unknown }).cause, depth++) {
+    if ((e as { name?: unknown }).name === 'QuotaExceededError') return true;
+  }
+  return false;
+}
+
 /** Longest name a path segment may have. */
 export const MAX_NAME_LENGTH = 255;
 

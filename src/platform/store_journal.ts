@@ -1,8 +1,8 @@
 /**
- * A small synchronous note kept beside the file store: when the page is hidden or left while
- * writes are still on their way to IndexedDB, what they carry is written here at once, so a reload
- * that comes before IndexedDB has them still finds them. The browser's one synchronous storage is
- * `localStorage`.
+ * A small synchronous note kept beside the file store: while writes are on their way to IndexedDB
+ * (or refused by it), what they carry is written here in the task that made them, so a reload or
+ * crash that comes before IndexedDB has them still finds them. The browser's one synchronous
+ * storage is `localStorage`.
  */
 export interface StoreJournal {
   read(): string | null;
@@ -47,13 +47,15 @@ export function browserJournal(name: string): StoreJournal | undefined {
   };
 }
 
-/** A journal in memory, for tests. */
+/** A journal in memory, for tests; while `isFull`, it refuses writes and keeps what it had, as `localStorage` does. */
 export class MemoryJournal implements StoreJournal {
   text: string | null = null;
+  isFull = false;
   read(): string | null {
     return this.text;
   }
   write(text: string): boolean {
+    if (this.isFull) return false;
     this.text = text;
     return true;
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NotationKind } from '../../data_list/notation_list';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { storageOf } from '../fixtures/storage_of';
 
@@ -58,35 +59,42 @@ describe('undo', () => {
   });
 
   it.each([
-    {
-      name: 'cut short',
-      damage: (text: string) => text.split('\n').slice(0, 5).join('\n'),
-      title: 'one',
-      recovered: true,
-    },
-    { name: 'not a document', damage: () => 'x\ny\nz\nnot a tempo\n', title: 'opened', recovered: false },
-  ])('onto a snapshot $name keeps the open document and the run without gaps', async ({ damage, title, recovered }) => {
+    { name: 'cut inside its head', damage: (text: string) => text.split('\n').slice(0, 5).join('\n') },
+    { name: 'empty', damage: () => '' },
+    { name: 'not a document', damage: () => 'x\ny\nz\nnot a tempo\n' },
+  ])('onto a snapshot $name goes back to the one before it, with a run without gaps', async ({ damage }) => {
     const { lib, store, toasts } = await editedDocument(['one', 'two']);
     const name = lib.dMusic.filename;
     const bad = `${snapshots(lib)}/${name}.ay_undo_1`;
     store.writeText(bad, damage(store.readText(bad)));
     lib.vIO.ioUndo.loadUndo();
-    expect(lib.dMusic.filename).toBe(name);
-    expect(lib.dMusic.title).toBe(title);
-    const run = store.list(snapshots(lib));
-    expect(run).toEqual(run.map((_, i) => `${name}.ay_undo_${i}`));
-    expect(run).toHaveLength(recovered ? 2 : 1);
-    expect(toasts).toHaveLength(1);
+    expect([lib.dMusic.filename, lib.dMusic.title]).toEqual([name, 'opened']);
+    expect(store.list(snapshots(lib))).toEqual([`${name}.ay_undo_0`]);
+    expect(store.readText(lib.vIO.getDataFile(name))).toBe(store.readText(`${snapshots(lib)}/${name}.ay_undo_0`));
+    expect(toasts).toEqual([lib.vText.OOPS_0_0_SOMETHING_WENT_WRONG]);
     expect(store.list(lib.vIO.dirBackup)).toEqual([]);
   });
 
-  it('onto snapshots none of which can be read leaves the document as it is', async () => {
+  it.each([
+    { name: 'none of which is a document', damage: () => 'x\ny\nz\nbad\n', last: false },
+    { name: 'the last one cut short too', damage: () => 'x\ny\nz\nbad\n', last: true },
+    { name: 'all empty', damage: () => '', last: true },
+  ])('onto snapshots $name leaves the document and its file as they were', async ({ damage, last }) => {
     const { lib, store, toasts } = await editedDocument(['one', 'two']);
-    for (const n of [0, 1]) store.writeText(`${snapshots(lib)}/MY_MUSIC_001.ay_undo_${n}`, 'x\ny\nz\nbad\n');
+    for (let i = 0; i < 5; i++) lib.staffs[0].addNotationList(i, NotationKind.rest, 2);
+    lib.vIO.ioMusicSave.saveMusic(true);
+    const file = lib.vIO.getDataFile('MY_MUSIC_001');
+    const before = store.readText(file);
+    const snapshot = (n: number) => `${snapshots(lib)}/MY_MUSIC_001.ay_undo_${n}`;
+    for (const n of [0, 1, 2]) store.writeText(snapshot(n), damage());
+    if (last) store.writeText(snapshot(3), before.split('\n').slice(0, 20).join('\n'));
     lib.vIO.ioUndo.loadUndo();
-    expect([lib.dMusic.filename, lib.dMusic.title]).toEqual(['MY_MUSIC_001', 'two']);
+    expect([lib.dMusic.filename, lib.dMusic.title, lib.staffs[0].notationSize]).toEqual(['MY_MUSIC_001', 'two', 5]);
+    expect(lib.vIO.ioMusicSave.getMusicText()).toBe(before);
+    expect(store.readText(file)).toBe(before);
     expect(store.list(snapshots(lib))).toEqual(['MY_MUSIC_001.ay_undo_0']);
-    expect(toasts.at(-1)).toContain(lib.vText.NO_MORE_SAVED_UNDO_FILE);
+    expect(store.readText(snapshot(0))).toBe(before);
+    expect(toasts.at(-1)).toBe(`${lib.vText.OOPS_0_0_SOMETHING_WENT_WRONG}\n${lib.vText.NO_MORE_SAVED_UNDO_FILE}`);
   });
 
   it('is refused while a save is being written', async () => {

@@ -51,28 +51,56 @@ export class IOUndo {
     const isApplied = this.isDifferenceApplied && load.loadSnapshotChanges(this._snapshot(j));
     // The save below finds these staffs as the step compared them: nothing in between writes a record.
     const current = isApplied ? load.takeCurrentBlocks() : undefined;
+    let outcome: 'read' | 'recovered' | 'failed' = isApplied ? 'read' : 'failed';
     for (; !isApplied && j >= 0; j--) {
+      if (!this._hasStaff(this._snapshot(j))) continue;
       lib.dStaff.removeStaff(-1);
-      if (load.loadSnapshot(this._snapshot(j)) !== 'failed') break;
+      outcome = load.loadSnapshot(this._snapshot(j));
+      if (outcome !== 'failed') break;
     }
-    const store = fileStore();
     if (j < 0) {
-      // None could be read: the document stays as it is, and its current state starts the run again.
-      lib.dStaff.removeStaff(-1);
-      load.loadSnapshot(this._snapshot(k - 1));
-      for (let n = 0; n < k - 1; n++) this._deleteQuietly(this._snapshot(n));
-      try {
-        store.move(this._snapshot(k - 1), this._snapshot(0));
-      } catch {
-        // The next save takes a snapshot again.
-      }
+      this._restoreDocument();
       lib.showToast(`${lib.vText.OOPS_0_0_SOMETHING_WENT_WRONG}\n${lib.vText.NO_MORE_SAVED_UNDO_FILE}`);
       return;
     }
     if (j < k - 2) lib.showToast(lib.vText.OOPS_0_0_SOMETHING_WENT_WRONG);
     // The run ends at the snapshot now open, without a gap.
     for (let n = k - 1; n > j; n--) this._deleteQuietly(this._snapshot(n));
+    // What a snapshot cut short still gave is shown with the loader's data-loss toast, but it goes
+    // over the document's file only with the user's next edit.
+    if (outcome === 'recovered') return;
     lib.vIO.ioMusicSave.saveMusic(false, current);
+  }
+
+  /**
+   * No snapshot could be read: the open document is read back from its own file, which the save
+   * made before the step left holding it, and that file, not written, starts the run again.
+   */
+  private _restoreDocument(): void {
+    const lib = velkaro_lib;
+    const file = lib.vIO.getDataFile(lib.dMusic.filename);
+    lib.dStaff.removeStaff(-1);
+    lib.vIO.ioMusicLoad.loadSnapshot(file);
+    this._clearRun();
+    try {
+      fileStore().copy(file, this._snapshot(0));
+    } catch {
+      // The next save takes a snapshot again.
+    }
+  }
+
+  /** Whether a snapshot reaches its first staff: one empty or cut inside its head holds nothing to go back to. */
+  private _hasStaff(path: string): boolean {
+    try {
+      return fileStore().readText(path).includes('\nNEW STAFF');
+    } catch {
+      return false;
+    }
+  }
+
+  /** Deletes the open document's snapshots, the last first. */
+  private _clearRun(): void {
+    for (let n = this._runLength() - 1; n >= 0; n--) this._deleteQuietly(this._snapshot(n));
   }
 
   private _deleteQuietly(path: string): void {
