@@ -1,5 +1,5 @@
 // The pictures of the help topics' icons, the export dialog and the feedback menu. The help pages
-// themselves are drawn from the running application by scripts/help-pages.mjs.
+// themselves are drawn from the running application by `npm run help:pages`.
 import { fill, line, Pen, svg } from './pen.mjs';
 
 const BLACK = '#000';
