@@ -122,7 +122,7 @@ export class IOMusicLoad {
     }
     const head = lib.vIO.ioMusicSave.getMusicHead();
     if (!text.endsWith('\n') || !text.startsWith(head)) return false;
-    const changed: { k: number; own: string; block: string }[] = [];
+    const changed: { k: number; own: string; block: string; isOwn: boolean }[] = [];
     // From here to the save after the step, no record changes but by the writers below, each of
     // which tells: the read of the changed staffs, the layout and the alignment.
     const compared = new Set<StaffList>();
@@ -133,24 +133,26 @@ export class IOMusicLoad {
       if (!text.startsWith(STAFF_LINE, at)) return false;
       const own = staffBlock(lib.staffs[k]);
       const after = at + own.length;
-      if (text.startsWith(own, at) && (after === text.length || text.startsWith(STAFF_LINE, after))) {
+      const isOwn = text.startsWith(own, at) && (after === text.length || text.startsWith(STAFF_LINE, after));
+      // A record its line cannot hold as it stands is read anew, as a whole read makes it.
+      if (isOwn && isEveryRecordAsRead(lib.staffs[k].notations, 0, 0)) {
         compared.add(lib.staffs[k]);
         at = after;
         continue;
       }
-      const next = text.indexOf(`\n${STAFF_LINE}`, at) + 1;
+      const next = isOwn ? after : text.indexOf(`\n${STAFF_LINE}`, at) + 1;
       const end = next > 0 ? next : text.length;
       const block = text.slice(at, end);
       if (block.includes('\r')) return false;
-      changed.push({ k, own, block });
+      changed.push({ k, own, block, isOwn });
       at = end;
     }
     if (at !== text.length) return false;
     try {
       const { v, lyricsLine } = this._readHead(splitLines(text.slice(0, head.length)), false);
       if (v < CURRENT_NOTATION_LINE || lyricsLine) return false;
-      for (const { k, own, block } of changed) {
-        const read = this._readChangedLines(k, own, block, v);
+      for (const { k, own, block, isOwn } of changed) {
+        const read = isOwn ? 'not read' : this._readChangedLines(k, own, block, v);
         if (read === 'current') compared.add(lib.staffs[k]);
         else if (read === 'not read') this._readStaffBlock(k, splitLines(block), v);
       }
@@ -282,8 +284,8 @@ export class IOMusicLoad {
     const read = staff.notations.length - p;
     for (let t = old.length - s; t < old.length; t++) staff.notations.push(old[t]);
     staff.notationSize = staff.notations.length;
-    // A space's line holds none of its runs: one kept with runs the read would not give it is read again.
-    if (!isEverySpaceAsRead(staff.notations, p, p + read)) {
+    // A record kept that its line would not give back is read again.
+    if (!isEveryRecordAsRead(staff.notations, p, p + read)) {
       lib.staffs[k] = before;
       return 'not read';
     }
@@ -1042,24 +1044,44 @@ function commonEnd(a: string, aFrom: number, b: string, bFrom: number): number {
 }
 
 /**
- * Whether every space of `list` outside `from` up to `to` holds what reading its line after the
- * records before it gives: the runs of the record before it, its pedal put right by a record after
- * it that is no space.
+ * Whether every record of `list` outside `from` up to `to` holds what reading its line after the
+ * records before it gives: a space the runs of the record before it, its pedal put right by a record
+ * after it that is no space; any other record texts its line holds as they are.
  */
-function isEverySpaceAsRead(list: readonly NotationList[], from: number, to: number): boolean {
+function isEveryRecordAsRead(list: readonly NotationList[], from: number, to: number): boolean {
   for (let t = 0; t < list.length; t++) {
     if (t === from && from < to) {
       t = to - 1;
       continue;
     }
     const n = list[t];
-    if (n.kind !== NotationKind.space) continue;
+    if (n.kind !== NotationKind.space) {
+      if (!isEveryTextAsRead(n)) return false;
+      continue;
+    }
     const read = new NotationList(NotationKind.space, -1);
     if (t >= 1) continueRuns(read, list[t - 1], undefined);
     const next = list[t + 1];
     if (next && next.kind !== NotationKind.space && read.pedal !== next.pedal) read.pedal = 0;
     if (!isSameRecord(n, read)) return false;
   }
+  return true;
+}
+
+/** What the writer turns into blanks or marks: a line break, and in a note's fingering "&" and ",". */
+const ITEM_CHANGED = /[\r\n\u2028\u2029&]/;
+const FINGERING_CHANGED = /[\r\n\u2028\u2029&,]/;
+
+/**
+ * Whether each text of `n` and of its notes reads back from its line as it stands: the writer
+ * changes the characters a line or an item cannot hold, and an empty text reads as its default.
+ */
+function isEveryTextAsRead(n: NotationList): boolean {
+  if (n.graceNotePitch === '' || n.graceNoteAccidental === '') return false;
+  const texts = [n.textChord, n.textLyric, n.extraSymbol1, n.stemFlags, n.extraSymbol2, n.futureUse1];
+  for (const text of texts) if (text !== '' && ITEM_CHANGED.test(text)) return false;
+  if (ITEM_CHANGED.test(n.graceNotePitch) || ITEM_CHANGED.test(n.graceNoteAccidental)) return false;
+  for (const note of n.notes) if (note.fingering !== '' && FINGERING_CHANGED.test(note.fingering)) return false;
   return true;
 }
 
