@@ -135,7 +135,11 @@ export class IOMusicLoad {
       const after = at + own.length;
       const isOwn = text.startsWith(own, at) && (after === text.length || text.startsWith(STAFF_LINE, after));
       // A record its line cannot hold as it stands is read anew, as a whole read makes it.
-      if (isOwn && isEveryRecordAsRead(lib.staffs[k].notations, 0, 0)) {
+      if (
+        isOwn &&
+        !LINE_CHANGED.test(lib.staffs[k].instrumentText) &&
+        isEveryRecordAsRead(lib.staffs[k].notations, 0, 0)
+      ) {
         compared.add(lib.staffs[k]);
         at = after;
         continue;
@@ -1068,7 +1072,8 @@ function isEveryRecordAsRead(list: readonly NotationList[], from: number, to: nu
   return true;
 }
 
-/** What the writer turns into blanks or marks: a line break, and in a note's fingering "&" and ",". */
+/** What the writer turns into blanks or marks: a line break, in a notation's item "&" too, in a note's fingering ",". */
+const LINE_CHANGED = /[\r\n\u2028\u2029]/;
 const ITEM_CHANGED = /[\r\n\u2028\u2029&]/;
 const FINGERING_CHANGED = /[\r\n\u2028\u2029&,]/;
 
