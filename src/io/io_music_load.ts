@@ -1060,7 +1060,7 @@ function isEveryRecordAsRead(list: readonly NotationList[], from: number, to: nu
     }
     const n = list[t];
     if (n.kind !== NotationKind.space) {
-      if (!isEveryTextAsRead(n)) return false;
+      if (!isNotationAsRead(n)) return false;
       continue;
     }
     const read = new NotationList(NotationKind.space, -1);
@@ -1078,16 +1078,25 @@ const ITEM_CHANGED = /[\r\n\u2028\u2029&]/;
 const FINGERING_CHANGED = /[\r\n\u2028\u2029&,]/;
 
 /**
- * Whether each text of `n` and of its notes reads back from its line as it stands: the writer
- * changes the characters a line or an item cannot hold, and an empty text reads as its default.
+ * Whether `n`, no space, reads back from its line as it stands: the writer changes the characters
+ * a line or an item cannot hold, an empty text reads as its default, and the reader puts the notes
+ * in order from the top and sets the stem as they make it.
  */
-function isEveryTextAsRead(n: NotationList): boolean {
+function isNotationAsRead(n: NotationList): boolean {
   if (n.graceNotePitch === '' || n.graceNoteAccidental === '') return false;
   const texts = [n.textChord, n.textLyric, n.extraSymbol1, n.stemFlags, n.extraSymbol2, n.futureUse1];
   for (const text of texts) if (text !== '' && ITEM_CHANGED.test(text)) return false;
   if (ITEM_CHANGED.test(n.graceNotePitch) || ITEM_CHANGED.test(n.graceNoteAccidental)) return false;
-  for (const note of n.notes) if (note.fingering !== '' && FINGERING_CHANGED.test(note.fingering)) return false;
-  return true;
+  const notes = n.notes;
+  if (notes.length === 0) return true;
+  let sum = 0;
+  for (let i = 0; i < notes.length; i++) {
+    const note = notes[i];
+    if (i > 0 && !(notes[i - 1].position > note.position)) return false;
+    if (note.fingering !== '' && FINGERING_CHANGED.test(note.fingering)) return false;
+    sum += note.position;
+  }
+  return n.noteSize === notes.length && n.isUp === sum > 0;
 }
 
 /** The kinds and values of every staff's notations, as short as the text of their codes. */
