@@ -134,11 +134,12 @@ export class IOMusicLoad {
       const own = staffBlock(lib.staffs[k]);
       const after = at + own.length;
       const isOwn = text.startsWith(own, at) && (after === text.length || text.startsWith(STAFF_LINE, after));
-      // A record its line cannot hold as it stands is read anew, as a whole read makes it.
+      // A record its line cannot hold as it stands is read anew, as a whole read makes it; the
+      // alignment after the step writes every voice flag anew.
       if (
         isOwn &&
         !LINE_CHANGED.test(lib.staffs[k].instrumentText) &&
-        isEveryRecordAsRead(lib.staffs[k].notations, 0, 0)
+        isEveryRecordAsRead(lib.staffs[k].notations, 0, 0, false)
       ) {
         compared.add(lib.staffs[k]);
         at = after;
@@ -1050,9 +1051,15 @@ function commonEnd(a: string, aFrom: number, b: string, bFrom: number): number {
 /**
  * Whether every record of `list` outside `from` up to `to` holds what reading its line after the
  * records before it gives: a space the runs of the record before it, its pedal put right by a record
- * after it that is no space; any other record texts its line holds as they are.
+ * after it that is no space; any other record what `isNotationAsRead` checks. A space's voice flags
+ * are left aside where `isStemFlagsCompared` is false.
  */
-function isEveryRecordAsRead(list: readonly NotationList[], from: number, to: number): boolean {
+function isEveryRecordAsRead(
+  list: readonly NotationList[],
+  from: number,
+  to: number,
+  isStemFlagsCompared = true,
+): boolean {
   for (let t = 0; t < list.length; t++) {
     if (t === from && from < to) {
       t = to - 1;
@@ -1067,7 +1074,7 @@ function isEveryRecordAsRead(list: readonly NotationList[], from: number, to: nu
     if (t >= 1) continueRuns(read, list[t - 1], undefined);
     const next = list[t + 1];
     if (next && next.kind !== NotationKind.space && read.pedal !== next.pedal) read.pedal = 0;
-    if (!isSameRecord(n, read)) return false;
+    if (!isSameRecord(n, read, isStemFlagsCompared)) return false;
   }
   return true;
 }
@@ -1077,6 +1084,10 @@ const LINE_CHANGED = /[\r\n\u2028\u2029]/;
 const ITEM_CHANGED = /[\r\n\u2028\u2029&]/;
 const FINGERING_CHANGED = /[\r\n\u2028\u2029&,]/;
 
+function isItemChanged(text: string): boolean {
+  return text !== '' && ITEM_CHANGED.test(text);
+}
+
 /**
  * Whether `n`, no space, reads back from its line as it stands: the writer changes the characters
  * a line or an item cannot hold, an empty text reads as its default, and the reader puts the notes
@@ -1084,9 +1095,19 @@ const FINGERING_CHANGED = /[\r\n\u2028\u2029&,]/;
  */
 function isNotationAsRead(n: NotationList): boolean {
   if (n.graceNotePitch === '' || n.graceNoteAccidental === '') return false;
-  const texts = [n.textChord, n.textLyric, n.extraSymbol1, n.stemFlags, n.extraSymbol2, n.futureUse1];
-  for (const text of texts) if (text !== '' && ITEM_CHANGED.test(text)) return false;
-  if (ITEM_CHANGED.test(n.graceNotePitch) || ITEM_CHANGED.test(n.graceNoteAccidental)) return false;
+  // Most texts are empty: those are not searched.
+  if (
+    isItemChanged(n.textChord) ||
+    isItemChanged(n.textLyric) ||
+    isItemChanged(n.extraSymbol1) ||
+    isItemChanged(n.stemFlags) ||
+    isItemChanged(n.extraSymbol2) ||
+    isItemChanged(n.futureUse1) ||
+    isItemChanged(n.graceNotePitch) ||
+    isItemChanged(n.graceNoteAccidental)
+  ) {
+    return false;
+  }
   const notes = n.notes;
   if (notes.length === 0) return true;
   let sum = 0;
