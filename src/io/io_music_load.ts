@@ -9,6 +9,7 @@ import { FileStoreError, fileStore, splitLines } from '../platform/file_store';
 import { VException } from '../velkaro/v_exception';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import {
+  blockIdentity,
   blockLines,
   handOverReadLines,
   keepReadLines,
@@ -61,6 +62,8 @@ export class IOMusicLoad {
   private _kept: ReadLines | undefined;
   /** The staffs the last `loadSnapshotChanges` left with their block as it compared them; see `takeCurrentBlocks`. */
   private _current: ReadonlySet<StaffList> | undefined;
+  /** Staff blocks found by `_isStaffAsRead` to read back as their staffs hold them. */
+  private readonly _asRead = new WeakSet<object>();
 
   /**
    * Replaces the open document by the file at `path` (or the concert piece for its name). The
@@ -136,11 +139,7 @@ export class IOMusicLoad {
       const isOwn = text.startsWith(own, at) && (after === text.length || text.startsWith(STAFF_LINE, after));
       // A record its line cannot hold as it stands is read anew, as a whole read makes it; the
       // alignment after the step writes every voice flag anew.
-      if (
-        isOwn &&
-        !LINE_CHANGED.test(lib.staffs[k].instrumentText) &&
-        isEveryRecordAsRead(lib.staffs[k].notations, 0, 0, false)
-      ) {
+      if (isOwn && this._isStaffAsRead(lib.staffs[k])) {
         compared.add(lib.staffs[k]);
         at = after;
         continue;
@@ -175,6 +174,21 @@ export class IOMusicLoad {
     const written = this._afterLoad(false, false);
     if (written) for (const t of written) compared.delete(lib.staffs[t]);
     this._current = written && this.isComparedKept ? compared : undefined;
+    return true;
+  }
+
+  /**
+   * Whether a whole read of `staff`'s own block gives back what it holds, the voice flags aside
+   * (the alignment after the step writes them anew). A block found so is remembered until any of
+   * the values it was made from changes: most staffs are the same at every step.
+   */
+  private _isStaffAsRead(staff: StaffList): boolean {
+    // The head is written the same for texts that differ in a line break alone.
+    if (LINE_CHANGED.test(staff.instrumentText)) return false;
+    const identity = blockIdentity(staff);
+    if (identity && this._asRead.has(identity)) return true;
+    if (!isEveryRecordAsRead(staff.notations, 0, 0, false)) return false;
+    if (identity) this._asRead.add(identity);
     return true;
   }
 
