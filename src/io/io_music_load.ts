@@ -1109,7 +1109,7 @@ function isItemChanged(text: string): boolean {
  */
 function isNotationAsRead(n: NotationList): boolean {
   if (n.graceNotePitch === '' || n.graceNoteAccidental === '') return false;
-  // Most texts are empty: those are not searched.
+  // Most texts are empty or their defaults: those are not searched.
   if (
     isItemChanged(n.textChord) ||
     isItemChanged(n.textLyric) ||
@@ -1117,8 +1117,8 @@ function isNotationAsRead(n: NotationList): boolean {
     isItemChanged(n.stemFlags) ||
     isItemChanged(n.extraSymbol2) ||
     isItemChanged(n.futureUse1) ||
-    isItemChanged(n.graceNotePitch) ||
-    isItemChanged(n.graceNoteAccidental)
+    (n.graceNotePitch !== '0' && isItemChanged(n.graceNotePitch)) ||
+    (n.graceNoteAccidental !== '-1' && isItemChanged(n.graceNoteAccidental))
   ) {
     return false;
   }
