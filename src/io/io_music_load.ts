@@ -9,6 +9,7 @@ import { FileStoreError, fileStore, splitLines } from '../platform/file_store';
 import { VException } from '../velkaro/v_exception';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import {
+  blockIdentity,
   blockLines,
   handOverReadLines,
   keepReadLines,
@@ -61,6 +62,8 @@ export class IOMusicLoad {
   private _kept: ReadLines | undefined;
   /** The staffs the last `loadSnapshotChanges` left with their block as it compared them; see `takeCurrentBlocks`. */
   private _current: ReadonlySet<StaffList> | undefined;
+  /** Staff blocks found by `_isStaffAsRead` to read back as their staffs hold them. */
+  private readonly _asRead = new WeakSet<object>();
 
   /**
    * Replaces the open document by the file at `path` (or the concert piece for its name). The
@@ -122,7 +125,7 @@ export class IOMusicLoad {
     }
     const head = lib.vIO.ioMusicSave.getMusicHead();
     if (!text.endsWith('\n') || !text.startsWith(head)) return false;
-    const changed: { k: number; own: string; block: string }[] = [];
+    const changed: { k: number; own: string; block: string; isOwn: boolean }[] = [];
     // From here to the save after the step, no record changes but by the writers below, each of
     // which tells: the read of the changed staffs, the layout and the alignment.
     const compared = new Set<StaffList>();
@@ -133,24 +136,27 @@ export class IOMusicLoad {
       if (!text.startsWith(STAFF_LINE, at)) return false;
       const own = staffBlock(lib.staffs[k]);
       const after = at + own.length;
-      if (text.startsWith(own, at) && (after === text.length || text.startsWith(STAFF_LINE, after))) {
+      const isOwn = text.startsWith(own, at) && (after === text.length || text.startsWith(STAFF_LINE, after));
+      // A record its line cannot hold as it stands is read anew, as a whole read makes it; the
+      // alignment after the step writes every voice flag anew.
+      if (isOwn && this._isStaffAsRead(lib.staffs[k])) {
         compared.add(lib.staffs[k]);
         at = after;
         continue;
       }
-      const next = text.indexOf(`\n${STAFF_LINE}`, at) + 1;
+      const next = isOwn ? after : text.indexOf(`\n${STAFF_LINE}`, at) + 1;
       const end = next > 0 ? next : text.length;
       const block = text.slice(at, end);
       if (block.includes('\r')) return false;
-      changed.push({ k, own, block });
+      changed.push({ k, own, block, isOwn });
       at = end;
     }
     if (at !== text.length) return false;
     try {
       const { v, lyricsLine } = this._readHead(splitLines(text.slice(0, head.length)), false);
       if (v < CURRENT_NOTATION_LINE || lyricsLine) return false;
-      for (const { k, own, block } of changed) {
-        const read = this._readChangedLines(k, own, block, v);
+      for (const { k, own, block, isOwn } of changed) {
+        const read = isOwn ? 'not read' : this._readChangedLines(k, own, block, v);
         if (read === 'current') compared.add(lib.staffs[k]);
         else if (read === 'not read') this._readStaffBlock(k, splitLines(block), v);
       }
@@ -168,6 +174,21 @@ export class IOMusicLoad {
     const written = this._afterLoad(false, false);
     if (written) for (const t of written) compared.delete(lib.staffs[t]);
     this._current = written && this.isComparedKept ? compared : undefined;
+    return true;
+  }
+
+  /**
+   * Whether a whole read of `staff`'s own block gives back what it holds, the voice flags aside
+   * (the alignment after the step writes them anew). A block found so is remembered until any of
+   * the values it was made from changes: most staffs are the same at every step.
+   */
+  private _isStaffAsRead(staff: StaffList): boolean {
+    // The head is written the same for texts that differ in a line break alone.
+    if (LINE_CHANGED.test(staff.instrumentText)) return false;
+    const identity = blockIdentity(staff);
+    if (identity && this._asRead.has(identity)) return true;
+    if (!isEveryRecordAsRead(staff.notations, 0, 0, false)) return false;
+    if (identity) this._asRead.add(identity);
     return true;
   }
 
@@ -282,8 +303,8 @@ export class IOMusicLoad {
     const read = staff.notations.length - p;
     for (let t = old.length - s; t < old.length; t++) staff.notations.push(old[t]);
     staff.notationSize = staff.notations.length;
-    // A space's line holds none of its runs: one kept with runs the read would not give it is read again.
-    if (!isEverySpaceAsRead(staff.notations, p, p + read)) {
+    // A record kept that its line would not give back is read again.
+    if (!isEveryRecordAsRead(staff.notations, p, p + read)) {
       lib.staffs[k] = before;
       return 'not read';
     }
@@ -1042,25 +1063,75 @@ function commonEnd(a: string, aFrom: number, b: string, bFrom: number): number {
 }
 
 /**
- * Whether every space of `list` outside `from` up to `to` holds what reading its line after the
- * records before it gives: the runs of the record before it, its pedal put right by a record after
- * it that is no space.
+ * Whether every record of `list` outside `from` up to `to` holds what reading its line after the
+ * records before it gives: a space the runs of the record before it, its pedal put right by a record
+ * after it that is no space; any other record what `isNotationAsRead` checks. A space's voice flags
+ * are left aside where `isStemFlagsCompared` is false.
  */
-function isEverySpaceAsRead(list: readonly NotationList[], from: number, to: number): boolean {
+function isEveryRecordAsRead(
+  list: readonly NotationList[],
+  from: number,
+  to: number,
+  isStemFlagsCompared = true,
+): boolean {
   for (let t = 0; t < list.length; t++) {
     if (t === from && from < to) {
       t = to - 1;
       continue;
     }
     const n = list[t];
-    if (n.kind !== NotationKind.space) continue;
+    if (n.kind !== NotationKind.space) {
+      if (!isNotationAsRead(n)) return false;
+      continue;
+    }
     const read = new NotationList(NotationKind.space, -1);
     if (t >= 1) continueRuns(read, list[t - 1], undefined);
     const next = list[t + 1];
     if (next && next.kind !== NotationKind.space && read.pedal !== next.pedal) read.pedal = 0;
-    if (!isSameRecord(n, read)) return false;
+    if (!isSameRecord(n, read, isStemFlagsCompared)) return false;
   }
   return true;
+}
+
+/** What the writer turns into blanks or marks: a line break, in a notation's item "&" too, in a note's fingering ",". */
+const LINE_CHANGED = /[\r\n\u2028\u2029]/;
+const ITEM_CHANGED = /[\r\n\u2028\u2029&]/;
+const FINGERING_CHANGED = /[\r\n\u2028\u2029&,]/;
+
+function isItemChanged(text: string): boolean {
+  return text !== '' && ITEM_CHANGED.test(text);
+}
+
+/**
+ * Whether `n`, no space, reads back from its line as it stands: the writer changes the characters
+ * a line or an item cannot hold, an empty text reads as its default, and the reader puts the notes
+ * in order from the top and sets the stem as they make it.
+ */
+function isNotationAsRead(n: NotationList): boolean {
+  if (n.graceNotePitch === '' || n.graceNoteAccidental === '') return false;
+  // Most texts are empty or their defaults: those are not searched.
+  if (
+    isItemChanged(n.textChord) ||
+    isItemChanged(n.textLyric) ||
+    isItemChanged(n.extraSymbol1) ||
+    isItemChanged(n.stemFlags) ||
+    isItemChanged(n.extraSymbol2) ||
+    isItemChanged(n.futureUse1) ||
+    (n.graceNotePitch !== '0' && isItemChanged(n.graceNotePitch)) ||
+    (n.graceNoteAccidental !== '-1' && isItemChanged(n.graceNoteAccidental))
+  ) {
+    return false;
+  }
+  const notes = n.notes;
+  if (notes.length === 0) return true;
+  let sum = 0;
+  for (let i = 0; i < notes.length; i++) {
+    const note = notes[i];
+    if (i > 0 && !(notes[i - 1].position > note.position)) return false;
+    if (note.fingering !== '' && FINGERING_CHANGED.test(note.fingering)) return false;
+    sum += note.position;
+  }
+  return n.noteSize === notes.length && n.isUp === sum > 0;
 }
 
 /** The kinds and values of every staff's notations, as short as the text of their codes. */

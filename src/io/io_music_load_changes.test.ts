@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { NotationKind } from '../data_list/notation_list';
+import { NoteList } from '../data_list/note_list';
 import type { VelkaroLib } from '../velkaro/velkaro_lib';
 import { storageOf } from './fixtures/storage_of';
 
-/** Three aligned staffs of 40 chords and bars, saved with its first snapshot. */
-async function saved() {
+/** Three aligned staffs of 40 chords and bars, saved with its first snapshot after `prepare`. */
+async function saved(prepare?: (lib: VelkaroLib) => void) {
   const storage = await storageOf();
   const { lib } = storage;
   for (let s = 1; s < 3; s++) lib.dStaff.addStaff();
@@ -16,6 +17,7 @@ async function saved() {
   }
   lib.dMeasure.updateMeasure(-1);
   lib.dMusic.updateCoordinate();
+  prepare?.(lib);
   lib.vIO.ioMusicSave.saveMusic(true);
   return storage;
 }
@@ -48,8 +50,12 @@ const EDITS: [string, (lib: VelkaroLib) => void][] = [
 ];
 
 /** The document after one undo of `edit`, read again in the changed stretches only or whole. */
-async function undone(edit: (lib: VelkaroLib) => void, isDifferenceApplied: boolean) {
-  const { lib, store } = await saved();
+async function undone(
+  edit: (lib: VelkaroLib) => void,
+  isDifferenceApplied: boolean,
+  prepare?: (lib: VelkaroLib) => void,
+) {
+  const { lib, store } = await saved(prepare);
   edit(lib);
   lib.dMusic.updateCoordinate();
   lib.vIO.ioMusicSave.saveMusic(true);
@@ -75,5 +81,39 @@ describe('an undo step of one edit', () => {
     expect(whole.kept).toEqual([0, 0, 0]);
     // Only a few records around the change are read again.
     for (const [k, count] of quick.kept.entries()) expect(count, `staff ${k}`).toBeGreaterThanOrEqual(30);
+  });
+});
+
+/**
+ * Records set as no line can hold them, in a staff the edit leaves alone (0 and 2) or in the edited
+ * one away from the change (1): the writer makes them otherwise, and a read gives what it wrote.
+ */
+const UNHELD: [string, (lib: VelkaroLib) => void][] = [
+  ['a lyric with a line break', (lib) => (lib.staffs[0].notations[3].textLyric = 'la\nla')],
+  ['a chord text with "&"', (lib) => (lib.staffs[1].notations[31].textChord = 'C&D')],
+  ['a fingering with a comma', (lib) => (lib.staffs[2].notations[2].notes[0].fingering = '1,2')],
+  ['an empty grace note pitch', (lib) => (lib.staffs[1].notations[2].graceNotePitch = '')],
+  ['a stem against its notes', (lib) => (lib.staffs[0].notations[6].isUp = !lib.staffs[0].notations[6].isUp)],
+  [
+    'notes not in order from the top',
+    (lib) => {
+      const chord = lib.staffs[2].notations[7];
+      chord.notes = [new NoteList(-3, 2), new NoteList(4, 2)];
+      chord.noteSize = 2;
+    },
+  ],
+  [
+    'a space holding an articulation',
+    (lib) => (lib.staffs[0].addNotationList(10, NotationKind.space, -1).articulation = 4),
+  ],
+  ['an instrument text with a line break', (lib) => (lib.staffs[0].instrumentText = 'a\nb')],
+];
+
+describe('an undo step after a record no line holds as it stands', () => {
+  it.each(UNHELD)('leaves what a whole read leaves after %s', async (_, prepare) => {
+    const edit = (lib: VelkaroLib) => lib.dNotation.removeNotation(1, 16);
+    const quick = await undone(edit, true, prepare);
+    const whole = await undone(edit, false, prepare);
+    expect(quick.state).toEqual(whole.state);
   });
 });

@@ -274,6 +274,14 @@ export function handOverReadLines(
 }
 
 /**
+ * What stands for `staff`'s block as last made: the same object while no value its lines were made
+ * from has changed since, a new one once any has.
+ */
+export function blockIdentity(staff: StaffList): object | undefined {
+  return blockCache.get(staff);
+}
+
+/**
  * The lines of the notations `staffBlock` last made `staff`'s block of, in order, while its
  * records are those the block was made of; undefined otherwise.
  */

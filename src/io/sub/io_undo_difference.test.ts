@@ -244,7 +244,7 @@ function edit(lib: VelkaroLib, int: (low: number, high: number) => number): void
 }
 
 describe('an undo step that reads again only the staffs that changed', () => {
-  it.each([11, 29, 47, 83, 101, 131, 173, 211])(
+  it.each([11, 29, 47, 83, 101, 131, 173, 211, 1021, 1027, 1037, 1047, 1072, 1092])(
     'leaves what a whole read of the snapshot leaves, damaged snapshots too (seed %i)',
     async (seed) => {
       const quick = await session(seed, true);
@@ -261,6 +261,15 @@ describe('a staff read again by an undo step', () => {
     const fresh = await session(seed, true, false, true);
     expect(kept.states).toEqual(fresh.states);
     expect(kept.applied).toContain(true);
+  });
+});
+
+describe('an undo step of an aligned score', () => {
+  it.each([61, 1020])('leaves what a whole read of the snapshot leaves (seed %i)', async (seed) => {
+    const quick = await session(seed, true, true, true, { isComparedKept: true });
+    const whole = await session(seed, false, true, true, { isComparedKept: true });
+    expect(quick.states).toEqual(whole.states);
+    expect(quick.applied).toContain(true);
   });
 });
 

@@ -157,4 +157,14 @@ describe('the values kept of a run of notations', () => {
     values.forget(20);
     expect(long.map((n, i) => values.isUnchanged(i, n))).toEqual(long.map((_, i) => i !== 7 && i !== 13 && i !== 20));
   });
+
+  it('keeps every notation added past its room where the spare arrays it took differ in room', () => {
+    // Given up by values of twice the notations and one: the notes' starts are taken again, the numbers are not.
+    const count = 20000;
+    new NotationValues(count * 2 + 1, 0).release();
+    const list = Array.from({ length: count + 3 }, (_, i) => new NotationList(2, i % 5));
+    const values = new NotationValues(count, 0);
+    for (const n of list) values.add(n);
+    expect(list.slice(count - 1).map((n, i) => values.isUnchanged(count - 1 + i, n))).toEqual([true, true, true, true]);
+  });
 });

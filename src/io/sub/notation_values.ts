@@ -108,7 +108,12 @@ export class NotationValues {
   /** Keeps the values of `n` as the next notation. */
   add(n: NotationList): void {
     const start = this._noteStart[this._size];
-    if (this._size + 2 > this._noteStart.length || (start + n.notes.length) * NOTE_NUMBERS > this._noteNumbers.length) {
+    // Spare arrays of each kind are taken apart: the room of one says nothing of the other's.
+    if (
+      this._size + 2 > this._noteStart.length ||
+      (this._size + 1) * NUMBERS > this._numbers.length ||
+      (start + n.notes.length) * NOTE_NUMBERS > this._noteNumbers.length
+    ) {
       this._grow(n.notes.length);
     }
     this._noteStart[this._size + 1] = start + n.notes.length;
@@ -260,7 +265,7 @@ export class NotationValues {
 
   /** Twice the room, and at least enough for one more notation of `noteCount` notes. */
   private _grow(noteCount: number): void {
-    const notations = Math.max(8, this._noteStart.length * 2);
+    const notations = Math.max(8, this._noteStart.length * 2, Math.ceil(this._numbers.length / NUMBERS) * 2);
     const notes = Math.max(16, this._noteNumbers.length * 2, (this._noteStart[this._size] + noteCount) * NOTE_NUMBERS);
     const numbers = new Int16Array(notations * NUMBERS);
     numbers.set(this._numbers);
