@@ -25,7 +25,7 @@ export function appIconSvg() {
   return svg(
     512,
     512,
-    `<title>Velkaro</title>${ground}` + line(staff.d(), INK, 9, 'butt') + fill(clef.d() + note.d(), INK),
+    `<title>Velkaro</title>${ground}${line(staff.d(), INK, 9, 'butt')}${fill(clef.d() + note.d(), INK)}`,
   );
 }
 
