@@ -24,6 +24,8 @@ export class HostPlayer {
   private _output: MIDIOutput | null = null;
   private _run = 0;
   private _pausedAt = 0;
+  /** The file the sequencer holds, parsed in the audio thread; a press with the same file only rewinds. */
+  private _loaded: ArrayBuffer | null = null;
 
   constructor(
     private readonly _audio: HostAudio,
@@ -37,9 +39,15 @@ export class HostPlayer {
     const seq = this._sequencerFor(await this._audio.synthesizer());
     seq.connectMIDIOutput(output ?? undefined);
     seq.loopCount = 0;
-    const loaded = nextEvent(seq, 'songChange', LOAD_TIMEOUT_MS);
-    seq.loadNewSongList([{ binary: copyOf(bytes), fileName: 'playback.mid' }]);
-    if (!(await loaded)) throw new Error('the sequencer did not load the file');
+    if (!(await this._rewind(seq, bytes))) {
+      const loaded = nextEvent(seq, 'songChange', LOAD_TIMEOUT_MS);
+      // the message is cloned to the audio thread, so this copy stays as it is
+      const binary = copyOf(bytes);
+      this._loaded = null;
+      seq.loadNewSongList([{ binary, fileName: 'playback.mid' }]);
+      if (!(await loaded)) throw new Error('the sequencer did not load the file');
+      this._loaded = binary;
+    }
     if (run !== this._run) return false;
     seq.play();
     this._state = 'playing';
@@ -104,6 +112,20 @@ export class HostPlayer {
     this._state = 'idle';
     this._sequencer = null;
     this._synth = null;
+    this._loaded = null;
+  }
+
+  /**
+   * Goes back to the start of the file the sequencer holds when it is this one: parsing a large
+   * file in the audio thread takes longer than a press may wait. False when it has to be loaded.
+   */
+  private async _rewind(seq: Sequencer, bytes: Uint8Array): Promise<boolean> {
+    if (!this._loaded || !sameBytes(this._loaded, bytes)) return false;
+    const rewound = nextEvent(seq, 'timeChange', RESTART_TIMEOUT_MS);
+    seq.currentTime = 0;
+    if (await rewound) return true;
+    this._loaded = null;
+    return false;
   }
 
   private _sequencerFor(synth: WorkletSynthesizer): Sequencer {
@@ -113,6 +135,7 @@ export class HostPlayer {
     seq.eventHandler.addEvent('songEnded', 'host', () => this._onEnded(seq));
     this._sequencer = seq;
     this._synth = synth;
+    this._loaded = null;
     return seq;
   }
 
@@ -136,6 +159,13 @@ function copyOf(bytes: Uint8Array): ArrayBuffer {
   const buffer = new ArrayBuffer(bytes.byteLength);
   new Uint8Array(buffer).set(bytes);
   return buffer;
+}
+
+function sameBytes(a: ArrayBuffer, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  const x = new Uint8Array(a);
+  for (let i = 0; i < x.length; i++) if (x[i] !== b[i]) return false;
+  return true;
 }
 
 /** Resolves true at the sequencer's next event of that type, false after the timeout. */

@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { HostAudio } from './host_audio';
+import { HostPlayer } from './host_player';
+
+const { FakeSequencer } = vi.hoisted(() => {
+  /** A sequencer standing in for the audio thread: it answers loads and seeks on a later macrotask. */
+  class FakeSequencer {
+    static last: FakeSequencer | null = null;
+    /** What reached the audio thread, in order: "load <first byte>", "seek", "play", "pause". */
+    readonly sent: string[] = [];
+    /** Seeks that the audio thread leaves unanswered, as a busy or closed thread would. */
+    dropSeeks = false;
+    loopCount = 0;
+    midiData = { duration: 1 };
+    private readonly _handlers = new Map<string, Map<string, () => void>>();
+    readonly eventHandler = {
+      addEvent: (type: string, id: string, callback: () => void) => {
+        if (!this._handlers.has(type)) this._handlers.set(type, new Map());
+        this._handlers.get(type)?.set(id, callback);
+      },
+      removeEvent: (type: string, id: string) => this._handlers.get(type)?.delete(id),
+    };
+
+    constructor() {
+      FakeSequencer.last = this;
+    }
+
+    connectMIDIOutput(): void {}
+
+    loadNewSongList(songs: { binary: ArrayBuffer }[]): void {
+      this.sent.push(`load ${new Uint8Array(songs[0]?.binary ?? new ArrayBuffer(1))[0]}`);
+      this._answer('songChange');
+    }
+
+    set currentTime(_seconds: number) {
+      this.sent.push('seek');
+      if (!this.dropSeeks) this._answer('timeChange');
+    }
+
+    get currentTime(): number {
+      return 0;
+    }
+
+    play(): void {
+      this.sent.push('play');
+    }
+
+    pause(): void {
+      this.sent.push('pause');
+    }
+
+    private _answer(type: string): void {
+      setTimeout(() => {
+        for (const callback of [...(this._handlers.get(type)?.values() ?? [])]) callback();
+      }, 0);
+    }
+  }
+  return { FakeSequencer };
+});
+
+vi.mock('spessasynth_lib', () => ({ Sequencer: FakeSequencer }));
+
+function player() {
+  const synth = {};
+  const audio = { synthesizer: async () => synth, silence: async () => {}, outputLatency: 0 };
+  return new HostPlayer(audio as unknown as HostAudio, { onPassStart: () => {}, onEnd: () => {} });
+}
+
+const file = (...bytes: number[]) => Uint8Array.from(bytes);
+
+describe('HostPlayer.start', () => {
+  it('parses a file once and only rewinds to play the same file again', async () => {
+    const p = player();
+    expect(await p.start(file(1, 2, 3), false, null)).toBe(true);
+    expect(await p.start(file(1, 2, 3), false, null)).toBe(true);
+    expect(FakeSequencer.last?.sent).toEqual(['load 1', 'play', 'pause', 'seek', 'play']);
+    expect(p.isPlaying).toBe(true);
+  });
+
+  it.each([
+    { name: 'a file of other bytes', second: file(1, 2, 4) },
+    { name: 'a longer file', second: file(1, 2, 3, 4) },
+    { name: 'a shorter file', second: file(1, 2) },
+  ])('loads $name anew', async ({ second }) => {
+    const p = player();
+    await p.start(file(1, 2, 3), false, null);
+    second[0] = 9;
+    await p.start(second, false, null);
+    expect(FakeSequencer.last?.sent).toEqual(['load 1', 'play', 'pause', 'load 9', 'play']);
+  });
+
+  it('loads the file anew when the rewind is not answered', async () => {
+    const p = player();
+    await p.start(file(1, 2, 3), false, null);
+    const seq = FakeSequencer.last;
+    if (seq) seq.dropSeeks = true;
+    expect(await p.start(file(1, 2, 3), false, null)).toBe(true);
+    expect(seq?.sent).toEqual(['load 1', 'play', 'pause', 'seek', 'load 1', 'play']);
+  });
+
+  it('does not play a rewound file that was stopped meanwhile', async () => {
+    const p = player();
+    await p.start(file(1, 2, 3), false, null);
+    const seq = FakeSequencer.last;
+    const again = p.start(file(1, 2, 3), false, null);
+    for (let i = 0; i < 100 && !seq?.sent.includes('seek'); i++) await Promise.resolve();
+    await p.stop();
+    expect(await again).toBe(false);
+    expect(seq?.sent).toEqual(['load 1', 'play', 'pause', 'seek']);
+    expect(p.isPlaying).toBe(false);
+  });
+});
