@@ -11,9 +11,6 @@ import { type Crop, drawPicture, type Mark, PICTURE_HEIGHT, PICTURE_WIDTH, type 
 import { differingShare, rgba } from './screenshot';
 import { tapSystemButton } from './system_tab';
 
-/** The width and height of a PNG picture, from its header. */
-const pngSize = (bytes: Buffer) => [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
-
 declare global {
   interface Window {
     velkaroHelpTest: HelpTestHook;
@@ -297,6 +294,8 @@ describe('the help pages', () => {
       await edit.page.waitForTimeout(350);
     }
     if ((await edit.state()).dialogs > 0) await edit.reload();
+    // A message the page before left showing would lie over this page's picture.
+    await edit.page.waitForSelector('.velkaro-toast', { state: 'detached', timeout: 10_000 });
     await edit.page.evaluate(() => window.velkaroHelpTest.resetPiece());
     await edit.seed(
       [...help.score],
@@ -326,7 +325,10 @@ describe('the help pages', () => {
       expect(got, 'downloads').toHaveLength(1);
       expect(got[0].suggestedFilename()).toMatch(new RegExp(r.download.name));
       const bytes = readFileSync((await got[0].path()) as string);
-      if (r.download.size) expect(pngSize(bytes), 'size of the picture').toEqual(r.download.size);
+      if (r.download.size) {
+        const { width, height } = await rgba(bytes);
+        expect([width, height], 'size of the picture').toEqual(r.download.size);
+      }
     }
     if (r) {
       // What the staff shows must be in the stored document: it is opened again from its file first.
