@@ -303,7 +303,7 @@ describe('the help pages', () => {
       help.marks?.map((m) => ({ staff: 0, ...m })),
     );
     if (help.restart) {
-      // Reopening waits for the store to hold the seeded piece, which the start then backs up.
+      // The start backs up the open piece; reopening first waits until the store holds it.
       await edit.page.evaluate(() => window.velkaroHelpTest.reopen());
       await edit.reload();
     }
