@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Download } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { END, HELP_PAGES, type HelpPage, type HelpStep, type Place } from '../src/help/help_pages';
 import type { HelpTestHook } from '../src/help/help_test_hook';
@@ -29,10 +30,12 @@ const HEIGHT = 900;
 const TOOLBAR = { x: 0, y: 0, width: WIDTH, height: 130 };
 
 let edit: EditPage;
+const downloads: Download[] = [];
 
 beforeAll(async () => {
   edit = await EditPage.open(WIDTH, HEIGHT, 'help');
   await edit.page.waitForFunction(() => window.velkaroHelpTest !== undefined);
+  edit.page.on('download', (d) => downloads.push(d));
 }, 60_000);
 afterAll(async () => {
   await edit?.app.browser.close();
@@ -123,6 +126,8 @@ async function cardAround(selector: string): Promise<Crop | undefined> {
     }, WIDTH);
 }
 
+const sameBox = (a: Crop, b: Crop) => a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
 /** Does one step, noting the places it taps on the pictures of the toolbar, the score or the dialog. */
 async function perform(step: HelpStep, marks: Marks): Promise<void> {
   const page = edit.page;
@@ -174,13 +179,21 @@ async function perform(step: HelpStep, marks: Marks): Promise<void> {
   } else if ('control' in step) {
     const b = await box(step.control);
     const p = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-    marks.dialog.push(p);
-    marks.card = await cardAround(step.control);
+    const card = await cardAround(step.control);
+    // A control on a card that opens after the pictured one is not on the picture.
+    const isLaterCard = marks.card !== undefined && card !== undefined && !sameBox(card, marks.card);
+    if (!isLaterCard) {
+      marks.dialog.push(p);
+      marks.card = card;
+    }
     await edit.finger.tap(p);
     await page.waitForTimeout(400);
   } else if ('close' in step) {
     await edit.finger.tap({ x: WIDTH - 150, y: HEIGHT - 150 });
     await page.waitForTimeout(500);
+  } else if ('press' in step) {
+    for (const key of step.press) await page.keyboard.press(key);
+    await page.waitForTimeout(200);
   } else {
     await page.keyboard.type(step.keys);
     await page.waitForTimeout(200);
@@ -226,16 +239,17 @@ async function walk(help: HelpPage): Promise<{ panels: Shot[]; strip?: Shot }> {
   const panels: Shot[] = [];
   let strip: Shot | undefined;
   let dialog: Shot | undefined;
+  const withTitle = steps.some((step) => 'title' in step || 'tempo' in step);
   for (let i = 0; i < steps.length; i++) {
     if (i === firstAct) {
       const png = await shoot();
-      const withTitle = steps.some((step) => 'title' in step || 'tempo' in step);
       panels.push({ png, crop: scoreCrop(await layout(), withTitle), marks: marks.score });
       if (lastDialog === -1) strip = { png, crop: TOOLBAR, marks: marks.toolbar };
     }
     if (i === lastDialog) {
       const png = await shoot();
       marks.dialog = [];
+      marks.card = undefined;
       const bottom = await edit.page.evaluate(
         () => document.querySelector('.velkaro-edit-panel')?.getBoundingClientRect().bottom ?? 0,
       );
@@ -255,7 +269,7 @@ async function walk(help: HelpPage): Promise<{ panels: Shot[]; strip?: Shot }> {
   if (!isDialogOpen || !dialog) {
     panels.push({
       png,
-      crop: isDialogOpen ? { x: 0, y: 0, width: WIDTH, height: HEIGHT } : scoreCrop(await layout()),
+      crop: isDialogOpen ? { x: 0, y: 0, width: WIDTH, height: HEIGHT } : scoreCrop(await layout(), withTitle),
       marks: [],
     });
   }
@@ -280,33 +294,66 @@ describe('the help pages', () => {
       await edit.page.waitForTimeout(350);
     }
     if ((await edit.state()).dialogs > 0) await edit.reload();
+    // A message the page before left showing would lie over this page's picture.
+    await edit.page.waitForSelector('.velkaro-toast', { state: 'detached', timeout: 10_000 });
+    await edit.page.evaluate(() => window.velkaroHelpTest.resetPiece());
     await edit.seed(
       [...help.score],
       undefined,
       help.marks?.map((m) => ({ staff: 0, ...m })),
     );
+    if (help.restart) {
+      // The start backs up the open piece; reopening first waits until the store holds it.
+      await edit.page.evaluate(() => window.velkaroHelpTest.reopen());
+      await edit.reload();
+    }
     const rowBefore = (await layout()).perRow;
+    const downloaded = downloads.length;
     const shots = await walk(help);
     // The playing part is not part of the document: it is read before the document is opened again.
     const range = (await edit.page.evaluate(() => window.velkaroTouchTest.state())).range;
     const picture = await drawPicture(edit.page, { lines: help.lines, ...shots });
     const file = join(PICTURES, `${name}.webp`);
     if (UPDATE) writeFileSync(file, picture);
-    if (help.result) {
+    const r = help.result;
+    if (r?.shows) {
+      const [selector, text] = r.shows;
+      expect(await edit.page.locator(selector).first().innerText(), selector).toContain(text);
+    }
+    if (r?.download) {
+      const got = downloads.slice(downloaded);
+      expect(got, 'downloads').toHaveLength(1);
+      expect(got[0].suggestedFilename()).toMatch(new RegExp(r.download.name));
+      const bytes = readFileSync((await got[0].path()) as string);
+      if (r.download.size) {
+        const { width, height } = await rgba(bytes);
+        expect([width, height], 'size of the picture').toEqual(r.download.size);
+      }
+    }
+    if (r) {
       // What the staff shows must be in the stored document: it is opened again from its file first.
       await edit.page.evaluate(() => window.velkaroHelpTest.reopen());
-      const r = help.result;
       const staff = r.staff ?? 0;
       // The layout pads a short staff with spaces; what follows the page's notations is not its business.
       if (r.notations) {
         const notations = (await edit.state()).staffs[staff];
         expect(notations.slice(0, r.notations.length), 'notations').toEqual(r.notations);
       }
+      if (r.isEmpty)
+        expect(
+          (await edit.state()).staffs[staff].filter((n) => n !== '-1:-1'),
+          'notations',
+        ).toEqual([]);
       if (r.fields && r.values) {
         const values = await edit.records(staff, [...r.fields]);
         expect(values.slice(0, r.values.length), r.fields.join()).toEqual(r.values);
       }
-      if (r.line) expect((await edit.state()).text.split('\n'), 'lines of the stored file').toContain(r.line);
+      const lines = (await edit.state()).text.split('\n');
+      if (r.line) expect(lines, 'lines of the stored file').toContain(r.line);
+      for (const [n, line] of Object.entries(r.fileLines ?? {})) expect(lines[Number(n) - 1], `line ${n}`).toBe(line);
+      const staffs = lines.filter((line) => line === 'NEW STAFF').length;
+      if (r.staffs) expect(staffs, 'staffs').toBe(r.staffs);
+      if (r.staffLine) expect(lines.filter((line) => line === r.staffLine).length, r.staffLine).toBe(staffs);
       if (r.range) expect(range, 'playing part').toEqual(r.range);
       if (r.rowChange) expect((await layout()).perRow - rowBefore, 'slots in a row').toBe(r.rowChange);
     }

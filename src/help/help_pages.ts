@@ -37,6 +37,8 @@ export type HelpStep =
   | { tab: number }
   /** Types on the keyboard. */
   | { keys: string }
+  /** Presses keys one after another, such as the arrows and the erase key. */
+  | { press: readonly string[] }
   /** Taps the undo button of the open tool tab. */
   | { undo: true }
   /** Taps the screen outside the open dialog, which closes it. */
@@ -47,11 +49,23 @@ export interface HelpResult {
   staff?: number;
   /** The staff's first notations, each "kind:value", a chord with its notes' positions. */
   notations?: readonly string[];
+  /** The staff holds no notation, only the spaces the layout pads a staff with. */
+  isEmpty?: boolean;
   /** Named fields of the staff's first notations (a note field as the list of its notes'). */
   fields?: readonly string[];
   values?: readonly (readonly unknown[])[];
   /** A line the stored document file holds, such as a staff's setting. */
   line?: string;
+  /** Lines of the stored document file by their number from 1, where the line alone is not telling. */
+  fileLines?: Readonly<Record<number, string>>;
+  /** A line every staff of the stored document file holds. */
+  staffLine?: string;
+  /** How many staffs the document has. */
+  staffs?: number;
+  /** A text the screen shows afterwards in the first element a selector finds. */
+  shows?: readonly [selector: string, text: string];
+  /** The file the steps download: its name (a regular expression) and, for a picture, its size. */
+  download?: { name: string; size?: readonly [number, number] };
   /** The playing part's first and last column. */
   range?: readonly [number, number];
   /** How many more notation slots a row holds than before the steps. */
@@ -66,6 +80,8 @@ export interface HelpPage {
   /** Fields set on notations of the starting score, such as a slur already written. */
   marks?: readonly { staff?: number; index: number; set: Record<string, unknown> }[];
   steps: readonly HelpStep[];
+  /** The application is started again on the starting score first, which keeps a backup of it. */
+  restart?: boolean;
   /** The step before which the dialog is pictured, with its control marked; the last control's by default. */
   dialogAt?: number;
   result?: HelpResult;
@@ -101,6 +117,16 @@ const dragOver = (from: number, to: number): HelpStep => ({
 });
 const edit = (name: string): HelpStep => ({ control: `[data-edit="${name}"]` });
 const CLOSE: HelpStep = { close: true };
+/** A control of a staff's row in the staff properties, by its name. */
+const row = (staff: number, name: string): HelpStep => ({
+  control: `.staff-row[data-staff="${staff}"] button[aria-label="${name}"]`,
+});
+const STEP_DOWN: HelpStep = { control: '.velkaro-stepper button[aria-label="less"]' };
+const STEP_UP: HelpStep = { control: '.velkaro-stepper button[aria-label="more"]' };
+const STEPPER_DONE: HelpStep = { control: '.velkaro-stepper .velkaro-done' };
+const PROPERTY_DONE: HelpStep = { control: '.property-done' };
+/** Sets a staff two half steps down in its row of the staff properties. */
+const DOWN_TWO = (staff: number): readonly HelpStep[] => [row(staff, 'transpose'), STEP_DOWN, STEP_DOWN, STEPPER_DONE];
 /** Makes the first staff a violin in the staff properties. */
 const VIOLIN: readonly HelpStep[] = [
   { header: 0 },
@@ -126,21 +152,27 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       lines: ['System tab (the gear): FILE lists your pieces.', 'Tap a piece to open it; the open one is marked.'],
       score: QUARTERS,
       steps: [{ system: 0 }, { control: '.velkaro-file-card' }],
+      result: { notations: QUARTER_NOTATIONS },
     },
     {
       lines: ['NEW MUSIC in the file dialog starts an empty piece.', 'The piece you were writing stays in the list.'],
       score: QUARTERS,
       steps: [{ system: 0 }, { control: '.velkaro-done' }],
+      result: { isEmpty: true },
     },
     {
       lines: ['BACKUP in the file dialog: copies of your pieces', 'kept while you work. Tap one to open it.'],
       score: QUARTERS,
-      steps: [{ system: 0 }, { control: '.velkaro-file-tab[data-tab="2"]' }],
+      restart: true,
+      steps: [{ system: 0 }, { control: '.velkaro-file-tab[data-tab="2"]' }, { control: '.velkaro-file-card' }],
+      dialogAt: 2,
+      result: { notations: QUARTER_NOTATIONS },
     },
     {
       lines: ['Tap the title to open the piece properties:', 'the file name, the title and the author are there.'],
       score: QUARTERS,
       steps: [{ title: true }],
+      result: { shows: ['.velkaro-property', 'FILE NAME'] },
     },
   ],
   delete: [
@@ -154,6 +186,7 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       lines: ['Tap the open tab again to put the tools away.', 'Then a tap on a note opens the edit dialog for it.'],
       score: QUARTERS,
       steps: [{ tool: [NOTES, 2] }, { tab: NOTES }, tapNote(1, 1)],
+      result: { notations: QUARTER_NOTATIONS, shows: ['.velkaro-edit-panel', 'REMOVE'] },
     },
     {
       lines: ['REMOVE in the edit dialog deletes', 'the tapped note or the selected notes.'],
@@ -179,12 +212,21 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
     {
       lines: ['System tab (the gear): EXPORT makes pictures,', 'a PDF, an MP3 or a MIDI file of your piece.'],
       score: QUARTERS,
-      steps: [{ system: 5 }, { control: '.velkaro-export-pdf' }],
+      steps: [{ system: 5 }, { control: '.velkaro-export-pdf' }, { control: '.velkaro-preview-export' }],
+      dialogAt: 1,
+      result: { download: { name: '^MY_MUSIC_[\\d_]+\\.pdf$' } },
     },
     {
       lines: ['PAGE ORIENTATION turns the pages', 'between upright and wide before you export.'],
       score: QUARTERS,
-      steps: [{ system: 5 }, { control: '.velkaro-export-direction' }],
+      steps: [
+        { system: 5 },
+        { control: '.velkaro-export-direction' },
+        { control: '.velkaro-export-image-low' },
+        { control: '.velkaro-preview-export' },
+      ],
+      dialogAt: 1,
+      result: { download: { name: '^MY_MUSIC_[\\d_]+_001\\.png$', size: [1680, 1200] } },
     },
   ],
   playing_parts: [
@@ -220,11 +262,14 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       lines: ['Tap the start of a staff, where its clef is,', 'to open the properties of the staffs.'],
       score: TWO_STAFFS,
       steps: [{ header: 1 }],
+      result: { shows: ['.staff-row[data-staff="1"] button[aria-label="show hide"]', 'SHOW'] },
     },
     {
-      lines: ["SHOW on a staff's row switches it", 'between shown and hidden.'],
+      lines: ["Each tap on SHOW on a staff's row goes on: shown,", 'hidden with a thin band, hidden without a trace.'],
       score: TWO_STAFFS,
-      steps: [{ header: 1 }, { control: '.velkaro-raised:has-text("SHOW")' }],
+      steps: [{ header: 1 }, row(1, 'show hide'), row(1, 'show hide'), PROPERTY_DONE],
+      dialogAt: 2,
+      result: { line: 'VISIBLE:2' },
     },
     {
       lines: ['A hidden staff is left out of the rows.', 'Tap DONE to see the score without it.'],
@@ -246,38 +291,50 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       lines: ['Tap the start of a staff to open its properties.', "The instrument's name is on the staff's row."],
       score: QUARTERS,
       steps: [{ header: 0 }],
+      result: { shows: ['.staff-row[data-staff="0"] .instrument-name', 'ACOUSTIC GRAND PIANO'] },
     },
     {
       lines: ['Tap the instrument, choose another from the list', 'and DONE: the staff then plays with it.'],
       score: QUARTERS,
       steps: [...VIOLIN],
+      result: { fileLines: { 18: '5' } },
     },
     {
       lines: ['The loudspeaker and the number set', 'how loud the staff plays.'],
       score: QUARTERS,
-      steps: [{ header: 0 }, { control: '.velkaro-raised:has-text("%")' }],
+      steps: [{ header: 0 }, row(0, 'volume'), STEP_DOWN, STEP_DOWN, STEPPER_DONE, PROPERTY_DONE],
+      dialogAt: 2,
+      result: { line: 'V:98' },
     },
     {
       lines: ['An instrument change on the way: tap a bar line', 'and choose CHANGE INSTRUMENT.'],
       score: FOUR_AND_ONE,
-      steps: [tapNote(4), edit('instrument')],
+      steps: [tapNote(4), edit('instrument'), { control: 'text=Violin' }, { control: '.velkaro-done' }, CLOSE],
+      dialogAt: 2,
+      result: { fields: ['extraSymbol2'], values: [[''], [''], [''], [''], ['INSTRUMENT40']] },
     },
     {
       lines: ['KEYBOARD shows a keyboard under the staff', 'that lights up as the notes play.'],
       score: QUARTERS,
-      steps: [{ header: 0 }, { control: '.velkaro-raised:has-text("KEYBOARD")' }],
+      steps: [{ header: 0 }, row(0, 'keyboard color'), PROPERTY_DONE],
+      dialogAt: 1,
+      result: { line: 'KEYBOARD:1' },
     },
   ],
   staff: [
     {
       lines: ['ADD STAFF in the properties of the staffs', 'adds a staff under the others.'],
       score: QUARTERS,
-      steps: [{ header: 0 }, { control: '.property-add-staff' }],
+      steps: [{ header: 0 }, { control: '.property-add-staff' }, PROPERTY_DONE],
+      dialogAt: 1,
+      result: { staffs: 2 },
     },
     {
       lines: ["On a staff's row the arrows move it up or down", 'and the bin removes it.'],
       score: TWO_STAFFS,
-      steps: [{ header: 1 }],
+      steps: [{ header: 1 }, row(1, 'move up'), PROPERTY_DONE],
+      dialogAt: 1,
+      result: { notations: ['0:1(2)', '-1:-1', '0:1(0)'] },
     },
   ],
   clef: [
@@ -311,17 +368,27 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
     {
       lines: ['Tap the clef change with no tool chosen', 'to choose the clef it changes to.'],
       score: ['c2:2 c2:1 f0 c2:0 c2:-1'],
-      steps: [tapNote(2)],
+      steps: [tapNote(2), edit('clef'), CLOSE],
+      result: { notations: ['0:2(2)', '0:2(1)', '4:1', '0:2(0)', '0:2(-1)'] },
     },
     {
       lines: ["The staff's own clef: tap the start of the staff", 'and then its clef button.'],
       score: QUARTERS,
-      steps: [{ header: 0 }, { control: '.velkaro-raised:has-text("TREBLE")' }],
+      steps: [
+        { header: 0 },
+        row(0, 'clef'),
+        { control: '.velkaro-clef button[aria-label="clef 1"]' },
+        { control: '.velkaro-clef .velkaro-done' },
+        PROPERTY_DONE,
+      ],
+      dialogAt: 2,
+      result: { notations: QUARTER_NOTATIONS, fileLines: { 16: '1' } },
     },
     {
       lines: ['The bass clef is for low notes:', 'the notes after it are read from its lines.'],
       score: ['c2:2 c2:1 f1 c2:2 c2:1'],
-      steps: [],
+      steps: [{ tool: [NOTES, 2] }, { tap: { slot: END, position: 4 } }],
+      result: { notations: ['0:2(2)', '0:2(1)', '4:1', '0:2(2)', '0:2(1)', '0:2(4)'] },
     },
   ],
   key_signature: [
@@ -364,7 +431,15 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
     {
       lines: ['The key of the whole staff: tap the start of the staff', 'and then the button with the sharps.'],
       score: QUARTERS,
-      steps: [{ header: 0 }, { control: '.velkaro-raised:has-text("C,  Am")' }],
+      steps: [
+        { header: 0 },
+        row(0, 'key signature'),
+        { control: '.velkaro-key-signature button[aria-label="key 2 0"]' },
+        { control: '.velkaro-key-signature .velkaro-done' },
+        PROPERTY_DONE,
+      ],
+      dialogAt: 2,
+      result: { line: '2&0' },
     },
   ],
   time_signature: [
@@ -463,26 +538,41 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       lines: ['Tap the tempo above the first staff', 'to open the piece properties.'],
       score: QUARTERS,
       steps: [{ tempo: true }],
+      result: { shows: ['.velkaro-property', 'TEMPO'] },
     },
     {
-      lines: ['The number after = is the beats a minute:', 'tap it and type a new one.'],
+      lines: ['The number after = is the beats a minute:', 'tap it, erase it and type a new one.'],
       score: QUARTERS,
-      steps: [{ tempo: true }, { control: 'input >> nth=4' }],
+      steps: [
+        { tempo: true },
+        { control: 'input >> nth=4' },
+        { press: ['End', 'Backspace', 'Backspace', 'Backspace'] },
+        { keys: '90' },
+        PROPERTY_DONE,
+      ],
+      dialogAt: 4,
+      result: { line: '90' },
     },
     {
       lines: ['The note before = is the beat;', 'tap it to choose another note.'],
       score: QUARTERS,
-      steps: [{ tempo: true }, { control: '.velkaro-raised:has(img)' }],
+      steps: [{ tempo: true }, { control: 'button[aria-label="tempo unit"]' }, PROPERTY_DONE],
+      dialogAt: 1,
+      result: { fileLines: { 12: '6' } },
     },
     {
       lines: ['EXTRA DESCRIPTION: a word for the tempo,', 'such as Allegretto, shown under it.'],
       score: QUARTERS,
-      steps: [{ tempo: true }, { control: 'input >> nth=5' }],
+      steps: [{ tempo: true }, { control: 'input >> nth=5' }, { keys: 'Allegretto' }, PROPERTY_DONE],
+      dialogAt: 1,
+      result: { line: 'Allegretto' },
     },
     {
       lines: ['A new tempo on the way: tap a bar line', 'with no tool chosen and then the tempo button.'],
       score: FOUR_AND_ONE,
-      steps: [tapNote(4), edit('tempo')],
+      steps: [tapNote(4), edit('tempo'), { keys: '90' }, CLOSE],
+      dialogAt: 1,
+      result: { fields: ['articulation'], values: [[-1], [-1], [-1], [-1], [1090]] },
     },
   ],
   slur: [
@@ -601,7 +691,9 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
     {
       lines: ['Tap the start of a staff, then TRANSPOSE:', 'how far the staff sounds from what is written.'],
       score: QUARTERS,
-      steps: [{ header: 0 }, { control: '.velkaro-raised:has-text("TRANSPOSE")' }],
+      steps: [{ header: 0 }, row(0, 'transpose'), STEP_UP, STEPPER_DONE, PROPERTY_DONE],
+      dialogAt: 1,
+      result: { line: 'TRANSPOSE:1' },
     },
     {
       lines: ['For an instrument in B flat tap the left arrow twice:', 'the staff sounds two half steps lower.'],
@@ -620,12 +712,22 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
     {
       lines: ['The notes stay as written;', 'playback sounds them moved.'],
       score: QUARTERS,
-      steps: [{ header: 0 }],
+      steps: [{ header: 0 }, ...DOWN_TWO(0), PROPERTY_DONE],
+      dialogAt: 3,
+      result: { notations: QUARTER_NOTATIONS, line: 'TRANSPOSE:-2' },
     },
     {
       lines: ['To play the whole piece in another key,', 'set the same steps on every staff.'],
       score: TWO_STAFFS,
-      steps: [{ header: 0 }],
+      steps: [
+        { header: 0 },
+        ...DOWN_TWO(0),
+        { control: '.staff-row[data-staff="1"] .staff-summary' },
+        ...DOWN_TWO(1),
+        PROPERTY_DONE,
+      ],
+      dialogAt: 8,
+      result: { staffs: 2, staffLine: 'TRANSPOSE:-2' },
     },
   ],
   ending: [
@@ -656,16 +758,19 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       lines: ['D.C.: tap a bar line with no tool chosen, then D.C. D.S.', 'It reads D.S. once the piece has a SEGNO.'],
       score: FOUR_AND_ONE,
       steps: [tapNote(4), edit('da-capo-dal-segno'), CLOSE],
+      result: { fields: ['articulation'], values: [[-1], [-1], [-1], [-1], [300]] },
     },
     {
       lines: ['SEGNO marks where D.S. goes back to;', 'tap a bar line and then SEGNO.'],
       score: FOUR_AND_ONE,
       steps: [tapNote(4), edit('segno'), CLOSE],
+      result: { fields: ['articulation'], values: [[-1], [-1], [-1], [-1], [302]] },
     },
     {
       lines: ['Fine and CODA go on a bar line the same way:', 'tap the bar line, then Fine or CODA.'],
       score: FOUR_AND_ONE,
       steps: [tapNote(4), edit('fine'), CLOSE],
+      result: { fields: ['articulation'], values: [[-1], [-1], [-1], [-1], [301]] },
     },
   ],
   arpeggio: [
@@ -676,10 +781,12 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
       result: { fields: ['arpeggioType'], values: [[0], [-1], [-1]] },
     },
     {
-      lines: ['Tap the chord with no tool chosen', 'to change the arpeggio or take it away.'],
+      lines: ['Tap the chord with no tool chosen, then ARPEGGIO:', 'UP turns it downwards; CLEAR takes it away.'],
       score: CHORDS,
       marks: [{ index: 0, set: { arpeggioType: 0 } }],
-      steps: [tapNote(0, 2)],
+      steps: [tapNote(0, 2), edit('arpeggio'), edit('arpeggio-direction'), CLOSE, CLOSE],
+      dialogAt: 2,
+      result: { fields: ['arpeggioType'], values: [[1], [-1], [-1]] },
     },
     {
       lines: ['An arpeggio needs two notes or more:', 'on a single note nothing is written.'],
@@ -696,7 +803,11 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
         { header: 0 },
         { control: '.velkaro-raised:has-text("ACOUSTIC GRAND PIANO")' },
         { control: 'text=Violin' },
+        { control: '.velkaro-done' },
+        PROPERTY_DONE,
       ],
+      dialogAt: 2,
+      result: { fileLines: { 18: '5' } },
     },
     {
       lines: [
@@ -744,19 +855,24 @@ export const HELP_PAGES: Readonly<Record<string, readonly HelpPage[]>> = {
     {
       lines: ['A rest of many bars: tap a whole rest with no tool', 'chosen and make it longer with LENGTH.'],
       score: ['c2:2 c2:1 c2:0 c2:-1 |0 r0'],
-      steps: [tapNote(5)],
+      steps: [tapNote(5), edit('rest-longer'), CLOSE],
+      result: { notations: ['0:2(2)', '0:2(1)', '0:2(0)', '0:2(-1)', '2:0', '-1:-1', '1:-1'] },
     },
   ],
   common_time: [
     {
       lines: ['Common time: tap the title to open the piece properties', 'and tick the C beside TIME SIGNATURE.'],
       score: QUARTERS,
-      steps: [{ title: true }, { control: 'input[type="checkbox"]' }],
+      steps: [{ title: true }, { control: 'input[type="checkbox"]' }, PROPERTY_DONE],
+      dialogAt: 1,
+      result: { line: 'COMMON', fileLines: { 5: '4', 6: '4' } },
     },
     {
       lines: ['The C with a line is cut time:', 'two half notes a bar.'],
       score: QUARTERS,
-      steps: [{ title: true }, { control: 'input[type="checkbox"] >> nth=1' }],
+      steps: [{ title: true }, { control: 'input[type="checkbox"] >> nth=1' }, PROPERTY_DONE],
+      dialogAt: 1,
+      result: { fileLines: { 5: '2', 6: '2', 7: 'COMMON' } },
     },
   ],
 };
