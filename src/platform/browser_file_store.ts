@@ -1,7 +1,7 @@
 import { type IDBPDatabase, openDB } from 'idb';
 import { FileStoreError, parentPath } from './file_store';
 import { MemoryFileStore, type StoreEntry } from './memory_file_store';
-import { PiecedText } from './pieced_text';
+import { ChunkedText } from './chunked_text';
 import { browserJournal, type StoreJournal } from './store_journal';
 import { CHUNKED_TEXT_LENGTH, chunkId, ownCopy, splitChunksAfter } from './text_chunks';
 
@@ -312,7 +312,7 @@ export class BrowserFileStore extends MemoryFileStore {
         parts.push(part);
       }
       // Joined only when read: the backups of a document share their pieces, and most are never read.
-      return { kind: 'file', data: new PiecedText(parts) };
+      return { kind: 'file', data: new ChunkedText(parts) };
     }
     return toEntry(value);
   }
@@ -419,7 +419,7 @@ export class BrowserFileStore extends MemoryFileStore {
     for (const path of [...paths].sort((a, b) => hasStored(a) - hasStored(b))) {
       const entry = this._entries.get(path);
       const data = entry?.kind === 'file' ? entry.data : undefined;
-      if (data instanceof PiecedText || (typeof data === 'string' && data.length >= CHUNKED_TEXT_LENGTH)) {
+      if (data instanceof ChunkedText || (typeof data === 'string' && data.length >= CHUNKED_TEXT_LENGTH)) {
         const cut = this._cut(path, data, cuts);
         cut.ids ??= cut.chunks.map((chunk) => this._idFor(chunk, newChunks));
         chunked.set(path, cut.ids.slice());
@@ -528,7 +528,7 @@ export class BrowserFileStore extends MemoryFileStore {
       if (!ids || this._pending.get(path) !== count) continue;
       const pieces = ids.map((id) => this._chunkText.get(id));
       if (pieces.every((piece) => piece !== undefined)) {
-        this._entries.set(path, { kind: 'file', data: new PiecedText(pieces as string[]) });
+        this._entries.set(path, { kind: 'file', data: new ChunkedText(pieces as string[]) });
       }
     }
   }
@@ -537,7 +537,7 @@ export class BrowserFileStore extends MemoryFileStore {
    * The pieces of a large text, cut once for all paths of a batch or journal that hold that very
    * text; a text still in its stored pieces is not cut again.
    */
-  private _cut(path: string, text: string | PiecedText, cuts: Cut[]): Cut {
+  private _cut(path: string, text: string | ChunkedText, cuts: Cut[]): Cut {
     const same = cuts.find((c) => c.text === text);
     if (same) return same;
     const stored = typeof text === 'string' ? this._storedAs(text) : undefined;
@@ -546,7 +546,7 @@ export class BrowserFileStore extends MemoryFileStore {
     if (stored && storedChunks?.every((chunk) => chunk !== undefined)) {
       cut = { text, chunks: storedChunks as string[], ids: stored.ids.slice() };
     } else {
-      const chunks = text instanceof PiecedText ? [...text.pieces] : splitChunksAfter(this._storedChunks(path), text);
+      const chunks = text instanceof ChunkedText ? [...text.pieces] : splitChunksAfter(this._storedChunks(path), text);
       cut = { text, chunks };
     }
     cuts.push(cut);
@@ -684,7 +684,7 @@ const JOURNAL_VERSION = 2;
 
 /** A large text cut into pieces, with the pieces' ids once a batch has given them. */
 interface Cut {
-  text: string | PiecedText;
+  text: string | ChunkedText;
   chunks: string[];
   ids?: string[];
 }
@@ -725,7 +725,7 @@ function fromBase64(text: string): Uint8Array {
 
 function toStored(entry: StoreEntry): StoredValue {
   if (entry.kind === 'folder') return { folder: true };
-  if (entry.data instanceof PiecedText) return { text: entry.data.text() };
+  if (entry.data instanceof ChunkedText) return { text: entry.data.text() };
   return typeof entry.data === 'string' ? { text: entry.data } : { bytes: entry.data };
 }
 

@@ -7,11 +7,11 @@ import {
   pathSegments,
   splitLines,
 } from './file_store';
-import { isSameText, PiecedText } from './pieced_text';
+import { isSameText, ChunkedText } from './chunked_text';
 
 /** One entry of the tree: a folder, or a file holding text (whole or in pieces) or bytes. */
 export type StoreEntry = { readonly kind: 'folder' } | { readonly kind: 'file'; readonly data: FileData };
-type FileData = string | PiecedText | Uint8Array;
+type FileData = string | ChunkedText | Uint8Array;
 
 const FOLDER: StoreEntry = { kind: 'folder' };
 const encoder = new TextEncoder();
@@ -66,7 +66,7 @@ export class MemoryFileStore implements FileStore {
 
   readText(path: string): string {
     const data = this._file(path).data;
-    if (data instanceof PiecedText) return data.text();
+    if (data instanceof ChunkedText) return data.text();
     return typeof data === 'string' ? data : decoder.decode(data);
   }
 
@@ -76,7 +76,7 @@ export class MemoryFileStore implements FileStore {
 
   readBytes(path: string): Uint8Array {
     const data = this._file(path).data;
-    if (data instanceof PiecedText) return encoder.encode(data.text());
+    if (data instanceof ChunkedText) return encoder.encode(data.text());
     return typeof data === 'string' ? encoder.encode(data) : data.slice();
   }
 
@@ -86,7 +86,7 @@ export class MemoryFileStore implements FileStore {
     const head =
       data instanceof Uint8Array
         ? data
-        : encoder.encode(data instanceof PiecedText ? data.head(maxBytes + 1) : data.slice(0, maxBytes + 1));
+        : encoder.encode(data instanceof ChunkedText ? data.head(maxBytes + 1) : data.slice(0, maxBytes + 1));
     return head.slice(0, Math.max(0, maxBytes));
   }
 

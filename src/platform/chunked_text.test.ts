@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isSameText, PiecedText } from './pieced_text';
+import { isSameText, ChunkedText } from './chunked_text';
 
-const pieces = (...parts: string[]) => new PiecedText(parts);
+const pieces = (...parts: string[]) => new ChunkedText(parts);
 
 describe('a text in pieces', () => {
   it('reads whole and from its head as the joined text does', () => {

@@ -3,7 +3,7 @@
  * stored texts share most of their pieces (the dated backups of one document do): kept like this
  * they share that memory too, where joined each would hold a full copy of its own.
  */
-export class PiecedText {
+export class ChunkedText {
   readonly pieces: readonly string[];
   readonly length: number;
 
@@ -33,7 +33,7 @@ export class PiecedText {
 }
 
 /** Whether two texts, each whole or in pieces, are the same, compared without joining either. */
-export function isSameText(a: string | PiecedText, b: string | PiecedText): boolean {
+export function isSameText(a: string | ChunkedText, b: string | ChunkedText): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
   if (typeof a === 'string' && typeof b === 'string') return false;
