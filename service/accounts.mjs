@@ -7,7 +7,7 @@ import { Passwords } from './passwords.mjs';
  * address that fails with many accounts is held on its own.
  * @type {Record<string, import('./throttle.mjs').ThrottleRule>}
  */
-export const LOGIN_THROTTLES = {
+const LOGIN_THROTTLES = {
   pair: {
     kind: 'login',
     limit: 5,

@@ -49,7 +49,7 @@ const WRITTEN_TOGETHER = [
 ];
 
 /** The scripts a text's letters are written in; digits, signs and marks belong to none. @param {string} text */
-export function scriptsOf(text) {
+function scriptsOf(text) {
   const scripts = new Set();
   for (const char of text) {
     if (NEUTRAL.test(char)) continue;

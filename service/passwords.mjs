@@ -2,7 +2,7 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 
 /** The cost of new hashes as the power of two of scrypt's N; each hash then takes 32 MiB. */
-export const SCRYPT_COST = 15;
+const SCRYPT_COST = 15;
 const BLOCK_SIZE = 8;
 const KEY_LENGTH = 32;
 

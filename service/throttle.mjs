@@ -40,14 +40,17 @@ export class Throttles {
 
   /** Records one event of the key and answers how many the key has now. @param {ThrottleRule} rule @param {string} key */
   async hit(rule, key) {
+    // The window runs from the key's first event, or with a wait from its latest one; both are fixed names.
+    const start = rule.waitMs ? 'throttles.last_at' : 'throttles.first_at';
+    const now = this.now();
     const [row] = await this.db.query(
       `INSERT INTO throttles (kind, key, hits, first_at, last_at) VALUES ($1, $2, 1, $3::float8, $3::float8)
        ON CONFLICT (kind, key) DO UPDATE SET
-         hits = CASE WHEN (CASE WHEN $5::boolean THEN throttles.last_at ELSE throttles.first_at END) <= $3::float8 - $4::float8 THEN 1 ELSE throttles.hits + 1 END,
-         first_at = CASE WHEN (CASE WHEN $5::boolean THEN throttles.last_at ELSE throttles.first_at END) <= $3::float8 - $4::float8 THEN $3::float8 ELSE throttles.first_at END,
+         hits = CASE WHEN ${start} <= $4::float8 THEN 1 ELSE throttles.hits + 1 END,
+         first_at = CASE WHEN ${start} <= $4::float8 THEN $3::float8 ELSE throttles.first_at END,
          last_at = $3::float8
        RETURNING hits`,
-      [rule.kind, key, this.now(), rule.windowMs, rule.waitMs !== undefined],
+      [rule.kind, key, now, now - rule.windowMs],
     );
     return /** @type {number} */ (row.hits);
   }
