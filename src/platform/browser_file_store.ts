@@ -1,7 +1,7 @@
 import { type IDBPDatabase, openDB } from 'idb';
+import { ChunkedText } from './chunked_text';
 import { FileStoreError, parentPath } from './file_store';
 import { MemoryFileStore, type StoreEntry } from './memory_file_store';
-import { ChunkedText } from './chunked_text';
 import { browserJournal, type StoreJournal } from './store_journal';
 import { CHUNKED_TEXT_LENGTH, chunkId, ownCopy, splitChunksAfter } from './text_chunks';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSameText, ChunkedText } from './chunked_text';
+import { ChunkedText, isSameText } from './chunked_text';
 
 const pieces = (...parts: string[]) => new ChunkedText(parts);
 

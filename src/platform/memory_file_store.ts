@@ -1,3 +1,4 @@
+import { ChunkedText, isSameText } from './chunked_text';
 import {
   baseName,
   type FileStore,
@@ -7,7 +8,6 @@ import {
   pathSegments,
   splitLines,
 } from './file_store';
-import { isSameText, ChunkedText } from './chunked_text';
 
 /** One entry of the tree: a folder, or a file holding text (whole or in pieces) or bytes. */
 export type StoreEntry = { readonly kind: 'folder' } | { readonly kind: 'file'; readonly data: FileData };
