@@ -198,8 +198,9 @@ export class BrowserFileStore extends MemoryFileStore {
     // A copy of a large text written before it (an undo snapshot of the document) names that text.
     const written = new Map<unknown, string>();
     for (const [path, count] of this._pending) {
-      let record = this._records.get(path)?.record;
-      if (this._records.get(path)?.count !== count) {
+      const kept = this._records.get(path);
+      let record = kept?.count === count ? kept.record : undefined;
+      if (!record) {
         record = this._journalRecord(path, cuts);
         this._records.set(path, { count, record });
       }
@@ -209,7 +210,7 @@ export class BrowserFileStore extends MemoryFileStore {
         if (same !== undefined) record = { p: path, k: '=', s: same };
         else written.set(entry.data, path);
       }
-      records.push(record as JournalRecord);
+      records.push(record);
     }
     const order = this._changeCount;
     const text = JSON.stringify({ v: JOURNAL_VERSION, order, records });
