@@ -52,7 +52,7 @@ export function isDocumentName(name: string): boolean {
   if (typeof name !== 'string' || name.length === 0 || name.length > MAX_DOCUMENT_NAME_LENGTH) return false;
   if (!isSafeName(`${name}.ay`) || name.includes('..')) return false;
   if (/[/\\:*?"<>|]/.test(name)) return false;
-  if (BIDI_CONTROL.test(name) || LONE_SURROGATE.test(name) || name !== normaliseDocumentName(name)) return false;
+  if (hasDeceptiveCharacter(name) || name !== normaliseDocumentName(name)) return false;
   if (name === CONCERT_DOCUMENT_NAME) return false;
   return !name.startsWith('.') && !name.endsWith('.');
 }
