@@ -17,8 +17,11 @@ const MARGIN = 2;
  */
 export class MeasureMemory {
   private _lines: (readonly string[])[] = [];
-  /** By staff and index, a space's voice flags as the check left them; undefined for other notations, whose lines hold theirs. */
-  private _flags: (string | undefined)[][] = [];
+  /**
+   * By staff and index, a space's voice flags as the check left them; undefined for other
+   * notations, whose lines hold theirs, and for a staff without spaces.
+   */
+  private _flags: ((string | undefined)[] | undefined)[] = [];
   /** By index, 1 at the start of a measure the check left as it stood. */
   private _kept = new Uint8Array(0);
   private _spacing = -1;
@@ -31,7 +34,7 @@ export class MeasureMemory {
   private _suffix: number[] = [];
   /** How much longer every staff is than then; undefined where they differ, and no end is shared. */
   private _shift: number | undefined;
-  private _newFlags: (string | undefined)[][] = [];
+  private _newFlags: ((string | undefined)[] | undefined)[] = [];
   private _newKept = new Uint8Array(0);
 
   /**
@@ -59,11 +62,11 @@ export class MeasureMemory {
       this._suffix[t] = s;
       const d = now.length - then.length;
       shift = t === 0 || shift === d ? d : undefined;
-      this._newFlags[t] = new Array<string | undefined>(now.length);
+      this._newFlags[t] = undefined;
     }
     this._shift = isComparable ? shift : undefined;
     const size = count > 0 ? lines[0].length + 1 : 1;
-    this._newKept = this._newKept.length >= size ? this._newKept.fill(0, 0, size) : new Uint8Array(size);
+    this._newKept = this._newKept.length >= size ? this._newKept.fill(0) : new Uint8Array(size);
     this._spacing = spacing;
   }
 
@@ -77,8 +80,9 @@ export class MeasureMemory {
     if (then < 0) return false;
     const offset = then - start;
     for (let t = 0; t < this._count; t++) {
-      const notations = this._staffs[t].notations;
       const flags = this._flags[t];
+      if (!flags) continue;
+      const notations = this._staffs[t].notations;
       for (let j = start; j < end; j++) {
         const own = flags[j + offset];
         if (own !== undefined && notations[j].stemFlags !== own) return false;
@@ -86,7 +90,8 @@ export class MeasureMemory {
     }
     for (let t = 0; t < this._count; t++) {
       const flags = this._flags[t];
-      const next = this._newFlags[t];
+      if (!flags) continue;
+      const next = this._flagsOf(t);
       for (let j = start; j < end; j++) next[j] = flags[j + offset];
     }
     this._newKept[start] = 1;
@@ -98,10 +103,9 @@ export class MeasureMemory {
     if (!this._given) return;
     for (let t = 0; t < this._count; t++) {
       const notations = this._staffs[t].notations;
-      const flags = this._newFlags[t];
       for (let j = start; j < end && j < notations.length; j++) {
         const n = notations[j];
-        flags[j] = n.kind === SPACE ? n.stemFlags : undefined;
+        if (n.kind === SPACE) this._flagsOf(t)[j] = n.stemFlags;
       }
     }
     if (isLeft) this._newKept[start] = 1;
@@ -119,6 +123,16 @@ export class MeasureMemory {
     const kept = this._kept;
     this._kept = this._newKept;
     this._newKept = kept;
+  }
+
+  /** Staff `t`'s flags noted for the next check. */
+  private _flagsOf(t: number): (string | undefined)[] {
+    let flags = this._newFlags[t];
+    if (!flags) {
+      flags = new Array<string | undefined>(this._given![t].length);
+      this._newFlags[t] = flags;
+    }
+    return flags;
   }
 
   /** Where the measure from `start` to `end` started then, left as it stood; -1 where it did not so stand. */
