@@ -4,9 +4,10 @@ import { largeDocument } from './large_document';
 
 /**
  * One undo step on 16 staffs by 4000 notations, after a note of one staff moved in place, after a
- * chord put in as a new column and after a bar line added. Each run saves the two snapshots first; the figure printed is
- * the undo step alone (`loadUndo`: the read and the save, no layout of the screen and no paint;
- * bench/browser/undo.browser.ts times the tap to the painted frame), as median, min and max.
+ * chord put in as a new column and after a bar line added. Each run saves the two snapshots first;
+ * the figure printed is the undo step alone (`loadUndo`: the read and the save, no layout of the
+ * screen and no paint; bench/browser/undo.browser.ts times the tap to the painted frame), as
+ * median, min and max.
  */
 describe('one undo step on 16 staffs by 4000 notations', async () => {
   const lib = await largeDocument();
