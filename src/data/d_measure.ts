@@ -90,7 +90,9 @@ export class DMeasure {
     // Over the whole score, the records past the last measure aligned are read ahead, staff by staff.
     let ahead = isSetAside || !whole ? undefined : RECORDS_AHEAD.start(window, staffCount, start);
     const memory = this._memory;
-    memory.begin(lib.staffs, staffCount, lib.dSetting.spacing, whole && !isSetAside ? lines : undefined);
+    // Staffs just filled up no longer match their lines.
+    const given = whole && !isSetAside && !isToldBefore ? lines : undefined;
+    memory.begin(lib.staffs, staffCount, lib.dSetting.spacing, given);
     // Records are read ahead from where the last measure passed over ends.
     let isPassed = false;
     try {
