@@ -71,12 +71,12 @@ describe('a whole alignment check given the staffs lines', () => {
     expect(results[0]).toEqual(results[1]);
   });
 
-  it('passes over every measure it left as it stood', async () => {
+  it('passes over every measure it left as it stood but the last, which no bar closes', async () => {
     const lib = await alignedScore();
     lib.dMeasure.updateMeasure(-1, undefined, undefined, linesOf(lib));
     const isKept = vi.spyOn(MeasureMemory.prototype, 'isKept');
     lib.dMeasure.updateMeasure(-1, undefined, undefined, linesOf(lib));
-    expect(isKept.mock.results.filter((r) => r.value === true)).toHaveLength(9);
+    expect(isKept.mock.results.filter((r) => r.value === true)).toHaveLength(8);
     isKept.mockRestore();
   });
 });

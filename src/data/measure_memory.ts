@@ -137,6 +137,8 @@ export class MeasureMemory {
 
   /** Where the measure from `start` to `end` started then, left as it stood; -1 where it did not so stand. */
   private _thenStart(start: number, end: number): number {
+    // The last measure has no bar to close it: a lower staff may reach on past it.
+    if (end >= this._given![0].length) return -1;
     const from = Math.max(0, start - MARGIN);
     const to = end + MARGIN;
     let isPrefix = true;
