@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NotationKind } from '../data_list/notation_list';
+import { NotationKind, NotationList } from '../data_list/notation_list';
+import { StaffList } from '../data_list/staff_list';
 import { storageOf } from '../io/fixtures/storage_of';
 import { blockLines } from '../io/io_music_save';
 import type { VelkaroLib } from '../velkaro/velkaro_lib';
@@ -78,5 +79,39 @@ describe('a whole alignment check given the staffs lines', () => {
     lib.dMeasure.updateMeasure(-1, undefined, undefined, linesOf(lib));
     expect(isKept.mock.results.filter((r) => r.value === true)).toHaveLength(8);
     isKept.mockRestore();
+  });
+});
+
+describe('a measure the memory passes over', () => {
+  const LINES = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'];
+  /** The memory of one staff whose measures [0, 3), [3, 6) and [6, 10) were left as they stood. */
+  function remembered(): MeasureMemory {
+    const memory = new MeasureMemory();
+    memory.begin([staffOf(LINES.length)], 1, 0, [LINES]);
+    memory.note(0, 3, true);
+    memory.note(3, 6, true);
+    memory.note(6, 10, true);
+    memory.end(true);
+    return memory;
+  }
+  function staffOf(size: number): StaffList {
+    const staff = new StaffList();
+    for (let i = 0; i < size; i++) staff.notations.push(new NotationList(NotationKind.chord, 2));
+    staff.notationSize = size;
+    return staff;
+  }
+  const changedAt = (k: number) => LINES.map((line, i) => (i === k ? `${line}x` : line));
+
+  it.each([
+    ['the line two before it changed', changedAt(1), 3, false],
+    ['the line three before it changed, the rest the same from there on', changedAt(0), 3, true],
+    ['the line after its closing bar changed', changedAt(7), 3, false],
+    ['the line two after its closing bar changed', changedAt(8), 3, true],
+    ['a line put in before it, the measure one further on', ['x', ...LINES], 4, true],
+    ['a line put in right before it', [...LINES.slice(0, 2), 'x', ...LINES.slice(2)], 4, false],
+  ])('%s', (_, lines, start, isKept) => {
+    const memory = remembered();
+    memory.begin([staffOf(lines.length)], 1, 0, [lines]);
+    expect(memory.isKept(start, start + 3)).toBe(isKept);
   });
 });
