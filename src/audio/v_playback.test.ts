@@ -44,6 +44,10 @@ function setUp(rows: Cell[][] = [[chord(2, 6), chord(2, 5), bar()]], staffs: Par
       if (saved instanceof Error) throw saved;
       return saved;
     },
+    writePlayback: (source) => {
+      log.push(`write playback tracks ${source.midiList.length}`);
+      return true;
+    },
   };
   Object.assign(playback.ports, {
     progressOverride: progress,

@@ -191,8 +191,9 @@ export class VPlayback implements ChannelPlayback {
 
   /**
    * Builds every staff's play list and track for the whole piece in the page's idle time, one staff
-   * per idle stretch, so that the first press after opening finds them kept. Nothing is played or
-   * written; a press, an export or another idle build stops it at the next staff.
+   * per idle stretch, so that the first press after opening finds them kept; then writes the playback
+   * cache file and lets the host parse it. Nothing is played; a press, an export or another idle
+   * build stops it at the next staff.
    */
   buildWhenIdle(idle: IdleWait | null = browserIdleWait()): void {
     // The Workers start now: should the press come before the idle build, they are ready for it.
@@ -218,6 +219,11 @@ export class VPlayback implements ChannelPlayback {
         if (end - start <= 0) return;
         this.midi.beginTracks();
         await this.play.setPlayList(start, end, (s) => this.midi.buildTrack(s), pause);
+        await pause();
+        if ((await this.midi.finishTracks()) !== 'done') return;
+        await pause();
+        // The host parses the file now; the press writes the file it plays and the host compares the two.
+        if (this.ports.writer.writePlayback(this)) void velkaro_lib.vPlatformChannel.preparePlayback();
       } catch (error) {
         if (error !== STOPPED) velkaro_lib.myDebug(`buildWhenIdle(): ${errorText(error)}`);
       } finally {

@@ -127,6 +127,11 @@ export class VPlatformChannel {
     });
   }
 
+  /** Lets the host parse the playback cache file before the press; a start then checks it is the same. */
+  async preparePlayback(): Promise<void> {
+    await this._send('preparePlayback', { isSoundfont: this.isSoundfont });
+  }
+
   async pausePlayback(): Promise<void> {
     if (this._hasHost) await this._send('pausePlayback', { isSoundfont: this.isSoundfont });
     else this.sequence?.pause();

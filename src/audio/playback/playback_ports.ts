@@ -13,6 +13,8 @@ export interface PlaybackProgress {
 export interface PlaybackMidiWriter {
   /** False only when the bytes could not be made or stored; it has shown its toast then. */
   saveMidi(mode: number, source: MidiSource): Promise<boolean>;
+  /** Writes the playback cache file without a toast; false when the bytes could not be made or stored. */
+  writePlayback(source: MidiSource): boolean;
 }
 
 /** The on-screen keyboard's key colours. */

@@ -27,6 +27,8 @@ export interface BrowserHostOptions {
 
 /** How long a start waits for the browser to let the audio context run. */
 const AUDIO_START_TIMEOUT_MS = 4000;
+/** A preview's notes ring on after their end; parsing a file in the audio thread would break them up. */
+const PREVIEW_RING_MS = 1500;
 
 /** A method's own result; anything but a boolean or a number is answered as nothing. */
 type Method = (args: HostArgs) => unknown;
@@ -49,11 +51,14 @@ export class BrowserHost implements Host {
   /** The sound source last named by "initSoundfont" or "playTestSound". */
   private _source = 0;
   private _fontDisabled = false;
+  /** When the last preview has died away (performance time). */
+  private _quietAt = 0;
 
   private readonly _methods: Record<string, Method> = {
     initSoundfont: (a) => this._initSoundfont(int(a.soundSource)),
     playTestSound: (a) => this._playTestSound(int(a.soundSource)),
     startPlayback: (a) => this._startPlayback(a),
+    preparePlayback: (a) => this._preparePlayback(a),
     pausePlayback: () => this._player.pause(),
     resumePlayback: () => this._player.resume(),
     stopPlayback: () => this._player.stop(),
@@ -181,6 +186,8 @@ export class BrowserHost implements Host {
     const source = isSoundfont ? this._source : 0;
     const synth = await this._synthWithFont(source);
     if (!synth) return false;
+    const end = Math.max(0, ...notes.map((n) => n.at + n.length));
+    this._quietAt = Math.max(this._quietAt, performance.now() + end + PREVIEW_RING_MS);
     HostPreview.onSynth(synth, notes, fontSourceOf(source));
     return true;
   }
@@ -233,6 +240,26 @@ export class BrowserHost implements Host {
       return;
     }
     if (started) this._callBack('playbackStart');
+  }
+
+  /**
+   * Parses the playback cache file into the sequencer ahead of the press, so that "startPlayback"
+   * with the same file only rewinds; the start compares the bytes, so a newer file is loaded then.
+   * Only once the page may sound (no context is made for it) and no preview rings.
+   */
+  private async _preparePlayback(a: HostArgs): Promise<void> {
+    for (let wait = this._quietAt - performance.now(); wait > 0; wait = this._quietAt - performance.now()) {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+    if (this.audio.context?.state !== 'running') return;
+    let file: Uint8Array;
+    try {
+      file = this._store().readBytes(this._options.playbackPath);
+    } catch {
+      return;
+    }
+    if (bool(a.isSoundfont) && !(await this._synthWithFont(this._source))) return;
+    await this._player.preload(file);
   }
 
   private async _release(): Promise<void> {
