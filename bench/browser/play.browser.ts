@@ -6,7 +6,8 @@ import { figures, frames, inputTimes, toolbarCentres, touchTap, usePlayingPage, 
  * the host's start (the host asked to play the piece, and its answer); the lead-in of 500 ms before
  * the first note comes on top. Cases: 16 staffs by 4000 notations right after opening (the page's
  * first press reported on its own), after 2 s in which the page builds the piece in idle time,
- * pressed again with nothing changed, and after an edit in one staff; and a score of one staff.
+ * pressed again with nothing changed, and after an edit in one staff (at once, and 3 s later, when
+ * the page has built the piece again and the host has parsed its file); and a score of one staff.
  */
 
 const page = usePlayingPage();
@@ -54,6 +55,7 @@ it('presses play on 16 staffs by 4000 notations and on one staff', async () => {
     'after 2 s idle',
     'pressed again',
     'after an edit in one staff',
+    'after an edit in one staff, 3 s later',
     'one staff, at once after opening',
   ];
   const asked = new Map<string, number[]>(cases.map((c) => [c, []]));
@@ -73,8 +75,11 @@ it('presses play on 16 staffs by 4000 notations and on one staff', async () => {
     await page().evaluate(() => window.velkaroPlayingTest.edit('note'));
     await frames(page(), 2);
     record(cases[3], await press());
-    await open(1);
+    await page().evaluate(() => window.velkaroPlayingTest.edit('note'));
+    await page().waitForTimeout(3000);
     record(cases[4], await press());
+    await open(1);
+    record(cases[5], await press());
   }
   console.log(
     'play pressed, touch to the host asked to start | to its answer:\n' +

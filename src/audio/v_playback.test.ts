@@ -44,9 +44,9 @@ function setUp(rows: Cell[][] = [[chord(2, 6), chord(2, 5), bar()]], staffs: Par
       if (saved instanceof Error) throw saved;
       return saved;
     },
-    writePlayback: (source) => {
-      log.push(`write playback tracks ${source.midiList.length}`);
-      return true;
+    joinPlayback: (source) => {
+      log.push(`join playback tracks ${source.midiList.length}`);
+      return new Uint8Array(0);
     },
   };
   Object.assign(playback.ports, {

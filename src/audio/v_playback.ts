@@ -191,8 +191,8 @@ export class VPlayback implements ChannelPlayback {
 
   /**
    * Builds every staff's play list and track for the whole piece in the page's idle time, one staff
-   * per idle stretch, so that the first press after opening finds them kept; then writes the playback
-   * cache file and lets the host parse it. Nothing is played; a press, an export or another idle
+   * per idle stretch, so that the first press after opening or an edit finds them kept; then hands
+   * the file to the host to parse. Nothing is played or written; a press, an export or another idle
    * build stops it at the next staff.
    */
   buildWhenIdle(idle: IdleWait | null = browserIdleWait()): void {
@@ -222,8 +222,9 @@ export class VPlayback implements ChannelPlayback {
         await pause();
         if ((await this.midi.finishTracks()) !== 'done') return;
         await pause();
-        // The host parses the file now; the press writes the file it plays and the host compares the two.
-        if (this.ports.writer.writePlayback(this)) void velkaro_lib.vPlatformChannel.preparePlayback();
+        // The press writes the file it plays, and the host plays the one parsed here only when the two are the same.
+        const bytes = this.ports.writer.joinPlayback(this);
+        if (bytes) void velkaro_lib.vPlatformChannel.preparePlayback(bytes);
       } catch (error) {
         if (error !== STOPPED) velkaro_lib.myDebug(`buildWhenIdle(): ${errorText(error)}`);
       } finally {

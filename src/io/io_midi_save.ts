@@ -82,10 +82,9 @@ export class IOMidiSave {
     return true;
   }
 
-  /** Writes the playback cache file as a press would, with no toast; false when it could not be. */
-  writePlayback(source: MidiSource): boolean {
-    const bytes = this._join(source, MidiMode.PLAY);
-    return bytes !== null && this._storePlayback(bytes);
+  /** The bytes a press would play, with no toast; null when they could not be joined. */
+  joinPlayback(source: MidiSource): Uint8Array | null {
+    return this._join(source, MidiMode.PLAY);
   }
 
   private _join(source: MidiSource, mode: number): Uint8Array | null {

@@ -107,6 +107,8 @@ export class IOMusicSave {
     } finally {
       vIO.isSaving = false;
     }
+    // so that the next press finds the piece built
+    velkaro_lib.vPlayback.buildWhenIdle();
   }
 
   /**

@@ -127,9 +127,9 @@ export class VPlatformChannel {
     });
   }
 
-  /** Lets the host parse the playback cache file before the press; a start then checks it is the same. */
-  async preparePlayback(): Promise<void> {
-    await this._send('preparePlayback', { isSoundfont: this.isSoundfont });
+  /** Lets the host parse the file a press would play before the press; the start checks it is the same. */
+  async preparePlayback(data: Uint8Array): Promise<void> {
+    await this._send('preparePlayback', { isSoundfont: this.isSoundfont, data });
   }
 
   async pausePlayback(): Promise<void> {

@@ -53,6 +53,8 @@ export class BrowserHost implements Host {
   private _fontDisabled = false;
   /** When the last preview has died away (performance time). */
   private _quietAt = 0;
+  /** Counts the files handed to "preparePlayback": only the latest is parsed. */
+  private _preparing = 0;
 
   private readonly _methods: Record<string, Method> = {
     initSoundfont: (a) => this._initSoundfont(int(a.soundSource)),
@@ -243,23 +245,19 @@ export class BrowserHost implements Host {
   }
 
   /**
-   * Parses the playback cache file into the sequencer ahead of the press, so that "startPlayback"
-   * with the same file only rewinds; the start compares the bytes, so a newer file is loaded then.
-   * Only once the page may sound (no context is made for it) and no preview rings.
+   * Parses the file a press would play into the sequencer ahead of the press, so that
+   * "startPlayback" only rewinds when the playback cache file then holds the same bytes. Only the
+   * latest file is parsed, once the page may sound (no context is made for it) and no preview rings.
    */
   private async _preparePlayback(a: HostArgs): Promise<void> {
+    const file = bytes(a.data);
+    const ticket = ++this._preparing;
     for (let wait = this._quietAt - performance.now(); wait > 0; wait = this._quietAt - performance.now()) {
       await new Promise((resolve) => setTimeout(resolve, wait));
     }
-    if (this.audio.context?.state !== 'running') return;
-    let file: Uint8Array;
-    try {
-      file = this._store().readBytes(this._options.playbackPath);
-    } catch {
-      return;
-    }
+    if (ticket !== this._preparing || file.length === 0 || this.audio.context?.state !== 'running') return;
     if (bool(a.isSoundfont) && !(await this._synthWithFont(this._source))) return;
-    await this._player.preload(file);
+    if (ticket === this._preparing) await this._player.preload(file);
   }
 
   private async _release(): Promise<void> {
