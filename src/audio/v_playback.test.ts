@@ -275,6 +275,24 @@ describe('stop, pause and resume', () => {
   });
 });
 
+describe('building after edits', () => {
+  it('builds once when the edits pause, not after each of a row', () => {
+    vi.useFakeTimers();
+    try {
+      const build = vi.spyOn(playback, 'buildWhenIdle').mockImplementation(() => {});
+      for (let i = 0; i < 3; i++) {
+        playback.buildAfterEdit();
+        vi.advanceTimersByTime(500);
+      }
+      expect(build).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(500);
+      expect(build).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the follow loops and the part', () => {
   it.each([
     { type: 0, cursor: 'cursor first staff' },

@@ -32,6 +32,8 @@ const FONT_ONLY_FAMILY = 16;
 const FONT_ONLY_INSTRUMENT = FONT_ONLY_FAMILY * 8;
 /** Thrown out of an idle build's pause when the build is to end there. */
 const STOPPED = Symbol('stopped');
+/** Edits closer together than this build nothing in between. */
+const EDIT_SETTLE_MS = 1000;
 
 /**
  * The playback controller: plays the score or a chosen part through the host, and exports it as
@@ -78,6 +80,7 @@ export class VPlayback implements ChannelPlayback {
   /** The build running in the page's idle time, if any: stopped before anything else builds. */
   private _idleBuild: { stop: () => void; done: Promise<void> } | null = null;
   private _isIdleBuilding = false;
+  private _editTimer: ReturnType<typeof setTimeout> | null = null;
 
   /**
    * With the method channel given, the channel's calls back and previews reach this controller.
@@ -238,6 +241,18 @@ export class VPlayback implements ChannelPlayback {
       },
       done,
     };
+  }
+
+  /**
+   * After a saved edit: builds the piece again in idle time once the edits pause, so that the next
+   * press finds the changed staffs built and the file parsed by the host; taps in a row build nothing.
+   */
+  buildAfterEdit(): void {
+    if (this._editTimer !== null) clearTimeout(this._editTimer);
+    this._editTimer = setTimeout(() => {
+      this._editTimer = null;
+      this.buildWhenIdle();
+    }, EDIT_SETTLE_MS);
   }
 
   /** Settles when the idle build, if one runs, has ended. */

@@ -107,8 +107,7 @@ export class IOMusicSave {
     } finally {
       vIO.isSaving = false;
     }
-    // so that the next press finds the piece built
-    velkaro_lib.vPlayback.buildWhenIdle();
+    velkaro_lib.vPlayback.buildAfterEdit();
   }
 
   /**
