@@ -33,15 +33,17 @@ it('presses play on 16 staffs by 4000 notations and on one staff', async () => {
       await frames(page(), 2);
     }
     await watchInput(page());
-    const started = page().evaluate(() =>
-      Promise.race([
+    // Watched before the finger comes down: the touch goes by another DevTools session and may
+    // reach the page first, and a start missed that way was waited for until the run's time ran out.
+    await page().evaluate(() => {
+      window.benchStart = Promise.race([
         window.velkaroPlayingTest.nextStart(),
         new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), 10_000)),
-      ]),
-    );
+      ]);
+    });
     await touchTap(page(), buttons[0]);
     const { at } = await inputTimes(page());
-    const times = await started;
+    const times = await page().evaluate(() => window.benchStart);
     await page().waitForTimeout(300);
     if (!times) {
       // A press that started nothing is told, not timed.
