@@ -226,6 +226,8 @@ export class VPlayback implements ChannelPlayback {
         if ((await this.midi.finishTracks()) !== 'done') return;
         await pause();
         // The press writes the file it plays, and the host plays the one parsed here only when the two are the same.
+        // A file whose every event is at its start is never loaded by the host's sequencer.
+        if (!this.midiList.some((t) => t.lastTick() > 0)) return;
         const bytes = this.ports.writer.joinPlayback(this);
         if (bytes) void velkaro_lib.vPlatformChannel.preparePlayback(bytes);
       } catch (error) {

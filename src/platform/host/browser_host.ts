@@ -55,6 +55,8 @@ export class BrowserHost implements Host {
   private _quietAt = 0;
   /** Counts the files handed to "preparePlayback": only the latest is parsed. */
   private _preparing = 0;
+  /** The file handed to "preparePlayback" before the page could sound, parsed after the first gesture. */
+  private _unprepared: HostArgs | null = null;
 
   private readonly _methods: Record<string, Method> = {
     initSoundfont: (a) => this._initSoundfont(int(a.soundSource)),
@@ -86,7 +88,12 @@ export class BrowserHost implements Host {
       onEnd: () => this._callBack('playbackStop'),
     });
     const target = _options.unlockTarget === undefined ? globalThis.window : _options.unlockTarget;
-    if (target) this.audio.installUnlock(target, () => this._warm(this._source));
+    if (target) {
+      this.audio.installUnlock(target, () => {
+        this._warm(this._source);
+        this._prepareUnprepared();
+      });
+    }
   }
 
   async invoke(method: string, args?: HostArgs): Promise<HostAnswer> {
@@ -247,7 +254,8 @@ export class BrowserHost implements Host {
   /**
    * Parses the file a press would play into the sequencer ahead of the press, so that
    * "startPlayback" only rewinds when the playback cache file then holds the same bytes. Only the
-   * latest file is parsed, once the page may sound (no context is made for it) and no preview rings.
+   * latest file is parsed, once no preview rings; one that comes before the page may sound waits
+   * for the first gesture, since no context is made for it.
    */
   private async _preparePlayback(a: HostArgs): Promise<void> {
     const file = bytes(a.data);
@@ -255,9 +263,25 @@ export class BrowserHost implements Host {
     for (let wait = this._quietAt - performance.now(); wait > 0; wait = this._quietAt - performance.now()) {
       await new Promise((resolve) => setTimeout(resolve, wait));
     }
-    if (ticket !== this._preparing || file.length === 0 || this.audio.context?.state !== 'running') return;
+    if (ticket !== this._preparing || file.length === 0) return;
+    if (this.audio.context?.state !== 'running') {
+      this._unprepared = a;
+      return;
+    }
     if (bool(a.isSoundfont) && !(await this._synthWithFont(this._source))) return;
     if (ticket === this._preparing) await this._player.preload(file);
+  }
+
+  private _prepareUnprepared(): void {
+    const args = this._unprepared;
+    this._unprepared = null;
+    if (!args) return;
+    this.audio.running(AUDIO_START_TIMEOUT_MS).then(
+      (isRunning) => {
+        if (isRunning) void this._preparePlayback(args);
+      },
+      () => {},
+    );
   }
 
   private async _release(): Promise<void> {

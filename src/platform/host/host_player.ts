@@ -3,6 +3,8 @@ import type { HostAudio } from './host_audio';
 import { HostMidiOutput } from './host_midi_output';
 
 const LOAD_TIMEOUT_MS = 15_000;
+/** A file parsed ahead holds up a press that comes meanwhile for no longer than this. */
+const PRELOAD_TIMEOUT_MS = 3000;
 const RESTART_TIMEOUT_MS = 500;
 
 export interface HostPlayerEvents {
@@ -69,7 +71,7 @@ export class HostPlayer {
     return this._inTurn(async () => {
       if (run !== this._run || this._state !== 'idle') return;
       const seq = this._sequencerFor(await this._audio.synthesizer());
-      if (!this._isHeld(bytes)) await this._load(seq, bytes);
+      if (!this._isHeld(bytes)) await this._load(seq, bytes, PRELOAD_TIMEOUT_MS);
     });
   }
 
@@ -163,8 +165,8 @@ export class HostPlayer {
     return done;
   }
 
-  private async _load(seq: Sequencer, bytes: Uint8Array): Promise<void> {
-    const loaded = nextEvent(seq, 'songChange', LOAD_TIMEOUT_MS);
+  private async _load(seq: Sequencer, bytes: Uint8Array, timeoutMs = LOAD_TIMEOUT_MS): Promise<void> {
+    const loaded = nextEvent(seq, 'songChange', timeoutMs);
     // the message is cloned to the audio thread, so this copy stays as it is
     const binary = copyOf(bytes);
     this._loaded = null;
