@@ -32,13 +32,20 @@ const { FakeSequencer } = vi.hoisted(() => {
       this._answer('songChange');
     }
 
-    set currentTime(_seconds: number) {
+    /** This side's clock, which a seek sets only once the audio thread has answered it. */
+    time = 0;
+
+    set currentTime(seconds: number) {
       this.sent.push('seek');
-      if (!this.dropSeeks) this._answer('timeChange');
+      if (this.dropSeeks) return;
+      this._answer('timeChange');
+      setTimeout(() => {
+        this.time = seconds;
+      }, 0);
     }
 
     get currentTime(): number {
-      return 0;
+      return this.time;
     }
 
     play(): void {
@@ -87,6 +94,20 @@ describe('HostPlayer.start', () => {
     second[0] = 9;
     await p.start(second, false, null);
     expect(FakeSequencer.last?.sent).toEqual(['load 1', 'play', 'pause', 'load 9', 'play']);
+  });
+
+  it('counts a rewound pass from 0 before the audio thread has answered the rewind', async () => {
+    const p = player();
+    await p.start(file(1, 2, 3), false, null);
+    const seq = FakeSequencer.last;
+    if (seq) seq.time = 5;
+    await p.start(file(1, 2, 3), false, null);
+    expect(p.position()).toBe(0);
+    if (seq) seq.time = 0.25;
+    expect(p.position()).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    if (seq) seq.time = 0.25;
+    expect(p.position()).toBe(250);
   });
 
   it('plays a held file at once and loads it again when the rewind is not answered', async () => {

@@ -28,6 +28,11 @@ export class HostPlayer {
   private _pausedAt = 0;
   /** The file the sequencer holds, parsed in the audio thread; a press with the same file only rewinds. */
   private _loaded: ArrayBuffer | null = null;
+  /**
+   * The run whose rewind the audio thread has not answered yet: until it does, the sequencer's
+   * clock on this side still counts from where the last pass stopped.
+   */
+  private _rewindingRun = -1;
   /** The sequencer's last load or start: the sequencer takes one file at a time. */
   private _turn: Promise<unknown> = Promise.resolve();
 
@@ -111,6 +116,7 @@ export class HostPlayer {
     if (!seq || this._state === 'idle') return 0;
     if (this._state === 'ended') return this.duration();
     if (this._state === 'paused') return this._pausedAt;
+    if (this._rewindingRun === this._run) return 0;
     const latency = this._state === 'playing' && !this._output ? this._audio.outputLatency : 0;
     return Math.max(0, Math.round((seq.currentTime - latency) * 1000));
   }
@@ -145,16 +151,22 @@ export class HostPlayer {
    */
   private _rewind(seq: Sequencer, run: number, bytes: Uint8Array): void {
     const rewound = nextEvent(seq, 'timeChange', RESTART_TIMEOUT_MS);
+    this._rewindingRun = run;
     seq.currentTime = 0;
+    const done = () => {
+      if (this._rewindingRun === run) this._rewindingRun = -1;
+    };
     void rewound.then((isAnswered) => {
-      if (isAnswered) return;
+      if (isAnswered) return done();
       this._loaded = null;
       void this._inTurn(async () => {
         if (run !== this._run) return;
         seq.pause();
         await this._load(seq, bytes);
         if (run === this._run) seq.play();
-      }).catch(() => {});
+      })
+        .catch(() => {})
+        .finally(done);
     });
   }
 
