@@ -121,6 +121,30 @@ describe('the browser host with the built-in sound font', () => {
     expect(await calls(app)).not.toContain('playbackStop');
   });
 
+  it('plays a file handed to it ahead only when the cache file holds the same bytes', async () => {
+    const duration = () => invoke(app, 'getDuration', { isSoundfont: true });
+    const pieceMs = Math.round(((6 * 120 - 1) / 240) * 1000);
+    await sleep(300);
+    // handed the piece ahead, then the cache file changed: the newer file plays
+    await invoke(app, 'preparePlayback', { isSoundfont: true, data: piece });
+    await writePlayback(app, shortPart);
+    await invoke(app, 'startPlayback', playAll);
+    const shortMs = await duration();
+    expect(shortMs).toBeLessThan(pieceMs);
+    await invoke(app, 'stopPlayback', { isSoundfont: true });
+    // handed the file the cache holds: it plays from its start and sounds
+    await invoke(app, 'preparePlayback', { isSoundfont: true, data: piece });
+    await writePlayback(app, piece);
+    await invoke(app, 'startPlayback', playAll);
+    expect(await duration()).toBe(pieceMs);
+    expect(await invoke(app, 'getCurrentPosition', { isSoundfont: true })).toBeLessThan(500);
+    await app.page.waitForFunction(async () => (await window.velkaroHostTest.level()) > 0.001, undefined, {
+      timeout: 5000,
+      polling: 5,
+    });
+    await invoke(app, 'stopPlayback', { isSoundfont: true });
+  });
+
   it('answers the polling calls on a macrotask', async () => {
     const settledEarly = await app.page.evaluate(async () => {
       let settled = false;

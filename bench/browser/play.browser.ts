@@ -1,4 +1,5 @@
-import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { figures, frames, inputTimes, toolbarCentres, touchTap, usePlayingPage, watchInput } from './playing_page';
 
 /**
@@ -6,54 +7,71 @@ import { figures, frames, inputTimes, toolbarCentres, touchTap, usePlayingPage, 
  * the host's start (the host asked to play the piece, and its answer); the lead-in of 500 ms before
  * the first note comes on top. Cases: 16 staffs by 4000 notations right after opening (the page's
  * first press reported on its own), after 2 s in which the page builds the piece in idle time,
- * pressed again with nothing changed, and after an edit in one staff; and a score of one staff.
+ * pressed again with nothing changed, and after an edit in one staff (at once, and 3 s later, when
+ * the page has built the piece again and the host has parsed its file); and a score of one staff.
  */
 
 const page = usePlayingPage();
 
+type Point = [number, number];
+
+/**
+ * Taps the play button (the playback tab first, when it is not open) and answers the ms from the
+ * touch to the host asked to start and to its answer; undefined for a press that started nothing.
+ */
+async function pressPlay(
+  p: Page,
+  tabs: Point[],
+  buttons: Point[],
+): Promise<{ asked: number; answered: number } | undefined> {
+  // Opening a score this way leaves no tab open.
+  if ((await p.evaluate(() => window.velkaroPlayingTest.state().menuTop)) !== 1) {
+    await touchTap(p, tabs[1]);
+    await frames(p, 2);
+  }
+  await watchInput(p);
+  // Watched before the finger comes down: the touch goes by another DevTools session and may
+  // reach the page first, and a start missed that way was waited for until the run's time ran out.
+  await p.evaluate(() => {
+    window.benchStart = Promise.race([
+      window.velkaroPlayingTest.nextStart(),
+      new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), 10_000)),
+    ]);
+  });
+  await touchTap(p, buttons[0]);
+  const { at } = await inputTimes(p);
+  const times = await p.evaluate(() => window.benchStart);
+  await p.waitForTimeout(300);
+  return times && { asked: times.asked - at, answered: times.started - at };
+}
+
+/** Every document of a run differs in every staff, so that nothing built for one serves the next. */
+function scoreOf(staffs: number, variant: number): string[] {
+  const line = Array.from({ length: 800 }, () => `c2:${variant % 5} _ c2:2 _ |`).join(' ');
+  return Array<string>(staffs).fill(line);
+}
+
 it('presses play on 16 staffs by 4000 notations and on one staff', async () => {
-  // every document of the run differs in every staff, so that nothing built for one serves the next
   let opened = 0;
-  const score = (staffs: number) => {
-    const line = Array.from({ length: 800 }, () => `c2:${opened % 5} _ c2:2 _ |`).join(' ');
-    return Array<string>(staffs).fill(line);
-  };
   const open = async (staffs: number) => {
     const name = `BENCH_${++opened}`;
-    await page().evaluate(([n, l]) => window.velkaroPlayingTest.open(n, l), [name, score(staffs)] as const);
+    const lines = scoreOf(staffs, opened);
+    await page().evaluate(([n, l]) => window.velkaroPlayingTest.open(n, l), [name, lines] as const);
     await frames(page(), 1);
   };
   const { tabs, buttons } = await toolbarCentres(page());
   let missed = 0;
   const press = async () => {
-    // Opening a score this way leaves no tab open.
-    if ((await page().evaluate(() => window.velkaroPlayingTest.state().menuTop)) !== 1) {
-      await touchTap(page(), tabs[1]);
-      await frames(page(), 2);
-    }
-    await watchInput(page());
-    const started = page().evaluate(() =>
-      Promise.race([
-        window.velkaroPlayingTest.nextStart(),
-        new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), 10_000)),
-      ]),
-    );
-    await touchTap(page(), buttons[0]);
-    const { at } = await inputTimes(page());
-    const times = await started;
-    await page().waitForTimeout(300);
-    if (!times) {
-      // A press that started nothing is told, not timed.
-      missed++;
-      return undefined;
-    }
-    return { asked: times.asked - at, answered: times.started - at };
+    const times = await pressPlay(page(), tabs, buttons);
+    if (!times) missed++;
+    return times;
   };
   const cases = [
     'at once after opening',
     'after 2 s idle',
     'pressed again',
     'after an edit in one staff',
+    'after an edit in one staff, 3 s later',
     'one staff, at once after opening',
   ];
   const asked = new Map<string, number[]>(cases.map((c) => [c, []]));
@@ -73,8 +91,11 @@ it('presses play on 16 staffs by 4000 notations and on one staff', async () => {
     await page().evaluate(() => window.velkaroPlayingTest.edit('note'));
     await frames(page(), 2);
     record(cases[3], await press());
-    await open(1);
+    await page().evaluate(() => window.velkaroPlayingTest.edit('note'));
+    await page().waitForTimeout(3000);
     record(cases[4], await press());
+    await open(1);
+    record(cases[5], await press());
   }
   console.log(
     'play pressed, touch to the host asked to start | to its answer:\n' +
@@ -83,4 +104,25 @@ it('presses play on 16 staffs by 4000 notations and on one staff', async () => {
       `${missed > 0 ? `; ${missed} presses started nothing within 10 s and are left out` : ''})`,
   );
   expect(asked.get(cases[0])?.length).toBeGreaterThan(0);
+});
+
+describe("the page's first press, as a user meets it", () => {
+  const fresh = usePlayingPage();
+
+  it('opens 16 staffs by 4000 notations, touches the playback tab 3 s later, and presses play 2 s after', async () => {
+    const p = fresh();
+    await p.evaluate(([n, l]) => window.velkaroPlayingTest.open(n, l), ['FIRST', scoreOf(16, 1)] as const);
+    await p.waitForTimeout(3000);
+    const { tabs, buttons } = await toolbarCentres(p);
+    // the page's first touch: from here on it may sound
+    await touchTap(p, tabs[1]);
+    await p.waitForTimeout(2000);
+    const times = await pressPlay(p, tabs, buttons);
+    console.log(
+      times
+        ? `the page's first press, 2 s after its first touch: host asked ${times.asked.toFixed(0)} ms, answered ${times.answered.toFixed(0)} ms`
+        : "the page's first press started nothing within 10 s",
+    );
+    expect(times).toBeDefined();
+  });
 });

@@ -7,6 +7,7 @@ declare global {
   interface Window {
     velkaroPlayingTest: PlayingTestHook;
     benchInput: Promise<{ at: number; painted: number }>;
+    benchStart: Promise<{ asked: number; started: number } | undefined>;
   }
 }
 

@@ -44,6 +44,10 @@ function setUp(rows: Cell[][] = [[chord(2, 6), chord(2, 5), bar()]], staffs: Par
       if (saved instanceof Error) throw saved;
       return saved;
     },
+    joinPlayback: (source) => {
+      log.push(`join playback tracks ${source.midiList.length}`);
+      return new Uint8Array(0);
+    },
   };
   Object.assign(playback.ports, {
     progressOverride: progress,
@@ -268,6 +272,24 @@ describe('stop, pause and resume', () => {
     lib.isPlaying = true;
     await host.callBack('playbackStop');
     expect(lib.isPlaying).toBe(false);
+  });
+});
+
+describe('building after edits', () => {
+  it('builds once when the edits pause, not after each of a row', () => {
+    vi.useFakeTimers();
+    try {
+      const build = vi.spyOn(playback, 'buildWhenIdle').mockImplementation(() => {});
+      for (let i = 0; i < 3; i++) {
+        playback.buildAfterEdit();
+        vi.advanceTimersByTime(500);
+      }
+      expect(build).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(500);
+      expect(build).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

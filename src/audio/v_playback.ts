@@ -32,6 +32,8 @@ const FONT_ONLY_FAMILY = 16;
 const FONT_ONLY_INSTRUMENT = FONT_ONLY_FAMILY * 8;
 /** Thrown out of an idle build's pause when the build is to end there. */
 const STOPPED = Symbol('stopped');
+/** Edits closer together than this build nothing in between. */
+const EDIT_SETTLE_MS = 1000;
 
 /**
  * The playback controller: plays the score or a chosen part through the host, and exports it as
@@ -78,6 +80,7 @@ export class VPlayback implements ChannelPlayback {
   /** The build running in the page's idle time, if any: stopped before anything else builds. */
   private _idleBuild: { stop: () => void; done: Promise<void> } | null = null;
   private _isIdleBuilding = false;
+  private _editTimer: ReturnType<typeof setTimeout> | null = null;
 
   /**
    * With the method channel given, the channel's calls back and previews reach this controller.
@@ -191,8 +194,9 @@ export class VPlayback implements ChannelPlayback {
 
   /**
    * Builds every staff's play list and track for the whole piece in the page's idle time, one staff
-   * per idle stretch, so that the first press after opening finds them kept. Nothing is played or
-   * written; a press, an export or another idle build stops it at the next staff.
+   * per idle stretch, so that the first press after opening or an edit finds them kept; then hands
+   * the file to the host to parse. Nothing is played or written; a press, an export or another idle
+   * build stops it at the next staff.
    */
   buildWhenIdle(idle: IdleWait | null = browserIdleWait()): void {
     // The Workers start now: should the press come before the idle build, they are ready for it.
@@ -218,6 +222,14 @@ export class VPlayback implements ChannelPlayback {
         if (end - start <= 0) return;
         this.midi.beginTracks();
         await this.play.setPlayList(start, end, (s) => this.midi.buildTrack(s), pause);
+        await pause();
+        if ((await this.midi.finishTracks()) !== 'done') return;
+        await pause();
+        // The press writes the file it plays, and the host plays the one parsed here only when the two are the same.
+        // A file whose every event is at its start is never loaded by the host's sequencer.
+        if (!this.midiList.some((t) => t.lastTick() > 0)) return;
+        const bytes = this.ports.writer.joinPlayback(this);
+        if (bytes) void velkaro_lib.vPlatformChannel.preparePlayback(bytes);
       } catch (error) {
         if (error !== STOPPED) velkaro_lib.myDebug(`buildWhenIdle(): ${errorText(error)}`);
       } finally {
@@ -231,6 +243,18 @@ export class VPlayback implements ChannelPlayback {
       },
       done,
     };
+  }
+
+  /**
+   * After a saved edit: builds the piece again in idle time once the edits pause, so that the next
+   * press finds the changed staffs built and the file parsed by the host; taps in a row build nothing.
+   */
+  buildAfterEdit(): void {
+    if (this._editTimer !== null) clearTimeout(this._editTimer);
+    this._editTimer = setTimeout(() => {
+      this._editTimer = null;
+      this.buildWhenIdle();
+    }, EDIT_SETTLE_MS);
   }
 
   /** Settles when the idle build, if one runs, has ended. */

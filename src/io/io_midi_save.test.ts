@@ -272,6 +272,20 @@ describe('IOMidiSave.saveMidi', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('playing the same file again leaves the stored playback file as it is', async () => {
+    setUp({});
+    expect(await writer.saveMidi(-1, twoNoteSource())).toBe(true);
+    const write = vi.spyOn(store, 'writeBytes');
+    const remove = vi.spyOn(store, 'delete');
+    expect(await writer.saveMidi(-1, twoNoteSource())).toBe(true);
+    expect(write).not.toHaveBeenCalled();
+    expect(remove).not.toHaveBeenCalled();
+    const changed = twoNoteSource();
+    changed.headerData[5] = 96;
+    expect(await writer.saveMidi(-1, changed)).toBe(true);
+    expect(store.readBytes(PLAYBACK)).toEqual(writer.joinMidi(changed));
+  });
+
   it("given the mode alone, writes the playback controller's run", async () => {
     setUp({});
     const run = twoNoteSource();

@@ -40,11 +40,8 @@ export class IOMidiSave {
     const lib = velkaro_lib;
     const text = lib.vText;
     const failure = mode === MidiMode.PLAY ? text.ERROR_PLAYING_MUSIC : text.ERROR_EXPORTING;
-    let bytes: Uint8Array;
-    try {
-      bytes = this.joinMidi(source, this._fontOf(mode));
-    } catch (e) {
-      lib.myDebug(`MIDI file not written: ${e instanceof Error ? e.message : String(e)}`);
+    const bytes = this._join(source, mode);
+    if (!bytes) {
       lib.showToast(failure);
       return false;
     }
@@ -58,14 +55,7 @@ export class IOMidiSave {
     } else {
       const store = fileStore();
       const io = lib.vIO;
-      try {
-        store.delete(io.cachePlayback);
-      } catch {
-        // a missing file is fine: it is written whole next
-      }
-      try {
-        store.writeBytes(io.cachePlayback, bytes);
-      } catch {
+      if (!this._storePlayback(bytes)) {
         lib.showToast(failure);
         return false;
       }
@@ -90,6 +80,45 @@ export class IOMidiSave {
     }
     if (mode !== MidiMode.PLAY && isSuccess) lib.showToast(`${text.EXPORTING_SUCCESSFUL}\n\n${SAVED_AT}`);
     return true;
+  }
+
+  /** The bytes a press would play, with no toast; null when they could not be joined. */
+  joinPlayback(source: MidiSource): Uint8Array | null {
+    return this._join(source, MidiMode.PLAY);
+  }
+
+  private _join(source: MidiSource, mode: number): Uint8Array | null {
+    try {
+      return this.joinMidi(source, this._fontOf(mode));
+    } catch (e) {
+      velkaro_lib.myDebug(`MIDI file not written: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Replaces the playback cache file; one with the same bytes is left as it is, so that pressing
+   * play again writes nothing to the store.
+   */
+  private _storePlayback(bytes: Uint8Array): boolean {
+    const store = fileStore();
+    const path = velkaro_lib.vIO.cachePlayback;
+    try {
+      if (sameBytes(store.readBytes(path), bytes)) return true;
+    } catch {
+      // none yet: it is written whole next
+    }
+    try {
+      store.delete(path);
+    } catch {
+      // a missing file is fine: it is written whole next
+    }
+    try {
+      store.writeBytes(path, bytes);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /**
@@ -169,6 +198,12 @@ export class IOMidiSave {
     for (const v of track.endOfTrack) out.byte(v);
     out.setUint32(lengthAt, out.length - bodyAt);
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** An event the file format cannot hold; the writer stops rather than write another message. */

@@ -107,6 +107,7 @@ export class IOMusicSave {
     } finally {
       vIO.isSaving = false;
     }
+    velkaro_lib.vPlayback.buildAfterEdit();
   }
 
   /**

@@ -127,6 +127,11 @@ export class VPlatformChannel {
     });
   }
 
+  /** Lets the host parse the file a press would play before the press; the start checks it is the same. */
+  async preparePlayback(data: Uint8Array): Promise<void> {
+    await this._send('preparePlayback', { isSoundfont: this.isSoundfont, data });
+  }
+
   async pausePlayback(): Promise<void> {
     if (this._hasHost) await this._send('pausePlayback', { isSoundfont: this.isSoundfont });
     else this.sequence?.pause();

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../data/fixtures/random_score';
 import { NotationKind } from '../../data_list/notation_list';
+import { installHost } from '../../platform/host/host';
+import { RecordingHost } from '../../platform/host/recording_host';
 import type { IdleWait } from '../../platform/idle';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { buildRun, fileOf } from './fixtures/play_score';
@@ -149,5 +151,28 @@ describe('the build in idle time after opening', () => {
     expect(await press).toEqual(plain);
     expect(keep.mock.calls.length).toBeGreaterThan(0);
     expect(keep.mock.calls.length).toBeLessThan(5);
+  });
+
+  it('hands the host the file the press then plays, and after an edit the press plays the new file', async () => {
+    const lib = randomPlayScore(15, 3, 80);
+    const host = new RecordingHost();
+    installHost(host);
+    const stepped = steppedIdle();
+    try {
+      lib.vPlayback.buildWhenIdle(stepped.idle);
+      for (let i = 0; i < 20 && (i === 0 || stepped.isWaiting); i++) await stepped.step();
+      await lib.vPlayback.idleBuildDone;
+    } finally {
+      installHost(null);
+    }
+    const prepared = host.calls.find((c) => c.method === 'preparePlayback')?.args?.data;
+    expect(prepared).toBeInstanceOf(Uint8Array);
+    expect(await pressPlay(lib)).toEqual(prepared);
+    lib.dMusic.tempo = lib.dMusic.tempo === 72 ? 120 : 72;
+    const played = await pressPlay(lib);
+    expect(played).not.toEqual(prepared);
+    lib.vPlayback.staffCache.clear();
+    await buildRun(lib);
+    expect(played).toEqual(fileOf(lib));
   });
 });

@@ -13,6 +13,8 @@ export interface PlaybackProgress {
 export interface PlaybackMidiWriter {
   /** False only when the bytes could not be made or stored; it has shown its toast then. */
   saveMidi(mode: number, source: MidiSource): Promise<boolean>;
+  /** The bytes a press would play, with no toast; null when they could not be joined. */
+  joinPlayback(source: MidiSource): Uint8Array | null;
 }
 
 /** The on-screen keyboard's key colours. */

@@ -27,6 +27,8 @@ export interface BrowserHostOptions {
 
 /** How long a start waits for the browser to let the audio context run. */
 const AUDIO_START_TIMEOUT_MS = 4000;
+/** A preview's notes ring on after their end; parsing a file in the audio thread would break them up. */
+const PREVIEW_RING_MS = 1500;
 
 /** A method's own result; anything but a boolean or a number is answered as nothing. */
 type Method = (args: HostArgs) => unknown;
@@ -49,11 +51,18 @@ export class BrowserHost implements Host {
   /** The sound source last named by "initSoundfont" or "playTestSound". */
   private _source = 0;
   private _fontDisabled = false;
+  /** When the last preview has died away (performance time). */
+  private _quietAt = 0;
+  /** Counts the files handed to "preparePlayback": only the latest is parsed. */
+  private _preparing = 0;
+  /** The file handed to "preparePlayback" before the page could sound, parsed after the first gesture. */
+  private _unprepared: HostArgs | null = null;
 
   private readonly _methods: Record<string, Method> = {
     initSoundfont: (a) => this._initSoundfont(int(a.soundSource)),
     playTestSound: (a) => this._playTestSound(int(a.soundSource)),
     startPlayback: (a) => this._startPlayback(a),
+    preparePlayback: (a) => this._preparePlayback(a),
     pausePlayback: () => this._player.pause(),
     resumePlayback: () => this._player.resume(),
     stopPlayback: () => this._player.stop(),
@@ -79,7 +88,12 @@ export class BrowserHost implements Host {
       onEnd: () => this._callBack('playbackStop'),
     });
     const target = _options.unlockTarget === undefined ? globalThis.window : _options.unlockTarget;
-    if (target) this.audio.installUnlock(target, () => this._warm(this._source));
+    if (target) {
+      this.audio.installUnlock(target, () => {
+        this._warm(this._source);
+        this._prepareUnprepared();
+      });
+    }
   }
 
   async invoke(method: string, args?: HostArgs): Promise<HostAnswer> {
@@ -181,6 +195,8 @@ export class BrowserHost implements Host {
     const source = isSoundfont ? this._source : 0;
     const synth = await this._synthWithFont(source);
     if (!synth) return false;
+    const end = Math.max(0, ...notes.map((n) => n.at + n.length));
+    this._quietAt = Math.max(this._quietAt, performance.now() + end + PREVIEW_RING_MS);
     HostPreview.onSynth(synth, notes, fontSourceOf(source));
     return true;
   }
@@ -233,6 +249,39 @@ export class BrowserHost implements Host {
       return;
     }
     if (started) this._callBack('playbackStart');
+  }
+
+  /**
+   * Parses the file a press would play into the sequencer ahead of the press, so that
+   * "startPlayback" only rewinds when the playback cache file then holds the same bytes. Only the
+   * latest file is parsed, once no preview rings; one that comes before the page may sound waits
+   * for the first gesture, since no context is made for it.
+   */
+  private async _preparePlayback(a: HostArgs): Promise<void> {
+    const file = bytes(a.data);
+    const ticket = ++this._preparing;
+    for (let wait = this._quietAt - performance.now(); wait > 0; wait = this._quietAt - performance.now()) {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+    if (ticket !== this._preparing || file.length === 0) return;
+    if (this.audio.context?.state !== 'running') {
+      this._unprepared = a;
+      return;
+    }
+    if (bool(a.isSoundfont) && !(await this._synthWithFont(this._source))) return;
+    if (ticket === this._preparing) await this._player.preload(file);
+  }
+
+  private _prepareUnprepared(): void {
+    const args = this._unprepared;
+    this._unprepared = null;
+    if (!args) return;
+    this.audio.running(AUDIO_START_TIMEOUT_MS).then(
+      (isRunning) => {
+        if (isRunning) void this._preparePlayback(args);
+      },
+      () => {},
+    );
   }
 
   private async _release(): Promise<void> {

@@ -32,13 +32,20 @@ const { FakeSequencer } = vi.hoisted(() => {
       this._answer('songChange');
     }
 
-    set currentTime(_seconds: number) {
+    /** This side's clock, which a seek sets only once the audio thread has answered it. */
+    time = 0;
+
+    set currentTime(seconds: number) {
       this.sent.push('seek');
-      if (!this.dropSeeks) this._answer('timeChange');
+      if (this.dropSeeks) return;
+      this._answer('timeChange');
+      setTimeout(() => {
+        this.time = seconds;
+      }, 0);
     }
 
     get currentTime(): number {
-      return 0;
+      return this.time;
     }
 
     play(): void {
@@ -89,24 +96,74 @@ describe('HostPlayer.start', () => {
     expect(FakeSequencer.last?.sent).toEqual(['load 1', 'play', 'pause', 'load 9', 'play']);
   });
 
-  it('loads the file anew when the rewind is not answered', async () => {
+  it('counts a rewound pass from 0 before the audio thread has answered the rewind', async () => {
+    const p = player();
+    await p.start(file(1, 2, 3), false, null);
+    const seq = FakeSequencer.last;
+    if (seq) seq.time = 5;
+    await p.start(file(1, 2, 3), false, null);
+    expect(p.position()).toBe(0);
+    if (seq) seq.time = 0.25;
+    expect(p.position()).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    if (seq) seq.time = 0.25;
+    expect(p.position()).toBe(250);
+  });
+
+  it('plays a held file at once and loads it again when the rewind is not answered', async () => {
     const p = player();
     await p.start(file(1, 2, 3), false, null);
     const seq = FakeSequencer.last;
     if (seq) seq.dropSeeks = true;
     expect(await p.start(file(1, 2, 3), false, null)).toBe(true);
-    expect(seq?.sent).toEqual(['load 1', 'play', 'pause', 'seek', 'load 1', 'play']);
+    expect(seq?.sent).toEqual(['load 1', 'play', 'pause', 'seek', 'play']);
+    await vi.waitFor(() => expect(seq?.sent.length).toBe(8), { timeout: 2000 });
+    expect(seq?.sent.slice(5)).toEqual(['pause', 'load 1', 'play']);
+    expect(p.isPlaying).toBe(true);
   });
 
-  it('does not play a rewound file that was stopped meanwhile', async () => {
+  it('loads nothing again for an unanswered rewind that was stopped meanwhile', async () => {
     const p = player();
     await p.start(file(1, 2, 3), false, null);
     const seq = FakeSequencer.last;
-    const again = p.start(file(1, 2, 3), false, null);
-    for (let i = 0; i < 100 && !seq?.sent.includes('seek'); i++) await Promise.resolve();
+    if (seq) seq.dropSeeks = true;
+    await p.start(file(1, 2, 3), false, null);
     await p.stop();
-    expect(await again).toBe(false);
-    expect(seq?.sent).toEqual(['load 1', 'play', 'pause', 'seek']);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(seq?.sent).toEqual(['load 1', 'play', 'pause', 'seek', 'play', 'pause']);
     expect(p.isPlaying).toBe(false);
+  });
+});
+
+describe('HostPlayer.preload', () => {
+  it.each([
+    { name: 'the same file only rewinds', press: file(1, 2, 3), sent: ['load 1', 'seek', 'play'] },
+    { name: 'a file changed since parses the new one', press: file(9, 2, 3), sent: ['load 1', 'load 9', 'play'] },
+  ])('parses the file before the press: $name', async ({ press, sent }) => {
+    const p = player();
+    await p.preload(file(1, 2, 3));
+    expect(await p.start(press, false, null)).toBe(true);
+    expect(FakeSequencer.last?.sent).toEqual(sent);
+  });
+
+  it('lets a press during the preload wait for it instead of loading twice', async () => {
+    const p = player();
+    const before = FakeSequencer.last;
+    const preloading = p.preload(file(1, 2, 3));
+    for (let i = 0; i < 100 && FakeSequencer.last === before; i++) await Promise.resolve();
+    expect(await p.start(file(1, 2, 3), false, null)).toBe(true);
+    await preloading;
+    expect(FakeSequencer.last?.sent).toEqual(['load 1', 'seek', 'play']);
+  });
+
+  it('leaves a playing or paused file alone', async () => {
+    const p = player();
+    await p.start(file(1, 2, 3), false, null);
+    await p.preload(file(9));
+    p.pause();
+    await p.preload(file(9));
+    expect(FakeSequencer.last?.sent).toEqual(['load 1', 'play', 'pause']);
+    expect(p.resume()).toBe(0);
+    expect(p.isPlaying).toBe(true);
   });
 });

@@ -3,6 +3,8 @@ import type { HostAudio } from './host_audio';
 import { HostMidiOutput } from './host_midi_output';
 
 const LOAD_TIMEOUT_MS = 15_000;
+/** A file parsed ahead holds up a press that comes meanwhile for no longer than this. */
+const PRELOAD_TIMEOUT_MS = 3000;
 const RESTART_TIMEOUT_MS = 500;
 
 export interface HostPlayerEvents {
@@ -26,34 +28,56 @@ export class HostPlayer {
   private _pausedAt = 0;
   /** The file the sequencer holds, parsed in the audio thread; a press with the same file only rewinds. */
   private _loaded: ArrayBuffer | null = null;
+  /**
+   * The run whose rewind the audio thread has not answered yet: until it does, the sequencer's
+   * clock on this side still counts from where the last pass stopped.
+   */
+  private _rewindingRun = -1;
+  /** The sequencer's last load or start: the sequencer takes one file at a time. */
+  private _turn: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly _audio: HostAudio,
     private readonly _events: HostPlayerEvents,
   ) {}
 
-  /** Loads and plays the file from its start; resolves once it plays. False when stopped meanwhile. */
+  /**
+   * Plays the file from its start, loading it unless the sequencer holds it; resolves once it plays.
+   * False when stopped meanwhile.
+   */
   async start(bytes: Uint8Array, loop: boolean, output: MIDIOutput | null): Promise<boolean> {
     await this.stop();
     const run = ++this._run;
-    const seq = this._sequencerFor(await this._audio.synthesizer());
-    seq.connectMIDIOutput(output ?? undefined);
-    seq.loopCount = 0;
-    if (!(await this._rewind(seq, bytes))) {
-      const loaded = nextEvent(seq, 'songChange', LOAD_TIMEOUT_MS);
-      // the message is cloned to the audio thread, so this copy stays as it is
-      const binary = copyOf(bytes);
-      this._loaded = null;
-      seq.loadNewSongList([{ binary, fileName: 'playback.mid' }]);
-      if (!(await loaded)) throw new Error('the sequencer did not load the file');
-      this._loaded = binary;
-    }
-    if (run !== this._run) return false;
-    seq.play();
-    this._state = 'playing';
-    this._loop = loop;
-    this._output = output;
-    return true;
+    return this._inTurn(async () => {
+      if (run !== this._run) return false;
+      const seq = this._sequencerFor(await this._audio.synthesizer());
+      seq.connectMIDIOutput(output ?? undefined);
+      seq.loopCount = 0;
+      if (this._isHeld(bytes)) {
+        this._rewind(seq, run, bytes);
+      } else {
+        await this._load(seq, bytes);
+        if (run !== this._run) return false;
+      }
+      seq.play();
+      this._state = 'playing';
+      this._loop = loop;
+      this._output = output;
+      return true;
+    });
+  }
+
+  /**
+   * Parses the file into the sequencer ahead of a press while nothing plays or is paused, so that a
+   * start with the same bytes only rewinds. A start or stop meanwhile makes it do nothing.
+   */
+  preload(bytes: Uint8Array): Promise<void> {
+    const run = this._run;
+    return this._inTurn(async () => {
+      if (run !== this._run || this._state !== 'idle') return;
+      const seq = this._sequencerFor(await this._audio.synthesizer());
+      if (!this._isHeld(bytes)) await this._load(seq, bytes, PRELOAD_TIMEOUT_MS);
+    });
   }
 
   /** Pauses; the position stays where the pause found it until playing goes on from there. */
@@ -92,6 +116,7 @@ export class HostPlayer {
     if (!seq || this._state === 'idle') return 0;
     if (this._state === 'ended') return this.duration();
     if (this._state === 'paused') return this._pausedAt;
+    if (this._rewindingRun === this._run) return 0;
     const latency = this._state === 'playing' && !this._output ? this._audio.outputLatency : 0;
     return Math.max(0, Math.round((seq.currentTime - latency) * 1000));
   }
@@ -115,17 +140,51 @@ export class HostPlayer {
     this._loaded = null;
   }
 
+  private _isHeld(bytes: Uint8Array): boolean {
+    return this._loaded !== null && sameBytes(this._loaded, bytes);
+  }
+
   /**
-   * Goes back to the start of the file the sequencer holds when it is this one: parsing a large
-   * file in the audio thread takes longer than a press may wait. False when it has to be loaded.
+   * Goes back to the start of the file the sequencer holds, as a fresh load ends: parsing a large
+   * file in the audio thread takes longer than a press may wait. The audio thread takes the seek and
+   * the play after it in order, so its answer is only checked: unanswered, the file is loaded again.
    */
-  private async _rewind(seq: Sequencer, bytes: Uint8Array): Promise<boolean> {
-    if (!this._loaded || !sameBytes(this._loaded, bytes)) return false;
+  private _rewind(seq: Sequencer, run: number, bytes: Uint8Array): void {
     const rewound = nextEvent(seq, 'timeChange', RESTART_TIMEOUT_MS);
+    this._rewindingRun = run;
     seq.currentTime = 0;
-    if (await rewound) return true;
+    const done = () => {
+      if (this._rewindingRun === run) this._rewindingRun = -1;
+    };
+    void rewound.then((isAnswered) => {
+      if (isAnswered) return done();
+      this._loaded = null;
+      void this._inTurn(async () => {
+        if (run !== this._run) return;
+        seq.pause();
+        await this._load(seq, bytes);
+        if (run === this._run) seq.play();
+      })
+        .catch(() => {})
+        .finally(done);
+    });
+  }
+
+  /** Runs `work` once the loads and starts before it have ended. */
+  private _inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const done = this._turn.then(work);
+    this._turn = done.catch(() => undefined);
+    return done;
+  }
+
+  private async _load(seq: Sequencer, bytes: Uint8Array, timeoutMs = LOAD_TIMEOUT_MS): Promise<void> {
+    const loaded = nextEvent(seq, 'songChange', timeoutMs);
+    // the message is cloned to the audio thread, so this copy stays as it is
+    const binary = copyOf(bytes);
     this._loaded = null;
-    return false;
+    seq.loadNewSongList([{ binary, fileName: 'playback.mid' }]);
+    if (!(await loaded)) throw new Error('the sequencer did not load the file');
+    this._loaded = binary;
   }
 
   private _sequencerFor(synth: WorkletSynthesizer): Sequencer {
