@@ -3,7 +3,7 @@ import { ChunkedText } from './chunked_text';
 import { FileStoreError, parentPath } from './file_store';
 import { MemoryFileStore, type StoreEntry } from './memory_file_store';
 import { browserJournal, type StoreJournal } from './store_journal';
-import { CHUNKED_TEXT_LENGTH, chunkId, ownCopy, splitChunksAfter } from './text_chunks';
+import { CHUNKED_TEXT_LENGTH, chunkId, ownCopy, type PartsCut, splitChunksAfter, splitPartsAfter } from './text_chunks';
 
 /**
  * How an entry is kept in IndexedDB, keyed by its path. A large text is kept as the ids of its
@@ -94,6 +94,12 @@ export class BrowserFileStore extends MemoryFileStore {
   private readonly _chunkText = new Map<string, string>();
   /** The id of each piece `_chunkText` holds, by its text: a piece cut again is named without hashing it. */
   private readonly _chunkIds = new Map<string, string>();
+  /** Large texts written in parts, with their cut once made: copies of one share it. */
+  private readonly _partTexts = new WeakMap<ChunkedText, PartsCut | null>();
+  /** The ids of the pieces of each part of such a cut, as last named. */
+  private readonly _pieceIds = new WeakMap<readonly string[], string[]>();
+  /** The last cut of a text written in parts: the next one takes its unchanged parts over. */
+  private _lastParts: PartsCut | undefined;
   private _retryDelay = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** The order of the last batch IndexedDB holds. */
@@ -153,6 +159,18 @@ export class BrowserFileStore extends MemoryFileStore {
     const lifecycle = options.lifecycle ?? browserLifecycle();
     if (lifecycle) store._attach(lifecycle);
     return store;
+  }
+
+  override writeTextParts(path: string, parts: readonly string[]): void {
+    let length = 0;
+    for (const part of parts) length += String(part).length;
+    if (length < CHUNKED_TEXT_LENGTH) {
+      this.writeText(path, parts.join(''));
+      return;
+    }
+    const text = new ChunkedText(parts.map(String));
+    this._partTexts.set(text, null);
+    this._write(path, text);
   }
 
   override flush(): Promise<void> {
@@ -422,7 +440,9 @@ export class BrowserFileStore extends MemoryFileStore {
       const data = entry?.kind === 'file' ? entry.data : undefined;
       if (data instanceof ChunkedText || (typeof data === 'string' && data.length >= CHUNKED_TEXT_LENGTH)) {
         const cut = this._cut(path, data, cuts);
-        cut.ids ??= cut.chunks.map((chunk) => this._idFor(chunk, newChunks));
+        cut.ids ??= cut.parts
+          ? this._partIds(cut.parts, newChunks)
+          : cut.chunks.map((chunk) => this._idFor(chunk, newChunks));
         chunked.set(path, cut.ids.slice());
       }
     }
@@ -496,6 +516,30 @@ export class BrowserFileStore extends MemoryFileStore {
     }
   }
 
+  /**
+   * The ids of a cut by parts. A part taken over from the cut before keeps its ids while the store
+   * still holds them for those very pieces; the others are named, and their pieces swapped for the
+   * store's own copies: slices of the text would keep it alive, and a copy is found again at once.
+   */
+  private _partIds(parts: PartsCut, planned: Map<string, string>): string[] {
+    const ids: string[] = [];
+    for (const pieces of parts.pieces) {
+      const known = this._pieceIds.get(pieces);
+      if (known?.every((id, m) => this._chunkText.get(id) === pieces[m])) {
+        for (const id of known) ids.push(id);
+        continue;
+      }
+      const named = pieces.map((piece) => this._idFor(piece, planned));
+      for (let m = 0; m < pieces.length; m++) {
+        const own = planned.get(named[m]) ?? this._chunkText.get(named[m]);
+        if (own !== undefined) pieces[m] = own;
+      }
+      this._pieceIds.set(pieces, named);
+      for (const id of named) ids.push(id);
+    }
+    return ids;
+  }
+
   private _keepChunk(id: string, text: string): void {
     this._chunkText.set(id, text);
     this._chunkIds.set(text, id);
@@ -546,6 +590,15 @@ export class BrowserFileStore extends MemoryFileStore {
     let cut: Cut;
     if (stored && storedChunks?.every((chunk) => chunk !== undefined)) {
       cut = { text, chunks: storedChunks as string[], ids: stored.ids.slice() };
+    } else if (text instanceof ChunkedText && this._partTexts.has(text)) {
+      let parts = this._partTexts.get(text);
+      if (!parts) {
+        // Without a cut by parts before (the first write since the start), the stored pieces serve.
+        parts = splitPartsAfter(this._lastParts, text.pieces, this._lastParts ? [] : this._storedChunks(path));
+        this._partTexts.set(text, parts);
+        this._lastParts = parts;
+      }
+      cut = { text, chunks: parts.pieces.flat(), parts };
     } else {
       const chunks = text instanceof ChunkedText ? [...text.pieces] : splitChunksAfter(this._storedChunks(path), text);
       cut = { text, chunks };
@@ -688,6 +741,8 @@ interface Cut {
   text: string | ChunkedText;
   chunks: string[];
   ids?: string[];
+  /** The cut by parts the chunks come from, for a text written in parts. */
+  parts?: PartsCut;
 }
 
 interface WritePlan {

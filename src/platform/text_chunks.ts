@@ -89,6 +89,35 @@ export function splitChunksAfter(previous: readonly string[], text: string): str
   return chunks;
 }
 
+/** A text given in parts (the blocks of a document, say) and the pieces each part was cut into. */
+export interface PartsCut {
+  readonly parts: readonly string[];
+  /** A piece may be swapped for an equal string (a copy of it kept elsewhere); the cut stays the same. */
+  readonly pieces: readonly string[][];
+}
+
+/**
+ * Cuts a text given in parts, each part on its own, so that no piece spans two parts. A part that
+ * is a part of the earlier cut (`previous`), an unchanged block handed on as the same string, takes
+ * that part's pieces without being read again; a changed one is cut from the pieces of the part in
+ * its place before, as `splitChunksAfter` does, or from `earlier` (the pieces of the text as last
+ * cut whole) where the earlier cut has no part there.
+ */
+export function splitPartsAfter(
+  previous: PartsCut | undefined,
+  parts: readonly string[],
+  earlier: readonly string[] = [],
+): PartsCut {
+  const before = previous?.parts ?? [];
+  const pieces = parts.map((part, i) => {
+    // The same string compares at once; another of the same length is read only up to its first difference.
+    const j = before[i] === part ? i : before.indexOf(part);
+    if (j >= 0) return previous!.pieces[j];
+    return splitChunksAfter(previous?.pieces[i] ?? earlier, part);
+  });
+  return { parts: [...parts], pieces };
+}
+
 function isAt(text: string, at: number, piece: string): boolean {
   return text.slice(at, at + piece.length) === piece;
 }
