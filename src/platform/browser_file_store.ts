@@ -214,7 +214,8 @@ export class BrowserFileStore extends MemoryFileStore {
     const records: JournalRecord[] = [];
     const cuts: Cut[] = [];
     // A copy of a large text written before it (an undo snapshot of the document) names that text.
-    const written = new Map<unknown, string>();
+    // Found by ===, which takes the same string at once: a map would hash a large text's characters.
+    const written: { data: unknown; path: string }[] = [];
     for (const [path, count] of this._pending) {
       const kept = this._records.get(path);
       let record = kept?.count === count ? kept.record : undefined;
@@ -224,9 +225,9 @@ export class BrowserFileStore extends MemoryFileStore {
       }
       const entry = this._entries.get(path);
       if (record?.k === 'c' && entry?.kind === 'file') {
-        const same = written.get(entry.data);
-        if (same !== undefined) record = { p: path, k: '=', s: same };
-        else written.set(entry.data, path);
+        const same = written.find((w) => w.data === entry.data);
+        if (same) record = { p: path, k: '=', s: same.path };
+        else written.push({ data: entry.data, path });
       }
       records.push(record);
     }
