@@ -49,6 +49,42 @@ describe('splitting a text again after a change', () => {
   });
 });
 
+describe('splitting a text of like lines again after a change', () => {
+  // Lines that differ only at their start, as notations with many fields left empty: no line end
+  // ends a piece, so each is cut at its longest and a change moves every later end.
+  const lineAt = (i: number) => `${i}&3&&&,N:0&2&&&&${'&'.repeat(24)}`;
+  const lines = Array.from({ length: 6000 }, (_, i) => lineAt(i));
+  const text = `${lines.join('\n')}\n`;
+  const pieces = splitChunks(text);
+  const changed = (change: (l: string[]) => void) => {
+    const l = [...lines];
+    change(l);
+    return `${l.join('\n')}\n`;
+  };
+
+  it.each([
+    ['a line changed at the start', changed((l) => l.splice(0, 1, '7&&'))],
+    ['a line changed in the middle', changed((l) => l.splice(3001, 1, '7&&'))],
+    ['a line changed at the end', changed((l) => l.splice(l.length - 1, 1, '7&&'))],
+    ['the same length changed', changed((l) => l.splice(3002, 1, l[3002].replace('&3&', '&4&')))],
+    ["a piece's worth of lines put in", changed((l) => l.splice(2000, 0, ...lines.slice(0, 400)))],
+    ["a piece's worth of lines taken out", changed((l) => l.splice(2000, 400))],
+    ['a line put in', changed((l) => l.splice(1500, 0, lineAt(9)))],
+  ])('takes over the earlier pieces around the change: %s', (_name, after) => {
+    // No line of these ends a piece: each is cut at its longest.
+    expect(pieces.slice(0, -1).every((piece) => piece.length >= 16 * 1024)).toBe(true);
+    const again = splitChunksAfter(pieces, after);
+    expect(again.join('')).toBe(after);
+    for (const piece of again.slice(0, -1)) {
+      expect(piece.length).toBeGreaterThanOrEqual(2 * 1024);
+      expect(piece.length).toBeLessThan(16 * 1024 + 64);
+    }
+    const earlier = new Set(pieces);
+    // The changed stretch is cut anew, and at most a piece or two beside it.
+    expect(again.filter((piece) => !earlier.has(piece)).join('').length).toBeLessThanOrEqual(3 * 16 * 1024);
+  });
+});
+
 describe('cutting a text given in parts again after a change', () => {
   const next = random(3);
   const block = (lines: number) => `${Array.from({ length: lines }, () => lineOf(next)).join('\n')}\n`;

@@ -31,7 +31,11 @@ export function splitChunks(text: string): string[] {
  * (`previous`, as split then) where the two agree: the run before the first change is not looked
  * at again, nor the rest once a piece ends where one of the earlier text ended and all after it
  * is the same. A piece's end depends only on its own lines, so the same lines from the same start
- * end in the same place.
+ * end in the same place. Where that does not find the earlier pieces again (a text of like lines
+ * ends most pieces only at their longest, and a change moves those ends), a piece ends where an
+ * earlier piece began when all after it is the same: once at least as long as the shortest piece,
+ * or sooner after a piece cut at its longest, the two then cut in halves. The pieces then may differ
+ * from a whole split's, but still join to the text, and the rest is not cut anew.
  */
 export function splitChunksAfter(previous: readonly string[], text: string): string[] {
   const chunks: string[] = [];
@@ -63,6 +67,9 @@ export function splitChunksAfter(previous: readonly string[], text: string): str
     if (list) list.push(j);
     else heads.set(head, [j]);
   }
+  // A piece was cut after a change and no earlier piece followed it; and whether at its longest.
+  let isLost = false;
+  let isLostAtMost = false;
   let at = start;
   while (at < n) {
     let end = text.indexOf('\n', at);
@@ -81,7 +88,24 @@ export function splitChunksAfter(previous: readonly string[], text: string): str
         chunks.push(previous[m]);
         start += previous[m].length;
       }
+      isLost = start === end;
+      isLostAtMost = isLost && size >= MAX_CHUNK;
       end = start;
+    } else if (isLostAtMost || (isLost && size >= MIN_CHUNK)) {
+      const j = fromEnd.get(n - end);
+      if (j !== undefined && isSameRest(previous, j, text, end)) {
+        // Too short a piece: the one cut at its longest before it and it are cut in two halves instead.
+        const from = start - (size < MIN_CHUNK ? chunks[chunks.length - 1].length : 0);
+        const middle = text.indexOf('\n', from + ((end - from) >> 1)) + 1;
+        if (from < start && middle > from + MIN_CHUNK && middle < end - MIN_CHUNK) {
+          chunks.pop();
+          chunks.push(text.slice(from, middle), text.slice(middle, end));
+        } else {
+          chunks.push(text.slice(start, end));
+        }
+        for (let m = j; m < previous.length; m++) chunks.push(previous[m]);
+        return chunks;
+      }
     }
     at = end;
   }
