@@ -358,13 +358,15 @@ export class BrowserFileStore extends MemoryFileStore {
       const tx = this._db.transaction(OBJECT_STORE, 'readwrite', { durability: 'strict' });
       try {
         // A refused request aborts the transaction; `tx.done` then carries the reason.
-        for (const [id, text] of plan.newChunks) tx.store.put(text, CHUNK_KEY + id).catch(() => undefined);
+        // Asked for once: each `tx.store` looks the object store up again.
+        const store = tx.store;
+        for (const [id, text] of plan.newChunks) store.put(text, CHUNK_KEY + id).catch(() => undefined);
         for (const [path, value] of plan.values) {
-          const request = value ? tx.store.put(value, path) : tx.store.delete(path);
+          const request = value ? store.put(value, path) : store.delete(path);
           request.catch(() => undefined);
         }
-        for (const id of plan.unusedChunks) tx.store.delete(CHUNK_KEY + id).catch(() => undefined);
-        tx.store.put(order, ORDER_KEY).catch(() => undefined);
+        for (const id of plan.unusedChunks) store.delete(CHUNK_KEY + id).catch(() => undefined);
+        store.put(order, ORDER_KEY).catch(() => undefined);
       } catch (error) {
         tx.done.catch(() => undefined);
         try {
