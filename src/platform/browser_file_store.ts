@@ -98,8 +98,8 @@ export class BrowserFileStore extends MemoryFileStore {
   private readonly _partTexts = new WeakMap<ChunkedText, PartsCut | null>();
   /** The ids of the pieces of each part of such a cut, as last named. */
   private readonly _pieceIds = new WeakMap<readonly string[], string[]>();
-  /** The last cut of a text written in parts: the next one takes its unchanged parts over. */
-  private _lastParts: PartsCut | undefined;
+  /** The last cut of a text written in parts, and its path: the next one there takes its unchanged parts over. */
+  private _lastParts: { path: string; cut: PartsCut } | undefined;
   private _retryDelay = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** The order of the last batch IndexedDB holds. */
@@ -596,10 +596,11 @@ export class BrowserFileStore extends MemoryFileStore {
     } else if (text instanceof ChunkedText && this._partTexts.has(text)) {
       let parts = this._partTexts.get(text);
       if (!parts) {
-        // Without a cut by parts before (the first write since the start), the stored pieces serve.
-        parts = splitPartsAfter(this._lastParts, text.pieces, this._lastParts ? [] : this._storedChunks(path));
+        // Without a cut by parts of this path before (its first write since the start), its stored pieces serve.
+        const last = this._lastParts?.path === path ? this._lastParts.cut : undefined;
+        parts = splitPartsAfter(last, text.pieces, last ? [] : this._storedChunks(path));
         this._partTexts.set(text, parts);
-        this._lastParts = parts;
+        this._lastParts = { path, cut: parts };
       }
       cut = { text, chunks: parts.pieces.flat(), parts };
     } else {
