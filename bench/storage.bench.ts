@@ -1,9 +1,10 @@
 import { bench, describe } from 'vitest';
 import { NotationKind } from '../src/data_list/notation_list';
 import { storageOf } from '../src/io/fixtures/storage_of';
+import { staffBlock } from '../src/io/io_music_save';
 import { checkMusicRanges } from '../src/io/sub/music_ranges';
 import { splitLines } from '../src/platform/file_store';
-import { splitChunks, splitChunksAfter } from '../src/platform/text_chunks';
+import { splitChunks, splitChunksAfter, splitPartsAfter } from '../src/platform/text_chunks';
 import { largeDocument } from './large_document';
 
 /** Writing, reading, saving and one undo step of a document of 16 staffs by 4000 notations. */
@@ -43,9 +44,12 @@ describe('16 staffs by 4000 notations', async () => {
 
   // What the browser store does with each save of the document: cut it into the pieces it keeps.
   const pieces = splitChunks(text);
+  const blocks = () => [lib.vIO.ioMusicSave.getMusicHead(), ...lib.staffs.map((staff) => staffBlock(staff))];
+  const parts = splitPartsAfter(undefined, blocks());
   const changed = lib.staffs[7].notations[2001].notes[0];
   changed.position = changed.position === 3 ? 4 : 3;
   const changedText = lib.vIO.ioMusicSave.getMusicText();
+  const changedBlocks = blocks();
   changed.position = changed.position === 3 ? 4 : 3;
   lib.vIO.ioMusicSave.getMusicText();
   bench('splitting the document into stored pieces after a one-note change, whole', () => {
@@ -53,6 +57,10 @@ describe('16 staffs by 4000 notations', async () => {
   });
   bench('splitting the document into stored pieces after a one-note change, from the last pieces', () => {
     splitChunksAfter(pieces, changedText);
+  });
+  // As the store gets the document in its blocks: the unchanged ones are the same strings.
+  bench('cutting the document in its blocks after a one-note change, from the last cut', () => {
+    splitPartsAfter(parts, changedBlocks);
   });
 
   bench('checking the ranges of every value read', () => {

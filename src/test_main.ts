@@ -26,6 +26,10 @@ if (search.has('hosttest')) {
 } else if (search.get('test') === 'expressions' && root) {
   // The browser test of the marks and texts around the notes paints a score carrying every kind.
   void import('./score/view/fixtures/expression_sheet').then((m) => m.showExpressionSheet(root));
+} else if (search.get('test') === 'storewrite' && root) {
+  // The store's write benchmark writes a large document into stores of its own.
+  markReady(root);
+  void import('./platform/store_write_bench').then((m) => m.installStoreWriteBench());
 } else if (search.get('test') === 'score' && root) {
   // The score view's browser test shows a long generated score in the score and overlay layers.
   void import('./score/score_test_hook').then((m) => m.installScoreTestHook(root));

@@ -3,7 +3,7 @@ import { ChunkedText } from './chunked_text';
 import { FileStoreError, parentPath } from './file_store';
 import { MemoryFileStore, type StoreEntry } from './memory_file_store';
 import { browserJournal, type StoreJournal } from './store_journal';
-import { CHUNKED_TEXT_LENGTH, chunkId, ownCopy, splitChunksAfter } from './text_chunks';
+import { CHUNKED_TEXT_LENGTH, chunkId, ownCopy, type PartsCut, splitChunksAfter, splitPartsAfter } from './text_chunks';
 
 /**
  * How an entry is kept in IndexedDB, keyed by its path. A large text is kept as the ids of its
@@ -94,6 +94,12 @@ export class BrowserFileStore extends MemoryFileStore {
   private readonly _chunkText = new Map<string, string>();
   /** The id of each piece `_chunkText` holds, by its text: a piece cut again is named without hashing it. */
   private readonly _chunkIds = new Map<string, string>();
+  /** Large texts written in parts, with their cut once made: copies of one share it. */
+  private readonly _partTexts = new WeakMap<ChunkedText, PartsCut | null>();
+  /** The ids of the pieces of each part of such a cut, as last named. */
+  private readonly _pieceIds = new WeakMap<readonly string[], string[]>();
+  /** The last cut of a text written in parts, and its path: the next one there takes its unchanged parts over. */
+  private _lastParts: { path: string; cut: PartsCut } | undefined;
   private _retryDelay = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** The order of the last batch IndexedDB holds. */
@@ -155,6 +161,18 @@ export class BrowserFileStore extends MemoryFileStore {
     return store;
   }
 
+  override writeTextParts(path: string, parts: readonly string[]): void {
+    let length = 0;
+    for (const part of parts) length += String(part).length;
+    if (length < CHUNKED_TEXT_LENGTH) {
+      this.writeText(path, parts.join(''));
+      return;
+    }
+    const text = new ChunkedText(parts.map(String));
+    this._partTexts.set(text, null);
+    this._write(path, text);
+  }
+
   override flush(): Promise<void> {
     const run = this._queue.then(() => this._writeBatch());
     this._queue = run.catch(() => undefined);
@@ -196,7 +214,8 @@ export class BrowserFileStore extends MemoryFileStore {
     const records: JournalRecord[] = [];
     const cuts: Cut[] = [];
     // A copy of a large text written before it (an undo snapshot of the document) names that text.
-    const written = new Map<unknown, string>();
+    // Found by ===, which takes the same string at once: a map would hash a large text's characters.
+    const written: { data: unknown; path: string }[] = [];
     for (const [path, count] of this._pending) {
       const kept = this._records.get(path);
       let record = kept?.count === count ? kept.record : undefined;
@@ -206,9 +225,9 @@ export class BrowserFileStore extends MemoryFileStore {
       }
       const entry = this._entries.get(path);
       if (record?.k === 'c' && entry?.kind === 'file') {
-        const same = written.get(entry.data);
-        if (same !== undefined) record = { p: path, k: '=', s: same };
-        else written.set(entry.data, path);
+        const same = written.find((w) => w.data === entry.data);
+        if (same) record = { p: path, k: '=', s: same.path };
+        else written.push({ data: entry.data, path });
       }
       records.push(record);
     }
@@ -339,13 +358,15 @@ export class BrowserFileStore extends MemoryFileStore {
       const tx = this._db.transaction(OBJECT_STORE, 'readwrite', { durability: 'strict' });
       try {
         // A refused request aborts the transaction; `tx.done` then carries the reason.
-        for (const [id, text] of plan.newChunks) tx.store.put(text, CHUNK_KEY + id).catch(() => undefined);
+        // Asked for once: each `tx.store` looks the object store up again.
+        const store = tx.store;
+        for (const [id, text] of plan.newChunks) store.put(text, CHUNK_KEY + id).catch(() => undefined);
         for (const [path, value] of plan.values) {
-          const request = value ? tx.store.put(value, path) : tx.store.delete(path);
+          const request = value ? store.put(value, path) : store.delete(path);
           request.catch(() => undefined);
         }
-        for (const id of plan.unusedChunks) tx.store.delete(CHUNK_KEY + id).catch(() => undefined);
-        tx.store.put(order, ORDER_KEY).catch(() => undefined);
+        for (const id of plan.unusedChunks) store.delete(CHUNK_KEY + id).catch(() => undefined);
+        store.put(order, ORDER_KEY).catch(() => undefined);
       } catch (error) {
         tx.done.catch(() => undefined);
         try {
@@ -422,7 +443,9 @@ export class BrowserFileStore extends MemoryFileStore {
       const data = entry?.kind === 'file' ? entry.data : undefined;
       if (data instanceof ChunkedText || (typeof data === 'string' && data.length >= CHUNKED_TEXT_LENGTH)) {
         const cut = this._cut(path, data, cuts);
-        cut.ids ??= cut.chunks.map((chunk) => this._idFor(chunk, newChunks));
+        cut.ids ??= cut.parts
+          ? this._partIds(cut.parts, newChunks)
+          : cut.chunks.map((chunk) => this._idFor(chunk, newChunks));
         chunked.set(path, cut.ids.slice());
       }
     }
@@ -496,6 +519,30 @@ export class BrowserFileStore extends MemoryFileStore {
     }
   }
 
+  /**
+   * The ids of a cut by parts. A part taken over from the cut before keeps its ids while the store
+   * still holds them for those very pieces; the others are named, and their pieces swapped for the
+   * store's own copies: slices of the text would keep it alive, and a copy is found again at once.
+   */
+  private _partIds(parts: PartsCut, planned: Map<string, string>): string[] {
+    const ids: string[] = [];
+    for (const pieces of parts.pieces) {
+      const known = this._pieceIds.get(pieces);
+      if (known?.every((id, m) => this._chunkText.get(id) === pieces[m])) {
+        for (const id of known) ids.push(id);
+        continue;
+      }
+      const named = pieces.map((piece) => this._idFor(piece, planned));
+      for (let m = 0; m < pieces.length; m++) {
+        const own = planned.get(named[m]) ?? this._chunkText.get(named[m]);
+        if (own !== undefined) pieces[m] = own;
+      }
+      this._pieceIds.set(pieces, named);
+      for (const id of named) ids.push(id);
+    }
+    return ids;
+  }
+
   private _keepChunk(id: string, text: string): void {
     this._chunkText.set(id, text);
     this._chunkIds.set(text, id);
@@ -546,6 +593,16 @@ export class BrowserFileStore extends MemoryFileStore {
     let cut: Cut;
     if (stored && storedChunks?.every((chunk) => chunk !== undefined)) {
       cut = { text, chunks: storedChunks as string[], ids: stored.ids.slice() };
+    } else if (text instanceof ChunkedText && this._partTexts.has(text)) {
+      let parts = this._partTexts.get(text);
+      if (!parts) {
+        // Without a cut by parts of this path before (its first write since the start), its stored pieces serve.
+        const last = this._lastParts?.path === path ? this._lastParts.cut : undefined;
+        parts = splitPartsAfter(last, text.pieces, last ? [] : this._storedChunks(path));
+        this._partTexts.set(text, parts);
+        this._lastParts = { path, cut: parts };
+      }
+      cut = { text, chunks: parts.pieces.flat(), parts };
     } else {
       const chunks = text instanceof ChunkedText ? [...text.pieces] : splitChunksAfter(this._storedChunks(path), text);
       cut = { text, chunks };
@@ -688,6 +745,8 @@ interface Cut {
   text: string | ChunkedText;
   chunks: string[];
   ids?: string[];
+  /** The cut by parts the chunks come from, for a text written in parts. */
+  parts?: PartsCut;
 }
 
 interface WritePlan {

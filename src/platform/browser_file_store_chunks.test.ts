@@ -89,3 +89,46 @@ it('journals a copy of a text read from storage and brings it back at the next s
   const next = await open(name, journal);
   expect(next.readText('/song_1.ay')).toBe(text);
 });
+
+it('writes a text given in parts piece by piece, and of a changed part only its new pieces', async () => {
+  const name = `pieces-parts-${++dbCount}`;
+  const journal = new MemoryJournal();
+  const blocks = ['TITLE\nNEW STAFF\n', ...['a', 'b', 'c', 'd'].map((mark) => bigText(3000, mark))];
+  const store = await open(name, journal);
+  store.createFolder('/undo');
+  store.writeTextParts('/song.ay', blocks);
+  store.copy('/song.ay', '/undo/song_0');
+  store.writeTextParts('/small.ay', ['TITLE\n', 'NEW STAFF\n']);
+  await store.flush();
+
+  const changed = [...blocks];
+  changed[3] = changed[3].replace('&1500&', '&1500!&');
+  const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+  store.writeTextParts('/song.ay', changed);
+  store.copy('/song.ay', '/undo/song_1');
+  await store.flush();
+  const pieces = put.mock.calls.map(([value]) => value).filter((value) => typeof value === 'string');
+  expect(pieces.length).toBeGreaterThan(0);
+  for (const piece of pieces) expect(changed[3]).toContain(piece);
+  expect(pieces.join('').length).toBeLessThanOrEqual(2 * 16 * 1024);
+  vi.restoreAllMocks();
+  expect(store.readText('/song.ay')).toBe(changed.join(''));
+
+  // A later change that IndexedDB never gets is brought back from the journal, which holds only its new pieces.
+  changed[1] = changed[1].replace('&20&', '&20!&');
+  vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+    throw new DOMException('the page is gone', 'AbortError');
+  });
+  store.writeTextParts('/song.ay', changed);
+  store.copy('/song.ay', '/undo/song_2');
+  store.keepJournal();
+  expect(journal.text!.length).toBeLessThan(3 * 16 * 1024);
+  await store.flush().catch(() => undefined);
+  vi.restoreAllMocks();
+
+  const again = await open(name, journal);
+  expect(again.readText('/song.ay')).toBe(changed.join(''));
+  expect(again.readText('/undo/song_0')).toBe(blocks.join(''));
+  expect(again.readText('/undo/song_2')).toBe(changed.join(''));
+  expect(again.readText('/small.ay')).toBe('TITLE\nNEW STAFF\n');
+});

@@ -24,6 +24,11 @@ export interface FileStore {
   readText(path: string): string;
   /** Replaces the file whole; its folder must exist. */
   writeText(path: string, text: string): void;
+  /**
+   * Replaces the file whole with the text `parts` join to. A store that keeps large texts in pieces
+   * cuts each part on its own and takes a part handed on again as the same string without reading it.
+   */
+  writeTextParts(path: string, parts: readonly string[]): void;
   readBytes(path: string): Uint8Array;
   /** At most the first `maxBytes` bytes of a file (a text file as UTF-8), without reading the rest. */
   readHead(path: string, maxBytes: number): Uint8Array;

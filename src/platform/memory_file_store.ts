@@ -74,6 +74,10 @@ export class MemoryFileStore implements FileStore {
     this._write(path, String(text));
   }
 
+  writeTextParts(path: string, parts: readonly string[]): void {
+    this._write(path, parts.join(''));
+  }
+
   readBytes(path: string): Uint8Array {
     const data = this._file(path).data;
     if (data instanceof ChunkedText) return encoder.encode(data.text());
@@ -191,7 +195,7 @@ export class MemoryFileStore implements FileStore {
     if (this._entries.get(path)?.kind !== 'folder') throw new FileStoreError(`no such folder: ${path}`);
   }
 
-  private _write(path: string, data: FileData): void {
+  protected _write(path: string, data: FileData): void {
     const p = normalPath(path);
     if (p === '/') throw new FileStoreError('the root is a folder');
     this._requireFolder(parentPath(p));

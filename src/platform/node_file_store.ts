@@ -52,6 +52,10 @@ export class NodeFileStore implements FileStore {
     this._run(path, () => fs.writeFileSync(real, String(text), 'utf8'));
   }
 
+  writeTextParts(path: string, parts: readonly string[]): void {
+    this.writeText(path, parts.join(''));
+  }
+
   readBytes(path: string): Uint8Array {
     const real = this._real(path);
     return new Uint8Array(this._run(path, () => fs.readFileSync(real)));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitChunks, splitChunksAfter } from './text_chunks';
+import { splitChunks, splitChunksAfter, splitPartsAfter } from './text_chunks';
 
 /** A small generator of the same numbers every run. */
 function random(seed: number): (n: number) => number {
@@ -46,5 +46,81 @@ describe('splitting a text again after a change', () => {
     const next = random(9);
     const text = `${Array.from({ length: 3000 }, () => lineOf(next)).join('\n')}\n`;
     expect(splitChunksAfter(earlier ?? splitChunks(text), text)).toEqual(splitChunks(text));
+  });
+});
+
+describe('splitting a text of like lines again after a change', () => {
+  // Lines that differ only at their start, as notations with many fields left empty: no line end
+  // ends a piece, so each is cut at its longest and a change moves every later end.
+  const lineAt = (i: number) => `${i}&3&&&,N:0&2&&&&${'&'.repeat(24)}`;
+  const lines = Array.from({ length: 6000 }, (_, i) => lineAt(i));
+  const text = `${lines.join('\n')}\n`;
+  const pieces = splitChunks(text);
+  const changed = (change: (l: string[]) => void) => {
+    const l = [...lines];
+    change(l);
+    return `${l.join('\n')}\n`;
+  };
+
+  it.each([
+    ['a line changed at the start', changed((l) => l.splice(0, 1, '7&&'))],
+    ['a line changed in the middle', changed((l) => l.splice(3001, 1, '7&&'))],
+    ['a line changed at the end', changed((l) => l.splice(l.length - 1, 1, '7&&'))],
+    ['the same length changed', changed((l) => l.splice(3002, 1, l[3002].replace('&3&', '&4&')))],
+    ["a piece's worth of lines put in", changed((l) => l.splice(2000, 0, ...lines.slice(0, 400)))],
+    ["a piece's worth of lines taken out", changed((l) => l.splice(2000, 400))],
+    ['a line put in', changed((l) => l.splice(1500, 0, lineAt(9)))],
+  ])('takes over the earlier pieces around the change: %s', (_name, after) => {
+    // No line of these ends a piece: each is cut at its longest.
+    expect(pieces.slice(0, -1).every((piece) => piece.length >= 16 * 1024)).toBe(true);
+    const again = splitChunksAfter(pieces, after);
+    expect(again.join('')).toBe(after);
+    for (const piece of again.slice(0, -1)) {
+      expect(piece.length).toBeGreaterThanOrEqual(2 * 1024);
+      expect(piece.length).toBeLessThan(16 * 1024 + 64);
+    }
+    const earlier = new Set(pieces);
+    // The changed stretch is cut anew, and at most a piece or two beside it.
+    expect(again.filter((piece) => !earlier.has(piece)).join('').length).toBeLessThanOrEqual(3 * 16 * 1024);
+  });
+});
+
+describe('cutting a text given in parts again after a change', () => {
+  const next = random(3);
+  const block = (lines: number) => `${Array.from({ length: lines }, () => lineOf(next)).join('\n')}\n`;
+  const first = ['TITLE\n', ...Array.from({ length: 6 }, () => block(1500))];
+  const edit = (at: number, change: (lines: string[]) => void) => (parts: string[]) => {
+    const lines = parts[at].split('\n');
+    change(lines);
+    parts[at] = lines.join('\n');
+  };
+
+  it.each([
+    ["a line changed at a part's start", edit(2, (l) => l.splice(0, 1, lineOf(next)))],
+    ["a line changed in a part's middle", edit(3, (l) => l.splice(700, 1, lineOf(next)))],
+    ["a line changed at a part's end", edit(6, (l) => l.splice(l.length - 2, 1, lineOf(next)))],
+    ['the same length changed', edit(4, (l) => l.splice(900, 1, l[900].replace(/^0/, '9')))],
+    ["a piece's worth of lines put in", edit(1, (l) => l.splice(300, 0, ...block(400).split('\n')))],
+    ["a piece's worth of lines taken out", edit(5, (l) => l.splice(200, 400))],
+    ['the head changed', (parts: string[]) => (parts[0] = 'OTHER TITLE\n')],
+    ['a part put in', (parts: string[]) => parts.splice(3, 0, block(800))],
+    ['a part taken out', (parts: string[]) => parts.splice(2, 1)],
+    ['a part emptied', (parts: string[]) => (parts[4] = '')],
+    ['a part rebuilt as an equal string', (parts: string[]) => (parts[2] = parts[2].split('').join(''))],
+  ])('gives each part the pieces a whole split of it gives: %s', (_name, change) => {
+    const before = splitPartsAfter(undefined, first);
+    const parts = [...first];
+    change(parts);
+    const after = splitPartsAfter(before, parts);
+    expect(after.parts).toEqual(parts);
+    expect(after.pieces).toEqual(parts.map((part) => splitChunks(part)));
+    expect(after.pieces.flat().join('')).toBe(parts.join(''));
+    // Cut from the pieces of the text as last cut whole, the same pieces come out.
+    expect(splitPartsAfter(undefined, parts, splitChunks(first.join(''))).pieces).toEqual(after.pieces);
+    // A part handed on unchanged takes its earlier pieces as they are.
+    parts.forEach((part, i) => {
+      const j = first.indexOf(part);
+      if (j >= 0) expect(after.pieces[i]).toBe(before.pieces[j]);
+    });
   });
 });

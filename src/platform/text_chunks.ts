@@ -31,7 +31,11 @@ export function splitChunks(text: string): string[] {
  * (`previous`, as split then) where the two agree: the run before the first change is not looked
  * at again, nor the rest once a piece ends where one of the earlier text ended and all after it
  * is the same. A piece's end depends only on its own lines, so the same lines from the same start
- * end in the same place.
+ * end in the same place. Where that does not find the earlier pieces again (a text of like lines
+ * ends most pieces only at their longest, and a change moves those ends), a piece ends where an
+ * earlier piece began when all after it is the same: once at least as long as the shortest piece,
+ * or sooner after a piece cut at its longest, the two then cut in halves. The pieces then may differ
+ * from a whole split's, but still join to the text, and the rest is not cut anew.
  */
 export function splitChunksAfter(previous: readonly string[], text: string): string[] {
   const chunks: string[] = [];
@@ -63,6 +67,9 @@ export function splitChunksAfter(previous: readonly string[], text: string): str
     if (list) list.push(j);
     else heads.set(head, [j]);
   }
+  // A piece was cut after a change and no earlier piece followed it; and whether at its longest.
+  let isLost = false;
+  let isLostAtMost = false;
   let at = start;
   while (at < n) {
     let end = text.indexOf('\n', at);
@@ -81,12 +88,58 @@ export function splitChunksAfter(previous: readonly string[], text: string): str
         chunks.push(previous[m]);
         start += previous[m].length;
       }
+      isLost = start === end;
+      isLostAtMost = isLost && size >= MAX_CHUNK;
       end = start;
+    } else if (isLostAtMost || (isLost && size >= MIN_CHUNK)) {
+      const j = fromEnd.get(n - end);
+      if (j !== undefined && isSameRest(previous, j, text, end)) {
+        // Too short a piece: the one cut at its longest before it and it are cut in two halves instead.
+        const from = start - (size < MIN_CHUNK ? chunks[chunks.length - 1].length : 0);
+        const middle = text.indexOf('\n', from + ((end - from) >> 1)) + 1;
+        if (from < start && middle > from + MIN_CHUNK && middle < end - MIN_CHUNK) {
+          chunks.pop();
+          chunks.push(text.slice(from, middle), text.slice(middle, end));
+        } else {
+          chunks.push(text.slice(start, end));
+        }
+        for (let m = j; m < previous.length; m++) chunks.push(previous[m]);
+        return chunks;
+      }
     }
     at = end;
   }
   if (start < n) chunks.push(text.slice(start));
   return chunks;
+}
+
+/** A text given in parts (the blocks of a document, say) and the pieces each part was cut into. */
+export interface PartsCut {
+  readonly parts: readonly string[];
+  /** A piece may be swapped for an equal string (a copy of it kept elsewhere); the cut stays the same. */
+  readonly pieces: readonly string[][];
+}
+
+/**
+ * Cuts a text given in parts, each part on its own, so that no piece spans two parts. A part that
+ * is a part of the earlier cut (`previous`), an unchanged block handed on as the same string, takes
+ * that part's pieces without being read again; a changed one is cut from the pieces of the part in
+ * its place before, as `splitChunksAfter` does, or from `earlier` (the pieces of the text as last
+ * cut whole) where the earlier cut has no part there.
+ */
+export function splitPartsAfter(
+  previous: PartsCut | undefined,
+  parts: readonly string[],
+  earlier: readonly string[] = [],
+): PartsCut {
+  const before = previous?.parts ?? [];
+  const pieces = parts.map((part, i) => {
+    // The same string compares at once; another of the same length is read only up to its first difference.
+    const j = before[i] === part ? i : before.indexOf(part);
+    if (j >= 0) return previous!.pieces[j];
+    return splitChunksAfter(previous?.pieces[i] ?? earlier, part);
+  });
+  return { parts: [...parts], pieces };
 }
 
 function isAt(text: string, at: number, piece: string): boolean {
