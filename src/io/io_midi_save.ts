@@ -114,6 +114,8 @@ export class IOMidiSave {
       // a missing file is fine: it is written whole next
     }
     try {
+      // Made again at every press: a crash may lose it, and in the journal it would crowd out the document.
+      store.markRebuildable(path);
       store.writeBytes(path, bytes);
       return true;
     } catch {

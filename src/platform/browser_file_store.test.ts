@@ -245,6 +245,29 @@ describe('the journal of writes on their way', () => {
     expect((await open(name, { journal })).readText('/doc.ay')).toBe('two\n');
   });
 
+  it('leaves a file made again when needed out of the journal, and keeps the document there', async () => {
+    const name = `journal-${++dbCount}`;
+    const journal = new MemoryJournal();
+    const store = await open(name, { journal });
+    store.createFolder('/cache');
+    store.writeBytes('/cache/play.mid', new Uint8Array([1]));
+    await store.flush();
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('the page is gone', 'AbortError');
+    });
+    store.markRebuildable('/cache/play.mid');
+    store.writeBytes('/cache/play.mid', new Uint8Array(400_000).fill(7));
+    store.writeText('/doc.ay', 'edit\n');
+    await Promise.resolve();
+    expect(journal.text!.length).toBeLessThan(1000);
+    await store.flush().catch(() => undefined);
+    vi.restoreAllMocks();
+
+    const next = await open(name, { journal });
+    expect(next.readText('/doc.ay')).toBe('edit\n');
+    expect([...next.readBytes('/cache/play.mid')]).toEqual([1]);
+  });
+
   it('passes over a damaged journal', async () => {
     const journal = new MemoryJournal();
     journal.text = '{"v":1,"records":[{"p":"/x","k":"t","t":"ok\\n"},{"p":5},{"p":"/../y","k":"t","t":"no"}';

@@ -100,6 +100,8 @@ export class BrowserFileStore extends MemoryFileStore {
   private readonly _pieceIds = new WeakMap<readonly string[], string[]>();
   /** The last cut of a text written in parts, and its path: the next one there takes its unchanged parts over. */
   private _lastParts: { path: string; cut: PartsCut } | undefined;
+  /** Files the application makes again when needed: left out of the journal. */
+  private readonly _rebuildable = new Set<string>();
   private _retryDelay = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** The order of the last batch IndexedDB holds. */
@@ -161,6 +163,10 @@ export class BrowserFileStore extends MemoryFileStore {
     return store;
   }
 
+  override markRebuildable(path: string): void {
+    this._rebuildable.add(path);
+  }
+
   override writeTextParts(path: string, parts: readonly string[]): void {
     let length = 0;
     for (const part of parts) length += String(part).length;
@@ -217,6 +223,7 @@ export class BrowserFileStore extends MemoryFileStore {
     // Found by ===, which takes the same string at once: a map would hash a large text's characters.
     const written: { data: unknown; path: string }[] = [];
     for (const [path, count] of this._pending) {
+      if (this._rebuildable.has(path)) continue;
       const kept = this._records.get(path);
       let record = kept?.count === count ? kept.record : undefined;
       if (!record) {

@@ -33,6 +33,11 @@ export interface FileStore {
   /** At most the first `maxBytes` bytes of a file (a text file as UTF-8), without reading the rest. */
   readHead(path: string, maxBytes: number): Uint8Array;
   writeBytes(path: string, bytes: Uint8Array): void;
+  /**
+   * The file at `path` is made again whenever it is needed: a crash may lose its latest write, so a
+   * store need not keep it in its synchronous journal, where its size would crowd out the documents.
+   */
+  markRebuildable(path: string): void;
   /** Whether two files hold the same bytes, found without joining a text the store keeps in pieces. */
   isSameFile(a: string, b: string): boolean;
   /** Deletes a file or an empty folder; a missing path or a folder with entries is a failure. */

@@ -105,6 +105,10 @@ export class MemoryFileStore implements FileStore {
     return isSameText(x, y);
   }
 
+  markRebuildable(_path: string): void {
+    // Nothing is journaled here.
+  }
+
   writeBytes(path: string, bytes: Uint8Array): void {
     this._write(path, Uint8Array.from(bytes));
   }

@@ -78,6 +78,10 @@ export class NodeFileStore implements FileStore {
     });
   }
 
+  markRebuildable(_path: string): void {
+    // Every write goes straight to its file.
+  }
+
   writeBytes(path: string, bytes: Uint8Array): void {
     const real = this._real(path);
     this._run(path, () => fs.writeFileSync(real, bytes));
