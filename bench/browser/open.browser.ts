@@ -7,8 +7,9 @@ import { figures, usePlayingPage } from './playing_page';
  * Opening the document of 16 staffs by 4000 notations that `npm run bench` opens, in Chromium, as the
  * file dialog opens it: from the call to the end of the frame that paints the score. Every round
  * counts, the first opening of the page included, and each round opens a text of its own (every
- * staff differs from the round before), so nothing kept from an earlier round serves it. Also the
- * longest task in the second after the painted frame.
+ * staff differs from the round before), so nothing kept from an earlier round serves it. The text
+ * is in the store and its write durable before the call, as a document the file dialog lists is.
+ * Also the longest task in the second after the painted frame.
  */
 
 const page = usePlayingPage();
@@ -30,7 +31,7 @@ it('opens 16 staffs by 4000 notations', async () => {
     await page().waitForTimeout(300);
   }
   console.log(
-    `opening 16 x 4000, call to painted frame: ${figures(times)}; ` +
+    `opening 16 x 4000 (a stored file, its write durable before the call), call to painted frame: ${figures(times)}; ` +
       `longest task in the second after: ${Math.max(...longTasks).toFixed(0)} ms (${longTasks.map((v) => v.toFixed(0)).join(', ')}; 0 is none over 50 ms)`,
   );
   expect(times.length).toBe(12);

@@ -279,15 +279,19 @@ export function installPlayingTestHook(): void {
     openPainted: async (name, text) => {
       fileStore().writeText(velkaro_lib.vIO.getDataFile(name), text);
       await whenSaved();
+      // A document is opened from the store, not while its own write is still going in.
+      await fileStore().flush();
       const tasks: number[] = [];
       let paintedAt = Number.POSITIVE_INFINITY;
       const observer = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) if (entry.startTime >= paintedAt) tasks.push(entry.duration);
       });
       observer.observe({ type: 'longtask' });
+      console.profile('open');
       const start = performance.now();
       await openDocument(name);
       paintedAt = await nextPaint();
+      console.profileEnd('open');
       await new Promise((resolve) => setTimeout(resolve, 1000));
       for (const entry of observer.takeRecords()) if (entry.startTime >= paintedAt) tasks.push(entry.duration);
       observer.disconnect();
