@@ -1,7 +1,9 @@
+import { forgetSaved, markSaved, type SavedMark, savedMarkOf } from '../data_list/change_mark';
 import type { NotationList } from '../data_list/notation_list';
 import type { StaffList } from '../data_list/staff_list';
 import { type AfterPaint, afterNextPaint, onPageLeave } from '../platform/after_paint';
 import { fileStore } from '../platform/file_store';
+import { type IdleTask, whenIdle } from '../platform/idle_task';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { CURRENT_FORMAT_VERSION, SETTINGS_LINE } from './sub/music_format';
 import { NotationValues } from './sub/notation_values';
@@ -26,9 +28,26 @@ export class IOMusicSave {
 
   /** Where a save asked for after the paint waits; replaced in tests. */
   afterPaint: AfterPaint = afterNextPaint;
+  /** Where the complete check after a quick save waits; replaced in tests. */
+  whenIdle: IdleTask = whenIdle;
   /** A save asked for after the paint and not yet made: whether it takes a snapshot. */
   private _pending: boolean | null = null;
+  /** Every request the waiting save serves named the staffs it wrote in place: it may go by the marks. */
+  private _isPendingQuick = true;
+  /** The next `saveMusic` is the waiting save's, which may go by the marks. */
+  private _isQuickRequest = false;
   private _leaveAttached = false;
+  /** What the store was last given for the document, part by part. */
+  private _written: WrittenText | null = null;
+  /** A save went by the marks since the document was last compared in full: a complete check is due. */
+  private _isCheckDue = false;
+  /** A slice of the check waits for idle time. */
+  private _isCheckAsked = false;
+  /** The staff the check compares next, and whether it found a block unlike the one written. */
+  private _checkAt = 0;
+  private _isCheckFound = false;
+  /** The last write went by the marks and took a snapshot, which holds what that write held. */
+  private _isSnapshotQuick = false;
 
   /**
    * Saves the document. `current` may name staffs whose records are known to hold, unchanged, the
@@ -36,22 +55,24 @@ export class IOMusicSave {
    * taken as it stands.
    */
   saveMusic(withUndo: boolean, current?: ReadonlySet<StaffList>): void {
-    // Only the user's own document is ever written: the hall's empty page and a concert are not
-    // theirs. The hall makes a waiting save before it empties the document.
-    if (!velkaro_lib.dConcert.isViewMyMusic()) return;
+    const isQuick = this._isQuickRequest;
+    this._isQuickRequest = false;
     // A save asked for earlier is made first, with its own snapshot.
-    this.flushPending();
-    this.requestCounter += 1;
-    this.pendingRequests.push(this.requestCounter);
-    if (!velkaro_lib.vIO.isSaving) this._save(withUndo, current);
+    this._savePending();
+    this._request(withUndo, current, isQuick);
   }
 
   /**
    * Saves once the frame that shows the change is painted: the paint needs only the layout. Anything
    * that reads the file, changes the document's name or takes the next step makes it first
-   * (`flushPending`), and so does leaving the page.
+   * (`flushPending`), and so does leaving the page. `edited`: the staffs whose records the change
+   * wrote in place; the save compares them in full and the others only where their marks since the
+   * last save tell of a change, and a complete check follows in idle time. Without it the save
+   * compares every staff.
    */
-  saveMusicAfterPaint(withUndo: boolean): void {
+  saveMusicAfterPaint(withUndo: boolean, edited?: readonly StaffList[]): void {
+    if (edited) for (const staff of edited) forgetSaved(staff);
+    else this._isPendingQuick = false;
     if (this._pending !== null) {
       this._pending ||= withUndo;
       return;
@@ -63,7 +84,7 @@ export class IOMusicSave {
     }
     this.afterPaint(() => {
       try {
-        this.flushPending();
+        this._savePending();
       } catch (error) {
         velkaro_lib.myDebug(`_save(): ${(error as Error)?.message ?? String(error)}`);
       }
@@ -79,34 +100,144 @@ export class IOMusicSave {
       const cached = blockCache.get(staff);
       if (!cached) continue;
       blockCache.delete(staff);
+      forgetSaved(staff);
       cached.values.release();
     }
   }
 
-  /** Makes the save that waits for the paint now, if one does. */
+  /**
+   * Makes the save that waits for the paint now, if one does, and the complete check that follows
+   * a quick save: the file then holds the document as it stands.
+   */
   flushPending(): void {
+    this._savePending();
+    this.completeCheck();
+  }
+
+  /**
+   * Makes the save that waits for the paint now, if one does; the check after it still waits for
+   * idle time. For the next edit's own start, whose save is checked again anyway.
+   */
+  savePendingQuickly(): void {
+    this._savePending();
+  }
+
+  /** Compares every staff with what was written now, if a quick save left that to do, and writes again what differs. */
+  completeCheck(): void {
+    if (this._isCheckDue) this._check(() => Number.POSITIVE_INFINITY);
+  }
+
+  private _savePending(): void {
     const withUndo = this._pending;
     if (withUndo === null) return;
     this._pending = null;
+    this._isQuickRequest = this._isPendingQuick;
+    this._isPendingQuick = true;
     this.saveMusic(withUndo);
   }
 
-  /** Writes the document file now; requests made meanwhile are served by repeats with the same `withUndo`. */
-  _save(withUndo: boolean, current?: ReadonlySet<StaffList>): void {
+  private _request(withUndo: boolean, current: ReadonlySet<StaffList> | undefined, isQuick: boolean): void {
+    // Only the user's own document is ever written: the hall's empty page and a concert are not
+    // theirs. The hall makes a waiting save before it empties the document.
+    if (!velkaro_lib.dConcert.isViewMyMusic()) return;
+    this.requestCounter += 1;
+    this.pendingRequests.push(this.requestCounter);
+    if (!velkaro_lib.vIO.isSaving) this._save(withUndo, current, isQuick);
+  }
+
+  /**
+   * Writes the document file now; requests made meanwhile are served by repeats with the same
+   * `withUndo`. `isQuick`: the first write goes by the marks (`saveMusicAfterPaint`).
+   */
+  _save(withUndo: boolean, current?: ReadonlySet<StaffList>, isQuick = false): void {
     const vIO = velkaro_lib.vIO;
     vIO.isSaving = true;
+    let isChecked = true;
     try {
       let known = current;
+      let quick = isQuick;
       do {
         // A snapshot after a failed write would copy a stale file.
-        if (this._writeDocument(known) && withUndo) vIO.ioUndo.saveUndo();
+        const isWritten = this._writeDocument(known, quick);
+        if (isWritten) isChecked = !quick;
+        if (isWritten && withUndo) {
+          vIO.ioUndo.saveUndo();
+          this._isSnapshotQuick = quick;
+        }
         // A request made meanwhile comes after a change.
         known = undefined;
+        quick = false;
         this.pendingRequests.pop();
       } while (this.pendingRequests.length > 0);
     } finally {
       vIO.isSaving = false;
     }
+    if (!isChecked) this._askCheck();
+  }
+
+  private _askCheck(): void {
+    // A quick save since the last slice: every staff is compared again, after it.
+    this._checkAt = 0;
+    this._isCheckFound = false;
+    if (this._isCheckAsked) return;
+    this._isCheckAsked = true;
+    this.whenIdle(this._checkSlice);
+  }
+
+  private readonly _checkSlice = (timeLeft: () => number): void => {
+    this._isCheckAsked = false;
+    if (!this._isCheckDue) return;
+    try {
+      if (this._check(timeLeft)) return;
+    } catch (error) {
+      // The next save compares what it needs; the check is asked again after it.
+      this._isCheckDue = false;
+      velkaro_lib.myDebug(`_save(): ${(error as Error)?.message ?? String(error)}`);
+      return;
+    }
+    this._isCheckAsked = true;
+    this.whenIdle(this._checkSlice);
+  };
+
+  /**
+   * Compares staffs in full, one after another while `timeLeft` leaves room, with what the store was
+   * given; at the end writes the document again if any differs. Answers whether it is done.
+   */
+  private _check(timeLeft: () => number): boolean {
+    const lib = velkaro_lib;
+    const written = this._written;
+    // Another document is open, or the staffs changed, and with it a save that compared them all.
+    if (!written || written.file !== lib.dMusic.filename || !lib.dConcert.isViewMyMusic()) {
+      this._isCheckDue = false;
+      return true;
+    }
+    while (this._checkAt < lib.staffSize) {
+      const staff = lib.staffs[this._checkAt];
+      if (staff !== written.staffs[this._checkAt]) {
+        this._isCheckDue = false;
+        return true;
+      }
+      this._checkAt += 1;
+      if (staffBlock(staff) !== written.blocks[this._checkAt - 1]) this._isCheckFound = true;
+      if (timeLeft() < CHECK_ROOM_MS) return false;
+    }
+    const isFound =
+      this._isCheckFound || lib.staffSize !== written.staffs.length || this.getMusicHead() !== written.head;
+    this._isCheckDue = false;
+    this._isCheckFound = false;
+    if (isFound) this._writeAgain();
+    return true;
+  }
+
+  /** Writes what the check found the last quick save missed, into the snapshot it took too. */
+  private _writeAgain(): void {
+    const lib = velkaro_lib;
+    lib.myDebug('_save(): the complete check found a change the quick save missed');
+    // A save that waits writes it anyway, from the blocks just made.
+    if (this._pending !== null || lib.vIO.isSaving) return;
+    const isSnapshotQuick = this._isSnapshotQuick;
+    this._request(false, new Set(lib.staffs), false);
+    if (isSnapshotQuick && !this.isDirty) lib.vIO.ioUndo.refreshUndo();
   }
 
   /**
@@ -136,14 +267,22 @@ export class IOMusicSave {
 
   /** The whole document file of the open document; `current` as for `saveMusic`. */
   getMusicText(current?: ReadonlySet<StaffList>): string {
+    return joinText(this._documentText(current, false));
+  }
+
+  /** The document's parts; `isQuick`: each staff compared only where its marks since the last save tell of a change. */
+  private _documentText(current: ReadonlySet<StaffList> | undefined, isQuick: boolean): WrittenText {
     const lib = velkaro_lib;
-    // Joined with "+" the blocks stay separate pieces of one string, so an unchanged staff is not copied.
-    let text = this.getMusicHead();
+    const staffs: StaffList[] = [];
+    const blocks: string[] = [];
     for (let i = 0; i < lib.staffSize; i++) {
       const staff = lib.staffs[i];
-      if (staff) text += staffBlock(staff, current?.has(staff) === true);
+      if (!staff) continue;
+      staffs.push(staff);
+      const mark = isQuick ? savedMarkOf(staff, staff.notations) : undefined;
+      blocks.push(staffBlock(staff, current?.has(staff) === true, mark));
     }
-    return text;
+    return { file: lib.dMusic.filename, head: this.getMusicHead(), staffs, blocks };
   }
 
   /** The lines of the document file before the first staff: the piece's own values and settings. */
@@ -175,13 +314,16 @@ export class IOMusicSave {
     return `${out.join('\n')}\n`;
   }
 
-  private _writeDocument(current?: ReadonlySet<StaffList>): boolean {
+  private _writeDocument(current: ReadonlySet<StaffList> | undefined, isQuick: boolean): boolean {
     const lib = velkaro_lib;
     try {
       const store = fileStore();
-      store.writeText(lib.vIO.getDataFile(lib.dMusic.filename), this.getMusicText(current));
+      const parts = this._documentText(current, isQuick);
+      store.writeText(lib.vIO.getDataFile(parts.file), joinText(parts));
+      this._written = parts;
       // Kept in memory, but not durable while the store's writes still fail.
       this.isDirty = store.writeFailure !== null;
+      this._isCheckDue = isQuick;
       return true;
     } catch (error) {
       lib.myDebug(`_save(): ${(error as Error).message}`);
@@ -195,6 +337,24 @@ export class IOMusicSave {
     const text = velkaro_lib.vText;
     velkaro_lib.showToast(`${text.OOPS_0_0_SOMETHING_WENT_WRONG}\n${text.PLEASE_TRY_AGAIN}`);
   }
+}
+
+/** The text of the document as handed to the store: its head and each staff's block. */
+interface WrittenText {
+  readonly file: string;
+  readonly head: string;
+  readonly staffs: readonly StaffList[];
+  readonly blocks: readonly string[];
+}
+
+/** Idle time the check leaves for the page once it has compared a staff. */
+const CHECK_ROOM_MS = 3;
+
+function joinText(parts: WrittenText): string {
+  // Joined with "+" the blocks stay separate pieces of one string, so an unchanged staff is not copied.
+  let text = parts.head;
+  for (const block of parts.blocks) text += block;
+  return text;
 }
 
 /** The 16 lines that open a staff's block. */
@@ -255,6 +415,7 @@ export function keepReadLines(staff: StaffList, lineCount: number): ReadLines {
   const kept: ReadLines = { staff, notations: [], values: new NotationValues(lineCount, lineCount * 2), lines: [] };
   // No head of a staff is empty, so the first save writes the block anew around the kept lines.
   blockCache.set(staff, { head: '', notations: kept.notations, values: kept.values, lines: kept.lines, block: '' });
+  forgetSaved(staff);
   return kept;
 }
 
@@ -267,6 +428,7 @@ export function handOverReadLines(
   staff: StaffList,
   same: ReadonlyMap<NotationList, NotationList>,
 ): void {
+  forgetSaved(staff);
   const cached = blockCache.get(kept.staff);
   if (!cached) return;
   blockCache.delete(kept.staff);
@@ -303,6 +465,7 @@ export function spliceReadLines(kept: ReadLines, staff: StaffList, from: number,
   const cached = blockCache.get(staff);
   blockCache.delete(kept.staff);
   blockCache.delete(staff);
+  forgetSaved(staff);
   if (!cached) return false;
   let isWrittenBack = true;
   for (let m = 0; m < kept.values.size && isWrittenBack; m++)
@@ -356,7 +519,17 @@ export function keptExtraSymbols(staff: StaffList): string[] | undefined {
  * that the staff's records were found unchanged by the last call and no writer has run since, so
  * they are not checked again.
  */
-export function staffBlock(staff: StaffList, isCurrent = false): string {
+export function staffBlock(staff: StaffList, isCurrent = false, mark?: SavedMark): string {
+  const block = buildStaffBlock(staff, isCurrent, mark);
+  markSaved(staff, staff.notations);
+  return block;
+}
+
+/**
+ * `staffBlock`'s work. `mark`: what changed since the last call as the operations told; the records
+ * it leaves out are taken to hold the values kept for them, only their places are checked.
+ */
+function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark | undefined): string {
   const head = staffHead(staff);
   const notations = staff.notations;
   const size = notations.length;
@@ -365,11 +538,21 @@ export function staffBlock(staff: StaffList, isCurrent = false): string {
   const old = cached?.notations ?? [];
   const oldSize = old.length;
   const limit = Math.min(size, oldSize);
+  // The records before `trustHead` and the last `trustTail` are those the mark leaves out.
+  let trustHead = 0;
+  let trustTail = 0;
+  if (mark && cached && cached.head !== '' && oldSize + mark.delta === size) {
+    const isEmpty = mark.from === Number.POSITIVE_INFINITY;
+    trustHead = isEmpty ? size : Math.min(mark.from, size);
+    trustTail = isEmpty ? size : Math.max(0, size - Math.max(mark.to, mark.from));
+  }
+  const trustFrom = size - trustTail;
   let i = 0;
   if (cached) {
     // Records in their places: the lines and values of those that changed are replaced as they are kept.
     let isChanged = cached.head !== head;
     for (; i < limit && old[i] === notations[i]; i++) {
+      if (i < trustHead || i >= trustFrom) continue;
       const n = notations[i];
       if (cached.values.isUnchanged(i, n)) continue;
       if (!cached.values.replace(i, n)) break;
@@ -389,7 +572,7 @@ export function staffBlock(staff: StaffList, isCurrent = false): string {
     while (
       j < limit - i &&
       old[oldSize - 1 - j] === notations[size - 1 - j] &&
-      cached.values.isUnchanged(oldSize - 1 - j, notations[size - 1 - j])
+      (j < trustTail || cached.values.isUnchanged(oldSize - 1 - j, notations[size - 1 - j]))
     ) {
       j++;
     }

@@ -251,7 +251,8 @@ export class ScoreTempEnd {
         // Bar lines the suggestions ask for go in within the same undo step.
         if (lib.score.applySuggestedBars()) lib.dMeasure.updateMeasure(-1);
       }
-      lib.vIO.ioMusicSave.saveMusicAfterPaint(true);
+      // The tools write the slot's staff in place; elsewhere the operations mark what they change.
+      lib.vIO.ioMusicSave.saveMusicAfterPaint(true, [staff]);
       lib.vIO.ioSystem.saveSystem();
     } catch (error) {
       // A document operation that failed half-way is not saved over the last good file.
