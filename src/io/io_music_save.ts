@@ -387,6 +387,8 @@ interface CachedBlock {
   /** Replaced in place where a notation's values change. */
   readonly lines: string[];
   readonly block: string;
+  /** Where each line starts in `block` and, last, where it ends; undefined while not known. */
+  readonly starts?: Int32Array;
 }
 
 /**
@@ -485,6 +487,7 @@ export function spliceReadLines(kept: ReadLines, staff: StaffList, from: number,
     values: cached.values,
     lines: cached.lines,
     block: isKept ? block : '',
+    starts: undefined,
   });
   return isKept;
 }
@@ -535,67 +538,71 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
   const size = notations.length;
   const cached = blockCache.get(staff);
   if (isCurrent && cached && cached.head === head && cached.notations.length === size) return cached.block;
-  const old = cached?.notations ?? [];
+  if (!cached || cached.notations === notations) return newBlock(staff, head);
+  const old = cached.notations as NotationList[];
   const oldSize = old.length;
   const limit = Math.min(size, oldSize);
   // The records before `trustHead` and the last `trustTail` are those the mark leaves out.
   let trustHead = 0;
   let trustTail = 0;
-  if (mark && cached && cached.head !== '' && oldSize + mark.delta === size) {
+  if (mark && cached.head !== '' && oldSize + mark.delta === size) {
     const isEmpty = mark.from === Number.POSITIVE_INFINITY;
+    // Nothing went in or out: the records are those the block was made of (the check tells if not).
+    if (isEmpty && oldSize === size && cached.head === head) return cached.block;
     trustHead = isEmpty ? size : Math.min(mark.from, size);
     trustTail = isEmpty ? size : Math.max(0, size - Math.max(mark.to, mark.from));
   }
   const trustFrom = size - trustTail;
+  // Where each old line starts in the old block, taken before the first line is replaced.
+  const patch = new BlockPatch(cached);
+  // Records in their places: the lines and values of those that changed are replaced as they are kept.
+  let isChanged = cached.head !== head;
   let i = 0;
-  if (cached) {
-    // Records in their places: the lines and values of those that changed are replaced as they are kept.
-    let isChanged = cached.head !== head;
-    for (; i < limit && old[i] === notations[i]; i++) {
-      if (i < trustHead || i >= trustFrom) continue;
-      const n = notations[i];
-      if (cached.values.isUnchanged(i, n)) continue;
-      if (!cached.values.replace(i, n)) break;
-      cached.lines[i] = notationLine(n);
-      isChanged = true;
-    }
-    if (i === size && i === oldSize) {
-      if (!isChanged) return cached.block;
-      const block = blockText(head, cached.lines);
-      blockCache.set(staff, { ...cached, head, block });
-      return block;
-    }
+  for (; i < limit && old[i] === notations[i]; i++) {
+    if (i < trustHead || i >= trustFrom) continue;
+    const n = notations[i];
+    if (cached.values.isUnchanged(i, n)) continue;
+    if (!cached.values.replace(i, n)) break;
+    const line = notationLine(n);
+    patch.replace(i, i + 1, [line]);
+    cached.lines[i] = line;
+    isChanged = true;
+  }
+  if (i === size && i === oldSize) {
+    if (!isChanged) return cached.block;
+    const { block, starts } = patch.block(head, cached.lines);
+    blockCache.set(staff, { ...cached, head, block, starts });
+    return block;
   }
   // The unchanged run at the end, in step from both ends.
   let j = 0;
-  if (cached) {
-    while (
-      j < limit - i &&
-      old[oldSize - 1 - j] === notations[size - 1 - j] &&
-      (j < trustTail || cached.values.isUnchanged(oldSize - 1 - j, notations[size - 1 - j]))
-    ) {
-      j++;
-    }
+  while (
+    j < limit - i &&
+    old[oldSize - 1 - j] === notations[size - 1 - j] &&
+    (j < trustTail || cached.values.isUnchanged(oldSize - 1 - j, notations[size - 1 - j]))
+  ) {
+    j++;
   }
-  const values = new NotationValues(size, NotationValues.noteCount(notations));
-  const lines: string[] = cached ? cached.lines.slice(0, i) : [];
-  if (cached) values.addFrom(cached.values, 0, i);
   const oldEnd = oldSize - j;
+  const end = size - j;
+  // The stretch between, built into values and lines of its own and then put in place of the old one.
+  let noteCount = 0;
+  for (let k = i; k < end; k++) noteCount += notations[k].notes.length;
+  const values = new NotationValues(end - i, noteCount);
+  const lines: string[] = [];
   let moved: Map<NotationList, number> | undefined;
   // Kept values are copied in runs: after an insertion every later notation moved by the same step.
   let runStart = -1;
   let runEnd = -1;
-  for (let k = i; k < size - j; k++) {
+  for (let k = i; k < end; k++) {
     const n = notations[k];
     let at = -1;
-    if (cached) {
-      if (k < oldEnd && old[k] === n) at = k;
-      else {
-        moved ??= indexOf(old, i, oldEnd);
-        at = moved.get(n) ?? -1;
-      }
+    if (k < oldEnd && old[k] === n) at = k;
+    else {
+      moved ??= indexOf(old, i, oldEnd);
+      at = moved.get(n) ?? -1;
     }
-    if (at >= 0 && cached?.values.isUnchanged(at, n)) {
+    if (at >= 0 && cached.values.isUnchanged(at, n)) {
       lines.push(cached.lines[at]);
       if (at !== runEnd) {
         if (runStart >= 0) values.addFrom(cached.values, runStart, runEnd);
@@ -603,25 +610,127 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
       }
       runEnd = at + 1;
     } else {
-      if (runStart >= 0 && cached) values.addFrom(cached.values, runStart, runEnd);
+      if (runStart >= 0) values.addFrom(cached.values, runStart, runEnd);
       runStart = -1;
       runEnd = -1;
       lines.push(notationLine(n));
       values.add(n);
     }
   }
-  if (runStart >= 0 && cached) values.addFrom(cached.values, runStart, runEnd);
-  if (cached) {
-    for (let k = oldEnd; k < oldSize; k++) lines.push(cached.lines[k]);
-    values.addFrom(cached.values, oldEnd, oldSize);
-  }
-  const block = blockText(head, lines);
-  blockCache.set(staff, { head, notations: notations.slice(), values, lines, block });
+  if (runStart >= 0) values.addFrom(cached.values, runStart, runEnd);
+  patch.replace(i, oldEnd, lines);
+  cached.values.splice(i, oldEnd, values);
+  const allLines = cached.lines.slice(0, i);
+  for (const line of lines) allLines.push(line);
+  for (let k = oldEnd; k < oldSize; k++) allLines.push(cached.lines[k]);
+  const { block, starts } = patch.block(head, allLines);
+  blockCache.set(staff, { head, notations: notations.slice(), values: cached.values, lines: allLines, block, starts });
   return block;
 }
 
-function blockText(head: string, lines: readonly string[]): string {
-  return lines.length > 0 ? `${head}\n${lines.join('\n')}\n` : `${head}\n`;
+/** A staff's block made from its records alone. */
+function newBlock(staff: StaffList, head: string): string {
+  const notations = staff.notations;
+  const values = new NotationValues(notations.length, NotationValues.noteCount(notations));
+  const lines: string[] = [];
+  for (const n of notations) {
+    lines.push(notationLine(n));
+    values.add(n);
+  }
+  const { block, starts } = blockText(head, lines);
+  blockCache.set(staff, { head, notations: notations.slice(), values, lines, block, starts });
+  return block;
+}
+
+/** A block's text and where each of its lines starts (and, last, where it ends). */
+interface BlockText {
+  readonly block: string;
+  readonly starts: Int32Array;
+}
+
+/**
+ * A block made again from the one before with some of its lines replaced: the lines kept are taken
+ * from the old text as pieces of it, so a long staff's thousands of lines are not joined, nor even
+ * read, again.
+ */
+class BlockPatch {
+  /** Where each old line starts in the old block; null where the old block is not its lines. */
+  private _starts: Int32Array | null | undefined;
+  /** Old lines `from` up to `to` and the lines in their place, in order. */
+  private readonly _parts: { from: number; to: number; lines: readonly string[] }[] = [];
+
+  constructor(private readonly _old: CachedBlock) {}
+
+  /** Old lines `from` up to `to` become `lines`; asked in order. */
+  replace(from: number, to: number, lines: readonly string[]): void {
+    if (this._starts === undefined) this._starts = this._old.starts ?? lineStarts(this._old);
+    this._parts.push({ from, to, lines });
+  }
+
+  /** The new block under `head`; joined from `lines`, all of the block's lines, where the old text cannot serve. */
+  block(head: string, lines: readonly string[]): BlockText {
+    const starts = this._starts;
+    const old = this._old.block;
+    if (!starts || starts[starts.length - 1] !== old.length || this._parts.length > 64) return blockText(head, lines);
+    const next = new Int32Array(lines.length + 1);
+    let text = `${head}\n`;
+    let at = head.length + 1;
+    let line = 0;
+    let kept = 0;
+    const keep = (to: number) => {
+      text += old.slice(starts[kept], starts[to]);
+      const shift = at - starts[kept];
+      for (let k = kept; k < to && line <= lines.length; k++) next[line++] = starts[k] + shift;
+      at += starts[to] - starts[kept];
+    };
+    for (const part of this._parts) {
+      keep(part.from);
+      if (part.lines.length > 0) text += `${part.lines.join('\n')}\n`;
+      for (let k = 0; k < part.lines.length && line <= lines.length; k++) {
+        next[line++] = at;
+        at += part.lines[k].length + 1;
+      }
+      kept = part.to;
+    }
+    keep(starts.length - 1);
+    // A patch that does not add up to the lines is not trusted.
+    if (line !== lines.length || at !== text.length) return blockText(head, lines);
+    next[line] = at;
+    return { block: text, starts: next };
+  }
+}
+
+/**
+ * Where each of the cached lines starts in the cached block and, last, where the block ends; null
+ * where the block is not its head and lines as `blockText` joins them.
+ */
+function lineStarts(cached: CachedBlock): Int32Array | null {
+  const { head, lines, block } = cached;
+  if (head === '' || !block.startsWith(head) || block.charCodeAt(head.length) !== 10) return null;
+  const starts = blockStarts(head, lines);
+  const end = starts[lines.length];
+  if (end !== block.length) return null;
+  // Each line ends where the next starts; the last one's end, and a line in the middle, tell it is so.
+  const mid = lines.length >> 1;
+  if (lines.length > 0 && (block.charCodeAt(end - 1) !== 10 || !block.startsWith(lines[mid], starts[mid]))) return null;
+  return starts;
+}
+
+/** Where each of `lines` starts in a block under `head` and, last, where it ends. */
+function blockStarts(head: string, lines: readonly string[]): Int32Array {
+  const starts = new Int32Array(lines.length + 1);
+  let at = head.length + 1;
+  for (let k = 0; k < lines.length; k++) {
+    starts[k] = at;
+    at += lines[k].length + 1;
+  }
+  starts[lines.length] = at;
+  return starts;
+}
+
+function blockText(head: string, lines: readonly string[]): BlockText {
+  const block = lines.length > 0 ? `${head}\n${lines.join('\n')}\n` : `${head}\n`;
+  return { block, starts: blockStarts(head, lines) };
 }
 
 /** Where each of `notations` from `start` up to `end` stands; the first place of one listed twice. */
