@@ -90,6 +90,12 @@ export function markSaved(staff: object, notations: readonly object[]): void {
   savedMarks.set(staff, { from: Number.POSITIVE_INFINITY, to: 0, delta: 0, notations });
 }
 
+/** Notations `from` up to `to` of `staff` may have had fields written in place since its last save. */
+export function markUnsaved(staff: object, from: number, to: number): void {
+  const saved = savedMarks.get(staff);
+  if (saved && to > from) spliceRange(saved, from, to - from, to - from);
+}
+
 /** Nothing is known any more of what changed in `staff` since its last save (a field was written in place). */
 export function forgetSaved(staff: object): void {
   savedMarks.delete(staff);
