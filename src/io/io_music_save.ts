@@ -347,6 +347,9 @@ interface WrittenText {
   readonly blocks: readonly string[];
 }
 
+/** Entries put in by one spread call at most; more go in one by one. */
+const SPREAD_LIMIT = 1024;
+
 /** Idle time the check leaves for the page once it has compared a staff. */
 const CHECK_ROOM_MS = 3;
 
@@ -387,8 +390,8 @@ interface CachedBlock {
   /** Replaced in place where a notation's values change. */
   readonly lines: string[];
   readonly block: string;
-  /** Where each line starts in `block` and, last, where it ends; undefined while not known. */
-  readonly starts?: Int32Array;
+  /** The pieces `block` is made of, of whole lines; undefined where it was not made of them (a text read). */
+  readonly pieces?: BlockPieces;
 }
 
 /**
@@ -487,13 +490,17 @@ export function spliceReadLines(kept: ReadLines, staff: StaffList, from: number,
     values: cached.values,
     lines: cached.lines,
     block: isKept ? block : '',
-    starts: undefined,
+    pieces: undefined,
   });
   return isKept;
 }
 
 /** Puts `items` in place of `list`'s entries `from` up to `to`, however many they are. */
 function spliceIn<T>(list: T[], from: number, to: number, items: readonly T[]): void {
+  if (items.length <= SPREAD_LIMIT) {
+    list.splice(from, to - from, ...items);
+    return;
+  }
   const tail = list.slice(to);
   list.length = from;
   for (const item of items) list.push(item);
@@ -553,7 +560,7 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
     trustTail = isEmpty ? size : Math.max(0, size - Math.max(mark.to, mark.from));
   }
   const trustFrom = size - trustTail;
-  // Where each old line starts in the old block, taken before the first line is replaced.
+  // The lines replaced, and the pieces of the old block that hold them.
   const patch = new BlockPatch(cached);
   // Records in their places: the lines and values of those that changed are replaced as they are kept.
   let isChanged = cached.head !== head;
@@ -570,8 +577,8 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
   }
   if (i === size && i === oldSize) {
     if (!isChanged) return cached.block;
-    const { block, starts } = patch.block(head, cached.lines);
-    blockCache.set(staff, { ...cached, head, block, starts });
+    const { block, pieces } = patch.block(head, cached.lines);
+    blockCache.set(staff, { ...cached, head, block, pieces });
     return block;
   }
   // The unchanged run at the end, in step from both ends.
@@ -620,11 +627,10 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
   if (runStart >= 0) values.addFrom(cached.values, runStart, runEnd);
   patch.replace(i, oldEnd, lines);
   cached.values.splice(i, oldEnd, values);
-  const allLines = cached.lines.slice(0, i);
-  for (const line of lines) allLines.push(line);
-  for (let k = oldEnd; k < oldSize; k++) allLines.push(cached.lines[k]);
-  const { block, starts } = patch.block(head, allLines);
-  blockCache.set(staff, { head, notations: notations.slice(), values: cached.values, lines: allLines, block, starts });
+  const allLines = cached.lines.slice(0, oldSize);
+  spliceIn(allLines, i, oldEnd, lines);
+  const { block, pieces } = patch.block(head, allLines);
+  blockCache.set(staff, { head, notations: notations.slice(), values: cached.values, lines: allLines, block, pieces });
   return block;
 }
 
@@ -637,25 +643,31 @@ function newBlock(staff: StaffList, head: string): string {
     lines.push(notationLine(n));
     values.add(n);
   }
-  const { block, starts } = blockText(head, lines);
-  blockCache.set(staff, { head, notations: notations.slice(), values, lines, block, starts });
+  const { block, pieces } = blockText(head, lines);
+  blockCache.set(staff, { head, notations: notations.slice(), values, lines, block, pieces });
   return block;
 }
 
-/** A block's text and where each of its lines starts (and, last, where it ends). */
+/** Lines a piece of a block holds when it is made: a change builds one piece or two again, not the block. */
+const PIECE_LINES = 64;
+
+/** A block's text, made of pieces of whole lines, and where each piece ends (the index of the line after it). */
 interface BlockText {
   readonly block: string;
-  readonly starts: Int32Array;
+  readonly pieces: BlockPieces;
+}
+
+interface BlockPieces {
+  readonly texts: readonly string[];
+  readonly ends: Int32Array;
 }
 
 /**
- * A block made again from the one before with some of its lines replaced: the lines kept are taken
- * from the old text as pieces of it, so a long staff's thousands of lines are not joined, nor even
- * read, again.
+ * A block made again from the one before with some of its lines replaced: only the pieces of the
+ * old block that hold a replaced line are built again, the others are taken as they stand, so a
+ * long staff's thousands of lines are not joined, nor even read, again.
  */
 class BlockPatch {
-  /** Where each old line starts in the old block; null where the old block is not its lines. */
-  private _starts: Int32Array | null | undefined;
   /** Old lines `from` up to `to` and the lines in their place, in order. */
   private readonly _parts: { from: number; to: number; lines: readonly string[] }[] = [];
 
@@ -663,74 +675,91 @@ class BlockPatch {
 
   /** Old lines `from` up to `to` become `lines`; asked in order. */
   replace(from: number, to: number, lines: readonly string[]): void {
-    if (this._starts === undefined) this._starts = this._old.starts ?? lineStarts(this._old);
     this._parts.push({ from, to, lines });
   }
 
-  /** The new block under `head`; joined from `lines`, all of the block's lines, where the old text cannot serve. */
+  /** The new block under `head` from `lines`, all of its lines; joined anew where the old pieces cannot serve. */
   block(head: string, lines: readonly string[]): BlockText {
-    const starts = this._starts;
-    const old = this._old.block;
-    if (!starts || starts[starts.length - 1] !== old.length || this._parts.length > 64) return blockText(head, lines);
-    const next = new Int32Array(lines.length + 1);
-    let text = `${head}\n`;
-    let at = head.length + 1;
-    let line = 0;
-    let kept = 0;
-    const keep = (to: number) => {
-      text += old.slice(starts[kept], starts[to]);
-      const shift = at - starts[kept];
-      for (let k = kept; k < to && line <= lines.length; k++) next[line++] = starts[k] + shift;
-      at += starts[to] - starts[kept];
-    };
+    const old = this._old.pieces;
+    const count = old?.ends.length ?? 0;
+    if (!old || count === 0 || this._parts.length > 64) return blockText(head, lines);
+    const { texts, ends } = old;
+    // Each part goes into the piece that holds its first line (an insertion at the end: the last).
+    const touched = new Uint8Array(count);
+    const firstPiece: number[] = [];
     for (const part of this._parts) {
-      keep(part.from);
-      if (part.lines.length > 0) text += `${part.lines.join('\n')}\n`;
-      for (let k = 0; k < part.lines.length && line <= lines.length; k++) {
-        next[line++] = at;
-        at += part.lines[k].length + 1;
-      }
-      kept = part.to;
+      const first = pieceOf(ends, part.from);
+      const last = part.to > part.from ? pieceOf(ends, part.to - 1) : first;
+      firstPiece.push(first);
+      touched.fill(1, first, last + 1);
     }
-    keep(starts.length - 1);
-    // A patch that does not add up to the lines is not trusted.
-    if (line !== lines.length || at !== text.length) return blockText(head, lines);
-    next[line] = at;
-    return { block: text, starts: next };
+    const nextTexts: string[] = [];
+    const nextEnds: number[] = [];
+    let shift = 0;
+    let p = 0;
+    for (let c = 0; c < count; c++) {
+      if (touched[c] === 0) {
+        nextTexts.push(texts[c]);
+        nextEnds.push(ends[c] + shift);
+        continue;
+      }
+      let d = c;
+      while (d + 1 < count && touched[d + 1] === 1) d++;
+      const start = (c === 0 ? 0 : ends[c - 1]) + shift;
+      for (; p < this._parts.length && firstPiece[p] <= d; p++) {
+        const part = this._parts[p];
+        shift += part.lines.length - (part.to - part.from);
+      }
+      const end = ends[d] + shift;
+      for (let a = start; a < end; a += PIECE_LINES) {
+        const b = Math.min(a + PIECE_LINES, end);
+        nextTexts.push(piece(lines, a, b));
+        nextEnds.push(b);
+      }
+      c = d;
+    }
+    // Pieces that do not add up to the lines, or have grown too many, are made anew.
+    const total = nextEnds.length > 0 ? nextEnds[nextEnds.length - 1] : 0;
+    if (total !== lines.length || nextTexts.length > 2 * Math.ceil(lines.length / PIECE_LINES) + 8) {
+      return blockText(head, lines);
+    }
+    return joined(head, { texts: nextTexts, ends: Int32Array.from(nextEnds) });
   }
 }
 
-/**
- * Where each of the cached lines starts in the cached block and, last, where the block ends; null
- * where the block is not its head and lines as `blockText` joins them.
- */
-function lineStarts(cached: CachedBlock): Int32Array | null {
-  const { head, lines, block } = cached;
-  if (head === '' || !block.startsWith(head) || block.charCodeAt(head.length) !== 10) return null;
-  const starts = blockStarts(head, lines);
-  const end = starts[lines.length];
-  if (end !== block.length) return null;
-  // Each line ends where the next starts; the last one's end, and a line in the middle, tell it is so.
-  const mid = lines.length >> 1;
-  if (lines.length > 0 && (block.charCodeAt(end - 1) !== 10 || !block.startsWith(lines[mid], starts[mid]))) return null;
-  return starts;
+/** The piece that holds line `line`; the last for a line past the end. */
+function pieceOf(ends: Int32Array, line: number): number {
+  let low = 0;
+  let high = ends.length - 1;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (ends[mid] > line) high = mid;
+    else low = mid + 1;
+  }
+  return low;
 }
 
-/** Where each of `lines` starts in a block under `head` and, last, where it ends. */
-function blockStarts(head: string, lines: readonly string[]): Int32Array {
-  const starts = new Int32Array(lines.length + 1);
-  let at = head.length + 1;
-  for (let k = 0; k < lines.length; k++) {
-    starts[k] = at;
-    at += lines[k].length + 1;
-  }
-  starts[lines.length] = at;
-  return starts;
+/** Lines `from` up to `to`, each ended by its line break. */
+function piece(lines: readonly string[], from: number, to: number): string {
+  return `${lines.slice(from, to).join('\n')}\n`;
+}
+
+function joined(head: string, pieces: BlockPieces): BlockText {
+  // Joined with "+" the pieces stay apart in the one string, so an unchanged piece is not copied.
+  let block = `${head}\n`;
+  for (const text of pieces.texts) block += text;
+  return { block, pieces };
 }
 
 function blockText(head: string, lines: readonly string[]): BlockText {
-  const block = lines.length > 0 ? `${head}\n${lines.join('\n')}\n` : `${head}\n`;
-  return { block, starts: blockStarts(head, lines) };
+  const texts: string[] = [];
+  const ends: number[] = [];
+  for (let a = 0; a < lines.length; a += PIECE_LINES) {
+    const b = Math.min(a + PIECE_LINES, lines.length);
+    texts.push(piece(lines, a, b));
+    ends.push(b);
+  }
+  return joined(head, { texts, ends: Int32Array.from(ends) });
 }
 
 /** Where each of `notations` from `start` up to `end` stands; the first place of one listed twice. */
