@@ -96,6 +96,11 @@ export class IOMusicSave {
    * go to the next document read. A staff saved again after all has its block built anew.
    */
   releaseBlocks(staffs: readonly StaffList[]): void {
+    // What was written of them is not checked again, nor kept.
+    if (this._written && staffs.some((staff) => this._written?.staffs.includes(staff))) {
+      this._written = null;
+      this._isCheckDue = false;
+    }
     for (const staff of staffs) {
       const cached = blockCache.get(staff);
       if (!cached) continue;
