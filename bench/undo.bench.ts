@@ -3,10 +3,11 @@ import { NotationKind } from '../src/data_list/notation_list';
 import { largeDocument } from './large_document';
 
 /**
- * One undo step on 16 staffs by 4000 notations, after a note of one staff moved in place and after
- * a chord put in as a new column. Each run saves the two snapshots first; the figure printed is
- * the undo step alone (`loadUndo`: the read and the save, no layout of the screen and no paint;
- * bench/browser/undo.browser.ts times the tap to the painted frame), as median, min and max.
+ * One undo step on 16 staffs by 4000 notations, after a note of one staff moved in place, after a
+ * chord put in as a new column and after a bar line added. Each run saves the two snapshots first;
+ * the figure printed is the undo step alone (`loadUndo`: the read and the save, no layout of the
+ * screen and no paint; bench/browser/undo.browser.ts times the tap to the painted frame), as
+ * median, min and max.
  */
 describe('one undo step on 16 staffs by 4000 notations', async () => {
   const lib = await largeDocument();
@@ -21,6 +22,10 @@ describe('one undo step on 16 staffs by 4000 notations', async () => {
       lib.dNotation.addNotation(7, 2001, NotationKind.chord, 2);
       lib.dNote.addNote(7, 2001, 1, 2);
       lib.dMeasure.updateMeasure(2001);
+    },
+    'a bar line added': () => {
+      lib.dNotation.addNotation(0, 2001, NotationKind.bar, 0);
+      lib.dMeasure.updateMeasure(-1);
     },
   };
   const undoStep = (edit: () => void, isDifferenceApplied: boolean, times: number[]) => () => {

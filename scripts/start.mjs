@@ -11,7 +11,13 @@ if (!process.env.VITE_VELKARO_GUEST_ID) {
   process.env.VITE_VELKARO_GUEST_ID = 'guest@velkaro.local';
   process.env.VITE_VELKARO_GUEST_PW = Array.from({ length: 5 }, () => String.fromCharCode(65 + randomInt(26))).join('');
 }
-const options = serviceOptions(process.env);
+let options;
+try {
+  options = serviceOptions(process.env);
+} catch (error) {
+  console.error(`The concert-hall service settings are wrong: ${error.message}`);
+  process.exit(1);
+}
 let service;
 try {
   service = await startService(options);

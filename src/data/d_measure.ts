@@ -3,6 +3,7 @@ import { isSameRecord } from '../data_list/same_record';
 import { continueRuns } from '../data_list/staff_list';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { dotFactor, dottedLength, durationLength, notationLength } from './duration';
+import { MeasureMemory } from './measure_memory';
 import { formatDouble, roundHalfAwayFromZero } from './num';
 import { StaffWindow } from './staff_window';
 
@@ -37,16 +38,27 @@ export class DMeasure {
    * Only the records change; callers lay out, save and repaint afterwards. `beforeChange` is called
    * once before anything but the voice flags may change; where it is not called, every notation
    * keeps its place, kind and value, and every field but its voice flags. `flagsChanged` gets the
-   * staffs whose voice flags changed.
+   * staffs whose voice flags changed. `lines`, with -1: every staff's notations as the save writes
+   * them, one line a notation; measures the same as a check given lines last left them are passed over.
    */
-  updateMeasure(index: number, beforeChange?: () => void, flagsChanged?: Set<number>): void {
+  updateMeasure(
+    index: number,
+    beforeChange?: () => void,
+    flagsChanged?: Set<number>,
+    lines?: readonly (readonly string[])[],
+  ): void {
     this._flagsChanged = flagsChanged;
     try {
-      this._update(index, false, beforeChange);
+      this._update(index, false, beforeChange, lines);
     } finally {
       this._flagsChanged = undefined;
     }
   }
+
+  /** What the last whole check given the staffs' lines left as it stood (see `updateMeasure`'s `lines`). */
+  private readonly _memory = new MeasureMemory();
+  /** Voice flags written so far, to tell a measure whose flags stood. */
+  private _flagWrites = 0;
 
   /** Where `updateMeasure` puts the staffs whose voice flags it changed. */
   private _flagsChanged: Set<number> | undefined;
@@ -57,7 +69,7 @@ export class DMeasure {
    * while it is aligned, the factors are kept per measure and steps with nothing to do are passed
    * over, which gives the same result at a cost that does not grow with the staff length.
    */
-  _update(index: number, eager: boolean, beforeChange?: () => void): void {
+  _update(index: number, eager: boolean, beforeChange?: () => void, lines?: readonly (readonly string[])[]): void {
     const lib = velkaro_lib;
     const staffCount = lib.staffSize;
     if (staffCount <= 0) return;
@@ -77,15 +89,32 @@ export class DMeasure {
     let window = new StaffWindow(lib.staffs, staffCount, start, !isSetAside || eager);
     // Over the whole score, the records past the last measure aligned are read ahead, staff by staff.
     let ahead = isSetAside || !whole ? undefined : RECORDS_AHEAD.start(window, staffCount, start);
+    const memory = this._memory;
+    // Staffs just filled up no longer match their lines.
+    const given = whole && !isSetAside && !isToldBefore ? lines : undefined;
+    memory.begin(lib.staffs, staffCount, lib.dSetting.spacing, given);
+    // Records are read ahead from where the last measure passed over ends.
+    let isPassed = false;
     try {
       let end = window.nextBar(0, start + 1);
       for (;;) {
+        if (!isSetAside && memory.isKept(start, end)) {
+          isPassed = true;
+          start = end;
+          if (start >= window.size(0)) break;
+          end = window.nextBar(0, start + 1);
+          continue;
+        }
+        if (isPassed && ahead) ahead.start(window, staffCount, start);
+        isPassed = false;
         // The measure and the bar that closes it.
         if (ahead && !ahead.reach(window, end + 1)) ahead = undefined;
         // A measure that aligning would leave as it stands only gets its voice flags written.
         const factors = isKept ? alignedFactors(window, staffCount, start, end, ahead) : undefined;
         if (factors) {
+          const writes = this._flagWrites;
           this._updateLayer(window, staffCount, start, end, factors, ahead);
+          if (!isSetAside) memory.note(start, end, writes === this._flagWrites);
         } else {
           if (!isSetAside) {
             window.restore();
@@ -102,7 +131,9 @@ export class DMeasure {
         if (start >= window.size(0)) break;
         end = window.nextBar(0, start + 1);
       }
+      memory.end(!isSetAside);
     } finally {
+      memory.end(false);
       window.restore();
     }
   }
@@ -357,6 +388,7 @@ export class DMeasure {
           const n = notations[j];
           if (n.stemFlags !== flags) {
             n.stemFlags = flags;
+            this._flagWrites++;
             changed?.add(t);
           }
         }

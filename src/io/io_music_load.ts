@@ -136,7 +136,11 @@ export class IOMusicLoad {
       if (!text.startsWith(STAFF_LINE, at)) return false;
       const own = staffBlock(lib.staffs[k]);
       const after = at + own.length;
-      const isOwn = text.startsWith(own, at) && (after === text.length || text.startsWith(STAFF_LINE, after));
+      // Compared as a slice: far quicker than `startsWith` at an offset on a long text.
+      const isOwn =
+        after <= text.length &&
+        text.slice(at, after) === own &&
+        (after === text.length || text.startsWith(STAFF_LINE, after));
       // A record its line cannot hold as it stands is read anew, as a whole read makes it; the
       // alignment after the step writes every voice flag anew.
       if (isOwn && this._isStaffAsRead(lib.staffs[k])) {
@@ -171,7 +175,14 @@ export class IOMusicLoad {
       );
       checkMusicHeadRanges(lib);
     }
-    const written = this._afterLoad(false, false);
+    // The staffs compared are written as their kept lines: the alignment passes over what it left as it stands.
+    let lines: (readonly string[])[] | undefined = [];
+    for (let k = 0; k < lib.staffSize && lines; k++) {
+      const own = compared.has(lib.staffs[k]) ? blockLines(lib.staffs[k]) : undefined;
+      if (own) lines.push(own);
+      else lines = undefined;
+    }
+    const written = this._afterLoad(false, false, lines);
     if (written) for (const t of written) compared.delete(lib.staffs[t]);
     this._current = written && this.isComparedKept ? compared : undefined;
     return true;
@@ -318,7 +329,11 @@ export class IOMusicLoad {
    * Lays out and redraws what was read. Answers the staffs whose records it changed, where it changed
    * nothing else: only voice flags written by the alignment; undefined where it may have changed more.
    */
-  private _afterLoad(scrollToStart: boolean, isConcert: boolean): ReadonlySet<number> | undefined {
+  private _afterLoad(
+    scrollToStart: boolean,
+    isConcert: boolean,
+    lines?: readonly (readonly string[])[],
+  ): ReadonlySet<number> | undefined {
     const lib = velkaro_lib;
     const flagsChanged = new Set<number>();
     let isLaidOutOnly = true;
@@ -336,7 +351,8 @@ export class IOMusicLoad {
       };
       lib.dMusic.updateCoordinate();
       if (lib.dMusic.isLayoutWritten) isLaidOutOnly = false;
-      lib.dMeasure.updateMeasure(-1, keepShape, flagsChanged);
+      // A layout that wrote a record leaves the lines behind.
+      lib.dMeasure.updateMeasure(-1, keepShape, flagsChanged, isLaidOutOnly ? lines : undefined);
       // An aligned file is left as it was. One the alignment changed (damaged, or from an older
       // version) is read again from the text it would be saved as, until that text opens as it
       // stands: opening what was saved then changes nothing.
