@@ -14,6 +14,7 @@ declare global {
     velkaroTouchTest: TouchTestHook;
     tapWork: { handlers: number; frame: number }[];
     idleWork: number;
+    journaled: number[];
   }
 }
 
@@ -28,6 +29,18 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
   await frames(page(), 3);
   await page().evaluate(() => window.velkaroPlayingTest.written());
   await page().evaluate(() => {
+    // From each lift to the first journal write after it that holds the document (the store's synchronous copy).
+    window.journaled = [];
+    let liftAt = -1;
+    window.addEventListener('pointerup', () => (liftAt = performance.now()), true);
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      setItem.call(this, key, value);
+      // The journal that holds the document's change, not only the settings the lift writes.
+      if (liftAt < 0 || !value.includes('/data/')) return;
+      window.journaled.push(performance.now() - liftAt);
+      liftAt = -1;
+    };
     // The work done in idle callbacks (the save's complete check), summed.
     window.idleWork = 0;
     const ask = window.requestIdleCallback.bind(window);
@@ -115,6 +128,7 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
   const written = (await notes()) - before;
   const work = (await page().evaluate(() => window.tapWork)).slice(1);
   const lifted = work.map((w) => w.handlers + w.frame);
+  const journaled = (await page().evaluate(() => window.journaled)).slice(1);
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
   const all = totals.slice(1);
   const idle = idles.slice(1);
@@ -126,7 +140,8 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
       `and 50 ms after: median ${median(all).toFixed(1)} ms, max ${Math.max(...all).toFixed(1)} ms ` +
       `(the same stretch with no tap: ${quiet.toFixed(1)} ms), of which in idle callbacks (the save's complete check, ` +
       `in slices) median ${median(idle).toFixed(1)} ms and outside them median ${median(own).toFixed(1)} ms, ` +
-      `max ${Math.max(...own).toFixed(1)} ms; ${written} notes written`,
+      `max ${Math.max(...own).toFixed(1)} ms; lift to the journal written: median ${median(journaled).toFixed(1)} ms, ` +
+      `max ${Math.max(...journaled).toFixed(1)} ms (${journaled.length} taps); ${written} notes written`,
   );
   expect(work.length).toBe(taps - 1);
   expect(work.every((w) => w.handlers > 0)).toBe(true);
