@@ -57,6 +57,9 @@ export class IOMusicSave {
   saveMusic(withUndo: boolean, current?: ReadonlySet<StaffList>): void {
     const isQuick = this._isQuickRequest;
     this._isQuickRequest = false;
+    // Only the user's own document is ever written: the hall's empty page and a concert are not
+    // theirs. The hall makes a waiting save before it empties the document.
+    if (!velkaro_lib.dConcert.isViewMyMusic()) return;
     // A save asked for earlier is made first, with its own snapshot.
     this._savePending();
     this._request(withUndo, current, isQuick);
@@ -142,8 +145,6 @@ export class IOMusicSave {
   }
 
   private _request(withUndo: boolean, current: ReadonlySet<StaffList> | undefined, isQuick: boolean): void {
-    // Only the user's own document is ever written: the hall's empty page and a concert are not
-    // theirs. The hall makes a waiting save before it empties the document.
     if (!velkaro_lib.dConcert.isViewMyMusic()) return;
     this.requestCounter += 1;
     this.pendingRequests.push(this.requestCounter);
