@@ -29,7 +29,7 @@ export class IOMusicSave {
   /** Where a save asked for after the paint waits; replaced in tests. */
   afterPaint: AfterPaint = afterNextPaint;
   /** Where the complete check after a quick save waits; replaced in tests. */
-  whenIdle: IdleTask = whenIdle;
+  whenIdle: IdleTask = afterWriteIdle;
   /** A save asked for after the paint and not yet made: whether it takes a snapshot. */
   private _pending: boolean | null = null;
   /** Every request the waiting save serves named the staffs it wrote in place: it may go by the marks. */
@@ -344,6 +344,21 @@ export class IOMusicSave {
     velkaro_lib.showToast(`${text.OOPS_0_0_SOMETHING_WENT_WRONG}\n${text.PLEASE_TRY_AGAIN}`);
   }
 }
+
+/**
+ * Idle time once the store's write is durable: slices run before would hold back the events that
+ * finish the write. Asked in the task of the write, after the store has started it.
+ */
+const afterWriteIdle: IdleTask = (task) => {
+  queueMicrotask(() => {
+    fileStore()
+      .flush()
+      .then(
+        () => whenIdle(task),
+        () => whenIdle(task),
+      );
+  });
+};
 
 /** The text of the document as handed to the store: its head and each staff's block. */
 interface WrittenText {
