@@ -13,6 +13,8 @@ declare global {
   interface Window {
     velkaroTouchTest: TouchTestHook;
     tapWork: { handlers: number; frame: number }[];
+    idleWork: number;
+    journaled: number[];
   }
 }
 
@@ -27,6 +29,30 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
   await frames(page(), 3);
   await page().evaluate(() => window.velkaroPlayingTest.written());
   await page().evaluate(() => {
+    // From each lift to the first journal write after it that holds the document (the store's synchronous copy).
+    window.journaled = [];
+    let liftAt = -1;
+    window.addEventListener('pointerup', () => (liftAt = performance.now()), true);
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      setItem.call(this, key, value);
+      // The journal that holds the document's change, not only the settings the lift writes.
+      if (liftAt < 0 || !value.includes('/data/')) return;
+      window.journaled.push(performance.now() - liftAt);
+      liftAt = -1;
+    };
+    // The work done in idle callbacks (the save's complete check), summed.
+    window.idleWork = 0;
+    const ask = window.requestIdleCallback.bind(window);
+    window.requestIdleCallback = (callback, options) =>
+      ask((deadline) => {
+        const start = performance.now();
+        try {
+          callback(deadline);
+        } finally {
+          window.idleWork += performance.now() - start;
+        }
+      }, options);
     // Each lift event's listeners, from the window's capture to its bubble; then the next frame
     // from its first animation callback to the task right after it.
     window.tapWork = [];
@@ -69,8 +95,10 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
   const quietFrom = await mainThreadMs(page());
   await frames(page(), 2);
   await page().evaluate(() => window.velkaroPlayingTest.written());
+  await page().waitForTimeout(50);
   const quiet = (await mainThreadMs(page())) - quietFrom;
   const totals: number[] = [];
+  const idles: number[] = [];
   // One warm-up tap, then 20, each on a space of the first row.
   const taps = 21;
   for (let t = 0; t < taps; t++) {
@@ -88,23 +116,32 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
     await touchDown(page(), [x, y]);
     await frames(page(), 2);
     const from = await mainThreadMs(page());
+    const idleFrom = await page().evaluate(() => window.idleWork);
     await touchUp(page());
     await frames(page(), 2);
     await page().evaluate(() => window.velkaroPlayingTest.written());
-    totals.push((await mainThreadMs(page())) - from);
+    // The check waits for idle time: the stretch ends once it is done.
     await page().waitForTimeout(50);
+    totals.push((await mainThreadMs(page())) - from);
+    idles.push((await page().evaluate(() => window.idleWork)) - idleFrom);
   }
   const written = (await notes()) - before;
   const work = (await page().evaluate(() => window.tapWork)).slice(1);
   const lifted = work.map((w) => w.handlers + w.frame);
+  const journaled = (await page().evaluate(() => window.journaled)).slice(1);
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
   const all = totals.slice(1);
+  const idle = idles.slice(1);
+  const own = all.map((t, k) => t - idle[k]);
   console.log(
     `touch to paint, 16 x 4000, ${work.length} taps: median ${median(lifted).toFixed(2)} ms ` +
       `(lift handlers ${median(work.map((w) => w.handlers)).toFixed(2)} ms, painting frame ${median(work.map((w) => w.frame)).toFixed(2)} ms), ` +
-      `max ${Math.max(...lifted).toFixed(2)} ms; all main-thread work from the lift to the save written and durable: ` +
-      `median ${median(all).toFixed(1)} ms, max ${Math.max(...all).toFixed(1)} ms ` +
-      `(the same stretch with no tap: ${quiet.toFixed(1)} ms); ${written} notes written`,
+      `max ${Math.max(...lifted).toFixed(2)} ms; all main-thread work from the lift to the save written and durable ` +
+      `and 50 ms after: median ${median(all).toFixed(1)} ms, max ${Math.max(...all).toFixed(1)} ms ` +
+      `(the same stretch with no tap: ${quiet.toFixed(1)} ms), of which in idle callbacks (the save's complete check, ` +
+      `in slices) median ${median(idle).toFixed(1)} ms and outside them median ${median(own).toFixed(1)} ms, ` +
+      `max ${Math.max(...own).toFixed(1)} ms; lift to the journal written: median ${median(journaled).toFixed(1)} ms, ` +
+      `max ${Math.max(...journaled).toFixed(1)} ms (${journaled.length} taps); ${written} notes written`,
   );
   expect(work.length).toBe(taps - 1);
   expect(work.every((w) => w.handlers > 0)).toBe(true);

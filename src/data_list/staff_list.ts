@@ -1,4 +1,4 @@
-import { markSplice } from './change_mark';
+import { markSplice, markUnsaved } from './change_mark';
 import { NotationKind, NotationList } from './notation_list';
 import { Rect } from './rect';
 
@@ -195,6 +195,8 @@ export class StaffList {
     if (removed > 0) {
       this._replace(from, to, kept.reverse());
       markSplice(this, first, last + 1 - first, last + 1 - first - removed);
+      // A pedal start handed on is written in place, up to the entry after the stretch.
+      markUnsaved(this, from, from + kept.length + 1);
     }
     return removed;
   }
@@ -222,6 +224,8 @@ export class StaffList {
     this.notations.splice(index, 1);
     this.notationSize = this.notations.length;
     markSplice(this, index, 1, 0);
+    // The pedal handed to the entries on either side is written in place.
+    markUnsaved(this, Math.max(0, index - 1), index + 1);
   }
 
   /** Notes that the notation at `index` took another kind or value in place. */

@@ -1,7 +1,9 @@
+import { forgetSaved, markSaved, type SavedMark, savedMarkOf } from '../data_list/change_mark';
 import type { NotationList } from '../data_list/notation_list';
 import type { StaffList } from '../data_list/staff_list';
 import { type AfterPaint, afterNextPaint, onPageLeave } from '../platform/after_paint';
 import { fileStore } from '../platform/file_store';
+import { type IdleTask, whenIdle } from '../platform/idle_task';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { CURRENT_FORMAT_VERSION, SETTINGS_LINE } from './sub/music_format';
 import { NotationValues } from './sub/notation_values';
@@ -26,9 +28,26 @@ export class IOMusicSave {
 
   /** Where a save asked for after the paint waits; replaced in tests. */
   afterPaint: AfterPaint = afterNextPaint;
+  /** Where the complete check after a quick save waits; replaced in tests. */
+  whenIdle: IdleTask = afterWriteIdle;
   /** A save asked for after the paint and not yet made: whether it takes a snapshot. */
   private _pending: boolean | null = null;
+  /** Every request the waiting save serves named the staffs it wrote in place: it may go by the marks. */
+  private _isPendingQuick = true;
+  /** The next `saveMusic` is the waiting save's, which may go by the marks. */
+  private _isQuickRequest = false;
   private _leaveAttached = false;
+  /** What the store was last given for the document, part by part. */
+  private _written: WrittenText | null = null;
+  /** A save went by the marks since the document was last compared in full: a complete check is due. */
+  private _isCheckDue = false;
+  /** A slice of the check waits for idle time. */
+  private _isCheckAsked = false;
+  /** The staff the check compares next, and whether it found a block unlike the one written. */
+  private _checkAt = 0;
+  private _isCheckFound = false;
+  /** The last write went by the marks and took a snapshot, which holds what that write held. */
+  private _isSnapshotQuick = false;
 
   /**
    * Saves the document. `current` may name staffs whose records are known to hold, unchanged, the
@@ -36,22 +55,27 @@ export class IOMusicSave {
    * taken as it stands.
    */
   saveMusic(withUndo: boolean, current?: ReadonlySet<StaffList>): void {
+    const isQuick = this._isQuickRequest;
+    this._isQuickRequest = false;
     // Only the user's own document is ever written: the hall's empty page and a concert are not
     // theirs. The hall makes a waiting save before it empties the document.
     if (!velkaro_lib.dConcert.isViewMyMusic()) return;
     // A save asked for earlier is made first, with its own snapshot.
-    this.flushPending();
-    this.requestCounter += 1;
-    this.pendingRequests.push(this.requestCounter);
-    if (!velkaro_lib.vIO.isSaving) this._save(withUndo, current);
+    this._savePending();
+    this._request(withUndo, current, isQuick);
   }
 
   /**
    * Saves once the frame that shows the change is painted: the paint needs only the layout. Anything
    * that reads the file, changes the document's name or takes the next step makes it first
-   * (`flushPending`), and so does leaving the page.
+   * (`flushPending`), and so does leaving the page. `edited`: the staffs whose records the change
+   * wrote in place; the save compares them in full and the others only where their marks since the
+   * last save tell of a change, and a complete check follows in idle time. Without it the save
+   * compares every staff.
    */
-  saveMusicAfterPaint(withUndo: boolean): void {
+  saveMusicAfterPaint(withUndo: boolean, edited?: readonly StaffList[]): void {
+    if (edited) for (const staff of edited) forgetSaved(staff);
+    else this._isPendingQuick = false;
     if (this._pending !== null) {
       this._pending ||= withUndo;
       return;
@@ -63,7 +87,7 @@ export class IOMusicSave {
     }
     this.afterPaint(() => {
       try {
-        this.flushPending();
+        this._savePending();
       } catch (error) {
         velkaro_lib.myDebug(`_save(): ${(error as Error)?.message ?? String(error)}`);
       }
@@ -75,39 +99,152 @@ export class IOMusicSave {
    * go to the next document read. A staff saved again after all has its block built anew.
    */
   releaseBlocks(staffs: readonly StaffList[]): void {
+    // What was written of them is not checked again, nor kept.
+    if (this._written && staffs.some((staff) => this._written?.staffs.includes(staff))) {
+      this._written = null;
+      this._isCheckDue = false;
+    }
     for (const staff of staffs) {
       const cached = blockCache.get(staff);
       if (!cached) continue;
       blockCache.delete(staff);
+      forgetSaved(staff);
       cached.values.release();
     }
   }
 
-  /** Makes the save that waits for the paint now, if one does. */
+  /**
+   * Makes the save that waits for the paint now, if one does, and the complete check that follows
+   * a quick save: the file then holds the document as it stands.
+   */
   flushPending(): void {
+    this._savePending();
+    this.completeCheck();
+  }
+
+  /**
+   * Makes the save that waits for the paint now, if one does; the check after it still waits for
+   * idle time. For the next edit's own start, whose save is checked again anyway.
+   */
+  savePendingQuickly(): void {
+    this._savePending();
+  }
+
+  /** Compares every staff with what was written now, if a quick save left that to do, and writes again what differs. */
+  completeCheck(): void {
+    if (this._isCheckDue) this._check(() => Number.POSITIVE_INFINITY);
+  }
+
+  private _savePending(): void {
     const withUndo = this._pending;
     if (withUndo === null) return;
     this._pending = null;
+    this._isQuickRequest = this._isPendingQuick;
+    this._isPendingQuick = true;
     this.saveMusic(withUndo);
   }
 
-  /** Writes the document file now; requests made meanwhile are served by repeats with the same `withUndo`. */
-  _save(withUndo: boolean, current?: ReadonlySet<StaffList>): void {
+  private _request(withUndo: boolean, current: ReadonlySet<StaffList> | undefined, isQuick: boolean): void {
+    if (!velkaro_lib.dConcert.isViewMyMusic()) return;
+    this.requestCounter += 1;
+    this.pendingRequests.push(this.requestCounter);
+    if (!velkaro_lib.vIO.isSaving) this._save(withUndo, current, isQuick);
+  }
+
+  /**
+   * Writes the document file now; requests made meanwhile are served by repeats with the same
+   * `withUndo`. `isQuick`: the first write goes by the marks (`saveMusicAfterPaint`).
+   */
+  _save(withUndo: boolean, current?: ReadonlySet<StaffList>, isQuick = false): void {
     const vIO = velkaro_lib.vIO;
     vIO.isSaving = true;
+    let isChecked = true;
     try {
       let known = current;
+      let quick = isQuick;
       do {
         // A snapshot after a failed write would copy a stale file.
-        if (this._writeDocument(known) && withUndo) vIO.ioUndo.saveUndo();
+        const isWritten = this._writeDocument(known, quick);
+        if (isWritten) isChecked = !quick;
+        if (isWritten && withUndo) {
+          vIO.ioUndo.saveUndo();
+          this._isSnapshotQuick = quick;
+        }
         // A request made meanwhile comes after a change.
         known = undefined;
+        quick = false;
         this.pendingRequests.pop();
       } while (this.pendingRequests.length > 0);
     } finally {
       vIO.isSaving = false;
     }
     velkaro_lib.vPlayback.buildAfterEdit();
+    if (!isChecked) this._askCheck();
+  }
+
+  private _askCheck(): void {
+    // A quick save since the last slice: every staff is compared again, after it.
+    this._checkAt = 0;
+    this._isCheckFound = false;
+    if (this._isCheckAsked) return;
+    this._isCheckAsked = true;
+    this.whenIdle(this._checkSlice);
+  }
+
+  private readonly _checkSlice = (timeLeft: () => number): void => {
+    this._isCheckAsked = false;
+    if (!this._isCheckDue) return;
+    try {
+      if (this._check(timeLeft)) return;
+    } catch (error) {
+      // The next save compares what it needs; the check is asked again after it.
+      this._isCheckDue = false;
+      velkaro_lib.myDebug(`_save(): ${(error as Error)?.message ?? String(error)}`);
+      return;
+    }
+    this._isCheckAsked = true;
+    this.whenIdle(this._checkSlice);
+  };
+
+  /**
+   * Compares staffs in full, one after another while `timeLeft` leaves room, with what the store was
+   * given; at the end writes the document again if any differs. Answers whether it is done.
+   */
+  private _check(timeLeft: () => number): boolean {
+    const lib = velkaro_lib;
+    const written = this._written;
+    // Another document is open, or the staffs changed, and with it a save that compared them all.
+    if (!written || written.file !== lib.dMusic.filename || !lib.dConcert.isViewMyMusic()) {
+      this._isCheckDue = false;
+      return true;
+    }
+    while (this._checkAt < lib.staffSize) {
+      const staff = lib.staffs[this._checkAt];
+      if (staff !== written.staffs[this._checkAt]) {
+        this._isCheckDue = false;
+        return true;
+      }
+      this._checkAt += 1;
+      if (staffBlock(staff) !== written.blocks[this._checkAt - 1]) this._isCheckFound = true;
+      if (timeLeft() < CHECK_ROOM_MS) return false;
+    }
+    const isFound =
+      this._isCheckFound || lib.staffSize !== written.staffs.length || this.getMusicHead() !== written.head;
+    this._isCheckDue = false;
+    this._isCheckFound = false;
+    if (isFound) this._writeAgain();
+    return true;
+  }
+
+  /** Writes what the check found the last quick save missed, into the snapshot it took too. */
+  private _writeAgain(): void {
+    const lib = velkaro_lib;
+    lib.myDebug('_save(): the complete check found a change the quick save missed');
+    // A save that waits writes it anyway, from the blocks just made.
+    if (this._pending !== null || lib.vIO.isSaving) return;
+    const isSnapshotQuick = this._isSnapshotQuick;
+    this._request(false, new Set(lib.staffs), false);
+    if (isSnapshotQuick && !this.isDirty) lib.vIO.ioUndo.refreshUndo();
   }
 
   /**
@@ -137,14 +274,22 @@ export class IOMusicSave {
 
   /** The whole document file of the open document; `current` as for `saveMusic`. */
   getMusicText(current?: ReadonlySet<StaffList>): string {
+    return joinText(this._documentText(current, false));
+  }
+
+  /** The document's parts; `isQuick`: each staff compared only where its marks since the last save tell of a change. */
+  private _documentText(current: ReadonlySet<StaffList> | undefined, isQuick: boolean): WrittenText {
     const lib = velkaro_lib;
-    // Joined with "+" the blocks stay separate pieces of one string, so an unchanged staff is not copied.
-    let text = this.getMusicHead();
+    const staffs: StaffList[] = [];
+    const blocks: string[] = [];
     for (let i = 0; i < lib.staffSize; i++) {
       const staff = lib.staffs[i];
-      if (staff) text += staffBlock(staff, current?.has(staff) === true);
+      if (!staff) continue;
+      staffs.push(staff);
+      const mark = isQuick ? savedMarkOf(staff, staff.notations) : undefined;
+      blocks.push(staffBlock(staff, current?.has(staff) === true, mark));
     }
-    return text;
+    return { file: lib.dMusic.filename, head: this.getMusicHead(), staffs, blocks };
   }
 
   /** The lines of the document file before the first staff: the piece's own values and settings. */
@@ -176,13 +321,16 @@ export class IOMusicSave {
     return `${out.join('\n')}\n`;
   }
 
-  private _writeDocument(current?: ReadonlySet<StaffList>): boolean {
+  private _writeDocument(current: ReadonlySet<StaffList> | undefined, isQuick: boolean): boolean {
     const lib = velkaro_lib;
     try {
       const store = fileStore();
-      store.writeText(lib.vIO.getDataFile(lib.dMusic.filename), this.getMusicText(current));
+      const parts = this._documentText(current, isQuick);
+      store.writeText(lib.vIO.getDataFile(parts.file), joinText(parts));
+      this._written = parts;
       // Kept in memory, but not durable while the store's writes still fail.
       this.isDirty = store.writeFailure !== null;
+      this._isCheckDue = isQuick;
       return true;
     } catch (error) {
       lib.myDebug(`_save(): ${(error as Error).message}`);
@@ -196,6 +344,42 @@ export class IOMusicSave {
     const text = velkaro_lib.vText;
     velkaro_lib.showToast(`${text.OOPS_0_0_SOMETHING_WENT_WRONG}\n${text.PLEASE_TRY_AGAIN}`);
   }
+}
+
+/**
+ * Idle time once the store's write is durable: slices run before would hold back the events that
+ * finish the write. Asked in the task of the write, after the store has started it.
+ */
+const afterWriteIdle: IdleTask = (task) => {
+  queueMicrotask(() => {
+    fileStore()
+      .flush()
+      .then(
+        () => whenIdle(task),
+        () => whenIdle(task),
+      );
+  });
+};
+
+/** The text of the document as handed to the store: its head and each staff's block. */
+interface WrittenText {
+  readonly file: string;
+  readonly head: string;
+  readonly staffs: readonly StaffList[];
+  readonly blocks: readonly string[];
+}
+
+/** Entries put in by one spread call at most; more go in one by one. */
+const SPREAD_LIMIT = 1024;
+
+/** Idle time the check leaves for the page once it has compared a staff. */
+const CHECK_ROOM_MS = 3;
+
+function joinText(parts: WrittenText): string {
+  // Joined with "+" the blocks stay separate pieces of one string, so an unchanged staff is not copied.
+  let text = parts.head;
+  for (const block of parts.blocks) text += block;
+  return text;
 }
 
 /** The 16 lines that open a staff's block. */
@@ -228,6 +412,8 @@ interface CachedBlock {
   /** Replaced in place where a notation's values change. */
   readonly lines: string[];
   readonly block: string;
+  /** The pieces `block` is made of, of whole lines; undefined where it was not made of them (a text read). */
+  readonly pieces?: BlockPieces;
 }
 
 /**
@@ -256,6 +442,7 @@ export function keepReadLines(staff: StaffList, lineCount: number): ReadLines {
   const kept: ReadLines = { staff, notations: [], values: new NotationValues(lineCount, lineCount * 2), lines: [] };
   // No head of a staff is empty, so the first save writes the block anew around the kept lines.
   blockCache.set(staff, { head: '', notations: kept.notations, values: kept.values, lines: kept.lines, block: '' });
+  forgetSaved(staff);
   return kept;
 }
 
@@ -268,6 +455,7 @@ export function handOverReadLines(
   staff: StaffList,
   same: ReadonlyMap<NotationList, NotationList>,
 ): void {
+  forgetSaved(staff);
   const cached = blockCache.get(kept.staff);
   if (!cached) return;
   blockCache.delete(kept.staff);
@@ -304,6 +492,7 @@ export function spliceReadLines(kept: ReadLines, staff: StaffList, from: number,
   const cached = blockCache.get(staff);
   blockCache.delete(kept.staff);
   blockCache.delete(staff);
+  forgetSaved(staff);
   if (!cached) return false;
   let isWrittenBack = true;
   for (let m = 0; m < kept.values.size && isWrittenBack; m++)
@@ -323,12 +512,17 @@ export function spliceReadLines(kept: ReadLines, staff: StaffList, from: number,
     values: cached.values,
     lines: cached.lines,
     block: isKept ? block : '',
+    pieces: undefined,
   });
   return isKept;
 }
 
 /** Puts `items` in place of `list`'s entries `from` up to `to`, however many they are. */
 function spliceIn<T>(list: T[], from: number, to: number, items: readonly T[]): void {
+  if (items.length <= SPREAD_LIMIT) {
+    list.splice(from, to - from, ...items);
+    return;
+  }
   const tail = list.slice(to);
   list.length = from;
   for (const item of items) list.push(item);
@@ -357,63 +551,87 @@ export function keptExtraSymbols(staff: StaffList): string[] | undefined {
  * that the staff's records were found unchanged by the last call and no writer has run since, so
  * they are not checked again.
  */
-export function staffBlock(staff: StaffList, isCurrent = false): string {
+export function staffBlock(staff: StaffList, isCurrent = false, mark?: SavedMark): string {
+  const block = buildStaffBlock(staff, isCurrent, mark);
+  markSaved(staff, staff.notations);
+  return block;
+}
+
+/**
+ * `staffBlock`'s work. `mark`: what changed since the last call as the operations told; the records
+ * it leaves out are taken to hold the values kept for them, only their places are checked.
+ */
+function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark | undefined): string {
   const head = staffHead(staff);
   const notations = staff.notations;
   const size = notations.length;
   const cached = blockCache.get(staff);
   if (isCurrent && cached && cached.head === head && cached.notations.length === size) return cached.block;
-  const old = cached?.notations ?? [];
+  if (!cached || cached.notations === notations) return newBlock(staff, head);
+  const old = cached.notations as NotationList[];
   const oldSize = old.length;
   const limit = Math.min(size, oldSize);
+  // The records before `trustHead` and the last `trustTail` are those the mark leaves out.
+  let trustHead = 0;
+  let trustTail = 0;
+  if (mark && cached.head !== '' && oldSize + mark.delta === size) {
+    const isEmpty = mark.from === Number.POSITIVE_INFINITY;
+    // Nothing went in or out: the records are those the block was made of (the check tells if not).
+    if (isEmpty && oldSize === size && cached.head === head) return cached.block;
+    trustHead = isEmpty ? size : Math.min(mark.from, size);
+    trustTail = isEmpty ? size : Math.max(0, size - Math.max(mark.to, mark.from));
+  }
+  const trustFrom = size - trustTail;
+  // The lines replaced, and the pieces of the old block that hold them.
+  const patch = new BlockPatch(cached);
+  // Records in their places: the lines and values of those that changed are replaced as they are kept.
+  let isChanged = cached.head !== head;
   let i = 0;
-  if (cached) {
-    // Records in their places: the lines and values of those that changed are replaced as they are kept.
-    let isChanged = cached.head !== head;
-    for (; i < limit && old[i] === notations[i]; i++) {
-      const n = notations[i];
-      if (cached.values.isUnchanged(i, n)) continue;
-      if (!cached.values.replace(i, n)) break;
-      cached.lines[i] = notationLine(n);
-      isChanged = true;
-    }
-    if (i === size && i === oldSize) {
-      if (!isChanged) return cached.block;
-      const block = blockText(head, cached.lines);
-      blockCache.set(staff, { ...cached, head, block });
-      return block;
-    }
+  for (; i < limit && old[i] === notations[i]; i++) {
+    if (i < trustHead || i >= trustFrom) continue;
+    const n = notations[i];
+    if (cached.values.isUnchanged(i, n)) continue;
+    if (!cached.values.replace(i, n)) break;
+    const line = notationLine(n);
+    patch.replace(i, i + 1, [line]);
+    cached.lines[i] = line;
+    isChanged = true;
+  }
+  if (i === size && i === oldSize) {
+    if (!isChanged) return cached.block;
+    const { block, pieces } = patch.block(head, cached.lines);
+    blockCache.set(staff, { ...cached, head, block, pieces });
+    return block;
   }
   // The unchanged run at the end, in step from both ends.
   let j = 0;
-  if (cached) {
-    while (
-      j < limit - i &&
-      old[oldSize - 1 - j] === notations[size - 1 - j] &&
-      cached.values.isUnchanged(oldSize - 1 - j, notations[size - 1 - j])
-    ) {
-      j++;
-    }
+  while (
+    j < limit - i &&
+    old[oldSize - 1 - j] === notations[size - 1 - j] &&
+    (j < trustTail || cached.values.isUnchanged(oldSize - 1 - j, notations[size - 1 - j]))
+  ) {
+    j++;
   }
-  const values = new NotationValues(size, NotationValues.noteCount(notations));
-  const lines: string[] = cached ? cached.lines.slice(0, i) : [];
-  if (cached) values.addFrom(cached.values, 0, i);
   const oldEnd = oldSize - j;
+  const end = size - j;
+  // The stretch between, built into values and lines of its own and then put in place of the old one.
+  let noteCount = 0;
+  for (let k = i; k < end; k++) noteCount += notations[k].notes.length;
+  const values = new NotationValues(end - i, noteCount);
+  const lines: string[] = [];
   let moved: Map<NotationList, number> | undefined;
   // Kept values are copied in runs: after an insertion every later notation moved by the same step.
   let runStart = -1;
   let runEnd = -1;
-  for (let k = i; k < size - j; k++) {
+  for (let k = i; k < end; k++) {
     const n = notations[k];
     let at = -1;
-    if (cached) {
-      if (k < oldEnd && old[k] === n) at = k;
-      else {
-        moved ??= indexOf(old, i, oldEnd);
-        at = moved.get(n) ?? -1;
-      }
+    if (k < oldEnd && old[k] === n) at = k;
+    else {
+      moved ??= indexOf(old, i, oldEnd);
+      at = moved.get(n) ?? -1;
     }
-    if (at >= 0 && cached?.values.isUnchanged(at, n)) {
+    if (at >= 0 && cached.values.isUnchanged(at, n)) {
       lines.push(cached.lines[at]);
       if (at !== runEnd) {
         if (runStart >= 0) values.addFrom(cached.values, runStart, runEnd);
@@ -421,25 +639,149 @@ export function staffBlock(staff: StaffList, isCurrent = false): string {
       }
       runEnd = at + 1;
     } else {
-      if (runStart >= 0 && cached) values.addFrom(cached.values, runStart, runEnd);
+      if (runStart >= 0) values.addFrom(cached.values, runStart, runEnd);
       runStart = -1;
       runEnd = -1;
       lines.push(notationLine(n));
       values.add(n);
     }
   }
-  if (runStart >= 0 && cached) values.addFrom(cached.values, runStart, runEnd);
-  if (cached) {
-    for (let k = oldEnd; k < oldSize; k++) lines.push(cached.lines[k]);
-    values.addFrom(cached.values, oldEnd, oldSize);
-  }
-  const block = blockText(head, lines);
-  blockCache.set(staff, { head, notations: notations.slice(), values, lines, block });
+  if (runStart >= 0) values.addFrom(cached.values, runStart, runEnd);
+  patch.replace(i, oldEnd, lines);
+  cached.values.splice(i, oldEnd, values);
+  const allLines = cached.lines.slice(0, oldSize);
+  spliceIn(allLines, i, oldEnd, lines);
+  const { block, pieces } = patch.block(head, allLines);
+  blockCache.set(staff, { head, notations: notations.slice(), values: cached.values, lines: allLines, block, pieces });
   return block;
 }
 
-function blockText(head: string, lines: readonly string[]): string {
-  return lines.length > 0 ? `${head}\n${lines.join('\n')}\n` : `${head}\n`;
+/** A staff's block made from its records alone. */
+function newBlock(staff: StaffList, head: string): string {
+  const notations = staff.notations;
+  const values = new NotationValues(notations.length, NotationValues.noteCount(notations));
+  const lines: string[] = [];
+  for (const n of notations) {
+    lines.push(notationLine(n));
+    values.add(n);
+  }
+  const { block, pieces } = blockText(head, lines);
+  blockCache.set(staff, { head, notations: notations.slice(), values, lines, block, pieces });
+  return block;
+}
+
+/** Lines a piece of a block holds when it is made: a change builds one piece or two again, not the block. */
+const PIECE_LINES = 64;
+
+/** A block's text, made of pieces of whole lines, and where each piece ends (the index of the line after it). */
+interface BlockText {
+  readonly block: string;
+  readonly pieces: BlockPieces;
+}
+
+interface BlockPieces {
+  readonly texts: readonly string[];
+  readonly ends: Int32Array;
+}
+
+/**
+ * A block made again from the one before with some of its lines replaced: only the pieces of the
+ * old block that hold a replaced line are built again, the others are taken as they stand, so a
+ * long staff's thousands of lines are not joined, nor even read, again.
+ */
+class BlockPatch {
+  /** Old lines `from` up to `to` and the lines in their place, in order. */
+  private readonly _parts: { from: number; to: number; lines: readonly string[] }[] = [];
+
+  constructor(private readonly _old: CachedBlock) {}
+
+  /** Old lines `from` up to `to` become `lines`; asked in order. */
+  replace(from: number, to: number, lines: readonly string[]): void {
+    this._parts.push({ from, to, lines });
+  }
+
+  /** The new block under `head` from `lines`, all of its lines; joined anew where the old pieces cannot serve. */
+  block(head: string, lines: readonly string[]): BlockText {
+    const old = this._old.pieces;
+    const count = old?.ends.length ?? 0;
+    if (!old || count === 0 || this._parts.length > 64) return blockText(head, lines);
+    const { texts, ends } = old;
+    // Each part goes into the piece that holds its first line (an insertion at the end: the last).
+    const touched = new Uint8Array(count);
+    const firstPiece: number[] = [];
+    for (const part of this._parts) {
+      const first = pieceOf(ends, part.from);
+      const last = part.to > part.from ? pieceOf(ends, part.to - 1) : first;
+      firstPiece.push(first);
+      touched.fill(1, first, last + 1);
+    }
+    const nextTexts: string[] = [];
+    const nextEnds: number[] = [];
+    let shift = 0;
+    let p = 0;
+    for (let c = 0; c < count; c++) {
+      if (touched[c] === 0) {
+        nextTexts.push(texts[c]);
+        nextEnds.push(ends[c] + shift);
+        continue;
+      }
+      let d = c;
+      while (d + 1 < count && touched[d + 1] === 1) d++;
+      const start = (c === 0 ? 0 : ends[c - 1]) + shift;
+      for (; p < this._parts.length && firstPiece[p] <= d; p++) {
+        const part = this._parts[p];
+        shift += part.lines.length - (part.to - part.from);
+      }
+      const end = ends[d] + shift;
+      for (let a = start; a < end; a += PIECE_LINES) {
+        const b = Math.min(a + PIECE_LINES, end);
+        nextTexts.push(piece(lines, a, b));
+        nextEnds.push(b);
+      }
+      c = d;
+    }
+    // Pieces that do not add up to the lines, or have grown too many, are made anew.
+    const total = nextEnds.length > 0 ? nextEnds[nextEnds.length - 1] : 0;
+    if (total !== lines.length || nextTexts.length > 2 * Math.ceil(lines.length / PIECE_LINES) + 8) {
+      return blockText(head, lines);
+    }
+    return joined(head, { texts: nextTexts, ends: Int32Array.from(nextEnds) });
+  }
+}
+
+/** The piece that holds line `line`; the last for a line past the end. */
+function pieceOf(ends: Int32Array, line: number): number {
+  let low = 0;
+  let high = ends.length - 1;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (ends[mid] > line) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
+
+/** Lines `from` up to `to`, each ended by its line break. */
+function piece(lines: readonly string[], from: number, to: number): string {
+  return `${lines.slice(from, to).join('\n')}\n`;
+}
+
+function joined(head: string, pieces: BlockPieces): BlockText {
+  // Joined with "+" the pieces stay apart in the one string, so an unchanged piece is not copied.
+  let block = `${head}\n`;
+  for (const text of pieces.texts) block += text;
+  return { block, pieces };
+}
+
+function blockText(head: string, lines: readonly string[]): BlockText {
+  const texts: string[] = [];
+  const ends: number[] = [];
+  for (let a = 0; a < lines.length; a += PIECE_LINES) {
+    const b = Math.min(a + PIECE_LINES, lines.length);
+    texts.push(piece(lines, a, b));
+    ends.push(b);
+  }
+  return joined(head, { texts, ends: Int32Array.from(ends) });
 }
 
 /** Where each of `notations` from `start` up to `end` stands; the first place of one listed twice. */

@@ -21,6 +21,16 @@ export class IOUndo {
     }
   }
 
+  /** Copies the document file over the last snapshot, which missed a change of the step it stands for. */
+  refreshUndo(): void {
+    try {
+      const n = this._runLength();
+      if (n > 0) fileStore().copy(velkaro_lib.vIO.getDataFile(velkaro_lib.dMusic.filename), this._snapshot(n - 1));
+    } catch {
+      // The snapshot stays as it was.
+    }
+  }
+
   /** Writes `text`, the document file's text, as the next snapshot; any failure adds none. */
   saveUndoText(text: string): void {
     try {

@@ -176,10 +176,15 @@ export class NotationValues {
     this._numbers.copyWithin((end + moved) * NUMBERS, end * NUMBERS, this._size * NUMBERS);
     this._numbers.set(from._numbers.subarray(0, count * NUMBERS), start * NUMBERS);
     const texts = this._texts;
-    const tail = texts.slice(end, this._size);
-    texts.length = start;
-    for (let k = 0; k < count; k++) texts.push(from._texts[k]);
-    for (const t of tail) texts.push(t);
+    texts.length = this._size;
+    if (count <= SPREAD_LIMIT) {
+      texts.splice(start, end - start, ...from._texts.slice(0, count));
+    } else {
+      const tail = texts.slice(end, this._size);
+      texts.length = start;
+      for (let k = 0; k < count; k++) texts.push(from._texts[k]);
+      for (const t of tail) texts.push(t);
+    }
     const w = this._noteNumbers;
     w.copyWithin((noteEnd + notesMoved) * NOTE_NUMBERS, noteEnd * NOTE_NUMBERS, total * NOTE_NUMBERS);
     w.set(
@@ -331,6 +336,8 @@ function textsOf(n: NotationList): unknown[] {
 }
 
 const INT16_MAX = 32767;
+/** Entries put in by one spread call at most; more go in one by one. */
+const SPREAD_LIMIT = 1024;
 
 /** Keeps `value` at `at` and answers 1 where it is a 16-bit integer; else keeps 0 and answers 0. */
 function keep16(into: Int16Array, at: number, value: unknown): number {

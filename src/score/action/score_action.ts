@@ -21,7 +21,7 @@ export function isPointerPassed(): boolean {
 function isRefusedWhileSaving(): boolean {
   const lib = velkaro_lib;
   // The last commit's save, if it still waits for its frame, comes before the next step.
-  lib.vIO.ioMusicSave.flushPending();
+  lib.vIO.ioMusicSave.savePendingQuickly();
   if (!lib.vIO.isSaving) return false;
   lib.showToast(`${lib.vText.SAVING_IN_PROGRESS}\n${lib.vText.PLEASE_TRY_AGAIN_LATER}`);
   return true;

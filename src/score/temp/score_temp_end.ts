@@ -1,3 +1,4 @@
+import { markUnsaved } from '../../data_list/change_mark';
 import { NotationKind } from '../../data_list/notation_list';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import { pendingElement } from './score_temp';
@@ -221,6 +222,18 @@ function chosenRule(): Rule | undefined {
   return RULES[toolKey()];
 }
 
+/** In every staff, the measure of slot `i` and one on each side: the alignment of the slot's measure writes there. */
+function markMeasuresUnsaved(i: number): void {
+  const lib = velkaro_lib;
+  const notation = lib.dNotation;
+  const size = lib.staffs[0]?.notationSize ?? 0;
+  if (size === 0) return;
+  const at = Math.min(i, size - 1);
+  const from = notation.getPreviousBarIndex(0, Math.max(0, notation.getPreviousBarIndex(0, at) - 1));
+  const to = Math.min(size, notation.getNextBarIndex(0, notation.getNextBarIndex(0, at) + 1) + 1);
+  for (let t = 0; t < lib.staffSize; t++) markUnsaved(lib.staffs[t], from, to);
+}
+
 /**
  * Writes the pending element into the document when the finger lifts: the chosen tool's
  * operations at its staff and slot, the re-alignment they need, then one save with an undo
@@ -245,13 +258,21 @@ export class ScoreTempEnd {
         beam: temp.tempBeam,
       };
       const rule = chosenRule();
+      let isWhole = false;
       if (rule) {
         rule.write(place);
         if (rule.realign !== 'none') lib.dMeasure.updateMeasure(rule.realign === 'whole' ? -1 : i);
+        isWhole = rule.realign === 'whole';
         // Bar lines the suggestions ask for go in within the same undo step.
-        if (lib.score.applySuggestedBars()) lib.dMeasure.updateMeasure(-1);
+        if (lib.score.applySuggestedBars()) {
+          lib.dMeasure.updateMeasure(-1);
+          isWhole = true;
+        }
+        if (rule.realign === 'slot') markMeasuresUnsaved(i);
       }
-      lib.vIO.ioMusicSave.saveMusicAfterPaint(true);
+      // The tools write the slot's staff in place, the alignment the voice flags of the measures it
+      // aligns; elsewhere the operations mark what they change.
+      lib.vIO.ioMusicSave.saveMusicAfterPaint(true, isWhole ? lib.staffs.slice(0, lib.staffSize) : [staff]);
       lib.vIO.ioSystem.saveSystem();
     } catch (error) {
       // A document operation that failed half-way is not saved over the last good file.

@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from 'vitest';
+import { filledScore, Random } from '../../data/fixtures/random_score';
+import { NotationKind } from '../../data_list/notation_list';
+import { freshMusicText } from '../../io/fixtures/fresh_text';
+import { storageOf } from '../../io/fixtures/storage_of';
+import { placeAt, type Tool } from '../fixtures/touch_fixture';
+
+/**
+ * A saved score of three aligned staffs, laid out; the complete check after a quick save waits in
+ * `idle` until the test runs it.
+ */
+async function savedScore(seed: number) {
+  const { lib, store } = await storageOf();
+  vi.spyOn(lib.vPlatformChannel, 'playPitch').mockResolvedValue();
+  filledScore(new Random(seed), 3, 120);
+  const marked = lib.staffs[1].notations;
+  for (let k = 10; k < 30; k++) marked[k].slur = 1;
+  marked[40].pedal = 1;
+  marked[44].pedal = 3;
+  marked[50].textLyric = 'la';
+  lib.dMusic.updateCoordinate();
+  const idle: (() => void)[] = [];
+  const save = lib.vIO.ioMusicSave;
+  save.whenIdle = (task) => void idle.push(() => task(() => Number.POSITIVE_INFINITY));
+  save.saveMusic(true);
+  const file = () => store.readText(lib.vIO.getDataFile(lib.dMusic.filename));
+  const runIdle = () => {
+    while (idle.length > 0) idle.shift()?.();
+  };
+  return { lib, store, idle, file, runIdle };
+}
+
+/** Every tool a tap on the score commits: notes, rests and spaces, then tabs 4 to 8. */
+const TOOLS: Tool[] = [
+  ...[0, 1, 2, 3, 4, 5, 6].flatMap((b): Tool[] => [
+    [2, b],
+    [3, b],
+  ]),
+  ...[4, 5, 7].flatMap((tab) => [0, 1, 2, 3, 4, 5, 6, 7].map((b): Tool => [tab, b])),
+  ...[6, 8].flatMap((tab) =>
+    (['a', 'b'] as const).flatMap((page) => [0, 1, 2, 3, 4, 5, 6, 7].map((b): Tool => [tab, b, page])),
+  ),
+];
+
+describe('the save of a committed tap', () => {
+  it.each(TOOLS.map((tool) => [tool.join(' '), tool] as const))(
+    'writes everything tool %s changed, by the marks alone',
+    async (_, tool) => {
+      const { lib, file, runIdle, store } = await savedScore(tool[0] * 10 + tool[1]);
+      for (const [staff, slot] of [
+        [0, 21],
+        [1, 42],
+        [2, 9],
+        [1, 15],
+      ]) {
+        placeAt(lib, tool, { staff, slot, position: 2 });
+        lib.score.scoreTempEnd.endTemp();
+        expect(file(), `staff ${staff}, slot ${slot}`).toBe(freshMusicText(lib));
+        lib.dMusic.updateCoordinate();
+      }
+      // The check after them finds nothing left to write.
+      const write = vi.spyOn(store, 'writeText');
+      runIdle();
+      expect(write).not.toHaveBeenCalled();
+    },
+  );
+
+  it('writes again, in its snapshot too, a change no mark told of, once the check has run', async () => {
+    const { lib, file, runIdle, store } = await savedScore(7);
+    // Written in place, far from the tap, in a staff it does not touch.
+    lib.staffs[2].notations[lib.staffs[2].notationSize - 3].textLyric = 'missed';
+    placeAt(lib, [2, 2], { staff: 0, slot: 21, position: 2 });
+    lib.score.scoreTempEnd.endTemp();
+    expect(file()).not.toBe(freshMusicText(lib));
+    runIdle();
+    expect(file()).toBe(freshMusicText(lib));
+    const snapshots = store.list(lib.vIO.dirUndo).sort();
+    expect(snapshots).toHaveLength(2);
+    expect(store.readText(`${lib.vIO.dirUndo}/${snapshots[1]}`)).toBe(file());
+  });
+
+  it('completes the check at once where a step needs the file as the document stands', async () => {
+    const { lib, file, idle } = await savedScore(8);
+    lib.staffs[1].notations[lib.staffs[1].notationSize - 3].textLyric = 'missed';
+    placeAt(lib, [2, 2], { staff: 0, slot: 21, position: 2 });
+    lib.score.scoreTempEnd.endTemp();
+    expect(idle).toHaveLength(1);
+    lib.vIO.ioMusicSave.flushPending();
+    expect(file()).toBe(freshMusicText(lib));
+    // The check waiting for idle time has nothing left to do.
+    idle.shift()?.();
+    expect(file()).toBe(freshMusicText(lib));
+  });
+
+  it('leaves a document opened since alone', async () => {
+    const { lib, store, idle } = await savedScore(9);
+    lib.staffs[2].notations[lib.staffs[2].notationSize - 3].textLyric = 'missed';
+    placeAt(lib, [2, 2], { staff: 0, slot: 21, position: 2 });
+    lib.score.scoreTempEnd.endTemp();
+    // As the file dialog would without a save between: another name, other staffs.
+    lib.dMusic.filename = 'OTHER';
+    lib.staffs[0].addNotationList(0, NotationKind.rest, 2);
+    idle.shift()?.();
+    expect(store.exists(lib.vIO.getDataFile('OTHER'))).toBe(false);
+  });
+});
