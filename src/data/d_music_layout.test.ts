@@ -402,6 +402,19 @@ describe('laying out again from the first row a change reaches', () => {
     expectLaidOutAsWhole(lib);
   });
 
+  it('finds the widest key of rows it took over where they moved to, in the layouts after', () => {
+    // The key change ends up in rows taken over; a chord where it stood before holds a wider value.
+    const line = 'c2:0 c2:0 c2:0 | c2:0 c2:0 c2:0 | c2:0 k1 c2:0 |';
+    const lib = laidOut(scoreOf(line, line), 5);
+    for (const staff of lib.staffs) staff.addNotationList(0, NotationKind.chord, 2);
+    lib.dMusic.updateCoordinate();
+    for (const staff of lib.staffs) {
+      staff.notations[0].value = 4;
+      staff.markChanged(0);
+    }
+    expectLaidOutAsWhole(lib);
+  });
+
   it('lays the row a start repeat moved on to out again, after a change in the row before', () => {
     // The start repeat is the last bar in the first row's twenty slots, right of the middle: it
     // opens the second row, after the first row had placed it at its own end.

@@ -309,6 +309,8 @@ interface LaidOut {
   readonly notations: readonly (readonly NotationList[])[];
   readonly kinds: readonly Int8Array[];
   readonly values: readonly Float64Array[];
+  /** Per staff, where its kinds hold a key change, in order: few staffs have any, and the widest key is found without a walk. */
+  readonly keys: readonly (readonly number[])[];
   /** Per staff, its notation count. */
   readonly sizes: readonly number[];
   /** The first notation and the y of the first top line of every row. */
@@ -467,6 +469,7 @@ function snapshotOf(
   const staffs = lib.staffs.slice();
   const kinds: Int8Array[] = [];
   const values: Float64Array[] = [];
+  const keys: number[][] = [];
   const sizes = staffs.map((staff) => staff.notationSize);
   // The last snapshot is not read again: its lists are brought up to date in place, and its
   // kinds and values too while they have room (they are made with some to spare).
@@ -495,12 +498,17 @@ function snapshotOf(
       const v = roomFor(last.values[s], size, oldSize, valuesOf);
       k.copyWithin(at + delta, at, oldSize);
       v.copyWithin(at + delta, at, oldSize);
+      const oldKeys = last.keys[s];
+      const key = oldKeys.filter((j) => j < from);
       for (let i = from; i < at + delta; i++) {
         k[i] = now[i].kind;
         v[i] = now[i].value;
+        if (k[i] === NotationKind.keyChange) key.push(i);
       }
+      for (const j of oldKeys) if (j >= at) key.push(j + delta);
       kinds.push(k);
       values.push(v);
+      keys.push(key);
       if (at + delta - from > SPARE) return now.slice();
       oldList.splice(from, at - from, ...now.slice(from, at + delta));
       return oldList;
@@ -511,14 +519,17 @@ function snapshotOf(
     const k = roomFor(keep > 0 ? last?.kinds[s] : spare?.kinds[s], size, keep, kindsOf);
     const v = roomFor(keep > 0 ? last?.values[s] : spare?.values[s], size, keep, valuesOf);
     list.length = size;
+    const key = keep > 0 && last ? last.keys[s].filter((j) => j < keep) : [];
     for (let i = keep; i < size; i++) {
       const n = now[i];
       list[i] = n;
       k[i] = n.kind;
       v[i] = n.value;
+      if (k[i] === NotationKind.keyChange) key.push(i);
     }
     kinds.push(k);
     values.push(v);
+    keys.push(key);
     return list;
   });
   return {
@@ -529,6 +540,7 @@ function snapshotOf(
     notations,
     kinds,
     values,
+    keys,
     sizes,
     starts,
     tops,
@@ -546,23 +558,23 @@ const SPARE = 256;
 function widestKeyAgainst(last: LaidOut, s: number, from: number, point: Rejoin | undefined): number {
   const staff = velkaro_lib.staffs[s];
   const now = staff.notations;
-  const kinds = last.kinds[s];
   const values = last.values[s];
+  const keys = last.keys[s];
   const isWider = (value: number) => Math.abs(value) > Math.abs(widest);
   let widest = staff.keyList[0] ?? 0;
   const kept = Math.min(from, now.length, last.notations[s].length);
-  for (let i = 0; i < kept; i++) {
-    if (kinds[i] === NotationKind.keyChange && isWider(values[i])) widest = values[i];
+  for (const i of keys) {
+    if (i >= kept) break;
+    if (isWider(values[i])) widest = values[i];
   }
   const at = point ? Math.max(point.at + point.delta, kept) : now.length;
   for (let i = kept; i < at; i++) {
     const n = now[i];
     if (n.kind === NotationKind.keyChange && isWider(n.value)) widest = n.value;
   }
-  for (let i = at; i < now.length; i++) {
-    const old = i - (point?.delta ?? 0);
-    if (kinds[old] === NotationKind.keyChange && isWider(values[old])) widest = values[old];
-  }
+  // From `at` on every notation is the old one `delta` places earlier.
+  const delta = point?.delta ?? 0;
+  if (at < now.length) for (const old of keys) if (old >= at - delta && isWider(values[old])) widest = values[old];
   return widest;
 }
 

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import 'fake-indexeddb/auto';
+import { describe, expect, it, vi } from 'vitest';
 import { NotationKind } from '../../data_list/notation_list';
+import { BrowserFileStore } from '../../platform/browser_file_store';
+import { MemoryJournal } from '../../platform/store_journal';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { storageOf } from '../fixtures/storage_of';
 
@@ -112,5 +115,36 @@ describe('undo', () => {
     store.writeText(`${snapshots(lib)}/zz.ay_undo_0`, '');
     lib.vIO.ioUndo.clearUndo();
     expect(store.list(snapshots(lib))).toEqual(['folder']);
+  });
+
+  it('writes the document back from the stored pieces of its snapshot, journaled, and it opens as the snapshot', async () => {
+    const journal = new MemoryJournal();
+    const open = () => BrowserFileStore.open({ name: 'undo-pieces', storage: { persist: async () => true }, journal });
+    const store = await open();
+    const { lib } = await storageOf(store);
+    for (let i = 0; i < 4000; i++) lib.staffs[0].addNotationList(0, NotationKind.rest, 2);
+    lib.vIO.ioMusicSave.saveMusic(true);
+    lib.staffs[0].addNotationList(3, NotationKind.rest, 2);
+    lib.vIO.ioMusicSave.saveMusic(true);
+    await store.flush();
+    const file = lib.vIO.getDataFile(lib.dMusic.filename);
+    const snapshot = `${snapshots(lib)}/${lib.dMusic.filename}.ay_undo_0`;
+    const text = store.readText(snapshot);
+    expect(text.length).toBeGreaterThan(40_000);
+
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const journaled = vi.spyOn(journal, 'write');
+    lib.vIO.ioUndo.loadUndo();
+    expect(store.readText(file)).toBe(text);
+    await store.flush();
+    // Journaled before IndexedDB had it.
+    expect(journaled.mock.calls.some(([record]) => record.includes(JSON.stringify(file)))).toBe(true);
+    expect(put.mock.calls.filter(([value]) => typeof value === 'string')).toEqual([]);
+    put.mockRestore();
+    await store.close();
+
+    const again = await open();
+    expect(again.readText(file)).toBe(text);
+    await again.close();
   });
 });

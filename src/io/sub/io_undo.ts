@@ -80,6 +80,24 @@ export class IOUndo {
     // over the document's file only with the user's next edit.
     if (outcome === 'recovered') return;
     lib.vIO.ioMusicSave.saveMusic(false, current);
+    this._shareSnapshot(this._snapshot(j));
+  }
+
+  /**
+   * The step's save wrote the snapshot's very text (it nearly always does): the file then takes the
+   * snapshot's stored pieces, so the store need not cut and write the whole text again. A copy is
+   * kept and journaled like the write it replaces.
+   */
+  private _shareSnapshot(snapshot: string): void {
+    const lib = velkaro_lib;
+    if (!lib.dConcert.isViewMyMusic()) return;
+    try {
+      const store = fileStore();
+      const file = lib.vIO.getDataFile(lib.dMusic.filename);
+      if (store.isSameFile(file, snapshot)) store.copy(snapshot, file);
+    } catch {
+      // The save's own write stands.
+    }
   }
 
   /**
