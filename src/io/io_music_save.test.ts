@@ -119,7 +119,7 @@ describe('the document writer', () => {
 describe('the save queue', () => {
   it('writes once per request and ends idle', async () => {
     const { lib, store } = await storageOf();
-    const write = vi.spyOn(store, 'writeText');
+    const write = vi.spyOn(store, 'writeTextParts');
     lib.vIO.ioMusicSave.saveMusic(false);
     lib.vIO.ioMusicSave.saveMusic(false);
     expect(write.mock.calls.filter(([path]) => path === lib.vIO.getDataFile('MY_MUSIC_001'))).toHaveLength(2);
@@ -171,7 +171,7 @@ describe('the save queue', () => {
     const { lib, toasts } = await storageOf(store);
     lib.vIO.ioMusicSave.saveMusic(true);
     const before = store.readText(lib.vIO.getDataFile('MY_MUSIC_001'));
-    vi.spyOn(store, 'writeText').mockImplementation(() => {
+    vi.spyOn(store, 'writeTextParts').mockImplementation(() => {
       throw new FileStoreError('the disk is full');
     });
     lib.dMusic.title = 'changed';
@@ -182,7 +182,7 @@ describe('the save queue', () => {
     expect(store.list(lib.vIO.dirUndo)).toEqual(['MY_MUSIC_001.ay_undo_0']);
     expect(store.readText(lib.vIO.getDataFile('MY_MUSIC_001'))).toBe(before);
 
-    vi.mocked(store.writeText).mockRestore();
+    vi.mocked(store.writeTextParts).mockRestore();
     lib.vIO.ioMusicSave.saveMusic(true);
     expect(lib.vIO.ioMusicSave.isDirty).toBe(false);
     expect(store.readLines(lib.vIO.getDataFile('MY_MUSIC_001'))[0]).toBe('changed');

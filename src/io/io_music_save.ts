@@ -326,7 +326,8 @@ export class IOMusicSave {
     try {
       const store = fileStore();
       const parts = this._documentText(current, isQuick);
-      store.writeText(lib.vIO.getDataFile(parts.file), joinText(parts));
+      // In its blocks: the store cuts only those that changed and takes the others as they stand.
+      store.writeTextParts(lib.vIO.getDataFile(parts.file), [parts.head, ...parts.blocks]);
       this._written = parts;
       // Kept in memory, but not durable while the store's writes still fail.
       this.isDirty = store.writeFailure !== null;

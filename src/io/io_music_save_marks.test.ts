@@ -50,7 +50,7 @@ describe('the save by the marks since the last save', () => {
       expect(file(), `step ${step}`).toBe(freshMusicText(lib));
       // Now and then the check runs between the saves: it finds nothing to write.
       if (random.chance(0.3)) {
-        const write = vi.spyOn(store, 'writeText');
+        const write = vi.spyOn(store, 'writeTextParts');
         while (idle.length > 0) idle.shift()?.();
         expect(write).not.toHaveBeenCalled();
         write.mockRestore();

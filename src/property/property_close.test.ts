@@ -74,10 +74,10 @@ describe('closing the property dialog', () => {
   it('keeps the old file and name when the new file cannot be written', async () => {
     const storage = await opened('song', false);
     const { lib, store } = storage;
-    const write = store.writeText.bind(store);
-    vi.spyOn(store, 'writeText').mockImplementation((path, text) => {
+    const write = store.writeTextParts.bind(store);
+    vi.spyOn(store, 'writeTextParts').mockImplementation((path, parts) => {
       if (path.includes('fresh')) throw new Error('quota');
-      write(path, text);
+      write(path, parts);
     });
     expect(closeProperties('fresh')).toBe('saved');
     expect(lib.dMusic.filename).toBe('song');

@@ -59,7 +59,7 @@ describe('the save of a committed tap', () => {
         lib.dMusic.updateCoordinate();
       }
       // The check after them finds nothing left to write.
-      const write = vi.spyOn(store, 'writeText');
+      const write = vi.spyOn(store, 'writeTextParts');
       runIdle();
       expect(write).not.toHaveBeenCalled();
     },
