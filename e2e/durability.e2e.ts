@@ -105,10 +105,10 @@ describe('an edit the user has seen drawn', () => {
     const tries: [Ending, number][] = [
       ['close', 0],
       ['close', 20],
-      // Past the save after the painted frame, and for a killed browser past IndexedDB's commit,
-      // with room for a busy machine; the benchmark gives the windows below that.
+      // The lift's own task journals the edit; a killed browser needs IndexedDB's commit too, with
+      // room for a busy machine. The benchmark gives the windows below these.
+      ['crash', 20],
       ['crash', 100],
-      ['crash', 200],
       ['kill', 300],
       ['kill', 600],
     ];
@@ -120,11 +120,10 @@ describe('an edit the user has seen drawn', () => {
     expect(s.errors).toEqual([]);
   }, 240_000);
 
-  it('of a 16 x 3000 score survives a renderer crash, and a tab closed on a processor slowed 6 times, once it is saved', async () => {
+  it('of a 16 x 3000 score survives a renderer crash 20 ms after the lift, and a tab closed on a processor slowed 6 times', async () => {
     const s = await session('big');
-    await s.ready();
-    await s.tapAndWaitForSave();
-    expect(await s.restart('crash'), 'kept over a renderer crash').toBe(true);
+    // The lift's own task journals the edit, before the frame that shows it.
+    expect(await s.trial('crash', 20), 'kept over a renderer crash').toBe(true);
     await s.cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await s.tapAndWaitForSave();
     expect(await s.restart('close'), 'kept over a slowed close').toBe(true);

@@ -5,14 +5,15 @@ import { frames, mainThreadMs, touchDown, touchUp, usePlayingPage } from './play
 /**
  * Touch to paint on 16 staffs by 4000 notations: 20 finger taps that each write a chord into a
  * space. For each tap: the lift's listeners and the frame that paints it (from the frame's first
- * animation callback to the task right after it), and all the main thread's work from the lift
- * until the save that follows the paint is made and the store's IndexedDB write is durable.
+ * animation callback to the task right after it), the same on the clock from the lift (the wait for
+ * the display's frame included), and all the main thread's work from the lift until the save is
+ * made and the store's IndexedDB write is durable.
  */
 
 declare global {
   interface Window {
     velkaroTouchTest: TouchTestHook;
-    tapWork: { handlers: number; frame: number }[];
+    tapWork: { handlers: number; frame: number; wall: number }[];
     idleWork: number;
     journaled: number[];
   }
@@ -56,21 +57,23 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
     // Each lift event's listeners, from the window's capture to its bubble; then the next frame
     // from its first animation callback to the task right after it.
     window.tapWork = [];
-    let current: { handlers: number; frame: number } | undefined;
+    let current: { handlers: number; frame: number; wall: number } | undefined;
     let start = 0;
     for (const type of ['pointerup', 'touchend', 'mouseup', 'click']) {
       window.addEventListener(
         type,
         () => {
           if (type === 'pointerup') {
-            current = { handlers: 0, frame: 0 };
+            current = { handlers: 0, frame: 0, wall: 0 };
             window.tapWork.push(current);
             const work = current;
+            const liftAt = performance.now();
             requestAnimationFrame(() => {
               const frameStart = performance.now();
               const channel = new MessageChannel();
               channel.port1.onmessage = () => {
                 work.frame = performance.now() - frameStart;
+                work.wall = performance.now() - liftAt;
               };
               channel.port2.postMessage(0);
             });
@@ -136,7 +139,8 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
   console.log(
     `touch to paint, 16 x 4000, ${work.length} taps: median ${median(lifted).toFixed(2)} ms ` +
       `(lift handlers ${median(work.map((w) => w.handlers)).toFixed(2)} ms, painting frame ${median(work.map((w) => w.frame)).toFixed(2)} ms), ` +
-      `max ${Math.max(...lifted).toFixed(2)} ms; all main-thread work from the lift to the save written and durable ` +
+      `max ${Math.max(...lifted).toFixed(2)} ms; lift to the painted frame on the clock (the wait for the display's ` +
+      `frame included): median ${median(work.map((w) => w.wall)).toFixed(1)} ms, max ${Math.max(...work.map((w) => w.wall)).toFixed(1)} ms; all main-thread work from the lift to the save written and durable ` +
       `and 50 ms after: median ${median(all).toFixed(1)} ms, max ${Math.max(...all).toFixed(1)} ms ` +
       `(the same stretch with no tap: ${quiet.toFixed(1)} ms), of which in idle callbacks (the save's complete check, ` +
       `in slices) median ${median(idle).toFixed(1)} ms and outside them median ${median(own).toFixed(1)} ms, ` +

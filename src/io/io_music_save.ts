@@ -95,6 +95,16 @@ export class IOMusicSave {
   }
 
   /**
+   * Saves a committed tap now, in the lift's own task, as `saveMusicAfterPaint` would after the paint:
+   * by the marks it costs a few milliseconds, and the store journals the change and starts its
+   * write before the frame, so a crash right after the lift keeps the edit.
+   */
+  saveMusicQuickly(withUndo: boolean, edited: readonly StaffList[]): void {
+    this.saveMusicAfterPaint(withUndo, edited);
+    this._savePending();
+  }
+
+  /**
    * Forgets the blocks kept for `staffs`, whose document is closed: the values kept for their save
    * go to the next document read. A staff saved again after all has its block built anew.
    */

@@ -272,7 +272,7 @@ export class ScoreTempEnd {
       }
       // The tools write the slot's staff in place, the alignment the voice flags of the measures it
       // aligns; elsewhere the operations mark what they change.
-      lib.vIO.ioMusicSave.saveMusicAfterPaint(true, isWhole ? lib.staffs.slice(0, lib.staffSize) : [staff]);
+      lib.vIO.ioMusicSave.saveMusicQuickly(true, isWhole ? lib.staffs.slice(0, lib.staffSize) : [staff]);
       lib.vIO.ioSystem.saveSystem();
     } catch (error) {
       // A document operation that failed half-way is not saved over the last good file.
