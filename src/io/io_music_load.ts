@@ -64,6 +64,9 @@ export class IOMusicLoad {
   isLineCopied = true;
   /** During a whole read: the records of lines read so far, as each line gave it, by line. */
   private _copies: Map<string, NotationList> | undefined;
+  /** Lines of this read copied, and lines looked for and not found. */
+  private _copyCount = 0;
+  private _newCount = 0;
   /** The staffs the last `loadSnapshotChanges` left with their block as it compared them; see `takeCurrentBlocks`. */
   private _current: ReadonlySet<StaffList> | undefined;
   /** Staff blocks found by `_isStaffAsRead` to read back as their staffs hold them. */
@@ -524,6 +527,8 @@ export class IOMusicLoad {
     const instruments: number[] = [];
     // Most lines of a score repeat one read before: a bar line, the same chord.
     this._copies = isCurrent && this.isLineCopied ? new Map() : undefined;
+    this._copyCount = 0;
+    this._newCount = 0;
     try {
       for (let i = from; i < lines.length; i++) {
         const x = lines[i];
@@ -609,11 +614,18 @@ export class IOMusicLoad {
    */
   _readCurrentNotation(k: number, x: string): void {
     const staff = velkaro_lib.staffs[k];
-    const copies = this._copies;
-    const copied = copies?.get(x);
-    if (copied !== undefined && staff.notationSize === staff.notations.length) {
-      this._putCopy(staff, copied, x);
-      return;
+    let copies = this._copies;
+    if (copies !== undefined) {
+      const copied = copies.get(x);
+      if (copied !== undefined && staff.notationSize === staff.notations.length) {
+        this._copyCount += 1;
+        this._putCopy(staff, copied, x);
+        return;
+      }
+      // Where most lines are new, looking them up and keeping them costs more than it saves.
+      if (copied === undefined && ++this._newCount > COPIES_TRIED && this._newCount > this._copyCount) {
+        this._copies = copies = undefined;
+      }
     }
     isWrittenBack = true;
     const first = ampersand(x, 0);
@@ -915,6 +927,8 @@ function staffLength(lines: readonly string[], from: number): number {
 
 /** At most this many lines are remembered for a copy: a score's distinct lines are far fewer. */
 const COPIES = 8192;
+/** Lines not found that a read looks for before it stops where fewer are found than not. */
+const COPIES_TRIED = 2048;
 
 /** A fresh record holding what `from` holds of the document, its notes copied too. */
 function copyRecord(from: NotationList): NotationList {

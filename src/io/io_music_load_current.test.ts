@@ -156,6 +156,17 @@ describe('the reader of current lines', () => {
     expect(copied).toEqual({ ...whole, copies: copied.copies });
   });
 
+  it('stops looking for lines met before where most lines are new, and reads the same', async () => {
+    const { lib } = await storageOf();
+    const head = splitLines(lib.vIO.ioMusicSave.getMusicText());
+    const fresh = Array.from({ length: 2100 }, (_, i) => chord({ 10: `C${i}` }, ',N:3&2&&&&'));
+    const again = Array.from({ length: 50 }, () => chord({}, ',N:3&2&&&&'));
+    const { copied, whole } = await readCopiedAndWhole([...head, ...again, ...fresh, ...again]);
+    // The first lines repeat; the second run of them comes after the read stopped looking.
+    expect(copied.copies).toBe(49);
+    expect(copied).toEqual({ ...whole, copies: copied.copies });
+  });
+
   it.each(SPELLINGS)('reads a line with $what met before as it read it the first time', async ({ line }) => {
     const { lib } = await storageOf();
     // After a note whose pedal a copy must not take on.
