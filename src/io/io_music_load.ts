@@ -622,8 +622,9 @@ export class IOMusicLoad {
         this._putCopy(staff, copied, x);
         return;
       }
-      // Where most lines are new, looking them up and keeping them costs more than it saves.
-      if (copied === undefined && ++this._newCount > COPIES_TRIED && this._newCount > this._copyCount) {
+      // Where most lines are new, looking them up and keeping them costs more than it saves: a
+      // copy saves nearly twice what looking for a line not found and keeping it costs.
+      if (copied === undefined && ++this._newCount > COPIES_TRIED && this._newCount > 2 * this._copyCount) {
         this._copies = copies = undefined;
       }
     }
@@ -927,7 +928,7 @@ function staffLength(lines: readonly string[], from: number): number {
 
 /** At most this many lines are remembered for a copy: a score's distinct lines are far fewer. */
 const COPIES = 8192;
-/** Lines not found that a read looks for before it stops where fewer are found than not. */
+/** Lines not found that a read looks for before it stops where too few are found. */
 const COPIES_TRIED = 2048;
 
 /** A fresh record holding what `from` holds of the document, its notes copied too. */
