@@ -5,11 +5,12 @@ import { largeDocument } from './large_document';
 /**
  * Reading the lines of the 16 staffs by 4000 notations into the model, the reader alone (no
  * alignment, layout or paint), with the lines met before copied and with every line read, in
- * turns: the machine is shared, so the minimum of many rounds tells more than the mean. A second
- * document gives every chord a text of its own, where nearly no line repeats.
+ * turns: the machine is shared, so the minimum of many rounds tells more than the mean. Two more
+ * documents give every chord, or every second one, a text of its own: lines that do not repeat.
  */
 
-const ROUNDS = 30;
+/** Rounds of each way of reading a call; the benchmark makes a few calls. */
+const ROUNDS = 10;
 
 /** Milliseconds of each round, by document and way of reading. */
 const times = new Map<string, number[]>();
@@ -20,12 +21,19 @@ describe('reading 16 staffs by 4000 notations', async () => {
   const load = lib.vIO.ioMusicLoad;
   const documents: [string, (round: number) => string][] = [
     ['regular', (round) => base.replaceAll('&la&', `&la${round}&`)],
-    // A chord text in every chord line: item 10, after the kind, the value and ten empty items.
+    // A chord text in chord lines: item 10, after the kind, the value and ten empty items.
     [
       'every line new',
       (round) => {
         let chord = 0;
         return base.replace(/^0&2&&{10}/gm, (m) => `${m}C${round}_${chord++}`);
+      },
+    ],
+    [
+      'every second chord line new',
+      (round) => {
+        let chord = 0;
+        return base.replace(/^0&2&&{10}/gm, (m) => (chord++ % 2 === 0 ? `${m}C${round}_${chord}` : m));
       },
     ],
   ];

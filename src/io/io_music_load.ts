@@ -926,7 +926,10 @@ function staffLength(lines: readonly string[], from: number): number {
   return i - from;
 }
 
-/** At most this many lines are remembered for a copy: the lines a score repeats most come early, and keeping many more costs more than it saves. */
+/**
+ * At most this many lines are remembered for a copy: the lines a score repeats most come early,
+ * and keeping many more that do not come again costs more than it saves.
+ */
 const COPIES = 1024;
 /** Lines not found that a read looks for before it stops where too few are found. */
 const COPIES_TRIED = 2048;
