@@ -60,6 +60,13 @@ export class IOMusicLoad {
 
   /** The lines of the staff being read, kept for its first save. */
   private _kept: ReadLines | undefined;
+  /** A whole read copies a line read before instead of reading it again (off only to compare). */
+  isLineCopied = true;
+  /** During a whole read: the records of lines read so far, as each line gave it, by line. */
+  private _copies: Map<string, NotationList> | undefined;
+  /** Lines of this read copied, and lines looked for and not found. */
+  private _copyCount = 0;
+  private _newCount = 0;
   /** The staffs the last `loadSnapshotChanges` left with their block as it compared them; see `takeCurrentBlocks`. */
   private _current: ReadonlySet<StaffList> | undefined;
   /** Staff blocks found by `_isStaffAsRead` to read back as their staffs hold them. */
@@ -518,6 +525,10 @@ export class IOMusicLoad {
     let j = 0;
     // The instruments of the staffs read to their end, so adding a staff looks at no staff twice.
     const instruments: number[] = [];
+    // Most lines of a score repeat one read before: a bar line, the same chord.
+    this._copies = isCurrent && this.isLineCopied ? new Map() : undefined;
+    this._copyCount = 0;
+    this._newCount = 0;
     try {
       for (let i = from; i < lines.length; i++) {
         const x = lines[i];
@@ -537,6 +548,7 @@ export class IOMusicLoad {
       }
     } finally {
       this._kept = undefined;
+      this._copies = undefined;
       // The last staff's instruments count too, as they do once the document is edited.
       if (k >= 0 && k === lib.staffs.length - 1) lib.dInstrument.updateInstrumentListAfter(instruments);
       else lib.dInstrument.updateInstrumentList();
@@ -602,6 +614,20 @@ export class IOMusicLoad {
    */
   _readCurrentNotation(k: number, x: string): void {
     const staff = velkaro_lib.staffs[k];
+    let copies = this._copies;
+    if (copies !== undefined) {
+      const copied = copies.get(x);
+      if (copied !== undefined && staff.notationSize === staff.notations.length) {
+        this._copyCount += 1;
+        this._putCopy(staff, copied, x);
+        return;
+      }
+      // Where most lines are new, looking them up and keeping them costs more than it saves: a
+      // copy saves nearly twice what looking for a line not found and keeping it costs.
+      if (copied === undefined && ++this._newCount > COPIES_TRIED && this._newCount > 2 * this._copyCount) {
+        this._copies = copies = undefined;
+      }
+    }
     isWrittenBack = true;
     const first = ampersand(x, 0);
     const second = ampersand(x, first + 1);
@@ -654,6 +680,22 @@ export class IOMusicLoad {
     if (upText !== (n.isUp ? 0 : 1)) isWrittenBack = false;
     // Here rather than in a pass after the read: a value put back in range is written anew.
     if (checkNotationRanges(n)) isWrittenBack = false;
+    this._keep(staff, n, x);
+    // What a line written back gives depends on the line alone where it is appended, as here.
+    if (copies && isWrittenBack && copies.size < COPIES) copies.set(x, copyRecord(n));
+  }
+
+  /** A record equal to `copied`, read from `x` before, appended to `staff` as reading `x` appends it. */
+  _putCopy(staff: StaffList, copied: NotationList, x: string): void {
+    const n = copyRecord(copied);
+    const r = staff.notations.length;
+    staff.notations.push(n);
+    staff.notationSize = r + 1;
+    if (r >= 1) {
+      const previous = staff.notations[r - 1];
+      if (previous.kind === NotationKind.space && previous.pedal !== n.pedal) previous.pedal = 0;
+    }
+    isWrittenBack = true;
     this._keep(staff, n, x);
   }
 
@@ -882,6 +924,65 @@ function staffLength(lines: readonly string[], from: number): number {
   let i = from;
   while (i < lines.length && lines[i] !== 'NEW STAFF') i++;
   return i - from;
+}
+
+/**
+ * At most this many lines are remembered for a copy: the lines a score repeats most come early,
+ * and keeping many more that do not come again costs more than it saves.
+ */
+const COPIES = 1024;
+/** Lines not found that a read looks for before it stops where too few are found. */
+const COPIES_TRIED = 2048;
+
+/** A fresh record holding what `from` holds of the document, its notes copied too. */
+function copyRecord(from: NotationList): NotationList {
+  const n = new NotationList(from.kind, from.value);
+  n.isUp = from.isUp;
+  n.isDotted = from.isDotted;
+  n.beam = from.beam;
+  n.isTied = from.isTied;
+  n.tuplet = from.tuplet;
+  n.slur = from.slur;
+  n.octave = from.octave;
+  n.ending = from.ending;
+  n.graceNoteType = from.graceNoteType;
+  n.graceNotePitch = from.graceNotePitch;
+  n.textChord = from.textChord;
+  n.textLyric = from.textLyric;
+  n.isDoubleDotted = from.isDoubleDotted;
+  n.extraSymbol1 = from.extraSymbol1;
+  n.graceNoteAccidental = from.graceNoteAccidental;
+  n.stemFlags = from.stemFlags;
+  n.isPizzicato = from.isPizzicato;
+  n.isArco = from.isArco;
+  n.arpeggioType = from.arpeggioType;
+  n.arpeggioSpeed = from.arpeggioSpeed;
+  n.glissando = from.glissando;
+  n.pedal = from.pedal;
+  n.ritardando = from.ritardando;
+  n.trill = from.trill;
+  n.layer = from.layer;
+  n.isGhostNote = from.isGhostNote;
+  n.extraSymbol2 = from.extraSymbol2;
+  n.futureUse1 = from.futureUse1;
+  n.articulation = from.articulation;
+  n.dynamics = from.dynamics;
+  const notes = from.notes;
+  if (notes.length > 0) {
+    // Sized to the chord, as the reader makes it.
+    n.notes = notes.length === 1 ? [copyNote(notes[0])] : notes.map(copyNote);
+    n.noteSize = notes.length;
+  }
+  return n;
+}
+
+function copyNote(from: NoteList): NoteList {
+  const note = new NoteList(from.position, from.length);
+  note.accidental = from.accidental;
+  note.dot = from.dot;
+  note.isTied = from.isTied;
+  note.fingering = from.fingering;
+  return note;
 }
 
 /** The items of a current notation line from the stem flag up to the articulation, each ended by "&". */

@@ -34,6 +34,24 @@ async function readBoth(lines: readonly string[]) {
   return { current: current.state, general: general.state, currentLines: current.currentLines };
 }
 
+/** What a read leaves where lines met before are copied, beside a read of every line, and how many were copied. */
+async function readCopiedAndWhole(lines: readonly string[]) {
+  const read = async (isLineCopied: boolean) => {
+    const { lib } = await storageOf();
+    const load = lib.vIO.ioMusicLoad;
+    load.isLineCopied = isLineCopied;
+    const copies = vi.spyOn(load, '_putCopy');
+    let failure: unknown;
+    try {
+      load.readMusic(lines);
+    } catch (error) {
+      failure = error;
+    }
+    return { failure, staffs: lib.staffs, text: lib.vIO.ioMusicSave.getMusicText(), copies: copies.mock.calls.length };
+  };
+  return { copied: await read(true), whole: await read(false) };
+}
+
 /** Damage for one notation line: cut, a character dropped, or a piece put in somewhere. */
 const PIECES = [
   'x',
@@ -124,6 +142,37 @@ describe('the reader of current lines', () => {
     const { current, general, currentLines } = await readBoth(lines);
     expect(currentLines).toBeGreaterThan(0);
     expect(current).toEqual(general);
+  });
+
+  it.each(SEEDS.slice(0, 8))('reads a line met before as it read it the first time (seed %i)', async (seed) => {
+    const { lib } = await storageOf();
+    buildRandomScore(lib, seed, 80);
+    const lines = splitLines(lib.vIO.ioMusicSave.getMusicText());
+    const { copied, whole } = await readCopiedAndWhole([
+      ...lines,
+      ...damaged(lines, seed).slice(lines.indexOf('NEW STAFF')),
+    ]);
+    expect(copied.copies).toBeGreaterThan(0);
+    expect(copied).toEqual({ ...whole, copies: copied.copies });
+  });
+
+  it('stops looking for lines met before where most lines are new, and reads the same', async () => {
+    const { lib } = await storageOf();
+    const head = splitLines(lib.vIO.ioMusicSave.getMusicText());
+    const fresh = Array.from({ length: 2100 }, (_, i) => chord({ 10: `C${i}` }, ',N:3&2&&&&'));
+    const again = Array.from({ length: 50 }, () => chord({}, ',N:3&2&&&&'));
+    const { copied, whole } = await readCopiedAndWhole([...head, ...again, ...fresh, ...again]);
+    // The first lines repeat; the second run of them comes after the read stopped looking.
+    expect(copied.copies).toBe(49);
+    expect(copied).toEqual({ ...whole, copies: copied.copies });
+  });
+
+  it.each(SPELLINGS)('reads a line with $what met before as it read it the first time', async ({ line }) => {
+    const { lib } = await storageOf();
+    // After a note whose pedal a copy must not take on.
+    const spelt = [...line.split('\n'), chord({ 21: '2' }), ...line.split('\n')];
+    const { copied, whole } = await readCopiedAndWhole([...splitLines(lib.vIO.ioMusicSave.getMusicText()), ...spelt]);
+    expect(copied).toEqual({ ...whole, copies: copied.copies });
   });
 
   it.each(SEEDS.slice(0, 16))('keeps only lines that are written back the same (seed %i)', async (seed) => {
