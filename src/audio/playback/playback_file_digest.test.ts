@@ -140,7 +140,8 @@ describe('the build in idle time after opening', () => {
     const plain = await pressPlay(lib);
     lib.vPlayback.staffCache.clear();
     const { idle, step } = steppedIdle();
-    lib.vPlayback.buildWhenIdle(idle);
+    // a slice of no time: every staff waits for its own idle stretch
+    lib.vPlayback.buildWhenIdle(idle, 0);
     await step();
     await step();
     const keep = vi.spyOn(lib.vPlayback.staffCache, 'keepPlayList');
@@ -153,6 +154,23 @@ describe('the build in idle time after opening', () => {
     expect(keep.mock.calls.length).toBeLessThan(5);
   });
 
+  it('goes on from staff to staff within one idle stretch while its slice lasts', async () => {
+    const lib = randomPlayScore(16, 4, 80);
+    const host = new RecordingHost();
+    installHost(host);
+    const stepped = steppedIdle();
+    try {
+      lib.vPlayback.buildWhenIdle(stepped.idle, Number.POSITIVE_INFINITY);
+      await vi.waitFor(() => expect(stepped.isWaiting).toBe(true));
+      await stepped.step();
+      await vi.waitFor(() => expect(host.calls.some((c) => c.method === 'preparePlayback')).toBe(true));
+      expect(stepped.isWaiting).toBe(false);
+      await lib.vPlayback.idleBuildDone;
+    } finally {
+      installHost(null);
+    }
+  });
+
   it('hands the host the file the press then plays, and after an edit the press plays the new file', async () => {
     const lib = randomPlayScore(15, 3, 80);
     const host = new RecordingHost();
@@ -160,8 +178,16 @@ describe('the build in idle time after opening', () => {
     const stepped = steppedIdle();
     try {
       lib.vPlayback.buildWhenIdle(stepped.idle);
-      for (let i = 0; i < 20 && (i === 0 || stepped.isWaiting); i++) await stepped.step();
-      await lib.vPlayback.idleBuildDone;
+      let isDone = false;
+      const done = lib.vPlayback.idleBuildDone.then(() => {
+        isDone = true;
+      });
+      // a slice may end anywhere, so idle stretches are handed out until the build has ended
+      for (let i = 0; i < 100 && !isDone; i++) {
+        await stepped.step();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      await done;
     } finally {
       installHost(null);
     }
