@@ -259,6 +259,8 @@ export class VPlayback implements ChannelPlayback {
    * press finds the changed staffs built and the file parsed by the host; taps in a row build nothing.
    */
   buildAfterEdit(): void {
+    // a build under way would hand the host a file the next press no longer plays
+    this._idleBuild?.stop();
     if (this._editTimer !== null) clearTimeout(this._editTimer);
     this._editTimer = setTimeout(() => {
       this._editTimer = null;

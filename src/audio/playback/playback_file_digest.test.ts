@@ -171,6 +171,24 @@ describe('the build in idle time after opening', () => {
     }
   });
 
+  it('hands the host nothing from a build that an edit came into', async () => {
+    const lib = randomPlayScore(17, 4, 80);
+    const host = new RecordingHost();
+    installHost(host);
+    const stepped = steppedIdle();
+    try {
+      lib.vPlayback.buildWhenIdle(stepped.idle, 0);
+      await vi.waitFor(() => expect(stepped.isWaiting).toBe(true));
+      await stepped.step();
+      lib.vPlayback.buildAfterEdit();
+      for (let i = 0; i < 10; i++) await stepped.step();
+      await lib.vPlayback.idleBuildDone;
+      expect(host.calls.some((c) => c.method === 'preparePlayback')).toBe(false);
+    } finally {
+      installHost(null);
+    }
+  });
+
   it('hands the host the file the press then plays, and after an edit the press plays the new file', async () => {
     const lib = randomPlayScore(15, 3, 80);
     const host = new RecordingHost();
