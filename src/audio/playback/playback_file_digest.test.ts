@@ -154,36 +154,31 @@ describe('the build in idle time after opening', () => {
     expect(keep.mock.calls.length).toBeLessThan(5);
   });
 
-  it('goes on from staff to staff within one idle stretch while its slice lasts', async () => {
+  it.each([
+    {
+      name: 'goes on from staff to staff within one idle stretch while its slice lasts',
+      sliceMs: Infinity,
+      isEdited: false,
+      stretches: 1,
+    },
+    { name: 'hands the host nothing from a build that an edit came into', sliceMs: 0, isEdited: true, stretches: 10 },
+  ])('$name', async ({ sliceMs, isEdited, stretches }) => {
     const lib = randomPlayScore(16, 4, 80);
     const host = new RecordingHost();
     installHost(host);
     const stepped = steppedIdle();
     try {
-      lib.vPlayback.buildWhenIdle(stepped.idle, Number.POSITIVE_INFINITY);
+      lib.vPlayback.buildWhenIdle(stepped.idle, sliceMs);
+      let isDone = false;
+      void lib.vPlayback.idleBuildDone.then(() => {
+        isDone = true;
+      });
       await vi.waitFor(() => expect(stepped.isWaiting).toBe(true));
       await stepped.step();
-      await vi.waitFor(() => expect(host.calls.some((c) => c.method === 'preparePlayback')).toBe(true));
-      expect(stepped.isWaiting).toBe(false);
-      await lib.vPlayback.idleBuildDone;
-    } finally {
-      installHost(null);
-    }
-  });
-
-  it('hands the host nothing from a build that an edit came into', async () => {
-    const lib = randomPlayScore(17, 4, 80);
-    const host = new RecordingHost();
-    installHost(host);
-    const stepped = steppedIdle();
-    try {
-      lib.vPlayback.buildWhenIdle(stepped.idle, 0);
-      await vi.waitFor(() => expect(stepped.isWaiting).toBe(true));
-      await stepped.step();
-      lib.vPlayback.buildAfterEdit();
-      for (let i = 0; i < 10; i++) await stepped.step();
-      await lib.vPlayback.idleBuildDone;
-      expect(host.calls.some((c) => c.method === 'preparePlayback')).toBe(false);
+      if (isEdited) lib.vPlayback.buildAfterEdit();
+      for (let i = 1; i < stretches; i++) await stepped.step();
+      await vi.waitFor(() => expect(isDone).toBe(true));
+      expect(host.calls.some((c) => c.method === 'preparePlayback')).toBe(!isEdited);
     } finally {
       installHost(null);
     }
