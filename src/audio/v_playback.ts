@@ -38,7 +38,7 @@ const STOPPED = Symbol('stopped');
  */
 export const EDIT_SETTLE_MS = 200;
 /** An idle build goes on from staff to staff without a pause until it has worked this long. */
-const IDLE_BUILD_SLICE_MS = 10;
+const IDLE_BUILD_SLICE_MS = 4;
 
 /**
  * The playback controller: plays the score or a chosen part through the host, and exports it as
