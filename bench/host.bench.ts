@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { BasicMIDI, SoundBankLoader, SpessaSynthProcessor, SpessaSynthSequencer } from 'spessasynth_core';
 import { afterAll, bench, describe } from 'vitest';
+import { buildRun, fileOf } from '../src/audio/playback/fixtures/play_score';
+import { longPiece } from '../src/audio/playback/fixtures/random_play_score';
 import { pieceSource } from '../src/io/fixtures/midi_source_of';
 import { IOMidiSave } from '../src/io/io_midi_save';
 import { renderMp3 } from '../src/platform/host/mp3_render';
@@ -60,5 +62,41 @@ describe('host', () => {
       );
     },
     { iterations: 5, time: 0, warmupIterations: 0, warmupTime: 0 },
+  );
+  let sixteen: ArrayBuffer | undefined;
+  bench(
+    "the sequencer's load of a new file of 16 staffs by 4000 notations, offline in Node, by step: the library's parse, finding the programs and keys used, the voices they need, the load",
+    async () => {
+      if (!sixteen) {
+        const lib = longPiece(16, 4000);
+        await buildRun(lib);
+        sixteen = toBuffer(fileOf(lib));
+      }
+      const synth = new SpessaSynthProcessor(44_100, { eventsEnabled: false, effectsEnabled: true });
+      synth.soundBankManager.addSoundBank(SoundBankLoader.fromArrayBuffer(font), 'main');
+      await synth.processorInitialized;
+      const seq = new SpessaSynthSequencer(synth);
+      seq.skipToFirstNoteOn = false;
+      // the steps that loadNewSongList takes in the audio thread, one at a time
+      seq.preload = false;
+      const steps: string[] = [];
+      for (let run = 0; run < 3; run++) {
+        const t0 = performance.now();
+        const midi = BasicMIDI.fromArrayBuffer(sixteen.slice(0), 'bench.mid');
+        const t1 = performance.now();
+        midi.getUsedProgramsAndKeys(synth.soundBankManager);
+        const t2 = performance.now();
+        midi.preloadSynth(synth);
+        const t3 = performance.now();
+        seq.loadNewSongList([midi]);
+        seq.currentTime = 0;
+        const t4 = performance.now();
+        steps.push(
+          `parse ${(t1 - t0).toFixed(0)}, programs and keys ${(t2 - t1).toFixed(0)}, voices ${(t3 - t2 - (t2 - t1)).toFixed(0)}, load ${(t4 - t3).toFixed(0)} ms`,
+        );
+      }
+      notes.push(`sequencer load, ${sixteen.byteLength} bytes (3 runs, the first cold): ${steps.join(' | ')}`);
+    },
+    once,
   );
 });

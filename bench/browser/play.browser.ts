@@ -8,7 +8,8 @@ import { figures, frames, inputTimes, toolbarCentres, touchTap, usePlayingPage, 
  * the first note comes on top. Cases: 16 staffs by 4000 notations right after opening (the page's
  * first press reported on its own), after 2 s in which the page builds the piece in idle time,
  * pressed again with nothing changed, and after an edit in one staff (at once, and 3 s later, when
- * the page has built the piece again and the host has parsed its file); and a score of one staff.
+ * the page has built the piece again and the host has parsed its file); 300 ms and 600 ms after
+ * opening and after an edit, as soon as a hand gets to the button; and a score of one staff.
  */
 
 const page = usePlayingPage();
@@ -68,9 +69,13 @@ it('presses play on 16 staffs by 4000 notations and on one staff', async () => {
   };
   const cases = [
     'at once after opening',
+    '300 ms after opening',
+    '600 ms after opening',
     'after 2 s idle',
     'pressed again',
     'after an edit in one staff',
+    '300 ms after an edit in one staff',
+    '600 ms after an edit in one staff',
     'after an edit in one staff, 3 s later',
     'one staff, at once after opening',
   ];
@@ -81,21 +86,32 @@ it('presses play on 16 staffs by 4000 notations and on one staff', async () => {
     asked.get(name)?.push(times.asked);
     answered.get(name)?.push(times.answered);
   };
+  const edit = () => page().evaluate(() => window.velkaroPlayingTest.edit('note'));
   for (let round = 0; round < 5; round++) {
     await open(16);
-    record(cases[0], await press());
+    record('at once after opening', await press());
+    for (const ms of [300, 600]) {
+      await open(16);
+      await page().waitForTimeout(ms);
+      record(`${ms} ms after opening`, await press());
+    }
     await open(16);
     await page().waitForTimeout(2000);
-    record(cases[1], await press());
-    record(cases[2], await press());
-    await page().evaluate(() => window.velkaroPlayingTest.edit('note'));
+    record('after 2 s idle', await press());
+    record('pressed again', await press());
+    await edit();
     await frames(page(), 2);
-    record(cases[3], await press());
-    await page().evaluate(() => window.velkaroPlayingTest.edit('note'));
+    record('after an edit in one staff', await press());
+    for (const ms of [300, 600]) {
+      await edit();
+      await page().waitForTimeout(ms);
+      record(`${ms} ms after an edit in one staff`, await press());
+    }
+    await edit();
     await page().waitForTimeout(3000);
-    record(cases[4], await press());
+    record('after an edit in one staff, 3 s later', await press());
     await open(1);
-    record(cases[5], await press());
+    record('one staff, at once after opening', await press());
   }
   console.log(
     'play pressed, touch to the host asked to start | to its answer:\n' +

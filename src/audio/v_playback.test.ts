@@ -7,7 +7,7 @@ import type { VelkaroLib } from '../velkaro/velkaro_lib';
 import { fileFaults, notesOf } from './playback/fixtures/midi_read';
 import { bar, type Cell, chord, playScore } from './playback/fixtures/play_score';
 import type { PlaybackMidiWriter, PlaybackProgress } from './playback/playback_ports';
-import type { VPlayback } from './v_playback';
+import { EDIT_SETTLE_MS, type VPlayback } from './v_playback';
 
 let lib: VelkaroLib;
 let playback: VPlayback;
@@ -282,10 +282,10 @@ describe('building after edits', () => {
       const build = vi.spyOn(playback, 'buildWhenIdle').mockImplementation(() => {});
       for (let i = 0; i < 3; i++) {
         playback.buildAfterEdit();
-        vi.advanceTimersByTime(500);
+        vi.advanceTimersByTime(EDIT_SETTLE_MS / 2);
       }
       expect(build).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(500);
+      vi.advanceTimersByTime(EDIT_SETTLE_MS / 2);
       expect(build).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();

@@ -32,8 +32,13 @@ const FONT_ONLY_FAMILY = 16;
 const FONT_ONLY_INSTRUMENT = FONT_ONLY_FAMILY * 8;
 /** Thrown out of an idle build's pause when the build is to end there. */
 const STOPPED = Symbol('stopped');
-/** Edits closer together than this build nothing in between. */
-const EDIT_SETTLE_MS = 1000;
+/**
+ * Edits closer together than this build nothing in between. The build runs in idle time and the
+ * host parses nothing while a preview still rings, so a short pause costs the taps nothing.
+ */
+export const EDIT_SETTLE_MS = 200;
+/** An idle build goes on from staff to staff without a pause until it has worked this long. */
+const IDLE_BUILD_SLICE_MS = 4;
 
 /**
  * The playback controller: plays the score or a chosen part through the host, and exports it as
@@ -193,12 +198,12 @@ export class VPlayback implements ChannelPlayback {
   }
 
   /**
-   * Builds every staff's play list and track for the whole piece in the page's idle time, one staff
-   * per idle stretch, so that the first press after opening or an edit finds them kept; then hands
-   * the file to the host to parse. Nothing is played or written; a press, an export or another idle
-   * build stops it at the next staff.
+   * Builds every staff's play list and track for the whole piece in the page's idle time, in slices
+   * of about `sliceMs` each inside an idle stretch, so that the first press after opening or an edit
+   * finds them kept; then hands the file to the host to parse. Nothing is played or written; a
+   * press, an export or another idle build stops it at the next staff.
    */
-  buildWhenIdle(idle: IdleWait | null = browserIdleWait()): void {
+  buildWhenIdle(idle: IdleWait | null = browserIdleWait(), sliceMs = IDLE_BUILD_SLICE_MS): void {
     // The Workers start now: should the press come before the idle build, they are ready for it.
     this.trackWorkers.start();
     if (!idle) return;
@@ -209,8 +214,12 @@ export class VPlayback implements ChannelPlayback {
       wake = resolve;
     });
     let isStopped = false;
+    let sliceEnd = Number.NEGATIVE_INFINITY;
     const pause = async () => {
-      await idle(woken);
+      if (performance.now() >= sliceEnd) {
+        await idle(woken);
+        sliceEnd = performance.now() + sliceMs;
+      }
       if (isStopped || velkaro_lib.isPlaying) throw STOPPED;
     };
     const done = (async () => {
@@ -250,6 +259,8 @@ export class VPlayback implements ChannelPlayback {
    * press finds the changed staffs built and the file parsed by the host; taps in a row build nothing.
    */
   buildAfterEdit(): void {
+    // a build under way would hand the host a file the next press no longer plays
+    this._idleBuild?.stop();
     if (this._editTimer !== null) clearTimeout(this._editTimer);
     this._editTimer = setTimeout(() => {
       this._editTimer = null;

@@ -10,22 +10,37 @@ const IDLE_SLICE_MS = 25;
 /**
  * The browser's idle periods, taken only when one leaves room for a whole slice; null where the page
  * cannot tell when it is idle (Node, browsers without idle callbacks), so nothing runs in the background.
+ * A wait inside a period that still leaves room for a slice goes on in it after one task, where input
+ * is taken first: a new idle callback would wait for the next period, most of 50 ms away.
  */
 export function browserIdleWait(): IdleWait | null {
   if (typeof requestIdleCallback !== 'function') return null;
+  let period: IdleDeadline | null = null;
   return (wake) =>
     new Promise<void>((resolve) => {
       let id = 0;
+      let isWoken = false;
       const ask = () => {
+        if (isWoken) return;
         id = requestIdleCallback((deadline) => {
-          if (deadline.timeRemaining() >= IDLE_SLICE_MS) resolve();
-          else ask();
+          if (deadline.timeRemaining() < IDLE_SLICE_MS) return ask();
+          period = deadline;
+          resolve();
         });
       };
-      ask();
       void wake.then(() => {
+        isWoken = true;
         cancelIdleCallback(id);
         resolve();
       });
+      if (!period || typeof MessageChannel !== 'function') return ask();
+      // the browser answers no time left once input is waiting
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        if (period && period.timeRemaining() >= IDLE_SLICE_MS) resolve();
+        else ask();
+      };
+      channel.port2.postMessage(null);
     });
 }

@@ -140,7 +140,8 @@ describe('the build in idle time after opening', () => {
     const plain = await pressPlay(lib);
     lib.vPlayback.staffCache.clear();
     const { idle, step } = steppedIdle();
-    lib.vPlayback.buildWhenIdle(idle);
+    // a slice of no time: every staff waits for its own idle stretch
+    lib.vPlayback.buildWhenIdle(idle, 0);
     await step();
     await step();
     const keep = vi.spyOn(lib.vPlayback.staffCache, 'keepPlayList');
@@ -153,6 +154,36 @@ describe('the build in idle time after opening', () => {
     expect(keep.mock.calls.length).toBeLessThan(5);
   });
 
+  it.each([
+    {
+      name: 'goes on from staff to staff within one idle stretch while its slice lasts',
+      sliceMs: Infinity,
+      isEdited: false,
+      stretches: 1,
+    },
+    { name: 'hands the host nothing from a build that an edit came into', sliceMs: 0, isEdited: true, stretches: 10 },
+  ])('$name', async ({ sliceMs, isEdited, stretches }) => {
+    const lib = randomPlayScore(16, 4, 80);
+    const host = new RecordingHost();
+    installHost(host);
+    const stepped = steppedIdle();
+    try {
+      lib.vPlayback.buildWhenIdle(stepped.idle, sliceMs);
+      let isDone = false;
+      void lib.vPlayback.idleBuildDone.then(() => {
+        isDone = true;
+      });
+      await vi.waitFor(() => expect(stepped.isWaiting).toBe(true));
+      await stepped.step();
+      if (isEdited) lib.vPlayback.buildAfterEdit();
+      for (let i = 1; i < stretches; i++) await stepped.step();
+      await vi.waitFor(() => expect(isDone).toBe(true));
+      expect(host.calls.some((c) => c.method === 'preparePlayback')).toBe(!isEdited);
+    } finally {
+      installHost(null);
+    }
+  });
+
   it('hands the host the file the press then plays, and after an edit the press plays the new file', async () => {
     const lib = randomPlayScore(15, 3, 80);
     const host = new RecordingHost();
@@ -160,8 +191,16 @@ describe('the build in idle time after opening', () => {
     const stepped = steppedIdle();
     try {
       lib.vPlayback.buildWhenIdle(stepped.idle);
-      for (let i = 0; i < 20 && (i === 0 || stepped.isWaiting); i++) await stepped.step();
-      await lib.vPlayback.idleBuildDone;
+      let isDone = false;
+      const done = lib.vPlayback.idleBuildDone.then(() => {
+        isDone = true;
+      });
+      // a slice may end anywhere, so idle stretches are handed out until the build has ended
+      for (let i = 0; i < 100 && !isDone; i++) {
+        await stepped.step();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      await done;
     } finally {
       installHost(null);
     }
