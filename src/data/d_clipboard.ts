@@ -1,4 +1,4 @@
-import { NotationKind, type NotationList } from '../data_list/notation_list';
+import { copyNotationFields, NotationKind } from '../data_list/notation_list';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 
 /**
@@ -23,7 +23,7 @@ export class DClipboard {
       const copy = clipboard.addNotationList(clipboard.notationSize, NotationKind.space, -1);
       copy.kind = from.kind;
       copy.value = from.value;
-      copyFields(from, copy);
+      copyNotationFields(from, copy);
       from.notes.forEach((note, j) => {
         copy.addNoteList(note.position, note.length);
         const made = copy.notes[j];
@@ -64,7 +64,7 @@ export class DClipboard {
       }
       lib.dNotation.addNotation(staff, d, from.kind, from.value);
       const target = lib.staffs[staff].notations[d];
-      copyFields(from, target);
+      copyNotationFields(from, target);
       from.notes.forEach((note, j) => {
         try {
           lib.dNote.addNote(staff, d, note.position, note.length);
@@ -81,37 +81,4 @@ export class DClipboard {
     }
     lib.dMeasure.updateMeasure(index);
   }
-}
-
-/** Everything of a notation that travels with a copy, besides its kind, value and notes. */
-function copyFields(from: NotationList, to: NotationList): void {
-  to.isUp = from.isUp;
-  to.isDotted = from.isDotted;
-  to.isDoubleDotted = from.isDoubleDotted;
-  to.beam = from.beam;
-  to.isTied = from.isTied;
-  to.tuplet = from.tuplet;
-  to.slur = from.slur;
-  to.octave = from.octave;
-  to.ending = from.ending;
-  to.graceNoteType = from.graceNoteType;
-  to.graceNotePitch = from.graceNotePitch;
-  to.graceNoteAccidental = from.graceNoteAccidental;
-  to.textChord = from.textChord;
-  to.textLyric = from.textLyric;
-  to.extraSymbol1 = from.extraSymbol1;
-  to.extraSymbol2 = from.extraSymbol2;
-  to.isPizzicato = from.isPizzicato;
-  to.isArco = from.isArco;
-  to.arpeggioType = from.arpeggioType;
-  to.arpeggioSpeed = from.arpeggioSpeed;
-  to.glissando = from.glissando;
-  to.pedal = from.pedal;
-  to.ritardando = from.ritardando;
-  to.trill = from.trill;
-  to.stemFlags = from.stemFlags;
-  to.layer = from.layer;
-  to.isGhostNote = from.isGhostNote;
-  to.articulation = from.articulation;
-  to.dynamics = from.dynamics;
 }

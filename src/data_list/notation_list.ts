@@ -210,3 +210,39 @@ class Outlines {
   tailDownAt = -1;
   restAt = -1;
 }
+
+/**
+ * Everything of a notation that travels with a copy, besides its kind, value and notes and the
+ * field kept for later use, which the file keeps but a pasted copy does not take.
+ */
+export function copyNotationFields(from: NotationList, to: NotationList): void {
+  to.isUp = from.isUp;
+  to.isDotted = from.isDotted;
+  to.isDoubleDotted = from.isDoubleDotted;
+  to.beam = from.beam;
+  to.isTied = from.isTied;
+  to.tuplet = from.tuplet;
+  to.slur = from.slur;
+  to.octave = from.octave;
+  to.ending = from.ending;
+  to.graceNoteType = from.graceNoteType;
+  to.graceNotePitch = from.graceNotePitch;
+  to.graceNoteAccidental = from.graceNoteAccidental;
+  to.textChord = from.textChord;
+  to.textLyric = from.textLyric;
+  to.extraSymbol1 = from.extraSymbol1;
+  to.extraSymbol2 = from.extraSymbol2;
+  to.isPizzicato = from.isPizzicato;
+  to.isArco = from.isArco;
+  to.arpeggioType = from.arpeggioType;
+  to.arpeggioSpeed = from.arpeggioSpeed;
+  to.glissando = from.glissando;
+  to.pedal = from.pedal;
+  to.ritardando = from.ritardando;
+  to.trill = from.trill;
+  to.stemFlags = from.stemFlags;
+  to.layer = from.layer;
+  to.isGhostNote = from.isGhostNote;
+  to.articulation = from.articulation;
+  to.dynamics = from.dynamics;
+}

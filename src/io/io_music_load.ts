@@ -1,7 +1,7 @@
 import type { SettingName } from '../data/d_setting';
 import { parseIntStrict } from '../data/num';
 import { forgetChanges, markSplice } from '../data_list/change_mark';
-import { NotationKind, NotationList } from '../data_list/notation_list';
+import { copyNotationFields, NotationKind, NotationList } from '../data_list/notation_list';
 import { NoteList } from '../data_list/note_list';
 import { isSameRecord } from '../data_list/same_record';
 import { continueRuns, StaffList } from '../data_list/staff_list';
@@ -937,36 +937,8 @@ const COPIES_TRIED = 2048;
 /** A fresh record holding what `from` holds of the document, its notes copied too. */
 function copyRecord(from: NotationList): NotationList {
   const n = new NotationList(from.kind, from.value);
-  n.isUp = from.isUp;
-  n.isDotted = from.isDotted;
-  n.beam = from.beam;
-  n.isTied = from.isTied;
-  n.tuplet = from.tuplet;
-  n.slur = from.slur;
-  n.octave = from.octave;
-  n.ending = from.ending;
-  n.graceNoteType = from.graceNoteType;
-  n.graceNotePitch = from.graceNotePitch;
-  n.textChord = from.textChord;
-  n.textLyric = from.textLyric;
-  n.isDoubleDotted = from.isDoubleDotted;
-  n.extraSymbol1 = from.extraSymbol1;
-  n.graceNoteAccidental = from.graceNoteAccidental;
-  n.stemFlags = from.stemFlags;
-  n.isPizzicato = from.isPizzicato;
-  n.isArco = from.isArco;
-  n.arpeggioType = from.arpeggioType;
-  n.arpeggioSpeed = from.arpeggioSpeed;
-  n.glissando = from.glissando;
-  n.pedal = from.pedal;
-  n.ritardando = from.ritardando;
-  n.trill = from.trill;
-  n.layer = from.layer;
-  n.isGhostNote = from.isGhostNote;
-  n.extraSymbol2 = from.extraSymbol2;
+  copyNotationFields(from, n);
   n.futureUse1 = from.futureUse1;
-  n.articulation = from.articulation;
-  n.dynamics = from.dynamics;
   const notes = from.notes;
   if (notes.length > 0) {
     // Sized to the chord, as the reader makes it.
