@@ -3,7 +3,7 @@ import type { NotationList } from '../data_list/notation_list';
 import type { StaffList } from '../data_list/staff_list';
 import { type AfterPaint, afterNextPaint, onPageLeave } from '../platform/after_paint';
 import { fileStore } from '../platform/file_store';
-import { type IdleTask, whenIdle } from '../platform/idle_task';
+import { type IdleTask, whenIdle } from '../platform/idle';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { CURRENT_FORMAT_VERSION, SETTINGS_LINE } from './sub/music_format';
 import { NotationValues } from './sub/notation_values';
