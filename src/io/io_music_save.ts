@@ -74,17 +74,9 @@ export class IOMusicSave {
    * compares every staff.
    */
   saveMusicAfterPaint(withUndo: boolean, edited?: readonly StaffList[]): void {
-    if (edited) for (const staff of edited) forgetSaved(staff);
-    else this._isPendingQuick = false;
-    if (this._pending !== null) {
-      this._pending ||= withUndo;
-      return;
-    }
-    this._pending = withUndo;
-    if (!this._leaveAttached) {
-      this._leaveAttached = true;
-      onPageLeave(() => this.flushPending());
-    }
+    const isWaiting = this._pending !== null;
+    this._ask(withUndo, edited);
+    if (isWaiting) return;
     this.afterPaint(() => {
       try {
         this._savePending();
@@ -100,8 +92,20 @@ export class IOMusicSave {
    * write before the frame, so a crash right after the lift keeps the edit.
    */
   saveMusicQuickly(withUndo: boolean, edited: readonly StaffList[]): void {
-    this.saveMusicAfterPaint(withUndo, edited);
+    this._ask(withUndo, edited);
     this._savePending();
+  }
+
+  /** Makes a save wait (joining one that waits already) for `_savePending`; `edited` as for `saveMusicAfterPaint`. */
+  private _ask(withUndo: boolean, edited: readonly StaffList[] | undefined): void {
+    if (edited) for (const staff of edited) forgetSaved(staff);
+    else this._isPendingQuick = false;
+    this._pending = (this._pending ?? false) || withUndo;
+    // Leaving the page makes the waiting save, and the complete check after a quick one.
+    if (!this._leaveAttached) {
+      this._leaveAttached = true;
+      onPageLeave(() => this.flushPending());
+    }
   }
 
   /**
