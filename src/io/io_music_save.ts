@@ -28,8 +28,16 @@ export class IOMusicSave {
 
   /** Where a save asked for after the paint waits; replaced in tests. */
   afterPaint: AfterPaint = afterNextPaint;
-  /** Where the complete check after a quick save waits; replaced in tests. */
-  whenIdle: IdleTask = afterWriteIdle;
+  /**
+   * Where the complete check after a quick save waits: the store's write made durable, a pause in
+   * the quick saves (`checkPause`), then idle time. Replaced in tests.
+   */
+  whenIdle: IdleTask = (task) => afterWriteIdle(() => this._afterPause(() => whenIdle(task)));
+  /**
+   * How long the quick saves must pause before the check runs, so that a burst of taps pays it
+   * once, and how long it waits at most after the first quick save it covers. None without a page.
+   */
+  checkPause = typeof window === 'undefined' ? { quietMs: 0, limitMs: 0 } : { quietMs: 1000, limitMs: 5000 };
   /** A save asked for after the paint and not yet made: whether it takes a snapshot. */
   private _pending: boolean | null = null;
   /** Every request the waiting save serves named the staffs it wrote in place: it may go by the marks. */
@@ -48,6 +56,9 @@ export class IOMusicSave {
   private _isCheckFound = false;
   /** The last write went by the marks and took a snapshot, which holds what that write held. */
   private _isSnapshotQuick = false;
+  /** When the first quick save the asked check covers, and the last one, asked for it. */
+  private _firstCheckAskAt = 0;
+  private _lastCheckAskAt = 0;
 
   /**
    * Saves the document. `current` may name staffs whose records are known to hold, unchanged, the
@@ -200,9 +211,19 @@ export class IOMusicSave {
     // A quick save since the last slice: every staff is compared again, after it.
     this._checkAt = 0;
     this._isCheckFound = false;
+    this._lastCheckAskAt = performance.now();
     if (this._isCheckAsked) return;
     this._isCheckAsked = true;
+    this._firstCheckAskAt = this._lastCheckAskAt;
     this.whenIdle(this._checkSlice);
+  }
+
+  /** Runs `task` once the quick saves have paused for `checkPause.quietMs`, or its limit is past. */
+  private _afterPause(task: () => void): void {
+    const { quietMs, limitMs } = this.checkPause;
+    const wait = Math.min(this._lastCheckAskAt + quietMs, this._firstCheckAskAt + limitMs) - performance.now();
+    if (wait <= 0) task();
+    else setTimeout(() => this._afterPause(task), wait);
   }
 
   private readonly _checkSlice = (timeLeft: () => number): void => {
@@ -362,19 +383,14 @@ export class IOMusicSave {
 }
 
 /**
- * Idle time once the store's write is durable: slices run before would hold back the events that
- * finish the write. Asked in the task of the write, after the store has started it.
+ * Once the store's write is durable: work done before would hold back the events that finish the
+ * write. Asked in the task of the write, after the store has started it.
  */
-const afterWriteIdle: IdleTask = (task) => {
+function afterWriteIdle(task: () => void): void {
   queueMicrotask(() => {
-    fileStore()
-      .flush()
-      .then(
-        () => whenIdle(task),
-        () => whenIdle(task),
-      );
+    fileStore().flush().then(task, task);
   });
-};
+}
 
 /** The text of the document as handed to the store: its head and each staff's block. */
 interface WrittenText {
