@@ -3,6 +3,7 @@ import { filledScore, Random } from '../../data/fixtures/random_score';
 import { NotationKind } from '../../data_list/notation_list';
 import { freshMusicText } from '../../io/fixtures/fresh_text';
 import { storageOf } from '../../io/fixtures/storage_of';
+import { replaceScore } from '../action/touch_test_hook';
 import { placeAt, type Tool } from '../fixtures/touch_fixture';
 
 /**
@@ -105,7 +106,25 @@ describe('the save of a committed tap', () => {
     expect(store.exists(lib.vIO.getDataFile('OTHER'))).toBe(false);
   });
 
-  describe('with the page\'s wait for a pause in the taps', () => {
+  it('writes at once the tie a note takes off a chord far before it', async () => {
+    const { lib, store } = await storageOf();
+    const rests = '| r2 r2 r2 r2 '.repeat(6);
+    replaceScore([`c2:0 r2 r2 r2 ${rests}| r2 r2 _ r2 |`, `r2 r2 r2 r2 ${rests}| r2 r2 r2 r2 |`]);
+    const tied = lib.staffs[0].notations[0];
+    tied.isTied = true;
+    tied.notes[0].isTied = true;
+    lib.dMusic.updateCoordinate();
+    const save = lib.vIO.ioMusicSave;
+    save.whenIdle = () => {};
+    save.saveMusic(true);
+    const slot = lib.staffs[0].notations.findIndex((n) => n.kind === NotationKind.space);
+    placeAt(lib, [2, 2], { staff: 0, slot, position: 2 });
+    lib.score.scoreTempEnd.endTemp();
+    expect(tied.notes[0].isTied).toBe(false);
+    expect(store.readText(lib.vIO.getDataFile(lib.dMusic.filename))).toBe(freshMusicText(lib));
+  });
+
+  describe("with the page's wait for a pause in the taps", () => {
     beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
     afterEach(() => vi.useRealTimers());
 
