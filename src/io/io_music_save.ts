@@ -617,9 +617,11 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
   const patch = new BlockPatch(cached);
   // Records in their places: the lines and values of those that changed are replaced as they are kept.
   let isChanged = cached.head !== head;
-  let i = 0;
-  for (; i < limit && old[i] === notations[i]; i++) {
-    if (i < trustHead || i >= trustFrom) continue;
+  // The records the mark leaves out are compared by place alone, in loops of their own that the
+  // engine makes fast: a long staff has thousands of them.
+  let i = samePlaces(old, notations, 0, Math.min(limit, trustHead));
+  const compareTo = Math.min(limit, trustFrom);
+  for (; i < compareTo && old[i] === notations[i]; i++) {
     const n = notations[i];
     if (cached.values.isUnchanged(i, n)) continue;
     if (!cached.values.replace(i, n)) break;
@@ -628,6 +630,7 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
     cached.lines[i] = line;
     isChanged = true;
   }
+  if (i >= compareTo) i = samePlaces(old, notations, i, limit);
   if (i === size && i === oldSize) {
     if (!isChanged) return cached.block;
     const { block, pieces } = patch.block(head, cached.lines);
@@ -635,7 +638,7 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
     return block;
   }
   // The unchanged run at the end, in step from both ends.
-  let j = 0;
+  let j = sameTail(old, notations, Math.min(limit - i, trustTail));
   while (
     j < limit - i &&
     old[oldSize - 1 - j] === notations[size - 1 - j] &&
@@ -685,6 +688,22 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
   const { block, pieces } = patch.block(head, allLines);
   blockCache.set(staff, { head, notations: notations.slice(), values: cached.values, lines: allLines, block, pieces });
   return block;
+}
+
+/** The first place from `from` on, `to` at most, that holds another record in `a` than in `b`. */
+function samePlaces(a: readonly NotationList[], b: readonly NotationList[], from: number, to: number): number {
+  let k = from;
+  while (k < to && a[k] === b[k]) k++;
+  return k;
+}
+
+/** How many records from the end, up to `most`, stand in the same places in `a` and `b`. */
+function sameTail(a: readonly NotationList[], b: readonly NotationList[], most: number): number {
+  const aLast = a.length - 1;
+  const bLast = b.length - 1;
+  let k = 0;
+  while (k < most && a[aLast - k] === b[bLast - k]) k++;
+  return k;
 }
 
 /** A staff's block made from its records alone. */
