@@ -14,7 +14,7 @@ import { frames, mainThreadMs, touchDown, touchUp, usePlayingPage } from './play
 declare global {
   interface Window {
     velkaroTouchTest: TouchTestHook;
-    tapWork: { handlers: number; frame: number; wall: number }[];
+    tapWork: { handlers: number; frame: number; wall: number; at: number }[];
     idleWork: number;
     journaled: number[];
   }
@@ -58,17 +58,17 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
     // Each lift event's listeners, from the window's capture to its bubble; then the next frame
     // from its first animation callback to the task right after it.
     window.tapWork = [];
-    let current: { handlers: number; frame: number; wall: number } | undefined;
+    let current: { handlers: number; frame: number; wall: number; at: number } | undefined;
     let start = 0;
     for (const type of ['pointerup', 'touchend', 'mouseup', 'click']) {
       window.addEventListener(
         type,
         () => {
           if (type === 'pointerup') {
-            current = { handlers: 0, frame: 0, wall: 0 };
+            const liftAt = performance.now();
+            current = { handlers: 0, frame: 0, wall: 0, at: liftAt };
             window.tapWork.push(current);
             const work = current;
-            const liftAt = performance.now();
             requestAnimationFrame(() => {
               const frameStart = performance.now();
               const channel = new MessageChannel();
@@ -141,6 +141,7 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
   const all = totals.slice(1);
   const idle = idles.slice(1);
   const own = all.map((t, k) => t - idle[k]);
+  const apart = work.slice(1).map((w, k) => w.at - work[k].at);
   console.log(
     `touch to paint, 16 x 4000, ${work.length} taps: median ${median(lifted).toFixed(2)} ms ` +
       `(lift handlers ${median(work.map((w) => w.handlers)).toFixed(2)} ms, painting frame ${median(work.map((w) => w.frame)).toFixed(2)} ms), ` +
@@ -149,8 +150,8 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
       `and 50 ms after: median ${median(all).toFixed(1)} ms, max ${Math.max(...all).toFixed(1)} ms ` +
       `(the same stretch with no tap: ${quiet.toFixed(1)} ms), of which in idle callbacks (the save's complete check, ` +
       `in slices) median ${median(idle).toFixed(1)} ms and outside them median ${median(own).toFixed(1)} ms, ` +
-      `max ${Math.max(...own).toFixed(1)} ms; the complete check once the taps pause: ${check.toFixed(1)} ms in ` +
-      `idle callbacks, once; ` +
+      `max ${Math.max(...own).toFixed(1)} ms; the taps came ${median(apart).toFixed(0)} ms apart (median), and the save's ` +
+      `complete check, which waits for a pause in the taps, ran once after them: ${check.toFixed(1)} ms in idle callbacks; ` +
       `lift to the journal written: median ${median(journaled).toFixed(1)} ms, ` +
       `max ${Math.max(...journaled).toFixed(1)} ms (${journaled.length} taps); ${written} notes written`,
   );

@@ -35,9 +35,10 @@ export class IOMusicSave {
   whenIdle: IdleTask = (task) => afterWriteIdle(() => this._afterPause(() => whenIdle(task)));
   /**
    * How long the quick saves must pause before the check runs, so that a burst of taps pays it
-   * once, and how long it waits at most after the first quick save it covers. None without a page.
+   * once, and how long it waits at most after the first quick save it covers. Short: a toolbar
+   * press or an undo in the meantime makes the check at once, in its own task. None without a page.
    */
-  checkPause = typeof window === 'undefined' ? { quietMs: 0, limitMs: 0 } : { quietMs: 1000, limitMs: 5000 };
+  checkPause = typeof window === 'undefined' ? { quietMs: 0, limitMs: 0 } : { quietMs: 300, limitMs: 2000 };
   /** A save asked for after the paint and not yet made: whether it takes a snapshot. */
   private _pending: boolean | null = null;
   /** Every request the waiting save serves named the staffs it wrote in place: it may go by the marks. */

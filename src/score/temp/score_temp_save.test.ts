@@ -135,8 +135,8 @@ describe('the save of a committed tap', () => {
       save.whenIdle = score.pageIdle;
       save.checkPause = { quietMs: 1000, limitMs: 5000 };
       // The last chord of the last staff: a lyric there is written, a bar line's is not.
-      const notations = score.lib.staffs[2].notations;
-      notations[notations.findLastIndex((n) => n.kind === NotationKind.chord)].textLyric = 'missed';
+      const chords = score.lib.staffs[2].notations.filter((n) => n.kind === NotationKind.chord);
+      chords[chords.length - 1].textLyric = 'missed';
       let taps = 0;
       const tap = () => {
         placeAt(score.lib, [2, 2], { staff: 0, slot: [21, 9, 15][taps++ % 3], position: 2 });
