@@ -52,12 +52,6 @@ export class LayerCanvas {
     return ctx;
   }
 
-  /** Shows or hides the layer; a hidden one keeps its box and size. */
-  setShown(isShown: boolean): void {
-    const visibility = isShown ? '' : 'hidden';
-    if (this.element.style.visibility !== visibility) this.element.style.visibility = visibility;
-  }
-
   remove(): void {
     this.element.remove();
   }

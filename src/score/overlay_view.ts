@@ -83,7 +83,15 @@ export class ScoreOverlayView {
     const score = lib.score;
     const temp = score.scoreTemp;
     const isTemp = temp.isTempExist();
-    if (!this.hasMarks()) return;
+    if (
+      overlay.playbackX === 0.0 &&
+      overlay.highlightNotationFrom === -1 &&
+      overlay.highlightPitchY === -1.0 &&
+      !isTemp &&
+      lib.menuTop !== 1
+    ) {
+      return;
+    }
     const z = lib.zoomScale;
     canvas.save();
     try {
@@ -187,29 +195,10 @@ export class ScoreOverlayView {
   }
 
   private _frame(): void {
-    const layer = this._canvas;
-    if (!layer) return;
-    const ctx = layer.begin();
+    const ctx = this._canvas?.begin();
     if (!ctx) return;
     this.counter = velkaro_lib.overlayStreamCounter;
-    // A layer with nothing on it is left out of the page's compositing, which otherwise takes in
-    // the whole cleared canvas again.
-    const hasMarks = this.hasMarks();
-    layer.setShown(hasMarks);
-    if (hasMarks) this.paint(ctx);
-  }
-
-  /** Whether the overlay state draws anything. */
-  hasMarks(): boolean {
-    const lib = velkaro_lib;
-    const overlay = lib.overlay;
-    return (
-      overlay.playbackX !== 0.0 ||
-      overlay.highlightNotationFrom !== -1 ||
-      overlay.highlightPitchY !== -1.0 ||
-      lib.score.scoreTemp.isTempExist() ||
-      lib.menuTop === 1
-    );
+    this.paint(ctx);
   }
 }
 
