@@ -7,13 +7,14 @@ import { frames, mainThreadMs, touchDown, touchUp, usePlayingPage } from './play
  * space. For each tap: the lift's listeners and the frame that paints it (from the frame's first
  * animation callback to the task right after it), the same on the clock from the lift (the wait for
  * the display's frame included), and all the main thread's work from the lift until the save is
- * made and the store's IndexedDB write is durable.
+ * made and the store's IndexedDB write is durable. The save's complete check waits for a pause in
+ * the taps and runs once after them: it is timed on its own.
  */
 
 declare global {
   interface Window {
     velkaroTouchTest: TouchTestHook;
-    tapWork: { handlers: number; frame: number; wall: number }[];
+    tapWork: { handlers: number; frame: number; wall: number; at: number }[];
     idleWork: number;
     journaled: number[];
   }
@@ -57,17 +58,17 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
     // Each lift event's listeners, from the window's capture to its bubble; then the next frame
     // from its first animation callback to the task right after it.
     window.tapWork = [];
-    let current: { handlers: number; frame: number; wall: number } | undefined;
+    let current: { handlers: number; frame: number; wall: number; at: number } | undefined;
     let start = 0;
     for (const type of ['pointerup', 'touchend', 'mouseup', 'click']) {
       window.addEventListener(
         type,
         () => {
           if (type === 'pointerup') {
-            current = { handlers: 0, frame: 0, wall: 0 };
+            const liftAt = performance.now();
+            current = { handlers: 0, frame: 0, wall: 0, at: liftAt };
             window.tapWork.push(current);
             const work = current;
-            const liftAt = performance.now();
             requestAnimationFrame(() => {
               const frameStart = performance.now();
               const channel = new MessageChannel();
@@ -123,11 +124,15 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
     await touchUp(page());
     await frames(page(), 2);
     await page().evaluate(() => window.velkaroPlayingTest.written());
-    // The check waits for idle time: the stretch ends once it is done.
+    // The store's IndexedDB events; a check asked at the limit of its wait runs in idle time here too.
     await page().waitForTimeout(50);
     totals.push((await mainThreadMs(page())) - from);
     idles.push((await page().evaluate(() => window.idleWork)) - idleFrom);
   }
+  // The check after the last tap: the taps' pause, then idle slices.
+  const checkFrom = await page().evaluate(() => window.idleWork);
+  await page().waitForTimeout(1500);
+  const check = (await page().evaluate(() => window.idleWork)) - checkFrom;
   const written = (await notes()) - before;
   const work = (await page().evaluate(() => window.tapWork)).slice(1);
   const lifted = work.map((w) => w.handlers + w.frame);
@@ -136,6 +141,7 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
   const all = totals.slice(1);
   const idle = idles.slice(1);
   const own = all.map((t, k) => t - idle[k]);
+  const apart = work.slice(1).map((w, k) => w.at - work[k].at);
   console.log(
     `touch to paint, 16 x 4000, ${work.length} taps: median ${median(lifted).toFixed(2)} ms ` +
       `(lift handlers ${median(work.map((w) => w.handlers)).toFixed(2)} ms, painting frame ${median(work.map((w) => w.frame)).toFixed(2)} ms), ` +
@@ -144,7 +150,9 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
       `and 50 ms after: median ${median(all).toFixed(1)} ms, max ${Math.max(...all).toFixed(1)} ms ` +
       `(the same stretch with no tap: ${quiet.toFixed(1)} ms), of which in idle callbacks (the save's complete check, ` +
       `in slices) median ${median(idle).toFixed(1)} ms and outside them median ${median(own).toFixed(1)} ms, ` +
-      `max ${Math.max(...own).toFixed(1)} ms; lift to the journal written: median ${median(journaled).toFixed(1)} ms, ` +
+      `max ${Math.max(...own).toFixed(1)} ms; the taps came ${median(apart).toFixed(0)} ms apart (median), and the save's ` +
+      `complete check, which waits for a pause in the taps, ran once after them: ${check.toFixed(1)} ms in idle callbacks; ` +
+      `lift to the journal written: median ${median(journaled).toFixed(1)} ms, ` +
       `max ${Math.max(...journaled).toFixed(1)} ms (${journaled.length} taps); ${written} notes written`,
   );
   expect(work.length).toBe(taps - 1);

@@ -28,8 +28,17 @@ export class IOMusicSave {
 
   /** Where a save asked for after the paint waits; replaced in tests. */
   afterPaint: AfterPaint = afterNextPaint;
-  /** Where the complete check after a quick save waits; replaced in tests. */
-  whenIdle: IdleTask = afterWriteIdle;
+  /**
+   * Where the complete check after a quick save waits: the store's write made durable, a pause in
+   * the quick saves (`checkPause`), then idle time. Replaced in tests.
+   */
+  whenIdle: IdleTask = (task) => afterWriteIdle(() => this._afterPause(() => whenIdle(task)));
+  /**
+   * How long the quick saves must pause before the check runs, so that a burst of taps pays it
+   * once, and how long it waits at most after the first quick save it covers. Short: a toolbar
+   * press or an undo in the meantime makes the check at once, in its own task. None without a page.
+   */
+  checkPause = typeof window === 'undefined' ? { quietMs: 0, limitMs: 0 } : { quietMs: 300, limitMs: 2000 };
   /** A save asked for after the paint and not yet made: whether it takes a snapshot. */
   private _pending: boolean | null = null;
   /** Every request the waiting save serves named the staffs it wrote in place: it may go by the marks. */
@@ -48,6 +57,9 @@ export class IOMusicSave {
   private _isCheckFound = false;
   /** The last write went by the marks and took a snapshot, which holds what that write held. */
   private _isSnapshotQuick = false;
+  /** When the first quick save the asked check covers, and the last one, asked for it. */
+  private _firstCheckAskAt = 0;
+  private _lastCheckAskAt = 0;
 
   /**
    * Saves the document. `current` may name staffs whose records are known to hold, unchanged, the
@@ -200,9 +212,19 @@ export class IOMusicSave {
     // A quick save since the last slice: every staff is compared again, after it.
     this._checkAt = 0;
     this._isCheckFound = false;
+    this._lastCheckAskAt = performance.now();
     if (this._isCheckAsked) return;
     this._isCheckAsked = true;
+    this._firstCheckAskAt = this._lastCheckAskAt;
     this.whenIdle(this._checkSlice);
+  }
+
+  /** Runs `task` once the quick saves have paused for `checkPause.quietMs`, or its limit is past. */
+  private _afterPause(task: () => void): void {
+    const { quietMs, limitMs } = this.checkPause;
+    const wait = Math.min(this._lastCheckAskAt + quietMs, this._firstCheckAskAt + limitMs) - performance.now();
+    if (wait <= 0) task();
+    else setTimeout(() => this._afterPause(task), wait);
   }
 
   private readonly _checkSlice = (timeLeft: () => number): void => {
@@ -362,19 +384,14 @@ export class IOMusicSave {
 }
 
 /**
- * Idle time once the store's write is durable: slices run before would hold back the events that
- * finish the write. Asked in the task of the write, after the store has started it.
+ * Once the store's write is durable: work done before would hold back the events that finish the
+ * write. Asked in the task of the write, after the store has started it.
  */
-const afterWriteIdle: IdleTask = (task) => {
+function afterWriteIdle(task: () => void): void {
   queueMicrotask(() => {
-    fileStore()
-      .flush()
-      .then(
-        () => whenIdle(task),
-        () => whenIdle(task),
-      );
+    fileStore().flush().then(task, task);
   });
-};
+}
 
 /** The text of the document as handed to the store: its head and each staff's block. */
 interface WrittenText {
@@ -601,9 +618,11 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
   const patch = new BlockPatch(cached);
   // Records in their places: the lines and values of those that changed are replaced as they are kept.
   let isChanged = cached.head !== head;
-  let i = 0;
-  for (; i < limit && old[i] === notations[i]; i++) {
-    if (i < trustHead || i >= trustFrom) continue;
+  // The records the mark leaves out are compared by place alone, in loops of their own that the
+  // engine makes fast: a long staff has thousands of them.
+  let i = samePlaces(old, notations, 0, Math.min(limit, trustHead));
+  const compareTo = Math.min(limit, trustFrom);
+  for (; i < compareTo && old[i] === notations[i]; i++) {
     const n = notations[i];
     if (cached.values.isUnchanged(i, n)) continue;
     if (!cached.values.replace(i, n)) break;
@@ -612,6 +631,7 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
     cached.lines[i] = line;
     isChanged = true;
   }
+  if (i >= compareTo) i = samePlaces(old, notations, i, limit);
   if (i === size && i === oldSize) {
     if (!isChanged) return cached.block;
     const { block, pieces } = patch.block(head, cached.lines);
@@ -619,7 +639,7 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
     return block;
   }
   // The unchanged run at the end, in step from both ends.
-  let j = 0;
+  let j = sameTail(old, notations, Math.min(limit - i, trustTail));
   while (
     j < limit - i &&
     old[oldSize - 1 - j] === notations[size - 1 - j] &&
@@ -669,6 +689,22 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
   const { block, pieces } = patch.block(head, allLines);
   blockCache.set(staff, { head, notations: notations.slice(), values: cached.values, lines: allLines, block, pieces });
   return block;
+}
+
+/** The first place from `from` on, `to` at most, that holds another record in `a` than in `b`. */
+function samePlaces(a: readonly NotationList[], b: readonly NotationList[], from: number, to: number): number {
+  let k = from;
+  while (k < to && a[k] === b[k]) k++;
+  return k;
+}
+
+/** How many records from the end, up to `most`, stand in the same places in `a` and `b`. */
+function sameTail(a: readonly NotationList[], b: readonly NotationList[], most: number): number {
+  const aLast = a.length - 1;
+  const bLast = b.length - 1;
+  let k = 0;
+  while (k < most && a[aLast - k] === b[bLast - k]) k++;
+  return k;
 }
 
 /** A staff's block made from its records alone. */

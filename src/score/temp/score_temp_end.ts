@@ -209,6 +209,11 @@ const RULES: Readonly<Record<string, Rule>> = {
   '8b/7': dynamics(314),
 };
 
+/** The note and rest tabs, whose tools write a note, a rest or a space at the slot. */
+function isNoteTab(): boolean {
+  return velkaro_lib.menuTop === 2 || velkaro_lib.menuTop === 3;
+}
+
 /** The rule of the chosen tool; none for the system and playback tabs and for buttons no tab has. */
 function chosenRule(): Rule | undefined {
   const lib = velkaro_lib;
@@ -232,6 +237,21 @@ function markMeasuresUnsaved(i: number): void {
   const from = notation.getPreviousBarIndex(0, Math.max(0, notation.getPreviousBarIndex(0, at) - 1));
   const to = Math.min(size, notation.getNextBarIndex(0, notation.getNextBarIndex(0, at) + 1) + 1);
   for (let t = 0; t < lib.staffSize; t++) markUnsaved(lib.staffs[t], from, to);
+}
+
+/**
+ * On the slot's staff, what a note, rest or space at slot `i` writes in place beyond the measures
+ * around it: the chord before it, however far back, whose tie, beam or glissando into the slot is
+ * taken off. A tuplet taken off ends at the measure's bar.
+ */
+function markSlotUnsaved(s: number, i: number): void {
+  const staff = velkaro_lib.staffs[s];
+  const notations = staff.notations;
+  for (let k = Math.min(i, staff.notationSize) - 1; k >= 0; k--) {
+    if (notations[k].kind !== NotationKind.chord) continue;
+    markUnsaved(staff, k, k + 1);
+    return;
+  }
 }
 
 /**
@@ -259,6 +279,8 @@ export class ScoreTempEnd {
       };
       const rule = chosenRule();
       let isWhole = false;
+      // Which staffs the save compares in full: those the tool may have written anywhere in place.
+      let edited = [staff];
       if (rule) {
         rule.write(place);
         if (rule.realign !== 'none') lib.dMeasure.updateMeasure(rule.realign === 'whole' ? -1 : i);
@@ -269,10 +291,14 @@ export class ScoreTempEnd {
           isWhole = true;
         }
         if (rule.realign === 'slot') markMeasuresUnsaved(i);
+        if (isNoteTab() && !isWhole) {
+          markSlotUnsaved(s, i);
+          edited = [];
+        }
       }
       // The tools write the slot's staff in place, the alignment the voice flags of the measures it
-      // aligns; elsewhere the operations mark what they change.
-      lib.vIO.ioMusicSave.saveMusicQuickly(true, isWhole ? lib.staffs.slice(0, lib.staffSize) : [staff]);
+      // aligns; elsewhere the operations mark what they change. The save's complete check follows.
+      lib.vIO.ioMusicSave.saveMusicQuickly(true, isWhole ? lib.staffs.slice(0, lib.staffSize) : edited);
       lib.vIO.ioSystem.saveSystem();
     } catch (error) {
       // A document operation that failed half-way is not saved over the last good file.

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { filledScore, Random } from '../../data/fixtures/random_score';
 import { NotationKind } from '../../data_list/notation_list';
 import { freshMusicText } from '../../io/fixtures/fresh_text';
 import { storageOf } from '../../io/fixtures/storage_of';
+import { replaceScore } from '../action/touch_test_hook';
 import { placeAt, type Tool } from '../fixtures/touch_fixture';
 
 /**
@@ -21,13 +22,14 @@ async function savedScore(seed: number) {
   lib.dMusic.updateCoordinate();
   const idle: (() => void)[] = [];
   const save = lib.vIO.ioMusicSave;
+  const pageIdle = save.whenIdle;
   save.whenIdle = (task) => void idle.push(() => task(() => Number.POSITIVE_INFINITY));
   save.saveMusic(true);
   const file = () => store.readText(lib.vIO.getDataFile(lib.dMusic.filename));
   const runIdle = () => {
     while (idle.length > 0) idle.shift()?.();
   };
-  return { lib, store, idle, file, runIdle };
+  return { lib, store, idle, file, runIdle, pageIdle };
 }
 
 /** Every tool a tap on the score commits: notes, rests and spaces, then tabs 4 to 8. */
@@ -102,5 +104,70 @@ describe('the save of a committed tap', () => {
     lib.staffs[0].addNotationList(0, NotationKind.rest, 2);
     idle.shift()?.();
     expect(store.exists(lib.vIO.getDataFile('OTHER'))).toBe(false);
+  });
+
+  it('writes at once the tie a note takes off a chord far before it', async () => {
+    const { lib, store } = await storageOf();
+    const rests = '| r2 r2 r2 r2 '.repeat(6);
+    replaceScore([`c2:0 r2 r2 r2 ${rests}| r2 r2 _ r2 |`, `r2 r2 r2 r2 ${rests}| r2 r2 r2 r2 |`]);
+    const tied = lib.staffs[0].notations[0];
+    tied.isTied = true;
+    tied.notes[0].isTied = true;
+    lib.dMusic.updateCoordinate();
+    const save = lib.vIO.ioMusicSave;
+    save.whenIdle = () => {};
+    save.saveMusic(true);
+    const slot = lib.staffs[0].notations.findIndex((n) => n.kind === NotationKind.space);
+    placeAt(lib, [2, 2], { staff: 0, slot, position: 2 });
+    lib.score.scoreTempEnd.endTemp();
+    expect(tied.notes[0].isTied).toBe(false);
+    expect(store.readText(lib.vIO.getDataFile(lib.dMusic.filename))).toBe(freshMusicText(lib));
+  });
+
+  describe("with the page's wait for a pause in the taps", () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
+    afterEach(() => vi.useRealTimers());
+
+    /** A score whose last staff holds a change no mark told of; `tap` commits one tap on the first staff. */
+    async function missedChange() {
+      const score = await savedScore(10);
+      const save = score.lib.vIO.ioMusicSave;
+      save.whenIdle = score.pageIdle;
+      save.checkPause = { quietMs: 1000, limitMs: 5000 };
+      // The last chord of the last staff: a lyric there is written, a bar line's is not.
+      const chords = score.lib.staffs[2].notations.filter((n) => n.kind === NotationKind.chord);
+      chords[chords.length - 1].textLyric = 'missed';
+      let taps = 0;
+      const tap = () => {
+        placeAt(score.lib, [2, 2], { staff: 0, slot: [21, 9, 15][taps++ % 3], position: 2 });
+        score.lib.score.scoreTempEnd.endTemp();
+        score.lib.dMusic.updateCoordinate();
+      };
+      return { ...score, tap };
+    }
+
+    it('writes the missed change once the taps pause, and not between them', async () => {
+      const { lib, file, tap } = await missedChange();
+      for (let k = 0; k < 4; k++) {
+        tap();
+        await vi.advanceTimersByTimeAsync(400);
+        expect(file(), `tap ${k}`).not.toContain('missed');
+      }
+      await vi.advanceTimersByTimeAsync(700);
+      expect(file()).toBe(freshMusicText(lib));
+    });
+
+    it('writes the missed change while the taps go on, once the wait reaches its limit', async () => {
+      const { lib, file, tap } = await missedChange();
+      let written = -1;
+      for (let k = 0; k < 16 && written < 0; k++) {
+        tap();
+        await vi.advanceTimersByTimeAsync(400);
+        if (file().includes('missed')) written = k;
+      }
+      expect(written).toBeGreaterThan(10);
+      expect(written).toBeLessThan(14);
+      expect(file()).toBe(freshMusicText(lib));
+    });
   });
 });
