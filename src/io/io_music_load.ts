@@ -1,6 +1,6 @@
 import type { SettingName } from '../data/d_setting';
 import { parseIntStrict } from '../data/num';
-import { forgetChanges, markSplice } from '../data_list/change_mark';
+import { forgetChanges, markSplice, savedMarkOf } from '../data_list/change_mark';
 import { copyNotationFields, NotationKind, NotationList } from '../data_list/notation_list';
 import { NoteList } from '../data_list/note_list';
 import { isSameRecord } from '../data_list/same_record';
@@ -119,9 +119,11 @@ export class IOMusicLoad {
    * from the open document's; the rest is kept as it is, which a whole read of the snapshot would
    * give again. False, having changed nothing a whole read would not set anew, where the snapshot
    * is not the open document's head and staffs in the current layout, or a changed block cannot be
-   * read: the caller then reads it whole.
+   * read: the caller then reads it whole. `isMarked`: each staff's records are compared with its last
+   * save only where its marks since then tell of a change; a write that told nothing is then left
+   * for the caller's complete compare to find.
    */
-  loadSnapshotChanges(path: string): boolean {
+  loadSnapshotChanges(path: string, isMarked = false): boolean {
     const lib = velkaro_lib;
     this._current = undefined;
     let text: string;
@@ -141,7 +143,8 @@ export class IOMusicLoad {
     let at = head.length;
     for (let k = 0; k < lib.staffSize; k++) {
       if (!text.startsWith(STAFF_LINE, at)) return false;
-      const own = staffBlock(lib.staffs[k]);
+      const staff = lib.staffs[k];
+      const own = staffBlock(staff, false, isMarked ? savedMarkOf(staff, staff.notations) : undefined);
       const after = at + own.length;
       // Compared as a slice: far quicker than `startsWith` at an offset on a long text.
       const isOwn =

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import { NotationKind } from '../../data_list/notation_list';
+import { NoteList } from '../../data_list/note_list';
 import { BrowserFileStore } from '../../platform/browser_file_store';
 import { MemoryJournal } from '../../platform/store_journal';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
@@ -146,5 +147,82 @@ describe('undo', () => {
     const again = await open();
     expect(again.readText(file)).toBe(text);
     await again.close();
+  });
+});
+
+describe('an undo step that goes by the save marks', () => {
+  /** Three aligned staffs of chords and bars saved with a snapshot, then a chord put in staff 0 and saved. */
+  async function steppedScore() {
+    const storage = await storageOf();
+    const { lib } = storage;
+    for (let s = 1; s < 3; s++) lib.dStaff.addStaff();
+    for (const staff of lib.staffs) {
+      for (let i = 0; i < 20; i++) {
+        if (i % 5 === 4) staff.addNotationList(i, NotationKind.bar, 0);
+        else staff.addNotationList(i, NotationKind.chord, 2).addNoteList(2, 2);
+      }
+    }
+    lib.dMeasure.updateMeasure(-1);
+    lib.dMusic.updateCoordinate();
+    lib.vIO.ioMusicSave.saveMusic(true);
+    const before = lib.vIO.ioMusicSave.getMusicText();
+    lib.dNotation.addNotation(0, 3, NotationKind.chord, 2);
+    lib.dMeasure.updateMeasure(3);
+    lib.dMusic.updateCoordinate();
+    lib.vIO.ioMusicSave.saveMusic(true);
+    const slices: ((timeLeft: () => number) => void)[] = [];
+    lib.vIO.ioUndo.whenIdle = (task) => slices.push(task);
+    // Each slice has room for one staff only.
+    const runSlices = () => {
+      while (slices.length > 0) slices.shift()?.(() => 0);
+    };
+    // A note past the edits, in a staff the step does not change.
+    const note = () =>
+      lib.staffs[2].notations.findLast((n) => n.kind === NotationKind.chord)?.notes[0] ?? new NoteList();
+    return { ...storage, before, runSlices, note };
+  }
+
+  it('mends after the paint a record written in place without a mark, as a step comparing in full leaves it', async () => {
+    const states: unknown[] = [];
+    for (const isMarkTrusted of [true, false]) {
+      const { lib, store, before, runSlices, note } = await steppedScore();
+      const position = () => note().position;
+      note().position += 2;
+      lib.vIO.ioUndo.isMarkTrusted = isMarkTrusted;
+      lib.vIO.ioUndo.loadUndo();
+      // The marks told nothing of the write: the step itself kept it.
+      expect(position()).toBe(isMarkTrusted ? 4 : 2);
+      runSlices();
+      expect(position()).toBe(2);
+      expect(lib.vIO.ioMusicSave.getMusicText()).toBe(before);
+      expect(store.readText(lib.vIO.getDataFile(lib.dMusic.filename))).toBe(before);
+      states.push(structuredClone(lib.staffs));
+    }
+    expect(states[0]).toEqual(states[1]);
+  });
+
+  it('leaves a change made before the compare ran', async () => {
+    const { lib, runSlices, note } = await steppedScore();
+    note().position += 2;
+    lib.vIO.ioUndo.loadUndo();
+    lib.staffs[1].volume = 90;
+    lib.vIO.ioMusicSave.saveMusic(false);
+    runSlices();
+    expect(lib.staffs[1].volume).toBe(90);
+  });
+
+  it('is followed by a step that compares in full while its own compare waits', async () => {
+    const { lib, before, runSlices, note } = await steppedScore();
+    lib.dNotation.addNotation(1, 3, NotationKind.chord, 2);
+    lib.dMeasure.updateMeasure(3);
+    lib.dMusic.updateCoordinate();
+    lib.vIO.ioMusicSave.saveMusic(true);
+    note().position += 2;
+    lib.vIO.ioUndo.loadUndo();
+    lib.vIO.ioUndo.loadUndo();
+    expect(note().position).toBe(2);
+    expect(lib.vIO.ioMusicSave.getMusicText()).toBe(before);
+    runSlices();
+    expect(lib.vIO.ioMusicSave.getMusicText()).toBe(before);
   });
 });
