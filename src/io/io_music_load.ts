@@ -199,6 +199,16 @@ export class IOMusicLoad {
   }
 
   /**
+   * Finds ahead, for the next undo step, whether `staff`'s block as last saved reads back as the
+   * staff holds it; false where no block is saved yet.
+   */
+  prepareCompare(staff: StaffList): boolean {
+    if (!blockLines(staff)) return false;
+    this._isStaffAsRead(staff);
+    return true;
+  }
+
+  /**
    * Whether a whole read of `staff`'s own block gives back what it holds, the voice flags aside
    * (the alignment after the step writes them anew). A block found so is remembered until any of
    * the values it was made from changes: most staffs are the same at every step.

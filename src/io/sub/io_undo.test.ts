@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
 import { NotationKind } from '../../data_list/notation_list';
-import { NoteList } from '../../data_list/note_list';
 import { BrowserFileStore } from '../../platform/browser_file_store';
 import { MemoryJournal } from '../../platform/store_journal';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
@@ -177,8 +176,12 @@ describe('an undo step that goes by the save marks', () => {
       while (slices.length > 0) slices.shift()?.(() => 0);
     };
     // A note past the edits, in a staff the step does not change.
-    const note = () =>
-      lib.staffs[2].notations.findLast((n) => n.kind === NotationKind.chord)?.notes[0] ?? new NoteList();
+    const note = () => {
+      const notations = lib.staffs[2].notations;
+      let i = notations.length - 1;
+      while (notations[i].kind !== NotationKind.chord) i--;
+      return notations[i].notes[0];
+    };
     return { ...storage, before, runSlices, note };
   }
 

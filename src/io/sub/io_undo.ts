@@ -35,6 +35,8 @@ export class IOUndo {
   isMarkTrusted = true;
   whenIdle: IdleTask = whenIdle;
   private _backstop: Backstop | undefined;
+  /** The next staff to prepare for a step; -1 while none waits. */
+  private _prepareAt = -1;
 
   /** Copies the document file into the first free snapshot number; any failure adds none. */
   saveUndo(): void {
@@ -42,10 +44,37 @@ export class IOUndo {
       const vIO = velkaro_lib.vIO;
       const name = velkaro_lib.dMusic.filename;
       fileStore().copy(vIO.getDataFile(name), this._snapshot(this._runLength()));
+      this._askPrepare();
     } catch {
       // No snapshot this time.
     }
   }
+
+  /**
+   * In idle time, what the next step finds of each staff that is the same as in the snapshot it goes
+   * to is found ahead: the first step of a session would find all of it itself.
+   */
+  private _askPrepare(): void {
+    const isAsked = this._prepareAt >= 0;
+    this._prepareAt = 0;
+    if (!isAsked) this.whenIdle(this._prepareSlice);
+  }
+
+  private readonly _prepareSlice = (timeLeft: () => number): void => {
+    const lib = velkaro_lib;
+    try {
+      while (this._prepareAt >= 0 && this._prepareAt < lib.staffSize) {
+        const staff = lib.staffs[this._prepareAt++];
+        if (lib.vIO.ioMusicLoad.prepareCompare(staff) && timeLeft() < COMPARE_ROOM_MS) {
+          this.whenIdle(this._prepareSlice);
+          return;
+        }
+      }
+    } catch (error) {
+      lib.myDebug(`saveUndo(): ${(error as Error)?.message ?? String(error)}`);
+    }
+    this._prepareAt = -1;
+  };
 
   /** Copies the document file over the last snapshot, which missed a change of the step it stands for. */
   refreshUndo(): void {
