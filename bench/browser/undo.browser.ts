@@ -7,7 +7,8 @@ import { figures, frames, inputTimes, toolbarCentres, touchTap, usePlayingPage, 
  * One undo of each kind of single edit on the document of 16 staffs by 4000 notations, in
  * Chromium: a finger taps the toolbar's undo button, timed from the touch's input event to the end
  * of the frame that paints the score undone. The edits are made and saved before the tap, as the
- * editor commits them; every run counts, the kinds take turns.
+ * editor commits them; every run counts, the kinds take turns. The very first undo, of the page
+ * just opened, is printed apart: its code and structures are cold.
  */
 
 const page = usePlayingPage();
@@ -45,8 +46,10 @@ it('undoes each kind of edit on 16 staffs by 4000 notations', async () => {
       await page().waitForTimeout(150);
     }
   }
+  const first = times.get(EDITS[0][0])?.[0] ?? Number.NaN;
   console.log(
     'one undo, 16 x 4000, touch on the undo button to painted frame:\n' +
+      `  the first undo of the session (${EDITS[0][1]}): ${first.toFixed(1)} ms\n` +
       EDITS.map(([kind, label]) => `  ${label}: ${figures(times.get(kind) ?? [], 1)}`).join('\n'),
   );
 });

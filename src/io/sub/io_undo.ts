@@ -2,10 +2,14 @@ import type { StaffList } from '../../data_list/staff_list';
 import { fileStore } from '../../platform/file_store';
 import { type IdleTask, whenIdle } from '../../platform/idle';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
-import { staffBlock } from '../io_music_save';
+import { blockLines, staffBlock } from '../io_music_save';
 
 /** Idle time a staff's complete compare leaves room for. */
 const COMPARE_ROOM_MS = 3;
+/** Idle time the whole alignment check made ahead needs: a period with no frame due. */
+const WHOLE_CHECK_ROOM_MS = 40;
+/** Idle periods looked at for one that leaves that room, before the next step is left to make the check. */
+const WHOLE_CHECK_TRIES = 20;
 
 /** What a step that went by the marks left to compare in full once its frame is painted. */
 interface Backstop {
@@ -37,6 +41,7 @@ export class IOUndo {
   private _backstop: Backstop | undefined;
   /** The next staff to prepare for a step; -1 while none waits. */
   private _prepareAt = -1;
+  private _checkTries = 0;
 
   /** Copies the document file into the first free snapshot number; any failure adds none. */
   saveUndo(): void {
@@ -57,6 +62,7 @@ export class IOUndo {
   private _askPrepare(): void {
     const isAsked = this._prepareAt >= 0;
     this._prepareAt = 0;
+    this._checkTries = 0;
     if (!isAsked) this.whenIdle(this._prepareSlice);
   }
 
@@ -70,11 +76,38 @@ export class IOUndo {
           return;
         }
       }
+      if (!this._prepareCheck(timeLeft)) {
+        this.whenIdle(this._prepareSlice);
+        return;
+      }
     } catch (error) {
       lib.myDebug(`saveUndo(): ${(error as Error)?.message ?? String(error)}`);
     }
     this._prepareAt = -1;
   };
+
+  /**
+   * The whole alignment check after a step passes over the measures the last one left as they
+   * stand; before the first step of a session there is none, so one is made ahead, writing nothing,
+   * over the staffs as saved. Answers false where it waits for a longer idle period.
+   */
+  private _prepareCheck(timeLeft: () => number): boolean {
+    const lib = velkaro_lib;
+    if (lib.dMeasure.isWholeCheckKept() || this._runLength() < 2) return true;
+    if (timeLeft() < WHOLE_CHECK_ROOM_MS) return ++this._checkTries > WHOLE_CHECK_TRIES;
+    const save = lib.vIO.ioMusicSave;
+    if (this._backstop || save.isPending || lib.vIO.isSaving) return true;
+    // The save's lines are checked against the records first, as a step checks them.
+    save.completeCheck();
+    const lines: (readonly string[])[] = [];
+    for (let k = 0; k < lib.staffSize; k++) {
+      const own = blockLines(lib.staffs[k]);
+      if (!own || save.isPending) return true;
+      lines.push(own);
+    }
+    lib.dMeasure.prepareWholeCheck(lines);
+    return true;
+  }
 
   /** Copies the document file over the last snapshot, which missed a change of the step it stands for. */
   refreshUndo(): void {
