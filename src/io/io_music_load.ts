@@ -283,6 +283,8 @@ export class IOMusicLoad {
     const headEnd = staffHeadEnd(block);
     const ownHeadEnd = staffHeadEnd(own);
     if (!this.isRecordKept || !ownLines || headEnd < 0 || ownHeadEnd < 0) return 'not read';
+    const identity = blockIdentity(before);
+    const isKnownAsRead = identity !== undefined && this._asRead.has(identity);
     const old = before.notations;
     const n = old.length;
     // Where each of the staff's own lines starts after its 16 staff lines; the last entry is their end.
@@ -335,7 +337,10 @@ export class IOMusicLoad {
     for (let t = old.length - s; t < old.length; t++) staff.notations.push(old[t]);
     staff.notationSize = staff.notations.length;
     // A record kept that its line would not give back is read again.
-    if (!isEveryRecordAsRead(staff.notations, p, p + read)) {
+    const isAsRead = isKnownAsRead
+      ? isSpliceAsRead(staff.notations, p, p + read)
+      : isEveryRecordAsRead(staff.notations, p, p + read);
+    if (!isAsRead) {
       lib.staffs[k] = before;
       return 'not read';
     }
@@ -1181,18 +1186,39 @@ function isEveryRecordAsRead(
       t = to - 1;
       continue;
     }
-    const n = list[t];
-    if (n.kind !== NotationKind.space) {
-      if (!isNotationAsRead(n)) return false;
-      continue;
-    }
-    const read = new NotationList(NotationKind.space, -1);
-    if (t >= 1) continueRuns(read, list[t - 1], undefined);
-    const next = list[t + 1];
-    if (next && next.kind !== NotationKind.space && read.pedal !== next.pedal) read.pedal = 0;
-    if (!isSameRecord(n, read, isStemFlagsCompared)) return false;
+    if (!isRecordAsRead(list, t, isStemFlagsCompared)) return false;
   }
   return true;
+}
+
+/** Whether record `t` of `list` reads back from its line as it stands there; see `isEveryRecordAsRead`. */
+function isRecordAsRead(list: readonly NotationList[], t: number, isStemFlagsCompared: boolean): boolean {
+  const n = list[t];
+  if (n.kind !== NotationKind.space) return isNotationAsRead(n);
+  const read = new NotationList(NotationKind.space, -1);
+  if (t >= 1) continueRuns(read, list[t - 1], undefined);
+  const next = list[t + 1];
+  if (next && next.kind !== NotationKind.space && read.pedal !== next.pedal) read.pedal = 0;
+  return isSameRecord(n, read, isStemFlagsCompared);
+}
+
+/**
+ * `isEveryRecordAsRead` of `list`, whose records `from` up to `to` were just read, where every other
+ * record was found to read back as it stood in its old place, voice flags aside. Left to check: the
+ * two records beside those read, whose neighbours changed, and the flags of the spaces, which a
+ * read leaves empty.
+ */
+function isSpliceAsRead(list: readonly NotationList[], from: number, to: number): boolean {
+  for (let t = 0; t < list.length; t++) {
+    if (t === from && from < to) {
+      t = to - 1;
+      continue;
+    }
+    const n = list[t];
+    if (n.kind === NotationKind.space && n.stemFlags !== '') return false;
+  }
+  if (from >= 1 && !isRecordAsRead(list, from - 1, true)) return false;
+  return to >= list.length || isRecordAsRead(list, to, true);
 }
 
 /** What the writer turns into blanks or marks: a line break, in a notation's item "&" too, in a note's fingering ",". */
