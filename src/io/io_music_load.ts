@@ -71,6 +71,8 @@ export class IOMusicLoad {
   private _current: ReadonlySet<StaffList> | undefined;
   /** Staff blocks found by `_isStaffAsRead` to read back as their staffs hold them. */
   private readonly _asRead = new WeakSet<object>();
+  /** The extra symbols of the notations each staff block was made from (`keptExtraSymbols`). */
+  private readonly _extraSymbols = new WeakMap<object, readonly string[] | undefined>();
 
   /**
    * Replaces the open document by the file at `path` (or the concert piece for its name). The
@@ -181,7 +183,7 @@ export class IOMusicLoad {
       // The staffs compared hold what their blocks were made from.
       const isKept = this.isComparedKept;
       lib.dInstrument.updateInstrumentList((staff) =>
-        isKept && compared.has(staff) ? keptExtraSymbols(staff) : undefined,
+        isKept && compared.has(staff) ? this._keptExtraSymbols(staff) : undefined,
       );
       checkMusicHeadRanges(lib);
     }
@@ -205,7 +207,18 @@ export class IOMusicLoad {
   prepareCompare(staff: StaffList): boolean {
     if (!blockLines(staff)) return false;
     this._isStaffAsRead(staff);
+    this._keptExtraSymbols(staff);
     return true;
+  }
+
+  /** `keptExtraSymbols` of `staff`, remembered with its block: most staffs are the same at every step. */
+  private _keptExtraSymbols(staff: StaffList): readonly string[] | undefined {
+    const identity = blockIdentity(staff);
+    if (!identity) return keptExtraSymbols(staff);
+    if (this._extraSymbols.has(identity)) return this._extraSymbols.get(identity);
+    const tokens = keptExtraSymbols(staff);
+    this._extraSymbols.set(identity, tokens);
+    return tokens;
   }
 
   /**
