@@ -42,6 +42,8 @@ export class IOUndo {
   /** The next staff to prepare for a step; -1 while none waits. */
   private _prepareAt = -1;
   private _checkTries = 0;
+  /** The staffs a check made ahead last found it would write to. */
+  private _checkFailedFor: readonly StaffList[] = [];
 
   /** Copies the document file into the first free snapshot number; any failure adds none. */
   saveUndo(): void {
@@ -94,6 +96,8 @@ export class IOUndo {
   private _prepareCheck(timeLeft: () => number): boolean {
     const lib = velkaro_lib;
     if (lib.dMeasure.isWholeCheckKept() || this._runLength() < 2) return true;
+    const failed = this._checkFailedFor;
+    if (failed.length === lib.staffSize && failed.every((staff, k) => lib.staffs[k] === staff)) return true;
     if (timeLeft() < WHOLE_CHECK_ROOM_MS) return ++this._checkTries > WHOLE_CHECK_TRIES;
     const save = lib.vIO.ioMusicSave;
     if (this._backstop || save.isPending || lib.vIO.isSaving) return true;
@@ -105,7 +109,8 @@ export class IOUndo {
       if (!own || save.isPending) return true;
       lines.push(own);
     }
-    lib.dMeasure.prepareWholeCheck(lines);
+    // A score the check would write to is not tried again at every edit.
+    if (!lib.dMeasure.prepareWholeCheck(lines)) this._checkFailedFor = lib.staffs.slice(0, lib.staffSize);
     return true;
   }
 
