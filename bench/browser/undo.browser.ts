@@ -49,8 +49,9 @@ async function editAndUndo(kind: BenchEdit, undo: Point): Promise<number> {
   return painted - at;
 }
 
-/** Sessions after the first whose first undo is timed too: each a page loaded anew. */
-const SESSIONS = 4;
+/** Sessions after the first whose first undo is timed too, each a page loaded anew, and their edits in turn. */
+const SESSIONS = 6;
+const FIRST_EDITS: BenchEdit[] = ['column', 'note'];
 
 it('undoes each kind of edit on 16 staffs by 4000 notations', async () => {
   const text = (await largeDocument()).vIO.ioMusicSave.getMusicText();
@@ -60,17 +61,22 @@ it('undoes each kind of edit on 16 staffs by 4000 notations', async () => {
     for (const [kind] of EDITS) times.get(kind)?.push(await editAndUndo(kind, buttons[8]));
   }
   // The first undo of a session: the page's code and what it builds on first use are cold.
-  const firsts = [times.get(EDITS[0][0])?.[0] ?? Number.NaN];
+  const firsts = new Map<BenchEdit, number[]>(FIRST_EDITS.map((kind) => [kind, []]));
+  firsts.get(EDITS[0][0])?.push(times.get(EDITS[0][0])?.[0] ?? Number.NaN);
   for (let session = 0; session < SESSIONS; session++) {
     await page().reload();
     await page().waitForSelector('#app[data-screen="root"]', { timeout: 60_000 });
     await page().waitForFunction(() => window.velkaroPlayingTest !== undefined);
     const undo = (await openOnNotesTab(text))[8];
-    firsts.push(await editAndUndo(EDITS[0][0], undo));
+    const kind = FIRST_EDITS[session % FIRST_EDITS.length];
+    firsts.get(kind)?.push(await editAndUndo(kind, undo));
   }
+  const label = (kind: BenchEdit) => EDITS.find(([k]) => k === kind)?.[1] ?? kind;
   console.log(
     'one undo, 16 x 4000, touch on the undo button to painted frame:\n' +
-      `  the first undo of a session (${EDITS[0][1]}), ${firsts.length} sessions: ${figures(firsts, 1)}\n` +
+      FIRST_EDITS.map(
+        (kind) => `  the first undo of a session, ${label(kind)}: ${figures(firsts.get(kind) ?? [], 1)}\n`,
+      ).join('') +
       EDITS.map(([kind, label]) => `  ${label}: ${figures(times.get(kind) ?? [], 1)}`).join('\n'),
   );
 });
