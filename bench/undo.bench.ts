@@ -6,8 +6,8 @@ import { largeDocument } from './large_document';
  * One undo step on 16 staffs by 4000 notations, after a note of one staff moved in place, after a
  * chord put in as a new column and after a bar line added. Each run saves the two snapshots first;
  * the figure printed is the undo step alone (`loadUndo`: the read and the save, no layout of the
- * screen and no paint; bench/browser/undo.browser.ts times the tap to the painted frame), as
- * median, min and max.
+ * screen and no paint, nor the complete compare that follows in idle time;
+ * bench/browser/undo.browser.ts times the tap to the painted frame), as median, min and max.
  */
 describe('one undo step on 16 staffs by 4000 notations', async () => {
   const lib = await largeDocument();
@@ -28,14 +28,23 @@ describe('one undo step on 16 staffs by 4000 notations', async () => {
       lib.dMeasure.updateMeasure(-1);
     },
   };
+  // The work the page leaves for idle time (found ahead after a snapshot, compared after the step)
+  // runs between the steps, untimed, as it does in the page.
+  const idle: ((timeLeft: () => number) => void)[] = [];
+  lib.vIO.ioUndo.whenIdle = (task) => idle.push(task);
+  const runIdle = () => {
+    while (idle.length > 0) idle.shift()?.(() => Number.POSITIVE_INFINITY);
+  };
   const undoStep = (edit: () => void, isDifferenceApplied: boolean, times: number[]) => () => {
     lib.vIO.ioMusicSave.saveMusic(true);
     edit();
     lib.vIO.ioMusicSave.saveMusic(true);
+    runIdle();
     lib.vIO.ioUndo.isDifferenceApplied = isDifferenceApplied;
     const start = performance.now();
     lib.vIO.ioUndo.loadUndo();
     times.push(performance.now() - start);
+    runIdle();
   };
   const report = (name: string, times: number[]) => () => {
     const sorted = [...times].sort((a, b) => a - b);

@@ -55,8 +55,37 @@ export class DMeasure {
     }
   }
 
+  /**
+   * Makes ahead the whole check given `lines` that the next undo step would make, where the memory
+   * holds none of these staffs yet (the first step of a session). It writes nothing: where the check
+   * would write a voice flag or align a measure, it stops there and keeps nothing. Answers whether
+   * the memory now holds the check.
+   */
+  prepareWholeCheck(lines: readonly (readonly string[])[]): boolean {
+    const lib = velkaro_lib;
+    if (this._memory.isFor(lib.staffs, lib.staffSize, lib.dSetting.spacing)) return true;
+    this._isDry = true;
+    try {
+      this._update(-1, false, stopDry, lines);
+    } catch (error) {
+      if (error === DRY_STOP) return false;
+      throw error;
+    } finally {
+      this._isDry = false;
+    }
+    return this._memory.isFor(lib.staffs, lib.staffSize, lib.dSetting.spacing);
+  }
+
+  /** Whether the memory holds a whole check of the staffs as they are now laid out. */
+  isWholeCheckKept(): boolean {
+    const lib = velkaro_lib;
+    return this._memory.isFor(lib.staffs, lib.staffSize, lib.dSetting.spacing);
+  }
+
   /** What the last whole check given the staffs' lines left as it stood (see `updateMeasure`'s `lines`). */
   private readonly _memory = new MeasureMemory();
+  /** A check that may write nothing: it stops where it would (`prepareWholeCheck`). */
+  private _isDry = false;
   /** Voice flags written so far, to tell a measure whose flags stood. */
   private _flagWrites = 0;
 
@@ -387,6 +416,7 @@ export class DMeasure {
         if (flags !== '' || isEmpty === undefined || isEmpty[j] === 0) {
           const n = notations[j];
           if (n.stemFlags !== flags) {
+            if (this._isDry) throw DRY_STOP;
             n.stemFlags = flags;
             this._flagWrites++;
             changed?.add(t);
@@ -705,6 +735,12 @@ function newSpace(before: NotationList, next: NotationList | undefined): Notatio
   continueRuns(space, before, next);
   return space;
 }
+
+/** Thrown where a check that may write nothing would write. */
+const DRY_STOP = new Error('the check would write');
+const stopDry = (): void => {
+  throw DRY_STOP;
+};
 
 /** Whether some lower staff is shorter than the first: `_padStaffs` then fills it. */
 function isPadded(staffCount: number): boolean {

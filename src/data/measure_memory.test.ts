@@ -72,6 +72,35 @@ describe('a whole alignment check given the staffs lines', () => {
     expect(results[0]).toEqual(results[1]);
   });
 
+  it.each(CHANGES)(
+    'made ahead, writing nothing, leaves what a check without them leaves after %s',
+    async (_, change) => {
+      const results: unknown[] = [];
+      for (const isAhead of [true, false]) {
+        const lib = await alignedScore();
+        if (isAhead) {
+          const before = structuredClone(lib.staffs);
+          expect(lib.dMeasure.prepareWholeCheck(linesOf(lib))).toBe(true);
+          expect(lib.staffs).toEqual(before);
+        }
+        change(lib);
+        const lines = linesOf(lib);
+        lib.dMeasure.updateMeasure(-1, undefined, undefined, isAhead ? lines : undefined);
+        results.push(structuredClone(lib.staffs));
+      }
+      expect(results[0]).toEqual(results[1]);
+    },
+  );
+
+  it.each(CHANGES.slice(1))('made ahead after %s stops where it would write, and keeps nothing', async (_, change) => {
+    const lib = await alignedScore();
+    change(lib);
+    const before = structuredClone(lib.staffs);
+    expect(lib.dMeasure.prepareWholeCheck(linesOf(lib))).toBe(false);
+    expect(lib.staffs).toEqual(before);
+    expect(lib.dMeasure.isWholeCheckKept()).toBe(false);
+  });
+
   it('passes over every measure it left as it stood but the last, which no bar closes', async () => {
     const lib = await alignedScore();
     lib.dMeasure.updateMeasure(-1, undefined, undefined, linesOf(lib));
@@ -113,5 +142,17 @@ describe('a measure the memory passes over', () => {
     const memory = remembered();
     memory.begin([staffOf(lines.length)], 1, 0, [lines]);
     expect(memory.isKept(start, start + 3)).toBe(isKept);
+  });
+
+  it('after a change in one staff alone, the others the same throughout', () => {
+    const memory = new MeasureMemory();
+    const staffs = [staffOf(LINES.length), staffOf(LINES.length)];
+    memory.begin(staffs, 2, 0, [LINES, LINES]);
+    memory.note(0, 3, true);
+    memory.note(3, 6, true);
+    memory.note(6, 10, true);
+    memory.end(true);
+    memory.begin(staffs, 2, 0, [LINES, changedAt(0)]);
+    expect(memory.isKept(3, 6)).toBe(true);
   });
 });

@@ -25,6 +25,8 @@ export class MeasureMemory {
   /** By index, 1 at the start of a measure the check left as it stood. */
   private _kept = new Uint8Array(0);
   private _spacing = -1;
+  /** The staffs of the last whole check kept. */
+  private _staffsThen: readonly StaffList[] = [];
 
   // The check under way.
   private _staffs: readonly StaffList[] = [];
@@ -111,12 +113,21 @@ export class MeasureMemory {
     if (isLeft) this._newKept[start] = 1;
   }
 
+  /** Whether the memory holds a check of these very staffs, spaced so: the next check may pass over measures. */
+  isFor(staffs: readonly StaffList[], count: number, spacing: number): boolean {
+    if (this._staffsThen.length !== count || this._spacing !== spacing) return false;
+    for (let t = 0; t < count; t++) if (this._staffsThen[t] !== staffs[t]) return false;
+    return true;
+  }
+
   /** Ends the check: kept for the next where it ran to the end and nothing but flags was written. */
   end(isWhole: boolean): void {
     const lines = this._given;
+    const staffs = this._staffs;
     this._given = undefined;
     this._staffs = [];
     if (!lines || !isWhole) return;
+    this._staffsThen = staffs.slice(0, this._count);
     this._lines = lines.map((l) => l.slice());
     this._flags = this._newFlags.slice(0, this._count);
     this._newFlags = [];
@@ -149,7 +160,8 @@ export class MeasureMemory {
       // A staff the same as then throughout shares its whole length.
       const isSame = p === size && size === this._lines[t].length;
       if (!(to <= p || isSame)) isPrefix = false;
-      if (!(from >= size - this._suffix[t] && start >= MARGIN)) isSuffix = false;
+      // With every staff as long as then, the same distance from the end is the same place.
+      if (!((from >= size - this._suffix[t] && start >= MARGIN) || (isSame && this._shift === 0))) isSuffix = false;
     }
     if (isPrefix) return this._kept[start] === 1 ? start : -1;
     if (!isSuffix) return -1;

@@ -1,6 +1,6 @@
 import type { SettingName } from '../data/d_setting';
 import { parseIntStrict } from '../data/num';
-import { forgetChanges, markSplice } from '../data_list/change_mark';
+import { forgetChanges, markSplice, savedMarkOf } from '../data_list/change_mark';
 import { copyNotationFields, NotationKind, NotationList } from '../data_list/notation_list';
 import { NoteList } from '../data_list/note_list';
 import { isSameRecord } from '../data_list/same_record';
@@ -71,6 +71,8 @@ export class IOMusicLoad {
   private _current: ReadonlySet<StaffList> | undefined;
   /** Staff blocks found by `_isStaffAsRead` to read back as their staffs hold them. */
   private readonly _asRead = new WeakSet<object>();
+  /** The extra symbols of the notations each staff block was made from (`keptExtraSymbols`). */
+  private readonly _extraSymbols = new WeakMap<object, readonly string[] | undefined>();
 
   /**
    * Replaces the open document by the file at `path` (or the concert piece for its name). The
@@ -119,9 +121,11 @@ export class IOMusicLoad {
    * from the open document's; the rest is kept as it is, which a whole read of the snapshot would
    * give again. False, having changed nothing a whole read would not set anew, where the snapshot
    * is not the open document's head and staffs in the current layout, or a changed block cannot be
-   * read: the caller then reads it whole.
+   * read: the caller then reads it whole. `isMarked`: each staff's records are compared with its last
+   * save only where its marks since then tell of a change; a write that told nothing is then left
+   * for the caller's complete compare to find.
    */
-  loadSnapshotChanges(path: string): boolean {
+  loadSnapshotChanges(path: string, isMarked = false): boolean {
     const lib = velkaro_lib;
     this._current = undefined;
     let text: string;
@@ -141,7 +145,8 @@ export class IOMusicLoad {
     let at = head.length;
     for (let k = 0; k < lib.staffSize; k++) {
       if (!text.startsWith(STAFF_LINE, at)) return false;
-      const own = staffBlock(lib.staffs[k]);
+      const staff = lib.staffs[k];
+      const own = staffBlock(staff, false, isMarked ? savedMarkOf(staff, staff.notations) : undefined);
       const after = at + own.length;
       // Compared as a slice: far quicker than `startsWith` at an offset on a long text.
       const isOwn =
@@ -178,7 +183,7 @@ export class IOMusicLoad {
       // The staffs compared hold what their blocks were made from.
       const isKept = this.isComparedKept;
       lib.dInstrument.updateInstrumentList((staff) =>
-        isKept && compared.has(staff) ? keptExtraSymbols(staff) : undefined,
+        isKept && compared.has(staff) ? this._keptExtraSymbols(staff) : undefined,
       );
       checkMusicHeadRanges(lib);
     }
@@ -193,6 +198,27 @@ export class IOMusicLoad {
     if (written) for (const t of written) compared.delete(lib.staffs[t]);
     this._current = written && this.isComparedKept ? compared : undefined;
     return true;
+  }
+
+  /**
+   * Finds ahead, for the next undo step, whether `staff`'s block as last saved reads back as the
+   * staff holds it; false where no block is saved yet.
+   */
+  prepareCompare(staff: StaffList): boolean {
+    if (!blockLines(staff)) return false;
+    this._isStaffAsRead(staff);
+    this._keptExtraSymbols(staff);
+    return true;
+  }
+
+  /** `keptExtraSymbols` of `staff`, remembered with its block: most staffs are the same at every step. */
+  private _keptExtraSymbols(staff: StaffList): readonly string[] | undefined {
+    const identity = blockIdentity(staff);
+    if (!identity) return keptExtraSymbols(staff);
+    if (this._extraSymbols.has(identity)) return this._extraSymbols.get(identity);
+    const tokens = keptExtraSymbols(staff);
+    this._extraSymbols.set(identity, tokens);
+    return tokens;
   }
 
   /**
@@ -270,6 +296,8 @@ export class IOMusicLoad {
     const headEnd = staffHeadEnd(block);
     const ownHeadEnd = staffHeadEnd(own);
     if (!this.isRecordKept || !ownLines || headEnd < 0 || ownHeadEnd < 0) return 'not read';
+    const identity = blockIdentity(before);
+    const isKnownAsRead = identity !== undefined && this._asRead.has(identity);
     const old = before.notations;
     const n = old.length;
     // Where each of the staff's own lines starts after its 16 staff lines; the last entry is their end.
@@ -322,7 +350,10 @@ export class IOMusicLoad {
     for (let t = old.length - s; t < old.length; t++) staff.notations.push(old[t]);
     staff.notationSize = staff.notations.length;
     // A record kept that its line would not give back is read again.
-    if (!isEveryRecordAsRead(staff.notations, p, p + read)) {
+    const isAsRead = isKnownAsRead
+      ? isSpliceAsRead(staff.notations, p, p + read)
+      : isEveryRecordAsRead(staff.notations, p, p + read);
+    if (!isAsRead) {
       lib.staffs[k] = before;
       return 'not read';
     }
@@ -1168,18 +1199,39 @@ function isEveryRecordAsRead(
       t = to - 1;
       continue;
     }
-    const n = list[t];
-    if (n.kind !== NotationKind.space) {
-      if (!isNotationAsRead(n)) return false;
-      continue;
-    }
-    const read = new NotationList(NotationKind.space, -1);
-    if (t >= 1) continueRuns(read, list[t - 1], undefined);
-    const next = list[t + 1];
-    if (next && next.kind !== NotationKind.space && read.pedal !== next.pedal) read.pedal = 0;
-    if (!isSameRecord(n, read, isStemFlagsCompared)) return false;
+    if (!isRecordAsRead(list, t, isStemFlagsCompared)) return false;
   }
   return true;
+}
+
+/** Whether record `t` of `list` reads back from its line as it stands there; see `isEveryRecordAsRead`. */
+function isRecordAsRead(list: readonly NotationList[], t: number, isStemFlagsCompared: boolean): boolean {
+  const n = list[t];
+  if (n.kind !== NotationKind.space) return isNotationAsRead(n);
+  const read = new NotationList(NotationKind.space, -1);
+  if (t >= 1) continueRuns(read, list[t - 1], undefined);
+  const next = list[t + 1];
+  if (next && next.kind !== NotationKind.space && read.pedal !== next.pedal) read.pedal = 0;
+  return isSameRecord(n, read, isStemFlagsCompared);
+}
+
+/**
+ * `isEveryRecordAsRead` of `list`, whose records `from` up to `to` were just read, where every other
+ * record was found to read back as it stood in its old place, voice flags aside. Left to check: the
+ * two records beside those read, whose neighbours changed, and the flags of the spaces, which a
+ * read leaves empty.
+ */
+function isSpliceAsRead(list: readonly NotationList[], from: number, to: number): boolean {
+  for (let t = 0; t < list.length; t++) {
+    if (t === from && from < to) {
+      t = to - 1;
+      continue;
+    }
+    const n = list[t];
+    if (n.kind === NotationKind.space && n.stemFlags !== '') return false;
+  }
+  if (from >= 1 && !isRecordAsRead(list, from - 1, true)) return false;
+  return to >= list.length || isRecordAsRead(list, to, true);
 }
 
 /** What the writer turns into blanks or marks: a line break, in a notation's item "&" too, in a note's fingering ",". */

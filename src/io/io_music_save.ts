@@ -139,6 +139,11 @@ export class IOMusicSave {
     }
   }
 
+  /** Whether a save asked for after the paint is not yet made: a change is under way. */
+  get isPending(): boolean {
+    return this._pending !== null;
+  }
+
   /**
    * Makes the save that waits for the paint now, if one does, and the complete check that follows
    * a quick save: the file then holds the document as it stands.

@@ -148,3 +148,105 @@ describe('undo', () => {
     await again.close();
   });
 });
+
+/** Three aligned staffs of chords and bars saved with a snapshot, then a chord put in staff 0 and saved. */
+async function steppedScore() {
+  const storage = await storageOf();
+  const { lib } = storage;
+  const slices: ((timeLeft: () => number) => void)[] = [];
+  lib.vIO.ioUndo.whenIdle = (task) => slices.push(task);
+  for (let s = 1; s < 3; s++) lib.dStaff.addStaff();
+  for (const staff of lib.staffs) {
+    for (let i = 0; i < 20; i++) {
+      if (i % 5 === 4) staff.addNotationList(i, NotationKind.bar, 0);
+      else staff.addNotationList(i, NotationKind.chord, 2).addNoteList(2, 2);
+    }
+  }
+  lib.dMeasure.updateMeasure(-1);
+  lib.dMusic.updateCoordinate();
+  lib.vIO.ioMusicSave.saveMusic(true);
+  const before = lib.vIO.ioMusicSave.getMusicText();
+  lib.dNotation.addNotation(0, 3, NotationKind.chord, 2);
+  lib.dMeasure.updateMeasure(3);
+  lib.dMusic.updateCoordinate();
+  lib.vIO.ioMusicSave.saveMusic(true);
+  // Each slice has room for one staff only, unless told.
+  const runSlices = (room = 0) => {
+    while (slices.length > 0) slices.shift()?.(() => room);
+  };
+  // A note past the edits, in a staff the step does not change.
+  const note = () => {
+    const notations = lib.staffs[2].notations;
+    let i = notations.length - 1;
+    while (notations[i].kind !== NotationKind.chord) i--;
+    return notations[i].notes[0];
+  };
+  return { ...storage, before, slices, runSlices, note };
+}
+
+describe('an undo step that goes by the save marks', () => {
+  it('mends after the paint a record written in place without a mark, as a step comparing in full leaves it', async () => {
+    const states: unknown[] = [];
+    for (const isMarkTrusted of [true, false]) {
+      const { lib, store, before, runSlices, note } = await steppedScore();
+      const position = () => note().position;
+      note().position += 2;
+      lib.vIO.ioUndo.isMarkTrusted = isMarkTrusted;
+      lib.vIO.ioUndo.loadUndo();
+      // The marks told nothing of the write: the step itself kept it.
+      expect(position()).toBe(isMarkTrusted ? 4 : 2);
+      runSlices();
+      expect(position()).toBe(2);
+      expect(lib.vIO.ioMusicSave.getMusicText()).toBe(before);
+      expect(store.readText(lib.vIO.getDataFile(lib.dMusic.filename))).toBe(before);
+      states.push(structuredClone(lib.staffs));
+    }
+    expect(states[0]).toEqual(states[1]);
+  });
+
+  it('leaves a change made before the compare ran', async () => {
+    const { lib, runSlices, note } = await steppedScore();
+    note().position += 2;
+    lib.vIO.ioUndo.loadUndo();
+    lib.staffs[1].volume = 90;
+    lib.vIO.ioMusicSave.saveMusic(false);
+    runSlices();
+    expect(lib.staffs[1].volume).toBe(90);
+  });
+
+  it('is followed by a step that compares in full while its own compare waits', async () => {
+    const { lib, before, runSlices, note } = await steppedScore();
+    lib.dNotation.addNotation(1, 3, NotationKind.chord, 2);
+    lib.dMeasure.updateMeasure(3);
+    lib.dMusic.updateCoordinate();
+    lib.vIO.ioMusicSave.saveMusic(true);
+    note().position += 2;
+    lib.vIO.ioUndo.loadUndo();
+    lib.vIO.ioUndo.loadUndo();
+    expect(note().position).toBe(2);
+    expect(lib.vIO.ioMusicSave.getMusicText()).toBe(before);
+    runSlices();
+    expect(lib.vIO.ioMusicSave.getMusicText()).toBe(before);
+  });
+});
+
+describe('the first undo step of a session', () => {
+  it('finds ahead in idle time, writing nothing, what it finds itself', async () => {
+    const states: unknown[] = [];
+    for (const isAhead of [true, false]) {
+      const { lib, slices, runSlices } = await steppedScore();
+      expect(lib.dMeasure.isWholeCheckKept()).toBe(false);
+      if (isAhead) {
+        const before = structuredClone(lib.staffs);
+        runSlices(50);
+        expect(lib.dMeasure.isWholeCheckKept()).toBe(true);
+        expect(lib.staffs).toEqual(before);
+      } else {
+        slices.length = 0;
+      }
+      lib.vIO.ioUndo.loadUndo();
+      states.push({ text: lib.vIO.ioMusicSave.getMusicText(), staffs: structuredClone(lib.staffs) });
+    }
+    expect(states[0]).toEqual(states[1]);
+  });
+});

@@ -1,5 +1,28 @@
+import type { StaffList } from '../../data_list/staff_list';
 import { fileStore } from '../../platform/file_store';
+import { type IdleTask, whenIdle } from '../../platform/idle';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
+import { blockLines, staffBlock } from '../io_music_save';
+
+/** Idle time a staff's complete compare leaves room for. */
+const COMPARE_ROOM_MS = 3;
+/** Idle time the whole alignment check made ahead needs: a period with no frame due. */
+const WHOLE_CHECK_ROOM_MS = 40;
+/** Idle periods looked at for one that leaves that room, before the next step is left to make the check. */
+const WHOLE_CHECK_TRIES = 20;
+
+/** What a step that went by the marks left to compare in full once its frame is painted. */
+interface Backstop {
+  readonly snapshot: string;
+  readonly file: string;
+  readonly staffs: readonly StaffList[];
+  /** Each staff's block as the step's save wrote it. */
+  readonly blocks: readonly string[];
+  /** The save's request count after the step's save: a later save means a later change. */
+  readonly requests: number;
+  /** The staffs compared so far. */
+  at: number;
+}
 
 /**
  * Undo over whole-document snapshots in the undo folder: name + ".ay_undo_" + n, a byte copy of
@@ -9,6 +32,18 @@ import { velkaro_lib } from '../../velkaro/velkaro_lib';
 export class IOUndo {
   /** Off, every step reads its snapshot whole: the way the quicker step is checked against. */
   isDifferenceApplied = true;
+  /**
+   * Off, every step compares each staff's records in full with the snapshot; on, only where the
+   * marks since the last save tell of a change, and the complete compare follows in idle time.
+   */
+  isMarkTrusted = true;
+  whenIdle: IdleTask = whenIdle;
+  private _backstop: Backstop | undefined;
+  /** The next staff to prepare for a step; -1 while none waits. */
+  private _prepareAt = -1;
+  private _checkTries = 0;
+  /** The staffs a check made ahead last found it would write to. */
+  private _checkFailedFor: readonly StaffList[] = [];
 
   /** Copies the document file into the first free snapshot number; any failure adds none. */
   saveUndo(): void {
@@ -16,9 +51,67 @@ export class IOUndo {
       const vIO = velkaro_lib.vIO;
       const name = velkaro_lib.dMusic.filename;
       fileStore().copy(vIO.getDataFile(name), this._snapshot(this._runLength()));
+      this._askPrepare();
     } catch {
       // No snapshot this time.
     }
+  }
+
+  /**
+   * In idle time, what the next step finds of each staff that is the same as in the snapshot it goes
+   * to is found ahead: the first step of a session would find all of it itself.
+   */
+  private _askPrepare(): void {
+    const isAsked = this._prepareAt >= 0;
+    this._prepareAt = 0;
+    this._checkTries = 0;
+    if (!isAsked) this.whenIdle(this._prepareSlice);
+  }
+
+  private readonly _prepareSlice = (timeLeft: () => number): void => {
+    const lib = velkaro_lib;
+    try {
+      while (this._prepareAt >= 0 && this._prepareAt < lib.staffSize) {
+        const staff = lib.staffs[this._prepareAt++];
+        if (lib.vIO.ioMusicLoad.prepareCompare(staff) && timeLeft() < COMPARE_ROOM_MS) {
+          this.whenIdle(this._prepareSlice);
+          return;
+        }
+      }
+      if (!this._prepareCheck(timeLeft)) {
+        this.whenIdle(this._prepareSlice);
+        return;
+      }
+    } catch (error) {
+      lib.myDebug(`saveUndo(): ${(error as Error)?.message ?? String(error)}`);
+    }
+    this._prepareAt = -1;
+  };
+
+  /**
+   * The whole alignment check after a step passes over the measures the last one left as they
+   * stand; before the first step of a session there is none, so one is made ahead, writing nothing,
+   * over the staffs as saved. Answers false where it waits for a longer idle period.
+   */
+  private _prepareCheck(timeLeft: () => number): boolean {
+    const lib = velkaro_lib;
+    if (lib.dMeasure.isWholeCheckKept() || this._runLength() < 2) return true;
+    const failed = this._checkFailedFor;
+    if (failed.length === lib.staffSize && failed.every((staff, k) => lib.staffs[k] === staff)) return true;
+    if (timeLeft() < WHOLE_CHECK_ROOM_MS) return ++this._checkTries > WHOLE_CHECK_TRIES;
+    const save = lib.vIO.ioMusicSave;
+    if (this._backstop || save.isPending || lib.vIO.isSaving) return true;
+    // The save's lines are checked against the records first, as a step checks them.
+    save.completeCheck();
+    const lines: (readonly string[])[] = [];
+    for (let k = 0; k < lib.staffSize; k++) {
+      const own = blockLines(lib.staffs[k]);
+      if (!own || save.isPending) return true;
+      lines.push(own);
+    }
+    // A score the check would write to is not tried again at every edit.
+    if (!lib.dMeasure.prepareWholeCheck(lines)) this._checkFailedFor = lib.staffs.slice(0, lib.staffSize);
+    return true;
   }
 
   /** Copies the document file over the last snapshot, which missed a change of the step it stands for. */
@@ -57,8 +150,11 @@ export class IOUndo {
     const load = lib.vIO.ioMusicLoad;
     // A snapshot that cannot be read is passed over for the one before it; the open document never changes name.
     let j = k - 2;
+    // A step whose complete compare has not run yet is followed by one that compares in full itself.
+    const isMarked = this.isMarkTrusted && this._backstop === undefined;
+    this._backstop = undefined;
     // Most steps change a staff or two: only those are read again, unless the snapshot needs a whole read.
-    const isApplied = this.isDifferenceApplied && load.loadSnapshotChanges(this._snapshot(j));
+    const isApplied = this.isDifferenceApplied && load.loadSnapshotChanges(this._snapshot(j), isMarked);
     // The save below finds these staffs as the step compared them: nothing in between writes a record.
     const current = isApplied ? load.takeCurrentBlocks() : undefined;
     let outcome: 'read' | 'recovered' | 'failed' = isApplied ? 'read' : 'failed';
@@ -81,6 +177,80 @@ export class IOUndo {
     if (outcome === 'recovered') return;
     lib.vIO.ioMusicSave.saveMusic(false, current);
     this._shareSnapshot(this._snapshot(j));
+    if (isApplied && isMarked) this._askBackstop(this._snapshot(j));
+  }
+
+  /**
+   * A write the marks did not tell of would have kept a record the snapshot changed: after the paint,
+   * each staff is compared in full with what the step's save wrote of it, and where one differs the
+   * step is made again comparing every staff. A later change or step ends the wait: the next step
+   * compares in full, and the save's own complete check writes what a change left.
+   */
+  private _askBackstop(snapshot: string): void {
+    const lib = velkaro_lib;
+    const staffs = lib.staffs.slice(0, lib.staffSize);
+    this._backstop = {
+      snapshot,
+      file: lib.dMusic.filename,
+      staffs,
+      blocks: staffs.map((staff) => staffBlock(staff, true)),
+      requests: lib.vIO.ioMusicSave.requestCounter,
+      at: 0,
+    };
+    this.whenIdle(this._backstopSlice);
+  }
+
+  private readonly _backstopSlice = (timeLeft: () => number): void => {
+    const backstop = this._backstop;
+    if (!backstop) return;
+    try {
+      if (!this._isStill(backstop)) {
+        this._backstop = undefined;
+        return;
+      }
+      while (backstop.at < backstop.staffs.length) {
+        const k = backstop.at++;
+        if (staffBlock(backstop.staffs[k]) !== backstop.blocks[k]) {
+          this._backstop = undefined;
+          this._mend(backstop.snapshot);
+          return;
+        }
+        if (backstop.at < backstop.staffs.length && timeLeft() < COMPARE_ROOM_MS) {
+          this.whenIdle(this._backstopSlice);
+          return;
+        }
+      }
+    } catch (error) {
+      velkaro_lib.myDebug(`loadUndo(): ${(error as Error)?.message ?? String(error)}`);
+    }
+    this._backstop = undefined;
+  };
+
+  /** Whether the document stands as the step left it, as far as any change or step would tell. */
+  private _isStill(backstop: Backstop): boolean {
+    const lib = velkaro_lib;
+    const save = lib.vIO.ioMusicSave;
+    if (save.isPending || lib.vIO.isSaving || save.requestCounter !== backstop.requests) return false;
+    if (lib.dMusic.filename !== backstop.file || lib.staffSize !== backstop.staffs.length) return false;
+    if (backstop.staffs.some((staff, k) => lib.staffs[k] !== staff)) return false;
+    return this._snapshot(this._runLength() - 1) === backstop.snapshot;
+  }
+
+  /** The step made again over `snapshot`, now the last, comparing every staff in full. */
+  private _mend(snapshot: string): void {
+    const lib = velkaro_lib;
+    lib.myDebug('loadUndo(): the complete compare found a change the marks did not tell of');
+    const load = lib.vIO.ioMusicLoad;
+    const isApplied = this.isDifferenceApplied && load.loadSnapshotChanges(snapshot);
+    const current = isApplied ? load.takeCurrentBlocks() : undefined;
+    if (!isApplied) {
+      lib.dStaff.removeStaff(-1);
+      const outcome = load.loadSnapshot(snapshot);
+      if (outcome === 'failed') this._restoreDocument();
+      if (outcome !== 'read') return;
+    }
+    lib.vIO.ioMusicSave.saveMusic(false, current);
+    this._shareSnapshot(snapshot);
   }
 
   /**
