@@ -1,4 +1,3 @@
-import type { WorkletSynthesizer } from 'spessasynth_lib';
 import { type FileStore, fileStore, isSafeName } from '../file_store';
 import type { Host, HostAnswer, HostArgs, HostCallHandler } from './host';
 import { HostAudio } from './host_audio';
@@ -9,6 +8,7 @@ import { HostMp3Export } from './host_mp3_export';
 import { HostPlayer } from './host_player';
 import { HostPreview, type PreviewNote } from './host_preview';
 import { fontSourceOf, HostSoundFonts } from './host_sound_fonts';
+import type { HostSynth } from './host_synth';
 
 /** The part of the file store that the host uses. */
 export type HostFiles = Pick<FileStore, 'readBytes' | 'writeBytes'>;
@@ -202,7 +202,7 @@ export class BrowserHost implements Host {
   }
 
   /** The synthesizer holding the source's font, or null when the font or the audio is not to be had. */
-  private async _synthWithFont(source: number): Promise<WorkletSynthesizer | null> {
+  private async _synthWithFont(source: number): Promise<HostSynth | null> {
     let font: ArrayBuffer;
     try {
       font = await this.fonts.load(source);
@@ -210,7 +210,7 @@ export class BrowserHost implements Host {
       this._fontFailed();
       return null;
     }
-    let synth: WorkletSynthesizer;
+    let synth: HostSynth;
     try {
       if (!(await this.audio.running(AUDIO_START_TIMEOUT_MS))) return null;
       synth = await this.audio.synthesizer();

@@ -1,4 +1,4 @@
-import { BasicMIDI, IndexedByteArray, MIDIMessage, MIDITrack } from 'spessasynth_core';
+import { BasicMIDI, IndexedByteArray, MIDIMessage, type MIDIMessageType, MIDITrack } from 'spessasynth_core';
 import type { SongEvents } from './song_events';
 
 /**
@@ -24,7 +24,9 @@ export function midiOfSong(song: SongEvents): BasicMIDI {
   const { ticks, status, dataEnd, data } = song;
   const shared = new Map<number, IndexedByteArray>();
   const events = new Array<MIDIMessage>(ticks.length);
-  const timeline = new Array<{ ev: number; tr: number }>(ticks.length);
+  // the sequencer's play order: the one track, event by event
+  const timeline = mid.timeline as { ev: number; tr: number }[];
+  timeline.length = 0;
   let start = 0;
   for (let i = 0; i < ticks.length; i++) {
     const end = dataEnd[i];
@@ -42,12 +44,11 @@ export function midiOfSong(song: SongEvents): BasicMIDI {
       bytes = new IndexedByteArray(length);
       bytes.set(data.subarray(start, end));
     }
-    events[i] = new MIDIMessage(ticks[i], status[i], bytes);
-    timeline[i] = { ev: i, tr: 0 };
+    events[i] = new MIDIMessage(ticks[i], status[i] as MIDIMessageType, bytes);
+    timeline.push({ ev: i, tr: 0 });
     start = end;
   }
   track.events = events;
   mid.tracks = [track];
-  mid.timeline = timeline;
   return mid;
 }
