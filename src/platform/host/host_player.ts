@@ -6,6 +6,8 @@ import { decodeSong } from './song_events';
 const LOAD_TIMEOUT_MS = 15_000;
 /** A file loaded ahead holds up a press that comes meanwhile for no longer than this. */
 const PRELOAD_TIMEOUT_MS = 3000;
+/** Seconds the sequencer's own time may differ from the page's clock before it is taken. */
+const SYNC_TOLERANCE = 0.05;
 
 export interface HostPlayerEvents {
   /** Sound has started, at the first pass and at every pass of a loop. */
@@ -122,8 +124,12 @@ export class HostPlayer {
     const clock = this._clock;
     if (clock.run !== this._run) return 0;
     const latency = this._output ? 0 : this._audio.outputLatency;
-    const seconds = clock.song + Math.max(0, synth.context.currentTime - clock.at) - latency;
-    return Math.max(0, Math.round(seconds * 1000));
+    return Math.max(0, Math.round((this._seconds(synth.context.currentTime) - latency) * 1000));
+  }
+
+  /** The song's seconds at a time of the audio clock, by the last clock. */
+  private _seconds(at: number): number {
+    return this._clock.song + Math.max(0, at - this._clock.at);
   }
 
   duration(): number {
@@ -183,7 +189,10 @@ export class HostPlayer {
     this._loaded = null;
     synth.song = {
       onTime: (r) => {
-        if (r.run === this._run && r.playing && this._state === 'playing') this._clock = r;
+        if (r.run !== this._run || !r.playing || this._state !== 'playing') return;
+        // a sync only corrects a clock that has drifted, as the page's clock went before
+        if (r.sync && this._clock.run === r.run && Math.abs(this._seconds(r.at) - r.song) <= SYNC_TOLERANCE) return;
+        this._clock = r;
       },
       onPass: (run) => {
         if (run === this._run && this._state === 'playing') this._events.onPassStart();

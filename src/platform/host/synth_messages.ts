@@ -30,8 +30,11 @@ export type SynthReport =
   | { type: 'font'; id: number; error?: string }
   /** The song's length in seconds once loaded. */
   | { type: 'loaded'; run: number; duration: number; error?: string }
-  /** Where the song stood (seconds) at the audio thread's time `at`. */
-  | { type: 'time'; run: number; song: number; at: number; playing: boolean }
+  /**
+   * Where the song stood (seconds) at the audio thread's time `at`: the time asked for at a play,
+   * and once a second while it plays (`sync`) the sequencer's own, which may run ahead of it.
+   */
+  | { type: 'time'; run: number; song: number; at: number; playing: boolean; sync: boolean }
   | { type: 'pass'; run: number }
   | { type: 'end'; run: number }
   | { type: 'midi'; data: number[] };

@@ -21,6 +21,9 @@ declare function registerProcessor(name: string, processor: unknown): void;
  * page has read into typed arrays, so that a load makes no parse here. Loops and ends are handled
  * here, between two render quanta.
  */
+/** How often a playing song tells the page where it stands. */
+const SYNC_SECONDS = 1;
+
 class SynthProcessor extends AudioWorkletProcessor {
   private readonly _synth = new SpessaSynthProcessor(sampleRate, {
     effectsEnabled: true,
@@ -34,6 +37,7 @@ class SynthProcessor extends AudioWorkletProcessor {
   private _playing = false;
   private readonly _queue: SynthCommand[] = [];
   private _ready = false;
+  private _syncedAt = 0;
 
   constructor() {
     super();
@@ -63,6 +67,7 @@ class SynthProcessor extends AudioWorkletProcessor {
     this._seq.processTick();
     const [left, right] = outputs[0];
     this._synth.process(left, right ?? left);
+    if (this._playing && this._synth.currentTime - this._syncedAt > SYNC_SECONDS) this._time(this._seq.currentTime, true);
     return true;
   }
 
@@ -70,14 +75,9 @@ class SynthProcessor extends AudioWorkletProcessor {
     this.port.postMessage(report);
   }
 
-  private _time(): void {
-    this._post({
-      type: 'time',
-      run: this._run,
-      song: this._seq.currentTime,
-      at: this._synth.currentTime,
-      playing: this._playing,
-    });
+  private _time(song: number, sync: boolean): void {
+    this._syncedAt = this._synth.currentTime;
+    this._post({ type: 'time', run: this._run, song, at: this._synth.currentTime, playing: this._playing, sync });
   }
 
   private _handle(c: SynthCommand): void {
@@ -105,12 +105,13 @@ class SynthProcessor extends AudioWorkletProcessor {
         this._seq.currentTime = c.time;
         this._seq.play();
         this._playing = true;
-        this._time();
+        // a seek goes on from the next event; the clock counts from the time asked for, as a seek reports it
+        this._time(c.time, false);
         break;
       case 'pause':
         this._seq.pause();
         this._playing = false;
-        this._time();
+        this._time(this._seq.currentTime, false);
         break;
       case 'loop':
         this._loop = c.on;
@@ -155,7 +156,7 @@ class SynthProcessor extends AudioWorkletProcessor {
     }
     this._seq.currentTime = 0;
     this._seq.play();
-    this._time();
+    this._time(0, false);
     this._post({ type: 'pass', run: this._run });
   }
 }
