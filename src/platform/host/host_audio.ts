@@ -2,6 +2,7 @@ import { HostSynth } from './host_synth';
 import processorUrl from './synth_worklet.ts?worker&url';
 
 export { PREVIEW_CHANNEL, PREVIEW_DRUM_CHANNEL } from './synth_messages';
+
 const CONTROLLER_SUSTAIN = 64;
 const CONTROLLER_RESET_ALL = 121;
 /** How long making the context waits at most for an idle moment after the page starts. */

@@ -1,6 +1,6 @@
+import { HostSoundMap } from './host_sound_map';
 import type { HostSynth } from './host_synth';
 import { PREVIEW_CHANNEL, PREVIEW_DRUM_CHANNEL } from './synth_messages';
-import { HostSoundMap } from './host_sound_map';
 
 /** A preview note: an instrument number, or null for a percussion key, and how it sounds. */
 export interface PreviewNote {

@@ -67,7 +67,8 @@ class SynthProcessor extends AudioWorkletProcessor {
     this._seq.processTick();
     const [left, right] = outputs[0];
     this._synth.process(left, right ?? left);
-    if (this._playing && this._synth.currentTime - this._syncedAt > SYNC_SECONDS) this._time(this._seq.currentTime, true);
+    if (this._playing && this._synth.currentTime - this._syncedAt > SYNC_SECONDS)
+      this._time(this._seq.currentTime, true);
     return true;
   }
 
