@@ -39,11 +39,13 @@ const MARKER = 0x06;
 
 class Unsupported extends Error {}
 
+/** One track's events, in arrays as long as the most events its bytes could hold. */
 interface Track {
-  ticks: number[];
-  status: number[];
-  start: number[];
-  length: number[];
+  count: number;
+  ticks: Uint32Array;
+  status: Uint8Array;
+  start: Uint32Array;
+  length: Uint32Array;
 }
 
 /** Reads the file; null where the library's own parse must read it. */
@@ -92,7 +94,15 @@ function decode(b: Uint8Array): SongEvents {
 }
 
 function readTrack(b: Uint8Array, from: number, to: number): Track {
-  const track: Track = { ticks: [], status: [], start: [], length: [] };
+  // every event takes two bytes at least
+  const most = ((to - from) >> 1) + 1;
+  const track: Track = {
+    count: 0,
+    ticks: new Uint32Array(most),
+    status: new Uint8Array(most),
+    start: new Uint32Array(most),
+    length: new Uint32Array(most),
+  };
   let at = from;
   let running = -1;
   let tick = 0;
@@ -106,6 +116,7 @@ function readTrack(b: Uint8Array, from: number, to: number): Track {
     }
     throw new Unsupported();
   };
+  let n = 0;
   while (at < to) {
     tick += vlq();
     if (at >= to) throw new Unsupported();
@@ -133,14 +144,31 @@ function readTrack(b: Uint8Array, from: number, to: number): Track {
     if (at + length > to) throw new Unsupported();
     // karaoke files are told by a text that starts with "@"
     if (status === TEXT && latin1(b, at, length).trim().startsWith('@')) throw new Unsupported();
-    track.ticks.push(tick);
-    track.status.push(status);
-    track.start.push(at);
-    track.length.push(length);
+    if (n >= most) throw new Unsupported();
+    track.ticks[n] = tick;
+    track.status[n] = status;
+    track.start[n] = at;
+    track.length[n] = length;
+    n++;
     at += length;
   }
-  if (track.ticks.length === 0) throw new Unsupported();
+  if (n === 0) throw new Unsupported();
+  track.count = n;
   return track;
+}
+
+/** Drops an end of track that comes before the track's last event, as the library does. */
+function dropEarlyEnds(t: Track): void {
+  let kept = 0;
+  for (let i = 0; i < t.count; i++) {
+    if (t.status[i] === END_OF_TRACK && i < t.count - 1) continue;
+    t.ticks[kept] = t.ticks[i];
+    t.status[kept] = t.status[i];
+    t.start[kept] = t.start[i];
+    t.length[kept] = t.length[i];
+    kept++;
+  }
+  t.count = kept;
 }
 
 function interpret(b: Uint8Array, tracks: Track[], timeDivision: number): SongEvents {
@@ -153,18 +181,13 @@ function interpret(b: Uint8Array, tracks: Track[], timeDivision: number): SongEv
   const channels = new Set<number>();
   let firstNoteOn = Number.POSITIVE_INFINITY;
   for (const track of tracks) {
-    // an end of track before the last event is dropped
-    for (let i = track.status.length - 2; i >= 0; i--) {
-      if (track.status[i] !== END_OF_TRACK) continue;
-      for (const list of [track.ticks, track.status, track.start, track.length]) list.splice(i, 1);
-    }
+    dropEarlyEnds(track);
     let trackFirstNote = -1;
-    for (let i = 0; i < track.status.length; i++) {
+    for (let i = 0; i < track.count; i++) {
       const status = track.status[i];
       const ticks = track.ticks[i];
-      const d0 = b[track.start[i]];
-      const d1 = b[track.start[i] + 1];
       if (status >= 0x80 && status < 0xf0) {
+        const d0 = b[track.start[i]];
         if (ticks > lastVoiceEventTick) lastVoiceEventTick = ticks;
         const kind = status & 0xf0;
         if (kind === 0x90) {
@@ -173,6 +196,7 @@ function interpret(b: Uint8Array, tracks: Track[], timeDivision: number): SongEv
           keyRange.min = Math.min(keyRange.min, d0);
           keyRange.max = Math.max(keyRange.max, d0);
         } else if (kind === 0xb0) {
+          const d1 = b[track.start[i] + 1];
           if ((d0 === 2 || d0 === 111) && d1 === 0) loopStart = ticks;
           else if (d0 === 116 || d0 === 118) loopStart = ticks;
           else if (d0 === 4 || d0 === 117 || d0 === 119) {
@@ -202,7 +226,7 @@ function interpret(b: Uint8Array, tracks: Track[], timeDivision: number): SongEv
   if (loopEnd === null || loopEnd === 0) loopEnd = lastVoiceEventTick;
   lastVoiceEventTick = Math.max(lastVoiceEventTick, loopEnd);
   // the library names the first track at tick 0 when no track has an event there
-  const named = tracks.some((t) => t.ticks[0] === 0);
+  const named = tracks.some((t) => t.count > 0 && t.ticks[0] === 0);
   const song = merge(b, tracks, named ? null : 0);
   return {
     timeDivision,
@@ -226,8 +250,8 @@ function merge(
   let total = namedTrack === null ? 0 : 1;
   let bytes = 0;
   for (const t of tracks) {
-    total += t.ticks.length;
-    for (const n of t.length) bytes += n;
+    total += t.count;
+    for (let i = 0; i < t.count; i++) bytes += t.length[i];
   }
   const ticks = new Uint32Array(total);
   const status = new Uint8Array(total);
@@ -239,24 +263,30 @@ function merge(
     status[0] = TRACK_NAME;
     n = 1;
   }
-  const next = new Array<number>(tracks.length).fill(0);
+  const next = new Uint32Array(tracks.length);
+  // each track's next tick, or infinity once it is used up
+  const heads = new Float64Array(tracks.length);
+  for (let i = 0; i < tracks.length; i++)
+    heads[i] = tracks[i].count > 0 ? tracks[i].ticks[0] : Number.POSITIVE_INFINITY;
   for (;;) {
     let best = -1;
     let bestTick = Number.POSITIVE_INFINITY;
-    for (let i = 0; i < tracks.length; i++) {
-      const t = tracks[i];
-      if (next[i] < t.ticks.length && t.ticks[next[i]] < bestTick) {
+    for (let i = 0; i < heads.length; i++) {
+      if (heads[i] < bestTick) {
         best = i;
-        bestTick = t.ticks[next[i]];
+        bestTick = heads[i];
       }
     }
     if (best < 0) break;
     const t = tracks[best];
     const k = next[best]++;
+    heads[best] = k + 1 < t.count ? t.ticks[k + 1] : Number.POSITIVE_INFINITY;
     ticks[n] = bestTick;
     status[n] = t.status[k];
-    data.set(b.subarray(t.start[k], t.start[k] + t.length[k]), end);
-    end += t.length[k];
+    const from = t.start[k];
+    const length = t.length[k];
+    for (let j = 0; j < length; j++) data[end + j] = b[from + j];
+    end += length;
     dataEnd[n++] = end;
   }
   return { ticks, status, dataEnd, data };

@@ -22,7 +22,7 @@ export function midiOfSong(song: SongEvents): BasicMIDI {
   track.channels = new Set(song.channels);
   track.port = 0;
   const { ticks, status, dataEnd, data } = song;
-  const shared = new Map<number, IndexedByteArray>();
+  const shared = new Array<IndexedByteArray | undefined>(3 << 16);
   const events = new Array<MIDIMessage>(ticks.length);
   // the sequencer's play order: the one track, event by event
   const timeline = mid.timeline as { ev: number; tr: number }[];
@@ -34,11 +34,11 @@ export function midiOfSong(song: SongEvents): BasicMIDI {
     let bytes: IndexedByteArray | undefined;
     if (status[i] >= 0x80 && status[i] < 0xf0 && length <= 2) {
       const key = (length << 16) | (data[start] << 8) | (length > 1 ? data[start + 1] : 0);
-      bytes = shared.get(key);
+      bytes = shared[key];
       if (!bytes) {
         bytes = new IndexedByteArray(length);
         bytes.set(data.subarray(start, end));
-        shared.set(key, bytes);
+        shared[key] = bytes;
       }
     } else {
       bytes = new IndexedByteArray(length);

@@ -16,21 +16,21 @@ declare class AudioWorkletProcessor {
 }
 declare function registerProcessor(name: string, processor: unknown): void;
 
+/** How often a playing song tells the page where it stands. */
+const SYNC_SECONDS = 1;
+
 /**
  * The synthesizer in the audio thread: the library's synthesizer and sequencer, fed songs that the
  * page has read into typed arrays, so that a load makes no parse here. Loops and ends are handled
  * here, between two render quanta.
  */
-/** How often a playing song tells the page where it stands. */
-const SYNC_SECONDS = 1;
-
 class SynthProcessor extends AudioWorkletProcessor {
   private readonly _synth = new SpessaSynthProcessor(sampleRate, {
     effectsEnabled: true,
     eventsEnabled: false,
     initialTime: currentTime,
   });
-  private readonly _seq = new SpessaSynthSequencer(this._synth);
+  private readonly _seq: SpessaSynthSequencer;
   private _alive = true;
   private _loop = false;
   private _run = 0;
@@ -41,6 +41,10 @@ class SynthProcessor extends AudioWorkletProcessor {
 
   constructor() {
     super();
+    // the preview channels first, so that the sequencer knows every channel as it did before
+    while (this._synth.midiChannels.length <= PREVIEW_DRUM_CHANNEL) this._synth.createMIDIChannel();
+    this._synth.midiChannels[PREVIEW_DRUM_CHANNEL]?.setDrums(true);
+    this._seq = new SpessaSynthSequencer(this._synth);
     this._seq.skipToFirstNoteOn = false;
     this._seq.loopCount = 0;
     // voices are made ready after the start: see _load
@@ -49,8 +53,6 @@ class SynthProcessor extends AudioWorkletProcessor {
       if (e.type === 'songEnded') this._ended();
       else if (e.type === 'midiMessage') this._post({ type: 'midi', data: [...e.data.message] });
     };
-    while (this._synth.midiChannels.length <= PREVIEW_DRUM_CHANNEL) this._synth.createMIDIChannel();
-    this._synth.midiChannels[PREVIEW_DRUM_CHANNEL]?.setDrums(true);
     this.port.onmessage = (e: MessageEvent<SynthCommand>) => {
       if (this._ready) this._handle(e.data);
       else this._queue.push(e.data);
