@@ -176,6 +176,10 @@ export class HostPlayer {
     });
     try {
       this._duration = await Promise.race([loaded, timeout]);
+    } catch (error) {
+      // a load given up on must not start sound later
+      if (play) synth.pause();
+      throw error;
     } finally {
       clearTimeout(timer);
       synth.dropLoad(run);
