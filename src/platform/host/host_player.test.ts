@@ -64,14 +64,16 @@ describe('HostPlayer.start', () => {
   });
 
   it.each([
-    { name: 'a file of other bytes', second: file(9, 2, 4) },
-    { name: 'a longer file', second: file(9, 2, 3, 4) },
-    { name: 'a shorter file', second: file(9, 2) },
+    { name: 'a file of other bytes', second: file(9, 2, 3, 4, 5, 6, 7, 8, 9) },
+    { name: 'a file that differs only in its last word', second: file(1, 2, 3, 4, 5, 6, 7, 0, 9) },
+    { name: 'a file that differs only in its last byte', second: file(1, 2, 3, 4, 5, 6, 7, 8, 0) },
+    { name: 'a longer file', second: file(1, 2, 3, 4, 5, 6, 7, 8, 9, 10) },
+    { name: 'a shorter file', second: file(1, 2) },
   ])('loads $name anew', async ({ second }) => {
     const { p, synth } = player();
-    await p.start(file(1, 2, 3), false, null);
+    await p.start(file(1, 2, 3, 4, 5, 6, 7, 8, 9), false, null);
     await p.start(second, false, null);
-    expect(synth.sent).toEqual(['load 1', 'play 0', 'pause', 'load 9', 'play 0']);
+    expect(synth.sent).toEqual(['load 1', 'play 0', 'pause', `load ${second[0]}`, 'play 0']);
   });
 
   it('counts from the start at a rewind, takes a drifted sync and keeps the clock for a small one', async () => {
