@@ -42,6 +42,10 @@ export class HostSynth {
     const synth = new HostSynth(context, node);
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('the synthesizer did not start')), READY_TIMEOUT_MS);
+      node.onprocessorerror = () => {
+        clearTimeout(timer);
+        reject(new Error('the synthesizer failed in the audio thread'));
+      };
       node.port.onmessage = (e: MessageEvent<SynthReport>) => {
         if (e.data.type !== 'ready') return;
         clearTimeout(timer);
