@@ -9,11 +9,11 @@ import type { HostArgs } from '../src/platform/host/host';
 import type { HostTestHook } from '../src/platform/host/host_test_hook';
 import { decodeSong, ticksToSeconds } from '../src/platform/host/song_events';
 import { type OpenedPage, openApp } from './browser';
+import { fakeMidi } from './fake_midi';
 
 declare global {
   interface Window {
     velkaroHostTest: HostTestHook;
-    hostMidiSent: { at: number; data: number[] }[];
   }
 }
 
@@ -233,23 +233,6 @@ describe('the browser host without its sound font', () => {
   });
 });
 
-/** A MIDI output of our own in place of a device: it keeps every message it is sent, with the time. */
-function fakeMidi(): void {
-  window.hostMidiSent = [];
-  const output = {
-    id: 'test',
-    name: 'Test synthesizer',
-    type: 'output',
-    state: 'connected',
-    connection: 'open',
-    send: (data: number[]) => window.hostMidiSent.push({ at: performance.now(), data: Array.from(data) }),
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  };
-  const access = { inputs: new Map(), outputs: new Map([['test', output]]), sysexEnabled: false, onstatechange: null };
-  Object.defineProperty(navigator, 'requestMIDIAccess', { value: async () => access, configurable: true });
-}
-
 describe('the browser host with a MIDI output', () => {
   let app: OpenedPage;
   beforeAll(async () => {
@@ -278,18 +261,21 @@ describe('the browser host with a MIDI output', () => {
     await writePlayback(app, piece);
     await invoke(app, 'startPlayback', { ...playAll, isSoundfont: false });
     await waitForCall(app, 'playbackStop', 1, 8000);
-    const sent = await app.page.evaluate(() => window.hostMidiSent);
+    const sent = await app.page.evaluate(() => window.midiSent.map((data, i) => ({ data, at: window.midiSentAt[i] })));
     const ons = sent.filter((m) => (m.data[0] & 0xf0) === 0x90 && m.data[2] > 0);
     expect(ons.map((m) => m.data[1])).toEqual(noteOns.map((n) => n.key));
     // the span from the first note to the last, as the file's tempo gives it
     const span = (ons.at(-1)!.at - ons[0].at) / 1000;
     expect(Math.abs(span - (noteOns.at(-1)!.seconds - noteOns[0].seconds))).toBeLessThan(0.15);
 
-    await app.page.evaluate(() => window.hostMidiSent.splice(0));
+    await app.page.evaluate(() => {
+      window.midiSent.splice(0);
+      window.midiSentAt.splice(0);
+    });
     await invoke(app, 'startPlayback', { ...playAll, isSoundfont: false });
     await sleep(700);
     await invoke(app, 'stopPlayback', { isSoundfont: false });
-    const silenced = await app.page.evaluate(() => window.hostMidiSent.filter((m) => m.data[1] === 123));
-    expect(new Set(silenced.map((m) => m.data[0] & 0x0f)).size).toBe(16);
+    const silenced = await app.page.evaluate(() => window.midiSent.filter((m) => m[1] === 123));
+    expect(new Set(silenced.map((m) => m[0] & 0x0f)).size).toBe(16);
   });
 });
