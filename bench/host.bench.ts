@@ -7,6 +7,8 @@ import { longPiece } from '../src/audio/playback/fixtures/random_play_score';
 import { pieceSource } from '../src/io/fixtures/midi_source_of';
 import { IOMidiSave } from '../src/io/io_midi_save';
 import { renderMp3 } from '../src/platform/host/mp3_render';
+import { decodeSong } from '../src/platform/host/song_events';
+import { midiOfSong } from '../src/platform/host/song_midi';
 
 const require = createRequire(import.meta.url);
 const toBuffer = (b: Uint8Array) => b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength) as ArrayBuffer;
@@ -96,6 +98,21 @@ describe('host', () => {
         );
       }
       notes.push(`sequencer load, ${sixteen.byteLength} bytes (3 runs, the first cold): ${steps.join(' | ')}`);
+      // the way the player loads a file: read on the page, the library's object made in the audio thread
+      const ours: string[] = [];
+      for (let run = 0; run < 3; run++) {
+        const t0 = performance.now();
+        const song = decodeSong(new Uint8Array(sixteen));
+        const t1 = performance.now();
+        const midi = song && midiOfSong(song);
+        const t2 = performance.now();
+        if (midi) seq.loadNewSongList([midi]);
+        const t3 = performance.now();
+        ours.push(`read ${(t1 - t0).toFixed(0)}, made ${(t2 - t1).toFixed(0)}, load ${(t3 - t2).toFixed(0)} ms`);
+      }
+      notes.push(
+        `the player's load of the same file (read on the page, made in the audio thread; 3 runs, the first cold, voices made after the start): ${ours.join(' | ')}`,
+      );
     },
     once,
   );

@@ -7,7 +7,9 @@ import { notesTrack, pieceSource, sourceOf } from '../src/io/fixtures/midi_sourc
 import { IOMidiSave } from '../src/io/io_midi_save';
 import type { HostArgs } from '../src/platform/host/host';
 import type { HostTestHook } from '../src/platform/host/host_test_hook';
+import { decodeSong, ticksToSeconds } from '../src/platform/host/song_events';
 import { type OpenedPage, openApp } from './browser';
+import { fakeMidi } from './fake_midi';
 
 declare global {
   interface Window {
@@ -228,5 +230,52 @@ describe('the browser host without its sound font', () => {
     await waitForCall(app, 'playbackStop', 1, 5000);
     expect(await calls(app)).toEqual(['disableSoundfont', 'playbackStop']);
     expect(await invoke(app, 'isMusicPlayerPlaying', { isSoundfont: false })).toBe(false);
+  });
+});
+
+describe('the browser host with a MIDI output', () => {
+  let app: OpenedPage;
+  beforeAll(async () => {
+    app = await openApp({ path: 'test.html?hosttest' });
+    await app.context.addInitScript(fakeMidi);
+    await app.page.reload();
+    await app.page.waitForFunction(() => window.velkaroHostTest !== undefined);
+    await app.page.mouse.click(10, 10);
+    await invoke(app, 'initSoundfont', { soundSource: -1 });
+  });
+  afterAll(async () => {
+    await app?.browser.close();
+  });
+
+  it("sends the file's notes to the output in order on the file's clock, and silences it at a stop", async () => {
+    const song = decodeSong(Uint8Array.from(piece))!;
+    const noteOns: { key: number; seconds: number }[] = [];
+    for (let i = 0, start = 0; i < song.ticks.length; start = song.dataEnd[i], i++) {
+      if ((song.status[i] & 0xf0) === 0x90 && song.data[start + 1] > 0) {
+        noteOns.push({
+          key: song.data[start],
+          seconds: ticksToSeconds(song.tempoChanges, song.timeDivision, song.ticks[i]),
+        });
+      }
+    }
+    await writePlayback(app, piece);
+    await invoke(app, 'startPlayback', { ...playAll, isSoundfont: false });
+    await waitForCall(app, 'playbackStop', 1, 8000);
+    const sent = await app.page.evaluate(() => window.midiSent.map((data, i) => ({ data, at: window.midiSentAt[i] })));
+    const ons = sent.filter((m) => (m.data[0] & 0xf0) === 0x90 && m.data[2] > 0);
+    expect(ons.map((m) => m.data[1])).toEqual(noteOns.map((n) => n.key));
+    // the span from the first note to the last, as the file's tempo gives it
+    const span = (ons.at(-1)!.at - ons[0].at) / 1000;
+    expect(Math.abs(span - (noteOns.at(-1)!.seconds - noteOns[0].seconds))).toBeLessThan(0.15);
+
+    await app.page.evaluate(() => {
+      window.midiSent.splice(0);
+      window.midiSentAt.splice(0);
+    });
+    await invoke(app, 'startPlayback', { ...playAll, isSoundfont: false });
+    await sleep(700);
+    await invoke(app, 'stopPlayback', { isSoundfont: false });
+    const silenced = await app.page.evaluate(() => window.midiSent.filter((m) => m[1] === 123));
+    expect(new Set(silenced.map((m) => m[0] & 0x0f)).size).toBe(16);
   });
 });

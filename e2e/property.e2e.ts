@@ -5,37 +5,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlayingTestHook } from '../src/audio/playback/highlight/playing_test_hook';
 import type { PropertyTestHook } from '../src/property/property_test_hook';
 import { animationsDone, type OpenedPage, openApp } from './browser';
+import { fakeMidi } from './fake_midi';
 
 declare global {
   interface Window {
     velkaroPropertyTest: PropertyTestHook;
     velkaroPlayingTest: PlayingTestHook;
-    midiSent: number[][];
   }
 }
 
 const OUT = join(__dirname, 'out');
 type Point = { x: number; y: number };
-
-/** A MIDI output of our own in place of a device: it keeps every message it is sent. */
-function fakeMidi(): void {
-  window.midiSent = [];
-  const output = {
-    id: 'test',
-    name: 'Test synthesizer',
-    type: 'output',
-    state: 'connected',
-    connection: 'open',
-    send: (data: number[]) => window.midiSent.push(Array.from(data)),
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  };
-  const access = { inputs: new Map(), outputs: new Map([['test', output]]), sysexEnabled: false, onstatechange: null };
-  Object.defineProperty(navigator, 'requestMIDIAccess', { value: async () => access, configurable: true });
-  const query = navigator.permissions.query.bind(navigator.permissions);
-  navigator.permissions.query = (d: PermissionDescriptor) =>
-    d.name === ('midi' as PermissionName) ? Promise.resolve({ state: 'granted' } as PermissionStatus) : query(d);
-}
 
 let app: OpenedPage;
 let page: Page;

@@ -40,10 +40,11 @@ async function pressPlay(
     ]);
   });
   await touchTap(p, buttons[0]);
-  const { at } = await inputTimes(p);
+  // a touch the page never saw would otherwise hold the run until its time ran out
+  const input = await Promise.race([inputTimes(p), p.waitForTimeout(10_000).then(() => undefined)]);
   const times = await p.evaluate(() => window.benchStart);
   await p.waitForTimeout(300);
-  return times && { asked: times.asked - at, answered: times.started - at };
+  return input && times && { asked: times.asked - input.at, answered: times.started - input.at };
 }
 
 /** Every document of a run differs in every staff, so that nothing built for one serves the next. */

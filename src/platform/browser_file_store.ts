@@ -475,6 +475,8 @@ export class BrowserFileStore extends MemoryFileStore {
       } else {
         values.push([path, entry ? toStored(entry) : null]);
         lists.set(path, null);
+        // a file left out of the journal needs no record (a playback file's would be 700 KB of base64)
+        if (this._rebuildable.has(path)) continue;
         record = this._journalRecord(path, cuts);
       }
       this._records.set(path, { count, record });

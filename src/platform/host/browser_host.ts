@@ -1,4 +1,3 @@
-import type { WorkletSynthesizer } from 'spessasynth_lib';
 import { type FileStore, fileStore, isSafeName } from '../file_store';
 import type { Host, HostAnswer, HostArgs, HostCallHandler } from './host';
 import { HostAudio } from './host_audio';
@@ -9,6 +8,7 @@ import { HostMp3Export } from './host_mp3_export';
 import { HostPlayer } from './host_player';
 import { HostPreview, type PreviewNote } from './host_preview';
 import { fontSourceOf, HostSoundFonts } from './host_sound_fonts';
+import type { HostSynth } from './host_synth';
 
 /** The part of the file store that the host uses. */
 export type HostFiles = Pick<FileStore, 'readBytes' | 'writeBytes'>;
@@ -27,7 +27,7 @@ export interface BrowserHostOptions {
 
 /** How long a start waits for the browser to let the audio context run. */
 const AUDIO_START_TIMEOUT_MS = 4000;
-/** A preview's notes ring on after their end; parsing a file in the audio thread would break them up. */
+/** A preview's notes ring on after their end; loading a file in the audio thread would break them up. */
 const PREVIEW_RING_MS = 1500;
 
 /** A method's own result; anything but a boolean or a number is answered as nothing. */
@@ -53,9 +53,9 @@ export class BrowserHost implements Host {
   private _fontDisabled = false;
   /** When the last preview has died away (performance time). */
   private _quietAt = 0;
-  /** Counts the files handed to "preparePlayback": only the latest is parsed. */
+  /** Counts the files handed to "preparePlayback": only the latest is loaded. */
   private _preparing = 0;
-  /** The file handed to "preparePlayback" before the page could sound, parsed after the first gesture. */
+  /** The file handed to "preparePlayback" before the page could sound, loaded after the first gesture. */
   private _unprepared: HostArgs | null = null;
 
   private readonly _methods: Record<string, Method> = {
@@ -202,7 +202,7 @@ export class BrowserHost implements Host {
   }
 
   /** The synthesizer holding the source's font, or null when the font or the audio is not to be had. */
-  private async _synthWithFont(source: number): Promise<WorkletSynthesizer | null> {
+  private async _synthWithFont(source: number): Promise<HostSynth | null> {
     let font: ArrayBuffer;
     try {
       font = await this.fonts.load(source);
@@ -210,7 +210,7 @@ export class BrowserHost implements Host {
       this._fontFailed();
       return null;
     }
-    let synth: WorkletSynthesizer;
+    let synth: HostSynth;
     try {
       if (!(await this.audio.running(AUDIO_START_TIMEOUT_MS))) return null;
       synth = await this.audio.synthesizer();
@@ -252,9 +252,9 @@ export class BrowserHost implements Host {
   }
 
   /**
-   * Parses the file a press would play into the sequencer ahead of the press, so that
+   * Loads the file a press would play into the sequencer ahead of the press, so that
    * "startPlayback" only rewinds when the playback cache file then holds the same bytes. Only the
-   * latest file is parsed, once no preview rings; one that comes before the page may sound waits
+   * latest file is loaded, once no preview rings; one that comes before the page may sound waits
    * for the first gesture, since no context is made for it.
    */
   private async _preparePlayback(a: HostArgs): Promise<void> {

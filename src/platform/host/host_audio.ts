@@ -1,9 +1,8 @@
-import { WorkletSynthesizer } from 'spessasynth_lib';
-import processorUrl from 'spessasynth_lib/dist/spessasynth_processor.min.js?url';
+import { HostSynth } from './host_synth';
+import processorUrl from './synth_worklet.ts?worker&url';
 
-/** Channels of the synthesizer kept for previews, past the 16 that a played file uses. */
-export const PREVIEW_CHANNEL = 16;
-export const PREVIEW_DRUM_CHANNEL = 17;
+export { PREVIEW_CHANNEL, PREVIEW_DRUM_CHANNEL } from './synth_messages';
+
 const CONTROLLER_SUSTAIN = 64;
 const CONTROLLER_RESET_ALL = 121;
 /** How long making the context waits at most for an idle moment after the page starts. */
@@ -19,7 +18,7 @@ export class HostAudio {
   private _context: AudioContext | null = null;
   /** A context made ahead of the first gesture; it becomes the context when that gesture comes. */
   private _prepared: AudioContext | null = null;
-  private _synth: Promise<WorkletSynthesizer> | null = null;
+  private _synth: Promise<HostSynth> | null = null;
   private _fontSource: number | null = null;
   private _fontLoading: Promise<void> = Promise.resolve();
   private _unlockTarget: EventTarget | null = null;
@@ -108,7 +107,7 @@ export class HostAudio {
   }
 
   /** The synthesizer, made once with its two preview channels. */
-  synthesizer(): Promise<WorkletSynthesizer> {
+  synthesizer(): Promise<HostSynth> {
     if (!this._synth) {
       this._synth = this._makeSynth();
       this._synth.catch(() => {
@@ -118,14 +117,11 @@ export class HostAudio {
     return this._synth;
   }
 
-  private async _makeSynth(): Promise<WorkletSynthesizer> {
+  private async _makeSynth(): Promise<HostSynth> {
     const context = this.unlock();
     await context.audioWorklet.addModule(processorUrl);
-    const synth = new WorkletSynthesizer(context);
+    const synth = await HostSynth.create(context);
     synth.connect(context.destination);
-    await synth.isReady;
-    while (synth.channelCount <= PREVIEW_DRUM_CHANNEL) synth.addNewChannel();
-    synth.midiChannels[PREVIEW_DRUM_CHANNEL]?.setDrums(true);
     return synth;
   }
 
@@ -135,7 +131,7 @@ export class HostAudio {
       if (this._fontSource === source) return;
       const synth = await this.synthesizer();
       // the buffer is transferred to the audio thread, so it gets a copy
-      await addSoundBank(synth, bytes.slice(0));
+      await synth.addSoundFont(bytes.slice(0));
       this._fontSource = source;
     });
     const loading = this._fontLoading;
@@ -170,25 +166,4 @@ export class HostAudio {
     this._context = null;
     await context?.close().catch(() => {});
   }
-}
-
-/** Adds the font; the synthesizer reports a font it cannot read only as an event, so both are awaited. */
-function addSoundBank(synth: WorkletSynthesizer, bytes: ArrayBuffer): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const id = 'host-font';
-    synth.eventHandler.addEvent('soundBankError', id, (error) => {
-      synth.eventHandler.removeEvent('soundBankError', id);
-      reject(error instanceof Error ? error : new Error(String(error)));
-    });
-    synth.soundBankManager.addSoundBank(bytes, 'main').then(
-      () => {
-        synth.eventHandler.removeEvent('soundBankError', id);
-        resolve();
-      },
-      (error: unknown) => {
-        synth.eventHandler.removeEvent('soundBankError', id);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }

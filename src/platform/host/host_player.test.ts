@@ -1,168 +1,150 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HostAudio } from './host_audio';
 import { HostPlayer } from './host_player';
+import type { SynthSongEvents } from './host_synth';
 
-const { FakeSequencer } = vi.hoisted(() => {
-  /** A sequencer standing in for the audio thread: it answers loads and seeks on a later macrotask. */
-  class FakeSequencer {
-    static last: FakeSequencer | null = null;
-    /** What reached the audio thread, in order: "load <first byte>", "seek", "play", "pause". */
-    readonly sent: string[] = [];
-    /** Seeks that the audio thread leaves unanswered, as a busy or closed thread would. */
-    dropSeeks = false;
-    loopCount = 0;
-    midiData = { duration: 1 };
-    private readonly _handlers = new Map<string, Map<string, () => void>>();
-    readonly eventHandler = {
-      addEvent: (type: string, id: string, callback: () => void) => {
-        if (!this._handlers.has(type)) this._handlers.set(type, new Map());
-        this._handlers.get(type)?.set(id, callback);
-      },
-      removeEvent: (type: string, id: string) => this._handlers.get(type)?.delete(id),
-    };
+/** A synthesizer standing in for the audio thread: it answers loads on a later macrotask, and its clock is set by hand. */
+class FakeSynth {
+  /** What reached the audio thread, in order: "load <first byte>", "play <seconds>", "pause". */
+  readonly sent: string[] = [];
+  readonly context = { currentTime: 0 };
+  song: SynthSongEvents | null = null;
 
-    constructor() {
-      FakeSequencer.last = this;
-    }
+  setOutput(): void {}
+  setLoop(): void {}
+  dropLoad(): void {}
 
-    connectMIDIOutput(): void {}
-
-    loadNewSongList(songs: { binary: ArrayBuffer }[]): void {
-      this.sent.push(`load ${new Uint8Array(songs[0]?.binary ?? new ArrayBuffer(1))[0]}`);
-      this._answer('songChange');
-    }
-
-    /** This side's clock, which a seek sets only once the audio thread has answered it. */
-    time = 0;
-
-    set currentTime(seconds: number) {
-      this.sent.push('seek');
-      if (this.dropSeeks) return;
-      this._answer('timeChange');
+  load(run: number, _song: unknown, bytes: ArrayBuffer | null, play: boolean): Promise<number> {
+    this.sent.push(`load ${new Uint8Array(bytes ?? new ArrayBuffer(1))[0]}`);
+    return new Promise((resolve) =>
       setTimeout(() => {
-        this.time = seconds;
-      }, 0);
-    }
-
-    get currentTime(): number {
-      return this.time;
-    }
-
-    play(): void {
-      this.sent.push('play');
-    }
-
-    pause(): void {
-      this.sent.push('pause');
-    }
-
-    private _answer(type: string): void {
-      setTimeout(() => {
-        for (const callback of [...(this._handlers.get(type)?.values() ?? [])]) callback();
-      }, 0);
-    }
+        if (play) this.play(run, 0);
+        resolve(2);
+      }, 0),
+    );
   }
-  return { FakeSequencer };
-});
 
-vi.mock('spessasynth_lib', () => ({ Sequencer: FakeSequencer }));
+  play(run: number, seconds: number): void {
+    this.sent.push(`play ${seconds}`);
+    // the audio thread answers where it plays from, a little later on its clock
+    setTimeout(() => this.report(run, seconds, this.context.currentTime, false), 0);
+  }
+
+  pause(): void {
+    this.sent.push('pause');
+  }
+
+  report(run: number, song: number, at: number, sync: boolean): void {
+    this.song?.onTime({ type: 'time', run, song, at, playing: true, sync });
+  }
+}
 
 function player() {
-  const synth = {};
+  const synth = new FakeSynth();
   const audio = { synthesizer: async () => synth, silence: async () => {}, outputLatency: 0 };
-  return new HostPlayer(audio as unknown as HostAudio, { onPassStart: () => {}, onEnd: () => {} });
+  const events: string[] = [];
+  const p = new HostPlayer(audio as unknown as HostAudio, {
+    onPassStart: () => events.push('pass'),
+    onEnd: () => events.push('end'),
+  });
+  return { p, synth, events, run: () => (p as unknown as { _run: number })._run };
 }
 
 const file = (...bytes: number[]) => Uint8Array.from(bytes);
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('HostPlayer.start', () => {
-  it('parses a file once and only rewinds to play the same file again', async () => {
-    const p = player();
+  it('loads a file once and only rewinds to play the same file again', async () => {
+    const { p, synth } = player();
     expect(await p.start(file(1, 2, 3), false, null)).toBe(true);
     expect(await p.start(file(1, 2, 3), false, null)).toBe(true);
-    expect(FakeSequencer.last?.sent).toEqual(['load 1', 'play', 'pause', 'seek', 'play']);
+    expect(synth.sent).toEqual(['load 1', 'play 0', 'pause', 'play 0']);
     expect(p.isPlaying).toBe(true);
+    expect(p.duration()).toBe(2000);
   });
 
   it.each([
-    { name: 'a file of other bytes', second: file(1, 2, 4) },
-    { name: 'a longer file', second: file(1, 2, 3, 4) },
+    { name: 'a file of other bytes', second: file(9, 2, 3, 4, 5, 6, 7, 8, 9) },
+    { name: 'a file that differs only in its last word', second: file(1, 2, 3, 4, 5, 6, 7, 0, 9) },
+    { name: 'a file that differs only in its last byte', second: file(1, 2, 3, 4, 5, 6, 7, 8, 0) },
+    { name: 'a longer file', second: file(1, 2, 3, 4, 5, 6, 7, 8, 9, 10) },
     { name: 'a shorter file', second: file(1, 2) },
   ])('loads $name anew', async ({ second }) => {
-    const p = player();
-    await p.start(file(1, 2, 3), false, null);
-    second[0] = 9;
+    const { p, synth } = player();
+    await p.start(file(1, 2, 3, 4, 5, 6, 7, 8, 9), false, null);
     await p.start(second, false, null);
-    expect(FakeSequencer.last?.sent).toEqual(['load 1', 'play', 'pause', 'load 9', 'play']);
+    expect(synth.sent).toEqual(['load 1', 'play 0', 'pause', `load ${second[0]}`, 'play 0']);
   });
 
-  it('counts a rewound pass from 0 before the audio thread has answered the rewind', async () => {
-    const p = player();
+  it('counts from the start at a rewind, takes a drifted sync and keeps the clock for a small one', async () => {
+    const { p, synth, run } = player();
+    synth.context.currentTime = 10;
     await p.start(file(1, 2, 3), false, null);
-    const seq = FakeSequencer.last;
-    if (seq) seq.time = 5;
-    await p.start(file(1, 2, 3), false, null);
-    expect(p.position()).toBe(0);
-    if (seq) seq.time = 0.25;
-    expect(p.position()).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    if (seq) seq.time = 0.25;
+    synth.context.currentTime = 10.25;
     expect(p.position()).toBe(250);
+    synth.report(run(), 0.27, 10.25, true);
+    expect(p.position()).toBe(250);
+    synth.report(run(), 0.4, 10.25, true);
+    expect(p.position()).toBe(400);
+    // a report of an earlier run is not taken
+    synth.report(run() - 1, 5, 10.25, false);
+    expect(p.position()).toBe(400);
   });
 
-  it('plays a held file at once and loads it again when the rewind is not answered', async () => {
-    const p = player();
+  it('holds the position while paused and plays on from it', async () => {
+    const { p, synth } = player();
     await p.start(file(1, 2, 3), false, null);
-    const seq = FakeSequencer.last;
-    if (seq) seq.dropSeeks = true;
-    expect(await p.start(file(1, 2, 3), false, null)).toBe(true);
-    expect(seq?.sent).toEqual(['load 1', 'play', 'pause', 'seek', 'play']);
-    await vi.waitFor(() => expect(seq?.sent.length).toBe(8), { timeout: 2000 });
-    expect(seq?.sent.slice(5)).toEqual(['pause', 'load 1', 'play']);
-    expect(p.isPlaying).toBe(true);
+    synth.context.currentTime = 0.5;
+    p.pause();
+    synth.context.currentTime = 3;
+    expect(p.position()).toBe(500);
+    expect(p.resume()).toBe(500);
+    synth.context.currentTime = 3.1;
+    expect(p.position()).toBe(600);
+    expect(synth.sent.slice(-2)).toEqual(['pause', 'play 0.5']);
   });
 
-  it('loads nothing again for an unanswered rewind that was stopped meanwhile', async () => {
-    const p = player();
-    await p.start(file(1, 2, 3), false, null);
-    const seq = FakeSequencer.last;
-    if (seq) seq.dropSeeks = true;
-    await p.start(file(1, 2, 3), false, null);
-    await p.stop();
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    expect(seq?.sent).toEqual(['load 1', 'play', 'pause', 'seek', 'play', 'pause']);
+  it('calls back a pass and the end of the current run only', async () => {
+    const { p, synth, events, run } = player();
+    await p.start(file(1, 2, 3), true, null);
+    synth.song?.onPass(run() - 1);
+    synth.song?.onPass(run());
+    synth.song?.onEnd(run());
+    synth.song?.onEnd(run());
+    expect(events).toEqual(['pass', 'end']);
     expect(p.isPlaying).toBe(false);
+    expect(p.position()).toBe(2000);
   });
 });
 
 describe('HostPlayer.preload', () => {
   it.each([
-    { name: 'the same file only rewinds', press: file(1, 2, 3), sent: ['load 1', 'seek', 'play'] },
-    { name: 'a file changed since parses the new one', press: file(9, 2, 3), sent: ['load 1', 'load 9', 'play'] },
-  ])('parses the file before the press: $name', async ({ press, sent }) => {
-    const p = player();
+    { name: 'the same file only rewinds', press: file(1, 2, 3), sent: ['load 1', 'play 0'] },
+    { name: 'a file changed since loads the new one', press: file(9, 2, 3), sent: ['load 1', 'load 9', 'play 0'] },
+  ])('loads the file before the press: $name', async ({ press, sent }) => {
+    const { p, synth } = player();
     await p.preload(file(1, 2, 3));
     expect(await p.start(press, false, null)).toBe(true);
-    expect(FakeSequencer.last?.sent).toEqual(sent);
+    expect(synth.sent).toEqual(sent);
   });
 
   it('lets a press during the preload wait for it instead of loading twice', async () => {
-    const p = player();
-    const before = FakeSequencer.last;
+    const { p, synth } = player();
     const preloading = p.preload(file(1, 2, 3));
-    for (let i = 0; i < 100 && FakeSequencer.last === before; i++) await Promise.resolve();
+    await Promise.resolve();
     expect(await p.start(file(1, 2, 3), false, null)).toBe(true);
     await preloading;
-    expect(FakeSequencer.last?.sent).toEqual(['load 1', 'seek', 'play']);
+    expect(synth.sent).toEqual(['load 1', 'play 0']);
   });
 
   it('leaves a playing or paused file alone', async () => {
-    const p = player();
+    const { p, synth } = player();
     await p.start(file(1, 2, 3), false, null);
+    await tick();
     await p.preload(file(9));
     p.pause();
     await p.preload(file(9));
-    expect(FakeSequencer.last?.sent).toEqual(['load 1', 'play', 'pause']);
+    expect(synth.sent).toEqual(['load 1', 'play 0', 'pause']);
     expect(p.resume()).toBe(0);
     expect(p.isPlaying).toBe(true);
   });

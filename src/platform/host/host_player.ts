@@ -1,11 +1,13 @@
-import { Sequencer, type WorkletSynthesizer } from 'spessasynth_lib';
 import type { HostAudio } from './host_audio';
 import { HostMidiOutput } from './host_midi_output';
+import type { HostSynth } from './host_synth';
+import { decodeSong } from './song_events';
 
 const LOAD_TIMEOUT_MS = 15_000;
-/** A file parsed ahead holds up a press that comes meanwhile for no longer than this. */
+/** A file loaded ahead holds up a press that comes meanwhile for no longer than this. */
 const PRELOAD_TIMEOUT_MS = 3000;
-const RESTART_TIMEOUT_MS = 500;
+/** Seconds the sequencer's own time may differ from the page's clock before it is taken. */
+const SYNC_TOLERANCE = 0.05;
 
 export interface HostPlayerEvents {
   /** Sound has started, at the first pass and at every pass of a loop. */
@@ -14,26 +16,30 @@ export interface HostPlayerEvents {
   onEnd(): void;
 }
 
+/** Where the song stood, in seconds, at a time of the audio clock, for one run. */
+interface Clock {
+  run: number;
+  song: number;
+  at: number;
+}
+
 /**
- * Plays one MIDI file through the synthesizer, or through a MIDI output with the same clock.
+ * Plays one MIDI file through the synthesizer's sequencer in the audio thread, or through a MIDI
+ * output with the same clock. The file is read on the page and handed over as typed arrays.
  * Positions are milliseconds from the start of the file (of the current pass when looping).
  */
 export class HostPlayer {
-  private _sequencer: Sequencer | null = null;
-  private _synth: WorkletSynthesizer | null = null;
+  private _synth: HostSynth | null = null;
   private _state: 'idle' | 'playing' | 'paused' | 'ended' = 'idle';
-  private _loop = false;
   private _output: MIDIOutput | null = null;
   private _run = 0;
   private _pausedAt = 0;
-  /** The file the sequencer holds, parsed in the audio thread; a press with the same file only rewinds. */
-  private _loaded: ArrayBuffer | null = null;
-  /**
-   * The run whose rewind the audio thread has not answered yet: until it does, the sequencer's
-   * clock on this side still counts from where the last pass stopped.
-   */
-  private _rewindingRun = -1;
-  /** The sequencer's last load or start: the sequencer takes one file at a time. */
+  /** The file the sequencer holds; a press with the same bytes only rewinds. */
+  private _loaded: Uint8Array | null = null;
+  /** Seconds of the file the sequencer holds. */
+  private _duration = 0;
+  private _clock: Clock = { run: -1, song: 0, at: 0 };
+  /** The sequencer's last load or start: it takes one file at a time. */
   private _turn: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -50,51 +56,50 @@ export class HostPlayer {
     const run = ++this._run;
     return this._inTurn(async () => {
       if (run !== this._run) return false;
-      const seq = this._sequencerFor(await this._audio.synthesizer());
-      seq.connectMIDIOutput(output ?? undefined);
-      seq.loopCount = 0;
+      const synth = this._synthFor(await this._audio.synthesizer());
+      synth.setOutput(output);
+      synth.setLoop(loop);
       if (this._isHeld(bytes)) {
-        this._rewind(seq, run, bytes);
+        synth.play(run, 0);
       } else {
-        await this._load(seq, bytes);
+        await this._load(synth, bytes, run, true, LOAD_TIMEOUT_MS);
         if (run !== this._run) return false;
       }
-      seq.play();
+      // counted from here until the audio thread tells where it stands
+      this._clock = { run, song: 0, at: synth.context.currentTime };
       this._state = 'playing';
-      this._loop = loop;
       this._output = output;
       return true;
     });
   }
 
   /**
-   * Parses the file into the sequencer ahead of a press while nothing plays or is paused, so that a
+   * Loads the file into the sequencer ahead of a press while nothing plays or is paused, so that a
    * start with the same bytes only rewinds. A start or stop meanwhile makes it do nothing.
    */
   preload(bytes: Uint8Array): Promise<void> {
     const run = this._run;
     return this._inTurn(async () => {
       if (run !== this._run || this._state !== 'idle') return;
-      const seq = this._sequencerFor(await this._audio.synthesizer());
-      if (!this._isHeld(bytes)) await this._load(seq, bytes, PRELOAD_TIMEOUT_MS);
+      const synth = this._synthFor(await this._audio.synthesizer());
+      if (!this._isHeld(bytes)) await this._load(synth, bytes, -1, false, PRELOAD_TIMEOUT_MS);
     });
   }
 
   /** Pauses; the position stays where the pause found it until playing goes on from there. */
   pause(): void {
-    if (this._state !== 'playing' || !this._sequencer) return;
+    if (this._state !== 'playing' || !this._synth) return;
     this._pausedAt = this.position();
-    this._sequencer.pause();
+    this._synth.pause();
     this._state = 'paused';
   }
 
   /** Plays on from the pause; answers the position it plays on from. */
   resume(): number {
-    const seq = this._sequencer;
-    if (this._state !== 'paused' || !seq) return this.position();
-    // the audio thread stops a little after the request: go on from the reported position
-    seq.currentTime = this._pausedAt / 1000;
-    seq.play();
+    const synth = this._synth;
+    if (this._state !== 'paused' || !synth) return this.position();
+    synth.play(this._run, this._pausedAt / 1000);
+    this._clock = { run: this._run, song: this._pausedAt / 1000, at: synth.context.currentTime };
     this._state = 'playing';
     return this._pausedAt;
   }
@@ -102,29 +107,34 @@ export class HostPlayer {
   /** Stops, silences hanging notes and resets the controllers. */
   async stop(): Promise<void> {
     this._run++;
-    const seq = this._sequencer;
+    const synth = this._synth;
     const wasActive = this._state !== 'idle';
     this._state = 'idle';
-    if (seq && wasActive) seq.pause();
+    if (synth && wasActive) synth.pause();
     if (this._output) HostMidiOutput.silence(this._output);
     this._output = null;
     await this._audio.silence();
   }
 
   position(): number {
-    const seq = this._sequencer;
-    if (!seq || this._state === 'idle') return 0;
+    const synth = this._synth;
+    if (!synth || this._state === 'idle') return 0;
     if (this._state === 'ended') return this.duration();
     if (this._state === 'paused') return this._pausedAt;
-    if (this._rewindingRun === this._run) return 0;
-    const latency = this._state === 'playing' && !this._output ? this._audio.outputLatency : 0;
-    return Math.max(0, Math.round((seq.currentTime - latency) * 1000));
+    const clock = this._clock;
+    if (clock.run !== this._run) return 0;
+    const latency = this._output ? 0 : this._audio.outputLatency;
+    return Math.max(0, Math.round((this._seconds(synth.context.currentTime) - latency) * 1000));
+  }
+
+  /** The song's seconds at a time of the audio clock, by the last clock. */
+  private _seconds(at: number): number {
+    return this._clock.song + Math.max(0, at - this._clock.at);
   }
 
   duration(): number {
-    const seq = this._sequencer;
-    if (!seq || this._state === 'idle') return 0;
-    return Math.round((seq.midiData?.duration ?? 0) * 1000);
+    if (!this._synth || this._state === 'idle') return 0;
+    return Math.round(this._duration * 1000);
   }
 
   get isPlaying(): boolean {
@@ -135,39 +145,13 @@ export class HostPlayer {
   release(): void {
     this._run++;
     this._state = 'idle';
-    this._sequencer = null;
+    if (this._synth) this._synth.song = null;
     this._synth = null;
     this._loaded = null;
   }
 
   private _isHeld(bytes: Uint8Array): boolean {
     return this._loaded !== null && sameBytes(this._loaded, bytes);
-  }
-
-  /**
-   * Goes back to the start of the file the sequencer holds, as a fresh load ends: parsing a large
-   * file in the audio thread takes longer than a press may wait. The audio thread takes the seek and
-   * the play after it in order, so its answer is only checked: unanswered, the file is loaded again.
-   */
-  private _rewind(seq: Sequencer, run: number, bytes: Uint8Array): void {
-    const rewound = nextEvent(seq, 'timeChange', RESTART_TIMEOUT_MS);
-    this._rewindingRun = run;
-    seq.currentTime = 0;
-    const done = () => {
-      if (this._rewindingRun === run) this._rewindingRun = -1;
-    };
-    void rewound.then((isAnswered) => {
-      if (isAnswered) return done();
-      this._loaded = null;
-      void this._inTurn(async () => {
-        if (run !== this._run) return;
-        seq.pause();
-        await this._load(seq, bytes);
-        if (run === this._run) seq.play();
-      })
-        .catch(() => {})
-        .finally(done);
-    });
   }
 
   /** Runs `work` once the loads and starts before it have ended. */
@@ -177,68 +161,67 @@ export class HostPlayer {
     return done;
   }
 
-  private async _load(seq: Sequencer, bytes: Uint8Array, timeoutMs = LOAD_TIMEOUT_MS): Promise<void> {
-    const loaded = nextEvent(seq, 'songChange', timeoutMs);
-    // the message is cloned to the audio thread, so this copy stays as it is
-    const binary = copyOf(bytes);
+  /**
+   * Hands the file to the sequencer, read here into typed arrays (or, for a file this reader does
+   * not cover, as bytes the audio thread parses), and waits until it holds it.
+   */
+  private async _load(synth: HostSynth, bytes: Uint8Array, run: number, play: boolean, timeoutMs: number) {
     this._loaded = null;
-    seq.loadNewSongList([{ binary, fileName: 'playback.mid' }]);
-    if (!(await loaded)) throw new Error('the sequencer did not load the file');
-    this._loaded = binary;
+    const copy = bytes.slice();
+    const song = decodeSong(copy);
+    const loaded = synth.load(run, song, song ? null : copy.slice().buffer, play);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the sequencer did not load the file')), timeoutMs);
+    });
+    try {
+      this._duration = await Promise.race([loaded, timeout]);
+    } catch (error) {
+      // a load given up on must not start sound later
+      if (play) synth.pause();
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      synth.dropLoad(run);
+    }
+    this._loaded = copy;
   }
 
-  private _sequencerFor(synth: WorkletSynthesizer): Sequencer {
-    if (this._sequencer && this._synth === synth) return this._sequencer;
-    // the file carries its own lead-in, so playing starts at tick 0, not at the first note
-    const seq = new Sequencer(synth, { skipToFirstNoteOn: false });
-    seq.eventHandler.addEvent('songEnded', 'host', () => this._onEnded(seq));
-    this._sequencer = seq;
+  private _synthFor(synth: HostSynth): HostSynth {
+    if (this._synth === synth) return synth;
     this._synth = synth;
     this._loaded = null;
-    return seq;
-  }
-
-  private async _onEnded(seq: Sequencer): Promise<void> {
-    if (seq !== this._sequencer || this._state !== 'playing') return;
-    if (!this._loop) {
-      this._state = 'ended';
-      this._events.onEnd();
-      return;
-    }
-    const run = this._run;
-    const restarted = nextEvent(seq, 'timeChange', RESTART_TIMEOUT_MS);
-    seq.currentTime = 0;
-    seq.play();
-    await restarted;
-    if (run === this._run && this._state === 'playing') this._events.onPassStart();
+    synth.song = {
+      onTime: (r) => {
+        if (r.run !== this._run || !r.playing || this._state !== 'playing') return;
+        // a sync only corrects a clock that has drifted, as the page's clock went before
+        if (r.sync && this._clock.run === r.run && Math.abs(this._seconds(r.at) - r.song) <= SYNC_TOLERANCE) return;
+        this._clock = r;
+      },
+      onPass: (run) => {
+        if (run === this._run && this._state === 'playing') this._events.onPassStart();
+      },
+      onEnd: (run) => {
+        if (run !== this._run || this._state !== 'playing') return;
+        this._state = 'ended';
+        this._events.onEnd();
+      },
+    };
+    return synth;
   }
 }
 
-function copyOf(bytes: Uint8Array): ArrayBuffer {
-  const buffer = new ArrayBuffer(bytes.byteLength);
-  new Uint8Array(buffer).set(bytes);
-  return buffer;
-}
-
-function sameBytes(a: ArrayBuffer, b: Uint8Array): boolean {
+/** Compares four bytes at a time where both start on a word, which a file of 512 KB needs at every press. */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.byteLength !== b.byteLength) return false;
-  const x = new Uint8Array(a);
-  for (let i = 0; i < x.length; i++) if (x[i] !== b[i]) return false;
+  let from = 0;
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const words = a.byteLength >> 2;
+    const x = new Uint32Array(a.buffer, a.byteOffset, words);
+    const y = new Uint32Array(b.buffer, b.byteOffset, words);
+    for (let i = 0; i < words; i++) if (x[i] !== y[i]) return false;
+    from = words << 2;
+  }
+  for (let i = from; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
-}
-
-/** Resolves true at the sequencer's next event of that type, false after the timeout. */
-function nextEvent(seq: Sequencer, type: 'songChange' | 'timeChange', timeoutMs: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const id = `host-wait-${type}`;
-    const timer = setTimeout(() => {
-      seq.eventHandler.removeEvent(type, id);
-      resolve(false);
-    }, timeoutMs);
-    seq.eventHandler.addEvent(type, id, () => {
-      clearTimeout(timer);
-      seq.eventHandler.removeEvent(type, id);
-      resolve(true);
-    });
-  });
 }

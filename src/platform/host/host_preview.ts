@@ -1,6 +1,6 @@
-import type { WorkletSynthesizer } from 'spessasynth_lib';
-import { PREVIEW_CHANNEL, PREVIEW_DRUM_CHANNEL } from './host_audio';
 import { HostSoundMap } from './host_sound_map';
+import type { HostSynth } from './host_synth';
+import { PREVIEW_CHANNEL, PREVIEW_DRUM_CHANNEL } from './synth_messages';
 
 /** A preview note: an instrument number, or null for a percussion key, and how it sounds. */
 export interface PreviewNote {
@@ -37,7 +37,7 @@ export class HostPreview {
   }
 
   /** Sounds the notes on the synthesizer's preview channels, apart from a playing file, with the font of source `font`. */
-  static onSynth(synth: WorkletSynthesizer, notes: PreviewNote[], font?: number): void {
+  static onSynth(synth: HostSynth, notes: PreviewNote[], font?: number): void {
     for (const n of notes) {
       const ch = n.instrument === null ? PREVIEW_DRUM_CHANNEL : PREVIEW_CHANNEL;
       const key = clampData(n.key);

@@ -1,0 +1,317 @@
+/**
+ * A standard MIDI file's events in the order the sequencer plays them, in typed arrays: what the
+ * audio thread needs to play a file without parsing it there and without one object per event
+ * crossing to it. The reader follows the synthesizer library's own reading of a file (its order of
+ * events at the same tick, its tempo list, loop points, first note and end), so that a file sounds
+ * the same whichever way it reaches the sequencer. Files it does not cover (other containers, MIDI
+ * ports, karaoke, odd system bytes) answer null and take the library's own parse.
+ */
+export interface SongEvents {
+  timeDivision: number;
+  /** The events of all tracks merged: by tick, at the same tick the lower track first. */
+  ticks: Uint32Array;
+  /** Status byte; a meta event's type byte for meta events, as the library keeps them. */
+  status: Uint8Array;
+  /** Where each event's data ends in `data`; it starts where the one before ends. */
+  dataEnd: Uint32Array;
+  data: Uint8Array;
+  /** Tempo changes, the last one read first, as the library lists them. */
+  tempoChanges: { ticks: number; tempo: number }[];
+  firstNoteOn: number;
+  lastVoiceEventTick: number;
+  loop: { start: number; end: number; type: 'hard' | 'soft' };
+  keyRange: { min: number; max: number };
+  /** Seconds from the start to the last voice event. */
+  duration: number;
+  /** Channels that have a note-on. */
+  channels: number[];
+}
+
+const META = 0xff;
+const SYSEX = 0xf0;
+const END_OF_TRACK = 0x2f;
+const SET_TEMPO = 0x51;
+const MIDI_PORT = 0x21;
+const TRACK_NAME = 0x03;
+const TEXT = 0x01;
+const LYRIC = 0x05;
+const MARKER = 0x06;
+
+class Unsupported extends Error {}
+
+/** One track's events, in arrays as long as the most events its bytes could hold. */
+interface Track {
+  count: number;
+  ticks: Uint32Array;
+  status: Uint8Array;
+  start: Uint32Array;
+  length: Uint32Array;
+}
+
+/** Reads the file; null where the library's own parse must read it. */
+export function decodeSong(bytes: Uint8Array): SongEvents | null {
+  try {
+    return decode(bytes);
+  } catch (error) {
+    if (error instanceof Unsupported || error instanceof RangeError) return null;
+    throw error;
+  }
+}
+
+function decode(b: Uint8Array): SongEvents {
+  let at = 0;
+  const need = (n: number) => {
+    if (at + n > b.length) throw new Unsupported();
+  };
+  const u32 = () => {
+    need(4);
+    const v = ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
+    at += 4;
+    return v;
+  };
+  const tag = () => {
+    need(4);
+    const t = String.fromCharCode(b[at], b[at + 1], b[at + 2], b[at + 3]);
+    at += 4;
+    return t;
+  };
+  if (tag() !== 'MThd' || u32() !== 6) throw new Unsupported();
+  need(6);
+  const format = (b[at] << 8) | b[at + 1];
+  const trackCount = (b[at + 2] << 8) | b[at + 3];
+  const timeDivision = (b[at + 4] << 8) | b[at + 5];
+  at += 6;
+  if (format === 2 || trackCount === 0) throw new Unsupported();
+  const tracks: Track[] = [];
+  for (let t = 0; t < trackCount; t++) {
+    if (tag() !== 'MTrk') throw new Unsupported();
+    const size = u32();
+    need(size);
+    tracks.push(readTrack(b, at, at + size));
+    at += size;
+  }
+  return interpret(b, tracks, timeDivision);
+}
+
+function readTrack(b: Uint8Array, from: number, to: number): Track {
+  // every event takes two bytes at least
+  const most = ((to - from) >> 1) + 1;
+  const track: Track = {
+    count: 0,
+    ticks: new Uint32Array(most),
+    status: new Uint8Array(most),
+    start: new Uint32Array(most),
+    length: new Uint32Array(most),
+  };
+  let at = from;
+  let running = -1;
+  let tick = 0;
+  const vlq = () => {
+    let v = 0;
+    for (let i = 0; i < 4; i++) {
+      if (at >= to) throw new Unsupported();
+      const byte = b[at++];
+      v = (v << 7) | (byte & 0x7f);
+      if (byte < 0x80) return v;
+    }
+    throw new Unsupported();
+  };
+  let n = 0;
+  while (at < to) {
+    tick += vlq();
+    if (at >= to) throw new Unsupported();
+    let status = b[at];
+    if (status < 0x80) {
+      if (running < 0) throw new Unsupported();
+      status = running;
+    } else {
+      at++;
+    }
+    let length: number;
+    if (status < 0xf0) {
+      length = (status & 0xe0) === 0xc0 ? 1 : 2;
+      running = status;
+    } else if (status === SYSEX) {
+      length = vlq();
+    } else if (status === META) {
+      if (at >= to) throw new Unsupported();
+      status = b[at++];
+      length = vlq();
+      if (status === MIDI_PORT || status === LYRIC) throw new Unsupported();
+    } else {
+      throw new Unsupported();
+    }
+    if (at + length > to) throw new Unsupported();
+    // karaoke files are told by a text that starts with "@"
+    if (status === TEXT && latin1(b, at, length).trim().startsWith('@')) throw new Unsupported();
+    if (n >= most) throw new Unsupported();
+    track.ticks[n] = tick;
+    track.status[n] = status;
+    track.start[n] = at;
+    track.length[n] = length;
+    n++;
+    at += length;
+  }
+  if (n === 0) throw new Unsupported();
+  track.count = n;
+  return track;
+}
+
+/** Drops an end of track that comes before the track's last event, as the library does. */
+function dropEarlyEnds(t: Track): void {
+  let kept = 0;
+  for (let i = 0; i < t.count; i++) {
+    if (t.status[i] === END_OF_TRACK && i < t.count - 1) continue;
+    t.ticks[kept] = t.ticks[i];
+    t.status[kept] = t.status[i];
+    t.start[kept] = t.start[i];
+    t.length[kept] = t.length[i];
+    kept++;
+  }
+  t.count = kept;
+}
+
+function interpret(b: Uint8Array, tracks: Track[], timeDivision: number): SongEvents {
+  const tempoChanges = [{ ticks: 0, tempo: 120 }];
+  const keyRange = { min: 127, max: 0 };
+  let lastVoiceEventTick = 0;
+  let loopStart: number | null = null;
+  let loopEnd: number | null = null;
+  let loopType: 'hard' | 'soft' = 'hard';
+  const channels = new Set<number>();
+  let firstNoteOn = Number.POSITIVE_INFINITY;
+  for (const track of tracks) {
+    dropEarlyEnds(track);
+    let trackFirstNote = -1;
+    for (let i = 0; i < track.count; i++) {
+      const status = track.status[i];
+      const ticks = track.ticks[i];
+      if (status >= 0x80 && status < 0xf0) {
+        const d0 = b[track.start[i]];
+        if (ticks > lastVoiceEventTick) lastVoiceEventTick = ticks;
+        const kind = status & 0xf0;
+        if (kind === 0x90) {
+          if (trackFirstNote < 0) trackFirstNote = ticks;
+          channels.add(status & 15);
+          keyRange.min = Math.min(keyRange.min, d0);
+          keyRange.max = Math.max(keyRange.max, d0);
+        } else if (kind === 0xb0) {
+          const d1 = b[track.start[i] + 1];
+          if ((d0 === 2 || d0 === 111) && d1 === 0) loopStart = ticks;
+          else if (d0 === 116 || d0 === 118) loopStart = ticks;
+          else if (d0 === 4 || d0 === 117 || d0 === 119) {
+            if (loopEnd === null && (d0 !== 4 || d1 === 0)) {
+              loopType = 'soft';
+              loopEnd = ticks;
+            } else {
+              loopEnd = 0;
+              loopType = 'hard';
+            }
+          }
+        }
+      } else if (status === SET_TEMPO) {
+        if (track.length[i] < 3) throw new Unsupported();
+        const s = track.start[i];
+        tempoChanges.push({ ticks, tempo: 60_000_000 / ((b[s] << 16) | (b[s + 1] << 8) | b[s + 2]) });
+      } else if (status === MARKER) {
+        const text = latin1(b, track.start[i], track.length[i]).trim().toLowerCase();
+        if (text === 'start' || text === 'loopstart') loopStart = ticks;
+        else if (text === 'loopend') loopEnd = ticks;
+      }
+    }
+    if (trackFirstNote >= 0) firstNoteOn = Math.min(firstNoteOn, trackFirstNote);
+  }
+  tempoChanges.reverse();
+  loopStart ??= firstNoteOn;
+  if (loopEnd === null || loopEnd === 0) loopEnd = lastVoiceEventTick;
+  lastVoiceEventTick = Math.max(lastVoiceEventTick, loopEnd);
+  // the library names the first track at tick 0 when no track has an event there
+  const named = tracks.some((t) => t.count > 0 && t.ticks[0] === 0);
+  const song = merge(b, tracks, named ? null : 0);
+  return {
+    timeDivision,
+    ...song,
+    tempoChanges,
+    firstNoteOn,
+    lastVoiceEventTick,
+    loop: { start: loopStart, end: loopEnd, type: loopType },
+    keyRange,
+    duration: ticksToSeconds(tempoChanges, timeDivision, lastVoiceEventTick),
+    channels: [...channels].sort((x, y) => x - y),
+  };
+}
+
+/** The tracks' events in play order: by tick, the lowest track first at the same tick. */
+function merge(
+  b: Uint8Array,
+  tracks: Track[],
+  namedTrack: number | null,
+): Pick<SongEvents, 'ticks' | 'status' | 'dataEnd' | 'data'> {
+  let total = namedTrack === null ? 0 : 1;
+  let bytes = 0;
+  for (const t of tracks) {
+    total += t.count;
+    for (let i = 0; i < t.count; i++) bytes += t.length[i];
+  }
+  const ticks = new Uint32Array(total);
+  const status = new Uint8Array(total);
+  const dataEnd = new Uint32Array(total);
+  const data = new Uint8Array(bytes);
+  let n = 0;
+  let end = 0;
+  if (namedTrack !== null) {
+    status[0] = TRACK_NAME;
+    n = 1;
+  }
+  const next = new Uint32Array(tracks.length);
+  // each track's next tick, or infinity once it is used up
+  const heads = new Float64Array(tracks.length);
+  for (let i = 0; i < tracks.length; i++)
+    heads[i] = tracks[i].count > 0 ? tracks[i].ticks[0] : Number.POSITIVE_INFINITY;
+  for (;;) {
+    let best = -1;
+    let bestTick = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < heads.length; i++) {
+      if (heads[i] < bestTick) {
+        best = i;
+        bestTick = heads[i];
+      }
+    }
+    if (best < 0) break;
+    const t = tracks[best];
+    const k = next[best]++;
+    heads[best] = k + 1 < t.count ? t.ticks[k + 1] : Number.POSITIVE_INFINITY;
+    ticks[n] = bestTick;
+    status[n] = t.status[k];
+    const from = t.start[k];
+    const length = t.length[k];
+    for (let j = 0; j < length; j++) data[end + j] = b[from + j];
+    end += length;
+    dataEnd[n++] = end;
+  }
+  return { ticks, status, dataEnd, data };
+}
+
+/** Seconds at a tick, by the tempo list as the library keeps it. */
+export function ticksToSeconds(tempoChanges: SongEvents['tempoChanges'], timeDivision: number, at: number): number {
+  let ticks = Math.max(at, 0);
+  let index = tempoChanges.findIndex((v) => v.ticks <= ticks);
+  let seconds = 0;
+  while (index < tempoChanges.length) {
+    const tempo = tempoChanges[index++];
+    seconds += ((ticks - tempo.ticks) * 60) / (tempo.tempo * timeDivision);
+    ticks = tempo.ticks;
+  }
+  return seconds;
+}
+
+function latin1(b: Uint8Array, start: number, length: number): string {
+  let s = '';
+  for (let i = 0; i < length && b[start + i] !== 0; i++) s += String.fromCharCode(b[start + i]);
+  return s;
+}
+
+/** The buffers that carry a song to the audio thread without a copy. */
+export function songBuffers(song: SongEvents): ArrayBuffer[] {
+  return [song.ticks.buffer, song.status.buffer, song.dataEnd.buffer, song.data.buffer] as ArrayBuffer[];
+}
