@@ -138,15 +138,24 @@ export function splitPartsAfter(
 ): PartsCut {
   const before = previous?.parts ?? [];
   const pieces = parts.map((part, i) => {
-    // The same string compares at once; another of the same length is read only up to its first difference.
-    const j = before[i] === part ? i : before.indexOf(part);
-    if (j >= 0) return previous!.pieces[j];
+    if (before[i] === part) return previous!.pieces[i];
+    // Made of mostly the same strings as the part in its place before: the same part, changed. Not
+    // looked for among the others, which would read each one as long as the part up to its first difference.
     const made = given[i];
     const madeBefore = previous?.given?.[i];
-    if (made && madeBefore) return splitGivenAfter(madeBefore, previous!.pieces[i], made);
+    if (made && madeBefore && isAlike(madeBefore, made)) return splitGivenAfter(madeBefore, previous!.pieces[i], made);
+    // The same string compares at once; another of the same length is read only up to its first difference.
+    const j = before.indexOf(part);
+    if (j >= 0) return previous!.pieces[j];
     return splitChunksAfter(previous?.pieces[i] ?? earlier, part);
   });
   return { parts: [...parts], pieces, given: parts.map((_, i) => given[i]) };
+}
+
+/** Whether two texts are made of the same strings at their start or end, the first (a head) left aside. */
+function isAlike(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length < 2 || b.length < 2) return false;
+  return a[1] === b[1] || a[a.length - 1] === b[b.length - 1];
 }
 
 /**
