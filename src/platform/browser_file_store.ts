@@ -493,8 +493,16 @@ export class BrowserFileStore extends MemoryFileStore {
     const refs = new Map<string, number>();
     const count = (id: string, by: number) => refs.set(id, (refs.get(id) ?? this._chunkRefs.get(id) ?? 0) + by);
     for (const [path, ids] of lists) {
-      for (const id of this._durableChunks.get(path) ?? []) count(id, -1);
-      for (const id of ids ?? []) count(id, 1);
+      const before = this._durableChunks.get(path) ?? [];
+      const after = ids ?? [];
+      // The ids in the same places at both ends keep their counts: a change names a few new pieces of many.
+      const most = Math.min(before.length, after.length);
+      let from = 0;
+      while (from < most && before[from] === after[from]) from++;
+      let end = 0;
+      while (end < most - from && before[before.length - 1 - end] === after[after.length - 1 - end]) end++;
+      for (let k = from; k < before.length - end; k++) count(before[k], -1);
+      for (let k = from; k < after.length - end; k++) count(after[k], 1);
     }
     const unusedChunks = [...refs].filter(([, n]) => n <= 0).map(([id]) => id);
     return { newChunks, values, lists, refs, unusedChunks };
