@@ -368,7 +368,8 @@ export class IOMusicSave {
       const store = fileStore();
       const parts = this._documentText(current, isQuick);
       // In its blocks: the store cuts only those that changed and takes the others as they stand.
-      store.writeTextParts(lib.vIO.getDataFile(parts.file), [parts.head, ...parts.blocks]);
+      const given = parts.staffs.map((staff, i) => blockMadeOf(staff, parts.blocks[i]));
+      store.writeTextParts(lib.vIO.getDataFile(parts.file), [parts.head, ...parts.blocks], [undefined, ...given]);
       this._written = parts;
       // Kept in memory, but not durable while the store's writes still fail.
       this.isDirty = store.writeFailure !== null;
@@ -592,6 +593,13 @@ export function staffBlock(staff: StaffList, isCurrent = false, mark?: SavedMark
   const block = buildStaffBlock(staff, isCurrent, mark);
   markSaved(staff, staff.notations);
   return block;
+}
+
+/** The strings `block`, the staff's block as `staffBlock` last gave it, is made of; none for a block as read. */
+function blockMadeOf(staff: StaffList, block: string): string[] | undefined {
+  const cached = blockCache.get(staff);
+  if (cached?.block !== block || !cached.pieces) return undefined;
+  return [`${cached.head}\n`, ...cached.pieces.texts];
 }
 
 /**

@@ -96,6 +96,8 @@ export class BrowserFileStore extends MemoryFileStore {
   private readonly _chunkIds = new Map<string, string>();
   /** Large texts written in parts, with their cut once made: copies of one share it. */
   private readonly _partTexts = new WeakMap<ChunkedText, PartsCut | null>();
+  /** What each part of such a text was made of, where its writer told. */
+  private readonly _given = new WeakMap<ChunkedText, (readonly string[] | undefined)[]>();
   /** The ids of the pieces of each part of such a cut, as last named. */
   private readonly _pieceIds = new WeakMap<readonly string[], string[]>();
   /** The last cut of a text written in parts, and its path: the next one there takes its unchanged parts over. */
@@ -167,7 +169,11 @@ export class BrowserFileStore extends MemoryFileStore {
     this._rebuildable.add(path);
   }
 
-  override writeTextParts(path: string, parts: readonly string[]): void {
+  override writeTextParts(
+    path: string,
+    parts: readonly string[],
+    given?: readonly (readonly string[] | undefined)[],
+  ): void {
     let length = 0;
     for (const part of parts) length += String(part).length;
     if (length < CHUNKED_TEXT_LENGTH) {
@@ -176,6 +182,11 @@ export class BrowserFileStore extends MemoryFileStore {
     }
     const text = new ChunkedText(parts.map(String));
     this._partTexts.set(text, null);
+    if (given)
+      this._given.set(
+        text,
+        parts.map((part, i) => madeOf(part, given[i])),
+      );
     this._write(path, text);
   }
 
@@ -484,8 +495,16 @@ export class BrowserFileStore extends MemoryFileStore {
     const refs = new Map<string, number>();
     const count = (id: string, by: number) => refs.set(id, (refs.get(id) ?? this._chunkRefs.get(id) ?? 0) + by);
     for (const [path, ids] of lists) {
-      for (const id of this._durableChunks.get(path) ?? []) count(id, -1);
-      for (const id of ids ?? []) count(id, 1);
+      const before = this._durableChunks.get(path) ?? [];
+      const after = ids ?? [];
+      // The ids in the same places at both ends keep their counts: a change names a few new pieces of many.
+      const most = Math.min(before.length, after.length);
+      let from = 0;
+      while (from < most && before[from] === after[from]) from++;
+      let end = 0;
+      while (end < most - from && before[before.length - 1 - end] === after[after.length - 1 - end]) end++;
+      for (let k = from; k < before.length - end; k++) count(before[k], -1);
+      for (let k = from; k < after.length - end; k++) count(after[k], 1);
     }
     const unusedChunks = [...refs].filter(([, n]) => n <= 0).map(([id]) => id);
     return { newChunks, values, lists, refs, unusedChunks };
@@ -607,7 +626,7 @@ export class BrowserFileStore extends MemoryFileStore {
       if (!parts) {
         // Without a cut by parts of this path before (its first write since the start), its stored pieces serve.
         const last = this._lastParts?.path === path ? this._lastParts.cut : undefined;
-        parts = splitPartsAfter(last, text.pieces, last ? [] : this._storedChunks(path));
+        parts = splitPartsAfter(last, text.pieces, last ? [] : this._storedChunks(path), this._given.get(text));
         this._partTexts.set(text, parts);
         this._lastParts = { path, cut: parts };
       }
@@ -777,6 +796,14 @@ interface JournalRecord {
   /** Piece ids; an empty id stands for the piece given in `x` at the same place. */
   c?: string[];
   x?: Record<string, string>;
+}
+
+/** A copy of what a part is made of, kept while the writer goes on; none where it does not join to the part. */
+function madeOf(part: string, pieces: readonly string[] | undefined): readonly string[] | undefined {
+  if (!pieces) return undefined;
+  let length = 0;
+  for (const piece of pieces) length += String(piece).length;
+  return length === part.length ? pieces.map(String) : undefined;
 }
 
 function toBase64(bytes: Uint8Array): string {

@@ -90,13 +90,25 @@ it('journals a copy of a text read from storage and brings it back at the next s
   expect(next.readText('/song_1.ay')).toBe(text);
 });
 
-it('writes a text given in parts piece by piece, and of a changed part only its new pieces', async () => {
+/** A block in pieces of 64 lines, as the save keeps it; a piece that did not change is the same string. */
+const madeOf = (block: string, before: string[] = []) =>
+  (block.match(/(?:[^\n]*\n){1,64}/g) ?? []).map((piece, i) => (piece === before[i] ? before[i] : piece));
+
+it.each([
+  ['in parts', false],
+  ['in parts and what each is made of', true],
+])('writes a text given %s piece by piece, and of a changed part only its new pieces', async (_name, isMade) => {
   const name = `pieces-parts-${++dbCount}`;
   const journal = new MemoryJournal();
   const blocks = ['TITLE\nNEW STAFF\n', ...['a', 'b', 'c', 'd'].map((mark) => bigText(3000, mark))];
+  let made = blocks.map((block) => madeOf(block));
+  const write = (parts: string[]) => {
+    made = parts.map((part, i) => madeOf(part, made[i]));
+    store.writeTextParts('/song.ay', parts, isMade ? made : undefined);
+  };
   const store = await open(name, journal);
   store.createFolder('/undo');
-  store.writeTextParts('/song.ay', blocks);
+  write(blocks);
   store.copy('/song.ay', '/undo/song_0');
   store.writeTextParts('/small.ay', ['TITLE\n', 'NEW STAFF\n']);
   await store.flush();
@@ -104,7 +116,7 @@ it('writes a text given in parts piece by piece, and of a changed part only its 
   const changed = [...blocks];
   changed[3] = changed[3].replace('&1500&', '&1500!&');
   const put = vi.spyOn(IDBObjectStore.prototype, 'put');
-  store.writeTextParts('/song.ay', changed);
+  write(changed);
   store.copy('/song.ay', '/undo/song_1');
   await store.flush();
   const pieces = put.mock.calls.map(([value]) => value).filter((value) => typeof value === 'string');
@@ -119,7 +131,7 @@ it('writes a text given in parts piece by piece, and of a changed part only its 
   vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
     throw new DOMException('the page is gone', 'AbortError');
   });
-  store.writeTextParts('/song.ay', changed);
+  write(changed);
   store.copy('/song.ay', '/undo/song_2');
   store.keepJournal();
   expect(journal.text!.length).toBeLessThan(3 * 16 * 1024);
@@ -131,4 +143,18 @@ it('writes a text given in parts piece by piece, and of a changed part only its 
   expect(again.readText('/undo/song_0')).toBe(blocks.join(''));
   expect(again.readText('/undo/song_2')).toBe(changed.join(''));
   expect(again.readText('/small.ay')).toBe('TITLE\nNEW STAFF\n');
+
+  // The first writes after opening: cut from the stored pieces, then from the last cut.
+  for (const [at, mark] of [
+    [2, '&30&'],
+    [2, '&2900&'],
+    [4, '&7&'],
+  ] as const) {
+    changed[at] = changed[at].replace(mark, `${mark}!`);
+    made = changed.map((part, i) => madeOf(part, made[i]));
+    again.writeTextParts('/song.ay', changed, isMade ? made : undefined);
+    await again.flush();
+  }
+  await again.close();
+  expect((await open(name)).readText('/song.ay')).toBe(changed.join(''));
 });

@@ -27,8 +27,10 @@ export interface FileStore {
   /**
    * Replaces the file whole with the text `parts` join to. A store that keeps large texts in pieces
    * cuts each part on its own and takes a part handed on again as the same string without reading it.
+   * `given`: what each part is made of, where the writer keeps it so (joined, they give the part); a
+   * part changed in a few of them is then cut again only around those, without reading the rest.
    */
-  writeTextParts(path: string, parts: readonly string[]): void;
+  writeTextParts(path: string, parts: readonly string[], given?: readonly (readonly string[] | undefined)[]): void;
   readBytes(path: string): Uint8Array;
   /** At most the first `maxBytes` bytes of a file (a text file as UTF-8), without reading the rest. */
   readHead(path: string, maxBytes: number): Uint8Array;

@@ -92,3 +92,40 @@ describe('pointer gestures', () => {
     expect(run(steps)).toEqual(calls);
   });
 });
+
+describe('the end of a touch the gesture took', () => {
+  const pointer = (pointerType: string) => ({
+    pointerId: 1,
+    isPrimary: true,
+    pointerType,
+    button: 0,
+    clientX: 5,
+    clientY: 5,
+  });
+  it.each([
+    ['a finger lifted', 'touch', {}, true, true],
+    ['a mouse let go, then a touch ends', 'mouse', {}, true, false],
+    ['a finger lifted with a field in focus', 'touch', { tagName: 'INPUT' }, true, false],
+    ['a finger lifted while the browser scrolls', 'touch', {}, false, false],
+  ])('%s: the browser makes no mouse events of it', (_name, type, active, cancelable, isPrevented) => {
+    const gestures = new PointerGestures(
+      (p) => ({ x: p.clientX, y: p.clientY }),
+      () => ({}),
+    );
+    const props = gestures.props();
+    let prevented = 0;
+    const touchEnd = () =>
+      props.onTouchEnd({
+        cancelable,
+        currentTarget: { ownerDocument: { activeElement: active } },
+        preventDefault: () => prevented++,
+      } as unknown as TouchEvent);
+    gestures.down(pointer(type));
+    gestures.up(pointer(type));
+    touchEnd();
+    expect(prevented).toBe(isPrevented ? 1 : 0);
+    // A later touch the gesture did not follow (a second finger) keeps them.
+    touchEnd();
+    expect(prevented).toBe(isPrevented ? 1 : 0);
+  });
+});

@@ -39,6 +39,8 @@ export class PointerGestures {
   private _start = { x: 0, y: 0 };
   private _last = { x: 0, y: 0 };
   private _isPanning = false;
+  /** The followed pointer was a finger that lifted: the touch's end is the gesture's. */
+  private _isTouchLifted = false;
 
   constructor(
     /** Maps a pointer to the layer's coordinates. */
@@ -81,6 +83,7 @@ export class PointerGestures {
   up(pointer: GesturePointer): void {
     if (pointer.pointerId !== this._active) return;
     this._active = null;
+    this._isTouchLifted = pointer.pointerType === 'touch';
     const { x, y } = this._at(pointer);
     const handlers = this._handlers();
     handlers.onPointerUp?.(x, y);
@@ -101,6 +104,7 @@ export class PointerGestures {
     onPointerUp: (event: PointerEvent) => void;
     onPointerCancel: (event: PointerEvent) => void;
     onContextMenu: (event: Event) => void;
+    onTouchEnd: (event: TouchEvent) => void;
   } {
     return {
       onPointerDown: (event) => {
@@ -114,6 +118,20 @@ export class PointerGestures {
       onPointerCancel: (event) => this.cancel(event),
       // A long press holds the pending element; it must not open the browser's menu.
       onContextMenu: (event) => event.preventDefault(),
+      onTouchEnd: (event) => {
+        // The gesture took the lift: the mouse events and the click the browser would make of the
+        // touch reach no one here, and cost a task of their own. A focused field still gets them,
+        // so that a tap beside it takes its focus away.
+        if (this._isTouchLifted && event.cancelable && !isEditing(event.currentTarget)) event.preventDefault();
+        this._isTouchLifted = false;
+      },
     };
   }
+}
+
+/** Whether the document of `target` has a field that takes typing in focus. */
+function isEditing(target: EventTarget | null): boolean {
+  const active = (target as Node | null)?.ownerDocument?.activeElement as HTMLElement | null | undefined;
+  if (!active) return false;
+  return active.isContentEditable || active.tagName === 'INPUT' || active.tagName === 'TEXTAREA';
 }

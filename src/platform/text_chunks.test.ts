@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitChunks, splitChunksAfter, splitPartsAfter } from './text_chunks';
+import { splitChunks, splitChunksAfter, splitGivenAfter, splitPartsAfter } from './text_chunks';
 
 /** A small generator of the same numbers every run. */
 function random(seed: number): (n: number) => number {
@@ -122,5 +122,70 @@ describe('cutting a text given in parts again after a change', () => {
       const j = first.indexOf(part);
       if (j >= 0) expect(after.pieces[i]).toBe(before.pieces[j]);
     });
+  });
+});
+
+describe('cutting a part again by what it is made of', () => {
+  // A part made as the document's blocks are: pieces of 64 lines, and a change makes again only the
+  // pieces that hold its lines, in 64-line steps from where they started.
+  const made = (lines: readonly string[], from: number, to: number) => {
+    const pieces: string[] = [];
+    for (let a = from; a < to; a += 64) pieces.push(`${lines.slice(a, Math.min(a + 64, to)).join('\n')}\n`);
+    return pieces;
+  };
+
+  it.each([1, 2, 3])(
+    'joins to the part, keeps the pieces away from the change and does not crumble (seed %i)',
+    (seed) => {
+      const next = random(seed);
+      const lines = Array.from({ length: 4000 }, () => lineOf(next));
+      let given = ['NEW STAFF\n', ...made(lines, 0, lines.length)];
+      let ends = given.slice(1).map((_, k) => Math.min(lines.length, (k + 1) * 64));
+      let chunks = splitChunks(given.join(''));
+      for (let step = 0; step < 200; step++) {
+        const at = next(lines.length);
+        const edit = next(4);
+        if (edit === 0) lines.splice(at, 0, lineOf(next));
+        else if (edit === 1) lines.splice(at, 1);
+        else if (edit === 2) lines[at] = lineOf(next);
+        else lines.splice(at, next(100), ...Array.from({ length: next(100) }, () => lineOf(next)));
+        const shift = lines.length - ends[ends.length - 1];
+        // The pieces that held the changed lines, made again; those before and after stay the same strings.
+        let p = ends.findIndex((end) => end > at);
+        if (p < 0) p = ends.length - 1;
+        const start = p === 0 ? 0 : ends[p - 1];
+        const q = edit === 3 ? ends.length - 1 : p;
+        const end = ends[q] + shift;
+        const middle = made(lines, start, end);
+        const middleEnds = middle.map((_, k) => Math.min(end, start + (k + 1) * 64));
+        const nextGiven = ['NEW STAFF\n', ...given.slice(1, p + 1), ...middle, ...given.slice(q + 2)];
+        const nextEnds = [...ends.slice(0, p), ...middleEnds, ...ends.slice(q + 1).map((e) => e + shift)];
+        const text = nextGiven.join('');
+        expect(text).toBe(`NEW STAFF\n${lines.join('\n')}\n`);
+        const after = splitGivenAfter(given, chunks, nextGiven);
+        expect(after.join('')).toBe(text);
+        // The pieces wholly before the changed ones are the earlier strings.
+        const before = given.slice(0, p + 1).join('').length;
+        let offset = 0;
+        for (let k = 0; offset + chunks[k].length <= before; offset += chunks[k++].length)
+          expect(after[k]).toBe(chunks[k]);
+        given = nextGiven;
+        ends = nextEnds;
+        chunks = after;
+      }
+      // Few pieces shorter than a piece's least length, and none too long.
+      const lengths = chunks.map((chunk) => chunk.length);
+      expect(lengths.filter((n) => n < 2 * 1024).length).toBeLessThanOrEqual(3);
+      expect(Math.max(...lengths)).toBeLessThanOrEqual(16 * 1024 + 200);
+    },
+  );
+
+  it('cuts a part whose earlier pieces are not what it was made of as any other', () => {
+    const next = random(9);
+    const text = `${Array.from({ length: 2000 }, () => lineOf(next)).join('\n')}\n`;
+    const chunks = splitChunks(text);
+    const given = [text.slice(0, 5000), text.slice(5000)];
+    const changed = [given[0], `${lineOf(next)}\n${given[1]}`];
+    expect(splitGivenAfter(given, chunks.slice(1), changed).join('')).toBe(changed.join(''));
   });
 });

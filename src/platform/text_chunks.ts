@@ -118,28 +118,120 @@ export interface PartsCut {
   readonly parts: readonly string[];
   /** A piece may be swapped for an equal string (a copy of it kept elsewhere); the cut stays the same. */
   readonly pieces: readonly string[][];
+  /** What each part was made of, where its writer told (joined, they give the part): see `splitGivenAfter`. */
+  readonly given?: readonly (readonly string[] | undefined)[];
 }
 
 /**
  * Cuts a text given in parts, each part on its own, so that no piece spans two parts. A part that
  * is a part of the earlier cut (`previous`), an unchanged block handed on as the same string, takes
  * that part's pieces without being read again; a changed one is cut from the pieces of the part in
- * its place before, as `splitChunksAfter` does, or from `earlier` (the pieces of the text as last
- * cut whole) where the earlier cut has no part there.
+ * its place before: by what it is made of (`given`) where both cuts know that, as `splitGivenAfter`
+ * does, else as `splitChunksAfter` does, or from `earlier` (the pieces of the text as last cut
+ * whole) where the earlier cut has no part there.
  */
 export function splitPartsAfter(
   previous: PartsCut | undefined,
   parts: readonly string[],
   earlier: readonly string[] = [],
+  given: readonly (readonly string[] | undefined)[] = [],
 ): PartsCut {
   const before = previous?.parts ?? [];
   const pieces = parts.map((part, i) => {
+    if (before[i] === part) return previous!.pieces[i];
+    // Made of mostly the same strings as the part in its place before: the same part, changed. Not
+    // looked for among the others, which would read each one as long as the part up to its first difference.
+    const made = given[i];
+    const madeBefore = previous?.given?.[i];
+    if (made && madeBefore && isAlike(madeBefore, made)) return splitGivenAfter(madeBefore, previous!.pieces[i], made);
     // The same string compares at once; another of the same length is read only up to its first difference.
-    const j = before[i] === part ? i : before.indexOf(part);
+    const j = before.indexOf(part);
     if (j >= 0) return previous!.pieces[j];
     return splitChunksAfter(previous?.pieces[i] ?? earlier, part);
   });
-  return { parts: [...parts], pieces };
+  return { parts: [...parts], pieces, given: parts.map((_, i) => given[i]) };
+}
+
+/** Whether two texts are made of the same strings at their start or end, the first (a head) left aside. */
+function isAlike(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length < 2 || b.length < 2) return false;
+  return a[1] === b[1] || a[a.length - 1] === b[b.length - 1];
+}
+
+/**
+ * The pieces of a text made of `given` (joined, they give it), from the pieces (`previous`) of the
+ * text made of `givenBefore` as cut then. What the two are made of alike at both ends is found by
+ * comparing those strings, mostly the very same ones; the pieces that lie wholly in it are taken
+ * over. Only the stretch of the earlier pieces that held the change is cut again, and there where
+ * the given strings end, once a piece holds the shortest length: its lines are not read one by one,
+ * and the small pieces keep the journal's and IndexedDB's share of a change small, whatever the
+ * text's length. A change that spans much of the text is
+ * cut as `splitChunksAfter` does, which finds the earlier pieces again after it.
+ */
+export function splitGivenAfter(
+  givenBefore: readonly string[],
+  previous: readonly string[],
+  given: readonly string[],
+): string[] {
+  const most = Math.min(givenBefore.length, given.length);
+  let a = 0;
+  while (a < most && givenBefore[a] === given[a]) a++;
+  let b = 0;
+  while (b < most - a && givenBefore[givenBefore.length - 1 - b] === given[given.length - 1 - b]) b++;
+  // Where the change starts and ends in the earlier text.
+  let x = 0;
+  for (let k = 0; k < a; k++) x += givenBefore[k].length;
+  let y = 0;
+  for (const piece of givenBefore) y += piece.length;
+  let length = 0;
+  for (const chunk of previous) length += chunk.length;
+  // Not the same text: cut as any other.
+  if (length !== y) return splitChunksAfter(previous, given.join(''));
+  let tail = 0;
+  for (let k = 0; k < b; k++) tail += givenBefore[givenBefore.length - 1 - k].length;
+  y -= tail;
+  // The earlier pieces `c` up to `d`, from `s` up to `e`, hold the change.
+  let s = 0;
+  let c = 0;
+  while (c < previous.length && s + previous[c].length <= x) s += previous[c++].length;
+  let e = s;
+  let d = c;
+  while (d < previous.length && e < y) e += previous[d++].length;
+  // An insertion where an earlier piece begins goes into that piece.
+  if (d === c && d < previous.length) e += previous[d++].length;
+  let inserted = 0;
+  for (let k = a; k < given.length - b; k++) inserted += given[k].length;
+  const size = e - s + inserted - (y - x);
+  if (size > 4 * MAX_CHUNK) return splitChunksAfter(previous, given.join(''));
+  const old = previous.slice(c, d).join('');
+  let middle = old.slice(0, x - s);
+  for (let k = a; k < given.length - b; k++) middle += given[k];
+  middle += old.slice(y - s);
+  // Where the given strings end within the stretch, counted from its start.
+  const bounds: number[] = [];
+  let at = -s;
+  for (const piece of given) {
+    at += piece.length;
+    if (at >= size) break;
+    if (at > 0) bounds.push(at);
+  }
+  const chunks = previous.slice(0, c);
+  let start = 0;
+  for (const end of bounds) {
+    if (end - start < MIN_CHUNK) continue;
+    chunks.push(middle.slice(start, end));
+    start = end;
+  }
+  let last = middle.slice(start);
+  // Too short a last piece joins the one before it, or the earlier piece after the stretch.
+  if (last.length < MIN_CHUNK && chunks.length > c && chunks[chunks.length - 1].length + last.length <= MAX_CHUNK) {
+    last = chunks.pop() + last;
+  } else if (last.length < MIN_CHUNK && d < previous.length && previous[d].length + last.length <= MAX_CHUNK) {
+    last += previous[d++];
+  }
+  if (last.length > 0) chunks.push(last);
+  for (let k = d; k < previous.length; k++) chunks.push(previous[k]);
+  return chunks;
 }
 
 function isAt(text: string, at: number, piece: string): boolean {
