@@ -8,7 +8,7 @@ import type { TextBuildContext } from '../text/v_text';
 import { shellPeers } from '../velkaro/shell_peers';
 import { VException } from '../velkaro/v_exception';
 import { resetVelkaroLib, velkaro_lib } from '../velkaro/velkaro_lib';
-import { warmUpReader } from './warm_up';
+import { warmUpOpening } from './warm_up';
 
 /** The loading screen shows at least this long, in ms. */
 export const MIN_LOADING_MS = 3000;
@@ -57,7 +57,7 @@ export class LoadingState {
   onDone: () => void = () => {};
   timers: LoadingTimers = realTimers;
   /** Runs in the pause after the texts, which it shortens by the time it takes. */
-  warmUp: () => void = warmUpReader;
+  warmUp: () => void = warmUpOpening;
   private _isStarted = false;
 
   constructor(
@@ -189,7 +189,7 @@ export class LoadingState {
     ];
   }
 
-  /** The pause after the texts, in which the document reader is made ready for a long score. */
+  /** The pause after the texts, in which the opening of a document is made ready for a long score. */
   private async _pause(): Promise<void> {
     const start = this.timers.now();
     this.warmUp();

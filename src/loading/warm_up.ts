@@ -11,12 +11,13 @@ const STAFFS = 16;
 const LYRIC = 'la';
 
 /**
- * Writes a short generated score and reads it back made as long as a long score, in the loading
- * screen's pause: the first document opened then meets the reader compiled and a heap grown to a
- * long score's size, not a page's cold start (about twice as slow). Nothing is stored; the model
- * is left as a new empty document, which the loading sequence makes again afterwards.
+ * Writes a short generated score, reads it back made as long as a long score and aligns and lays
+ * it out, in the loading screen's pause: the first document opened then meets that code compiled
+ * and a heap grown to a long score's size, not a page's cold start (about twice as slow). Nothing
+ * is stored or drawn; the model is left as a new empty document, which the loading sequence makes
+ * again afterwards.
  */
-export function warmUpReader(): void {
+export function warmUpOpening(): void {
   const lib = velkaro_lib;
   try {
     lib.dStaff.removeStaff(-1);
@@ -40,9 +41,13 @@ export function warmUpReader(): void {
       }
     });
     lib.vIO.ioMusicLoad.readMusic(longer(splitLines(lib.vIO.ioMusicSave.getMusicText())));
+    // The alignment and the layout that follow every read.
+    lib.dMusic.updateCoordinate();
+    lib.dMeasure.updateMeasure(-1);
+    lib.dMusic.updateCoordinate();
   } catch (error) {
     // Only time is lost: the document the user opens is read as ever.
-    lib.myDebug(`warmUpReader(): ${(error as Error)?.message ?? String(error)}`);
+    lib.myDebug(`warmUpOpening(): ${(error as Error)?.message ?? String(error)}`);
   } finally {
     lib.dMusic.newMusic();
   }
