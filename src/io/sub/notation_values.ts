@@ -124,7 +124,9 @@ export class NotationValues {
     for (let k = 0, o = this._size * NUMBERS, p = i * NUMBERS; k < NUMBERS; k++) v[o + k] = fv[p + k];
     const w = this._noteNumbers;
     const fw = from._noteNumbers;
-    for (let k = 0, r = start * NOTE_NUMBERS, p = first * NOTE_NUMBERS; k < count * NOTE_NUMBERS; k++) w[r + k] = fw[p + k];
+    const r = start * NOTE_NUMBERS;
+    const p = first * NOTE_NUMBERS;
+    for (let k = 0; k < count * NOTE_NUMBERS; k++) w[r + k] = fw[p + k];
     // The texts are never changed in place, so both can hold the same.
     this._texts[this._size] = from._texts[i];
     this._noteStart[this._size + 1] = start + count;
