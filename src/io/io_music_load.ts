@@ -29,6 +29,7 @@ import {
 } from './sub/music_format';
 import { checkMusicHeadRanges, checkMusicRanges, checkNotationRanges, isNotationsPerLine } from './sub/music_ranges';
 import { MusicReadError } from './sub/music_read_error';
+import type { NotationValues } from './sub/notation_values';
 
 const LYRICS_MARK = 'LYRICS:';
 const STAFF_LINE = 'NEW STAFF\n';
@@ -63,7 +64,7 @@ export class IOMusicLoad {
   /** A whole read copies a line read before instead of reading it again (off only to compare). */
   isLineCopied = true;
   /** During a whole read: the records of lines read so far, as each line gave it, by line. */
-  private _copies: Map<string, NotationList> | undefined;
+  private _copies: Map<string, LineCopy> | undefined;
   /** Lines of this read copied, and lines looked for and not found. */
   private _copyCount = 0;
   private _newCount = 0;
@@ -713,12 +714,15 @@ export class IOMusicLoad {
     if (checkNotationRanges(n)) isWrittenBack = false;
     this._keep(staff, n, x);
     // What a line written back gives depends on the line alone where it is appended, as here.
-    if (copies && isWrittenBack && copies.size < COPIES) copies.set(x, copyRecord(n));
+    if (copies && isWrittenBack && copies.size < COPIES) {
+      const kept = this._kept?.staff === staff ? this._kept.values : undefined;
+      copies.set(x, { record: copyRecord(n), values: kept, at: kept ? kept.size - 1 : -1 });
+    }
   }
 
   /** A record equal to `copied`, read from `x` before, appended to `staff` as reading `x` appends it. */
-  _putCopy(staff: StaffList, copied: NotationList, x: string): void {
-    const n = copyRecord(copied);
+  _putCopy(staff: StaffList, copied: LineCopy, x: string): void {
+    const n = copyRecord(copied.record);
     const r = staff.notations.length;
     staff.notations.push(n);
     staff.notationSize = r + 1;
@@ -727,16 +731,20 @@ export class IOMusicLoad {
       if (previous.kind === NotationKind.space && previous.pedal !== n.pedal) previous.pedal = 0;
     }
     isWrittenBack = true;
-    this._keep(staff, n, x);
+    this._keep(staff, n, x, copied);
   }
 
-  /** Keeps the line `n` was read from with its values, for the first save of the staff. */
-  private _keep(staff: StaffList, n: NotationList, x: string): void {
+  /**
+   * Keeps the line `n` was read from with its values, for the first save of the staff; those of
+   * `copy` where `n` is a copy of its record, which hold the same.
+   */
+  private _keep(staff: StaffList, n: NotationList, x: string, copy?: LineCopy): void {
     const kept = this._kept;
     if (kept?.staff !== staff) return;
     kept.notations.push(n);
     kept.lines.push(x);
-    kept.values.add(n);
+    if (copy?.values) kept.values.addCopy(copy.values, copy.at);
+    else kept.values.add(n);
     if (!isWrittenBack) kept.values.forget(kept.values.size - 1);
   }
 
@@ -964,6 +972,13 @@ function staffLength(lines: readonly string[], from: number): number {
 const COPIES = 1024;
 /** Lines not found that a read looks for before it stops where too few are found. */
 const COPIES_TRIED = 2048;
+
+/** The record a line gave, and where its values were kept as they stood right after the read. */
+interface LineCopy {
+  readonly record: NotationList;
+  readonly values: NotationValues | undefined;
+  readonly at: number;
+}
 
 /** A fresh record holding what `from` holds of the document, its notes copied too. */
 function copyRecord(from: NotationList): NotationList {

@@ -8,6 +8,7 @@ import type { TextBuildContext } from '../text/v_text';
 import { shellPeers } from '../velkaro/shell_peers';
 import { VException } from '../velkaro/v_exception';
 import { resetVelkaroLib, velkaro_lib } from '../velkaro/velkaro_lib';
+import { warmUpOpening } from './warm_up';
 
 /** The loading screen shows at least this long, in ms. */
 export const MIN_LOADING_MS = 3000;
@@ -55,6 +56,8 @@ export class LoadingState {
   /** Replaces the loading screen by the root screen. */
   onDone: () => void = () => {};
   timers: LoadingTimers = realTimers;
+  /** Runs in the pause after the texts, which it shortens by the time it takes. */
+  warmUp: () => void = warmUpOpening;
   private _isStarted = false;
 
   constructor(
@@ -126,7 +129,7 @@ export class LoadingState {
           );
         },
       },
-      { name: 'pause', run: () => this.timers.sleep(TEXT_PAUSE_MS) },
+      { name: 'pause', run: () => this._pause() },
       {
         name: 'screen size',
         run: () => {
@@ -184,6 +187,13 @@ export class LoadingState {
       { name: 'coordinates', run: () => lib().dMusic.updateCoordinate() },
       { name: 'backup copy', run: () => lib().vIO.ioBackup.backupCopy(lib().dMusic.filename) },
     ];
+  }
+
+  /** The pause after the texts, in which the opening of a document is made ready for a long score. */
+  private async _pause(): Promise<void> {
+    const start = this.timers.now();
+    this.warmUp();
+    await this.timers.sleep(Math.max(0, TEXT_PAUSE_MS - (this.timers.now() - start)));
   }
 
   private _fail(step: string, error: unknown): void {

@@ -88,6 +88,22 @@ describe('the values kept of a run of notations', () => {
     expect(matches(values, list)).toEqual([4, -1, 1, 2, 3, 6]);
   });
 
+  it('keeps the values of single notations copied from others, from itself too, past its room', () => {
+    const list = notations();
+    const old = valuesOf(list);
+    const values = new NotationValues(1, 0);
+    const order = [3, 2, 4, 0, 2, 5, 1];
+    for (const i of order) values.addCopy(old, i);
+    // Copies of its own notations: the texts and the two-note chord, while it grows.
+    values.addCopy(values, 0);
+    values.addCopy(values, 1);
+    const copied = [...order, 3, 2].map((i) => list[i]);
+    expect(copied.map((n, i) => values.isUnchanged(i, n))).toEqual(copied.map(() => true));
+    expect(matches(values, list)).toEqual([3, 6, 1, 0, 2, 5]);
+    list[2].notes[1].dot = 1;
+    expect(values.isUnchanged(1, list[2])).toBe(false);
+  });
+
   it.each([
     { what: 'a value changed', change: (n: NotationList) => (n.notes[1].accidental = 1) },
     // The values were made with room for their notes only: one more needs more room.

@@ -107,18 +107,44 @@ export class NotationValues {
 
   /** Keeps the values of `n` as the next notation. */
   add(n: NotationList): void {
+    const start = this._roomFor(n.notes.length);
+    this._noteStart[this._size + 1] = start + n.notes.length;
+    this._put(this._size, n);
+    this._size += 1;
+  }
+
+  /** Keeps the values kept in `from` for its notation `i` as the next notation: those of a record copied from it. */
+  addCopy(from: NotationValues, i: number): void {
+    const first = from._noteStart[i];
+    const count = from._noteStart[i + 1] - first;
+    const start = this._roomFor(count);
+    // Taken after the room is made: `from` may be this one.
+    const v = this._numbers;
+    const fv = from._numbers;
+    for (let k = 0, o = this._size * NUMBERS, p = i * NUMBERS; k < NUMBERS; k++) v[o + k] = fv[p + k];
+    const w = this._noteNumbers;
+    const fw = from._noteNumbers;
+    const r = start * NOTE_NUMBERS;
+    const p = first * NOTE_NUMBERS;
+    for (let k = 0; k < count * NOTE_NUMBERS; k++) w[r + k] = fw[p + k];
+    // The texts are never changed in place, so both can hold the same.
+    this._texts[this._size] = from._texts[i];
+    this._noteStart[this._size + 1] = start + count;
+    this._size += 1;
+  }
+
+  /** Makes room for one more notation of `noteCount` notes; answers where its notes start. */
+  private _roomFor(noteCount: number): number {
     const start = this._noteStart[this._size];
     // Spare arrays of each kind are taken apart: the room of one says nothing of the other's.
     if (
       this._size + 2 > this._noteStart.length ||
       (this._size + 1) * NUMBERS > this._numbers.length ||
-      (start + n.notes.length) * NOTE_NUMBERS > this._noteNumbers.length
+      (start + noteCount) * NOTE_NUMBERS > this._noteNumbers.length
     ) {
-      this._grow(n.notes.length);
+      this._grow(noteCount);
     }
-    this._noteStart[this._size + 1] = start + n.notes.length;
-    this._put(this._size, n);
-    this._size += 1;
+    return start;
   }
 
   /**

@@ -56,11 +56,11 @@ export interface PlayingTestHook {
   /** Presses play (the whole piece) and answers the ms until the host was asked to start; playback is then stopped. */
   timePlay(): Promise<number>;
   /**
-   * Writes `text` as the document `name` and opens it as the file dialog does. Answers the ms from
-   * the call to the end of the frame that paints it, and the longest task of the second after that
-   * frame (0 for none over 50 ms).
+   * Writes `text` as the document `name` and opens it as the file dialog does, `pauseMs` after the
+   * write is durable. Answers the ms from the call to the end of the frame that paints it, and the
+   * longest task of the second after that frame (0 for none over 50 ms).
    */
-  openPainted(name: string, text: string): Promise<{ ms: number; longTask: number }>;
+  openPainted(name: string, text: string, pauseMs?: number): Promise<{ ms: number; longTask: number }>;
   /**
    * One edit of `kind` in the middle of staff 8 (the last staff of a smaller score), aligned and
    * saved with its undo snapshot as the editor commits a tap, then laid out and repainted.
@@ -276,11 +276,12 @@ export function installPlayingTestHook(): void {
       lib.vPlayback.stop();
       return asked - pressed;
     },
-    openPainted: async (name, text) => {
+    openPainted: async (name, text, pauseMs = 0) => {
       fileStore().writeText(velkaro_lib.vIO.getDataFile(name), text);
       await whenSaved();
       // A document is opened from the store, not while its own write is still going in.
       await fileStore().flush();
+      await new Promise((resolve) => setTimeout(resolve, pauseMs));
       const tasks: number[] = [];
       let paintedAt = Number.POSITIVE_INFINITY;
       const observer = new PerformanceObserver((list) => {
