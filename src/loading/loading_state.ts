@@ -57,7 +57,7 @@ export class LoadingState {
   onDone: () => void = () => {};
   timers: LoadingTimers = realTimers;
   /** Runs in the pause after the texts, which it shortens by the time it takes. */
-  warmUp: () => void = warmUpOpening;
+  warmUp: () => void | Promise<void> = warmUpOpening;
   private _isStarted = false;
 
   constructor(
@@ -192,7 +192,7 @@ export class LoadingState {
   /** The pause after the texts, in which the opening of a document is made ready for a long score. */
   private async _pause(): Promise<void> {
     const start = this.timers.now();
-    this.warmUp();
+    await this.warmUp();
     await this.timers.sleep(Math.max(0, TEXT_PAUSE_MS - (this.timers.now() - start)));
   }
 

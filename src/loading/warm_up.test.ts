@@ -16,8 +16,15 @@ it('reads and lays out a long score, then leaves a new empty document and the st
     notations = lib.staffs.reduce((sum, staff) => sum + staff.notationSize, 0);
     updateMeasure(...args);
   };
-  warmUpOpening();
+  const tracks: number[] = [];
+  const buildTrack = lib.vPlayback.midi.buildTrack.bind(lib.vPlayback.midi);
+  lib.vPlayback.midi.buildTrack = (s) => {
+    tracks.push(s);
+    return buildTrack(s);
+  };
+  await warmUpOpening();
   expect(notations).toBeGreaterThan(60_000);
+  expect(tracks).toEqual([...Array(16).keys()]);
   expect(debug).toEqual([]);
   expect(lib.staffs.map((staff) => staff.notationSize)).toEqual([0]);
   expect(lib.dMusic.title).toBe('UNTITLED');

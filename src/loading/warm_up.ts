@@ -11,13 +11,13 @@ const STAFFS = 16;
 const LYRIC = 'la';
 
 /**
- * Writes a short generated score, reads it back made as long as a long score and aligns and lays
- * it out, in the loading screen's pause: the first document opened then meets that code compiled
- * and a heap grown to a long score's size, not a page's cold start (about twice as slow). Nothing
- * is stored or drawn; the model is left as a new empty document, which the loading sequence makes
- * again afterwards.
+ * Writes a short generated score, reads it back made as long as a long score, aligns and lays it
+ * out and builds its play lists and tracks, in the loading screen's pause: the first document
+ * opened then meets that code compiled and a heap grown to a long score's size, not a page's cold
+ * start (about twice as slow). Nothing is stored, drawn or played; the model is left as a new empty
+ * document, which the loading sequence makes again afterwards.
  */
-export function warmUpOpening(): void {
+export async function warmUpOpening(): Promise<void> {
   const lib = velkaro_lib;
   try {
     lib.dStaff.removeStaff(-1);
@@ -45,10 +45,23 @@ export function warmUpOpening(): void {
     lib.dMusic.updateCoordinate();
     lib.dMeasure.updateMeasure(-1);
     lib.dMusic.updateCoordinate();
+    // The play lists and tracks, which the playback build in idle time after the first opening
+    // would otherwise make with cold code, in one long task.
+    const playback = lib.vPlayback;
+    playback.midi.beginTracks();
+    const size = lib.staffs[0]?.notationSize ?? 0;
+    await playback.play.setPlayList(
+      0,
+      size,
+      (s) => playback.midi.buildTrack(s),
+      () => Promise.resolve(),
+    );
+    await playback.midi.finishTracks();
   } catch (error) {
     // Only time is lost: the document the user opens is read as ever.
     lib.myDebug(`warmUpOpening(): ${(error as Error)?.message ?? String(error)}`);
   } finally {
+    lib.vPlayback.staffCache.clear();
     lib.dMusic.newMusic();
   }
 }
