@@ -4,6 +4,7 @@ import { downloadName } from '../export/export_names';
 import { fileStore } from '../platform/file_store';
 import { fontSourceOf } from '../platform/host/host_sound_fonts';
 import { HostSoundMap } from '../platform/host/host_sound_map';
+import { sameBytes } from '../platform/same_bytes';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { ByteOutput } from './sub/byte_output';
 
@@ -200,12 +201,6 @@ export class IOMidiSave {
     for (const v of track.endOfTrack) out.byte(v);
     out.setUint32(lengthAt, out.length - bodyAt);
   }
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 /** An event the file format cannot hold; the writer stops rather than write another message. */

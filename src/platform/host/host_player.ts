@@ -1,3 +1,4 @@
+import { sameBytes } from '../same_bytes';
 import type { HostAudio } from './host_audio';
 import { HostMidiOutput } from './host_midi_output';
 import type { HostSynth } from './host_synth';
@@ -209,19 +210,4 @@ export class HostPlayer {
     };
     return synth;
   }
-}
-
-/** Compares four bytes at a time where both start on a word, which a file of 512 KB needs at every press. */
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.byteLength !== b.byteLength) return false;
-  let from = 0;
-  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
-    const words = a.byteLength >> 2;
-    const x = new Uint32Array(a.buffer, a.byteOffset, words);
-    const y = new Uint32Array(b.buffer, b.byteOffset, words);
-    for (let i = 0; i < words; i++) if (x[i] !== y[i]) return false;
-    from = words << 2;
-  }
-  for (let i = from; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
