@@ -34,10 +34,7 @@ const HEAD_PAINTS: Readonly<Record<'black' | 'white' | 'whole', readonly GlyphPa
 const FILL_THEN_STROKE: readonly GlyphPaintName[] = ['fillBlack', 'strokeBlack2'];
 
 /** What each record's outline was built from: the same again builds the same path. */
-const builtFrom = new WeakMap<
-  Path2D,
-  { factory: PathFactory; outline: Outline; x: number; y: number; r: number }
->();
+const builtFrom = new WeakMap<Path2D, { factory: PathFactory; outline: Outline; x: number; y: number; r: number }>();
 
 /**
  * Draws every vector glyph of the score around an anchor. Heads, flags, rests and bracket curls
