@@ -74,7 +74,9 @@ async function rasterizeSvg(blob: Blob, path: string): Promise<RasterImage> {
  * browser take a snapshot of it at every draw; a toolbar frame draws dozens of pictures.
  */
 function settled(surface: Surface): RasterImage {
-  return typeof OffscreenCanvas !== 'undefined' && surface instanceof OffscreenCanvas
+  return typeof OffscreenCanvas !== 'undefined' &&
+    surface instanceof OffscreenCanvas &&
+    typeof surface.transferToImageBitmap === 'function'
     ? surface.transferToImageBitmap()
     : surface;
 }
