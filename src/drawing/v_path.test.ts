@@ -93,7 +93,7 @@ describe('cached outlines', () => {
   });
 
   it.each(CACHED)(
-    '$name is built at its first anchor and drawn there until the score asks for a full redraw',
+    '$name is built at its first anchor and drawn there until the score asks for a full redraw at another',
     (row) => {
       const record = row.record(lib);
       const first = drawsOf((v, c) => row.draw(v, c, 100, 200), vPath);
@@ -108,6 +108,12 @@ describe('cached outlines', () => {
       const rebuilt = drawsOf((v, c) => row.draw(v, c, 300, 400), vPath);
       expect(record[row.flag]).toBe(false);
       expect(rebuilt[0].commands).toEqual(shifted(first[0].commands, 200, 200));
+
+      // Asked for again at the anchor it was built at, the outline is kept.
+      lib.updateScore(true);
+      const kept = drawsOf((v, c) => row.draw(v, c, 300, 400), vPath);
+      expect(record[row.flag]).toBe(false);
+      expect(kept[0].path).toBe(rebuilt[0].path);
     },
   );
 

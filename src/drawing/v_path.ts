@@ -33,6 +33,9 @@ const HEAD_PAINTS: Readonly<Record<'black' | 'white' | 'whole', readonly GlyphPa
 
 const FILL_THEN_STROKE: readonly GlyphPaintName[] = ['fillBlack', 'strokeBlack2'];
 
+/** What each record's outline was built from: the same again builds the same path. */
+const builtFrom = new WeakMap<Path2D, { factory: PathFactory; outline: Outline; x: number; y: number; r: number }>();
+
 /**
  * Draws every vector glyph of the score around an anchor. Heads, flags, rests and bracket curls
  * are built once into their record's cached path and redrawn from it until the record's flag asks
@@ -263,7 +266,7 @@ export class VPath {
     const record = velkaro_lib.staffs[staff];
     if (record === undefined) return;
     if (record.isRedrawPathBracketTop || record.pathBracketTop === null) {
-      record.pathBracketTop = this._build(this.pathFactory.create(), STAFF_BRACKET_TOP, x, y);
+      record.pathBracketTop = this._rebuild(record.pathBracketTop, STAFF_BRACKET_TOP, x, y);
       record.isRedrawPathBracketTop = false;
     }
     this._draw(canvas, record.pathBracketTop, 'fillBlack');
@@ -273,7 +276,7 @@ export class VPath {
     const record = velkaro_lib.staffs[staff];
     if (record === undefined) return;
     if (record.isRedrawPathBracketBottom || record.pathBracketBottom === null) {
-      record.pathBracketBottom = this._build(this.pathFactory.create(), STAFF_BRACKET_BOTTOM, x, y);
+      record.pathBracketBottom = this._rebuild(record.pathBracketBottom, STAFF_BRACKET_BOTTOM, x, y);
       record.isRedrawPathBracketBottom = false;
     }
     this._draw(canvas, record.pathBracketBottom, 'fillBlack');
@@ -321,7 +324,7 @@ export class VPath {
     const record = velkaro_lib.staffs[staff]?.notations[notation]?.notes[note];
     if (record === undefined) return;
     if (record.isRedrawPathNoteHead || record.pathNoteHead === null) {
-      record.pathNoteHead = this._build(this.pathFactory.create(), outline, x, y);
+      record.pathNoteHead = this._rebuild(record.pathNoteHead, outline, x, y);
       record.isRedrawPathNoteHead = false;
     }
     this._drawAll(canvas, record.pathNoteHead, paints);
@@ -346,13 +349,13 @@ export class VPath {
     let path: Path2D;
     if (isUp) {
       if (record.isRedrawPathNoteTailUp || record.pathNoteTailUp === null) {
-        record.pathNoteTailUp = this._build(this.pathFactory.create(), outline, x, y);
+        record.pathNoteTailUp = this._rebuild(record.pathNoteTailUp, outline, x, y);
         record.isRedrawPathNoteTailUp = false;
       }
       path = record.pathNoteTailUp;
     } else {
       if (record.isRedrawPathNoteTailDown || record.pathNoteTailDown === null) {
-        record.pathNoteTailDown = this._build(this.pathFactory.create(), outline, x, y);
+        record.pathNoteTailDown = this._rebuild(record.pathNoteTailDown, outline, x, y);
         record.isRedrawPathNoteTailDown = false;
       }
       path = record.pathNoteTailDown;
@@ -378,9 +381,9 @@ export class VPath {
     const record = velkaro_lib.staffs[staff]?.notations[notation];
     if (record === undefined) return;
     if (record.isRedrawPathRest || record.pathRestPart1 === null) {
-      record.pathRestPart1 = this._build(this.pathFactory.create(), rest.part1, x, y);
+      record.pathRestPart1 = this._rebuild(record.pathRestPart1, rest.part1, x, y);
       // Rests without a second part leave the old one in place; they never draw it.
-      if (rest.part2 !== null) record.pathRestPart2 = this._build(this.pathFactory.create(), rest.part2, x, y);
+      if (rest.part2 !== null) record.pathRestPart2 = this._rebuild(record.pathRestPart2, rest.part2, x, y);
       record.isRedrawPathRest = false;
     }
     this._drawRestParts(canvas, record.pathRestPart1, rest.part2 === null ? null : record.pathRestPart2, code);
@@ -405,6 +408,30 @@ export class VPath {
     // A Path2D cannot be emptied, so emptying means starting a new one.
     this.path = this.pathFactory.create();
     return this.path;
+  }
+
+  /**
+   * A record's outline for its next drawing: the one it holds when that was built from the same
+   * outline at the same anchor and scale, else a new one. Every edit asks for all outlines again,
+   * and most come out as they were.
+   */
+  private _rebuild(held: Path2D | null, outline: Outline, x: number, y: number): Path2D {
+    const r = velkaro_lib.vScale.s1;
+    const from = held === null ? undefined : builtFrom.get(held);
+    if (
+      held !== null &&
+      from !== undefined &&
+      from.factory === this.pathFactory &&
+      from.outline === outline &&
+      from.x === x &&
+      from.y === y &&
+      from.r === r
+    ) {
+      return held;
+    }
+    const path = this._build(this.pathFactory.create(), outline, x, y);
+    builtFrom.set(path, { factory: this.pathFactory, outline, x, y, r });
+    return path;
   }
 
   private _build(path: Path2D, outline: Outline, x: number, y: number): Path2D {

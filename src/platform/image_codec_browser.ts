@@ -20,7 +20,7 @@ export class BrowserImageCodec implements ImageCodec {
     if ('filter' in Object.getPrototypeOf(ctx)) {
       ctx.filter = 'invert(1)';
       ctx.drawImage(image, 0, 0);
-      return surface;
+      return settled(surface);
     }
     // Canvas filters are missing in some browsers: invert the pixels themselves.
     ctx.drawImage(image, 0, 0);
@@ -29,11 +29,11 @@ export class BrowserImageCodec implements ImageCodec {
       invertPixels(pixels.data);
       ctx.putImageData(pixels, 0, 0);
     }
-    return surface;
+    return settled(surface);
   }
 
   empty(): RasterImage {
-    return newSurface(1, 1)[0];
+    return settled(newSurface(1, 1)[0]);
   }
 }
 
@@ -63,10 +63,22 @@ async function rasterizeSvg(blob: Blob, path: string): Promise<RasterImage> {
     if (width === 0 || height === 0) throw new Error(`${path}: the picture has no size`);
     const [surface, ctx] = newSurface(width, height);
     ctx.drawImage(element, 0, 0, width, height);
-    return surface;
+    return settled(surface);
   } finally {
     URL.revokeObjectURL(url);
   }
+}
+
+/**
+ * A drawn surface as a bitmap that no longer changes. Drawing a canvas into another makes the
+ * browser take a snapshot of it at every draw; a toolbar frame draws dozens of pictures.
+ */
+function settled(surface: Surface): RasterImage {
+  return typeof OffscreenCanvas !== 'undefined' &&
+    surface instanceof OffscreenCanvas &&
+    typeof surface.transferToImageBitmap === 'function'
+    ? surface.transferToImageBitmap()
+    : surface;
 }
 
 function newSurface(width: number, height: number): [Surface, Context2D] {

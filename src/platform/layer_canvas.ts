@@ -8,6 +8,7 @@ export class LayerCanvas {
   width = 0;
   height = 0;
   pixelRatio = 1;
+  private _isBlank = false;
 
   constructor(parent: HTMLElement, className: string) {
     const canvas = document.createElement('canvas');
@@ -30,6 +31,7 @@ export class LayerCanvas {
    */
   begin(): CanvasRenderingContext2D | null {
     const canvas = this.element;
+    this._isBlank = false;
     const width = canvas.clientWidth;
     const height = canvas.clientHeight;
     const ratio = window.devicePixelRatio || 1;
@@ -43,16 +45,32 @@ export class LayerCanvas {
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
     // A renderer that failed half-way may have left saves on the stack; each frame starts clean.
-    if (typeof ctx.reset === 'function') ctx.reset();
-    else {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-    }
+    clearAll(ctx);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     return ctx;
   }
 
+  /**
+   * Shows nothing until the next `begin`. A layer already blank is left alone, so a frame with
+   * nothing on it costs the browser no clearing and no new picture of the layer.
+   */
+  blank(): void {
+    if (this._isBlank) return;
+    this._isBlank = true;
+    const ctx = this.element.getContext('2d');
+    if (ctx) clearAll(ctx);
+  }
+
   remove(): void {
     this.element.remove();
+  }
+}
+
+/** Every pixel cleared and the state reset. */
+function clearAll(ctx: CanvasRenderingContext2D): void {
+  if (typeof ctx.reset === 'function') ctx.reset();
+  else {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   }
 }

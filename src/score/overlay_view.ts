@@ -78,20 +78,12 @@ export class ScoreOverlayView {
 
   /** Draws the overlay state on a canvas whose origin is the top of the visible area. */
   paint(canvas: Canvas): void {
+    if (!hasMarks()) return;
     const lib = velkaro_lib;
     const overlay = lib.overlay;
     const score = lib.score;
     const temp = score.scoreTemp;
     const isTemp = temp.isTempExist();
-    if (
-      overlay.playbackX === 0.0 &&
-      overlay.highlightNotationFrom === -1 &&
-      overlay.highlightPitchY === -1.0 &&
-      !isTemp &&
-      lib.menuTop !== 1
-    ) {
-      return;
-    }
     const z = lib.zoomScale;
     canvas.save();
     try {
@@ -195,11 +187,33 @@ export class ScoreOverlayView {
   }
 
   private _frame(): void {
-    const ctx = this._canvas?.begin();
+    const canvas = this._canvas;
+    if (!canvas) return;
+    // Most frames of a tap have nothing on the overlay: clearing and handing over a blank canvas
+    // the size of the view cost the browser a millisecond each time.
+    if (!hasMarks()) {
+      this.counter = velkaro_lib.overlayStreamCounter;
+      canvas.blank();
+      return;
+    }
+    const ctx = canvas.begin();
     if (!ctx) return;
     this.counter = velkaro_lib.overlayStreamCounter;
     this.paint(ctx);
   }
+}
+
+/** Whether the overlay shows anything: a cursor, a highlight, a pitch line, a pending element or the playing range. */
+function hasMarks(): boolean {
+  const lib = velkaro_lib;
+  const overlay = lib.overlay;
+  return (
+    overlay.playbackX !== 0.0 ||
+    overlay.highlightNotationFrom !== -1 ||
+    overlay.highlightPitchY !== -1.0 ||
+    lib.score.scoreTemp.isTempExist() ||
+    lib.menuTop === 1
+  );
 }
 
 /**

@@ -62,13 +62,15 @@ const isBarOf = (n: NotationList | undefined, value: number): boolean => isBar(n
 const endsMeasure = (n: NotationList): boolean => isBar(n) && n.value !== DOTTED && n.value !== TIME_SIGNATURE_BAR;
 
 /**
- * The measure length in whole notes in force at every index of the score (a time-signature bar at
- * an index counts from the next one), read from the header and the first staff's time-signature
- * bars in one walk. A signature that gives no positive finite length counts as none (0).
+ * The measure length in whole notes in force at every index of the score up to `last` (a
+ * time-signature bar at an index counts from the next one), read from the header and the first
+ * staff's time-signature bars in one walk. A signature that gives no positive finite length counts
+ * as none (0).
  */
-export function measureSizes(lib: VelkaroLib): Float64Array {
+export function measureSizes(lib: VelkaroLib, last = Number.POSITIVE_INFINITY): Float64Array {
   const first = lib.staffs[0];
-  const size = first ? Math.min(first.notationSize, first.notations.length) : 0;
+  // A view near the top reads no further than its span.
+  const size = first ? Math.min(first.notationSize, first.notations.length, last) : 0;
   const sizes = new Float64Array(size + 1);
   const header = lib.dMusic.timeTop / lib.dMusic.timeBottom;
   let current = header;
@@ -202,7 +204,7 @@ export function analyseSuggestions(lib: VelkaroLib, options: AnalysisOptions): S
   const staffs = lib.staffs.slice(0, lib.staffSize);
   if (staffs.length === 0) return { hints: [], barAt: -1 };
   const span = measureSpan(lib, options.span);
-  const sizes = measureSizes(lib);
+  const sizes = measureSizes(lib, span[1]);
   const shares = staffs.map((_, s) => notationShares(lib, s, sizes, span));
   const sums = shares.map((x) => prefixSums(x, span));
   const hints: SuggestionHint[] = [];
