@@ -1,5 +1,6 @@
 import { HostSynth } from './host_synth';
 import type { SongEvents } from './song_events';
+import { NoteOp } from './synth_messages';
 import processorUrl from './synth_worklet.ts?worker&url';
 
 export { PREVIEW_CHANNEL, PREVIEW_DRUM_CHANNEL } from './synth_messages';
@@ -188,11 +189,14 @@ export class HostAudio {
     if (!this._synth) return;
     const synth = await this._synth;
     synth.stopAll(true);
+    // one message for the 48 resets: each message is a task of its own in the audio thread
+    const ops: number[] = [];
     for (let ch = 0; ch < 16; ch++) {
-      synth.controllerChange(ch, CONTROLLER_SUSTAIN, 0);
-      synth.controllerChange(ch, CONTROLLER_RESET_ALL, 0);
-      synth.pitchWheel(ch, 8192);
+      ops.push(NoteOp.Controller, ch, CONTROLLER_SUSTAIN, 0);
+      ops.push(NoteOp.Controller, ch, CONTROLLER_RESET_ALL, 0);
+      ops.push(NoteOp.PitchWheel, ch, 8192, 0);
     }
+    synth.channelOps(ops);
   }
 
   /** Frees the synthesizer and closes the context. */

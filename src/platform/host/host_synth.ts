@@ -82,6 +82,11 @@ export class HostSynth {
     this._notes(NoteOp.PitchWheel, channel, value, 0);
   }
 
+  /** Channel messages in one go, four numbers each in `NoteOp`'s layout, in their order. */
+  channelOps(ops: number[]): void {
+    this._send({ type: 'notes', ops });
+  }
+
   stopAll(force = false): void {
     this._send({ type: 'stopAll', force });
   }
