@@ -123,11 +123,14 @@ export class HostAudio {
     return c ? c.outputLatency || c.baseLatency || 0 : 0;
   }
 
-  /**
-   * The synthesizer, made once with its two preview channels; on the context made ahead, when there
-   * is one, which a gesture resumes later.
-   */
+  /** The synthesizer, made once with its two preview channels; a call before any gesture takes the context up. */
   synthesizer(): Promise<HostSynth> {
+    if (!this._context) this.unlock();
+    return this._synthesizerAhead();
+  }
+
+  /** The synthesizer, made on the context made ahead while no gesture has taken it up yet. */
+  private _synthesizerAhead(): Promise<HostSynth> {
     if (!this._synth) {
       this._synth = this._makeSynth(this._context ?? this._prepared ?? this.unlock());
       this._synth.catch(() => {
@@ -144,11 +147,11 @@ export class HostAudio {
     return synth;
   }
 
-  /** Puts the font of a source into the synthesizer unless it holds it already. */
+  /** Puts the font of a source into the synthesizer (made ahead before any gesture) unless it holds it already. */
   useFont(source: number, bytes: ArrayBuffer): Promise<void> {
     this._fontLoading = this._fontLoading.then(async () => {
       if (this._fontSource === source) return;
-      const synth = await this.synthesizer();
+      const synth = await this._synthesizerAhead();
       // the buffer is transferred to the audio thread, so it gets a copy
       await synth.addSoundFont(bytes.slice(0));
       this._fontSource = source;
