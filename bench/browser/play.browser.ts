@@ -28,9 +28,12 @@ async function pressPlay(
   buttons: Point[],
 ): Promise<{ asked: number; answered: number } | undefined> {
   // Opening a score this way leaves no tab open.
-  if ((await p.evaluate(() => window.velkaroPlayingTest.state().menuTop)) !== 1) {
+  const menuTop = () => p.evaluate(() => window.velkaroPlayingTest.state().menuTop);
+  if ((await menuTop()) !== 1) {
     await touchTap(p, tabs[1]);
     await frames(p, 2);
+    // a touch beside the tab would make every press miss play, each waited for below
+    if ((await menuTop()) !== 1) throw new Error('the touch on the playback tab did not open it');
   }
   await watchInput(p);
   // Watched before the finger comes down: the touch goes by another DevTools session and may
