@@ -9,10 +9,12 @@ import { figures, frames, inputTimes, toolbarCentres, touchTap, usePlayingPage, 
  * first press reported on its own), after 2 s in which the page builds the piece in idle time,
  * pressed again with nothing changed, and after an edit in one staff (at once, and 3 s later, when
  * the page has built the piece again and the host has parsed its file); 300 ms and 600 ms after
- * opening and after an edit, as soon as a hand gets to the button; and a score of one staff.
+ * opening and after an edit, as soon as a hand gets to the button; and a score of one staff. The
+ * browser lets the page sound only after a gesture, as a visitor's does.
  */
 
-const page = usePlayingPage();
+// Sound only after a gesture, as a visitor's browser lets it.
+const page = usePlayingPage({ gestureForSound: true });
 
 type Point = [number, number];
 
@@ -26,9 +28,12 @@ async function pressPlay(
   buttons: Point[],
 ): Promise<{ asked: number; answered: number } | undefined> {
   // Opening a score this way leaves no tab open.
-  if ((await p.evaluate(() => window.velkaroPlayingTest.state().menuTop)) !== 1) {
+  const menuTop = () => p.evaluate(() => window.velkaroPlayingTest.state().menuTop);
+  if ((await menuTop()) !== 1) {
     await touchTap(p, tabs[1]);
     await frames(p, 2);
+    // a touch beside the tab would make every press miss play, each waited for below
+    if ((await menuTop()) !== 1) throw new Error('the touch on the playback tab did not open it');
   }
   await watchInput(p);
   // Watched before the finger comes down: the touch goes by another DevTools session and may
@@ -124,7 +129,7 @@ it('presses play on 16 staffs by 4000 notations and on one staff', async () => {
 });
 
 describe("the page's first press, as a user meets it", () => {
-  const fresh = usePlayingPage();
+  const fresh = usePlayingPage({ gestureForSound: true });
 
   it('opens 16 staffs by 4000 notations, touches the playback tab 3 s later, and presses play 2 s after', async () => {
     const p = fresh();

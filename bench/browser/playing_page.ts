@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { type OpenedPage, openApp } from '../../e2e/browser';
+import { animationsDone, type OpenedPage, openApp } from '../../e2e/browser';
 import type { PlayingTestHook } from '../../src/audio/playback/highlight/playing_test_hook';
 
 declare global {
@@ -15,18 +15,25 @@ type Point = [number, number];
 
 /**
  * Opens the test page with the playing hook (and the hook of `test`, when given) for the file's
- * benchmark, as a touch screen; answers the page once it is open.
+ * benchmark, as a touch screen (with `gestureForSound`, sound only after a gesture, as for a
+ * visitor); answers the page once it is open and the root screen stands.
  */
-export function usePlayingPage(options: { test?: string; height?: number } = {}): () => Page {
+export function usePlayingPage(
+  options: { test?: string; height?: number; gestureForSound?: boolean } = {},
+): () => Page {
   let app: OpenedPage | undefined;
   beforeAll(async () => {
     app = await openApp({
       path: `test.html?test=${options.test ?? 'playing'}&bench`,
       height: options.height,
       hasTouch: true,
+      gestureForSound: options.gestureForSound,
     });
     await app.page.waitForSelector('#app[data-screen="root"]', { timeout: 60_000 });
     await app.page.waitForFunction(() => window.velkaroPlayingTest !== undefined);
+    // The root screen slides in: places read before it stands are not where a tap lands, and every
+    // press would then miss the play button.
+    await animationsDone(app.page);
   });
   afterAll(async () => {
     await app?.browser.close();

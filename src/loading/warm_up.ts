@@ -1,3 +1,4 @@
+import { warmUpPlaybackFile } from '../audio/playback/playback_warm_up';
 import { NotationKind } from '../data_list/notation_list';
 import { splitLines } from '../platform/file_store';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
@@ -57,6 +58,7 @@ export async function warmUpOpening(): Promise<void> {
       () => Promise.resolve(),
     );
     await playback.midi.finishTracks();
+    warmUpPlaybackFile(playback);
   } catch (error) {
     // Only time is lost: the document the user opens is read as ever.
     lib.myDebug(`warmUpOpening(): ${(error as Error)?.message ?? String(error)}`);

@@ -9,6 +9,7 @@ import { HostPlayer } from './host_player';
 import { HostPreview, type PreviewNote } from './host_preview';
 import { fontSourceOf, HostSoundFonts } from './host_sound_fonts';
 import type { HostSynth } from './host_synth';
+import { decodeSong } from './song_events';
 
 /** The part of the file store that the host uses. */
 export type HostFiles = Pick<FileStore, 'readBytes' | 'writeBytes'>;
@@ -89,11 +90,27 @@ export class BrowserHost implements Host {
     });
     const target = _options.unlockTarget === undefined ? globalThis.window : _options.unlockTarget;
     if (target) {
-      this.audio.installUnlock(target, () => {
-        this._warm(this._source);
-        this._prepareUnprepared();
-      });
+      this.audio.installUnlock(
+        target,
+        () => {
+          this._warm(this._source);
+          this._prepareUnprepared();
+        },
+        // the synthesizer and its font, made ready while the context waits for a gesture
+        () => {
+          if (this._source !== -1) this._warmFont(this._source);
+        },
+      );
     }
+  }
+
+  /**
+   * Reads a playback file as a press does and has the synthesizer made ahead load it, playing
+   * nothing: the page's first press then meets that code compiled, on the page and in the audio thread.
+   */
+  warmUpPlayback(file: Uint8Array): void {
+    const song = decodeSong(file);
+    if (song) this.audio.warmUp(song);
   }
 
   async invoke(method: string, args?: HostArgs): Promise<HostAnswer> {
@@ -154,7 +171,7 @@ export class BrowserHost implements Host {
   private _warmFont(source: number): void {
     this.fonts.load(source).then(
       (font) => {
-        if (this.audio.context) this.audio.useFont(fontSourceOf(source), font).catch(() => {});
+        if (this.audio.hasContext) this.audio.useFont(fontSourceOf(source), font).catch(() => {});
       },
       () => this._fontFailed(),
     );

@@ -4,6 +4,8 @@ import { NoteOp, SYNTH_PROCESSOR, type SynthCommand, type SynthReport } from './
 
 /** How long the audio thread may take to set up its synthesizer. */
 const READY_TIMEOUT_MS = 15_000;
+/** The run of a load that only makes the sequencer's code ready: no start or preload is ever tagged so. */
+const WARM_UP_RUN = -2;
 
 /** What the player hears from the audio thread about the song. */
 export interface SynthSongEvents {
@@ -80,6 +82,11 @@ export class HostSynth {
     this._notes(NoteOp.PitchWheel, channel, value, 0);
   }
 
+  /** Channel messages in one go, four numbers each in `NoteOp`'s layout, in their order. */
+  channelOps(ops: number[]): void {
+    this._send({ type: 'notes', ops });
+  }
+
   stopAll(force = false): void {
     this._send({ type: 'stopAll', force });
   }
@@ -104,6 +111,14 @@ export class HostSynth {
       const transfer = song ? songBuffers(song) : bytes ? [bytes] : [];
       this._send({ type: 'load', run, song, bytes: song ? null : bytes, play }, transfer);
     });
+  }
+
+  /**
+   * Loads a song into the sequencer and plays nothing, so that the first load of a press meets
+   * code compiled already and the song's voices made ready; the player loads its own file later.
+   */
+  warmUp(song: SongEvents): void {
+    this._send({ type: 'load', run: WARM_UP_RUN, song, bytes: null, play: false }, songBuffers(song));
   }
 
   /** Forgets a load that is no longer waited for. */
