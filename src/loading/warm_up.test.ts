@@ -1,9 +1,39 @@
-import { expect, it } from 'vitest';
+import { Path2D as SkiaPath2D } from '@napi-rs/canvas';
+import { afterEach, expect, it } from 'vitest';
+import { VPath } from '../drawing/v_path';
+import { NodePages } from '../export/fixtures/node_pages';
 import { storageOf } from '../io/fixtures/storage_of';
+import { installPageCanvases, type PageCanvas } from '../platform/page_canvas';
 import { warmUpOpening } from './warm_up';
 
-it('reads and lays out a long score, then leaves a new empty document and the store as they were', async () => {
+afterEach(() => installPageCanvases(null));
+
+/** Node's canvases, each answering on release how many of its pixels were painted. */
+function countingPages(painted: number[]): NodePages {
+  const pages = new NodePages();
+  const create = pages.create.bind(pages);
+  pages.create = (width, height): PageCanvas => {
+    const page = create(width, height);
+    return {
+      ...page,
+      release: () => {
+        const { data } = page.context.getImageData(0, 0, width, height);
+        let count = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) count++;
+        painted.push(count);
+        page.release();
+      },
+    };
+  };
+  return pages;
+}
+
+it('reads, lays out and paints a long score, then leaves a new empty document and the store as they were', async () => {
   const { lib, store } = await storageOf();
+  lib.vPath = new VPath({ create: () => new SkiaPath2D() as unknown as Path2D });
+  const painted: number[] = [];
+  const pages = countingPages(painted);
+  installPageCanvases(pages);
   lib.dMusic.title = 'MINE';
   const debug: string[] = [];
   lib.myDebug = (line: string) => debug.push(line);
@@ -24,6 +54,10 @@ it('reads and lays out a long score, then leaves a new empty document and the st
   };
   await warmUpOpening();
   expect(notations).toBeGreaterThan(60_000);
+  // One screen painted, and its canvas given back.
+  expect(painted.length).toBe(1);
+  expect(painted[0]).toBeGreaterThan(10_000);
+  expect(pages.alive).toBe(0);
   expect(tracks).toEqual([...Array(16).keys()]);
   expect(debug).toEqual([]);
   expect(lib.staffs.map((staff) => staff.notationSize)).toEqual([0]);

@@ -1,5 +1,6 @@
 import { NotationKind } from '../data_list/notation_list';
 import { splitLines } from '../platform/file_store';
+import { pageCanvases } from '../platform/page_canvas';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 
 /** The generated score: 16 staffs of this many columns, each written once... */
@@ -12,14 +13,16 @@ const LYRIC = 'la';
 
 /**
  * Writes a short generated score, reads it back made as long as a long score, aligns and lays it
- * out and builds its play lists and tracks, in the loading screen's pause: the first document
- * opened then meets that code compiled and a heap grown to a long score's size, not a page's cold
- * start (about twice as slow). Nothing is stored, drawn or played; the model is left as a new empty
- * document, which the loading sequence makes again afterwards.
+ * out, paints its first screen on a canvas never shown and builds its play lists and tracks, in the
+ * loading screen's pause: the first document opened then meets that code compiled and a heap grown
+ * to a long score's size, not a page's cold start (about twice as slow). Nothing is stored, shown
+ * or played; the model is left as a new empty document, which the loading sequence makes again
+ * afterwards.
  */
 export async function warmUpOpening(): Promise<void> {
   const lib = velkaro_lib;
   try {
+    setSizes();
     lib.dStaff.removeStaff(-1);
     for (let s = 1; s < STAFFS; s++) lib.dStaff.addStaff();
     lib.staffs.forEach((staff, s) => {
@@ -45,6 +48,7 @@ export async function warmUpOpening(): Promise<void> {
     lib.dMusic.updateCoordinate();
     lib.dMeasure.updateMeasure(-1);
     lib.dMusic.updateCoordinate();
+    paintFirstScreen();
     // The play lists and tracks, which the playback build in idle time after the first opening
     // would otherwise make with cold code, in one long task.
     const playback = lib.vPlayback;
@@ -63,6 +67,34 @@ export async function warmUpOpening(): Promise<void> {
   } finally {
     lib.vPlayback.staffCache.clear();
     lib.dMusic.newMusic();
+  }
+}
+
+/**
+ * The sizes, scale and paints the loading sequence sets right after the pause, set here first as
+ * it sets them: the code compiled in the warm-up then sees them already set and stays valid when
+ * the sequence sets them again, instead of being thrown away at the first opening.
+ */
+function setSizes(): void {
+  const lib = velkaro_lib;
+  lib.vScreen.updateScreenSize();
+  lib.vScale.initScale(lib.dw, lib.vScreen.isCoarsePointer);
+  lib.vPaint.initPaint();
+  lib.vPaint.setColor(true);
+  lib.score.initScore();
+  lib.score.setSize();
+}
+
+/** The score's first screen, painted as the score view paints it, on a canvas of its size that is never shown. */
+function paintFirstScreen(): void {
+  const score = velkaro_lib.score;
+  const page = pageCanvases().create(Math.max(1, score.width), Math.max(1, score.viewHeight()));
+  try {
+    score.scoreDraw.drawSheetMusic(page.context);
+    // Drawn into pixels now, as the shown canvas is at the end of its frame.
+    page.context.getImageData(0, 0, 1, 1);
+  } finally {
+    page.release();
   }
 }
 
