@@ -3,6 +3,7 @@ import { afterEach, expect, it } from 'vitest';
 import { VPath } from '../drawing/v_path';
 import { NodePages } from '../export/fixtures/node_pages';
 import { storageOf } from '../io/fixtures/storage_of';
+import { fileStore } from '../platform/file_store';
 import { installPageCanvases, type PageCanvas } from '../platform/page_canvas';
 import { warmUpOpening } from './warm_up';
 
@@ -28,7 +29,7 @@ function countingPages(painted: number[]): NodePages {
   return pages;
 }
 
-it('reads, lays out and paints a long score, then leaves a new empty document and the store as they were', async () => {
+it('reads, lays out, paints and undoes an edit of a long score, then leaves a new empty document and the store as they were', async () => {
   const { lib, store } = await storageOf();
   lib.vPath = new VPath({ create: () => new SkiaPath2D() as unknown as Path2D });
   const painted: number[] = [];
@@ -54,13 +55,14 @@ it('reads, lays out and paints a long score, then leaves a new empty document an
   };
   await warmUpOpening();
   expect(notations).toBeGreaterThan(60_000);
-  // One screen painted, and its canvas given back.
-  expect(painted.length).toBe(1);
-  expect(painted[0]).toBeGreaterThan(10_000);
+  // The first screen painted after the read, the edit and its undo, each canvas given back.
+  expect(painted.length).toBe(3);
+  for (const count of painted) expect(count).toBeGreaterThan(10_000);
   expect(pages.alive).toBe(0);
   expect(tracks).toEqual([...Array(16).keys()]);
   expect(debug).toEqual([]);
   expect(lib.staffs.map((staff) => staff.notationSize)).toEqual([0]);
   expect(lib.dMusic.title).toBe('UNTITLED');
+  expect(fileStore()).toBe(store);
   expect(files()).toBe(before);
 });

@@ -1,5 +1,6 @@
 import { NotationKind } from '../data_list/notation_list';
-import { splitLines } from '../platform/file_store';
+import { fileStore, installFileStore, splitLines } from '../platform/file_store';
+import { MemoryFileStore } from '../platform/memory_file_store';
 import { pageCanvases } from '../platform/page_canvas';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 
@@ -43,12 +44,14 @@ export async function warmUpOpening(): Promise<void> {
         if (i % 17 === 0) chord.notes[0].accidental = 1;
       }
     });
-    lib.vIO.ioMusicLoad.readMusic(longer(splitLines(lib.vIO.ioMusicSave.getMusicText())));
+    const lines = longer(splitLines(lib.vIO.ioMusicSave.getMusicText()));
+    lib.vIO.ioMusicLoad.readMusic(lines);
     // The alignment and the layout that follow every read.
     lib.dMusic.updateCoordinate();
     lib.dMeasure.updateMeasure(-1);
     lib.dMusic.updateCoordinate();
     paintFirstScreen();
+    undoOneEdit(`${lines.join('\n')}\n`);
     // The play lists and tracks, which the playback build in idle time after the first opening
     // would otherwise make with cold code, in one long task.
     const playback = lib.vPlayback;
@@ -95,6 +98,41 @@ function paintFirstScreen(): void {
     page.context.getImageData(0, 0, 1, 1);
   } finally {
     page.release();
+  }
+}
+
+/** The snapshot of the undo step, in a store of the warm-up's own that is dropped after it. */
+const SNAPSHOT = '/snapshot.ay';
+
+/**
+ * A chord put in, in the middle of a staff, laid out and painted as a tap makes it, then undone
+ * as the first undo step of a session does: only the changed staff is read again from the
+ * snapshot, `text`, the document as it stood before. The snapshot is kept in a store of its own,
+ * installed for these steps alone, none of which leaves work for later: the user's store is never
+ * read or written.
+ */
+function undoOneEdit(text: string): void {
+  const lib = velkaro_lib;
+  const store = fileStore();
+  const own = new MemoryFileStore();
+  installFileStore(own);
+  try {
+    own.writeText(SNAPSHOT, text);
+    const s = Math.min(7, lib.staffSize - 1);
+    const notations = lib.staffs[s].notations;
+    let i = notations.length >> 1;
+    while (i < notations.length - 1 && notations[i].kind !== NotationKind.chord) i++;
+    lib.dNotation.addNotation(s, i, NotationKind.chord, 2);
+    lib.dNote.addNote(s, i, 1, 2);
+    lib.dMeasure.updateMeasure(i);
+    lib.dMusic.updateCoordinate();
+    paintFirstScreen();
+    const load = lib.vIO.ioMusicLoad;
+    if (!load.loadSnapshotChanges(SNAPSHOT)) throw new Error('the undo step read the whole snapshot');
+    load.takeCurrentBlocks();
+    paintFirstScreen();
+  } finally {
+    installFileStore(store);
   }
 }
 
