@@ -35,11 +35,19 @@ it('reads, lays out, paints and undoes an edit of a long score, then leaves a ne
   const painted: number[] = [];
   const pages = countingPages(painted);
   installPageCanvases(pages);
+  store.writeText(lib.vIO.getDataFile('MINE'), "the user's own text\n");
   lib.dMusic.title = 'MINE';
   const debug: string[] = [];
   lib.myDebug = (line: string) => debug.push(line);
   const folders = [lib.vIO.dirData, lib.vIO.dirUndo, lib.vIO.dirBackup, lib.vIO.dirSystem, lib.vIO.cacheDirectory];
-  const files = () => folders.map((folder) => store.list(folder).join()).join('/');
+  // Every file of those folders with what it holds.
+  const files = () =>
+    folders.flatMap((folder) =>
+      store.list(folder).map((name) => {
+        const path = `${folder}/${name}`;
+        return `${path}:${store.isFile(path) ? store.readText(path) : ''}`;
+      }),
+    );
   const before = files();
   let notations = 0;
   const updateMeasure = lib.dMeasure.updateMeasure.bind(lib.dMeasure);
@@ -64,5 +72,5 @@ it('reads, lays out, paints and undoes an edit of a long score, then leaves a ne
   expect(lib.staffs.map((staff) => staff.notationSize)).toEqual([0]);
   expect(lib.dMusic.title).toBe('UNTITLED');
   expect(fileStore()).toBe(store);
-  expect(files()).toBe(before);
+  expect(files()).toEqual(before);
 });
