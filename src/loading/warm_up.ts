@@ -14,11 +14,11 @@ const LYRIC = 'la';
 
 /**
  * Writes a short generated score, reads it back made as long as a long score, aligns and lays it
- * out, paints its first screen on a canvas never shown and builds its play lists and tracks, in the
- * loading screen's pause: the first document opened then meets that code compiled and a heap grown
- * to a long score's size, not a page's cold start (about twice as slow). Nothing is stored, shown
- * or played; the model is left as a new empty document, which the loading sequence makes again
- * afterwards.
+ * out, paints its first screen on a canvas never shown, undoes an edit of it and builds its play
+ * lists and tracks, in the loading screen's pause: the first document opened and the first undo
+ * then meet that code compiled and a heap grown to a long score's size, not a page's cold start
+ * (about twice as slow). Nothing is stored in the user's store, shown or played; the model is left
+ * as a new empty document, which the loading sequence makes again afterwards.
  */
 export async function warmUpOpening(): Promise<void> {
   const lib = velkaro_lib;
