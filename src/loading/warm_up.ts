@@ -1,3 +1,4 @@
+import { forgetLayout } from '../data/d_music_layout';
 import { NotationKind } from '../data_list/notation_list';
 import { fileStore, installFileStore, splitLines } from '../platform/file_store';
 import { MemoryFileStore } from '../platform/memory_file_store';
@@ -68,7 +69,10 @@ export async function warmUpOpening(): Promise<void> {
     // Only time is lost: the document the user opens is read as ever.
     lib.myDebug(`warmUpOpening(): ${(error as Error)?.message ?? String(error)}`);
   } finally {
+    // Nothing of the generated score is kept: not its play lists, its layout or its alignment check.
     lib.vPlayback.staffCache.clear();
+    forgetLayout();
+    lib.dMeasure.forgetWholeCheck();
     lib.dMusic.newMusic();
   }
 }
