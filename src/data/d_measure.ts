@@ -82,6 +82,11 @@ export class DMeasure {
     return this._memory.isFor(lib.staffs, lib.staffSize, lib.dSetting.spacing);
   }
 
+  /** Lets go of the memory of the last whole check and of the staffs it was made of. */
+  forgetWholeCheck(): void {
+    this._memory.clear();
+  }
+
   /** What the last whole check given the staffs' lines left as it stood (see `updateMeasure`'s `lines`). */
   private readonly _memory = new MeasureMemory();
   /** A check that may write nothing: it stops where it would (`prepareWholeCheck`). */

@@ -109,6 +109,18 @@ describe('a whole alignment check given the staffs lines', () => {
     expect(isKept.mock.results.filter((r) => r.value === true)).toHaveLength(8);
     isKept.mockRestore();
   });
+
+  it('once forgotten, keeps nothing, and the next check passes over no measure', async () => {
+    const lib = await alignedScore();
+    lib.dMeasure.updateMeasure(-1, undefined, undefined, linesOf(lib));
+    expect(lib.dMeasure.isWholeCheckKept()).toBe(true);
+    lib.dMeasure.forgetWholeCheck();
+    expect(lib.dMeasure.isWholeCheckKept()).toBe(false);
+    const isKept = vi.spyOn(MeasureMemory.prototype, 'isKept');
+    lib.dMeasure.updateMeasure(-1, undefined, undefined, linesOf(lib));
+    expect(isKept.mock.results.filter((r) => r.value === true)).toHaveLength(0);
+    isKept.mockRestore();
+  });
 });
 
 describe('a measure the memory passes over', () => {

@@ -113,6 +113,15 @@ export class MeasureMemory {
     if (isLeft) this._newKept[start] = 1;
   }
 
+  /** Forgets the last check: the next one passes over no measure. */
+  clear(): void {
+    this._lines = [];
+    this._flags = [];
+    this._kept = new Uint8Array(0);
+    this._spacing = -1;
+    this._staffsThen = [];
+  }
+
   /** Whether the memory holds a check of these very staffs, spaced so: the next check may pass over measures. */
   isFor(staffs: readonly StaffList[], count: number, spacing: number): boolean {
     if (this._staffsThen.length !== count || this._spacing !== spacing) return false;

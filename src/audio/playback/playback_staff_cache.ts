@@ -119,8 +119,10 @@ export class PlaybackStaffCache {
   /** Forgets everything kept: the next run builds every staff. */
   clear(): void {
     this._key = '';
+    this._first = '';
     this._results = [];
     this._reused = [];
+    this._blocks = [];
   }
 }
 
