@@ -6,6 +6,7 @@ import { NoteList } from '../data_list/note_list';
 import { isSameRecord } from '../data_list/same_record';
 import { continueRuns, StaffList } from '../data_list/staff_list';
 import { FileStoreError, fileStore, splitLines } from '../platform/file_store';
+import { browserIdleWait, type IdleWait } from '../platform/idle';
 import { VException } from '../velkaro/v_exception';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import {
@@ -82,17 +83,24 @@ export class IOMusicLoad {
    * otherwise is left untouched, named in a toast, and a new empty document takes its place. The
    * piece's play lists are then built in the page's idle time.
    */
-  loadMusic(path: string, scrollToStart: boolean, takeSnapshot: boolean): void {
+  loadMusic(
+    path: string,
+    scrollToStart: boolean,
+    takeSnapshot: boolean,
+    idle: IdleWait | null = browserIdleWait(),
+  ): void {
     const lib = velkaro_lib;
     const isConcert = path === CONCERT_PATH;
+    let isRead = false;
     try {
       const lines = fileStore().readLines(isConcert ? lib.vIO.cacheConcert : path);
       this.readMusic(lines, isConcert);
       if (takeSnapshot) lib.vIO.ioUndo.saveUndo();
+      isRead = true;
     } catch (error) {
       this._recover(error, path, isConcert);
     }
-    this._afterLoad(scrollToStart, isConcert);
+    this._afterLoad(scrollToStart, isConcert, undefined, isRead && !isConcert ? idle : null);
     // so that the first press of play finds the piece built
     lib.vPlayback.buildWhenIdle();
   }
@@ -372,6 +380,7 @@ export class IOMusicLoad {
     scrollToStart: boolean,
     isConcert: boolean,
     lines?: readonly (readonly string[])[],
+    idle: IdleWait | null = null,
   ): ReadonlySet<number> | undefined {
     const lib = velkaro_lib;
     const flagsChanged = new Set<number>();
@@ -382,31 +391,18 @@ export class IOMusicLoad {
         for (const staff of lib.staffs) staff.hidden = 0;
         if (lib.dSetting.instrumentText === 4) lib.dSetting.instrumentText = 3;
       }
-      // The columns as they stood before the alignment changed any; none where it changed nothing.
-      let shape: string | undefined;
-      const keepShape = () => {
-        isLaidOutOnly = false;
-        shape = columnShape();
-      };
       lib.dMusic.updateCoordinate();
       if (lib.dMusic.isLayoutWritten) isLaidOutOnly = false;
-      // A layout that wrote a record leaves the lines behind.
-      lib.dMeasure.updateMeasure(-1, keepShape, flagsChanged, isLaidOutOnly ? lines : undefined);
-      // An aligned file is left as it was. One the alignment changed (damaged, or from an older
-      // version) is read again from the text it would be saved as, until that text opens as it
-      // stands: opening what was saved then changes nothing.
-      for (let round = 0; round < 3 && shape !== undefined && columnShape() !== shape; round++) {
-        const text = lib.vIO.ioMusicSave.getMusicText();
-        const name = lib.dMusic.filename;
-        lib.dStaff.removeStaff(-1);
-        this.readMusic(splitLines(text), isConcert);
-        lib.dMusic.filename = name;
-        lib.dMusic.updateCoordinate();
-        shape = undefined;
-        lib.dMeasure.updateMeasure(-1, keepShape);
+      if (idle && isLaidOutOnly && isCheckDeferrable()) {
+        // A file this version wrote is aligned as it stands: it is shown at once, and the check
+        // that tells so follows in idle time, aligning it there where it is not.
+        lib.dMeasure.checkWhenIdle(idle, () => this._alignLate(isConcert));
+        lib.dMusic.updateCoordinate(true);
+        lib.updateScore(true);
+        return undefined;
       }
-      // Where the alignment did not tell, it left every notation's place, kind and value as the last layout found them.
-      lib.dMusic.updateCoordinate(shape === undefined);
+      // A layout that wrote a record leaves the lines behind.
+      if (!this._align(isConcert, flagsChanged, isLaidOutOnly ? lines : undefined)) isLaidOutOnly = false;
       if (lib.dMusic.isLayoutWritten) isLaidOutOnly = false;
       lib.updateScore(true);
     } catch (error) {
@@ -415,6 +411,50 @@ export class IOMusicLoad {
       isLaidOutOnly = false;
     }
     return isLaidOutOnly ? flagsChanged : undefined;
+  }
+
+  /**
+   * Aligns the document just read and laid out, and lays it out again; answers false where the
+   * alignment changed more than voice flags.
+   */
+  private _align(isConcert: boolean, flagsChanged?: Set<number>, lines?: readonly (readonly string[])[]): boolean {
+    const lib = velkaro_lib;
+    let isLaidOutOnly = true;
+    // The columns as they stood before the alignment changed any; none where it changed nothing.
+    let shape: string | undefined;
+    const keepShape = () => {
+      isLaidOutOnly = false;
+      shape = columnShape();
+    };
+    lib.dMeasure.updateMeasure(-1, keepShape, flagsChanged, lines);
+    // An aligned file is left as it was. One the alignment changed (damaged, or from an older
+    // version) is read again from the text it would be saved as, until that text opens as it
+    // stands: opening what was saved then changes nothing.
+    for (let round = 0; round < 3 && shape !== undefined && columnShape() !== shape; round++) {
+      const text = lib.vIO.ioMusicSave.getMusicText();
+      const name = lib.dMusic.filename;
+      lib.dStaff.removeStaff(-1);
+      this.readMusic(splitLines(text), isConcert);
+      lib.dMusic.filename = name;
+      lib.dMusic.updateCoordinate();
+      shape = undefined;
+      lib.dMeasure.updateMeasure(-1, keepShape);
+    }
+    // Where the alignment did not tell, it left every notation's place, kind and value as the last layout found them.
+    lib.dMusic.updateCoordinate(shape === undefined);
+    return isLaidOutOnly;
+  }
+
+  /** The alignment an opening left to idle time found to do: made there, shown, and the piece built again for play. */
+  private _alignLate(isConcert: boolean): void {
+    const lib = velkaro_lib;
+    try {
+      this._align(isConcert);
+      lib.updateScore(true);
+    } catch (error) {
+      VException.report(error);
+    }
+    lib.vPlayback.buildWhenIdle();
   }
 
   /** A flag's value: "9" is the opposite of the default; words and digits of older files are read too. */
@@ -956,6 +996,18 @@ export class IOMusicLoad {
       t = t.slice(grave + 1);
     }
   }
+}
+
+/**
+ * Whether the document just read may be shown before its alignment check: it is in the current
+ * layout, every staff as long as the first, and measures left as they stand are passed over.
+ */
+function isCheckDeferrable(): boolean {
+  const lib = velkaro_lib;
+  if (lib.dMusic.version < CURRENT_NOTATION_LINE || !lib.dMeasure.isAlignedKept) return false;
+  const size = lib.staffs[0]?.notationSize ?? 0;
+  for (let t = 0; t < lib.staffSize; t++) if (lib.staffs[t].notationSize !== size) return false;
+  return size > 0;
 }
 
 /** How many lines the staff block from `from` holds, up to the next staff or the end. */
