@@ -397,7 +397,6 @@ export class IOMusicLoad {
         // A file this version wrote is aligned as it stands: it is shown at once, and the check
         // that tells so follows in idle time, aligning it there where it is not.
         lib.dMeasure.checkWhenIdle(idle, () => this._alignLate(isConcert));
-        lib.dMusic.updateCoordinate(true);
         lib.updateScore(true);
         return undefined;
       }
