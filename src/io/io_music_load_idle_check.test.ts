@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { largeDocument } from '../../bench/large_document';
 import { NotationKind } from '../data_list/notation_list';
 import type { IdleWait } from '../platform/idle';
+import { MemoryFileStore } from '../platform/memory_file_store';
 import type { VelkaroLib } from '../velkaro/velkaro_lib';
-import { dataFile, storageOf } from './fixtures/storage_of';
+import { dataFile } from './fixtures/storage_of';
 
 /** Idle time handed out by the test: each wait goes on once `flush` lets it. */
 function manualIdle() {
@@ -18,29 +20,22 @@ function manualIdle() {
 }
 
 /**
- * Three staffs of 40 chords and bars, aligned and saved as "doc". With `isOutOfLine`, the first chord
- * of the fourth measure is then made an eighth without aligning again: a file in the current
- * layout, its staffs as long as each other, that the alignment changes.
+ * Sixteen aligned staffs of 40 chords and bars, saved as "doc". With `isOutOfLine`, the chord that
+ * opens the fourth measure of the first staff is then made of eighths without aligning again: a
+ * file in the current layout, its staffs as long as each other, that the alignment changes.
  */
 async function documentOf(isOutOfLine: boolean) {
-  const storage = await storageOf();
-  const { lib, store } = storage;
-  for (let s = 1; s < 3; s++) lib.dStaff.addStaff();
-  for (const staff of lib.staffs) {
-    for (let i = 0; i < 40; i++) {
-      if (i % 5 === 4) staff.addNotationList(i, NotationKind.bar, 0);
-      else staff.addNotationList(i, NotationKind.chord, 2).addNoteList(i % 7, 2);
-    }
-  }
+  const store = new MemoryFileStore();
+  const lib = await largeDocument(40, store);
   lib.dMeasure.updateMeasure(-1);
   lib.dMusic.updateCoordinate();
   if (isOutOfLine) {
     const chord = lib.staffs[0].notations[15];
     chord.value = 3;
-    chord.notes[0].length = 3;
+    for (const note of chord.notes) note.length = 3;
   }
   store.writeText(dataFile(lib, 'doc'), lib.vIO.ioMusicSave.getMusicText());
-  return storage;
+  return { lib, store };
 }
 
 function open(lib: VelkaroLib, idle: IdleWait | null): void {
@@ -70,11 +65,13 @@ function putChord(lib: VelkaroLib): void {
   lib.dMusic.updateCoordinate();
 }
 
+const FILES: [string, boolean][] = [
+  ['an aligned file', false],
+  ['a file the alignment changes', true],
+];
+
 describe('an opening that shows the document before its alignment check', () => {
-  it.each([
-    ['an aligned file', false],
-    ['a file the alignment changes', true],
-  ])('leaves %s as an opening that aligns first, once idle time came', async (_, isOutOfLine) => {
+  it.each(FILES)('leaves %s as an opening that aligns first, once idle time came', async (_, isOutOfLine) => {
     const { lib } = await documentOf(isOutOfLine);
     const { idle, flush } = manualIdle();
     open(lib, idle);
@@ -99,10 +96,7 @@ describe('an opening that shows the document before its alignment check', () => 
     expect(waiting.length).toBe(0);
   });
 
-  it.each([
-    ['an aligned file', false],
-    ['a file the alignment changes', true],
-  ])('makes the check first where %s is edited before it', async (_, isOutOfLine) => {
+  it.each(FILES)('makes the check first where %s is edited before it', async (_, isOutOfLine) => {
     const { lib } = await documentOf(isOutOfLine);
     const { idle, flush } = manualIdle();
     open(lib, idle);
