@@ -66,6 +66,8 @@ export class IOMusicLoad {
   isLineCopied = true;
   /** During a whole read: the records of lines read so far, as each line gave it, by line. */
   private _copies: Map<string, LineCopy> | undefined;
+  /** During an opening: the values kept for the staffs read, some taken only once asked. */
+  private _readValues: NotationValues[] | undefined;
   /** Lines of this read copied, and lines looked for and not found. */
   private _copyCount = 0;
   private _newCount = 0;
@@ -92,6 +94,8 @@ export class IOMusicLoad {
     const lib = velkaro_lib;
     const isConcert = path === CONCERT_PATH;
     let isRead = false;
+    const values: NotationValues[] = [];
+    this._readValues = values;
     try {
       const lines = fileStore().readLines(isConcert ? lib.vIO.cacheConcert : path);
       this.readMusic(lines, isConcert);
@@ -99,8 +103,11 @@ export class IOMusicLoad {
       isRead = true;
     } catch (error) {
       this._recover(error, path, isConcert);
+    } finally {
+      this._readValues = undefined;
     }
     this._afterLoad(scrollToStart, isConcert, undefined, isRead && !isConcert ? idle : null);
+    if (idle) settleWhenIdle(idle, values);
     // so that the first press of play finds the piece built
     lib.vPlayback.buildWhenIdle();
   }
@@ -610,7 +617,10 @@ export class IOMusicLoad {
           j = 0;
           // The staff may be one the layout saw before: what it saw tells nothing about what is read into it.
           forgetChanges(lib.staffs[k]);
-          if (isCurrent) this._kept = keepReadLines(lib.staffs[k], staffLength(lines, i + 1));
+          if (isCurrent) {
+            this._kept = keepReadLines(lib.staffs[k], staffLength(lines, i + 1));
+            this._readValues?.push(this._kept.values);
+          }
           continue;
         }
         if (!lib.staffs[k]) throw new MusicReadError('index', `line ${i + 1} comes before the first staff`);
@@ -751,12 +761,10 @@ export class IOMusicLoad {
     if (upText !== (n.isUp ? 0 : 1)) isWrittenBack = false;
     // Here rather than in a pass after the read: a value put back in range is written anew.
     if (checkNotationRanges(n)) isWrittenBack = false;
-    this._keep(staff, n, x);
     // What a line written back gives depends on the line alone where it is appended, as here.
-    if (copies && isWrittenBack && copies.size < COPIES) {
-      const kept = this._kept?.staff === staff ? this._kept.values : undefined;
-      copies.set(x, { record: copyRecord(n), values: kept, at: kept ? kept.size - 1 : -1 });
-    }
+    const copy = copies && isWrittenBack && copies.size < COPIES ? { record: copyRecord(n) } : undefined;
+    if (copy) copies?.set(x, copy);
+    this._keep(staff, n, x, copy);
   }
 
   /** A record equal to `copied`, read from `x` before, appended to `staff` as reading `x` appends it. */
@@ -775,16 +783,22 @@ export class IOMusicLoad {
 
   /**
    * Keeps the line `n` was read from with its values, for the first save of the staff; those of
-   * `copy` where `n` is a copy of its record, which hold the same.
+   * `copy`'s record where `n` is that record as read or a copy of it, which hold the same.
    */
   private _keep(staff: StaffList, n: NotationList, x: string, copy?: LineCopy): void {
     const kept = this._kept;
     if (kept?.staff !== staff) return;
     kept.notations.push(n);
     kept.lines.push(x);
-    if (copy?.values) kept.values.addCopy(copy.values, copy.at);
-    else kept.values.add(n);
-    if (!isWrittenBack) kept.values.forget(kept.values.size - 1);
+    if (!isWrittenBack) {
+      kept.values.add(n);
+      kept.values.forget(kept.values.size - 1);
+    } else if (copy) {
+      // Nothing changes the record a copy is made from.
+      kept.values.addLater(copy.record);
+    } else {
+      kept.values.add(n);
+    }
   }
 
   /** The note entries of a current line from `from` on, read as `_readNotes` reads them. */
@@ -997,6 +1011,22 @@ export class IOMusicLoad {
   }
 }
 
+/** Takes the values `values` were given to take later, a few staffs in each stretch of idle time. */
+function settleWhenIdle(idle: IdleWait, values: readonly NotationValues[]): void {
+  // Ended by nothing but idle time; kept by this wait only, so it goes with it.
+  const never = new Promise<void>(() => {});
+  void (async () => {
+    for (let k = 0; k < values.length; ) {
+      await idle(never);
+      const end = performance.now() + SETTLE_SLICE_MS;
+      while (k < values.length && performance.now() < end) values[k++].settle();
+    }
+  })();
+}
+
+/** Idle time the values of an opening take at most in one stretch, besides the last staff's. */
+const SETTLE_SLICE_MS = 4;
+
 /**
  * Whether the document just read may be shown before its alignment check: it is in the current
  * layout, every staff as long as the first, and measures left as they stand are passed over.
@@ -1024,11 +1054,9 @@ const COPIES = 1024;
 /** Lines not found that a read looks for before it stops where too few are found. */
 const COPIES_TRIED = 2048;
 
-/** The record a line gave, and where its values were kept as they stood right after the read. */
+/** The record a line gave, as it stood right after the read; never changed, only copied. */
 interface LineCopy {
   readonly record: NotationList;
-  readonly values: NotationValues | undefined;
-  readonly at: number;
 }
 
 /** A fresh record holding what `from` holds of the document, its notes copied too. */
