@@ -1,6 +1,7 @@
 import { NotationKind, NotationList } from '../data_list/notation_list';
 import { isSameRecord } from '../data_list/same_record';
 import { continueRuns } from '../data_list/staff_list';
+import type { IdleWait } from '../platform/idle';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { dotFactor, dottedLength, durationLength, notationLength } from './duration';
 import { MeasureMemory } from './measure_memory';
@@ -47,13 +48,78 @@ export class DMeasure {
     flagsChanged?: Set<number>,
     lines?: readonly (readonly string[])[],
   ): void {
+    // A document whose check has not run yet may hold a measure out of line anywhere: the check
+    // every opening makes comes first, as it would have before any edit.
+    const isUnchecked = this._unchecked !== undefined;
+    this._unchecked = undefined;
     this._flagsChanged = flagsChanged;
     try {
-      this._update(index, false, beforeChange, lines);
+      this._update(isUnchecked ? -1 : index, false, beforeChange, lines);
     } finally {
       this._flagsChanged = undefined;
     }
   }
+
+  /**
+   * Makes the whole check of a document just read and laid out in the page's idle time, in slices
+   * of about `sliceMs`, writing nothing; where it would write, `align` is called in idle time to
+   * make it. Until the check is done, the next `updateMeasure` makes it first, over every measure.
+   */
+  checkWhenIdle(idle: IdleWait, align: () => void, sliceMs = IDLE_CHECK_SLICE_MS): void {
+    const lib = velkaro_lib;
+    const check = {};
+    this._unchecked = check;
+    const staffs = lib.staffs.slice(0, lib.staffSize);
+    const lists = staffs.map((staff) => staff.notations);
+    const sizes = lists.map((list) => list.length);
+    // Ended by nothing but idle time; kept by this check only, so it goes with it.
+    const never = new Promise<void>(() => {});
+    // Anything that moved a notation since makes the check of the next update, not of this one.
+    const isAsRead = () =>
+      lib.staffSize === staffs.length &&
+      staffs.every(
+        (staff, t) => lib.staffs[t] === staff && staff.notations === lists[t] && lists[t].length === sizes[t],
+      );
+    void (async () => {
+      let from = 0;
+      while (from >= 0 && from < sizes[0]) {
+        await idle(never);
+        if (this._unchecked !== check || !isAsRead()) return;
+        const end = performance.now() + sliceMs;
+        try {
+          from = this._checkFrom(from, () => performance.now() >= end);
+        } catch {
+          // The alignment itself then meets what stopped the check, and tells of it.
+          from = -1;
+        }
+      }
+      if (this._unchecked !== check) return;
+      this._unchecked = undefined;
+      if (from < 0) align();
+    })();
+  }
+
+  /**
+   * The whole check, writing nothing, from the measure that starts at `from` on, until `isOver`
+   * tells after a measure that the slice is over: answers where the next slice starts (at least the
+   * first staff's length after the last measure), or -1 where the check would write.
+   */
+  private _checkFrom(from: number, isOver: () => boolean): number {
+    const slice: CheckSlice = { from, isOver, next: Number.POSITIVE_INFINITY };
+    this._isDry = true;
+    try {
+      this._update(-1, false, stopDry, undefined, slice);
+    } catch (error) {
+      if (error === DRY_STOP) return -1;
+      throw error;
+    } finally {
+      this._isDry = false;
+    }
+    return slice.next;
+  }
+
+  /** The document read last, while its whole check is still to be made. */
+  private _unchecked: object | undefined;
 
   /**
    * Makes ahead the whole check given `lines` that the next undo step would make, where the memory
@@ -103,12 +169,19 @@ export class DMeasure {
    * while it is aligned, the factors are kept per measure and steps with nothing to do are passed
    * over, which gives the same result at a cost that does not grow with the staff length.
    */
-  _update(index: number, eager: boolean, beforeChange?: () => void, lines?: readonly (readonly string[])[]): void {
+  _update(
+    index: number,
+    eager: boolean,
+    beforeChange?: () => void,
+    lines?: readonly (readonly string[])[],
+    slice?: CheckSlice,
+  ): void {
     const lib = velkaro_lib;
     const staffCount = lib.staffSize;
     if (staffCount <= 0) return;
     const whole = index === -1;
-    let start = whole ? 0 : lib.dNotation.getPreviousBarIndex(0, index);
+    if (whole && !this._isDry) this._unchecked = undefined;
+    let start = whole ? (slice?.from ?? 0) : lib.dNotation.getPreviousBarIndex(0, index);
     const isKept = !eager && this.isAlignedKept;
     let isToldBefore = false;
     const tellBefore = () => {
@@ -135,6 +208,7 @@ export class DMeasure {
         if (!isSetAside && memory.isKept(start, end)) {
           isPassed = true;
           start = end;
+          if (slice) slice.next = start;
           if (start >= window.size(0)) break;
           end = window.nextBar(0, start + 1);
           continue;
@@ -162,7 +236,8 @@ export class DMeasure {
         }
         if (!whole) break;
         start = end;
-        if (start >= window.size(0)) break;
+        if (slice) slice.next = start;
+        if (start >= window.size(0) || slice?.isOver()) break;
         end = window.nextBar(0, start + 1);
       }
       memory.end(!isSetAside);
@@ -740,6 +815,16 @@ function newSpace(before: NotationList, next: NotationList | undefined): Notatio
   continueRuns(space, before, next);
   return space;
 }
+
+/** A stretch of the whole check: from where, when it is over, and where the next one starts. */
+interface CheckSlice {
+  readonly from: number;
+  readonly isOver: () => boolean;
+  next: number;
+}
+
+/** Idle time one slice of the check after an opening takes at most, besides its last measure. */
+const IDLE_CHECK_SLICE_MS = 4;
 
 /** Thrown where a check that may write nothing would write. */
 const DRY_STOP = new Error('the check would write');

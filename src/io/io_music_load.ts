@@ -6,6 +6,7 @@ import { NoteList } from '../data_list/note_list';
 import { isSameRecord } from '../data_list/same_record';
 import { continueRuns, StaffList } from '../data_list/staff_list';
 import { FileStoreError, fileStore, splitLines } from '../platform/file_store';
+import { browserIdleWait, type IdleWait } from '../platform/idle';
 import { VException } from '../velkaro/v_exception';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import {
@@ -65,6 +66,8 @@ export class IOMusicLoad {
   isLineCopied = true;
   /** During a whole read: the records of lines read so far, as each line gave it, by line. */
   private _copies: Map<string, LineCopy> | undefined;
+  /** During an opening: the values kept for the staffs read, some taken only once asked. */
+  private _readValues: NotationValues[] | undefined;
   /** Lines of this read copied, and lines looked for and not found. */
   private _copyCount = 0;
   private _newCount = 0;
@@ -82,17 +85,29 @@ export class IOMusicLoad {
    * otherwise is left untouched, named in a toast, and a new empty document takes its place. The
    * piece's play lists are then built in the page's idle time.
    */
-  loadMusic(path: string, scrollToStart: boolean, takeSnapshot: boolean): void {
+  loadMusic(
+    path: string,
+    scrollToStart: boolean,
+    takeSnapshot: boolean,
+    idle: IdleWait | null = browserIdleWait(),
+  ): void {
     const lib = velkaro_lib;
     const isConcert = path === CONCERT_PATH;
+    let isRead = false;
+    const values: NotationValues[] = [];
+    this._readValues = values;
     try {
       const lines = fileStore().readLines(isConcert ? lib.vIO.cacheConcert : path);
       this.readMusic(lines, isConcert);
       if (takeSnapshot) lib.vIO.ioUndo.saveUndo();
+      isRead = true;
     } catch (error) {
       this._recover(error, path, isConcert);
+    } finally {
+      this._readValues = undefined;
     }
-    this._afterLoad(scrollToStart, isConcert);
+    this._afterLoad(scrollToStart, isConcert, undefined, isRead && !isConcert ? idle : null);
+    if (idle) settleWhenIdle(idle, values);
     // so that the first press of play finds the piece built
     lib.vPlayback.buildWhenIdle();
   }
@@ -372,6 +387,7 @@ export class IOMusicLoad {
     scrollToStart: boolean,
     isConcert: boolean,
     lines?: readonly (readonly string[])[],
+    idle: IdleWait | null = null,
   ): ReadonlySet<number> | undefined {
     const lib = velkaro_lib;
     const flagsChanged = new Set<number>();
@@ -382,31 +398,17 @@ export class IOMusicLoad {
         for (const staff of lib.staffs) staff.hidden = 0;
         if (lib.dSetting.instrumentText === 4) lib.dSetting.instrumentText = 3;
       }
-      // The columns as they stood before the alignment changed any; none where it changed nothing.
-      let shape: string | undefined;
-      const keepShape = () => {
-        isLaidOutOnly = false;
-        shape = columnShape();
-      };
       lib.dMusic.updateCoordinate();
       if (lib.dMusic.isLayoutWritten) isLaidOutOnly = false;
-      // A layout that wrote a record leaves the lines behind.
-      lib.dMeasure.updateMeasure(-1, keepShape, flagsChanged, isLaidOutOnly ? lines : undefined);
-      // An aligned file is left as it was. One the alignment changed (damaged, or from an older
-      // version) is read again from the text it would be saved as, until that text opens as it
-      // stands: opening what was saved then changes nothing.
-      for (let round = 0; round < 3 && shape !== undefined && columnShape() !== shape; round++) {
-        const text = lib.vIO.ioMusicSave.getMusicText();
-        const name = lib.dMusic.filename;
-        lib.dStaff.removeStaff(-1);
-        this.readMusic(splitLines(text), isConcert);
-        lib.dMusic.filename = name;
-        lib.dMusic.updateCoordinate();
-        shape = undefined;
-        lib.dMeasure.updateMeasure(-1, keepShape);
+      if (idle && isLaidOutOnly && isCheckDeferrable()) {
+        // A file this version wrote is aligned as it stands: it is shown at once, and the check
+        // that tells so follows in idle time, aligning it there where it is not.
+        lib.dMeasure.checkWhenIdle(idle, () => this._alignLate(isConcert));
+        lib.updateScore(true);
+        return undefined;
       }
-      // Where the alignment did not tell, it left every notation's place, kind and value as the last layout found them.
-      lib.dMusic.updateCoordinate(shape === undefined);
+      // A layout that wrote a record leaves the lines behind.
+      if (!this._align(isConcert, flagsChanged, isLaidOutOnly ? lines : undefined)) isLaidOutOnly = false;
       if (lib.dMusic.isLayoutWritten) isLaidOutOnly = false;
       lib.updateScore(true);
     } catch (error) {
@@ -415,6 +417,50 @@ export class IOMusicLoad {
       isLaidOutOnly = false;
     }
     return isLaidOutOnly ? flagsChanged : undefined;
+  }
+
+  /**
+   * Aligns the document just read and laid out, and lays it out again; answers false where the
+   * alignment changed more than voice flags.
+   */
+  private _align(isConcert: boolean, flagsChanged?: Set<number>, lines?: readonly (readonly string[])[]): boolean {
+    const lib = velkaro_lib;
+    let isLaidOutOnly = true;
+    // The columns as they stood before the alignment changed any; none where it changed nothing.
+    let shape: string | undefined;
+    const keepShape = () => {
+      isLaidOutOnly = false;
+      shape = columnShape();
+    };
+    lib.dMeasure.updateMeasure(-1, keepShape, flagsChanged, lines);
+    // An aligned file is left as it was. One the alignment changed (damaged, or from an older
+    // version) is read again from the text it would be saved as, until that text opens as it
+    // stands: opening what was saved then changes nothing.
+    for (let round = 0; round < 3 && shape !== undefined && columnShape() !== shape; round++) {
+      const text = lib.vIO.ioMusicSave.getMusicText();
+      const name = lib.dMusic.filename;
+      lib.dStaff.removeStaff(-1);
+      this.readMusic(splitLines(text), isConcert);
+      lib.dMusic.filename = name;
+      lib.dMusic.updateCoordinate();
+      shape = undefined;
+      lib.dMeasure.updateMeasure(-1, keepShape);
+    }
+    // Where the alignment did not tell, it left every notation's place, kind and value as the last layout found them.
+    lib.dMusic.updateCoordinate(shape === undefined);
+    return isLaidOutOnly;
+  }
+
+  /** The alignment an opening left to idle time found to do: made there, shown, and the piece built again for play. */
+  private _alignLate(isConcert: boolean): void {
+    const lib = velkaro_lib;
+    try {
+      this._align(isConcert);
+      lib.updateScore(true);
+    } catch (error) {
+      VException.report(error);
+    }
+    lib.vPlayback.buildWhenIdle();
   }
 
   /** A flag's value: "9" is the opposite of the default; words and digits of older files are read too. */
@@ -571,7 +617,10 @@ export class IOMusicLoad {
           j = 0;
           // The staff may be one the layout saw before: what it saw tells nothing about what is read into it.
           forgetChanges(lib.staffs[k]);
-          if (isCurrent) this._kept = keepReadLines(lib.staffs[k], staffLength(lines, i + 1));
+          if (isCurrent) {
+            this._kept = keepReadLines(lib.staffs[k], staffLength(lines, i + 1));
+            this._readValues?.push(this._kept.values);
+          }
           continue;
         }
         if (!lib.staffs[k]) throw new MusicReadError('index', `line ${i + 1} comes before the first staff`);
@@ -712,12 +761,10 @@ export class IOMusicLoad {
     if (upText !== (n.isUp ? 0 : 1)) isWrittenBack = false;
     // Here rather than in a pass after the read: a value put back in range is written anew.
     if (checkNotationRanges(n)) isWrittenBack = false;
-    this._keep(staff, n, x);
     // What a line written back gives depends on the line alone where it is appended, as here.
-    if (copies && isWrittenBack && copies.size < COPIES) {
-      const kept = this._kept?.staff === staff ? this._kept.values : undefined;
-      copies.set(x, { record: copyRecord(n), values: kept, at: kept ? kept.size - 1 : -1 });
-    }
+    const copy = copies && isWrittenBack && copies.size < COPIES ? { record: copyRecord(n) } : undefined;
+    if (copy) copies?.set(x, copy);
+    this._keep(staff, n, x, copy);
   }
 
   /** A record equal to `copied`, read from `x` before, appended to `staff` as reading `x` appends it. */
@@ -736,16 +783,22 @@ export class IOMusicLoad {
 
   /**
    * Keeps the line `n` was read from with its values, for the first save of the staff; those of
-   * `copy` where `n` is a copy of its record, which hold the same.
+   * `copy`'s record where `n` is that record as read or a copy of it, which hold the same.
    */
   private _keep(staff: StaffList, n: NotationList, x: string, copy?: LineCopy): void {
     const kept = this._kept;
     if (kept?.staff !== staff) return;
     kept.notations.push(n);
     kept.lines.push(x);
-    if (copy?.values) kept.values.addCopy(copy.values, copy.at);
-    else kept.values.add(n);
-    if (!isWrittenBack) kept.values.forget(kept.values.size - 1);
+    if (!isWrittenBack) {
+      kept.values.add(n);
+      kept.values.forget(kept.values.size - 1);
+    } else if (copy) {
+      // Nothing changes the record a copy is made from.
+      kept.values.addLater(copy.record);
+    } else {
+      kept.values.add(n);
+    }
   }
 
   /** The note entries of a current line from `from` on, read as `_readNotes` reads them. */
@@ -958,6 +1011,34 @@ export class IOMusicLoad {
   }
 }
 
+/** Takes the values `values` were given to take later, a few staffs in each stretch of idle time. */
+function settleWhenIdle(idle: IdleWait, values: readonly NotationValues[]): void {
+  // Ended by nothing but idle time; kept by this wait only, so it goes with it.
+  const never = new Promise<void>(() => {});
+  void (async () => {
+    for (let k = 0; k < values.length; ) {
+      await idle(never);
+      const end = performance.now() + SETTLE_SLICE_MS;
+      while (k < values.length && performance.now() < end) values[k++].settle();
+    }
+  })();
+}
+
+/** Idle time the values of an opening take at most in one stretch, besides the last staff's. */
+const SETTLE_SLICE_MS = 4;
+
+/**
+ * Whether the document just read may be shown before its alignment check: it is in the current
+ * layout, every staff as long as the first, and measures left as they stand are passed over.
+ */
+function isCheckDeferrable(): boolean {
+  const lib = velkaro_lib;
+  if (lib.dMusic.version < CURRENT_NOTATION_LINE || !lib.dMeasure.isAlignedKept) return false;
+  const size = lib.staffs[0]?.notationSize ?? 0;
+  for (let t = 0; t < lib.staffSize; t++) if (lib.staffs[t].notationSize !== size) return false;
+  return size > 0;
+}
+
 /** How many lines the staff block from `from` holds, up to the next staff or the end. */
 function staffLength(lines: readonly string[], from: number): number {
   let i = from;
@@ -973,11 +1054,9 @@ const COPIES = 1024;
 /** Lines not found that a read looks for before it stops where too few are found. */
 const COPIES_TRIED = 2048;
 
-/** The record a line gave, and where its values were kept as they stood right after the read. */
+/** The record a line gave, as it stood right after the read; never changed, only copied. */
 interface LineCopy {
   readonly record: NotationList;
-  readonly values: NotationValues | undefined;
-  readonly at: number;
 }
 
 /** A fresh record holding what `from` holds of the document, its notes copied too. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChunkedText, isSameText } from './chunked_text';
+import { splitLines } from './file_store';
 
 const pieces = (...parts: string[]) => new ChunkedText(parts);
 
@@ -17,6 +18,21 @@ describe('a text in pieces', () => {
       'ab\ncde\nf',
       '',
     ]);
+  });
+
+  it.each([
+    [['ab\n', 'cd\n']],
+    [['ab\nc', 'd\ne', 'f']],
+    [['a', 'b', '', 'c\n\n', '\n']],
+    [['\n', 'x']],
+    [['', '']],
+    [[]],
+    [['ab\r', '\ncd']],
+    [['ab\r\ncd\n']],
+  ])('cuts %j into the lines of the joined text', (parts: string[]) => {
+    const text = new ChunkedText(parts);
+    // A CR is left to the whole text's split.
+    expect(text.lines()).toEqual(parts.some((p) => p.includes('\r')) ? undefined : splitLines(text.text()));
   });
 
   it.each([

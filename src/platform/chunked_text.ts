@@ -19,6 +19,31 @@ export class ChunkedText {
     return this.pieces.join('');
   }
 
+  /**
+   * The lines of the text as `splitLines` gives them, cut piece by piece without joining the text
+   * first; undefined where a piece holds a CR, which may end a line with the LF of the next piece.
+   */
+  lines(): string[] | undefined {
+    const pieces = this.pieces;
+    for (let p = 0; p < pieces.length; p++) if (pieces[p].includes('\r')) return undefined;
+    const lines: string[] = [];
+    // The start of a line that goes on in the next piece.
+    let carry = '';
+    for (let p = 0; p < pieces.length; p++) {
+      const parts = pieces[p].split('\n');
+      const last = parts.length - 1;
+      if (last > 0) {
+        lines.push(carry === '' ? parts[0] : carry + parts[0]);
+        for (let i = 1; i < last; i++) lines.push(parts[i]);
+        carry = parts[last];
+      } else {
+        carry += parts[0];
+      }
+    }
+    if (carry !== '') lines.push(carry);
+    return lines;
+  }
+
   /** The first `count` characters (all of them when the text is shorter), from the first pieces only. */
   head(count: number): string {
     const parts: string[] = [];

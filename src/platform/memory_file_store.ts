@@ -61,7 +61,8 @@ export class MemoryFileStore implements FileStore {
   }
 
   readLines(path: string): string[] {
-    return splitLines(this.readText(path));
+    const data = this._file(path).data;
+    return (data instanceof ChunkedText ? data.lines() : undefined) ?? splitLines(this.readText(path));
   }
 
   readText(path: string): string {

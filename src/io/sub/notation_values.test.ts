@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NotationList } from '../../data_list/notation_list';
+import { copyNotationFields, NotationList } from '../../data_list/notation_list';
 import { NotationValues } from './notation_values';
 
 /** Notations that differ from each other in one value each, some with notes. */
@@ -13,6 +13,23 @@ function notations(): NotationList[] {
   list[4].addNoteList(0, 1);
   list[4].notes[0].fingering = '3';
   return list;
+}
+
+/** A record holding what `n` holds. */
+function copyOf(n: NotationList): NotationList {
+  const copy = new NotationList(n.kind, n.value);
+  copyNotationFields(n, copy);
+  copy.futureUse1 = n.futureUse1;
+  for (const note of n.notes) {
+    copy.addNoteList(note.position, note.length);
+    Object.assign(copy.notes[copy.noteSize - 1], {
+      accidental: note.accidental,
+      dot: note.dot,
+      isTied: note.isTied,
+      fingering: note.fingering,
+    });
+  }
+  return copy;
 }
 
 function valuesOf(list: readonly NotationList[]): NotationValues {
@@ -86,6 +103,44 @@ describe('the values kept of a run of notations', () => {
     expect(values.size).toBe(7);
     expect(order.map((n, i) => values.isUnchanged(i, n))).toEqual(order.map(() => true));
     expect(matches(values, list)).toEqual([4, -1, 1, 2, 3, 6]);
+  });
+
+  it('answers for values given to take later as for values taken at once, whatever is asked first', () => {
+    const asks: ((values: NotationValues, list: NotationList[]) => unknown)[] = [
+      (values, list) => [values.size, matches(values, list)],
+      (values, list) => {
+        values.forget(3);
+        return matches(values, list);
+      },
+      (values, list) => {
+        values.add(list[0]);
+        return [values.size, matches(values, list)];
+      },
+      (values, list) => {
+        const into = new NotationValues(8, 16);
+        into.addFrom(values, 1, 5);
+        return matches(into, list);
+      },
+      (values, list) => {
+        const into = valuesOf(list);
+        into.splice(2, 4, values);
+        return [into.size, matches(into, list)];
+      },
+      (values, list) => {
+        values.replace(4, list[1]);
+        return matches(values, list);
+      },
+    ];
+    for (const ask of asks) {
+      const list = notations();
+      const later = new NotationValues(list.length, NotationValues.noteCount(list));
+      later.add(list[0]);
+      // Records that never change: copies of the notations, which are then changed.
+      for (const n of list.slice(1)) later.addLater(copyOf(n));
+      for (const n of list) n.slur = 2;
+      const now = valuesOf(notations());
+      expect(ask(later, notations())).toEqual(ask(now, notations()));
+    }
   });
 
   it('keeps the values of single notations copied from others, from itself too, past its room', () => {

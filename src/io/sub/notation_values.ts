@@ -70,6 +70,8 @@ export class NotationValues {
   private _noteStart: Int32Array;
   private _noteNumbers: Int16Array;
   private _size = 0;
+  /** The next notations, given by `addLater` and not taken yet. */
+  private _later: NotationList[] = [];
 
   /** Room for `notationCount` notations holding `noteCount` notes between them; `add` makes more. */
   constructor(notationCount: number, noteCount: number) {
@@ -92,6 +94,7 @@ export class NotationValues {
     this._noteNumbers = new Int16Array(0);
     this._texts.length = 0;
     this._size = 0;
+    this._later = [];
   }
 
   /** The notes of all of `notations` together, the room `NotationValues` needs for them. */
@@ -102,11 +105,33 @@ export class NotationValues {
   }
 
   get size(): number {
-    return this._size;
+    return this._size + this._later.length;
   }
 
   /** Keeps the values of `n` as the next notation. */
   add(n: NotationList): void {
+    if (this._later.length > 0) this.settle();
+    this._addNow(n);
+  }
+
+  /**
+   * Keeps the values of `n` as the next notation, taken from it only once they are first needed:
+   * `n` never changes again (a record kept only to be copied). A read of a long score makes most of
+   * its records so, and most of their values are asked only after its first paint, or never.
+   */
+  addLater(n: NotationList): void {
+    this._later.push(n);
+  }
+
+  /** Takes the values of every notation `addLater` gave; every other method does so first. */
+  settle(): void {
+    const later = this._later;
+    if (later.length === 0) return;
+    this._later = [];
+    for (let k = 0; k < later.length; k++) this._addNow(later[k]);
+  }
+
+  private _addNow(n: NotationList): void {
     const start = this._roomFor(n.notes.length);
     this._noteStart[this._size + 1] = start + n.notes.length;
     this._put(this._size, n);
@@ -115,6 +140,8 @@ export class NotationValues {
 
   /** Keeps the values kept in `from` for its notation `i` as the next notation: those of a record copied from it. */
   addCopy(from: NotationValues, i: number): void {
+    from.settle();
+    this.settle();
     const first = from._noteStart[i];
     const count = from._noteStart[i + 1] - first;
     const start = this._roomFor(count);
@@ -152,6 +179,7 @@ export class NotationValues {
    * moved along where `n` has more or fewer notes than were kept for it; false for no notation `i`.
    */
   replace(i: number, n: NotationList): boolean {
+    this.settle();
     if (i >= this._size) return false;
     const end = this._noteStart[i + 1];
     const moved = n.notes.length - (end - this._noteStart[i]);
@@ -167,6 +195,8 @@ export class NotationValues {
 
   /** Keeps the values kept in `from` for its notations `start` up to `end` as the next ones. */
   addFrom(from: NotationValues, start: number, end: number): void {
+    from.settle();
+    this.settle();
     if (end <= start) return;
     const at = this._size;
     this._numbers.set(from._numbers.subarray(start * NUMBERS, end * NUMBERS), at * NUMBERS);
@@ -184,6 +214,8 @@ export class NotationValues {
    * later ones moved along: a stretch read again, the rest as it was kept.
    */
   splice(start: number, end: number, from: NotationValues): void {
+    from.settle();
+    this.settle();
     const count = from._size;
     const moved = count - (end - start);
     const base = this._noteStart[start];
@@ -226,11 +258,13 @@ export class NotationValues {
 
   /** Makes notation `i` match no record, so that its line is built again at the next save. */
   forget(i: number): void {
+    this.settle();
     this._numbers[i * NUMBERS + COUNT] = -1;
   }
 
   /** Whether `n` holds every value kept for notation `i`; read in the order the record keeps them. */
   isUnchanged(i: number, n: NotationList): boolean {
+    if (this._later.length > 0) this.settle();
     const o = i * NUMBERS;
     const v = this._numbers;
     const notes = n.notes;
@@ -290,6 +324,7 @@ export class NotationValues {
 
   /** The extra symbol kept for notation `i`. */
   extraSymbol2Of(i: number): string {
+    this.settle();
     const t = this._texts[i];
     return t === DEFAULT_TEXTS ? '' : (t[5] as string);
   }
