@@ -51,14 +51,20 @@ export class LayerCanvas {
   }
 
   /**
-   * Shows nothing until the next `begin`. A layer already blank is left alone, so a frame with
-   * nothing on it costs the browser no clearing and no new picture of the layer.
+   * Shows nothing until the next `begin`. A layer already blank at its box's size is left alone,
+   * so a frame with nothing on it costs the browser no clearing and no new picture of the layer.
+   * The backing store is fitted as `begin` fits it: a layer left at the default size is composited
+   * apart and changes how the browser draws what lies over it.
    */
   blank(): void {
-    if (this._isBlank) return;
+    const canvas = this.element;
+    const isFitted =
+      canvas.clientWidth === this.width &&
+      canvas.clientHeight === this.height &&
+      (window.devicePixelRatio || 1) === this.pixelRatio;
+    if (this._isBlank && isFitted) return;
+    this.begin();
     this._isBlank = true;
-    const ctx = this.element.getContext('2d');
-    if (ctx) clearAll(ctx);
   }
 
   remove(): void {
