@@ -5,16 +5,19 @@ import { frames, mainThreadMs, touchDown, touchUp, usePlayingPage } from './play
 /**
  * Touch to paint on 16 staffs by 4000 notations: 20 finger taps that each write a chord into a
  * space. For each tap: the lift's listeners and the frame that paints it (from the frame's first
- * animation callback to the task right after it), the same on the clock from the lift (the wait for
- * the display's frame included), and all the main thread's work from the lift until the save is
- * made and the store's IndexedDB write is durable. The save's complete check waits for a pause in
- * the taps and runs once after them: it is timed on its own.
+ * animation callback to the task right after it), the script of that frame's animation callbacks
+ * (the score's and the toolbar's painting), the same on the clock from the lift (the wait for the
+ * display's frame included), and all the main thread's work from the lift until the save is made
+ * and the store's IndexedDB write is durable. The save's complete check waits for a pause in the
+ * taps and runs once after them: it is timed on its own. The same taps on 16 by 16000 show what
+ * grows with the score's length.
  */
 
 declare global {
   interface Window {
     velkaroTouchTest: TouchTestHook;
-    tapWork: { handlers: number; frame: number; wall: number; at: number }[];
+    tapWork: { handlers: number; frame: number; script: number; wall: number; at: number }[];
+    isTapWatched: boolean;
     idleWork: number;
     journaled: number[];
   }
@@ -23,16 +26,29 @@ declare global {
 const page = usePlayingPage({ test: 'touch', height: 1100 });
 
 it('writes 20 chords on 16 staffs by 4000 notations', async () => {
+  await tapRun(800);
+});
+
+it('writes 20 chords on 16 staffs by 16000 notations', async () => {
+  await tapRun(3200);
+});
+
+async function tapRun(bars: number): Promise<void> {
   await page().waitForFunction(() => window.velkaroTouchTest !== undefined);
   // Every staff: a chord, a space, a chord, a space and a bar line, over and over.
-  const line = Array.from({ length: 800 }, () => 'c2:0 _ c2:2 _ |').join(' ');
+  const line = Array.from({ length: bars }, () => 'c2:0 _ c2:2 _ |').join(' ');
   await page().evaluate((l) => window.velkaroTouchTest.seed(l), Array<string>(16).fill(line));
   await page().evaluate(() => window.velkaroTouchTest.set({ menuTop: 2, menuBottom: 2 }));
   await frames(page(), 3);
   await page().evaluate(() => window.velkaroPlayingTest.written());
   await page().evaluate(() => {
-    // From each lift to the first journal write after it that holds the document (the store's synchronous copy).
     window.journaled = [];
+    window.idleWork = 0;
+    window.tapWork = [];
+    // The page's listeners and wrappers stay from an earlier run on it; they fill the lists again.
+    if (window.isTapWatched) return;
+    window.isTapWatched = true;
+    // From each lift to the first journal write after it that holds the document (the store's synchronous copy).
     let liftAt = -1;
     window.addEventListener('pointerup', () => (liftAt = performance.now()), true);
     const setItem = Storage.prototype.setItem;
@@ -44,7 +60,6 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
       liftAt = -1;
     };
     // The work done in idle callbacks (the save's complete check), summed.
-    window.idleWork = 0;
     const ask = window.requestIdleCallback.bind(window);
     window.requestIdleCallback = (callback, options) =>
       ask((deadline) => {
@@ -56,23 +71,35 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
         }
       }, options);
     // Each lift event's listeners, from the window's capture to its bubble; then the next frame
-    // from its first animation callback to the task right after it.
-    window.tapWork = [];
-    let current: { handlers: number; frame: number; wall: number; at: number } | undefined;
+    // from its first animation callback to the task right after it, and its animation callbacks.
+    let current: { handlers: number; frame: number; script: number; wall: number; at: number } | undefined;
     let start = 0;
+    let painting: typeof current;
+    const askFrame = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) =>
+      askFrame((time) => {
+        const from = performance.now();
+        try {
+          callback(time);
+        } finally {
+          if (painting) painting.script += performance.now() - from;
+        }
+      });
     for (const type of ['pointerup', 'touchend', 'mouseup', 'click']) {
       window.addEventListener(
         type,
         () => {
           if (type === 'pointerup') {
             const liftAt = performance.now();
-            current = { handlers: 0, frame: 0, wall: 0, at: liftAt };
+            current = { handlers: 0, frame: 0, script: 0, wall: 0, at: liftAt };
             window.tapWork.push(current);
             const work = current;
-            requestAnimationFrame(() => {
+            askFrame(() => {
               const frameStart = performance.now();
+              painting = work;
               const channel = new MessageChannel();
               channel.port1.onmessage = () => {
+                painting = undefined;
                 work.frame = performance.now() - frameStart;
                 work.wall = performance.now() - liftAt;
               };
@@ -143,8 +170,9 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
   const own = all.map((t, k) => t - idle[k]);
   const apart = work.slice(1).map((w, k) => w.at - work[k].at);
   console.log(
-    `touch to paint, 16 x 4000, ${work.length} taps: median ${median(lifted).toFixed(2)} ms ` +
-      `(lift handlers ${median(work.map((w) => w.handlers)).toFixed(2)} ms, painting frame ${median(work.map((w) => w.frame)).toFixed(2)} ms), ` +
+    `touch to paint, 16 x ${bars * 5}, ${work.length} taps: median ${median(lifted).toFixed(2)} ms ` +
+      `(lift handlers ${median(work.map((w) => w.handlers)).toFixed(2)} ms, painting frame ${median(work.map((w) => w.frame)).toFixed(2)} ms, ` +
+      `of which its animation callbacks' script ${median(work.map((w) => w.script)).toFixed(2)} ms), ` +
       `max ${Math.max(...lifted).toFixed(2)} ms; lift to the painted frame on the clock (the wait for the display's ` +
       `frame included): median ${median(work.map((w) => w.wall)).toFixed(1)} ms, max ${Math.max(...work.map((w) => w.wall)).toFixed(1)} ms; all main-thread work from the lift to the save written and durable ` +
       `and 50 ms after: median ${median(all).toFixed(1)} ms, max ${Math.max(...all).toFixed(1)} ms ` +
@@ -158,4 +186,4 @@ it('writes 20 chords on 16 staffs by 4000 notations', async () => {
   expect(work.length).toBe(taps - 1);
   expect(work.every((w) => w.handlers > 0)).toBe(true);
   expect(written).toBe(taps);
-});
+}

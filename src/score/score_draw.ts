@@ -5,7 +5,7 @@ import type { StaffList } from '../data_list/staff_list';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import type { Score } from './score';
 import { holdLineTransform } from './view/score_canvas';
-import { clefAt } from './view/staff_walks';
+import { clefAt, rowStart } from './view/staff_walks';
 
 type Canvas = CanvasRenderingContext2D;
 
@@ -278,7 +278,7 @@ export class ScoreDraw {
       for (const step of HEADER_STEPS) this._run(step, d, transform);
       const notations = staff.notations;
       const count = Math.min(staff.notationSize, notations.length);
-      for (let k = 0; k < count; k++) {
+      for (let k = rowStart(i, j); k < count; k++) {
         const notation = notations[k];
         const rect = notation.rect;
         if (!isInRow(rect, row)) {

@@ -185,7 +185,7 @@ export class ScoreBar implements ScoreBarRenderer {
       const next = notation + 1 < first.notationSize ? first.notations[notation + 1] : undefined;
       x = isBarOfKind(next, START_REPEAT) ? c + scale.s31 : c - scale.s10;
     }
-    const number = scoreMarks().measureNumbers[notation] ?? 1;
+    const number = scoreMarks().measureNumber(notation) ?? 1;
     const y = s.lineY[0] - scale.s30 - shift;
     lib.drawText(canvas, String(number), lib.vTextStyle.textBlack30, x, y, 'center', true);
   }
@@ -213,7 +213,7 @@ export class ScoreBar implements ScoreBarRenderer {
     let b = -1;
     if (notations[k].ending !== 0 && k + 1 < size) b = k + 1;
     // At a row's first notation a bracket is open, and goes on from there, unless an end repeat came after its mark.
-    if (lib.dNotation.isFirstNotation(0, k)) b = marks.isEndingOpen[k] === 1 ? k : -1;
+    if (lib.dNotation.isFirstNotation(0, k)) b = marks.isEndingOpen(k) ? k : -1;
     if (staff !== 0 && first.hidden === 0) return;
     if (b === -1) return;
     const scale = lib.vScale;
@@ -225,7 +225,7 @@ export class ScoreBar implements ScoreBarRenderer {
     lib.drawText(canvas, '1.', style, rb.left - scale.s20, rb.top + scale.s22, 'left', true);
     strokeLine(canvas, paint, rb.left - scale.s45, yb, rb.left - scale.s45, hookBottom(rb));
     strokeLine(canvas, paint, rb.left - scale.s45, yb, rb.left, yb);
-    const e = marks.nextEndRepeat[b] ?? -1;
+    const e = marks.nextEndRepeat(b);
     if (e === -1) return;
     const re = notations[e].rect;
     if (rb.top === re.top) {
@@ -282,7 +282,7 @@ export class ScoreBar implements ScoreBarRenderer {
     const marks = scoreMarks();
     // A last bar that carries Fine itself keeps that word alone rather than two texts at one place.
     if (notation !== first.notationSize - 1 || bar.kind !== NotationKind.bar || marks.isDaCapo || mark === FINE) return;
-    if (!marks.isSegno && !marks.isFine && marks.codasBefore[notation] === 0) return;
+    if (!marks.isSegno && !marks.isFine && marks.codasBefore(notation) === 0) return;
     lib.drawText(canvas, jumpText(notation), style, textX, textY, 'right', true);
   }
 
@@ -416,7 +416,7 @@ export function jumpText(notation: number): string {
   const marks = scoreMarks();
   const jump = marks.isSegno ? 'D.S.' : 'D.C.';
   if (marks.isFine) return `${jump} al Fine`;
-  if ((marks.codasBefore[Math.max(0, Math.min(notation, marks.codasBefore.length - 1))] ?? 0) > 0) {
+  if (marks.codasBefore(notation) > 0) {
     return `${jump} al Coda`;
   }
   return jump;

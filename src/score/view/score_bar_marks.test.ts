@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { NotationKind } from '../../data_list/notation_list';
 import { layoutText } from '../../velkaro/draw_text';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { eachDrawn, laidOut, laidOutPerRow, middleOf, recording } from './fixtures/score_recorder';
+import { scoreMarks } from './score_marks';
 import { ScoreSuggestion } from './score_suggestion';
 
 /** Sets the first staff's bar marks by notation index. */
@@ -256,6 +258,53 @@ describe('measure numbers', () => {
     lib.staffs[1].hidden = 1;
     lib.dMusic.updateCoordinate();
     expect(at()).toEqual([0, 2]);
+  });
+});
+
+describe('marks read as far as asked', () => {
+  // Long enough that a view near the end lies past the first stretch the marks work out.
+  const LONG = Array.from({ length: 400 }, (_, i) => (i % 50 === 7 ? 'c2:0 |4' : 'c2:0 |')).join(' ');
+
+  it('agree, asked in any order, with one walk of the whole first staff', () => {
+    const lib = laidOut(LONG);
+    const notations = lib.staffs[0].notations;
+    for (const k of [30, 230, 520]) notations[k].ending = 1;
+    lib.updateScore(false);
+    const whole = lib.dMeasure.getMeasureNumbers();
+    const open: boolean[] = [];
+    notations.forEach((n, k) => {
+      const isEndRepeat = n.kind === NotationKind.bar && n.value === 4;
+      open.push(!isEndRepeat && (n.ending !== 0 || (k > 0 && open[k - 1])));
+    });
+    const marks = scoreMarks();
+    const order = [799, 0, 300, 257, 799, 5, 640, 256, 1];
+    expect(order.map((k) => marks.measureNumber(k))).toEqual(order.map((k) => whole[k]));
+    expect(order.map((k) => marks.isEndingOpen(k))).toEqual(order.map((k) => open[k]));
+    expect([0, 16, 17, 790].map((k) => marks.nextEndRepeat(k))).toEqual([15, 115, 115, -1]);
+  });
+
+  it('are made again when a bar line goes in far before the numbers shown', () => {
+    const lib = laidOutPerRow(6, LONG);
+    /** Each number drawn past notation 700, and the one a walk of the staff gives there. */
+    const shown = () => {
+      const out = recording(lib);
+      const walked = lib.dMeasure.getMeasureNumbers();
+      const want: string[] = [];
+      eachDrawn(lib, (shift, j, k) => {
+        if (k <= 700) return;
+        const count = out.texts.length;
+        out.r.scoreBar.drawMeasureNumber(out.ctx, shift, j, k);
+        if (out.texts.length > count) want.push(String(walked[k]));
+      });
+      return { drawn: out.texts.map((t) => t.text), want };
+    };
+    const before = shown();
+    lib.staffs[0].addNotationList(2, NotationKind.bar, 0);
+    lib.dMusic.updateCoordinate();
+    lib.updateScore(false);
+    const after = shown();
+    expect(after.want).not.toEqual(before.want);
+    expect(after.drawn).toEqual(after.want);
   });
 });
 

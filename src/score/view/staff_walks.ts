@@ -25,6 +25,8 @@ class StaffWalk {
   readonly clefBefore: number[] = [];
   readonly keyAtRow: Int32Array;
   readonly clefAtRow: Int32Array;
+  /** Each row's first notation of this staff: every one before it lies above the row's top. */
+  readonly startAtRow: Int32Array;
   readonly timeAtRow: RowTime[] = [];
   private readonly _count: number;
   private _key: number;
@@ -42,6 +44,7 @@ class StaffWalk {
     this._count = Math.min(_staff.notationSize, _staff.notations.length);
     this.keyAtRow = new Int32Array(_rows.length);
     this.clefAtRow = new Int32Array(_rows.length);
+    this.startAtRow = new Int32Array(_rows.length);
     this._key = _staff.keyList[0] ?? 0;
     this._clef = _staff.clef;
     this._numerator = velkaro_lib.dMusic.timeTop;
@@ -80,6 +83,7 @@ class StaffWalk {
         k++;
       }
       this._rowNotation = k;
+      this.startAtRow[r] = k;
       this.walkTo(k);
       this.keyAtRow[r] = this.keyBefore[k];
       this.clefAtRow[r] = this.clefBefore[k];
@@ -133,6 +137,15 @@ export function clefAt(row: number, staff: number, index: number): number {
   if (!walk) return s.clef;
   if (index !== 0) return walk.clefBefore[walk.walkTo(index)];
   return walk.walkToRow(row) ? walk.clefAtRow[row] : s.clef;
+}
+
+/**
+ * The first notation of `staff` that may lie in row `row`: all before it lie above the row, so a
+ * row's drawing need not pass over the rows before it. 0 outside the rows.
+ */
+export function rowStart(row: number, staff: number): number {
+  const walk = walkOf(staff);
+  return walk?.walkToRow(row) ? walk.startAtRow[row] : 0;
 }
 
 /** The time signature in force where row `row` begins; undefined outside the rows. */

@@ -209,7 +209,9 @@ export function analyseSuggestions(lib: VelkaroLib, options: AnalysisOptions): S
   const sums = shares.map((x) => prefixSums(x, span));
   const hints: SuggestionHint[] = [];
   let barAt = -1;
-  const codas = options.withHints ? codaCounts(staffs[0]) : undefined;
+  // Counted only once a coda bar is checked: most views hold none, and the count walks the whole first staff.
+  let counted: Codas | undefined;
+  const codas = options.withHints ? () => (counted ??= codaCounts(staffs[0])) : undefined;
   for (let s = 0; s < staffs.length; s++) {
     if (staffs[s].hidden !== 0) continue;
     const found = analyseStaff(lib, s, staffs, sizes, shares[s], sums, span, options, codas, hints);
@@ -244,7 +246,7 @@ function analyseStaff(
   sums: readonly Float64Array[],
   [from, to]: NotationSpan,
   options: AnalysisOptions,
-  codas: Codas | undefined,
+  codas: (() => Codas) | undefined,
   hints: SuggestionHint[],
 ): number {
   const scale = lib.vScale;
@@ -401,13 +403,14 @@ function checkCodaPair(
   s: number,
   k: number,
   staffs: readonly StaffList[],
-  codas: Codas | undefined,
+  codas: (() => Codas) | undefined,
   hint: AddHint,
   narrow: (k: number, left: number, right: number) => HintBox,
 ): void {
   const n = staffs[0].notations[k];
   if (!codas || !isBar(n) || n.articulation !== CODA) return;
-  if (codas.total - codas.before[k] !== 1 || codas.before[k] % 2 !== 0) return;
+  const { total, before } = codas();
+  if (total - before[k] !== 1 || before[k] % 2 !== 0) return;
   if (!staffs[s].notations[k]) return;
   const scale = lib.vScale;
   hint('codaPair', k, narrow(k, scale.s30, scale.s55));
