@@ -9,11 +9,13 @@ import { FileStoreError, fileStore, splitLines } from '../platform/file_store';
 import { VException } from '../velkaro/v_exception';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import {
+  blockChange,
   blockIdentity,
   blockLines,
   handOverReadLines,
   keepReadLines,
   keptExtraSymbols,
+  markedBlockLines,
   type ReadLines,
   spliceReadLines,
   staffBlock,
@@ -206,7 +208,7 @@ export class IOMusicLoad {
    * staff holds it; false where no block is saved yet.
    */
   prepareCompare(staff: StaffList): boolean {
-    if (!blockLines(staff)) return false;
+    if (!markedBlockLines(staff)) return false;
     this._isStaffAsRead(staff);
     this._keptExtraSymbols(staff);
     return true;
@@ -232,7 +234,13 @@ export class IOMusicLoad {
     if (LINE_CHANGED.test(staff.instrumentText)) return false;
     const identity = blockIdentity(staff);
     if (identity && this._asRead.has(identity)) return true;
-    if (!isEveryRecordAsRead(staff.notations, 0, 0, false)) return false;
+    // A block made from one found so by changing a few records: only those and their neighbours are read again.
+    const change = identity && blockChange(staff);
+    const isAsRead =
+      change && this._asRead.has(change.base)
+        ? isStretchAsRead(staff.notations, change.from, change.to)
+        : isEveryRecordAsRead(staff.notations, 0, 0, false);
+    if (!isAsRead) return false;
     if (identity) this._asRead.add(identity);
     return true;
   }
@@ -1228,6 +1236,17 @@ function isRecordAsRead(list: readonly NotationList[], t: number, isStemFlagsCom
   const next = list[t + 1];
   if (next && next.kind !== NotationKind.space && read.pedal !== next.pedal) read.pedal = 0;
   return isSameRecord(n, read, isStemFlagsCompared);
+}
+
+/**
+ * `isEveryRecordAsRead` of `list`, voice flags aside, where every record outside `from` up to `to`
+ * was found to read back as it stood among the same neighbours: those records and the two beside
+ * them are left to check.
+ */
+function isStretchAsRead(list: readonly NotationList[], from: number, to: number): boolean {
+  const end = Math.min(list.length, to + 1);
+  for (let t = Math.max(0, from - 1); t < end; t++) if (!isRecordAsRead(list, t, false)) return false;
+  return true;
 }
 
 /**

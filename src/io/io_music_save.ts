@@ -452,6 +452,19 @@ interface CachedBlock {
   readonly block: string;
   /** The pieces `block` is made of, of whole lines; undefined where it was not made of them (a text read). */
   readonly pieces?: BlockPieces;
+  /** Where this block was made from the one before by changing some of its records; see `blockChange`. */
+  change?: BlockChange;
+}
+
+/**
+ * How a staff's block came from the one before it (`base`, an identity as `blockIdentity` gives):
+ * its records outside `from` up to `to` (their places now) are those `base` was made of, in the same
+ * order and holding the same values.
+ */
+export interface BlockChange {
+  readonly base: object;
+  readonly from: number;
+  readonly to: number;
 }
 
 /**
@@ -497,7 +510,7 @@ export function handOverReadLines(
   const cached = blockCache.get(kept.staff);
   if (!cached) return;
   blockCache.delete(kept.staff);
-  blockCache.set(staff, { ...cached, notations: cached.notations.map((n) => same.get(n) ?? n) });
+  blockCache.set(staff, { ...cached, notations: cached.notations.map((n) => same.get(n) ?? n), change: undefined });
 }
 
 /**
@@ -509,6 +522,14 @@ export function blockIdentity(staff: StaffList): object | undefined {
 }
 
 /**
+ * How `staff`'s block as last made came from the one before it; undefined where it was made
+ * otherwise. The block made next goes back to this one only, so no older block is kept.
+ */
+export function blockChange(staff: StaffList): BlockChange | undefined {
+  return blockCache.get(staff)?.change;
+}
+
+/**
  * The lines of the notations `staffBlock` last made `staff`'s block of, in order, while its
  * records are those the block was made of; undefined otherwise.
  */
@@ -516,6 +537,21 @@ export function blockLines(staff: StaffList): readonly string[] | undefined {
   const cached = blockCache.get(staff);
   if (!cached || cached.head === '' || cached.notations.length !== staff.notations.length) return undefined;
   for (let i = 0; i < cached.notations.length; i++) if (cached.notations[i] !== staff.notations[i]) return undefined;
+  return cached.lines;
+}
+
+/**
+ * `blockLines`, where the save mark tells that no operation put in, took out or re-kinded a record of
+ * `staff` since its block was made: its records are then taken to be those the block was made of, as a
+ * save by the marks takes them, without comparing them one by one.
+ */
+export function markedBlockLines(staff: StaffList): readonly string[] | undefined {
+  const cached = blockCache.get(staff);
+  const mark = savedMarkOf(staff, staff.notations);
+  const isUnmoved = mark !== undefined && mark.from === Number.POSITIVE_INFINITY && mark.delta === 0;
+  if (!isUnmoved || !cached || cached.head === '' || cached.notations.length !== staff.notations.length) {
+    return blockLines(staff);
+  }
   return cached.lines;
 }
 
@@ -631,6 +667,9 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
   const patch = new BlockPatch(cached);
   // Records in their places: the lines and values of those that changed are replaced as they are kept.
   let isChanged = cached.head !== head;
+  // The first and the last record after it replaced in place.
+  let changedFrom = size;
+  let changedTo = 0;
   // The records the mark leaves out are compared by place alone, in loops of their own that the
   // engine makes fast: a long staff has thousands of them.
   let i = samePlaces(old, notations, 0, Math.min(limit, trustHead));
@@ -643,12 +682,17 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
     patch.replace(i, i + 1, [line]);
     cached.lines[i] = line;
     isChanged = true;
+    changedFrom = Math.min(changedFrom, i);
+    changedTo = i + 1;
   }
   if (i >= compareTo) i = samePlaces(old, notations, i, limit);
   if (i === size && i === oldSize) {
     if (!isChanged) return cached.block;
     const { block, pieces } = patch.block(head, cached.lines);
-    blockCache.set(staff, { ...cached, head, block, pieces });
+    const change = { base: cached, from: Math.min(changedFrom, changedTo), to: changedTo };
+    // The block before goes back to none: only the last step is kept.
+    cached.change = undefined;
+    blockCache.set(staff, { ...cached, head, block, pieces, change });
     return block;
   }
   // The unchanged run at the end, in step from both ends.
@@ -700,7 +744,17 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
   const allLines = cached.lines.slice(0, oldSize);
   spliceIn(allLines, i, oldEnd, lines);
   const { block, pieces } = patch.block(head, allLines);
-  blockCache.set(staff, { head, notations: notations.slice(), values: cached.values, lines: allLines, block, pieces });
+  const change = { base: cached, from: Math.min(changedFrom, i), to: end };
+  cached.change = undefined;
+  blockCache.set(staff, {
+    head,
+    notations: notations.slice(),
+    values: cached.values,
+    lines: allLines,
+    block,
+    pieces,
+    change,
+  });
   return block;
 }
 
