@@ -3,7 +3,7 @@ import type { NotationList } from '../data_list/notation_list';
 import type { StaffList } from '../data_list/staff_list';
 import { type AfterPaint, afterNextPaint, onPageLeave } from '../platform/after_paint';
 import { fileStore } from '../platform/file_store';
-import { type IdleTask, whenIdle } from '../platform/idle';
+import { type IdleTask, sliceOf, whenIdle } from '../platform/idle';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { CURRENT_FORMAT_VERSION, SETTINGS_LINE } from './sub/music_format';
 import { NotationValues } from './sub/notation_values';
@@ -236,7 +236,7 @@ export class IOMusicSave {
     this._isCheckAsked = false;
     if (!this._isCheckDue) return;
     try {
-      if (this._check(timeLeft)) return;
+      if (this._check(sliceOf(timeLeft, SLICE_MS))) return;
     } catch (error) {
       // The next save compares what it needs; the check is asked again after it.
       this._isCheckDue = false;
@@ -412,6 +412,8 @@ const SPREAD_LIMIT = 1024;
 
 /** Idle time the check leaves for the page once it has compared a staff. */
 const CHECK_ROOM_MS = 3;
+/** The most one slice of the check takes of an idle period: a long staff takes one or two milliseconds. */
+const SLICE_MS = 6;
 
 function joinText(parts: WrittenText): string {
   // Joined with "+" the blocks stay separate pieces of one string, so an unchanged staff is not copied.

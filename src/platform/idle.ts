@@ -71,3 +71,13 @@ export const whenIdle: IdleTask = (task) => {
     task(() => end - performance.now());
   }, 0);
 };
+
+/**
+ * `timeLeft` cut to `ms` from now: background work that stops there keeps a tap or a frame that
+ * comes meanwhile from waiting long, however long the idle period. Unbounded time stays unbounded.
+ */
+export function sliceOf(timeLeft: () => number, ms: number): () => number {
+  if (timeLeft() === Number.POSITIVE_INFINITY) return timeLeft;
+  const end = performance.now() + ms;
+  return () => Math.min(timeLeft(), end - performance.now());
+}

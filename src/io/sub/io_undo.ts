@@ -1,11 +1,13 @@
 import type { StaffList } from '../../data_list/staff_list';
 import { fileStore } from '../../platform/file_store';
-import { type IdleTask, whenIdle } from '../../platform/idle';
+import { type IdleTask, sliceOf, whenIdle } from '../../platform/idle';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import { blockLines, staffBlock } from '../io_music_save';
 
 /** Idle time a staff's complete compare leaves room for. */
 const COMPARE_ROOM_MS = 3;
+/** The most one slice of the compares takes of an idle period. */
+const SLICE_MS = 6;
 /** Idle time the whole alignment check made ahead needs: a period with no frame due. */
 const WHOLE_CHECK_ROOM_MS = 40;
 /** Idle periods looked at for one that leaves that room, before the next step is left to make the check. */
@@ -71,9 +73,10 @@ export class IOUndo {
   private readonly _prepareSlice = (timeLeft: () => number): void => {
     const lib = velkaro_lib;
     try {
+      const sliceLeft = sliceOf(timeLeft, SLICE_MS);
       while (this._prepareAt >= 0 && this._prepareAt < lib.staffSize) {
         const staff = lib.staffs[this._prepareAt++];
-        if (lib.vIO.ioMusicLoad.prepareCompare(staff) && timeLeft() < COMPARE_ROOM_MS) {
+        if (lib.vIO.ioMusicLoad.prepareCompare(staff) && sliceLeft() < COMPARE_ROOM_MS) {
           this.whenIdle(this._prepareSlice);
           return;
         }
@@ -200,9 +203,10 @@ export class IOUndo {
     this.whenIdle(this._backstopSlice);
   }
 
-  private readonly _backstopSlice = (timeLeft: () => number): void => {
+  private readonly _backstopSlice = (idleLeft: () => number): void => {
     const backstop = this._backstop;
     if (!backstop) return;
+    const timeLeft = sliceOf(idleLeft, SLICE_MS);
     try {
       if (!this._isStill(backstop)) {
         this._backstop = undefined;
