@@ -642,7 +642,8 @@ function blockMadeOf(staff: StaffList, block: string): string[] | undefined {
 
 /**
  * `staffBlock`'s work. `mark`: what changed since the last call as the operations told; the records
- * it leaves out are taken to hold the values kept for them, only their places are checked.
+ * it leaves out are taken to be the ones kept in their places, holding the values kept for them, as
+ * the complete check after a save by the marks finds if not.
  */
 function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark | undefined): string {
   const head = staffHead(staff);
@@ -672,9 +673,8 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
   // The first and the last record after it replaced in place.
   let changedFrom = size;
   let changedTo = 0;
-  // The records the mark leaves out are compared by place alone, in loops of their own that the
-  // engine makes fast: a long staff has thousands of them.
-  let i = samePlaces(old, notations, 0, Math.min(limit, trustHead));
+  // The records the mark leaves out are not looked at: a long staff has thousands of them.
+  let i = Math.min(limit, trustHead);
   const compareTo = Math.min(limit, trustFrom);
   for (; i < compareTo && old[i] === notations[i]; i++) {
     const n = notations[i];
@@ -687,7 +687,7 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
     changedFrom = Math.min(changedFrom, i);
     changedTo = i + 1;
   }
-  if (i >= compareTo) i = samePlaces(old, notations, i, limit);
+  if (i >= compareTo) i = size === oldSize && trustTail > 0 ? limit : samePlaces(old, notations, i, limit);
   if (i === size && i === oldSize) {
     if (!isChanged) return cached.block;
     const { block, pieces } = patch.block(head, cached.lines);
@@ -698,7 +698,7 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
     return block;
   }
   // The unchanged run at the end, in step from both ends.
-  let j = sameTail(old, notations, Math.min(limit - i, trustTail));
+  let j = Math.min(limit - i, trustTail);
   while (
     j < limit - i &&
     old[oldSize - 1 - j] === notations[size - 1 - j] &&
@@ -741,13 +741,19 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
     }
   }
   if (runStart >= 0) values.addFrom(cached.values, runStart, runEnd);
-  patch.replace(i, oldEnd, lines);
   cached.values.splice(i, oldEnd, values);
+  const change = { base: cached, from: Math.min(changedFrom, i), to: end };
+  cached.change = undefined;
+  // Records in place of others that write the very same lines (spaces the alignment made anew, say):
+  // the block stands as the same string, which the store then finds unchanged at once.
+  if (!isChanged && isSameLines(cached.lines, i, oldEnd, lines)) {
+    blockCache.set(staff, { ...cached, notations: notations.slice(), change });
+    return cached.block;
+  }
+  patch.replace(i, oldEnd, lines);
   const allLines = cached.lines.slice(0, oldSize);
   spliceIn(allLines, i, oldEnd, lines);
   const { block, pieces } = patch.block(head, allLines);
-  const change = { base: cached, from: Math.min(changedFrom, i), to: end };
-  cached.change = undefined;
   blockCache.set(staff, {
     head,
     notations: notations.slice(),
@@ -760,19 +766,17 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
   return block;
 }
 
+/** Whether `lines` are `old`'s lines `from` up to `to`. */
+function isSameLines(old: readonly string[], from: number, to: number, lines: readonly string[]): boolean {
+  if (lines.length !== to - from) return false;
+  for (let k = 0; k < lines.length; k++) if (lines[k] !== old[from + k]) return false;
+  return true;
+}
+
 /** The first place from `from` on, `to` at most, that holds another record in `a` than in `b`. */
 function samePlaces(a: readonly NotationList[], b: readonly NotationList[], from: number, to: number): number {
   let k = from;
   while (k < to && a[k] === b[k]) k++;
-  return k;
-}
-
-/** How many records from the end, up to `most`, stand in the same places in `a` and `b`. */
-function sameTail(a: readonly NotationList[], b: readonly NotationList[], most: number): number {
-  const aLast = a.length - 1;
-  const bLast = b.length - 1;
-  let k = 0;
-  while (k < most && a[aLast - k] === b[bLast - k]) k++;
   return k;
 }
 
