@@ -219,7 +219,10 @@ export class IOMusicLoad {
     const identity = blockIdentity(staff);
     if (!identity) return keptExtraSymbols(staff);
     if (this._extraSymbols.has(identity)) return this._extraSymbols.get(identity);
-    const tokens = keptExtraSymbols(staff);
+    // A block made from one without any by changing a few records has only those of the records changed.
+    const change = blockChange(staff);
+    const isNoneBefore = change !== undefined && this._extraSymbols.get(change.base)?.length === 0;
+    const tokens = isNoneBefore ? keptExtraSymbols(staff, change.from, change.to) : keptExtraSymbols(staff);
     this._extraSymbols.set(identity, tokens);
     return tokens;
   }

@@ -606,15 +606,16 @@ function spliceIn<T>(list: T[], from: number, to: number, items: readonly T[]): 
 }
 
 /**
- * The extra symbols kept for the notations `staff`'s block was last made from, in order, the empty
- * ones left out: those its notations hold where `staffBlock` just found them unchanged and no
+ * The extra symbols kept for the notations `staff`'s block was last made from (those `from` up to
+ * `to`), in order, the empty ones left out: those its notations hold where `staffBlock` just found them unchanged and no
  * writer has run since. Undefined for a staff whose block is not made yet.
  */
-export function keptExtraSymbols(staff: StaffList): string[] | undefined {
+export function keptExtraSymbols(staff: StaffList, from = 0, to = Number.POSITIVE_INFINITY): string[] | undefined {
   const cached = blockCache.get(staff);
   if (!cached || cached.head === '' || cached.values.size !== cached.notations.length) return undefined;
   const tokens: string[] = [];
-  for (let i = 0; i < cached.values.size; i++) {
+  const end = Math.min(to, cached.values.size);
+  for (let i = from; i < end; i++) {
     const token = cached.values.extraSymbol2Of(i);
     if (token !== '') tokens.push(token);
   }
