@@ -106,25 +106,26 @@ describe('a task asked in idle time', () => {
     vi.unstubAllGlobals();
   });
 
-  it('asked by one running in a period with room, goes on in it after a task; else in the next period', async () => {
+  it('going on from a slice in a period with room, goes on in it after a task; else in the next period', async () => {
     const runs: number[] = [];
     const slice = (n: number) => () => {
       runs.push(n);
-      if (n < 3) whenIdle(slice(n + 1));
+      if (n < 3) whenIdle(slice(n + 1), true);
     };
     whenIdle(slice(1));
     runIdle(30);
     expect(runs).toEqual([1]);
     expect(callbacks).toHaveLength(0);
     await vi.waitFor(() => expect(runs).toEqual([1, 2, 3]));
-    // Too little left of the period: the next slice waits for the next one.
+    // Too little left of the period, or other work: the next one.
     whenIdle(() => {
-      left = 2;
       whenIdle(() => runs.push(4));
+      left = 2;
+      whenIdle(() => runs.push(5), true);
     });
     runIdle(30);
-    expect(callbacks).toHaveLength(1);
+    expect(callbacks).toHaveLength(2);
     runIdle(30);
-    expect(runs).toEqual([1, 2, 3, 4]);
+    expect(runs).toEqual([1, 2, 3, 4, 5]);
   });
 });

@@ -45,8 +45,12 @@ export function browserIdleWait(): IdleWait | null {
     });
 }
 
-/** Runs `task` in a stretch of idle time; `timeLeft` tells how many milliseconds of it remain. */
-export type IdleTask = (task: (timeLeft: () => number) => void) => void;
+/**
+ * Runs `task` in a stretch of idle time; `timeLeft` tells how many milliseconds of it remain.
+ * `isGoingOn`: asked by a slice of the same work that stopped only to let input in, so it may go on
+ * in the period that slice ran in.
+ */
+export type IdleTask = (task: (timeLeft: () => number) => void, isGoingOn?: boolean) => void;
 
 /** A task that waits this long for idle time runs anyway, with no time left (it does its least). */
 const IDLE_WAIT_LIMIT_MS = 1000;
@@ -60,13 +64,13 @@ const AGAIN_ROOM_MS = 4;
 
 /**
  * The browser's idle periods; a browser without idle callbacks gives the task a short slice of its
- * own task. Without a page (Node) the task runs now, with all the time it needs. A task asked by one
- * running in an idle period that still leaves room goes on in that period after one task, in which
- * input is taken first: a new idle callback would wait for the next period, most of 50 ms away.
+ * own task. Without a page (Node) the task runs now, with all the time it needs. A slice going on
+ * from one that ran in an idle period still leaving room goes on in that period after one task, in
+ * which input is taken first: a new idle callback would wait for the next period, most of 50 ms away.
  */
-export const whenIdle: IdleTask = (task) => {
+export const whenIdle: IdleTask = (task, isGoingOn = false) => {
   if (typeof requestIdleCallback === 'function') {
-    const period = runningIn;
+    const period = isGoingOn ? runningIn : null;
     const ask = () => requestIdleCallback((deadline) => runIn(deadline, task), { timeout: IDLE_WAIT_LIMIT_MS });
     if (!period || period.timeRemaining() < AGAIN_ROOM_MS || typeof MessageChannel !== 'function') {
       ask();

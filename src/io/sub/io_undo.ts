@@ -73,10 +73,12 @@ export class IOUndo {
   private readonly _prepareSlice = (timeLeft: () => number): void => {
     const lib = velkaro_lib;
     try {
-      const sliceLeft = sliceOf(timeLeft, SLICE_MS);
+      // In one slice while the period lasts, as the first step of a session needs it soon: a later
+      // edit's staffs take little, and the whole check made ahead waits for a period of its own.
+      const periodLeft = sliceOf(timeLeft, Number.POSITIVE_INFINITY);
       while (this._prepareAt >= 0 && this._prepareAt < lib.staffSize) {
         const staff = lib.staffs[this._prepareAt++];
-        if (lib.vIO.ioMusicLoad.prepareCompare(staff) && sliceLeft() < COMPARE_ROOM_MS) {
+        if (lib.vIO.ioMusicLoad.prepareCompare(staff) && periodLeft() < COMPARE_ROOM_MS) {
           this.whenIdle(this._prepareSlice);
           return;
         }
@@ -220,7 +222,7 @@ export class IOUndo {
           return;
         }
         if (backstop.at < backstop.staffs.length && timeLeft() < COMPARE_ROOM_MS) {
-          this.whenIdle(this._backstopSlice);
+          this.whenIdle(this._backstopSlice, idleLeft() >= COMPARE_ROOM_MS);
           return;
         }
       }
