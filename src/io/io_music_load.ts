@@ -11,7 +11,6 @@ import { velkaro_lib } from '../velkaro/velkaro_lib';
 import {
   blockChange,
   blockIdentity,
-  blockLines,
   handOverReadLines,
   keepReadLines,
   keptExtraSymbols,
@@ -193,7 +192,7 @@ export class IOMusicLoad {
     // The staffs compared are written as their kept lines: the alignment passes over what it left as it stands.
     let lines: (readonly string[])[] | undefined = [];
     for (let k = 0; k < lib.staffSize && lines; k++) {
-      const own = compared.has(lib.staffs[k]) ? blockLines(lib.staffs[k]) : undefined;
+      const own = compared.has(lib.staffs[k]) ? markedBlockLines(lib.staffs[k]) : undefined;
       if (own) lines.push(own);
       else lines = undefined;
     }
@@ -304,7 +303,7 @@ export class IOMusicLoad {
   private _readChangedLines(k: number, own: string, block: string, v: number): 'current' | 'read' | 'not read' {
     const lib = velkaro_lib;
     const before = lib.staffs[k];
-    const ownLines = blockLines(before);
+    const ownLines = markedBlockLines(before);
     const headEnd = staffHeadEnd(block);
     const ownHeadEnd = staffHeadEnd(own);
     if (!this.isRecordKept || !ownLines || headEnd < 0 || ownHeadEnd < 0) return 'not read';

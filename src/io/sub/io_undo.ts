@@ -2,7 +2,7 @@ import type { StaffList } from '../../data_list/staff_list';
 import { fileStore } from '../../platform/file_store';
 import { type IdleTask, sliceOf, whenIdle } from '../../platform/idle';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
-import { blockLines, staffBlock } from '../io_music_save';
+import { markedBlockLines, staffBlock } from '../io_music_save';
 
 /** Idle time a staff's complete compare leaves room for. */
 const COMPARE_ROOM_MS = 3;
@@ -110,7 +110,7 @@ export class IOUndo {
     save.completeCheck();
     const lines: (readonly string[])[] = [];
     for (let k = 0; k < lib.staffSize; k++) {
-      const own = blockLines(lib.staffs[k]);
+      const own = markedBlockLines(lib.staffs[k]);
       if (!own || save.isPending) return true;
       lines.push(own);
     }
