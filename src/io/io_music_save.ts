@@ -747,23 +747,19 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
   cached.change = undefined;
   // Records in place of others that write the very same lines (spaces the alignment made anew, say):
   // the block stands as the same string, which the store then finds unchanged at once.
+  // The kept records and lines are changed in place, as the values are: copies of a long staff's
+  // arrays at every save would soon cost the page a garbage collection.
+  spliceIn(old, i, oldEnd, notations.slice(i, end));
   if (!isChanged && isSameLines(cached.lines, i, oldEnd, lines)) {
-    blockCache.set(staff, { ...cached, notations: notations.slice(), change });
+    blockCache.set(staff, { ...cached, change });
     return cached.block;
   }
   patch.replace(i, oldEnd, lines);
-  const allLines = cached.lines.slice(0, oldSize);
+  const allLines = cached.lines;
+  if (allLines.length > oldSize) allLines.length = oldSize;
   spliceIn(allLines, i, oldEnd, lines);
   const { block, pieces } = patch.block(head, allLines);
-  blockCache.set(staff, {
-    head,
-    notations: notations.slice(),
-    values: cached.values,
-    lines: allLines,
-    block,
-    pieces,
-    change,
-  });
+  blockCache.set(staff, { head, notations: old, values: cached.values, lines: allLines, block, pieces, change });
   return block;
 }
 
