@@ -607,8 +607,8 @@ function spliceIn<T>(list: T[], from: number, to: number, items: readonly T[]): 
 
 /**
  * The extra symbols kept for the notations `staff`'s block was last made from (those `from` up to
- * `to`), in order, the empty ones left out: those its notations hold where `staffBlock` just found them unchanged and no
- * writer has run since. Undefined for a staff whose block is not made yet.
+ * `to`), in order, the empty ones left out: those its notations hold where `staffBlock` just found
+ * them unchanged and no writer has run since. Undefined for a staff whose block is not made yet.
  */
 export function keptExtraSymbols(staff: StaffList, from = 0, to = Number.POSITIVE_INFINITY): string[] | undefined {
   const cached = blockCache.get(staff);
@@ -745,11 +745,11 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
   cached.values.splice(i, oldEnd, values);
   const change = { base: cached, from: Math.min(changedFrom, i), to: end };
   cached.change = undefined;
-  // Records in place of others that write the very same lines (spaces the alignment made anew, say):
-  // the block stands as the same string, which the store then finds unchanged at once.
   // The kept records and lines are changed in place, as the values are: copies of a long staff's
   // arrays at every save would soon cost the page a garbage collection.
   spliceIn(old, i, oldEnd, notations.slice(i, end));
+  // Records in place of others that write the very same lines (spaces the alignment made anew, say):
+  // the block stands as the same string, which the store then finds unchanged at once.
   if (!isChanged && isSameLines(cached.lines, i, oldEnd, lines)) {
     blockCache.set(staff, { ...cached, change });
     return cached.block;
