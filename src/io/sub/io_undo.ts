@@ -75,10 +75,9 @@ export class IOUndo {
     try {
       // In one slice while the period lasts, as the first step of a session needs it soon: a later
       // edit's staffs take little, and the whole check made ahead waits for a period of its own.
-      const periodLeft = sliceOf(timeLeft, Number.POSITIVE_INFINITY);
       while (this._prepareAt >= 0 && this._prepareAt < lib.staffSize) {
         const staff = lib.staffs[this._prepareAt++];
-        if (lib.vIO.ioMusicLoad.prepareCompare(staff) && periodLeft() < COMPARE_ROOM_MS) {
+        if (lib.vIO.ioMusicLoad.prepareCompare(staff) && timeLeft() < COMPARE_ROOM_MS) {
           this.whenIdle(this._prepareSlice);
           return;
         }
