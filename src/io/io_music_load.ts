@@ -10,11 +10,12 @@ import { browserIdleWait, type IdleWait } from '../platform/idle';
 import { VException } from '../velkaro/v_exception';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import {
+  blockChange,
   blockIdentity,
-  blockLines,
   handOverReadLines,
   keepReadLines,
   keptExtraSymbols,
+  markedBlockLines,
   type ReadLines,
   spliceReadLines,
   staffBlock,
@@ -206,7 +207,7 @@ export class IOMusicLoad {
     // The staffs compared are written as their kept lines: the alignment passes over what it left as it stands.
     let lines: (readonly string[])[] | undefined = [];
     for (let k = 0; k < lib.staffSize && lines; k++) {
-      const own = compared.has(lib.staffs[k]) ? blockLines(lib.staffs[k]) : undefined;
+      const own = compared.has(lib.staffs[k]) ? markedBlockLines(lib.staffs[k]) : undefined;
       if (own) lines.push(own);
       else lines = undefined;
     }
@@ -221,7 +222,7 @@ export class IOMusicLoad {
    * staff holds it; false where no block is saved yet.
    */
   prepareCompare(staff: StaffList): boolean {
-    if (!blockLines(staff)) return false;
+    if (!markedBlockLines(staff)) return false;
     this._isStaffAsRead(staff);
     this._keptExtraSymbols(staff);
     return true;
@@ -232,7 +233,10 @@ export class IOMusicLoad {
     const identity = blockIdentity(staff);
     if (!identity) return keptExtraSymbols(staff);
     if (this._extraSymbols.has(identity)) return this._extraSymbols.get(identity);
-    const tokens = keptExtraSymbols(staff);
+    // A block made from one without any by changing a few records has only those of the records changed.
+    const change = blockChange(staff);
+    const isNoneBefore = change !== undefined && this._extraSymbols.get(change.base)?.length === 0;
+    const tokens = isNoneBefore ? keptExtraSymbols(staff, change.from, change.to) : keptExtraSymbols(staff);
     this._extraSymbols.set(identity, tokens);
     return tokens;
   }
@@ -247,7 +251,13 @@ export class IOMusicLoad {
     if (LINE_CHANGED.test(staff.instrumentText)) return false;
     const identity = blockIdentity(staff);
     if (identity && this._asRead.has(identity)) return true;
-    if (!isEveryRecordAsRead(staff.notations, 0, 0, false)) return false;
+    // A block made from one found so by changing a few records: only those and their neighbours are read again.
+    const change = identity && blockChange(staff);
+    const isAsRead =
+      change && this._asRead.has(change.base)
+        ? isStretchAsRead(staff.notations, change.from, change.to)
+        : isEveryRecordAsRead(staff.notations, 0, 0, false);
+    if (!isAsRead) return false;
     if (identity) this._asRead.add(identity);
     return true;
   }
@@ -308,7 +318,7 @@ export class IOMusicLoad {
   private _readChangedLines(k: number, own: string, block: string, v: number): 'current' | 'read' | 'not read' {
     const lib = velkaro_lib;
     const before = lib.staffs[k];
-    const ownLines = blockLines(before);
+    const ownLines = markedBlockLines(before);
     const headEnd = staffHeadEnd(block);
     const ownHeadEnd = staffHeadEnd(own);
     if (!this.isRecordKept || !ownLines || headEnd < 0 || ownHeadEnd < 0) return 'not read';
@@ -1307,6 +1317,17 @@ function isRecordAsRead(list: readonly NotationList[], t: number, isStemFlagsCom
   const next = list[t + 1];
   if (next && next.kind !== NotationKind.space && read.pedal !== next.pedal) read.pedal = 0;
   return isSameRecord(n, read, isStemFlagsCompared);
+}
+
+/**
+ * `isEveryRecordAsRead` of `list`, voice flags aside, where every record outside `from` up to `to`
+ * was found to read back as it stood among the same neighbours: those records and the two beside
+ * them are left to check.
+ */
+function isStretchAsRead(list: readonly NotationList[], from: number, to: number): boolean {
+  const end = Math.min(list.length, to + 1);
+  for (let t = Math.max(0, from - 1); t < end; t++) if (!isRecordAsRead(list, t, false)) return false;
+  return true;
 }
 
 /**

@@ -49,13 +49,21 @@ const EDITS: [string, (lib: VelkaroLib) => void][] = [
   ["a staff's volume", (lib) => (lib.staffs[2].volume = 90)],
 ];
 
-/** The document after one undo of `edit`, read again in the changed stretches only or whole. */
+/**
+ * The document after one undo of `edit`, read again in the changed stretches only or whole.
+ * `later`: a write saved, with its snapshot, between the first save and the edit.
+ */
 async function undone(
   edit: (lib: VelkaroLib) => void,
   isDifferenceApplied: boolean,
   prepare?: (lib: VelkaroLib) => void,
+  later?: (lib: VelkaroLib) => void,
 ) {
   const { lib, store } = await saved(prepare);
+  if (later) {
+    later(lib);
+    lib.vIO.ioMusicSave.saveMusic(true);
+  }
   edit(lib);
   lib.dMusic.updateCoordinate();
   lib.vIO.ioMusicSave.saveMusic(true);
@@ -114,6 +122,19 @@ describe('an undo step after a record no line holds as it stands', () => {
     const edit = (lib: VelkaroLib) => lib.dNotation.removeNotation(1, 16);
     const quick = await undone(edit, true, prepare);
     const whole = await undone(edit, false, prepare);
+    expect(quick.state).toEqual(whole.state);
+  });
+});
+
+describe('an undo step after a record no line holds as it stands, written after the first save', () => {
+  it.each(UNHELD)('leaves what a whole read leaves after %s', async (_, later) => {
+    // An edit the alignment leaves as it is: nothing makes the step read the whole document again.
+    const edit = (lib: VelkaroLib) => {
+      lib.staffs[1].notations[21].notes[0].position = 6;
+      lib.staffs[1].markChanged(21);
+    };
+    const quick = await undone(edit, true, undefined, later);
+    const whole = await undone(edit, false, undefined, later);
     expect(quick.state).toEqual(whole.state);
   });
 });

@@ -3,7 +3,7 @@ import type { NotationList } from '../data_list/notation_list';
 import type { StaffList } from '../data_list/staff_list';
 import { type AfterPaint, afterNextPaint, onPageLeave } from '../platform/after_paint';
 import { fileStore } from '../platform/file_store';
-import { type IdleTask, whenIdle } from '../platform/idle';
+import { type IdleTask, sliceOf, whenIdle } from '../platform/idle';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { CURRENT_FORMAT_VERSION, SETTINGS_LINE } from './sub/music_format';
 import { NotationValues } from './sub/notation_values';
@@ -236,7 +236,7 @@ export class IOMusicSave {
     this._isCheckAsked = false;
     if (!this._isCheckDue) return;
     try {
-      if (this._check(timeLeft)) return;
+      if (this._check(sliceOf(timeLeft, SLICE_MS))) return;
     } catch (error) {
       // The next save compares what it needs; the check is asked again after it.
       this._isCheckDue = false;
@@ -412,6 +412,8 @@ const SPREAD_LIMIT = 1024;
 
 /** Idle time the check leaves for the page once it has compared a staff. */
 const CHECK_ROOM_MS = 3;
+/** The most one slice of the check takes of an idle period: a long staff takes one or two milliseconds. */
+const SLICE_MS = 6;
 
 function joinText(parts: WrittenText): string {
   // Joined with "+" the blocks stay separate pieces of one string, so an unchanged staff is not copied.
@@ -452,6 +454,19 @@ interface CachedBlock {
   readonly block: string;
   /** The pieces `block` is made of, of whole lines; undefined where it was not made of them (a text read). */
   readonly pieces?: BlockPieces;
+  /** Where this block was made from the one before by changing some of its records; see `blockChange`. */
+  change?: BlockChange;
+}
+
+/**
+ * How a staff's block came from the one before it (`base`, an identity as `blockIdentity` gives):
+ * its records outside `from` up to `to` (their places now) are those `base` was made of, in the same
+ * order and holding the same values.
+ */
+export interface BlockChange {
+  readonly base: object;
+  readonly from: number;
+  readonly to: number;
 }
 
 /**
@@ -497,7 +512,7 @@ export function handOverReadLines(
   const cached = blockCache.get(kept.staff);
   if (!cached) return;
   blockCache.delete(kept.staff);
-  blockCache.set(staff, { ...cached, notations: cached.notations.map((n) => same.get(n) ?? n) });
+  blockCache.set(staff, { ...cached, notations: cached.notations.map((n) => same.get(n) ?? n), change: undefined });
 }
 
 /**
@@ -509,6 +524,14 @@ export function blockIdentity(staff: StaffList): object | undefined {
 }
 
 /**
+ * How `staff`'s block as last made came from the one before it; undefined where it was made
+ * otherwise. The block made next goes back to this one only, so no older block is kept.
+ */
+export function blockChange(staff: StaffList): BlockChange | undefined {
+  return blockCache.get(staff)?.change;
+}
+
+/**
  * The lines of the notations `staffBlock` last made `staff`'s block of, in order, while its
  * records are those the block was made of; undefined otherwise.
  */
@@ -516,6 +539,21 @@ export function blockLines(staff: StaffList): readonly string[] | undefined {
   const cached = blockCache.get(staff);
   if (!cached || cached.head === '' || cached.notations.length !== staff.notations.length) return undefined;
   for (let i = 0; i < cached.notations.length; i++) if (cached.notations[i] !== staff.notations[i]) return undefined;
+  return cached.lines;
+}
+
+/**
+ * `blockLines`, where the save mark tells that no operation put in, took out or re-kinded a record of
+ * `staff` since its block was made: its records are then taken to be those the block was made of, as a
+ * save by the marks takes them, without comparing them one by one.
+ */
+export function markedBlockLines(staff: StaffList): readonly string[] | undefined {
+  const cached = blockCache.get(staff);
+  const mark = savedMarkOf(staff, staff.notations);
+  const isUnmoved = mark !== undefined && mark.from === Number.POSITIVE_INFINITY && mark.delta === 0;
+  if (!isUnmoved || !cached || cached.head === '' || cached.notations.length !== staff.notations.length) {
+    return blockLines(staff);
+  }
   return cached.lines;
 }
 
@@ -568,15 +606,16 @@ function spliceIn<T>(list: T[], from: number, to: number, items: readonly T[]): 
 }
 
 /**
- * The extra symbols kept for the notations `staff`'s block was last made from, in order, the empty
- * ones left out: those its notations hold where `staffBlock` just found them unchanged and no
- * writer has run since. Undefined for a staff whose block is not made yet.
+ * The extra symbols kept for the notations `staff`'s block was last made from (those `from` up to
+ * `to`), in order, the empty ones left out: those its notations hold where `staffBlock` just found
+ * them unchanged and no writer has run since. Undefined for a staff whose block is not made yet.
  */
-export function keptExtraSymbols(staff: StaffList): string[] | undefined {
+export function keptExtraSymbols(staff: StaffList, from = 0, to = Number.POSITIVE_INFINITY): string[] | undefined {
   const cached = blockCache.get(staff);
   if (!cached || cached.head === '' || cached.values.size !== cached.notations.length) return undefined;
   const tokens: string[] = [];
-  for (let i = 0; i < cached.values.size; i++) {
+  const end = Math.min(to, cached.values.size);
+  for (let i = from; i < end; i++) {
     const token = cached.values.extraSymbol2Of(i);
     if (token !== '') tokens.push(token);
   }
@@ -604,7 +643,8 @@ function blockMadeOf(staff: StaffList, block: string): string[] | undefined {
 
 /**
  * `staffBlock`'s work. `mark`: what changed since the last call as the operations told; the records
- * it leaves out are taken to hold the values kept for them, only their places are checked.
+ * it leaves out are taken to be the ones kept in their places, holding the values kept for them, as
+ * the complete check after a save by the marks finds if not.
  */
 function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark | undefined): string {
   const head = staffHead(staff);
@@ -631,9 +671,11 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
   const patch = new BlockPatch(cached);
   // Records in their places: the lines and values of those that changed are replaced as they are kept.
   let isChanged = cached.head !== head;
-  // The records the mark leaves out are compared by place alone, in loops of their own that the
-  // engine makes fast: a long staff has thousands of them.
-  let i = samePlaces(old, notations, 0, Math.min(limit, trustHead));
+  // The first and the last record after it replaced in place.
+  let changedFrom = size;
+  let changedTo = 0;
+  // The records the mark leaves out are not looked at: a long staff has thousands of them.
+  let i = Math.min(limit, trustHead);
   const compareTo = Math.min(limit, trustFrom);
   for (; i < compareTo && old[i] === notations[i]; i++) {
     const n = notations[i];
@@ -643,16 +685,21 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
     patch.replace(i, i + 1, [line]);
     cached.lines[i] = line;
     isChanged = true;
+    changedFrom = Math.min(changedFrom, i);
+    changedTo = i + 1;
   }
-  if (i >= compareTo) i = samePlaces(old, notations, i, limit);
+  if (i >= compareTo) i = size === oldSize && trustTail > 0 ? limit : samePlaces(old, notations, i, limit);
   if (i === size && i === oldSize) {
     if (!isChanged) return cached.block;
     const { block, pieces } = patch.block(head, cached.lines);
-    blockCache.set(staff, { ...cached, head, block, pieces });
+    const change = { base: cached, from: Math.min(changedFrom, changedTo), to: changedTo };
+    // The block before goes back to none: only the last step is kept.
+    cached.change = undefined;
+    blockCache.set(staff, { ...cached, head, block, pieces, change });
     return block;
   }
   // The unchanged run at the end, in step from both ends.
-  let j = sameTail(old, notations, Math.min(limit - i, trustTail));
+  let j = Math.min(limit - i, trustTail);
   while (
     j < limit - i &&
     old[oldSize - 1 - j] === notations[size - 1 - j] &&
@@ -695,28 +742,38 @@ function buildStaffBlock(staff: StaffList, isCurrent: boolean, mark: SavedMark |
     }
   }
   if (runStart >= 0) values.addFrom(cached.values, runStart, runEnd);
-  patch.replace(i, oldEnd, lines);
   cached.values.splice(i, oldEnd, values);
-  const allLines = cached.lines.slice(0, oldSize);
+  const change = { base: cached, from: Math.min(changedFrom, i), to: end };
+  cached.change = undefined;
+  // The kept records and lines are changed in place, as the values are: copies of a long staff's
+  // arrays at every save would soon cost the page a garbage collection.
+  spliceIn(old, i, oldEnd, notations.slice(i, end));
+  // Records in place of others that write the very same lines (spaces the alignment made anew, say):
+  // the block stands as the same string, which the store then finds unchanged at once.
+  if (!isChanged && isSameLines(cached.lines, i, oldEnd, lines)) {
+    blockCache.set(staff, { ...cached, change });
+    return cached.block;
+  }
+  patch.replace(i, oldEnd, lines);
+  const allLines = cached.lines;
+  if (allLines.length > oldSize) allLines.length = oldSize;
   spliceIn(allLines, i, oldEnd, lines);
   const { block, pieces } = patch.block(head, allLines);
-  blockCache.set(staff, { head, notations: notations.slice(), values: cached.values, lines: allLines, block, pieces });
+  blockCache.set(staff, { head, notations: old, values: cached.values, lines: allLines, block, pieces, change });
   return block;
+}
+
+/** Whether `lines` are `old`'s lines `from` up to `to`. */
+function isSameLines(old: readonly string[], from: number, to: number, lines: readonly string[]): boolean {
+  if (lines.length !== to - from) return false;
+  for (let k = 0; k < lines.length; k++) if (lines[k] !== old[from + k]) return false;
+  return true;
 }
 
 /** The first place from `from` on, `to` at most, that holds another record in `a` than in `b`. */
 function samePlaces(a: readonly NotationList[], b: readonly NotationList[], from: number, to: number): number {
   let k = from;
   while (k < to && a[k] === b[k]) k++;
-  return k;
-}
-
-/** How many records from the end, up to `most`, stand in the same places in `a` and `b`. */
-function sameTail(a: readonly NotationList[], b: readonly NotationList[], most: number): number {
-  const aLast = a.length - 1;
-  const bLast = b.length - 1;
-  let k = 0;
-  while (k < most && a[aLast - k] === b[bLast - k]) k++;
   return k;
 }
 

@@ -1,4 +1,4 @@
-import { type IDBPDatabase, openDB } from 'idb';
+import { type IDBPDatabase, openDB, unwrap } from 'idb';
 import { ChunkedText } from './chunked_text';
 import { FileStoreError, parentPath } from './file_store';
 import { MemoryFileStore, type StoreEntry } from './memory_file_store';
@@ -375,16 +375,17 @@ export class BrowserFileStore extends MemoryFileStore {
       // Written to disk before it counts as done, where the browser offers the choice.
       const tx = this._db.transaction(OBJECT_STORE, 'readwrite', { durability: 'strict' });
       try {
-        // A refused request aborts the transaction; `tx.done` then carries the reason.
-        // Asked for once: each `tx.store` looks the object store up again.
-        const store = tx.store;
-        for (const [id, text] of plan.newChunks) store.put(text, CHUNK_KEY + id).catch(() => undefined);
+        // A refused request aborts the transaction; `tx.done` then carries the reason. The requests
+        // are the plain ones, with no promise each: a batch puts dozens, and each promise's
+        // answer would cost the page a task of its own.
+        const store = unwrap(tx).objectStore(OBJECT_STORE);
+        for (const [id, text] of plan.newChunks) store.put(text, CHUNK_KEY + id);
         for (const [path, value] of plan.values) {
-          const request = value ? store.put(value, path) : store.delete(path);
-          request.catch(() => undefined);
+          if (value) store.put(value, path);
+          else store.delete(path);
         }
-        for (const id of plan.unusedChunks) store.delete(CHUNK_KEY + id).catch(() => undefined);
-        store.put(order, ORDER_KEY).catch(() => undefined);
+        for (const id of plan.unusedChunks) store.delete(CHUNK_KEY + id);
+        store.put(order, ORDER_KEY);
       } catch (error) {
         tx.done.catch(() => undefined);
         try {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserIdleWait, type IdleWait } from './idle';
+import { browserIdleWait, type IdleWait, sliceOf, whenIdle } from './idle';
 
 /** Idle callbacks run when the test says, with the time left it gives. */
 let callbacks: ((deadline: IdleDeadline) => void)[] = [];
@@ -61,5 +61,71 @@ describe('the idle wait', () => {
     expect(await outcome(wait)).toBe('done');
     runIdle(10);
     expect(callbacks).toHaveLength(0);
+  });
+});
+
+describe('a slice of an idle period', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('ends at its length in a long period, and soon after the browser answers no time left', () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    let idleLeft = 40;
+    let asked = 0;
+    const left = sliceOf(() => {
+      asked++;
+      return idleLeft;
+    }, 6);
+    vi.advanceTimersByTime(2);
+    expect(left()).toBe(4);
+    vi.advanceTimersByTime(5);
+    expect(left()).toBeLessThanOrEqual(0);
+    // Input came: the browser answers no time left, which the slice takes within a millisecond.
+    const next = sliceOf(() => idleLeft, 6);
+    idleLeft = 0;
+    expect(next()).toBeGreaterThan(0);
+    vi.advanceTimersByTime(1);
+    expect(next()).toBeLessThanOrEqual(0);
+    // Asked between steps far more often than the browser is asked.
+    left();
+    const counted = asked;
+    for (let k = 0; k < 50; k++) left();
+    expect(asked).toBe(counted);
+    // Without a page there is no bound.
+    expect(sliceOf(() => Number.POSITIVE_INFINITY, 6)()).toBe(Number.POSITIVE_INFINITY);
+  });
+});
+
+describe('a task asked in idle time', () => {
+  beforeEach(() => {
+    callbacks = [];
+    vi.stubGlobal('requestIdleCallback', (run: (d: IdleDeadline) => void) => callbacks.push(run));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('going on from a slice in a period with room, goes on in it after a task; else in the next period', async () => {
+    const runs: number[] = [];
+    const slice = (n: number) => () => {
+      runs.push(n);
+      if (n < 3) whenIdle(slice(n + 1), true);
+    };
+    whenIdle(slice(1));
+    runIdle(30);
+    expect(runs).toEqual([1]);
+    expect(callbacks).toHaveLength(0);
+    await vi.waitFor(() => expect(runs).toEqual([1, 2, 3]));
+    // Too little left of the period, or other work: the next one.
+    whenIdle(() => {
+      whenIdle(() => runs.push(4));
+      left = 2;
+      whenIdle(() => runs.push(5), true);
+    });
+    runIdle(30);
+    expect(callbacks).toHaveLength(2);
+    runIdle(30);
+    expect(runs).toEqual([1, 2, 3, 4, 5]);
   });
 });

@@ -45,21 +45,44 @@ export function browserIdleWait(): IdleWait | null {
     });
 }
 
-/** Runs `task` in a stretch of idle time; `timeLeft` tells how many milliseconds of it remain. */
-export type IdleTask = (task: (timeLeft: () => number) => void) => void;
+/**
+ * Runs `task` in a stretch of idle time; `timeLeft` tells how many milliseconds of it remain.
+ * `isGoingOn`: asked by a slice of the same work that stopped only to let input in, so it may go on
+ * in the period that slice ran in.
+ */
+export type IdleTask = (task: (timeLeft: () => number) => void, isGoingOn?: boolean) => void;
 
 /** A task that waits this long for idle time runs anyway, with no time left (it does its least). */
 const IDLE_WAIT_LIMIT_MS = 1000;
 /** Where the browser cannot tell when it is idle: the time a slice takes in a task of its own. */
 const SLICE_MS = 4;
 
+/** The idle period the task running now was given, if it runs in one. */
+let runningIn: IdleDeadline | null = null;
+/** Room an idle period must still leave for a task asked in it to go on in it. */
+const AGAIN_ROOM_MS = 4;
+
 /**
  * The browser's idle periods; a browser without idle callbacks gives the task a short slice of its
- * own task. Without a page (Node) the task runs now, with all the time it needs.
+ * own task. Without a page (Node) the task runs now, with all the time it needs. A slice going on
+ * from one that ran in an idle period still leaving room goes on in that period after one task, in
+ * which input is taken first: a new idle callback would wait for the next period, most of 50 ms away.
  */
-export const whenIdle: IdleTask = (task) => {
+export const whenIdle: IdleTask = (task, isGoingOn = false) => {
   if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((deadline) => task(() => deadline.timeRemaining()), { timeout: IDLE_WAIT_LIMIT_MS });
+    const period = isGoingOn ? runningIn : null;
+    const ask = () => requestIdleCallback((deadline) => runIn(deadline, task), { timeout: IDLE_WAIT_LIMIT_MS });
+    if (!period || period.timeRemaining() < AGAIN_ROOM_MS || typeof MessageChannel !== 'function') {
+      ask();
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (period.timeRemaining() >= AGAIN_ROOM_MS) runIn(period, task);
+      else ask();
+    };
+    channel.port2.postMessage(null);
     return;
   }
   if (typeof window === 'undefined') {
@@ -71,3 +94,35 @@ export const whenIdle: IdleTask = (task) => {
     task(() => end - performance.now());
   }, 0);
 };
+
+function runIn(period: IdleDeadline, task: (timeLeft: () => number) => void): void {
+  runningIn = period;
+  try {
+    task(() => period.timeRemaining());
+  } finally {
+    runningIn = null;
+  }
+}
+
+/**
+ * `timeLeft` cut to `ms` from now: background work that stops there keeps a tap or a frame that
+ * comes meanwhile from waiting long, however long the idle period. Unbounded time stays unbounded.
+ */
+export function sliceOf(timeLeft: () => number, ms: number): () => number {
+  let left = timeLeft();
+  if (left === Number.POSITIVE_INFINITY) return timeLeft;
+  let askedAt = performance.now();
+  const end = askedAt + ms;
+  return () => {
+    const now = performance.now();
+    // The browser's own answer costs more than most steps it is asked between: asked once a millisecond.
+    if (now - askedAt >= ASK_EVERY_MS) {
+      left = timeLeft();
+      askedAt = now;
+    }
+    return Math.min(askedAt + left, end) - now;
+  };
+}
+
+/** How often a slice asks the browser how much of its idle period is left (it answers none once input waits). */
+const ASK_EVERY_MS = 1;

@@ -1,11 +1,13 @@
 import type { StaffList } from '../../data_list/staff_list';
 import { fileStore } from '../../platform/file_store';
-import { type IdleTask, whenIdle } from '../../platform/idle';
+import { type IdleTask, sliceOf, whenIdle } from '../../platform/idle';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
-import { blockLines, staffBlock } from '../io_music_save';
+import { markedBlockLines, staffBlock } from '../io_music_save';
 
 /** Idle time a staff's complete compare leaves room for. */
 const COMPARE_ROOM_MS = 3;
+/** The most one slice of the compares takes of an idle period. */
+const SLICE_MS = 6;
 /** Idle time the whole alignment check made ahead needs: a period with no frame due. */
 const WHOLE_CHECK_ROOM_MS = 40;
 /** Idle periods looked at for one that leaves that room, before the next step is left to make the check. */
@@ -71,6 +73,8 @@ export class IOUndo {
   private readonly _prepareSlice = (timeLeft: () => number): void => {
     const lib = velkaro_lib;
     try {
+      // In one slice while the period lasts, as the first step of a session needs it soon: a later
+      // edit's staffs take little, and the whole check made ahead waits for a period of its own.
       while (this._prepareAt >= 0 && this._prepareAt < lib.staffSize) {
         const staff = lib.staffs[this._prepareAt++];
         if (lib.vIO.ioMusicLoad.prepareCompare(staff) && timeLeft() < COMPARE_ROOM_MS) {
@@ -105,7 +109,7 @@ export class IOUndo {
     save.completeCheck();
     const lines: (readonly string[])[] = [];
     for (let k = 0; k < lib.staffSize; k++) {
-      const own = blockLines(lib.staffs[k]);
+      const own = markedBlockLines(lib.staffs[k]);
       if (!own || save.isPending) return true;
       lines.push(own);
     }
@@ -200,9 +204,10 @@ export class IOUndo {
     this.whenIdle(this._backstopSlice);
   }
 
-  private readonly _backstopSlice = (timeLeft: () => number): void => {
+  private readonly _backstopSlice = (idleLeft: () => number): void => {
     const backstop = this._backstop;
     if (!backstop) return;
+    const timeLeft = sliceOf(idleLeft, SLICE_MS);
     try {
       if (!this._isStill(backstop)) {
         this._backstop = undefined;
@@ -216,7 +221,7 @@ export class IOUndo {
           return;
         }
         if (backstop.at < backstop.staffs.length && timeLeft() < COMPARE_ROOM_MS) {
-          this.whenIdle(this._backstopSlice);
+          this.whenIdle(this._backstopSlice, idleLeft() >= COMPARE_ROOM_MS);
           return;
         }
       }

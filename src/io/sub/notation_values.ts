@@ -231,11 +231,14 @@ export class NotationValues {
     ) {
       this._grow(Math.max(0, notesMoved));
     }
-    this._numbers.copyWithin((end + moved) * NUMBERS, end * NUMBERS, this._size * NUMBERS);
+    // As many in as out (a record made anew, say): nothing after the stretch moves.
+    if (moved !== 0) this._numbers.copyWithin((end + moved) * NUMBERS, end * NUMBERS, this._size * NUMBERS);
     this._numbers.set(from._numbers.subarray(0, count * NUMBERS), start * NUMBERS);
     const texts = this._texts;
     texts.length = this._size;
-    if (count <= SPREAD_LIMIT) {
+    if (moved === 0) {
+      for (let k = 0; k < count; k++) texts[start + k] = from._texts[k];
+    } else if (count <= SPREAD_LIMIT) {
       texts.splice(start, end - start, ...from._texts.slice(0, count));
     } else {
       const tail = texts.slice(end, this._size);
@@ -244,14 +247,16 @@ export class NotationValues {
       for (const t of tail) texts.push(t);
     }
     const w = this._noteNumbers;
-    w.copyWithin((noteEnd + notesMoved) * NOTE_NUMBERS, noteEnd * NOTE_NUMBERS, total * NOTE_NUMBERS);
+    if (notesMoved !== 0) {
+      w.copyWithin((noteEnd + notesMoved) * NOTE_NUMBERS, noteEnd * NOTE_NUMBERS, total * NOTE_NUMBERS);
+    }
     w.set(
       from._noteNumbers.subarray(from._noteStart[0] * NOTE_NUMBERS, from._noteStart[count] * NOTE_NUMBERS),
       base * NOTE_NUMBERS,
     );
     const starts = this._noteStart;
-    starts.copyWithin(start + count, end, this._size + 1);
-    for (let k = start + count; k <= size; k++) starts[k] += notesMoved;
+    if (moved !== 0) starts.copyWithin(start + count, end, this._size + 1);
+    if (notesMoved !== 0) for (let k = start + count; k <= size; k++) starts[k] += notesMoved;
     for (let k = 0; k < count; k++) starts[start + k] = base + from._noteStart[k] - from._noteStart[0];
     this._size = size;
   }
