@@ -201,7 +201,7 @@ export class VPlayback implements ChannelPlayback {
    * Builds every staff's play list and track for the whole piece in the page's idle time, in slices
    * of about `sliceMs` each inside an idle stretch, so that the first press after opening or an edit
    * finds them kept; then hands the file to the host to parse. Nothing is played or written; a
-   * press, an export or another idle build stops it at the next staff.
+   * press, an export or another idle build stops it at its next pause, inside a staff too.
    */
   buildWhenIdle(idle: IdleWait | null = browserIdleWait(), sliceMs = IDLE_BUILD_SLICE_MS): void {
     // The Workers start now: should the press come before the idle build, they are ready for it.
@@ -215,8 +215,9 @@ export class VPlayback implements ChannelPlayback {
     });
     let isStopped = false;
     let sliceEnd = Number.NEGATIVE_INFINITY;
+    const isSliceOver = () => performance.now() >= sliceEnd;
     const pause = async () => {
-      if (performance.now() >= sliceEnd) {
+      if (isSliceOver()) {
         await idle(woken);
         sliceEnd = performance.now() + sliceMs;
       }
@@ -230,7 +231,7 @@ export class VPlayback implements ChannelPlayback {
         const [start, end] = this._range(true);
         if (end - start <= 0) return;
         this.midi.beginTracks();
-        await this.play.setPlayList(start, end, (s) => this.midi.buildTrack(s), pause);
+        await this.play.setPlayList(start, end, (s) => this.midi.buildTrack(s), pause, isSliceOver);
         await pause();
         if ((await this.midi.finishTracks()) !== 'done') return;
         await pause();
