@@ -231,7 +231,8 @@ export class VPlayback implements ChannelPlayback {
         const [start, end] = this._range(true);
         if (end - start <= 0) return;
         this.midi.beginTracks();
-        await this.play.setPlayList(start, end, (s) => this.midi.buildTrack(s), pause, isSliceOver);
+        const onStaff = (s: number) => this.midi.buildTrackInSlices(s, pause, isSliceOver);
+        await this.play.setPlayList(start, end, onStaff, pause, isSliceOver);
         await pause();
         if ((await this.midi.finishTracks()) !== 'done') return;
         await pause();

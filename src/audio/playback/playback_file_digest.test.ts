@@ -128,22 +128,30 @@ describe('the build in idle time after opening', () => {
     lib.vPlayback.staffCache.clear();
     const stepped = steppedIdle();
     lib.vPlayback.buildWhenIdle(stepped.idle);
-    for (let i = 0; i < 10 && (i === 0 || stepped.isWaiting); i++) await stepped.step();
-    await lib.vPlayback.stopIdleBuild();
+    let isDone = false;
+    const done = lib.vPlayback.idleBuildDone.then(() => {
+      isDone = true;
+    });
+    for (let i = 0; i < 100 && !isDone; i++) {
+      await stepped.step();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await done;
     const keep = vi.spyOn(lib.vPlayback.staffCache, 'keepPlayList');
     expect(await pressPlay(lib)).toEqual(plain);
     expect(keep).not.toHaveBeenCalled();
   });
 
-  it('stops at a pause inside a staff when play is pressed, keeps nothing of that staff, and the press plays the same file', async () => {
+  it('stops at a pause inside a staff when play is pressed, keeps nothing half-built, and the press plays the same file', async () => {
     const lib = randomPlayScore(14, 5, 80);
     const plain = await pressPlay(lib);
     lib.vPlayback.staffCache.clear();
     const { idle, step } = steppedIdle();
     const keep = vi.spyOn(lib.vPlayback.staffCache, 'keepPlayList');
+    const keepTrack = vi.spyOn(lib.vPlayback.staffCache, 'keepTrack');
     // a slice of no time: the walk waits for an idle stretch every few notations
     lib.vPlayback.buildWhenIdle(idle, 0);
-    for (let i = 0; i < 40 && keep.mock.calls.length === 0; i++) await step();
+    for (let i = 0; i < 80 && keepTrack.mock.calls.length === 0; i++) await step();
     // one stretch more leaves the build inside the second staff
     await step();
     expect(keep.mock.calls.map((c) => c[0])).toEqual([0]);
@@ -176,7 +184,8 @@ describe('the build in idle time after opening', () => {
       } finally {
         installHost(null);
       }
-      expect(pauses).toBeGreaterThan(3 * (80 / 16));
+      // every staff's list and track wait at least once
+      expect(pauses).toBeGreaterThan(6 * (80 / 16));
       const lists = [...playback.playList];
       const tracks = [...playback.midiList];
       const bytes = fileOf(lib);

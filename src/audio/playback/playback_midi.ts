@@ -87,24 +87,61 @@ export class PlaybackMidi {
    * False when CANCEL stopped it; the track is then unfinished.
    */
   buildTrack(s: number): boolean {
+    const here = this._startTrack(s);
+    if (!here) return true;
+    const owner = this._owner;
+    const { playList, track, answers } = here;
+    if (!this.staffTrack.build(playList, track, answers, () => owner.isDismissed)) return false;
+    owner.staffCache.keepTrack(s, playList, track);
+    return true;
+  }
+
+  /**
+   * `buildTrack` for a build that pauses: once `isSliceOver` answers true while the track is
+   * written here, it awaits `pause` and goes on from the entry it came to.
+   */
+  async buildTrackInSlices(s: number, pause: () => Promise<void>, isSliceOver: () => boolean): Promise<boolean> {
+    const here = this._startTrack(s);
+    if (!here) return true;
+    const owner = this._owner;
+    const { playList, track, answers } = here;
+    const builder = this.staffTrack;
+    const isDismissed = () => owner.isDismissed;
+    builder.begin(playList, track, answers);
+    let step = builder.goOn(isDismissed, isSliceOver);
+    while (step === 'paused') {
+      await pause();
+      if (owner.isDismissed) return false;
+      step = builder.goOn(isDismissed, isSliceOver);
+    }
+    if (step === 'cancelled') return false;
+    owner.staffCache.keepTrack(s, playList, track);
+    return true;
+  }
+
+  /**
+   * Takes staff `s`'s kept track over, or hands it to a Worker; otherwise answers what the track
+   * to write here needs.
+   */
+  private _startTrack(
+    s: number,
+  ): { playList: PlaybackPlayList; track: PlaybackMidiList; answers: StaffScoreAnswers } | null {
     const owner = this._owner;
     const cache = owner.staffCache;
     const playList = owner.playList[s];
     const kept = this._isKept(s) ? cache.trackOf(s) : null;
     if (kept) {
       owner.midiList[s] = kept;
-      return true;
+      return null;
     }
     const track = owner.midiList[s];
     const answers = this._answersOf(s);
     const answer = this._pool?.send(playList, track, answers) ?? null;
     if (answer) {
       this._away.push({ s, playList, track, answer });
-      return true;
+      return null;
     }
-    if (!this.staffTrack.build(playList, track, answers, () => owner.isDismissed)) return false;
-    cache.keepTrack(s, playList, track);
-    return true;
+    return { playList, track, answers };
   }
 
   /**

@@ -156,7 +156,7 @@ export class PlaybackPlay {
   async setPlayList(
     from: number,
     to: number,
-    onStaff?: (s: number) => boolean,
+    onStaff?: (s: number) => boolean | Promise<boolean>,
     pause: () => Promise<void> = nextMacrotask,
     isSliceOver: (() => boolean) | null = null,
   ): Promise<void> {
@@ -176,7 +176,9 @@ export class PlaybackPlay {
         const kept = cache.playListOf(s);
         if (kept) {
           owner.playList.push(kept);
-          if (onStaff && !onStaff(s)) return;
+          // an answer is awaited only when it is a promise: a build that never pauses takes no await
+          const answer = onStaff?.(s) ?? true;
+          if (answer === false || (answer !== true && !(await answer))) return;
           continue;
         }
         if (isBuilt) await pause();
@@ -202,7 +204,8 @@ export class PlaybackPlay {
         } else if (!this._buildStaff(s, from, to)) return;
         cache.keepPlayList(s, owner.playList[s], this._sharedAsked);
         isBuilt = true;
-        if (onStaff && !onStaff(s)) return;
+        const answer = onStaff?.(s) ?? true;
+        if (answer === false || (answer !== true && !(await answer))) return;
       }
     } finally {
       owner.midi.useClefsOf(null);
