@@ -234,13 +234,18 @@ export class VPlayback implements ChannelPlayback {
         const onStaff = (s: number) => this.midi.buildTrackInSlices(s, pause, isSliceOver);
         await this.play.setPlayList(start, end, onStaff, pause, isSliceOver);
         await pause();
-        if ((await this.midi.finishTracks()) !== 'done') return;
+        if ((await this.midi.finishTracks(pause, isSliceOver)) !== 'done') return;
         await pause();
         // The press writes the file it plays, and the host plays the one parsed here only when the two are the same.
         // A file whose every event is at its start is never loaded by the host's sequencer.
         if (!this.midiList.some((t) => t.lastTick() > 0)) return;
-        const bytes = this.ports.writer.joinPlayback(this);
-        if (bytes) void velkaro_lib.vPlatformChannel.preparePlayback(bytes);
+        const steps = this.ports.writer.joinPlaybackSteps(this);
+        let step = steps.next();
+        while (!step.done) {
+          if (isSliceOver()) await pause();
+          step = steps.next();
+        }
+        if (step.value) void velkaro_lib.vPlatformChannel.preparePlayback(step.value);
       } catch (error) {
         if (error !== STOPPED) velkaro_lib.myDebug(`buildWhenIdle(): ${errorText(error)}`);
       } finally {

@@ -189,11 +189,13 @@ describe('the build in idle time after opening', () => {
       const lists = [...playback.playList];
       const tracks = [...playback.midiList];
       const bytes = fileOf(lib);
+      const prepared = host.calls.find((c) => c.method === 'preparePlayback')?.args?.data;
       playback.staffCache.clear();
       await buildRun(lib);
       expect(lists).toEqual(playback.playList);
       expect(tracks).toEqual(playback.midiList);
       expect(bytes).toEqual(fileOf(lib));
+      expect(prepared).toEqual(lib.vIO.ioMidiSave.joinPlayback(playback));
     },
   );
 

@@ -149,7 +149,10 @@ export class PlaybackMidi {
    * their final order with their lengths. "lost" when a Worker failed on a track it was given,
    * and with it on the play list lent to it: those staffs must be built again.
    */
-  async finishTracks(): Promise<'done' | 'lost'> {
+  async finishTracks(
+    pause: (() => Promise<void>) | null = null,
+    isSliceOver: () => boolean = () => false,
+  ): Promise<'done' | 'lost'> {
     const owner = this._owner;
     const away = this._away;
     this._away = [];
@@ -165,7 +168,8 @@ export class PlaybackMidi {
       owner.staffCache.keepTrack(t.s, t.playList, t.track);
     }
     if (isLost) return 'lost';
-    this._finish();
+    if (pause) await this._finishInSlices(pause, isSliceOver);
+    else this._finish();
     return 'done';
   }
 
@@ -178,6 +182,18 @@ export class PlaybackMidi {
   private _finish(): void {
     if (velkaro_lib.isMetronomeOn && !velkaro_lib.dConcert.isViewConcertMusic()) this._addMetronome();
     this._syncMeasureAndFinalize();
+  }
+
+  /** `_finish` with a pause between the tracks once `isSliceOver` answers true. */
+  private async _finishInSlices(pause: () => Promise<void>, isSliceOver: () => boolean): Promise<void> {
+    if (velkaro_lib.isMetronomeOn && !velkaro_lib.dConcert.isViewConcertMusic()) this._addMetronome();
+    const list = this._owner.midiList;
+    this._sortByLastTick();
+    const tracks = this.staffTrack.midiTrack;
+    for (let i = 0; i < list.length; i++) {
+      if (isSliceOver()) await pause();
+      tracks.setLength(list[i]);
+    }
   }
 
   /**
@@ -335,11 +351,15 @@ export class PlaybackMidi {
     this.staffTrack.midiTrack.sortCommand(track);
   }
 
-  /** Tracks ordered by the tick of their last event, latest first, then their lengths. */
-  _syncMeasureAndFinalize(): void {
+  private _sortByLastTick(): void {
     const lastTick = (t: PlaybackMidiList) => t.lastTick();
     // A stable sort: tracks that end together keep their order.
     this._owner.midiList.sort((a, b) => lastTick(b) - lastTick(a));
+  }
+
+  /** Tracks ordered by the tick of their last event, latest first, then their lengths. */
+  _syncMeasureAndFinalize(): void {
+    this._sortByLastTick();
     const tracks = this.staffTrack.midiTrack;
     for (const track of this._owner.midiList) tracks.setLength(track);
   }
