@@ -111,9 +111,22 @@ describe('the build in idle time after opening', () => {
       waiting.shift()?.();
       for (let i = 0; i < 5; i++) await Promise.resolve();
     };
+    /** Hands out idle stretches until `playback`'s build has ended: a slice may end anywhere. */
+    const untilDone = async (playback: VelkaroLib['vPlayback']) => {
+      let isDone = false;
+      const done = playback.idleBuildDone.then(() => {
+        isDone = true;
+      });
+      for (let i = 0; i < 100 && !isDone; i++) {
+        await step();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      await done;
+    };
     return {
       idle,
       step,
+      untilDone,
       get isWaiting() {
         return waiting.length > 0;
       },
@@ -128,15 +141,7 @@ describe('the build in idle time after opening', () => {
     lib.vPlayback.staffCache.clear();
     const stepped = steppedIdle();
     lib.vPlayback.buildWhenIdle(stepped.idle);
-    let isDone = false;
-    const done = lib.vPlayback.idleBuildDone.then(() => {
-      isDone = true;
-    });
-    for (let i = 0; i < 100 && !isDone; i++) {
-      await stepped.step();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
-    await done;
+    await stepped.untilDone(lib.vPlayback);
     const keep = vi.spyOn(lib.vPlayback.staffCache, 'keepPlayList');
     expect(await pressPlay(lib)).toEqual(plain);
     expect(keep).not.toHaveBeenCalled();
@@ -236,16 +241,7 @@ describe('the build in idle time after opening', () => {
     const stepped = steppedIdle();
     try {
       lib.vPlayback.buildWhenIdle(stepped.idle);
-      let isDone = false;
-      const done = lib.vPlayback.idleBuildDone.then(() => {
-        isDone = true;
-      });
-      // a slice may end anywhere, so idle stretches are handed out until the build has ended
-      for (let i = 0; i < 100 && !isDone; i++) {
-        await stepped.step();
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      }
-      await done;
+      await stepped.untilDone(lib.vPlayback);
     } finally {
       installHost(null);
     }
