@@ -1,6 +1,15 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { figures, frames, inputTimes, toolbarCentres, touchTap, usePlayingPage, watchInput } from './playing_page';
+import {
+  devTools,
+  figures,
+  frames,
+  inputTimes,
+  toolbarCentres,
+  touchTap,
+  usePlayingPage,
+  watchInput,
+} from './playing_page';
 
 /**
  * A finger on the playback tab's play button, in Chromium, timed from the touch's input event to
@@ -126,6 +135,70 @@ it('presses play on 16 staffs by 4000 notations and on one staff', async () => {
       `${missed > 0 ? `; ${missed} presses started nothing within 10 s and are left out` : ''})`,
   );
   expect(asked.get(cases[0])?.length).toBeGreaterThan(0);
+});
+
+/** A trace event of Chromium's, as far as the longest tasks need it. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** A task of the event loop, by its name in older and newer Chromium. */
+const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/** The ms of the page's main-thread tasks in the `ms` after the call, longest first, from a trace. */
+async function tasksDuring(cdp: CDPSession, ms: number): Promise<number[]> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline', transferMode: 'ReportEvents' });
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const main = new Set(
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  return events
+    .filter((e) => TASKS.has(e.name) && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000)
+    .sort((a, b) => b - a);
+}
+
+it('keeps every task of the build in idle time short, after opening and after an edit', async () => {
+  const cdp = await devTools(page());
+  const afterOpen: number[] = [];
+  const afterEdit: number[] = [];
+  /** The tasks' whole time, which shows that the build ran in the window. */
+  const busy: number[] = [];
+  const longest = (tasks: number[]) => {
+    busy.push(tasks.reduce((sum, t) => sum + t, 0));
+    return tasks[0] ?? 0;
+  };
+  for (let round = 0; round < 3; round++) {
+    const lines = scoreOf(16, 100 + round);
+    await page().evaluate(([n, l]) => window.velkaroPlayingTest.open(n, l), [`IDLE_${round}`, lines] as const);
+    await frames(page(), 2);
+    afterOpen.push(longest(await tasksDuring(cdp, 2000)));
+    await page().evaluate(() => window.velkaroPlayingTest.edit('note'));
+    await frames(page(), 2);
+    // the edit's save and its write come first; the idle build starts 200 ms after them
+    await page().waitForTimeout(150);
+    afterEdit.push(longest(await tasksDuring(cdp, 2000)));
+  }
+  console.log(
+    'longest main-thread task in the 2 s after opening 16 staffs by 4000 notations: ' +
+      `${figures(afterOpen, 1)}; after an edit in one staff (from 150 ms on): ${figures(afterEdit, 1)}; ` +
+      `all tasks of each window: ${busy.map((t) => t.toFixed(0)).join(', ')} ms`,
+  );
+  expect(afterOpen.length).toBe(3);
 });
 
 describe("the page's first press, as a user meets it", () => {

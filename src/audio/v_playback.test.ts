@@ -48,6 +48,10 @@ function setUp(rows: Cell[][] = [[chord(2, 6), chord(2, 5), bar()]], staffs: Par
       log.push(`join playback tracks ${source.midiList.length}`);
       return new Uint8Array(0);
     },
+    // biome-ignore lint/correctness/useYield: the bytes come at once
+    joinPlaybackSteps: function* (source) {
+      return writer.joinPlayback(source);
+    },
   };
   Object.assign(playback.ports, {
     progressOverride: progress,

@@ -201,7 +201,7 @@ export class VPlayback implements ChannelPlayback {
    * Builds every staff's play list and track for the whole piece in the page's idle time, in slices
    * of about `sliceMs` each inside an idle stretch, so that the first press after opening or an edit
    * finds them kept; then hands the file to the host to parse. Nothing is played or written; a
-   * press, an export or another idle build stops it at the next staff.
+   * press, an export or another idle build stops it at its next pause, inside a staff too.
    */
   buildWhenIdle(idle: IdleWait | null = browserIdleWait(), sliceMs = IDLE_BUILD_SLICE_MS): void {
     // The Workers start now: should the press come before the idle build, they are ready for it.
@@ -215,8 +215,9 @@ export class VPlayback implements ChannelPlayback {
     });
     let isStopped = false;
     let sliceEnd = Number.NEGATIVE_INFINITY;
+    const isSliceOver = () => performance.now() >= sliceEnd;
     const pause = async () => {
-      if (performance.now() >= sliceEnd) {
+      if (isSliceOver()) {
         await idle(woken);
         sliceEnd = performance.now() + sliceMs;
       }
@@ -230,15 +231,21 @@ export class VPlayback implements ChannelPlayback {
         const [start, end] = this._range(true);
         if (end - start <= 0) return;
         this.midi.beginTracks();
-        await this.play.setPlayList(start, end, (s) => this.midi.buildTrack(s), pause);
+        const onStaff = (s: number) => this.midi.buildTrackInSlices(s, pause, isSliceOver);
+        await this.play.setPlayList(start, end, onStaff, pause, isSliceOver);
         await pause();
-        if ((await this.midi.finishTracks()) !== 'done') return;
+        if ((await this.midi.finishTracks(pause, isSliceOver)) !== 'done') return;
         await pause();
         // The press writes the file it plays, and the host plays the one parsed here only when the two are the same.
         // A file whose every event is at its start is never loaded by the host's sequencer.
         if (!this.midiList.some((t) => t.lastTick() > 0)) return;
-        const bytes = this.ports.writer.joinPlayback(this);
-        if (bytes) void velkaro_lib.vPlatformChannel.preparePlayback(bytes);
+        const steps = this.ports.writer.joinPlaybackSteps(this);
+        let step = steps.next();
+        while (!step.done) {
+          if (isSliceOver()) await pause();
+          step = steps.next();
+        }
+        if (step.value) void velkaro_lib.vPlatformChannel.preparePlayback(step.value);
       } catch (error) {
         if (error !== STOPPED) velkaro_lib.myDebug(`buildWhenIdle(): ${errorText(error)}`);
       } finally {

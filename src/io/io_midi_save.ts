@@ -88,6 +88,16 @@ export class IOMidiSave {
     return this._join(source, MidiMode.PLAY);
   }
 
+  /** `joinPlayback` a track at a time: it yields after each track and returns the bytes. */
+  *joinPlaybackSteps(source: MidiSource): Generator<void, Uint8Array | null> {
+    try {
+      return yield* this.joinSteps(source, this._fontOf(MidiMode.PLAY));
+    } catch (e) {
+      velkaro_lib.myDebug(`MIDI file not written: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+  }
+
   private _join(source: MidiSource, mode: number): Uint8Array | null {
     try {
       return this.joinMidi(source, this._fontOf(mode));
@@ -150,6 +160,14 @@ export class IOMidiSave {
    * General MIDI program that stands in for it.
    */
   joinMidi(source: MidiSource, font?: number): Uint8Array {
+    const steps = this.joinSteps(source, font);
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    return step.value;
+  }
+
+  /** `joinMidi` a track at a time: it yields after each track and returns the bytes. */
+  *joinSteps(source: MidiSource, font?: number): Generator<void, Uint8Array> {
     let events = 0;
     for (const track of source.midiList) events += track.eventCount;
     const out = new ByteOutput(14 + source.midiList.length * 32 + events * 4);
@@ -162,7 +180,10 @@ export class IOMidiSave {
     out.byte(tracks);
     out.byte(data[4]);
     out.byte(data[5]);
-    for (const track of source.midiList) this._appendTrack(out, track, font);
+    for (const track of source.midiList) {
+      this._appendTrack(out, track, font);
+      yield;
+    }
     return out.bytes();
   }
 

@@ -111,9 +111,22 @@ describe('the build in idle time after opening', () => {
       waiting.shift()?.();
       for (let i = 0; i < 5; i++) await Promise.resolve();
     };
+    /** Hands out idle stretches until `playback`'s build has ended: a slice may end anywhere. */
+    const untilDone = async (playback: VelkaroLib['vPlayback']) => {
+      let isDone = false;
+      const done = playback.idleBuildDone.then(() => {
+        isDone = true;
+      });
+      for (let i = 0; i < 100 && !isDone; i++) {
+        await step();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      await done;
+    };
     return {
       idle,
       step,
+      untilDone,
       get isWaiting() {
         return waiting.length > 0;
       },
@@ -128,31 +141,68 @@ describe('the build in idle time after opening', () => {
     lib.vPlayback.staffCache.clear();
     const stepped = steppedIdle();
     lib.vPlayback.buildWhenIdle(stepped.idle);
-    for (let i = 0; i < 10 && (i === 0 || stepped.isWaiting); i++) await stepped.step();
-    await lib.vPlayback.stopIdleBuild();
+    await stepped.untilDone(lib.vPlayback);
     const keep = vi.spyOn(lib.vPlayback.staffCache, 'keepPlayList');
     expect(await pressPlay(lib)).toEqual(plain);
     expect(keep).not.toHaveBeenCalled();
   });
 
-  it('stops at the next staff when play is pressed halfway, and the press plays the same file', async () => {
+  it('stops at a pause inside a staff when play is pressed, keeps nothing half-built, and the press plays the same file', async () => {
     const lib = randomPlayScore(14, 5, 80);
     const plain = await pressPlay(lib);
     lib.vPlayback.staffCache.clear();
     const { idle, step } = steppedIdle();
-    // a slice of no time: every staff waits for its own idle stretch
-    lib.vPlayback.buildWhenIdle(idle, 0);
-    await step();
-    await step();
     const keep = vi.spyOn(lib.vPlayback.staffCache, 'keepPlayList');
+    const keepTrack = vi.spyOn(lib.vPlayback.staffCache, 'keepTrack');
+    // a slice of no time: the walk waits for an idle stretch every few notations
+    lib.vPlayback.buildWhenIdle(idle, 0);
+    for (let i = 0; i < 80 && keepTrack.mock.calls.length === 0; i++) await step();
+    // one stretch more leaves the build inside the second staff
+    await step();
+    expect(keep.mock.calls.map((c) => c[0])).toEqual([0]);
+    keep.mockClear();
     // idle time goes on during the press: the build must have left the lists for good
     const press = pressPlay(lib);
     for (let i = 0; i < 6; i++) await step();
-    // the press builds the staffs the idle build did not reach
+    // the press builds the staffs the idle build did not finish, the one it was inside first
     expect(await press).toEqual(plain);
-    expect(keep.mock.calls.length).toBeGreaterThan(0);
-    expect(keep.mock.calls.length).toBeLessThan(5);
+    expect(keep.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 4]);
   });
+
+  it.each([11, 12, 13, 16])(
+    'paused inside every staff, with pitch hints while it waits, builds what a build at once builds, seed %i',
+    async (seed) => {
+      const lib = randomPlayScore(seed, 3, 80);
+      const host = new RecordingHost();
+      installHost(host);
+      const playback = lib.vPlayback;
+      let pauses = 0;
+      const idle: IdleWait = async () => {
+        pauses++;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        // a hint rebuilds the shared key state of another staff's place
+        playback.pitchInstant.getInstantMidiNumber(pauses % 3, (pauses * 7) % 80, pauses % 9, 0);
+      };
+      try {
+        playback.buildWhenIdle(idle, 0);
+        await playback.idleBuildDone;
+      } finally {
+        installHost(null);
+      }
+      // every staff's list and track wait at least once
+      expect(pauses).toBeGreaterThan(6 * (80 / 16));
+      const lists = [...playback.playList];
+      const tracks = [...playback.midiList];
+      const bytes = fileOf(lib);
+      const prepared = host.calls.find((c) => c.method === 'preparePlayback')?.args?.data;
+      playback.staffCache.clear();
+      await buildRun(lib);
+      expect(lists).toEqual(playback.playList);
+      expect(tracks).toEqual(playback.midiList);
+      expect(bytes).toEqual(fileOf(lib));
+      expect(prepared).toEqual(lib.vIO.ioMidiSave.joinPlayback(playback));
+    },
+  );
 
   it.each([
     {
@@ -191,16 +241,7 @@ describe('the build in idle time after opening', () => {
     const stepped = steppedIdle();
     try {
       lib.vPlayback.buildWhenIdle(stepped.idle);
-      let isDone = false;
-      const done = lib.vPlayback.idleBuildDone.then(() => {
-        isDone = true;
-      });
-      // a slice may end anywhere, so idle stretches are handed out until the build has ended
-      for (let i = 0; i < 100 && !isDone; i++) {
-        await stepped.step();
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      }
-      await done;
+      await stepped.untilDone(lib.vPlayback);
     } finally {
       installHost(null);
     }

@@ -87,24 +87,61 @@ export class PlaybackMidi {
    * False when CANCEL stopped it; the track is then unfinished.
    */
   buildTrack(s: number): boolean {
+    const here = this._startTrack(s);
+    if (!here) return true;
+    const owner = this._owner;
+    const { playList, track, answers } = here;
+    if (!this.staffTrack.build(playList, track, answers, () => owner.isDismissed)) return false;
+    owner.staffCache.keepTrack(s, playList, track);
+    return true;
+  }
+
+  /**
+   * `buildTrack` for a build that pauses: once `isSliceOver` answers true while the track is
+   * written here, it awaits `pause` and goes on from the entry it came to.
+   */
+  async buildTrackInSlices(s: number, pause: () => Promise<void>, isSliceOver: () => boolean): Promise<boolean> {
+    const here = this._startTrack(s);
+    if (!here) return true;
+    const owner = this._owner;
+    const { playList, track, answers } = here;
+    const builder = this.staffTrack;
+    const isDismissed = () => owner.isDismissed;
+    builder.begin(playList, track, answers);
+    let step = builder.goOn(isDismissed, isSliceOver);
+    while (step === 'paused') {
+      await pause();
+      if (owner.isDismissed) return false;
+      step = builder.goOn(isDismissed, isSliceOver);
+    }
+    if (step === 'cancelled') return false;
+    owner.staffCache.keepTrack(s, playList, track);
+    return true;
+  }
+
+  /**
+   * Takes staff `s`'s kept track over, or hands it to a Worker; otherwise answers what the track
+   * to write here needs.
+   */
+  private _startTrack(
+    s: number,
+  ): { playList: PlaybackPlayList; track: PlaybackMidiList; answers: StaffScoreAnswers } | null {
     const owner = this._owner;
     const cache = owner.staffCache;
     const playList = owner.playList[s];
     const kept = this._isKept(s) ? cache.trackOf(s) : null;
     if (kept) {
       owner.midiList[s] = kept;
-      return true;
+      return null;
     }
     const track = owner.midiList[s];
     const answers = this._answersOf(s);
     const answer = this._pool?.send(playList, track, answers) ?? null;
     if (answer) {
       this._away.push({ s, playList, track, answer });
-      return true;
+      return null;
     }
-    if (!this.staffTrack.build(playList, track, answers, () => owner.isDismissed)) return false;
-    cache.keepTrack(s, playList, track);
-    return true;
+    return { playList, track, answers };
   }
 
   /**
@@ -112,7 +149,10 @@ export class PlaybackMidi {
    * their final order with their lengths. "lost" when a Worker failed on a track it was given,
    * and with it on the play list lent to it: those staffs must be built again.
    */
-  async finishTracks(): Promise<'done' | 'lost'> {
+  async finishTracks(
+    pause: (() => Promise<void>) | null = null,
+    isSliceOver: () => boolean = () => false,
+  ): Promise<'done' | 'lost'> {
     const owner = this._owner;
     const away = this._away;
     this._away = [];
@@ -128,7 +168,8 @@ export class PlaybackMidi {
       owner.staffCache.keepTrack(t.s, t.playList, t.track);
     }
     if (isLost) return 'lost';
-    this._finish();
+    if (pause) await this._finishInSlices(pause, isSliceOver);
+    else this._finish();
     return 'done';
   }
 
@@ -141,6 +182,18 @@ export class PlaybackMidi {
   private _finish(): void {
     if (velkaro_lib.isMetronomeOn && !velkaro_lib.dConcert.isViewConcertMusic()) this._addMetronome();
     this._syncMeasureAndFinalize();
+  }
+
+  /** `_finish` with a pause between the tracks once `isSliceOver` answers true. */
+  private async _finishInSlices(pause: () => Promise<void>, isSliceOver: () => boolean): Promise<void> {
+    if (velkaro_lib.isMetronomeOn && !velkaro_lib.dConcert.isViewConcertMusic()) this._addMetronome();
+    const list = this._owner.midiList;
+    this._sortByLastTick();
+    const tracks = this.staffTrack.midiTrack;
+    for (let i = 0; i < list.length; i++) {
+      if (isSliceOver()) await pause();
+      tracks.setLength(list[i]);
+    }
   }
 
   /**
@@ -298,11 +351,15 @@ export class PlaybackMidi {
     this.staffTrack.midiTrack.sortCommand(track);
   }
 
-  /** Tracks ordered by the tick of their last event, latest first, then their lengths. */
-  _syncMeasureAndFinalize(): void {
+  private _sortByLastTick(): void {
     const lastTick = (t: PlaybackMidiList) => t.lastTick();
     // A stable sort: tracks that end together keep their order.
     this._owner.midiList.sort((a, b) => lastTick(b) - lastTick(a));
+  }
+
+  /** Tracks ordered by the tick of their last event, latest first, then their lengths. */
+  _syncMeasureAndFinalize(): void {
+    this._sortByLastTick();
     const tracks = this.staffTrack.midiTrack;
     for (const track of this._owner.midiList) tracks.setLength(track);
   }

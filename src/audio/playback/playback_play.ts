@@ -99,6 +99,26 @@ class StaffWalk {
   }
 }
 
+/** One staff's build under way: its list, its walk and where the walk stands. */
+interface StaffBuild {
+  readonly s: number;
+  readonly from: number;
+  readonly list: PlaybackPlayList;
+  readonly walk: StaffWalk;
+  /** The next notation the walk reads. */
+  h: number;
+  /** The instrument token in force at the lead-in, which the closing beat carries too. */
+  readonly leadToken: string;
+  readonly isQuarterTone: boolean;
+}
+
+const DONE = 0;
+const PAUSED = 1;
+const CANCELLED = 2;
+type WalkStep = typeof DONE | typeof PAUSED | typeof CANCELLED;
+/** A walk that may pause asks whether its slice is over once every this many notations. */
+const SLICE_ASK_NOTATIONS = 16;
+
 /**
  * Builds the play lists: one per staff, in performance order, with repeats, endings, D.C./D.S.,
  * segno, Fine and coda unrolled from the first staff's marks, and every note's key, length and
@@ -130,13 +150,15 @@ export class PlaybackPlay {
    * another with a pause for the page in between. A press on CANCEL stops it before the next
    * notation; a score it cannot read rejects. `onStaff`, when given, goes on with each staff's list
    * as soon as it is there, while its rows are still at hand; it answers false when CANCEL stopped it.
-   * `pause` is the wait between two staffs that are built.
+   * `pause` is the wait between two staffs that are built. With `isSliceOver` given, a staff's walk
+   * also asks it every few notations and, once it answers true, awaits `pause` there and goes on.
    */
   async setPlayList(
     from: number,
     to: number,
-    onStaff?: (s: number) => boolean,
+    onStaff?: (s: number) => boolean | Promise<boolean>,
     pause: () => Promise<void> = nextMacrotask,
+    isSliceOver: (() => boolean) | null = null,
   ): Promise<void> {
     const owner = this._owner;
     owner.playList.length = 0;
@@ -154,17 +176,36 @@ export class PlaybackPlay {
         const kept = cache.playListOf(s);
         if (kept) {
           owner.playList.push(kept);
-          if (onStaff && !onStaff(s)) return;
+          // an answer is awaited only when it is a promise: a build that never pauses takes no await
+          const answer = onStaff?.(s) ?? true;
+          if (answer === false || (answer !== true && !(await answer))) return;
           continue;
         }
         if (isBuilt) await pause();
         if (owner.isDismissed) return;
         this._hasTuplets = owner.midi.useClefsOf(s);
         this._sharedAsked = [];
-        if (!this._buildStaff(s, from, to)) return;
+        if (isSliceOver) {
+          // The list is kept under the text it was begun from: an edit during a pause builds it again.
+          cache.readTextOf(s);
+          const build = this._beginStaff(s, from);
+          let step = this._walkStaff(build, to, isSliceOver);
+          while (step === PAUSED) {
+            // Pitch hints while the build waits rebuild the key state; the walk's own goes on after.
+            const keys = owner.keyList;
+            owner.keyList = keys.slice();
+            await pause();
+            owner.keyList = keys;
+            if (owner.isDismissed) return;
+            step = this._walkStaff(build, to, isSliceOver);
+          }
+          if (step === CANCELLED) return;
+          this._endStaff(build);
+        } else if (!this._buildStaff(s, from, to)) return;
         cache.keepPlayList(s, owner.playList[s], this._sharedAsked);
         isBuilt = true;
-        if (onStaff && !onStaff(s)) return;
+        const answer = onStaff?.(s) ?? true;
+        if (answer === false || (answer !== true && !(await answer))) return;
       }
     } finally {
       owner.midi.useClefsOf(null);
@@ -202,9 +243,16 @@ export class PlaybackPlay {
 
   /** Builds one staff's list; false when the build was cancelled. */
   private _buildStaff(s: number, from: number, to: number): boolean {
+    const build = this._beginStaff(s, from);
+    if (this._walkStaff(build, to, null) === CANCELLED) return false;
+    this._endStaff(build);
+    return true;
+  }
+
+  /** Starts staff `s`'s list with its lead-in, and the walk that goes on from `from`. */
+  private _beginStaff(s: number, from: number): StaffBuild {
     const owner = this._owner;
     const staff = velkaro_lib.staffs[s];
-    const first = velkaro_lib.staffs[0];
     const list = new PlaybackPlayList();
     // Room at once for what most scores need, repeats and chords included, rather than step by step.
     const room = Math.ceil(staff.notationSize * 1.25) + 16;
@@ -217,10 +265,30 @@ export class PlaybackPlay {
     walk.repeatCounter.set(this._repeatCounts.subarray(0, staff.notationSize));
     const lead = list.add(from);
     this._addSilent(list, lead, LEAD_TICKS, walk, walk.instrumentToken, 0, 0);
-    const leadToken = walk.instrumentToken;
-    let h = from;
+    return { s, from, list, walk, h: from, leadToken: walk.instrumentToken, isQuarterTone };
+  }
+
+  /**
+   * Walks the staff's notations in performance order up to `to`. With `isSliceOver` given, it is
+   * asked every few notations, and the walk stops where it is once it answers true (PAUSED), to go
+   * on from there at the next call.
+   */
+  private _walkStaff(build: StaffBuild, to: number, isSliceOver: (() => boolean) | null): WalkStep {
+    const owner = this._owner;
+    const { s, from, list, walk, isQuarterTone } = build;
+    const staff = velkaro_lib.staffs[s];
+    const first = velkaro_lib.staffs[0];
+    let h = build.h;
+    let untilAsk = SLICE_ASK_NOTATIONS;
     while (h < to) {
-      if (owner.isDismissed) return false;
+      if (owner.isDismissed) return CANCELLED;
+      if (isSliceOver !== null && --untilAsk === 0) {
+        untilAsk = SLICE_ASK_NOTATIONS;
+        if (isSliceOver()) {
+          build.h = h;
+          return PAUSED;
+        }
+      }
       if (list.notationSize > MAX_ENTRIES_PER_STAFF) throw new RangeError(`staff ${s}: the performance has no end`);
       const n = staff.notations[h];
       const f = first.notations[h];
@@ -256,9 +324,14 @@ export class PlaybackPlay {
       if (!isJump && n.slur === 0) walk.slurCounter = 0;
       h = next;
     }
-    const closing = list.add(from);
-    this._addSilent(list, closing, LEAD_TICKS, walk, leadToken, 0, 0);
-    return true;
+    build.h = h;
+    return DONE;
+  }
+
+  /** The silent beat that closes a staff's list. */
+  private _endStaff(build: StaffBuild): void {
+    const closing = build.list.add(build.from);
+    this._addSilent(build.list, closing, LEAD_TICKS, build.walk, build.leadToken, 0, 0);
   }
 
   /** Tempo, key, accidentals of the starting bar, velocity and instrument in force where a part starts. */

@@ -15,6 +15,8 @@ export interface PlaybackMidiWriter {
   saveMidi(mode: number, source: MidiSource): Promise<boolean>;
   /** The bytes a press would play, with no toast; null when they could not be joined. */
   joinPlayback(source: MidiSource): Uint8Array | null;
+  /** `joinPlayback` a track at a time: it yields after each track and returns the bytes. */
+  joinPlaybackSteps(source: MidiSource): Generator<void, Uint8Array | null>;
 }
 
 /** The on-screen keyboard's key colours. */

@@ -95,6 +95,11 @@ export class PlaybackStaffCache {
     this._results[s] = { block, playList, track: null, sharedAsked };
   }
 
+  /** Reads staff `s`'s text now, before a build that may pause inside the staff: its list is kept under it. */
+  readTextOf(s: number): void {
+    this._blockOf(s);
+  }
+
   private _isReused(s: number): boolean {
     const kept = this._results[s];
     if (!this._isSame || kept === undefined || kept.track === null || kept.block !== this._blockOf(s)) return false;

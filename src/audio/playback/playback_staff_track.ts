@@ -13,6 +13,8 @@ const GHOST = FLAG.isGhostNote;
 const ORNAMENTS = FLAG.isTrill | FLAG.isMordent | FLAG.isTremolo | FLAG.isStaccato | FLAG.isStaccatissimo;
 
 const NEVER = () => false;
+/** Writing that may pause asks whether its slice is over once every this many entries. */
+const SLICE_ASK_ENTRIES = 16;
 
 /**
  * Writes one staff's track from its play list: every entry's notes and changes in turn, then the
@@ -21,6 +23,10 @@ const NEVER = () => false;
 export class PlaybackStaffTrack extends PlaybackMidiOrnament {
   /** Rows a track's events are inserted into before they are ordered. */
   private _building = new MidiEvents();
+
+  /** Where the staff being written stands: the next entry, and the ticks' fractions carried so far. */
+  private _next = 0;
+  private _fraction = 0.0;
 
   /**
    * Fills `track` (empty, with its channel setup) from `list`. The list's notes are marked as
@@ -32,21 +38,48 @@ export class PlaybackStaffTrack extends PlaybackMidiOrnament {
     answers: StaffScoreAnswers,
     isDismissed: () => boolean = NEVER,
   ): boolean {
+    this.begin(list, track, answers);
+    return this.goOn(isDismissed, null) === 'done';
+  }
+
+  /** Starts filling `track` from `list`: `goOn` writes its entries. */
+  begin(list: PlaybackPlayList, track: PlaybackMidiList, answers: StaffScoreAnswers): void {
     this._useStaff(list, track, answers);
-    const size = list.notationSize;
     // The events are inserted into rows kept from track to track: ordering them copies them into
     // rows of the track's own. About four events an entry (a note on and off, and silence that
     // carries time): room for them at once rather than growing the rows step by step.
     if (this._building.isExact) this._building = new MidiEvents();
     this._building.clear();
-    this._building.reserve(4 * size);
+    this._building.reserve(4 * list.notationSize);
     track.events = this._building;
     this.currentTick = 0;
     this.isPitchBendOn = false;
     this.isSustainOn = false;
-    let fraction = 0.0;
-    for (let j = 0; j < size; j++) {
-      if (isDismissed()) return false;
+    this._next = 0;
+    this._fraction = 0.0;
+  }
+
+  /**
+   * Writes the begun track's entries and orders its events. With `isSliceOver` given, it is asked
+   * every few entries, and the writing stops where it is once it answers true, to go on from there
+   * at the next call.
+   */
+  goOn(isDismissed: () => boolean, isSliceOver: (() => boolean) | null): 'done' | 'paused' | 'cancelled' {
+    const list = this._list;
+    const track = this._track;
+    const size = list.notationSize;
+    let fraction = this._fraction;
+    let untilAsk = SLICE_ASK_ENTRIES;
+    for (let j = this._next; j < size; j++) {
+      if (isDismissed()) return 'cancelled';
+      if (isSliceOver !== null && --untilAsk === 0) {
+        untilAsk = SLICE_ASK_ENTRIES;
+        if (isSliceOver()) {
+          this._next = j;
+          this._fraction = fraction;
+          return 'paused';
+        }
+      }
       this._applyQuarterTone(j);
       this._applyPizzicato(j);
       this._applyInstrumentChange(j);
@@ -64,8 +97,9 @@ export class PlaybackStaffTrack extends PlaybackMidiOrnament {
       this._applyPedal(j, c);
       this.currentTick += c;
     }
+    this._next = size;
     this.midiTrack.sortCommand(track);
-    return true;
+    return 'done';
   }
 
   /**
