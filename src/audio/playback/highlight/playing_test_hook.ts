@@ -288,11 +288,9 @@ export function installPlayingTestHook(): void {
         for (const entry of list.getEntries()) if (entry.startTime >= paintedAt) tasks.push(entry.duration);
       });
       observer.observe({ type: 'longtask' });
-      console.profile('open');
       const start = performance.now();
       await openDocument(name);
       paintedAt = await nextPaint();
-      console.profileEnd('open');
       await new Promise((resolve) => setTimeout(resolve, 1000));
       for (const entry of observer.takeRecords()) if (entry.startTime >= paintedAt) tasks.push(entry.duration);
       observer.disconnect();
