@@ -1,7 +1,7 @@
 import { NotationKind, NotationList } from '../data_list/notation_list';
 import { isSameRecord } from '../data_list/same_record';
 import { continueRuns } from '../data_list/staff_list';
-import type { IdleWait } from '../platform/idle';
+import { type IdleWait, inIdleSlices } from '../platform/idle';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { dotFactor, dottedLength, durationLength, notationLength } from './duration';
 import { MeasureMemory } from './measure_memory';
@@ -72,8 +72,6 @@ export class DMeasure {
     const staffs = lib.staffs.slice(0, lib.staffSize);
     const lists = staffs.map((staff) => staff.notations);
     const sizes = lists.map((list) => list.length);
-    // Ended by nothing but idle time; kept by this check only, so it goes with it.
-    const never = new Promise<void>(() => {});
     // Anything that moved a notation since makes the check of the next update, not of this one.
     const isAsRead = () =>
       lib.staffSize === staffs.length &&
@@ -82,18 +80,23 @@ export class DMeasure {
       );
     void (async () => {
       let from = 0;
-      while (from >= 0 && from < sizes[0]) {
-        await idle(never);
-        if (this._unchecked !== check || !isAsRead()) return;
-        const end = performance.now() + sliceMs;
-        try {
-          from = this._checkFrom(from, () => performance.now() >= end);
-        } catch {
-          // The alignment itself then meets what stopped the check, and tells of it.
-          from = -1;
-        }
+      let isGivenUp = false;
+      if (from < sizes[0]) {
+        await inIdleSlices(idle, sliceMs, (isOver) => {
+          if (this._unchecked !== check || !isAsRead()) {
+            isGivenUp = true;
+            return false;
+          }
+          try {
+            from = this._checkFrom(from, isOver);
+          } catch {
+            // The alignment itself then meets what stopped the check, and tells of it.
+            from = -1;
+          }
+          return from >= 0 && from < sizes[0];
+        });
       }
-      if (this._unchecked !== check) return;
+      if (isGivenUp || this._unchecked !== check) return;
       this._unchecked = undefined;
       if (from < 0) align();
     })();

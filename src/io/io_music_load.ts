@@ -6,7 +6,7 @@ import { NoteList } from '../data_list/note_list';
 import { isSameRecord } from '../data_list/same_record';
 import { continueRuns, StaffList } from '../data_list/staff_list';
 import { FileStoreError, fileStore, splitLines } from '../platform/file_store';
-import { browserIdleWait, type IdleWait } from '../platform/idle';
+import { browserIdleWait, type IdleWait, inIdleSlices } from '../platform/idle';
 import { VException } from '../velkaro/v_exception';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import {
@@ -1023,15 +1023,12 @@ export class IOMusicLoad {
 
 /** Takes the values `values` were given to take later, a few staffs in each stretch of idle time. */
 function settleWhenIdle(idle: IdleWait, values: readonly NotationValues[]): void {
-  // Ended by nothing but idle time; kept by this wait only, so it goes with it.
-  const never = new Promise<void>(() => {});
-  void (async () => {
-    for (let k = 0; k < values.length; ) {
-      await idle(never);
-      const end = performance.now() + SETTLE_SLICE_MS;
-      while (k < values.length && performance.now() < end) values[k++].settle();
-    }
-  })();
+  if (values.length === 0) return;
+  let k = 0;
+  void inIdleSlices(idle, SETTLE_SLICE_MS, (isOver) => {
+    while (k < values.length && !isOver()) values[k++].settle();
+    return k < values.length;
+  });
 }
 
 /** Idle time the values of an opening take at most in one stretch, besides the last staff's. */

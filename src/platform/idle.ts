@@ -46,6 +46,24 @@ export function browserIdleWait(): IdleWait | null {
 }
 
 /**
+ * Runs `slice` in stretches of idle time until it answers false. Each call is given `isOver`, which
+ * tells once `sliceMs` have passed since the call began. Nothing but idle time ends the waits.
+ */
+export async function inIdleSlices(
+  idle: IdleWait,
+  sliceMs: number,
+  slice: (isOver: () => boolean) => boolean,
+): Promise<void> {
+  // Kept by these waits only, so it goes with them.
+  const never = new Promise<void>(() => {});
+  for (;;) {
+    await idle(never);
+    const end = performance.now() + sliceMs;
+    if (!slice(() => performance.now() >= end)) return;
+  }
+}
+
+/**
  * Runs `task` in a stretch of idle time; `timeLeft` tells how many milliseconds of it remain.
  * `isGoingOn`: asked by a slice of the same work that stopped only to let input in, so it may go on
  * in the period that slice ran in.
