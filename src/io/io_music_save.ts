@@ -55,6 +55,12 @@ export class IOMusicSave {
   /** The staff the check compares next, and whether it found a block unlike the one written. */
   private _checkAt = 0;
   private _isCheckFound = false;
+  /**
+   * A quick save came while a round of the check was under way: the staffs the round had passed
+   * are compared again in a round after it, which waits for a pause counted from `_staleAt`.
+   */
+  private _isRoundStale = false;
+  private _staleAt = 0;
   /** The last write went by the marks and took a snapshot, which holds what that write held. */
   private _isSnapshotQuick = false;
   /** When the first quick save the asked check covers, and the last one, asked for it. */
@@ -128,7 +134,7 @@ export class IOMusicSave {
     // What was written of them is not checked again, nor kept.
     if (this._written && staffs.some((staff) => this._written?.staffs.includes(staff))) {
       this._written = null;
-      this._isCheckDue = false;
+      this._endCheck();
     }
     for (const staff of staffs) {
       const cached = blockCache.get(staff);
@@ -163,7 +169,8 @@ export class IOMusicSave {
 
   /** Compares every staff with what was written now, if a quick save left that to do, and writes again what differs. */
   completeCheck(): void {
-    if (this._isCheckDue) this._check(() => Number.POSITIVE_INFINITY);
+    // A round that a quick save came into goes round again at once.
+    while (this._isCheckDue && !this._check(() => Number.POSITIVE_INFINITY)) {}
   }
 
   private _savePending(): void {
@@ -214,10 +221,15 @@ export class IOMusicSave {
   }
 
   private _askCheck(): void {
-    // A quick save since the last slice: every staff is compared again, after it.
-    this._checkAt = 0;
-    this._isCheckFound = false;
     this._lastCheckAskAt = performance.now();
+    // What the round found so far, this save wrote: the staffs it compares from now on compare with it.
+    this._isCheckFound = false;
+    // A round under way goes on to its end instead of starting again at each tap, which on a long
+    // score would compare staffs all through a run of taps; the staffs it passed go round again.
+    if (this._checkAt > 0 && !this._isRoundStale) {
+      this._isRoundStale = true;
+      this._staleAt = this._lastCheckAskAt;
+    }
     if (this._isCheckAsked) return;
     this._isCheckAsked = true;
     this._firstCheckAskAt = this._lastCheckAskAt;
@@ -239,7 +251,7 @@ export class IOMusicSave {
       if (this._check(sliceOf(timeLeft, SLICE_MS))) return;
     } catch (error) {
       // The next save compares what it needs; the check is asked again after it.
-      this._isCheckDue = false;
+      this._endCheck();
       velkaro_lib.myDebug(`_save(): ${(error as Error)?.message ?? String(error)}`);
       return;
     }
@@ -249,32 +261,48 @@ export class IOMusicSave {
 
   /**
    * Compares staffs in full, one after another while `timeLeft` leaves room, with what the store was
-   * given; at the end writes the document again if any differs. Answers whether it is done.
+   * given; at the end of a round writes the document again if any differs. Answers whether it is
+   * done: not where a quick save came during the round, which then goes round again.
    */
   private _check(timeLeft: () => number): boolean {
     const lib = velkaro_lib;
     const written = this._written;
     // Another document is open, or the staffs changed, and with it a save that compared them all.
     if (!written || written.file !== lib.dMusic.filename || !lib.dConcert.isViewMyMusic()) {
-      this._isCheckDue = false;
+      this._endCheck();
       return true;
     }
     while (this._checkAt < lib.staffSize) {
       const staff = lib.staffs[this._checkAt];
       if (staff !== written.staffs[this._checkAt]) {
-        this._isCheckDue = false;
+        this._endCheck();
         return true;
       }
       this._checkAt += 1;
       if (staffBlock(staff) !== written.blocks[this._checkAt - 1]) this._isCheckFound = true;
-      if (timeLeft() < CHECK_ROOM_MS) return false;
+      // The round's end costs little: it is not left for an idle period of its own.
+      if (this._checkAt < lib.staffSize && timeLeft() < CHECK_ROOM_MS) return false;
     }
     const isFound =
       this._isCheckFound || lib.staffSize !== written.staffs.length || this.getMusicHead() !== written.head;
+    const isStale = this._isRoundStale;
+    const staleAt = this._staleAt;
+    this._endCheck();
+    // Written as the staffs' blocks stand: those the round passed before the last quick save hold
+    // what that save wrote, and the next round compares them.
+    if (isFound) this._writeAgain();
+    if (!isStale) return true;
+    this._isCheckDue = true;
+    this._firstCheckAskAt = staleAt;
+    return false;
+  }
+
+  /** No check is due; a round under way is given up. */
+  private _endCheck(): void {
     this._isCheckDue = false;
     this._isCheckFound = false;
-    if (isFound) this._writeAgain();
-    return true;
+    this._checkAt = 0;
+    this._isRoundStale = false;
   }
 
   /** Writes what the check found the last quick save missed, into the snapshot it took too. */
@@ -373,7 +401,9 @@ export class IOMusicSave {
       this._written = parts;
       // Kept in memory, but not durable while the store's writes still fail.
       this.isDirty = store.writeFailure !== null;
-      this._isCheckDue = isQuick;
+      // A write that compared every staff leaves nothing to check.
+      if (isQuick) this._isCheckDue = true;
+      else this._endCheck();
       return true;
     } catch (error) {
       lib.myDebug(`_save(): ${(error as Error).message}`);

@@ -94,6 +94,43 @@ describe('the save of a committed tap', () => {
     expect(file()).toBe(freshMusicText(lib));
   });
 
+  it.each([
+    ['in idle slices', false],
+    ['at once when a step needs the file', true],
+  ])(
+    'writes a change no mark told of, made behind a round of the check that a tap came into, %s',
+    async (_, isFlushed) => {
+      const { lib, file, idle, store } = await savedScore(11);
+      const save = lib.vIO.ioMusicSave;
+      // One staff a slice.
+      save.whenIdle = (task) => void idle.push(() => task(() => 0));
+      placeAt(lib, [2, 2], { staff: 0, slot: 21, position: 2 });
+      lib.score.scoreTempEnd.endTemp();
+      lib.dMusic.updateCoordinate();
+      idle.shift()?.();
+      // Behind the round, which has compared the first staff; the next tap's save goes by the marks.
+      const chords = lib.staffs[0].notations.filter((n) => n.kind === NotationKind.chord);
+      chords[chords.length - 1].textLyric = 'missed';
+      placeAt(lib, [2, 2], { staff: 1, slot: 42, position: 2 });
+      lib.score.scoreTempEnd.endTemp();
+      expect(file()).not.toContain('missed');
+      if (isFlushed) {
+        save.flushPending();
+        expect(file()).toBe(freshMusicText(lib));
+        return;
+      }
+      // The round goes on to its end (the two staffs it has not compared) rather than starting again
+      // (which would have written it by now), then goes round once more.
+      const write = vi.spyOn(store, 'writeTextParts');
+      for (let k = 0; k < 4; k++) idle.shift()?.();
+      expect(write).not.toHaveBeenCalled();
+      expect(idle).toHaveLength(1);
+      while (idle.length > 0) idle.shift()?.();
+      expect(write).toHaveBeenCalledTimes(1);
+      expect(file()).toBe(freshMusicText(lib));
+    },
+  );
+
   it('leaves a document opened since alone', async () => {
     const { lib, store, idle } = await savedScore(9);
     lib.staffs[2].notations[lib.staffs[2].notationSize - 3].textLyric = 'missed';
