@@ -32,7 +32,9 @@ export class IOMusicSave {
    * Where the complete check after a quick save waits: the store's write made durable, a pause in
    * the quick saves (`checkPause`), then idle time. Replaced in tests.
    */
-  whenIdle: IdleTask = (task) => afterWriteIdle(() => this._afterPause(() => whenIdle(task)));
+  whenIdle: IdleTask = (task) => afterWriteIdle(() => this._afterPause(() => this.idleSlice(task)));
+  /** Where `whenIdle` runs its task once the pause is past: idle time. Replaced in tests. */
+  idleSlice: IdleTask = whenIdle;
   /**
    * How long the quick saves must pause before the check runs, so that a burst of taps pays it
    * once, and how long it waits at most after the first quick save it covers. Short: a toolbar
@@ -52,15 +54,22 @@ export class IOMusicSave {
   private _isCheckDue = false;
   /** A slice of the check waits for idle time. */
   private _isCheckAsked = false;
-  /** The staff the check compares next, and whether it found a block unlike the one written. */
+  /**
+   * The staff the check compares next, going round from the last one to the first; how many are
+   * still to compare since the last quick save, every one of them after it; and whether one was
+   * found unlike the block written.
+   */
   private _checkAt = 0;
+  private _checkLeft = 0;
   private _isCheckFound = false;
   /**
-   * A quick save came while a round of the check was under way: the staffs the round had passed
-   * are compared again in a round after it, which waits for a pause counted from `_staleAt`.
+   * How many staffs the check may still compare before it waits for the next pause in the quick
+   * saves, so that a long run of taps pays about one round per wait limit; and when the first quick
+   * save since it began to compare them came, which that wait's limit counts from.
    */
-  private _isRoundStale = false;
-  private _staleAt = 0;
+  private _checkRoom = 0;
+  private _isRoomTaken = false;
+  private _roomTakenAt = 0;
   /** The last write went by the marks and took a snapshot, which holds what that write held. */
   private _isSnapshotQuick = false;
   /** When the first quick save the asked check covers, and the last one, asked for it. */
@@ -169,8 +178,9 @@ export class IOMusicSave {
 
   /** Compares every staff with what was written now, if a quick save left that to do, and writes again what differs. */
   completeCheck(): void {
-    // A round that a quick save came into goes round again at once.
-    while (this._isCheckDue && !this._check(() => Number.POSITIVE_INFINITY)) {}
+    if (!this._isCheckDue) return;
+    this._checkRoom = Number.POSITIVE_INFINITY;
+    this._check(() => Number.POSITIVE_INFINITY);
   }
 
   private _savePending(): void {
@@ -222,17 +232,20 @@ export class IOMusicSave {
 
   private _askCheck(): void {
     this._lastCheckAskAt = performance.now();
-    // What the round found so far, this save wrote: the staffs it compares from now on compare with it.
+    // Every staff is compared again, after this save, which wrote what the check found so far. The
+    // check goes on from the staff it was at rather than from the first: a round under way is not
+    // started again at each tap, which on a long score would compare staffs all through the taps.
+    this._checkLeft = velkaro_lib.staffSize;
     this._isCheckFound = false;
-    // A round under way goes on to its end instead of starting again at each tap, which on a long
-    // score would compare staffs all through a run of taps; the staffs it passed go round again.
-    if (this._checkAt > 0 && !this._isRoundStale) {
-      this._isRoundStale = true;
-      this._staleAt = this._lastCheckAskAt;
+    if (this._checkRoom < velkaro_lib.staffSize && !this._isRoomTaken) {
+      this._isRoomTaken = true;
+      this._roomTakenAt = this._lastCheckAskAt;
     }
     if (this._isCheckAsked) return;
     this._isCheckAsked = true;
     this._firstCheckAskAt = this._lastCheckAskAt;
+    this._checkRoom = velkaro_lib.staffSize;
+    this._isRoomTaken = false;
     this.whenIdle(this._checkSlice);
   }
 
@@ -260,9 +273,9 @@ export class IOMusicSave {
   };
 
   /**
-   * Compares staffs in full, one after another while `timeLeft` leaves room, with what the store was
-   * given; at the end of a round writes the document again if any differs. Answers whether it is
-   * done: not where a quick save came during the round, which then goes round again.
+   * Compares staffs in full, one after another while `timeLeft` and its room leave it, with what
+   * the store was given; once every staff is compared since the last quick save, writes the
+   * document again if any differs. Answers whether it is done.
    */
   private _check(timeLeft: () => number): boolean {
     const lib = velkaro_lib;
@@ -272,37 +285,43 @@ export class IOMusicSave {
       this._endCheck();
       return true;
     }
-    while (this._checkAt < lib.staffSize) {
-      const staff = lib.staffs[this._checkAt];
-      if (staff !== written.staffs[this._checkAt]) {
+    while (this._checkLeft > 0) {
+      if (this._checkRoom <= 0) {
+        // A round's worth compared while quick saves went on: the rest waits for their next pause.
+        this._checkRoom = lib.staffSize;
+        this._isRoomTaken = false;
+        this._firstCheckAskAt = this._roomTakenAt;
+        return false;
+      }
+      if (this._checkAt >= lib.staffSize) this._checkAt = 0;
+      const at = this._checkAt;
+      const staff = lib.staffs[at];
+      if (staff !== written.staffs[at]) {
         this._endCheck();
         return true;
       }
       this._checkAt += 1;
-      if (staffBlock(staff) !== written.blocks[this._checkAt - 1]) this._isCheckFound = true;
-      // The round's end costs little: it is not left for an idle period of its own.
-      if (this._checkAt < lib.staffSize && timeLeft() < CHECK_ROOM_MS) return false;
+      this._checkLeft -= 1;
+      this._checkRoom -= 1;
+      if (staffBlock(staff) !== written.blocks[at]) this._isCheckFound = true;
+      // The end costs little: it is not left for an idle period of its own.
+      if (this._checkLeft > 0 && timeLeft() < CHECK_ROOM_MS) return false;
     }
     const isFound =
       this._isCheckFound || lib.staffSize !== written.staffs.length || this.getMusicHead() !== written.head;
-    const isStale = this._isRoundStale;
-    const staleAt = this._staleAt;
     this._endCheck();
-    // Written as the staffs' blocks stand: those the round passed before the last quick save hold
-    // what that save wrote, and the next round compares them.
     if (isFound) this._writeAgain();
-    if (!isStale) return true;
-    this._isCheckDue = true;
-    this._firstCheckAskAt = staleAt;
-    return false;
+    return true;
   }
 
-  /** No check is due; a round under way is given up. */
+  /** No check is due; one under way is given up. */
   private _endCheck(): void {
     this._isCheckDue = false;
     this._isCheckFound = false;
     this._checkAt = 0;
-    this._isRoundStale = false;
+    this._checkLeft = 0;
+    this._checkRoom = 0;
+    this._isRoomTaken = false;
   }
 
   /** Writes what the check found the last quick save missed, into the snapshot it took too. */
