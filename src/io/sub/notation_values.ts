@@ -20,6 +20,11 @@ interface ValueArrays {
   noteNumbers: Int16Array;
 }
 
+/** `count` and a sixteenth more. */
+function withRoom(count: number): number {
+  return count + (count >> 4);
+}
+
 /** Arrays shorter than this are made new: only a long staff's are worth keeping for the next. */
 const SPARE_FROM = 4096;
 /** At most this many spare arrays of each kind: a long score's staffs, twice over. */
@@ -73,12 +78,15 @@ export class NotationValues {
   /** The next notations, given by `addLater` and not taken yet. */
   private _later: NotationList[] = [];
 
-  /** Room for `notationCount` notations holding `noteCount` notes between them; `add` makes more. */
+  /** Room for `notationCount` notations holding `noteCount` notes between them, and some more; `add` makes more. */
   constructor(notationCount: number, noteCount: number) {
-    this._numbers = zeros(spare.numbers, notationCount * NUMBERS, (n) => new Int16Array(n));
+    // The first edits of a staff put notations and notes in: without room to spare, a long staff's
+    // arrays would each be made anew at twice the size and copied at the first of them.
+    const notations = withRoom(notationCount);
+    this._numbers = zeros(spare.numbers, notations * NUMBERS, (n) => new Int16Array(n));
     this._texts = new Array(notationCount).fill(DEFAULT_TEXTS);
-    this._noteStart = zeros(spare.noteStart, notationCount + 1, (n) => new Int32Array(n));
-    this._noteNumbers = zeros(spare.noteNumbers, noteCount * NOTE_NUMBERS, (n) => new Int16Array(n));
+    this._noteStart = zeros(spare.noteStart, notations + 1, (n) => new Int32Array(n));
+    this._noteNumbers = zeros(spare.noteNumbers, withRoom(noteCount) * NOTE_NUMBERS, (n) => new Int16Array(n));
   }
 
   /**
