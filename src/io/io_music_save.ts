@@ -232,11 +232,8 @@ export class IOMusicSave {
 
   private _askCheck(): void {
     this._lastCheckAskAt = performance.now();
-    // Every staff is compared again, after this save, which wrote what the check found so far. The
-    // check goes on from the staff it was at rather than from the first: a round under way is not
-    // started again at each tap, which on a long score would compare staffs all through the taps.
-    this._checkLeft = velkaro_lib.staffSize;
-    this._isCheckFound = false;
+    // The check goes on from the staff it was at rather than from the first: a round under way is
+    // not started again at each tap, which on a long score would compare staffs all through the taps.
     if (this._checkRoom < velkaro_lib.staffSize && !this._isRoomTaken) {
       this._isRoomTaken = true;
       this._roomTakenAt = this._lastCheckAskAt;
@@ -420,9 +417,15 @@ export class IOMusicSave {
       this._written = parts;
       // Kept in memory, but not durable while the store's writes still fail.
       this.isDirty = store.writeFailure !== null;
-      // A write that compared every staff leaves nothing to check.
-      if (isQuick) this._isCheckDue = true;
-      else this._endCheck();
+      if (isQuick) {
+        // Every staff is compared again, after this write, which holds what the check found so far.
+        this._isCheckDue = true;
+        this._checkLeft = lib.staffSize;
+        this._isCheckFound = false;
+      } else {
+        // A write that compared every staff leaves nothing to check.
+        this._endCheck();
+      }
       return true;
     } catch (error) {
       lib.myDebug(`_save(): ${(error as Error).message}`);
