@@ -686,12 +686,22 @@ export function staffBlock(staff: StaffList, isCurrent = false, mark?: SavedMark
   return block;
 }
 
-/** The strings `block`, the staff's block as `staffBlock` last gave it, is made of; none for a block as read. */
-function blockMadeOf(staff: StaffList, block: string): string[] | undefined {
+/**
+ * The strings `block`, the staff's block as `staffBlock` last gave it, is made of; none for a block
+ * as read. The same frozen list while the block stands, so the store takes it at once.
+ */
+function blockMadeOf(staff: StaffList, block: string): readonly string[] | undefined {
   const cached = blockCache.get(staff);
   if (cached?.block !== block || !cached.pieces) return undefined;
-  return [`${cached.head}\n`, ...cached.pieces.texts];
+  const kept = madeOfPieces.get(cached.pieces);
+  if (kept?.head === cached.head) return kept.made;
+  const made = Object.freeze([`${cached.head}\n`, ...cached.pieces.texts]);
+  madeOfPieces.set(cached.pieces, { head: cached.head, made });
+  return made;
 }
+
+/** What `blockMadeOf` last gave for a block of these pieces, under its head. */
+const madeOfPieces = new WeakMap<BlockPieces, { head: string; made: readonly string[] }>();
 
 /**
  * `staffBlock`'s work. `mark`: what changed since the last call as the operations told; the records
