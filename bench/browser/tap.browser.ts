@@ -177,7 +177,7 @@ async function tapRun(bars: number): Promise<void> {
       `frame included): median ${median(work.map((w) => w.wall)).toFixed(1)} ms, max ${Math.max(...work.map((w) => w.wall)).toFixed(1)} ms; all main-thread work from the lift to the save written and durable ` +
       `and 50 ms after: median ${median(all).toFixed(1)} ms, max ${Math.max(...all).toFixed(1)} ms ` +
       `(the same stretch with no tap: ${quiet.toFixed(1)} ms), of which in idle callbacks (the save's complete check, ` +
-      `in slices) median ${median(idle).toFixed(1)} ms and outside them median ${median(own).toFixed(1)} ms, ` +
+      `in slices) median ${median(idle).toFixed(1)} ms, ${idle.reduce((sum, v) => sum + v, 0).toFixed(1)} ms over the taps, and outside them median ${median(own).toFixed(1)} ms, ` +
       `max ${Math.max(...own).toFixed(1)} ms; the taps came ${median(apart).toFixed(0)} ms apart (median), and the save's ` +
       `complete check, which waits for a pause in the taps, ran once after them: ${check.toFixed(1)} ms in idle callbacks; ` +
       `lift to the journal written: median ${median(journaled).toFixed(1)} ms, ` +

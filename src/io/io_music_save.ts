@@ -32,7 +32,9 @@ export class IOMusicSave {
    * Where the complete check after a quick save waits: the store's write made durable, a pause in
    * the quick saves (`checkPause`), then idle time. Replaced in tests.
    */
-  whenIdle: IdleTask = (task) => afterWriteIdle(() => this._afterPause(() => whenIdle(task)));
+  whenIdle: IdleTask = (task) => afterWriteIdle(() => this._afterPause(() => this.idleSlice(task)));
+  /** Where `whenIdle` runs its task once the pause is past: idle time. Replaced in tests. */
+  idleSlice: IdleTask = whenIdle;
   /**
    * How long the quick saves must pause before the check runs, so that a burst of taps pays it
    * once, and how long it waits at most after the first quick save it covers. Short: a toolbar
@@ -52,9 +54,22 @@ export class IOMusicSave {
   private _isCheckDue = false;
   /** A slice of the check waits for idle time. */
   private _isCheckAsked = false;
-  /** The staff the check compares next, and whether it found a block unlike the one written. */
+  /**
+   * The staff the check compares next, going round from the last one to the first; how many are
+   * still to compare since the last quick save, every one of them after it; and whether one was
+   * found unlike the block written.
+   */
   private _checkAt = 0;
+  private _checkLeft = 0;
   private _isCheckFound = false;
+  /**
+   * How many staffs the check may still compare before it waits for the next pause in the quick
+   * saves, so that a long run of taps pays about one round per wait limit; and when the first quick
+   * save since it began to compare them came, which that wait's limit counts from.
+   */
+  private _checkRoom = 0;
+  private _isRoomTaken = false;
+  private _roomTakenAt = 0;
   /** The last write went by the marks and took a snapshot, which holds what that write held. */
   private _isSnapshotQuick = false;
   /** When the first quick save the asked check covers, and the last one, asked for it. */
@@ -128,7 +143,7 @@ export class IOMusicSave {
     // What was written of them is not checked again, nor kept.
     if (this._written && staffs.some((staff) => this._written?.staffs.includes(staff))) {
       this._written = null;
-      this._isCheckDue = false;
+      this._endCheck();
     }
     for (const staff of staffs) {
       const cached = blockCache.get(staff);
@@ -163,7 +178,9 @@ export class IOMusicSave {
 
   /** Compares every staff with what was written now, if a quick save left that to do, and writes again what differs. */
   completeCheck(): void {
-    if (this._isCheckDue) this._check(() => Number.POSITIVE_INFINITY);
+    if (!this._isCheckDue) return;
+    this._checkRoom = Number.POSITIVE_INFINITY;
+    this._check(() => Number.POSITIVE_INFINITY);
   }
 
   private _savePending(): void {
@@ -214,13 +231,18 @@ export class IOMusicSave {
   }
 
   private _askCheck(): void {
-    // A quick save since the last slice: every staff is compared again, after it.
-    this._checkAt = 0;
-    this._isCheckFound = false;
     this._lastCheckAskAt = performance.now();
+    // The check goes on from the staff it was at rather than from the first: a round under way is
+    // not started again at each tap, which on a long score would compare staffs all through the taps.
+    if (this._checkRoom < velkaro_lib.staffSize && !this._isRoomTaken) {
+      this._isRoomTaken = true;
+      this._roomTakenAt = this._lastCheckAskAt;
+    }
     if (this._isCheckAsked) return;
     this._isCheckAsked = true;
     this._firstCheckAskAt = this._lastCheckAskAt;
+    this._checkRoom = velkaro_lib.staffSize;
+    this._isRoomTaken = false;
     this.whenIdle(this._checkSlice);
   }
 
@@ -239,7 +261,7 @@ export class IOMusicSave {
       if (this._check(sliceOf(timeLeft, SLICE_MS))) return;
     } catch (error) {
       // The next save compares what it needs; the check is asked again after it.
-      this._isCheckDue = false;
+      this._endCheck();
       velkaro_lib.myDebug(`_save(): ${(error as Error)?.message ?? String(error)}`);
       return;
     }
@@ -248,33 +270,55 @@ export class IOMusicSave {
   };
 
   /**
-   * Compares staffs in full, one after another while `timeLeft` leaves room, with what the store was
-   * given; at the end writes the document again if any differs. Answers whether it is done.
+   * Compares staffs in full, one after another while `timeLeft` and its room leave it, with what
+   * the store was given; once every staff is compared since the last quick save, writes the
+   * document again if any differs. Answers whether it is done.
    */
   private _check(timeLeft: () => number): boolean {
     const lib = velkaro_lib;
     const written = this._written;
     // Another document is open, or the staffs changed, and with it a save that compared them all.
     if (!written || written.file !== lib.dMusic.filename || !lib.dConcert.isViewMyMusic()) {
-      this._isCheckDue = false;
+      this._endCheck();
       return true;
     }
-    while (this._checkAt < lib.staffSize) {
-      const staff = lib.staffs[this._checkAt];
-      if (staff !== written.staffs[this._checkAt]) {
-        this._isCheckDue = false;
+    while (this._checkLeft > 0) {
+      if (this._checkRoom <= 0) {
+        // A round's worth compared while quick saves went on: the rest waits for their next pause.
+        this._checkRoom = lib.staffSize;
+        this._isRoomTaken = false;
+        this._firstCheckAskAt = this._roomTakenAt;
+        return false;
+      }
+      if (this._checkAt >= lib.staffSize) this._checkAt = 0;
+      const at = this._checkAt;
+      const staff = lib.staffs[at];
+      if (staff !== written.staffs[at]) {
+        this._endCheck();
         return true;
       }
       this._checkAt += 1;
-      if (staffBlock(staff) !== written.blocks[this._checkAt - 1]) this._isCheckFound = true;
-      if (timeLeft() < CHECK_ROOM_MS) return false;
+      this._checkLeft -= 1;
+      this._checkRoom -= 1;
+      if (staffBlock(staff) !== written.blocks[at]) this._isCheckFound = true;
+      // The end costs little: it is not left for an idle period of its own.
+      if (this._checkLeft > 0 && timeLeft() < CHECK_ROOM_MS) return false;
     }
     const isFound =
       this._isCheckFound || lib.staffSize !== written.staffs.length || this.getMusicHead() !== written.head;
-    this._isCheckDue = false;
-    this._isCheckFound = false;
+    this._endCheck();
     if (isFound) this._writeAgain();
     return true;
+  }
+
+  /** No check is due; one under way is given up. */
+  private _endCheck(): void {
+    this._isCheckDue = false;
+    this._isCheckFound = false;
+    this._checkAt = 0;
+    this._checkLeft = 0;
+    this._checkRoom = 0;
+    this._isRoomTaken = false;
   }
 
   /** Writes what the check found the last quick save missed, into the snapshot it took too. */
@@ -373,7 +417,15 @@ export class IOMusicSave {
       this._written = parts;
       // Kept in memory, but not durable while the store's writes still fail.
       this.isDirty = store.writeFailure !== null;
-      this._isCheckDue = isQuick;
+      if (isQuick) {
+        // Every staff is compared again, after this write, which holds what the check found so far.
+        this._isCheckDue = true;
+        this._checkLeft = lib.staffSize;
+        this._isCheckFound = false;
+      } else {
+        // A write that compared every staff leaves nothing to check.
+        this._endCheck();
+      }
       return true;
     } catch (error) {
       lib.myDebug(`_save(): ${(error as Error).message}`);
@@ -634,12 +686,22 @@ export function staffBlock(staff: StaffList, isCurrent = false, mark?: SavedMark
   return block;
 }
 
-/** The strings `block`, the staff's block as `staffBlock` last gave it, is made of; none for a block as read. */
-function blockMadeOf(staff: StaffList, block: string): string[] | undefined {
+/**
+ * The strings `block`, the staff's block as `staffBlock` last gave it, is made of; none for a block
+ * as read. The same frozen list while the block stands, so the store takes it at once.
+ */
+function blockMadeOf(staff: StaffList, block: string): readonly string[] | undefined {
   const cached = blockCache.get(staff);
   if (cached?.block !== block || !cached.pieces) return undefined;
-  return [`${cached.head}\n`, ...cached.pieces.texts];
+  const kept = madeOfPieces.get(cached.pieces);
+  if (kept?.head === cached.head) return kept.made;
+  const made = Object.freeze([`${cached.head}\n`, ...cached.pieces.texts]);
+  madeOfPieces.set(cached.pieces, { head: cached.head, made });
+  return made;
 }
+
+/** What `blockMadeOf` last gave for a block of these pieces, under its head. */
+const madeOfPieces = new WeakMap<BlockPieces, { head: string; made: readonly string[] }>();
 
 /**
  * `staffBlock`'s work. `mark`: what changed since the last call as the operations told; the records

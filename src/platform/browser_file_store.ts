@@ -799,12 +799,28 @@ interface JournalRecord {
   x?: Record<string, string>;
 }
 
-/** A copy of what a part is made of, kept while the writer goes on; none where it does not join to the part. */
+/** The frozen lists of strings found to join to a part of this length: given again, they are not read again. */
+const joinedLength = new WeakMap<readonly string[], number>();
+
+/**
+ * A copy of what a part is made of, kept while the writer goes on; none where it does not join to
+ * the part. A frozen list of strings cannot change: it is kept as it is, and the writer may give the
+ * same one for an unchanged part at every write.
+ */
 function madeOf(part: string, pieces: readonly string[] | undefined): readonly string[] | undefined {
   if (!pieces) return undefined;
+  const isFrozen = Object.isFrozen(pieces);
+  if (isFrozen && joinedLength.get(pieces) === part.length) return pieces;
   let length = 0;
-  for (const piece of pieces) length += String(piece).length;
-  return length === part.length ? pieces.map(String) : undefined;
+  let isText = true;
+  for (const piece of pieces) {
+    if (typeof piece !== 'string') isText = false;
+    length += String(piece).length;
+  }
+  if (length !== part.length) return undefined;
+  if (!isFrozen || !isText) return pieces.map(String);
+  joinedLength.set(pieces, length);
+  return pieces;
 }
 
 function toBase64(bytes: Uint8Array): string {

@@ -91,70 +91,81 @@ it('journals a copy of a text read from storage and brings it back at the next s
 });
 
 /** A block in pieces of 64 lines, as the save keeps it; a piece that did not change is the same string. */
-const madeOf = (block: string, before: string[] = []) =>
+const piecesOf = (block: string, before: readonly string[] = []) =>
   (block.match(/(?:[^\n]*\n){1,64}/g) ?? []).map((piece, i) => (piece === before[i] ? before[i] : piece));
 
 it.each([
-  ['in parts', false],
-  ['in parts and what each is made of', true],
-])('writes a text given %s piece by piece, and of a changed part only its new pieces', async (_name, isMade) => {
-  const name = `pieces-parts-${++dbCount}`;
-  const journal = new MemoryJournal();
-  const blocks = ['TITLE\nNEW STAFF\n', ...['a', 'b', 'c', 'd'].map((mark) => bigText(3000, mark))];
-  let made = blocks.map((block) => madeOf(block));
-  const write = (parts: string[]) => {
-    made = parts.map((part, i) => madeOf(part, made[i]));
-    store.writeTextParts('/song.ay', parts, isMade ? made : undefined);
-  };
-  const store = await open(name, journal);
-  store.createFolder('/undo');
-  write(blocks);
-  store.copy('/song.ay', '/undo/song_0');
-  store.writeTextParts('/small.ay', ['TITLE\n', 'NEW STAFF\n']);
-  await store.flush();
+  ['in parts', false, false],
+  ['in parts and what each is made of', true, false],
+  ['in parts and what each is made of, the same frozen lists again for the parts that stand', true, true],
+])(
+  'writes a text given %s piece by piece, and of a changed part only its new pieces',
+  async (_name, isMade, isFrozen) => {
+    const name = `pieces-parts-${++dbCount}`;
+    const journal = new MemoryJournal();
+    const blocks = ['TITLE\nNEW STAFF\n', ...['a', 'b', 'c', 'd'].map((mark) => bigText(3000, mark))];
+    const madeOf = (block: string, before: readonly string[] = []) => {
+      const pieces = piecesOf(block, before);
+      if (!isFrozen) return pieces;
+      return pieces.every((piece, i) => piece === before[i]) && pieces.length === before.length
+        ? before
+        : Object.freeze(pieces);
+    };
+    let made: (readonly string[])[] = blocks.map((block) => madeOf(block));
+    const write = (parts: string[]) => {
+      made = parts.map((part, i) => madeOf(part, made[i]));
+      store.writeTextParts('/song.ay', parts, isMade ? made : undefined);
+    };
+    const store = await open(name, journal);
+    store.createFolder('/undo');
+    write(blocks);
+    store.copy('/song.ay', '/undo/song_0');
+    store.writeTextParts('/small.ay', ['TITLE\n', 'NEW STAFF\n']);
+    await store.flush();
 
-  const changed = [...blocks];
-  changed[3] = changed[3].replace('&1500&', '&1500!&');
-  const put = vi.spyOn(IDBObjectStore.prototype, 'put');
-  write(changed);
-  store.copy('/song.ay', '/undo/song_1');
-  await store.flush();
-  const pieces = put.mock.calls.map(([value]) => value).filter((value) => typeof value === 'string');
-  expect(pieces.length).toBeGreaterThan(0);
-  for (const piece of pieces) expect(changed[3]).toContain(piece);
-  expect(pieces.join('').length).toBeLessThanOrEqual(2 * 16 * 1024);
-  vi.restoreAllMocks();
-  expect(store.readText('/song.ay')).toBe(changed.join(''));
+    const changed = [...blocks];
+    changed[3] = changed[3].replace('&1500&', '&1500!&');
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    write(changed);
+    store.copy('/song.ay', '/undo/song_1');
+    await store.flush();
+    const pieces = put.mock.calls.map(([value]) => value).filter((value) => typeof value === 'string');
+    expect(pieces.length).toBeGreaterThan(0);
+    for (const piece of pieces) expect(changed[3]).toContain(piece);
+    expect(pieces.join('').length).toBeLessThanOrEqual(2 * 16 * 1024);
+    vi.restoreAllMocks();
+    expect(store.readText('/song.ay')).toBe(changed.join(''));
 
-  // A later change that IndexedDB never gets is brought back from the journal, which holds only its new pieces.
-  changed[1] = changed[1].replace('&20&', '&20!&');
-  vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
-    throw new DOMException('the page is gone', 'AbortError');
-  });
-  write(changed);
-  store.copy('/song.ay', '/undo/song_2');
-  store.keepJournal();
-  expect(journal.text!.length).toBeLessThan(3 * 16 * 1024);
-  await store.flush().catch(() => undefined);
-  vi.restoreAllMocks();
+    // A later change that IndexedDB never gets is brought back from the journal, which holds only its new pieces.
+    changed[1] = changed[1].replace('&20&', '&20!&');
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('the page is gone', 'AbortError');
+    });
+    write(changed);
+    store.copy('/song.ay', '/undo/song_2');
+    store.keepJournal();
+    expect(journal.text!.length).toBeLessThan(3 * 16 * 1024);
+    await store.flush().catch(() => undefined);
+    vi.restoreAllMocks();
 
-  const again = await open(name, journal);
-  expect(again.readText('/song.ay')).toBe(changed.join(''));
-  expect(again.readText('/undo/song_0')).toBe(blocks.join(''));
-  expect(again.readText('/undo/song_2')).toBe(changed.join(''));
-  expect(again.readText('/small.ay')).toBe('TITLE\nNEW STAFF\n');
+    const again = await open(name, journal);
+    expect(again.readText('/song.ay')).toBe(changed.join(''));
+    expect(again.readText('/undo/song_0')).toBe(blocks.join(''));
+    expect(again.readText('/undo/song_2')).toBe(changed.join(''));
+    expect(again.readText('/small.ay')).toBe('TITLE\nNEW STAFF\n');
 
-  // The first writes after opening: cut from the stored pieces, then from the last cut.
-  for (const [at, mark] of [
-    [2, '&30&'],
-    [2, '&2900&'],
-    [4, '&7&'],
-  ] as const) {
-    changed[at] = changed[at].replace(mark, `${mark}!`);
-    made = changed.map((part, i) => madeOf(part, made[i]));
-    again.writeTextParts('/song.ay', changed, isMade ? made : undefined);
-    await again.flush();
-  }
-  await again.close();
-  expect((await open(name)).readText('/song.ay')).toBe(changed.join(''));
-});
+    // The first writes after opening: cut from the stored pieces, then from the last cut.
+    for (const [at, mark] of [
+      [2, '&30&'],
+      [2, '&2900&'],
+      [4, '&7&'],
+    ] as const) {
+      changed[at] = changed[at].replace(mark, `${mark}!`);
+      made = changed.map((part, i) => madeOf(part, made[i]));
+      again.writeTextParts('/song.ay', changed, isMade ? made : undefined);
+      await again.flush();
+    }
+    await again.close();
+    expect((await open(name)).readText('/song.ay')).toBe(changed.join(''));
+  },
+);

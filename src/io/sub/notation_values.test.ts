@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Random } from '../../data/fixtures/random_score';
 import { copyNotationFields, NotationList } from '../../data_list/notation_list';
 import { NotationValues } from './notation_values';
 
@@ -228,6 +229,47 @@ describe('the values kept of a run of notations', () => {
     values.forget(20);
     expect(long.map((n, i) => values.isUnchanged(i, n))).toEqual(long.map((_, i) => i !== 7 && i !== 13 && i !== 20));
   });
+
+  it.each([1, 2, 3])(
+    'keeps every notation where runs of stretches read again and notes put in or taken out in place come in any order (seed %i)',
+    (seed) => {
+      const random = new Random(seed);
+      const record = () => {
+        const n = new NotationList(random.int(-1, 4), random.int(-1, 7));
+        for (let k = random.int(0, 3); k > 0; k--) n.addNoteList(random.int(-6, 6), random.int(0, 7));
+        if (random.chance(0.1)) n.textLyric = 'la';
+        return n;
+      };
+      const list = Array.from({ length: 400 }, record);
+      const values = valuesOf(list);
+      for (let step = 0; step < 300; step++) {
+        const at = random.int(0, list.length);
+        if (at < list.length && random.chance(0.4)) {
+          // A note more or fewer, in place.
+          const n = list[at];
+          if (n.notes.length > 0 && random.chance(0.5)) n.notes.splice(0, 1);
+          else n.addNoteList(random.int(-6, 6), 2);
+          expect(values.replace(at, n)).toBe(true);
+        } else {
+          const end = Math.min(list.length, at + random.int(0, 4));
+          const fresh = Array.from({ length: random.int(0, 4) }, record);
+          values.splice(at, end, valuesOf(fresh));
+          list.splice(at, end - at, ...fresh);
+        }
+        if (random.chance(0.1)) values.add(list[list.push(record()) - 1]);
+      }
+      expect(values.size).toBe(list.length);
+      expect(list.map((n, i) => values.isUnchanged(i, n))).toEqual(list.map(() => true));
+      // Copied on in runs, the starts of their notes come along as they are.
+      const copy = new NotationValues(list.length, NotationValues.noteCount(list));
+      copy.addFrom(values, 0, 150);
+      copy.addFrom(values, 150, list.length);
+      expect(list.map((n, i) => copy.isUnchanged(i, n))).toEqual(list.map(() => true));
+      const changed = list.findIndex((n) => n.notes.length > 0);
+      list[changed].notes[0].dot = 2;
+      expect(values.isUnchanged(changed, list[changed])).toBe(false);
+    },
+  );
 
   it('keeps every notation added past its room where the spare arrays it took differ in room', () => {
     // Given up by values of twice the notations and one: the notes' starts are taken again, the numbers are not.

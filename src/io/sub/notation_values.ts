@@ -20,6 +20,11 @@ interface ValueArrays {
   noteNumbers: Int16Array;
 }
 
+/** `count` and a sixteenth more. */
+function withRoom(count: number): number {
+  return count + (count >> 4);
+}
+
 /** Arrays shorter than this are made new: only a long staff's are worth keeping for the next. */
 const SPARE_FROM = 4096;
 /** At most this many spare arrays of each kind: a long score's staffs, twice over. */
@@ -66,19 +71,29 @@ function zeros<T extends Int16Array | Int32Array>(list: T[], length: number, mak
 export class NotationValues {
   private _numbers: Int16Array;
   private readonly _texts: (readonly unknown[])[];
-  /** Notation i's notes are entries `_noteStart[i]` up to `_noteStart[i + 1]` of `_noteNumbers`. */
+  /**
+   * Notation i's notes are entries `_start(i)` up to `_start(i + 1)` of `_noteNumbers`. The starts
+   * from `_shiftAt` on are kept `_shiftBy` short: a change in a notation's note count moves every
+   * later start, and writing that out only up to the next change costs the notations between two
+   * changes instead of the rest of the staff.
+   */
   private _noteStart: Int32Array;
+  private _shiftAt = 0;
+  private _shiftBy = 0;
   private _noteNumbers: Int16Array;
   private _size = 0;
   /** The next notations, given by `addLater` and not taken yet. */
   private _later: NotationList[] = [];
 
-  /** Room for `notationCount` notations holding `noteCount` notes between them; `add` makes more. */
+  /** Room for `notationCount` notations holding `noteCount` notes between them, and some more; `add` makes more. */
   constructor(notationCount: number, noteCount: number) {
-    this._numbers = zeros(spare.numbers, notationCount * NUMBERS, (n) => new Int16Array(n));
+    // The first edits of a staff put notations and notes in: without room to spare, a long staff's
+    // arrays would each be made anew at twice the size and copied at the first of them.
+    const notations = withRoom(notationCount);
+    this._numbers = zeros(spare.numbers, notations * NUMBERS, (n) => new Int16Array(n));
     this._texts = new Array(notationCount).fill(DEFAULT_TEXTS);
-    this._noteStart = zeros(spare.noteStart, notationCount + 1, (n) => new Int32Array(n));
-    this._noteNumbers = zeros(spare.noteNumbers, noteCount * NOTE_NUMBERS, (n) => new Int16Array(n));
+    this._noteStart = zeros(spare.noteStart, notations + 1, (n) => new Int32Array(n));
+    this._noteNumbers = zeros(spare.noteNumbers, withRoom(noteCount) * NOTE_NUMBERS, (n) => new Int16Array(n));
   }
 
   /**
@@ -94,7 +109,27 @@ export class NotationValues {
     this._noteNumbers = new Int16Array(0);
     this._texts.length = 0;
     this._size = 0;
+    this._shiftAt = 0;
+    this._shiftBy = 0;
     this._later = [];
+  }
+
+  /** Where notation `k`'s notes start. */
+  private _start(k: number): number {
+    return k >= this._shiftAt ? this._noteStart[k] + this._shiftBy : this._noteStart[k];
+  }
+
+  private _setStart(k: number, start: number): void {
+    this._noteStart[k] = k >= this._shiftAt ? start - this._shiftBy : start;
+  }
+
+  /** Moves the place from which the starts are kept short to `k`, writing out those between. */
+  private _shiftFrom(k: number): void {
+    const by = this._shiftBy;
+    const s = this._noteStart;
+    if (by !== 0 && this._shiftAt < k) for (let j = this._shiftAt; j < k; j++) s[j] += by;
+    else if (by !== 0) for (let j = k; j < this._shiftAt; j++) s[j] -= by;
+    this._shiftAt = k;
   }
 
   /** The notes of all of `notations` together, the room `NotationValues` needs for them. */
@@ -133,7 +168,7 @@ export class NotationValues {
 
   private _addNow(n: NotationList): void {
     const start = this._roomFor(n.notes.length);
-    this._noteStart[this._size + 1] = start + n.notes.length;
+    this._setStart(this._size + 1, start + n.notes.length);
     this._put(this._size, n);
     this._size += 1;
   }
@@ -142,8 +177,8 @@ export class NotationValues {
   addCopy(from: NotationValues, i: number): void {
     from.settle();
     this.settle();
-    const first = from._noteStart[i];
-    const count = from._noteStart[i + 1] - first;
+    const first = from._start(i);
+    const count = from._start(i + 1) - first;
     const start = this._roomFor(count);
     // Taken after the room is made: `from` may be this one.
     const v = this._numbers;
@@ -156,13 +191,13 @@ export class NotationValues {
     for (let k = 0; k < count * NOTE_NUMBERS; k++) w[r + k] = fw[p + k];
     // The texts are never changed in place, so both can hold the same.
     this._texts[this._size] = from._texts[i];
-    this._noteStart[this._size + 1] = start + count;
+    this._setStart(this._size + 1, start + count);
     this._size += 1;
   }
 
   /** Makes room for one more notation of `noteCount` notes; answers where its notes start. */
   private _roomFor(noteCount: number): number {
-    const start = this._noteStart[this._size];
+    const start = this._start(this._size);
     // Spare arrays of each kind are taken apart: the room of one says nothing of the other's.
     if (
       this._size + 2 > this._noteStart.length ||
@@ -181,13 +216,14 @@ export class NotationValues {
   replace(i: number, n: NotationList): boolean {
     this.settle();
     if (i >= this._size) return false;
-    const end = this._noteStart[i + 1];
-    const moved = n.notes.length - (end - this._noteStart[i]);
+    const end = this._start(i + 1);
+    const moved = n.notes.length - (end - this._start(i));
     if (moved !== 0) {
-      const total = this._noteStart[this._size];
+      const total = this._start(this._size);
       if ((total + moved) * NOTE_NUMBERS > this._noteNumbers.length) this._grow(moved);
       this._noteNumbers.copyWithin((end + moved) * NOTE_NUMBERS, end * NOTE_NUMBERS, total * NOTE_NUMBERS);
-      for (let k = i + 1; k <= this._size; k++) this._noteStart[k] += moved;
+      this._shiftFrom(i + 1);
+      this._shiftBy += moved;
     }
     this._put(i, n);
     return true;
@@ -201,11 +237,11 @@ export class NotationValues {
     const at = this._size;
     this._numbers.set(from._numbers.subarray(start * NUMBERS, end * NUMBERS), at * NUMBERS);
     for (let i = start; i < end; i++) this._texts[at + i - start] = from._texts[i];
-    const first = from._noteStart[start];
-    const last = from._noteStart[end];
-    const base = this._noteStart[at];
+    const first = from._start(start);
+    const last = from._start(end);
+    const base = this._start(at);
     this._noteNumbers.set(from._noteNumbers.subarray(first * NOTE_NUMBERS, last * NOTE_NUMBERS), base * NOTE_NUMBERS);
-    for (let i = start; i < end; i++) this._noteStart[at + 1 + i - start] = base + from._noteStart[i + 1] - first;
+    for (let i = start; i < end; i++) this._setStart(at + 1 + i - start, base + from._start(i + 1) - first);
     this._size = at + end - start;
   }
 
@@ -218,11 +254,12 @@ export class NotationValues {
     this.settle();
     const count = from._size;
     const moved = count - (end - start);
-    const base = this._noteStart[start];
-    const noteEnd = this._noteStart[end];
-    const noteCount = from._noteStart[count] - from._noteStart[0];
+    const base = this._start(start);
+    const noteEnd = this._start(end);
+    const fromFirst = from._start(0);
+    const noteCount = from._start(count) - fromFirst;
     const notesMoved = noteCount - (noteEnd - base);
-    const total = this._noteStart[this._size];
+    const total = this._start(this._size);
     const size = this._size + moved;
     while (
       size + 1 > this._noteStart.length ||
@@ -251,13 +288,20 @@ export class NotationValues {
       w.copyWithin((noteEnd + notesMoved) * NOTE_NUMBERS, noteEnd * NOTE_NUMBERS, total * NOTE_NUMBERS);
     }
     w.set(
-      from._noteNumbers.subarray(from._noteStart[0] * NOTE_NUMBERS, from._noteStart[count] * NOTE_NUMBERS),
+      from._noteNumbers.subarray(fromFirst * NOTE_NUMBERS, (fromFirst + noteCount) * NOTE_NUMBERS),
       base * NOTE_NUMBERS,
     );
-    const starts = this._noteStart;
-    if (moved !== 0) starts.copyWithin(start + count, end, this._size + 1);
-    if (notesMoved !== 0) for (let k = start + count; k <= size; k++) starts[k] += notesMoved;
-    for (let k = 0; k < count; k++) starts[start + k] = base + from._noteStart[k] - from._noteStart[0];
+    if (moved !== 0) {
+      // The starts after the stretch move along as they are kept, all short by as much.
+      this._shiftFrom(end);
+      this._noteStart.copyWithin(start + count, end, this._size + 1);
+      this._shiftAt = start + count;
+    }
+    if (notesMoved !== 0) {
+      this._shiftFrom(start + count);
+      this._shiftBy += notesMoved;
+    }
+    for (let k = 0; k < count; k++) this._setStart(start + k, base + from._start(k) - fromFirst);
     this._size = size;
   }
 
@@ -297,7 +341,7 @@ export class NotationValues {
       return false;
     }
     const w = this._noteNumbers;
-    for (let k = 0, r = this._noteStart[i] * NOTE_NUMBERS; k < notes.length; k++, r += NOTE_NUMBERS) {
+    for (let k = 0, r = this._start(i) * NOTE_NUMBERS; k < notes.length; k++, r += NOTE_NUMBERS) {
       const note = notes[k];
       if (
         note.position !== w[r] ||
@@ -337,7 +381,7 @@ export class NotationValues {
   /** Twice the room, and at least enough for one more notation of `noteCount` notes. */
   private _grow(noteCount: number): void {
     const notations = Math.max(8, this._noteStart.length * 2, Math.ceil(this._numbers.length / NUMBERS) * 2);
-    const notes = Math.max(16, this._noteNumbers.length * 2, (this._noteStart[this._size] + noteCount) * NOTE_NUMBERS);
+    const notes = Math.max(16, this._noteNumbers.length * 2, (this._start(this._size) + noteCount) * NOTE_NUMBERS);
     const numbers = new Int16Array(notations * NUMBERS);
     numbers.set(this._numbers);
     this._numbers = numbers;
@@ -374,7 +418,7 @@ export class NotationValues {
     v[o + 17] = flagsOf(n);
     const notes = n.notes;
     const w = this._noteNumbers;
-    for (let k = 0, r = this._noteStart[i] * NOTE_NUMBERS; k < notes.length; k++, r += NOTE_NUMBERS) {
+    for (let k = 0, r = this._start(i) * NOTE_NUMBERS; k < notes.length; k++, r += NOTE_NUMBERS) {
       const note = notes[k];
       fits &= keep16(w, r, note.position) & keep16(w, r + 1, note.length) & keep16(w, r + 2, note.accidental);
       fits &= keep16(w, r + 3, note.dot);

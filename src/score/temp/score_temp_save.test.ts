@@ -94,6 +94,29 @@ describe('the save of a committed tap', () => {
     expect(file()).toBe(freshMusicText(lib));
   });
 
+  it.each([
+    ['in idle slices', false],
+    ['at once when a step needs the file', true],
+  ])('writes a change no mark told of behind the staff the check was at when a tap came, %s', async (_, isFlushed) => {
+    const { lib, file, idle } = await savedScore(11);
+    const save = lib.vIO.ioMusicSave;
+    // One staff a slice.
+    save.whenIdle = (task) => void idle.push(() => task(() => 0));
+    placeAt(lib, [2, 2], { staff: 0, slot: 21, position: 2 });
+    lib.score.scoreTempEnd.endTemp();
+    lib.dMusic.updateCoordinate();
+    idle.shift()?.();
+    // Behind the check, which has compared the first staff; the next tap's save goes by the marks.
+    const chords = lib.staffs[0].notations.filter((n) => n.kind === NotationKind.chord);
+    chords[chords.length - 1].textLyric = 'missed';
+    placeAt(lib, [2, 2], { staff: 1, slot: 42, position: 2 });
+    lib.score.scoreTempEnd.endTemp();
+    expect(file()).not.toContain('missed');
+    if (isFlushed) save.flushPending();
+    else while (idle.length > 0) idle.shift()?.();
+    expect(file()).toBe(freshMusicText(lib));
+  });
+
   it('leaves a document opened since alone', async () => {
     const { lib, store, idle } = await savedScore(9);
     lib.staffs[2].notations[lib.staffs[2].notationSize - 3].textLyric = 'missed';
@@ -167,6 +190,33 @@ describe('the save of a committed tap', () => {
       }
       expect(written).toBeGreaterThan(10);
       expect(written).toBeLessThan(14);
+      expect(file()).toBe(freshMusicText(lib));
+    });
+
+    it('compares about one round per wait limit while the taps go on, going on from where a tap stopped it', async () => {
+      const { lib, file, tap } = await missedChange();
+      // Idle time for one staff a slice, and for two slices between two taps: less than a round.
+      const slices: ((timeLeft: () => number) => void)[] = [];
+      lib.vIO.ioMusicSave.idleSlice = (task) => void slices.push(task);
+      let compared = 0;
+      const runSlices = (most: number) => {
+        for (let k = 0; k < most && slices.length > 0; k++, compared++) slices.shift()?.(() => 0);
+      };
+      let written = -1;
+      for (let k = 0; k < 40; k++) {
+        tap();
+        await vi.advanceTimersByTimeAsync(400);
+        runSlices(2);
+        if (written < 0 && file().includes('missed')) written = k;
+      }
+      // A round of three staffs and its wait each limit of 5 s: a start again at each tap would
+      // compare two staffs between every two taps from the first limit on, and never end.
+      expect(written).toBeGreaterThan(10);
+      expect(written).toBeLessThan(20);
+      expect(compared).toBeLessThan(20);
+      await vi.advanceTimersByTimeAsync(1000);
+      runSlices(10);
+      expect(slices).toHaveLength(0);
       expect(file()).toBe(freshMusicText(lib));
     });
   });
