@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { largeDocument } from '../large_document';
 import { openingShapes } from '../open_shapes';
-import { figures, usePlayingPage } from './playing_page';
+import { devTools, figures, usePlayingPage } from './playing_page';
 
 /**
  * Opening the document of 16 staffs by 4000 notations that `npm run bench` opens, in Chromium, as the
@@ -11,13 +11,21 @@ import { figures, usePlayingPage } from './playing_page';
  * is in the store and its write durable a second before the call, as a document the file dialog
  * lists was written before the dialog showed: the browser's echo of that write is over by then.
  * Also the longest task in the second after the painted frame, and an opening after a minute
- * without input, when the engine has let go of what the openings before had it keep.
+ * without input, when the engine has let go of what the openings before had it keep. That one also
+ * prints the script heap before the minute and after it: the engine shrinks it in that time, and the
+ * opening then grows it again, on fresh pages and with more collections, a full one among them.
  */
 
 const page = usePlayingPage();
 
 /** From the durable write to the call: the user finds the document in the file dialog. */
 const DIALOG_MS = 1000;
+
+/** "used of total MB" of the page's script heap. */
+async function scriptHeap(): Promise<string> {
+  const { usedSize, totalSize } = await (await devTools(page())).send('Runtime.getHeapUsage');
+  return `${(usedSize / 1e6).toFixed(0)} of ${(totalSize / 1e6).toFixed(0)} MB`;
+}
 
 it('opens 16 staffs by 4000 notations', async () => {
   const text = (await largeDocument()).vIO.ioMusicSave.getMusicText();
@@ -46,7 +54,9 @@ it('opens 16 staffs by 4000 notations', async () => {
 
 it('opens 16 staffs by 4000 notations after a minute without input', async () => {
   const text = (await largeDocument()).vIO.ioMusicSave.getMusicText().replaceAll('&la&', '&la_idle&');
+  const before = await scriptHeap();
   await page().waitForTimeout(60_000);
+  const after = await scriptHeap();
   const { ms, longTask } = await page().evaluate(([n, t, p]) => window.velkaroPlayingTest.openPainted(n, t, p), [
     'BENCH_OPEN_IDLE',
     text,
@@ -54,7 +64,7 @@ it('opens 16 staffs by 4000 notations after a minute without input', async () =>
   ] as const);
   console.log(
     `opening 16 x 4000 after a minute without input, call to painted frame: ${ms.toFixed(0)} ms; ` +
-      `longest task in the second after: ${longTask.toFixed(0)} ms`,
+      `longest task in the second after: ${longTask.toFixed(0)} ms; script heap before the minute ${before}, after it ${after}`,
   );
   expect(ms).toBeGreaterThan(0);
 }, 150_000);
