@@ -201,23 +201,98 @@ export function measureSpan(lib: VelkaroLib, span: NotationSpan | undefined): No
  * comparisons between staffs. Linear in the notations it covers.
  */
 export function analyseSuggestions(lib: VelkaroLib, options: AnalysisOptions): SuggestionAnalysis {
-  const staffs = lib.staffs.slice(0, lib.staffSize);
-  if (staffs.length === 0) return { hints: [], barAt: -1 };
-  const span = measureSpan(lib, options.span);
-  const sizes = measureSizes(lib, span[1]);
-  const shares = staffs.map((_, s) => notationShares(lib, s, sizes, span));
-  const sums = shares.map((x) => prefixSums(x, span));
+  const analysis = new StaffAnalysis(lib, options);
   const hints: SuggestionHint[] = [];
   let barAt = -1;
-  // Counted only once a coda bar is checked: most views hold none, and the count walks the whole first staff.
-  let counted: Codas | undefined;
-  const codas = options.withHints ? () => (counted ??= codaCounts(staffs[0])) : undefined;
-  for (let s = 0; s < staffs.length; s++) {
-    if (staffs[s].hidden !== 0) continue;
-    const found = analyseStaff(lib, s, staffs, sizes, shares[s], sums, span, options, codas, hints);
+  for (let s = 0; s < analysis.staffCount; s++) {
+    for (const hint of analysis.hintsOf(s)) hints.push(hint);
+    const found = analysis.barAtOf(s);
     if (found >= 0 && (barAt < 0 || found < barAt)) barAt = found;
   }
   return { hints, barAt };
+}
+
+/**
+ * The same checks, worked out one staff at a time as they are asked for: a staff reads the other
+ * staffs only where it compares with them, so a paint checks the staffs it draws and no others.
+ * Each staff's hints and bar line come out as in `analyseSuggestions`.
+ */
+export class StaffAnalysis {
+  readonly staffCount: number;
+  private readonly _staffs: readonly StaffList[];
+  private readonly _span: NotationSpan;
+  private readonly _sizes: Float64Array;
+  private readonly _shares: (Float64Array | undefined)[] = [];
+  private readonly _sums: (Float64Array | undefined)[] = [];
+  private readonly _hints: (readonly SuggestionHint[] | undefined)[] = [];
+  private readonly _barAt: number[] = [];
+  // Counted only once a coda bar is checked: most views hold none, and the count walks the whole first staff.
+  private _codas: Codas | undefined;
+
+  constructor(
+    private readonly _lib: VelkaroLib,
+    private readonly _options: AnalysisOptions,
+  ) {
+    this._staffs = _lib.staffs.slice(0, _lib.staffSize);
+    this.staffCount = this._staffs.length;
+    this._span = this.staffCount === 0 ? [0, -1] : measureSpan(_lib, _options.span);
+    this._sizes = this.staffCount === 0 ? new Float64Array(0) : measureSizes(_lib, this._span[1]);
+  }
+
+  /** The hints of staff `s`, in the order of its notations; none for a hidden staff. */
+  hintsOf(s: number): readonly SuggestionHint[] {
+    this._analyse(s);
+    return this._hints[s] ?? [];
+  }
+
+  /** The first bar line staff `s` asks for, or -1. */
+  barAtOf(s: number): number {
+    this._analyse(s);
+    return this._barAt[s] ?? -1;
+  }
+
+  private _analyse(s: number): void {
+    if (this._hints[s] !== undefined || s < 0 || s >= this.staffCount) return;
+    const hints: SuggestionHint[] = [];
+    let barAt = -1;
+    if (this._staffs[s].hidden === 0) {
+      const codas = this._options.withHints ? () => (this._codas ??= codaCounts(this._staffs[0])) : undefined;
+      const shares = this._sharesOf(s);
+      const sums = (t: number) => this._sumsOf(t);
+      barAt = analyseStaff(
+        this._lib,
+        s,
+        this._staffs,
+        this._sizes,
+        shares,
+        sums,
+        this._span,
+        this._options,
+        codas,
+        hints,
+      );
+    }
+    this._hints[s] = hints;
+    this._barAt[s] = barAt;
+  }
+
+  private _sharesOf(t: number): Float64Array {
+    let shares = this._shares[t];
+    if (shares === undefined) {
+      shares = notationShares(this._lib, t, this._sizes, this._span);
+      this._shares[t] = shares;
+    }
+    return shares;
+  }
+
+  private _sumsOf(t: number): Float64Array {
+    let sums = this._sums[t];
+    if (sums === undefined) {
+      sums = prefixSums(this._sharesOf(t), this._span);
+      this._sums[t] = sums;
+    }
+    return sums;
+  }
 }
 
 interface Codas {
@@ -243,7 +318,7 @@ function analyseStaff(
   staffs: readonly StaffList[],
   sizes: Float64Array,
   shares: Float64Array,
-  sums: readonly Float64Array[],
+  sums: (t: number) => Float64Array,
   [from, to]: NotationSpan,
   options: AnalysisOptions,
   codas: (() => Codas) | undefined,
@@ -366,7 +441,7 @@ function barFor(notations: readonly NotationList[], k: number, isOver: boolean, 
 function isShortAccepted(
   staffs: readonly StaffList[],
   s: number,
-  sums: readonly Float64Array[],
+  sums: (t: number) => Float64Array,
   k: number,
   from: number,
 ): boolean {
@@ -390,7 +465,10 @@ function isShortAccepted(
   if (!mayBeShort) return false;
   // A bar before the span adds nothing: the span's start stands for it.
   const start = Math.max(p, from);
-  const lengthOf = (t: number) => roundLength((sums[t][k] ?? Number.NaN) - (sums[t][start] ?? Number.NaN));
+  const lengthOf = (t: number) => {
+    const of = sums(t);
+    return roundLength((of[k] ?? Number.NaN) - (of[start] ?? Number.NaN));
+  };
   const first = lengthOf(0);
   for (let t = 1; t < staffs.length; t++) if (lengthOf(t) !== first) return false;
   return true;
