@@ -62,20 +62,20 @@ const isBarOf = (n: NotationList | undefined, value: number): boolean => isBar(n
 const endsMeasure = (n: NotationList): boolean => isBar(n) && n.value !== DOTTED && n.value !== TIME_SIGNATURE_BAR;
 
 /**
- * The measure length in whole notes in force at every index of the score up to `last` (a
- * time-signature bar at an index counts from the next one), read from the header and the first
- * staff's time-signature bars in one walk. A signature that gives no positive finite length counts
- * as none (0).
+ * The measure length in whole notes in force at every index of the score from `from` up to `last`
+ * (a time-signature bar at an index counts from the next one), read from the header and the first
+ * staff's time-signature bars in one walk; entry 0 is index `from`. A signature that gives no
+ * positive finite length counts as none (0).
  */
-export function measureSizes(lib: VelkaroLib, last = Number.POSITIVE_INFINITY): Float64Array {
+export function measureSizes(lib: VelkaroLib, last = Number.POSITIVE_INFINITY, from = 0): Float64Array {
   const first = lib.staffs[0];
-  // A view near the top reads no further than its span.
+  // A view near the top reads no further than its span, and one far down keeps only its span.
   const size = first ? Math.min(first.notationSize, first.notations.length, last) : 0;
-  const sizes = new Float64Array(size + 1);
+  const sizes = new Float64Array(Math.max(0, size + 1 - from));
   const header = lib.dMusic.timeTop / lib.dMusic.timeBottom;
   let current = header;
   for (let i = 0; i <= size; i++) {
-    sizes[i] = Number.isFinite(current) && current > 0 ? current : 0;
+    if (i >= from) sizes[i - from] = Number.isFinite(current) && current > 0 ? current : 0;
     const n = first?.notations[i];
     if (!n || !isBarOf(n, TIME_SIGNATURE_BAR) || n.noteSize < 2) continue;
     const top = n.notes[0].accidental;
@@ -92,13 +92,13 @@ export type NotationSpan = readonly [number, number];
  * What each chord and rest of the span adds to its measure, in whole notes: its shortest length
  * with dots times its tuplet factor; a whole or multi-measure rest fills the measure in force
  * (with its dots). Everything else adds 0. The tuplet factor is worked out only next to a tuplet
- * code. Indexes before the span hold 0; the list ends with the span.
+ * code. Entry 0 is the span's first index (as in `sizes`); the list ends with the span or the staff.
  */
 function notationShares(lib: VelkaroLib, staff: number, sizes: Float64Array, [from, to]: NotationSpan): Float64Array {
   const s = lib.staffs[staff];
-  // Nothing past the span is read: a view near the top allocates for what it covers.
+  // Nothing outside the span is read or kept: a paint allocates for what it covers.
   const count = Math.min(s.notationSize, s.notations.length, to + 1);
-  const shares = new Float64Array(Math.max(0, count));
+  const shares = new Float64Array(Math.max(0, count - from));
   // Chords and rests since the last one that carries a tuplet code; a factor looks back at most four.
   let sinceTuplet = Number.POSITIVE_INFINITY;
   for (let i = from; i <= to && i < count; i++) {
@@ -111,20 +111,20 @@ function notationShares(lib: VelkaroLib, staff: number, sizes: Float64Array, [fr
     sinceTuplet = n.tuplet !== 0 ? 0 : sinceTuplet + 1;
     let quarters: number;
     if (n.kind === NotationKind.rest && n.value < 1) {
-      quarters = (sizes[i] ?? 0) * 4 * (n.isDoubleDotted ? 1.75 : n.isDotted ? 1.5 : 1);
+      quarters = (sizes[i - from] ?? 0) * 4 * (n.isDoubleDotted ? 1.75 : n.isDotted ? 1.5 : 1);
     } else {
       quarters = lib.dNotation.getNotationLength(staff, i, false, true);
     }
     const factor = sinceTuplet <= 4 ? lib.dTuplet.getTupletLengthScale(staff, i) : 1;
-    shares[i] = (quarters * factor) / 4;
+    shares[i - from] = (quarters * factor) / 4;
   }
   return shares;
 }
 
-/** Running sums of the shares from the span's start: `sums[i]` holds everything from `from` to before i. */
-function prefixSums(shares: Float64Array, [from, to]: NotationSpan): Float64Array {
+/** Running sums of the shares from the span's start: entry `i - from` holds everything from `from` to before i. */
+function prefixSums(shares: Float64Array): Float64Array {
   const sums = new Float64Array(shares.length + 1);
-  for (let i = from; i <= to && i < shares.length; i++) sums[i + 1] = sums[i] + shares[i];
+  for (let j = 0; j < shares.length; j++) sums[j + 1] = sums[j] + shares[j];
   return sums;
 }
 
@@ -236,7 +236,7 @@ export class StaffAnalysis {
     this._staffs = _lib.staffs.slice(0, _lib.staffSize);
     this.staffCount = this._staffs.length;
     this._span = this.staffCount === 0 ? [0, -1] : measureSpan(_lib, _options.span);
-    this._sizes = this.staffCount === 0 ? new Float64Array(0) : measureSizes(_lib, this._span[1]);
+    this._sizes = this.staffCount === 0 ? new Float64Array(0) : measureSizes(_lib, this._span[1], this._span[0]);
   }
 
   /** The hints of staff `s`, in the order of its notations; none for a hidden staff. */
@@ -288,7 +288,7 @@ export class StaffAnalysis {
   private _sumsOf(t: number): Float64Array {
     let sums = this._sums[t];
     if (sums === undefined) {
-      sums = prefixSums(this._sharesOf(t), this._span);
+      sums = prefixSums(this._sharesOf(t));
       this._sums[t] = sums;
     }
     return sums;
@@ -327,7 +327,7 @@ function analyseStaff(
   const scale = lib.vScale;
   const staff = staffs[s];
   const notations = staff.notations;
-  const count = shares.length;
+  const count = from + shares.length;
   const top = (n: NotationList) => n.rect.top + scale.suggestionY;
   const bottom = (n: NotationList) => n.rect.bottom - scale.suggestionY;
   let measureSum = 0;
@@ -346,8 +346,8 @@ function analyseStaff(
     const n = notations[k];
     if (options.withHints && lib.dNotation.isFirstNotation(s, k)) hintCount = 0;
     const before = measureSum;
-    measureSum = roundLength(measureSum + shares[k]);
-    const size = sizes[k] ?? 0;
+    measureSum = roundLength(measureSum + shares[k - from]);
+    const size = sizes[k - from] ?? 0;
 
     // Need bar line, or measure size over.
     const isLateSignature = isBarOf(n, TIME_SIGNATURE_BAR) && k > 0 && !isBar(notations[k - 1]);
@@ -467,7 +467,7 @@ function isShortAccepted(
   const start = Math.max(p, from);
   const lengthOf = (t: number) => {
     const of = sums(t);
-    return roundLength((of[k] ?? Number.NaN) - (of[start] ?? Number.NaN));
+    return roundLength((of[k - from] ?? Number.NaN) - (of[start - from] ?? Number.NaN));
   };
   const first = lengthOf(0);
   for (let t = 1; t < staffs.length; t++) if (lengthOf(t) !== first) return false;
