@@ -155,14 +155,15 @@ export class ScoreSuggestion implements ScoreSuggestionRenderer {
     let text = texts.get(hint.kind);
     if (text === undefined) {
       const [first, second, third] = hint.lines.map((k) => (k === '' ? '' : lib.vText[k]));
-      text = suggestionText([first, second, third], hint.isAbove ? 'above' : 'below');
+      const joined = suggestionText([first, second, third], hint.isAbove ? 'above' : 'below');
+      text = { text: joined, half: layoutText(canvas, joined, look.style).width / 2 };
       texts.set(hint.kind, text);
     }
     const y = hint.isAbove ? box.top - look.aboveBy : box.bottom + look.belowBy;
     // Centred on its box, but moved in where that would cut it at either end of the row.
-    const half = layoutText(canvas, text, look.style).width / 2;
+    const { half } = text;
     const x = Math.max(half, Math.min((box.left + box.right) / 2, lib.dw / lib.zoomScale - half));
-    lib.drawText(canvas, text, look.style, x, y, 'center', true);
+    lib.drawText(canvas, text.text, look.style, x, y, 'center', true);
   }
 
   /** The hints' text style, distances and texts, which one sheet drawing uses for all of them. */
@@ -205,9 +206,9 @@ interface HintLook {
   readonly style: TextStyle;
   readonly belowBy: number;
   readonly aboveBy: number;
-  /** The joined text of each kind of hint, above its box and below it. */
-  readonly above: Map<HintKind, string>;
-  readonly below: Map<HintKind, string>;
+  /** The joined text of each kind of hint and half its width, above its box and below it. */
+  readonly above: Map<HintKind, { readonly text: string; readonly half: number }>;
+  readonly below: Map<HintKind, { readonly text: string; readonly half: number }>;
 }
 
 /** The hints of one view by staff and notation, each staff's looked for when it is first asked. */
