@@ -1,5 +1,4 @@
 import { NotationKind } from '../../data_list/notation_list';
-import type { StaffList } from '../../data_list/staff_list';
 import { suggestionText } from '../../text/text_join';
 import { layoutText } from '../../velkaro/draw_text';
 import { TextStyle } from '../../velkaro/text_style';
@@ -36,12 +35,6 @@ export function isSuggestionShown(): boolean {
 /** Missing bar lines are written by the commit path when automatic bar lines are on and hints are shown. */
 export function isBarLineAutoApplied(): boolean {
   return isSuggestionShown() && velkaro_lib.dSetting.isBarLineAutoOn;
-}
-
-function barCount(staff: StaffList | undefined): number {
-  let count = 0;
-  for (const n of staff?.notations ?? []) if (n.kind === NotationKind.bar) count++;
-  return count;
 }
 
 /**
@@ -112,13 +105,20 @@ export class ScoreSuggestion implements ScoreSuggestionRenderer {
     const { barAt } = analyse(false, span);
     if (barAt < 0) return false;
     const first = lib.staffs[0];
-    const bars = barCount(first);
-    if (first?.notations[barAt] === undefined || first.notations[barAt].kind === NotationKind.bar) {
+    const there = first?.notations[barAt];
+    if (there === undefined || there.kind === NotationKind.bar) {
       lib.myDebug(`insertMissingBars(): no bar line can go in at ${barAt}`);
       return false;
     }
+    const count = first.notations.length;
     lib.dNotation.addNotation(0, barAt, NotationKind.bar, 0);
-    if (first.notations[barAt]?.kind !== NotationKind.bar || barCount(first) !== bars + 1) {
+    // One bar line went in before the notation that stood there, and nothing else came or went:
+    // told by the places around it, without counting every bar line of a long staff twice.
+    const isInserted =
+      first.notations.length === count + 1 &&
+      first.notations[barAt]?.kind === NotationKind.bar &&
+      first.notations[barAt + 1] === there;
+    if (!isInserted) {
       lib.myDebug(`insertMissingBars(): the bar line at ${barAt} did not go in`);
       return false;
     }
