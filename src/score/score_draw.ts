@@ -209,10 +209,12 @@ export class ScoreDraw {
   drawSheetMusic(canvas: Canvas): void {
     const lib = velkaro_lib;
     const score = lib.score;
+    // Read once: the scroll box answers it only after the page's layout is brought up to date.
+    const offset = score.scroller.offset;
     // The title block stands above the first row: on the first page, or while the view reaches above that row.
     const isHeaderShown = lib.isExporting
       ? !this.exportRows || this.exportRows[0] <= 0
-      : lib.rows.length === 0 || score.scroller.offset < lib.rows[0].top * lib.zoomScale;
+      : lib.rows.length === 0 || offset < lib.rows[0].top * lib.zoomScale;
     if (isHeaderShown) {
       this._guard(canvas, 'drawTitle', -1, -1, () => score.scoreTitle.drawTitle(canvas));
       this._guard(canvas, 'drawTempo', -1, -1, () => score.scoreTitle.drawTempo(canvas));
@@ -226,7 +228,6 @@ export class ScoreDraw {
       const transform = currentTransform(canvas);
       // Every renderer draws under this transform; a failed one gets it back (repair).
       holdLineTransform(canvas, transform);
-      const offset = score.scroller.offset;
       const top = offset / z;
       const bottom = (offset + score.viewHeight()) / z;
       const rows = lib.rows;

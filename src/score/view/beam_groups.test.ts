@@ -98,6 +98,22 @@ describe('the stem side the marks read', () => {
     expect(isStemUp(0, 0)).toBe(false);
   });
 
+  it('keeps nothing of the groups a layout before found, on the same staff or a longer one', () => {
+    const lib = beamed('c3:4=1 c3:4 c3:4 c3:4');
+    expect(beamGroupAt(0, 0)?.end).toBe(1);
+    const notations = lib.staffs[0].notations;
+    notations[0].beam = 0;
+    notations[2].beam = 1;
+    lib.updateScore(false);
+    expect(beamGroupAt(0, 0)).toBeUndefined();
+    expect(beamGroupAt(0, 1)).toBeUndefined();
+    expect(beamGroupAt(0, 3)).toMatchObject({ start: 2, end: 3 });
+    // A longer staff than any before it: its groups far past the old count are found too.
+    beamed(Array.from({ length: 300 }, (_, k) => (k % 2 === 0 ? 'c3:4=1' : 'c3:4')).join(' '));
+    expect(beamGroupAt(0, 0)?.end).toBe(1);
+    expect(beamGroupAt(0, 299)).toMatchObject({ start: 298, end: 299 });
+  });
+
   it('answers for a staff or notation outside the score without failing', () => {
     laidOut('c2:0');
     expect(beamGroupAt(5, 0)).toBeUndefined();

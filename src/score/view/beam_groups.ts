@@ -107,28 +107,33 @@ export function shapeGroup(s: StaffList, staff: number, start: number, end: numb
  * paint works out only the groups of what it draws.
  */
 class BeamLayout {
-  /** Per staff and notation: 0 while its piece is not collected, 1 for no group, else the group's number + 2. */
-  private readonly _byStaff: (Int32Array | undefined)[] = [];
+  /** This layout's number: an entry of a staff's marks counts only when its stamp holds it. */
+  private readonly _generation = ++lastGeneration;
+  private readonly _counts: (number | undefined)[] = [];
   private readonly _groups: BeamGroup[][] = [];
 
   groupAt(staff: number, notation: number): BeamGroup | undefined {
     const s = velkaro_lib.staffs[staff];
-    const index = this._index(staff, s);
-    if (!s || !index || notation < 0 || notation >= index.length) return undefined;
-    if (index[notation] === NOT_COLLECTED) this._collectPiece(staff, s, index, notation);
-    const g = index[notation] - FIRST_GROUP;
+    const count = this._count(staff, s);
+    if (!s || count === undefined || notation < 0 || notation >= count) return undefined;
+    let mark = this._mark(staff, notation);
+    if (mark === NOT_COLLECTED) {
+      this._collectPiece(staff, s, count, notation);
+      mark = this._mark(staff, notation);
+    }
+    const g = mark - FIRST_GROUP;
     return g < 0 ? undefined : this._groups[staff][g];
   }
 
   groupsOf(staff: number): readonly BeamGroup[] {
     const s = velkaro_lib.staffs[staff];
-    const index = this._index(staff, s);
-    if (!s || !index) return [];
+    const count = this._count(staff, s);
+    if (!s || count === undefined) return [];
     const groups: BeamGroup[] = [];
     let last: BeamGroup | undefined;
-    for (let k = 0; k < index.length; k++) {
-      if (index[k] === NOT_COLLECTED) this._collectPiece(staff, s, index, k);
-      const g = index[k] - FIRST_GROUP;
+    for (let k = 0; k < count; k++) {
+      if (this._mark(staff, k) === NOT_COLLECTED) this._collectPiece(staff, s, count, k);
+      const g = this._mark(staff, k) - FIRST_GROUP;
       const group = g < 0 ? undefined : this._groups[staff][g];
       if (group !== undefined && group !== last) groups.push(group);
       last = group;
@@ -136,22 +141,40 @@ class BeamLayout {
     return groups;
   }
 
-  private _index(staff: number, s: StaffList | undefined): Int32Array | undefined {
+  /** The staff's count for this layout; its kept marks are made room for the first time it is asked. */
+  private _count(staff: number, s: StaffList | undefined): number | undefined {
     if (!s) return undefined;
-    let index = this._byStaff[staff];
-    if (index === undefined) {
-      index = new Int32Array(Math.min(s.notationSize, s.notations.length));
-      this._byStaff[staff] = index;
+    let count = this._counts[staff];
+    if (count === undefined) {
+      count = Math.min(s.notationSize, s.notations.length);
+      const held = keptMarks[staff];
+      if (held === undefined || held.marks.length < count || held.marks.length > 2 * count + 1024) {
+        // Made with room to spare, so that a few insertions do not make them again; a much
+        // shorter staff does not hold on to a long one's.
+        const length = count + (count >> 3) + 64;
+        keptMarks[staff] = { marks: new Int32Array(length), stamps: new Int32Array(length) };
+      }
+      this._counts[staff] = count;
       this._groups[staff] = [];
     }
-    return index;
+    return count;
+  }
+
+  private _mark(staff: number, notation: number): number {
+    const held = keptMarks[staff];
+    return held.stamps[notation] === this._generation ? held.marks[notation] : NOT_COLLECTED;
+  }
+
+  private _setMarks(staff: number, mark: number, from: number, to: number): void {
+    const held = keptMarks[staff];
+    held.marks.fill(mark, from, to);
+    held.stamps.fill(this._generation, from, to);
   }
 
   /** Collects the groups from the row piece's first notation to its last, the one `notation` lies in. */
-  private _collectPiece(staff: number, s: StaffList, index: Int32Array, notation: number): void {
+  private _collectPiece(staff: number, s: StaffList, count: number, notation: number): void {
     const dNotation = velkaro_lib.dNotation;
     const notations = s.notations;
-    const count = index.length;
     let k = notation;
     while (k > 0 && !dNotation.isLastNotation(staff, k - 1)) k--;
     const groups = this._groups[staff];
@@ -172,21 +195,29 @@ class BeamLayout {
       }
       if (start !== -1 && end !== -1) {
         groups.push(shapeGroup(s, staff, start, end));
-        index.fill(groups.length - 1 + FIRST_GROUP, start, end + 1);
+        this._setMarks(staff, groups.length - 1 + FIRST_GROUP, start, end + 1);
         start = -1;
       }
-      if (index[k] === NOT_COLLECTED) index[k] = NO_GROUP;
+      if (this._mark(staff, k) === NOT_COLLECTED) this._setMarks(staff, NO_GROUP, k, k + 1);
       if (isPieceEnd) break;
     }
     // A group still open at the staff's last counted notation is no group, as in a whole collection.
-    if (start !== -1) index.fill(NO_GROUP, start, Math.min(k + 1, count));
+    if (start !== -1) this._setMarks(staff, NO_GROUP, start, Math.min(k + 1, count));
   }
 }
 
-/** The marks of a notation's entry in a staff's group index; a fresh index holds only the first. */
+/** The marks of a notation's entry in a staff's group index; an entry another layout stamped holds only the first. */
 const NOT_COLLECTED = 0;
 const NO_GROUP = 1;
 const FIRST_GROUP = 2;
+
+/**
+ * Each staff's group marks, kept from one layout to the next and stamped with the layout that
+ * wrote them: every edit makes a new layout, and fresh marks for each staff drawn cost a long
+ * score's paint an allocation as long as the staff.
+ */
+const keptMarks: { marks: Int32Array; stamps: Int32Array }[] = [];
+let lastGeneration = 0;
 
 const beamLayout = perLayout(() => new BeamLayout());
 

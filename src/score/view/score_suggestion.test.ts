@@ -88,4 +88,27 @@ describe('hints through sheet drawings', () => {
     // Each view shows hints of its rows only, so the views differ.
     expect(new Set(seen.map((boxes) => JSON.stringify(boxes))).size).toBe(rows.length);
   });
+
+  it('each sheet drawing writes the texts and text size in force, not those the sheet before kept', () => {
+    const lib = laidOutPerRow(40, `${q(5)} | ${q(3)} | ${q(4)} |`);
+    const painter = new ScoreSuggestion();
+    const sheet = () => {
+      const out = recording(lib);
+      painter.beginSheet();
+      eachDrawn(lib, (_, staff, notation) => painter.drawSuggestion(out.ctx, staff, notation));
+      painter.endSheet();
+      return out.texts.map((t) => [t.text, t.style.fontSize]);
+    };
+    expect(sheet()).toEqual([
+      ['NEED\nBAR\nLINE', lib.vScale.s35],
+      ['NEED\nREST\n', lib.vScale.s35],
+    ]);
+    const texts = lib.vText as unknown as Record<string, string>;
+    texts.NEED_REST_1 = 'MORE';
+    lib.notationsPerLine = 50;
+    expect(sheet()).toEqual([
+      ['NEED\nBAR\nLINE', lib.vScale.s45],
+      ['MORE\nREST\n', lib.vScale.s45],
+    ]);
+  });
 });

@@ -1,5 +1,4 @@
 import { NotationKind } from '../../data_list/notation_list';
-import type { StaffList } from '../../data_list/staff_list';
 import { suggestionText } from '../../text/text_join';
 import { layoutText } from '../../velkaro/draw_text';
 import { TextStyle } from '../../velkaro/text_style';
@@ -9,7 +8,9 @@ import { perLayout } from './layout_cache';
 import { fillBox } from './score_canvas';
 import {
   analyseSuggestions,
+  type HintKind,
   type NotationSpan,
+  StaffAnalysis,
   type SuggestionAnalysis,
   type SuggestionHint,
   viewSpan,
@@ -36,12 +37,6 @@ export function isBarLineAutoApplied(): boolean {
   return isSuggestionShown() && velkaro_lib.dSetting.isBarLineAutoOn;
 }
 
-function barCount(staff: StaffList | undefined): number {
-  let count = 0;
-  for (const n of staff?.notations ?? []) if (n.kind === NotationKind.bar) count++;
-  return count;
-}
-
 /**
  * The suggestion painter: draws the hints that the analysis of the rows in view finds, as
  * boxes with two or three words above or below them. It never writes the document while
@@ -50,48 +45,53 @@ function barCount(staff: StaffList | undefined): number {
  */
 export class ScoreSuggestion implements ScoreSuggestionRenderer {
   private readonly _styles = new Map<number, TextStyle>();
-  /** The hints of the rows in view, made again after a layout, an edit or a scroll to other rows. */
-  private readonly _analysis = perLayout(() => new Map<string, Map<number, SuggestionHint[]>>());
+  /**
+   * The hints of the rows in view, made again after a layout, an edit or a scroll to other rows;
+   * each staff's are worked out when it is first drawn.
+   */
+  private readonly _analysis = perLayout(() => new Map<string, ViewHints>());
 
   /**
    * The hints of the view that one sheet drawing works with: asked for every notation drawn, and
    * the view stays as it is while the sheet is drawn.
    */
-  private _sheetHints: Map<number, SuggestionHint[]> | undefined;
+  private _sheetHints: ViewHints | undefined;
   private _isInSheet = false;
 
   /** Starts a sheet drawing: until `endSheet` the rows in view are worked out once. */
   beginSheet(): void {
     this._isInSheet = true;
     this._sheetHints = undefined;
+    this._sheetLook = undefined;
   }
 
   endSheet(): void {
     this._isInSheet = false;
     this._sheetHints = undefined;
+    this._sheetLook = undefined;
   }
 
   drawSuggestion(canvas: Canvas, staff: number, notation: number): void {
     if (!isSuggestionShown()) return;
-    const byNotation = this._sheetHints ?? this._hintsInView();
-    if (this._isInSheet) this._sheetHints = byNotation;
-    const hints = byNotation.get(key(staff, notation));
+    const view = this._sheetHints ?? this._hintsInView();
+    if (this._isInSheet) this._sheetHints = view;
+    const hints = view.at(staff, notation);
     if (!hints) return;
     for (const hint of hints) this._drawHint(canvas, hint);
   }
 
-  private _hintsInView(): Map<number, SuggestionHint[]> {
+  private _hintsInView(): ViewHints {
     const span = this._viewSpan();
     const byView = this._analysis();
     const spanKey = span ? `${span[0]}-${span[1]}` : 'all';
-    let byNotation = byView.get(spanKey);
-    if (!byNotation) {
+    let view = byView.get(spanKey);
+    if (!view) {
       // A view left behind is not drawn again soon; only the one in view is kept.
       byView.clear();
-      byNotation = indexHints(analyse(true, span));
-      byView.set(spanKey, byNotation);
+      view = new ViewHints(new StaffAnalysis(velkaro_lib, analysisOptions(true, span)));
+      byView.set(spanKey, view);
     }
-    return byNotation;
+    return view;
   }
 
   /**
@@ -105,13 +105,20 @@ export class ScoreSuggestion implements ScoreSuggestionRenderer {
     const { barAt } = analyse(false, span);
     if (barAt < 0) return false;
     const first = lib.staffs[0];
-    const bars = barCount(first);
-    if (first?.notations[barAt] === undefined || first.notations[barAt].kind === NotationKind.bar) {
+    const there = first?.notations[barAt];
+    if (there === undefined || there.kind === NotationKind.bar) {
       lib.myDebug(`insertMissingBars(): no bar line can go in at ${barAt}`);
       return false;
     }
+    const count = first.notations.length;
     lib.dNotation.addNotation(0, barAt, NotationKind.bar, 0);
-    if (first.notations[barAt]?.kind !== NotationKind.bar || barCount(first) !== bars + 1) {
+    // One bar line went in before the notation that stood there, and nothing else came or went:
+    // told by the places around it, without counting every bar line of a long staff twice.
+    const isInserted =
+      first.notations.length === count + 1 &&
+      first.notations[barAt]?.kind === NotationKind.bar &&
+      first.notations[barAt + 1] === there;
+    if (!isInserted) {
       lib.myDebug(`insertMissingBars(): the bar line at ${barAt} did not go in`);
       return false;
     }
@@ -140,20 +147,41 @@ export class ScoreSuggestion implements ScoreSuggestionRenderer {
 
   private _drawHint(canvas: Canvas, hint: SuggestionHint): void {
     const lib = velkaro_lib;
-    const scale = lib.vScale as unknown as Record<string, number>;
     const { box } = hint;
     if (hint.isFilled) fillBox(canvas, lib.vPaint.fillSuggestionHighlight, box.left, box.top, box.right, box.bottom);
+    const look = (this._isInSheet ? this._sheetLook : undefined) ?? this._look();
+    if (this._isInSheet) this._sheetLook = look;
+    const texts = hint.isAbove ? look.above : look.below;
+    let text = texts.get(hint.kind);
+    if (text === undefined) {
+      const [first, second, third] = hint.lines.map((k) => (k === '' ? '' : lib.vText[k]));
+      const joined = suggestionText([first, second, third], hint.isAbove ? 'above' : 'below');
+      text = { text: joined, half: layoutText(canvas, joined, look.style).width / 2 };
+      texts.set(hint.kind, text);
+    }
+    const y = hint.isAbove ? box.top - look.aboveBy : box.bottom + look.belowBy;
+    // Centred on its box, but moved in where that would cut it at either end of the row.
+    const { half } = text;
+    const x = Math.max(half, Math.min((box.left + box.right) / 2, lib.dw / lib.zoomScale - half));
+    lib.drawText(canvas, text.text, look.style, x, y, 'center', true);
+  }
+
+  /** The hints' text style, distances and texts, which one sheet drawing uses for all of them. */
+  private _look(): HintLook {
+    const lib = velkaro_lib;
+    const scale = lib.vScale as unknown as Record<string, number>;
     const place = TEXT_PLACES.find(([from]) => lib.notationsPerLine >= from) ?? TEXT_PLACES[3];
     const [, size, below, above] = place;
-    const [first, second, third] = hint.lines.map((k) => (k === '' ? '' : lib.vText[k]));
-    const text = suggestionText([first, second, third], hint.isAbove ? 'above' : 'below');
-    const y = hint.isAbove ? box.top - scale[`s${above}`] : box.bottom + scale[`s${below}`];
-    const style = this._style(scale[`s${size}`]);
-    // Centred on its box, but moved in where that would cut it at either end of the row.
-    const half = layoutText(canvas, text, style).width / 2;
-    const x = Math.max(half, Math.min((box.left + box.right) / 2, lib.dw / lib.zoomScale - half));
-    lib.drawText(canvas, text, style, x, y, 'center', true);
+    return {
+      style: this._style(scale[`s${size}`]),
+      belowBy: scale[`s${below}`],
+      aboveBy: scale[`s${above}`],
+      above: new Map(),
+      below: new Map(),
+    };
   }
+
+  private _sheetLook: HintLook | undefined;
 
   private _style(size: number): TextStyle {
     let style = this._styles.get(size);
@@ -166,20 +194,40 @@ export class ScoreSuggestion implements ScoreSuggestionRenderer {
   }
 }
 
-function analyse(withHints: boolean, span: NotationSpan | undefined): SuggestionAnalysis {
-  return analyseSuggestions(velkaro_lib, { withHints, isBarLineAuto: velkaro_lib.dSetting.isBarLineAutoOn, span });
+function analysisOptions(withHints: boolean, span: NotationSpan | undefined) {
+  return { withHints, isBarLineAuto: velkaro_lib.dSetting.isBarLineAutoOn, span };
 }
 
-/** One number for a staff and a notation of it (a staff holds far fewer than 2^20 notations). */
-const key = (staff: number, notation: number) => staff * 0x100000 + notation;
+function analyse(withHints: boolean, span: NotationSpan | undefined): SuggestionAnalysis {
+  return analyseSuggestions(velkaro_lib, analysisOptions(withHints, span));
+}
 
-function indexHints(analysis: SuggestionAnalysis): Map<number, SuggestionHint[]> {
-  const byNotation = new Map<number, SuggestionHint[]>();
-  for (const hint of analysis.hints) {
-    const k = key(hint.staff, hint.notation);
-    const list = byNotation.get(k);
-    if (list) list.push(hint);
-    else byNotation.set(k, [hint]);
+interface HintLook {
+  readonly style: TextStyle;
+  readonly belowBy: number;
+  readonly aboveBy: number;
+  /** The joined text of each kind of hint and half its width, above its box and below it. */
+  readonly above: Map<HintKind, { readonly text: string; readonly half: number }>;
+  readonly below: Map<HintKind, { readonly text: string; readonly half: number }>;
+}
+
+/** The hints of one view by staff and notation, each staff's looked for when it is first asked. */
+class ViewHints {
+  private readonly _byStaff: (Map<number, SuggestionHint[]> | undefined)[] = [];
+
+  constructor(private readonly _analysis: StaffAnalysis) {}
+
+  at(staff: number, notation: number): readonly SuggestionHint[] | undefined {
+    let byNotation = this._byStaff[staff];
+    if (byNotation === undefined) {
+      byNotation = new Map();
+      for (const hint of this._analysis.hintsOf(staff)) {
+        const list = byNotation.get(hint.notation);
+        if (list) list.push(hint);
+        else byNotation.set(hint.notation, [hint]);
+      }
+      this._byStaff[staff] = byNotation;
+    }
+    return byNotation.get(notation);
   }
-  return byNotation;
 }

@@ -23,10 +23,11 @@ class StaffWalk {
   /** The key and clef in force before each notation, known as far as walked; they grow as they are asked. */
   readonly keyBefore: number[] = [];
   readonly clefBefore: number[] = [];
-  readonly keyAtRow: Int32Array;
-  readonly clefAtRow: Int32Array;
+  /** By row, as far as walked: a walk made at every edit allocates for the rows a paint reads, not for all. */
+  readonly keyAtRow: number[] = [];
+  readonly clefAtRow: number[] = [];
   /** Each row's first notation of this staff: every one before it lies above the row's top. */
-  readonly startAtRow: Int32Array;
+  readonly startAtRow: number[] = [];
   readonly timeAtRow: RowTime[] = [];
   private readonly _count: number;
   private _key: number;
@@ -42,9 +43,6 @@ class StaffWalk {
     private readonly _rows: readonly RowList[],
   ) {
     this._count = Math.min(_staff.notationSize, _staff.notations.length);
-    this.keyAtRow = new Int32Array(_rows.length);
-    this.clefAtRow = new Int32Array(_rows.length);
-    this.startAtRow = new Int32Array(_rows.length);
     this._key = _staff.keyList[0] ?? 0;
     this._clef = _staff.clef;
     this._numerator = velkaro_lib.dMusic.timeTop;
@@ -83,10 +81,10 @@ class StaffWalk {
         k++;
       }
       this._rowNotation = k;
-      this.startAtRow[r] = k;
+      this.startAtRow.push(k);
       this.walkTo(k);
-      this.keyAtRow[r] = this.keyBefore[k];
-      this.clefAtRow[r] = this.clefBefore[k];
+      this.keyAtRow.push(this.keyBefore[k]);
+      this.clefAtRow.push(this.clefBefore[k]);
       const previousTop = this._rows[r - 1]?.top;
       this.timeAtRow.push({
         numerator: this._numerator,

@@ -201,6 +201,23 @@ describe('the fixed point of automatic bar lines', () => {
     expect(inserted).toBeGreaterThan(30);
   });
 
+  it.each<[string, (lib: VelkaroLib, at: number) => void]>([
+    ['puts nothing in', () => {}],
+    ['makes the notation there a bar line', (lib, at) => (lib.staffs[0].notations[at].kind = NotationKind.bar)],
+    [
+      'puts two bar lines in',
+      (lib, at) => {
+        lib.staffs[0].addNotationList(at, NotationKind.bar, 0);
+        lib.staffs[0].addNotationList(at, NotationKind.bar, 0);
+      },
+    ],
+  ])('refuses a proposal when the insertion %s, so that the rounds stop', (_, put) => {
+    const lib = score([`${q(9)}`]);
+    lib.dSetting.isBarLineAutoOn = true;
+    lib.dNotation.addNotation = (_staff, at) => put(lib, at);
+    expect(lib.score.scoreSuggestion.insertMissingBars()).toBe(false);
+  });
+
   it('goes in through the commit path in one call, only with automatic bar lines on the own score', () => {
     const lib = score([`${q(9)}`]);
     expect(lib.score.applySuggestedBars()).toBe(false);

@@ -62,20 +62,20 @@ const isBarOf = (n: NotationList | undefined, value: number): boolean => isBar(n
 const endsMeasure = (n: NotationList): boolean => isBar(n) && n.value !== DOTTED && n.value !== TIME_SIGNATURE_BAR;
 
 /**
- * The measure length in whole notes in force at every index of the score up to `last` (a
- * time-signature bar at an index counts from the next one), read from the header and the first
- * staff's time-signature bars in one walk. A signature that gives no positive finite length counts
- * as none (0).
+ * The measure length in whole notes in force at every index of the score from `from` up to `last`
+ * (a time-signature bar at an index counts from the next one), read from the header and the first
+ * staff's time-signature bars in one walk; entry 0 is index `from`. A signature that gives no
+ * positive finite length counts as none (0).
  */
-export function measureSizes(lib: VelkaroLib, last = Number.POSITIVE_INFINITY): Float64Array {
+export function measureSizes(lib: VelkaroLib, last = Number.POSITIVE_INFINITY, from = 0): Float64Array {
   const first = lib.staffs[0];
-  // A view near the top reads no further than its span.
+  // A view near the top reads no further than its span, and one far down keeps only its span.
   const size = first ? Math.min(first.notationSize, first.notations.length, last) : 0;
-  const sizes = new Float64Array(size + 1);
+  const sizes = new Float64Array(Math.max(0, size + 1 - from));
   const header = lib.dMusic.timeTop / lib.dMusic.timeBottom;
   let current = header;
   for (let i = 0; i <= size; i++) {
-    sizes[i] = Number.isFinite(current) && current > 0 ? current : 0;
+    if (i >= from) sizes[i - from] = Number.isFinite(current) && current > 0 ? current : 0;
     const n = first?.notations[i];
     if (!n || !isBarOf(n, TIME_SIGNATURE_BAR) || n.noteSize < 2) continue;
     const top = n.notes[0].accidental;
@@ -92,13 +92,13 @@ export type NotationSpan = readonly [number, number];
  * What each chord and rest of the span adds to its measure, in whole notes: its shortest length
  * with dots times its tuplet factor; a whole or multi-measure rest fills the measure in force
  * (with its dots). Everything else adds 0. The tuplet factor is worked out only next to a tuplet
- * code. Indexes before the span hold 0; the list ends with the span.
+ * code. Entry 0 is the span's first index (as in `sizes`); the list ends with the span or the staff.
  */
 function notationShares(lib: VelkaroLib, staff: number, sizes: Float64Array, [from, to]: NotationSpan): Float64Array {
   const s = lib.staffs[staff];
-  // Nothing past the span is read: a view near the top allocates for what it covers.
+  // Nothing outside the span is read or kept: a paint allocates for what it covers.
   const count = Math.min(s.notationSize, s.notations.length, to + 1);
-  const shares = new Float64Array(Math.max(0, count));
+  const shares = new Float64Array(Math.max(0, count - from));
   // Chords and rests since the last one that carries a tuplet code; a factor looks back at most four.
   let sinceTuplet = Number.POSITIVE_INFINITY;
   for (let i = from; i <= to && i < count; i++) {
@@ -111,20 +111,20 @@ function notationShares(lib: VelkaroLib, staff: number, sizes: Float64Array, [fr
     sinceTuplet = n.tuplet !== 0 ? 0 : sinceTuplet + 1;
     let quarters: number;
     if (n.kind === NotationKind.rest && n.value < 1) {
-      quarters = (sizes[i] ?? 0) * 4 * (n.isDoubleDotted ? 1.75 : n.isDotted ? 1.5 : 1);
+      quarters = (sizes[i - from] ?? 0) * 4 * (n.isDoubleDotted ? 1.75 : n.isDotted ? 1.5 : 1);
     } else {
       quarters = lib.dNotation.getNotationLength(staff, i, false, true);
     }
     const factor = sinceTuplet <= 4 ? lib.dTuplet.getTupletLengthScale(staff, i) : 1;
-    shares[i] = (quarters * factor) / 4;
+    shares[i - from] = (quarters * factor) / 4;
   }
   return shares;
 }
 
-/** Running sums of the shares from the span's start: `sums[i]` holds everything from `from` to before i. */
-function prefixSums(shares: Float64Array, [from, to]: NotationSpan): Float64Array {
+/** Running sums of the shares from the span's start: entry `i - from` holds everything from `from` to before i. */
+function prefixSums(shares: Float64Array): Float64Array {
   const sums = new Float64Array(shares.length + 1);
-  for (let i = from; i <= to && i < shares.length; i++) sums[i + 1] = sums[i] + shares[i];
+  for (let j = 0; j < shares.length; j++) sums[j + 1] = sums[j] + shares[j];
   return sums;
 }
 
@@ -201,23 +201,98 @@ export function measureSpan(lib: VelkaroLib, span: NotationSpan | undefined): No
  * comparisons between staffs. Linear in the notations it covers.
  */
 export function analyseSuggestions(lib: VelkaroLib, options: AnalysisOptions): SuggestionAnalysis {
-  const staffs = lib.staffs.slice(0, lib.staffSize);
-  if (staffs.length === 0) return { hints: [], barAt: -1 };
-  const span = measureSpan(lib, options.span);
-  const sizes = measureSizes(lib, span[1]);
-  const shares = staffs.map((_, s) => notationShares(lib, s, sizes, span));
-  const sums = shares.map((x) => prefixSums(x, span));
+  const analysis = new StaffAnalysis(lib, options);
   const hints: SuggestionHint[] = [];
   let barAt = -1;
-  // Counted only once a coda bar is checked: most views hold none, and the count walks the whole first staff.
-  let counted: Codas | undefined;
-  const codas = options.withHints ? () => (counted ??= codaCounts(staffs[0])) : undefined;
-  for (let s = 0; s < staffs.length; s++) {
-    if (staffs[s].hidden !== 0) continue;
-    const found = analyseStaff(lib, s, staffs, sizes, shares[s], sums, span, options, codas, hints);
+  for (let s = 0; s < analysis.staffCount; s++) {
+    for (const hint of analysis.hintsOf(s)) hints.push(hint);
+    const found = analysis.barAtOf(s);
     if (found >= 0 && (barAt < 0 || found < barAt)) barAt = found;
   }
   return { hints, barAt };
+}
+
+/**
+ * The same checks, worked out one staff at a time as they are asked for: a staff reads the other
+ * staffs only where it compares with them, so a paint checks the staffs it draws and no others.
+ * Each staff's hints and bar line come out as in `analyseSuggestions`.
+ */
+export class StaffAnalysis {
+  readonly staffCount: number;
+  private readonly _staffs: readonly StaffList[];
+  private readonly _span: NotationSpan;
+  private readonly _sizes: Float64Array;
+  private readonly _shares: (Float64Array | undefined)[] = [];
+  private readonly _sums: (Float64Array | undefined)[] = [];
+  private readonly _hints: (readonly SuggestionHint[] | undefined)[] = [];
+  private readonly _barAt: number[] = [];
+  // Counted only once a coda bar is checked: most views hold none, and the count walks the whole first staff.
+  private _codas: Codas | undefined;
+
+  constructor(
+    private readonly _lib: VelkaroLib,
+    private readonly _options: AnalysisOptions,
+  ) {
+    this._staffs = _lib.staffs.slice(0, _lib.staffSize);
+    this.staffCount = this._staffs.length;
+    this._span = this.staffCount === 0 ? [0, -1] : measureSpan(_lib, _options.span);
+    this._sizes = this.staffCount === 0 ? new Float64Array(0) : measureSizes(_lib, this._span[1], this._span[0]);
+  }
+
+  /** The hints of staff `s`, in the order of its notations; none for a hidden staff. */
+  hintsOf(s: number): readonly SuggestionHint[] {
+    this._analyse(s);
+    return this._hints[s] ?? [];
+  }
+
+  /** The first bar line staff `s` asks for, or -1. */
+  barAtOf(s: number): number {
+    this._analyse(s);
+    return this._barAt[s] ?? -1;
+  }
+
+  private _analyse(s: number): void {
+    if (this._hints[s] !== undefined || s < 0 || s >= this.staffCount) return;
+    const hints: SuggestionHint[] = [];
+    let barAt = -1;
+    if (this._staffs[s].hidden === 0) {
+      const codas = this._options.withHints ? () => (this._codas ??= codaCounts(this._staffs[0])) : undefined;
+      const shares = this._sharesOf(s);
+      const sums = (t: number) => this._sumsOf(t);
+      barAt = analyseStaff(
+        this._lib,
+        s,
+        this._staffs,
+        this._sizes,
+        shares,
+        sums,
+        this._span,
+        this._options,
+        codas,
+        hints,
+      );
+    }
+    this._hints[s] = hints;
+    this._barAt[s] = barAt;
+  }
+
+  private _sharesOf(t: number): Float64Array {
+    let shares = this._shares[t];
+    if (shares === undefined) {
+      shares = notationShares(this._lib, t, this._sizes, this._span);
+      this._shares[t] = shares;
+    }
+    return shares;
+  }
+
+  private _sumsOf(t: number): Float64Array {
+    let sums = this._sums[t];
+    if (sums === undefined) {
+      sums = prefixSums(this._sharesOf(t));
+      this._sums[t] = sums;
+    }
+    return sums;
+  }
 }
 
 interface Codas {
@@ -243,7 +318,7 @@ function analyseStaff(
   staffs: readonly StaffList[],
   sizes: Float64Array,
   shares: Float64Array,
-  sums: readonly Float64Array[],
+  sums: (t: number) => Float64Array,
   [from, to]: NotationSpan,
   options: AnalysisOptions,
   codas: (() => Codas) | undefined,
@@ -252,7 +327,7 @@ function analyseStaff(
   const scale = lib.vScale;
   const staff = staffs[s];
   const notations = staff.notations;
-  const count = shares.length;
+  const count = from + shares.length;
   const top = (n: NotationList) => n.rect.top + scale.suggestionY;
   const bottom = (n: NotationList) => n.rect.bottom - scale.suggestionY;
   let measureSum = 0;
@@ -271,8 +346,8 @@ function analyseStaff(
     const n = notations[k];
     if (options.withHints && lib.dNotation.isFirstNotation(s, k)) hintCount = 0;
     const before = measureSum;
-    measureSum = roundLength(measureSum + shares[k]);
-    const size = sizes[k] ?? 0;
+    measureSum = roundLength(measureSum + shares[k - from]);
+    const size = sizes[k - from] ?? 0;
 
     // Need bar line, or measure size over.
     const isLateSignature = isBarOf(n, TIME_SIGNATURE_BAR) && k > 0 && !isBar(notations[k - 1]);
@@ -366,7 +441,7 @@ function barFor(notations: readonly NotationList[], k: number, isOver: boolean, 
 function isShortAccepted(
   staffs: readonly StaffList[],
   s: number,
-  sums: readonly Float64Array[],
+  sums: (t: number) => Float64Array,
   k: number,
   from: number,
 ): boolean {
@@ -390,7 +465,10 @@ function isShortAccepted(
   if (!mayBeShort) return false;
   // A bar before the span adds nothing: the span's start stands for it.
   const start = Math.max(p, from);
-  const lengthOf = (t: number) => roundLength((sums[t][k] ?? Number.NaN) - (sums[t][start] ?? Number.NaN));
+  const lengthOf = (t: number) => {
+    const of = sums(t);
+    return roundLength((of[k - from] ?? Number.NaN) - (of[start - from] ?? Number.NaN));
+  };
   const first = lengthOf(0);
   for (let t = 1; t < staffs.length; t++) if (lengthOf(t) !== first) return false;
   return true;
