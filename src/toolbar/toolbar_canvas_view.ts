@@ -1,3 +1,4 @@
+import { KeptPictures } from '../platform/kept_picture';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { ToolbarView } from './toolbar_view';
 
@@ -31,6 +32,8 @@ export class ToolbarCanvasView {
   private _isFrameRequested = false;
   private _paintedSize = '';
   private _relay: Relay | undefined;
+  /** The toolbar at rest and under a finger: a tap goes from one to the other and back. */
+  private readonly _pictures = new KeptPictures();
 
   constructor(
     readonly canvas: HTMLCanvasElement,
@@ -105,8 +108,14 @@ export class ToolbarCanvasView {
     if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, toolbar.width, toolbar.height);
-    this._next.paint(ctx, toolbar.width, toolbar.height);
+    const next = this._next;
+    this._pictures.paint(ctx, size, (c) => next.paint(c, toolbar.width, toolbar.height));
     this._painted = this._next;
+  }
+
+  /** Gives the kept pictures back. */
+  forget(): void {
+    this._pictures.forget();
   }
 
   private _onPointerDown(event: PointerEvent): void {
@@ -136,6 +145,7 @@ export function mountToolbarLayer(box: HTMLElement): () => void {
   return () => {
     resize.disconnect();
     view.stop();
+    view.forget();
     canvas.remove();
   };
 }

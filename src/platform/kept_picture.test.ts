@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { type KeptPictureHost, KeptPictures } from './kept_picture';
+
+/** A context that logs what is done on it, with a state stack of its font and colour; its text measures follow its font. */
+class LogContext {
+  readonly log: string[] = [];
+  font = '10px a';
+  fillStyle = '#000';
+  canvas = {} as HTMLCanvasElement;
+  private _transform = [1, 0, 0, 1, 0, 0];
+  private _stack: [string, string][] = [];
+  save() {
+    this.log.push('save');
+    this._stack.push([this.font, this.fillStyle]);
+  }
+  restore() {
+    this.log.push('restore');
+    [this.font, this.fillStyle] = this._stack.pop() ?? [this.font, this.fillStyle];
+  }
+  reset() {
+    this.log.push('reset');
+  }
+  setTransform(...m: unknown[]) {
+    this._transform = (m.length === 1 ? [1, 0, 0, 1, 0, 0] : m) as number[];
+    this.log.push(`transform ${this._transform.join(' ')}`);
+  }
+  getTransform() {
+    return this._transform;
+  }
+  measureText(text: string) {
+    return { width: text.length * Number.parseInt(this.font, 10) };
+  }
+  fillRect(x: number, y: number, w: number, h: number) {
+    this.log.push(`fillRect ${x} ${y} ${w} ${h} ${this.fillStyle}`);
+  }
+  fillText(text: string, x: number) {
+    this.log.push(`fillText ${text} ${x} ${this.font}`);
+  }
+  drawImage(image: { name: string }, x: number, y: number) {
+    this.log.push(`drawImage ${image.name} ${x} ${y}`);
+  }
+  set globalAlpha(_: number) {}
+  set globalCompositeOperation(_: string) {}
+  set filter(_: string) {}
+  set shadowColor(_: string) {}
+}
+
+function setUp(options: { fontsLoaded?: boolean } = {}) {
+  const snapshots: { name: string; closed: boolean; close(): void }[] = [];
+  const host: KeptPictureHost = {
+    scratch: () => new LogContext() as unknown as CanvasRenderingContext2D,
+    snapshot: () => {
+      const bitmap = {
+        name: `picture${snapshots.length}`,
+        closed: false,
+        close() {
+          this.closed = true;
+        },
+      };
+      snapshots.push(bitmap);
+      return Promise.resolve(bitmap as unknown as ImageBitmap);
+    },
+    areFontsLoaded: () => options.fontsLoaded ?? true,
+    isBitmap: (image) => (image as { isBitmap?: boolean }).isBitmap === true,
+  };
+  return { pictures: new KeptPictures(host), snapshots };
+}
+
+/** A painter: a box, then a label centred on it by its measure, in the font it sets. */
+const painter = (label: string, image?: object) => (ctx: CanvasRenderingContext2D) => {
+  ctx.save();
+  ctx.fillStyle = '#f00';
+  ctx.fillRect(0, 0, 100, 20);
+  ctx.restore();
+  ctx.font = '4px b';
+  ctx.fillText(label, 50 - ctx.measureText(label).width / 2, 10);
+  if (image) ctx.drawImage(image as CanvasImageSource, 5, 5);
+};
+
+const paintOn = (pictures: KeptPictures, paint: (ctx: CanvasRenderingContext2D) => void, size = '100x20@1') => {
+  const ctx = new LogContext();
+  pictures.paint(ctx as unknown as CanvasRenderingContext2D, size, paint);
+  return ctx;
+};
+
+describe('kept pictures', () => {
+  it('draws a new look, then copies it for the same calls, under the identity transform', async () => {
+    const { pictures, snapshots } = setUp();
+    const first = paintOn(pictures, painter('ab'));
+    expect(first.log).toEqual(['save', 'fillRect 0 0 100 20 #f00', 'restore', 'fillText ab 46 4px b']);
+    await Promise.resolve();
+    const again = paintOn(pictures, painter('ab'));
+    expect(again.log).toEqual(['save', 'transform 1 0 0 1 0 0', 'drawImage picture0 0 0', 'restore']);
+    expect(snapshots).toHaveLength(1);
+  });
+
+  it('gives the canvas the values copied frames left before it draws again', async () => {
+    const { pictures } = setUp();
+    const ctx = new LogContext();
+    const on = (paint: (c: CanvasRenderingContext2D) => void) =>
+      pictures.paint(ctx as unknown as CanvasRenderingContext2D, '100x20@1', paint);
+    const inFont = (font: string) => (c: CanvasRenderingContext2D) => {
+      c.font = font;
+      c.fillText('x', 0, 0);
+    };
+    on(inFont('6px c'));
+    await Promise.resolve();
+    on(inFont('4px b'));
+    on(inFont('6px c'));
+    expect(ctx.font).toBe('4px b');
+    // A painter that draws in the font the last frame left.
+    on((c) => c.fillText(`${c.measureText('yy').width}`, 0, 0));
+    expect(ctx.log.at(-1)).toBe('fillText 12 0 6px c');
+  });
+
+  it('draws again what differs in a text, a new size, or what was drawn while fonts were loading', async () => {
+    const { pictures, snapshots } = setUp();
+    paintOn(pictures, painter('ab'));
+    await Promise.resolve();
+    expect(paintOn(pictures, painter('abc')).log).toContain('fillText abc 44 4px b');
+    expect(paintOn(pictures, painter('ab'), '200x40@2').log).toContain('fillText ab 46 4px b');
+    expect(snapshots[0].closed).toBe(true);
+    const loading = setUp({ fontsLoaded: false });
+    paintOn(loading.pictures, painter('ab'));
+    await Promise.resolve();
+    expect(paintOn(loading.pictures, painter('ab')).log).toContain('fillText ab 46 4px b');
+    expect(loading.snapshots).toHaveLength(0);
+  });
+
+  it('keeps a look with a bitmap by the bitmap, and never one drawn from another kind of image', async () => {
+    const { pictures } = setUp();
+    const bitmap = { name: 'key', isBitmap: true };
+    paintOn(pictures, painter('ab', bitmap));
+    await Promise.resolve();
+    expect(paintOn(pictures, painter('ab', bitmap)).log).toContain('drawImage picture0 0 0');
+    expect(paintOn(pictures, painter('ab', { name: 'key', isBitmap: true })).log).toContain('drawImage key 5 5');
+    const canvas = { name: 'canvas' };
+    paintOn(pictures, painter('cd', canvas));
+    await Promise.resolve();
+    expect(paintOn(pictures, painter('cd', canvas)).log).toContain('drawImage canvas 5 5');
+  });
+
+  it('keeps the two last looks: a tap goes from the one at rest to the one under the finger and back', async () => {
+    const { pictures } = setUp();
+    for (const label of ['rest', 'finger', 'other']) {
+      paintOn(pictures, painter(label));
+      await Promise.resolve();
+    }
+    expect(paintOn(pictures, painter('finger')).log).toContain('drawImage picture1 0 0');
+    expect(paintOn(pictures, painter('other')).log).toContain('drawImage picture2 0 0');
+    expect(paintOn(pictures, painter('rest')).log).toContain('fillText rest 42 4px b');
+  });
+});

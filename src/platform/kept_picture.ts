@@ -1,0 +1,244 @@
+/** Calls that put pixels on a canvas; every other call only changes the context's state or path. */
+const DRAWS = new Set([
+  'fillRect',
+  'strokeRect',
+  'clearRect',
+  'fillText',
+  'strokeText',
+  'drawImage',
+  'fill',
+  'stroke',
+  'putImageData',
+  'drawFocusIfNeeded',
+]);
+
+/** One call on a context: a method with its arguments, or a property (`=name`) set to a value. */
+type Call = readonly [name: string, args: readonly unknown[]];
+
+/** What the kept pictures need of the page. */
+export interface KeptPictureHost {
+  /** A context no one sees, for the answers a painter asks for while it is recorded (text measures, transforms). */
+  scratch(): CanvasRenderingContext2D | null;
+  /** A copy of the canvas as it is now, or null where none can be made. */
+  snapshot(canvas: HTMLCanvasElement): Promise<ImageBitmap> | null;
+  /** Whether every font the page asked for is loaded, so that the text drawn is the text kept. */
+  areFontsLoaded(): boolean;
+  isBitmap(image: unknown): boolean;
+}
+
+const browserHost: KeptPictureHost = {
+  scratch: () => document.createElement('canvas').getContext('2d'),
+  snapshot: (canvas) => createImageBitmap(canvas),
+  areFontsLoaded: () => document.fonts?.status !== 'loading',
+  isBitmap: (image) => image instanceof ImageBitmap,
+};
+
+interface Kept {
+  readonly calls: readonly Call[];
+  readonly bitmap: ImageBitmap;
+}
+
+/** How many pictures are kept: the toolbar at rest and the toolbar under a finger. */
+const KEPT_COUNT = 2;
+
+/** Properties a text's measure depends on: the scratch context takes these, and nothing else of the state. */
+const TEXT_STATE = new Set([
+  'font',
+  'letterSpacing',
+  'wordSpacing',
+  'fontKerning',
+  'fontStretch',
+  'fontVariantCaps',
+  'textRendering',
+  'direction',
+  'textAlign',
+  'textBaseline',
+]);
+
+/** Calls the scratch context takes, for the answers a painter reads: state pushes and pops, transforms, measures. */
+const SCRATCH_CALLS = new Set([
+  'save',
+  'restore',
+  'setTransform',
+  'resetTransform',
+  'transform',
+  'translate',
+  'scale',
+  'rotate',
+  'getTransform',
+  'measureText',
+]);
+
+/**
+ * Paints a canvas through a painter that draws the same calls for the same look, and keeps the
+ * pictures of the last looks. The painter's calls are recorded first; a recording equal to a kept
+ * one (every call, argument and value, images by identity) copies that picture onto the canvas
+ * instead of drawing it again, which costs the browser a copy instead of the painting. Recorded
+ * property values are kept as they stand after each frame, and given to the canvas before it is
+ * drawn on again, so that it draws as though every frame had been drawn.
+ */
+export class KeptPictures {
+  private _kept: Kept[] = [];
+  private _scratch: CanvasRenderingContext2D | null | undefined;
+  private _size = '';
+  /** The property values the painter has left on the canvas, frame after frame. */
+  private _state: Record<string, unknown> = {};
+  /** Whether the canvas lacks some of `_state` because frames were copied instead of drawn. */
+  private _isBehind = false;
+
+  constructor(private readonly _host: KeptPictureHost | null = typeof document === 'undefined' ? null : browserHost) {}
+
+  /**
+   * Paints with `paint` on `ctx`, whose canvas was just cleared; `size` names the canvas's pixel
+   * size, and a new one forgets every picture (a new size also resets the context's state).
+   */
+  paint(ctx: CanvasRenderingContext2D, size: string, paint: (ctx: CanvasRenderingContext2D) => void): void {
+    const scratch = this._scratchFor(ctx, size);
+    if (!scratch) {
+      paint(ctx);
+      return;
+    }
+    const before = this._state;
+    const record = new Recording(scratch, before);
+    paint(record.context);
+    const calls = record.calls;
+    const kept = record.isBalanced ? this._kept.find((k) => sameCalls(k.calls, calls)) : undefined;
+    this._state = record.state;
+    if (kept) {
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = 1;
+      ctx.globalCompositeOperation = 'source-over';
+      ctx.filter = 'none';
+      ctx.shadowColor = 'transparent';
+      ctx.drawImage(kept.bitmap, 0, 0);
+      ctx.restore();
+      this._isBehind = true;
+      this._kept = [kept, ...this._kept.filter((k) => k !== kept)];
+      return;
+    }
+    const target = ctx as unknown as Record<string, unknown>;
+    if (this._isBehind) {
+      for (const name of Object.keys(before)) target[name] = before[name];
+      this._isBehind = false;
+    }
+    for (const [name, args] of calls) {
+      if (name.startsWith('=')) target[name.slice(1)] = args[0];
+      else (target[name] as (...a: unknown[]) => unknown).apply(ctx, args as unknown[]);
+    }
+    if (record.isBalanced && this._isKeepable(calls)) this._keep(ctx.canvas, size, calls);
+  }
+
+  /** Gives every kept picture back. */
+  forget(): void {
+    for (const kept of this._kept) kept.bitmap.close();
+    this._kept = [];
+  }
+
+  /** The scratch context, with its state and the kept values reset with the canvas's when the size changed. */
+  private _scratchFor(ctx: CanvasRenderingContext2D, size: string): CanvasRenderingContext2D | null {
+    if (!this._host) return null;
+    this._scratch ??= this._host.scratch();
+    const scratch = this._scratch;
+    if (!scratch) return null;
+    if (this._size !== size) {
+      this.forget();
+      this._size = size;
+      this._state = {};
+      this._isBehind = false;
+      scratch.reset();
+    }
+    scratch.setTransform(ctx.getTransform());
+    return scratch;
+  }
+
+  /** Text is kept only once its fonts are in; images only as bitmaps, which cannot change. */
+  private _isKeepable(calls: readonly Call[]): boolean {
+    const host = this._host;
+    if (!host?.areFontsLoaded()) return false;
+    return calls.every(([name, args]) => name !== 'drawImage' || host.isBitmap(args[0]));
+  }
+
+  private _keep(canvas: HTMLCanvasElement, size: string, calls: readonly Call[]): void {
+    const copy = this._host?.snapshot(canvas);
+    copy?.then(
+      (bitmap) => {
+        if (this._size !== size) {
+          bitmap.close();
+          return;
+        }
+        const same = this._kept.filter((k) => sameCalls(k.calls, calls));
+        for (const k of same) k.bitmap.close();
+        this._kept = [{ calls, bitmap }, ...this._kept.filter((k) => !same.includes(k))];
+        for (const old of this._kept.splice(KEPT_COUNT)) old.bitmap.close();
+      },
+      () => {},
+    );
+  }
+}
+
+/**
+ * A context that records every call and property set, keeps the property values with their saves
+ * and restores, and passes on to `scratch` only what a painter may read back: the text state, the
+ * transform and the measures.
+ */
+class Recording {
+  readonly calls: Call[] = [];
+  readonly context: CanvasRenderingContext2D;
+  state: Record<string, unknown>;
+  /** False once a restore went below the frame's start or a save was left open. */
+  private _isBalanced = true;
+  private readonly _saved: Record<string, unknown>[] = [];
+
+  constructor(scratch: CanvasRenderingContext2D, start: Record<string, unknown>) {
+    this.state = { ...start };
+    const methods = new Map<string, (...args: unknown[]) => unknown>();
+    const calls = this.calls;
+    this.context = new Proxy(scratch, {
+      get: (target, key) => {
+        if (typeof key !== 'string') return Reflect.get(target, key, target);
+        const known = methods.get(key);
+        if (known) return known;
+        const value = Reflect.get(target, key, target);
+        if (typeof value !== 'function') return key in this.state ? this.state[key] : value;
+        const isPassed = SCRATCH_CALLS.has(key);
+        const method = (...args: unknown[]) => {
+          calls.push([key, args]);
+          if (key === 'save') this._saved.push({ ...this.state });
+          else if (key === 'restore') this._restore();
+          return isPassed ? value.apply(target, args) : undefined;
+        };
+        methods.set(key, method);
+        return method;
+      },
+      set: (target, key, value) => {
+        if (typeof key !== 'string') return Reflect.set(target, key, value, target);
+        calls.push([`=${key}`, [value]]);
+        this.state[key] = value;
+        if (TEXT_STATE.has(key)) Reflect.set(target, key, value, target);
+        return true;
+      },
+    });
+  }
+
+  get isBalanced(): boolean {
+    return this._isBalanced && this._saved.length === 0;
+  }
+
+  private _restore(): void {
+    const saved = this._saved.pop();
+    if (saved) this.state = saved;
+    else this._isBalanced = false;
+  }
+}
+
+function sameCalls(a: readonly Call[], b: readonly Call[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const [nameA, argsA] = a[i];
+    const [nameB, argsB] = b[i];
+    if (nameA !== nameB || argsA.length !== argsB.length) return false;
+    for (let j = 0; j < argsA.length; j++) if (!Object.is(argsA[j], argsB[j])) return false;
+  }
+  return true;
+}
