@@ -36,6 +36,9 @@ class LogContext {
   fillText(text: string, x: number) {
     this.log.push(`fillText ${text} ${x} ${this.font}`);
   }
+  clip() {
+    this.log.push('clip');
+  }
   drawImage(image: { name: string }, x: number, y: number) {
     this.log.push(`drawImage ${image.name} ${x} ${y}`);
   }
@@ -125,6 +128,18 @@ describe('kept pictures', () => {
     await Promise.resolve();
     expect(paintOn(loading.pictures, painter('ab')).log).toContain('fillText ab 46 4px b');
     expect(loading.snapshots).toHaveLength(0);
+    // A clip, or a save left open, changes the state in a way no kept value follows.
+    for (const open of [(c: CanvasRenderingContext2D) => c.clip(), (c: CanvasRenderingContext2D) => c.save()]) {
+      const other = setUp();
+      const clipped = (c: CanvasRenderingContext2D) => {
+        painter('ab')(c);
+        open(c);
+      };
+      paintOn(other.pictures, clipped);
+      await Promise.resolve();
+      expect(paintOn(other.pictures, clipped).log).toContain('fillText ab 46 4px b');
+      expect(other.snapshots).toHaveLength(0);
+    }
   });
 
   it('keeps a look with a bitmap by the bitmap, and never one drawn from another kind of image', async () => {

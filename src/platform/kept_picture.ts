@@ -1,17 +1,3 @@
-/** Calls that put pixels on a canvas; every other call only changes the context's state or path. */
-const DRAWS = new Set([
-  'fillRect',
-  'strokeRect',
-  'clearRect',
-  'fillText',
-  'strokeText',
-  'drawImage',
-  'fill',
-  'stroke',
-  'putImageData',
-  'drawFocusIfNeeded',
-]);
-
 /** One call on a context: a method with its arguments, or a property (`=name`) set to a value. */
 type Call = readonly [name: string, args: readonly unknown[]];
 
@@ -55,19 +41,22 @@ const TEXT_STATE = new Set([
   'textBaseline',
 ]);
 
-/** Calls the scratch context takes, for the answers a painter reads: state pushes and pops, transforms, measures. */
-const SCRATCH_CALLS = new Set([
-  'save',
-  'restore',
-  'setTransform',
-  'resetTransform',
-  'transform',
-  'translate',
-  'scale',
-  'rotate',
-  'getTransform',
-  'measureText',
+/** Calls that put pixels on a canvas: recorded only. The scratch context takes every other call, to answer as the canvas would. */
+const DRAWS = new Set([
+  'fillRect',
+  'strokeRect',
+  'clearRect',
+  'fillText',
+  'strokeText',
+  'drawImage',
+  'fill',
+  'stroke',
+  'putImageData',
+  'drawFocusIfNeeded',
 ]);
+
+/** Calls that change the state in ways the kept values do not follow: a frame with one is always drawn. */
+const UNFOLLOWED = new Set(['clip', 'setLineDash', 'reset']);
 
 /**
  * Paints a canvas through a painter that draws the same calls for the same look, and keeps the
@@ -102,7 +91,7 @@ export class KeptPictures {
     const record = new Recording(scratch, before);
     paint(record.context);
     const calls = record.calls;
-    const kept = record.isBalanced ? this._kept.find((k) => sameCalls(k.calls, calls)) : undefined;
+    const kept = record.isFollowed ? this._kept.find((k) => sameCalls(k.calls, calls)) : undefined;
     this._state = record.state;
     if (kept) {
       ctx.save();
@@ -126,7 +115,7 @@ export class KeptPictures {
       if (name.startsWith('=')) target[name.slice(1)] = args[0];
       else (target[name] as (...a: unknown[]) => unknown).apply(ctx, args as unknown[]);
     }
-    if (record.isBalanced && this._isKeepable(calls)) this._keep(ctx.canvas, size, calls);
+    if (record.isFollowed && this._isKeepable(calls)) this._keep(ctx.canvas, size, calls);
   }
 
   /** Gives every kept picture back. */
@@ -177,59 +166,104 @@ export class KeptPictures {
   }
 }
 
+/** The state a recording keeps, with its saves. */
+interface RecordState {
+  calls: Call[];
+  state: Record<string, unknown>;
+  saved: Record<string, unknown>[];
+  isFollowed: boolean;
+  scratch: CanvasRenderingContext2D;
+}
+
 /**
  * A context that records every call and property set, keeps the property values with their saves
- * and restores, and passes on to `scratch` only what a painter may read back: the text state, the
- * transform and the measures.
+ * and restores, and passes on to `scratch` every call but the drawing ones and, of the property
+ * values, those a text's measure depends on.
  */
 class Recording {
-  readonly calls: Call[] = [];
   readonly context: CanvasRenderingContext2D;
-  state: Record<string, unknown>;
-  /** False once a restore went below the frame's start or a save was left open. */
-  private _isBalanced = true;
-  private readonly _saved: Record<string, unknown>[] = [];
+  private readonly _record: RecordState;
 
   constructor(scratch: CanvasRenderingContext2D, start: Record<string, unknown>) {
-    this.state = { ...start };
-    const methods = new Map<string, (...args: unknown[]) => unknown>();
-    const calls = this.calls;
-    this.context = new Proxy(scratch, {
-      get: (target, key) => {
-        if (typeof key !== 'string') return Reflect.get(target, key, target);
-        const known = methods.get(key);
-        if (known) return known;
-        const value = Reflect.get(target, key, target);
-        if (typeof value !== 'function') return key in this.state ? this.state[key] : value;
-        const isPassed = SCRATCH_CALLS.has(key);
-        const method = (...args: unknown[]) => {
-          calls.push([key, args]);
-          if (key === 'save') this._saved.push({ ...this.state });
-          else if (key === 'restore') this._restore();
-          return isPassed ? value.apply(target, args) : undefined;
-        };
-        methods.set(key, method);
-        return method;
-      },
-      set: (target, key, value) => {
-        if (typeof key !== 'string') return Reflect.set(target, key, value, target);
-        calls.push([`=${key}`, [value]]);
-        this.state[key] = value;
-        if (TEXT_STATE.has(key)) Reflect.set(target, key, value, target);
-        return true;
-      },
-    });
+    this._record = { calls: [], state: { ...start }, saved: [], isFollowed: true, scratch };
+    const Context = recordingClass(scratch);
+    this.context = new Context(this._record) as unknown as CanvasRenderingContext2D;
   }
 
-  get isBalanced(): boolean {
-    return this._isBalanced && this._saved.length === 0;
+  get calls(): readonly Call[] {
+    return this._record.calls;
   }
 
-  private _restore(): void {
-    const saved = this._saved.pop();
-    if (saved) this.state = saved;
-    else this._isBalanced = false;
+  get state(): Record<string, unknown> {
+    return this._record.state;
   }
+
+  /** Whether the kept values follow the frame: no save left open, nothing they do not follow. */
+  get isFollowed(): boolean {
+    return this._record.isFollowed && this._record.saved.length === 0;
+  }
+}
+
+type RecordingClass = new (record: RecordState) => object;
+
+const classes = new WeakMap<object, RecordingClass>();
+
+/**
+ * A class with every method and property of the scratch context's kind, recording into its
+ * `RecordState`: made once a kind, as plain methods and accessors rather than a proxy, which the
+ * engine calls as fast as any.
+ */
+function recordingClass(scratch: CanvasRenderingContext2D): RecordingClass {
+  const proto = Object.getPrototypeOf(scratch) as object;
+  const known = classes.get(proto);
+  if (known) return known;
+  class Context {
+    constructor(readonly r: RecordState) {}
+  }
+  const target = Context.prototype as unknown as Record<string, unknown>;
+  const names = new Set<string>(Object.keys(scratch));
+  for (let p: object | null = proto; p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+    for (const name of Object.getOwnPropertyNames(p)) names.add(name);
+  }
+  names.delete('constructor');
+  names.delete('r');
+  for (const name of names) {
+    const value = (scratch as unknown as Record<string, unknown>)[name];
+    if (typeof value === 'function') {
+      const method = value as (...args: unknown[]) => unknown;
+      const isDraw = DRAWS.has(name);
+      const isUnfollowed = UNFOLLOWED.has(name);
+      target[name] = function (this: Context, ...args: unknown[]) {
+        const r = this.r;
+        r.calls.push([name, args]);
+        if (name === 'save') r.saved.push({ ...r.state });
+        else if (name === 'restore') {
+          const saved = r.saved.pop();
+          if (saved) r.state = saved;
+          else r.isFollowed = false;
+        } else if (isUnfollowed) r.isFollowed = false;
+        return isDraw ? undefined : method.apply(r.scratch, args);
+      };
+    } else {
+      const isText = TEXT_STATE.has(name);
+      const key = `=${name}`;
+      Object.defineProperty(target, name, {
+        get(this: Context) {
+          const r = this.r;
+          const scratchValue = (r.scratch as unknown as Record<string, unknown>)[name];
+          return isText || !(name in r.state) ? scratchValue : r.state[name];
+        },
+        set(this: Context, v: unknown) {
+          const r = this.r;
+          r.calls.push([key, [v]]);
+          r.state[name] = v;
+          if (isText) (r.scratch as unknown as Record<string, unknown>)[name] = v;
+        },
+      });
+    }
+  }
+  classes.set(proto, Context);
+  return Context;
 }
 
 function sameCalls(a: readonly Call[], b: readonly Call[]): boolean {
