@@ -155,6 +155,19 @@ describe('kept pictures', () => {
     expect(paintOn(pictures, painter('cd', canvas)).log).toContain('drawImage canvas 5 5');
   });
 
+  it('draws what a failing painter drew before it failed, and lets the failure through', () => {
+    const { pictures } = setUp();
+    const failing = (c: CanvasRenderingContext2D) => {
+      painter('ab')(c);
+      throw new Error('broken painter');
+    };
+    const ctx = new LogContext();
+    expect(() => pictures.paint(ctx as unknown as CanvasRenderingContext2D, '100x20@1', failing)).toThrow(
+      'broken painter',
+    );
+    expect(ctx.log).toEqual(['save', 'fillRect 0 0 100 20 #f00', 'restore', 'fillText ab 46 4px b']);
+  });
+
   it('keeps the two last looks: a tap goes from the one at rest to the one under the finger and back', async () => {
     const { pictures } = setUp();
     for (const label of ['rest', 'finger', 'other']) {

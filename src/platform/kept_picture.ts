@@ -13,7 +13,12 @@ export interface KeptPictureHost {
 }
 
 const browserHost: KeptPictureHost = {
-  scratch: () => document.createElement('canvas').getContext('2d'),
+  scratch: () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1;
+    canvas.height = 1;
+    return canvas.getContext('2d');
+  },
   snapshot: (canvas) => createImageBitmap(canvas),
   areFontsLoaded: () => document.fonts?.status !== 'loading',
   isBitmap: (image) => image instanceof ImageBitmap,
@@ -89,7 +94,14 @@ export class KeptPictures {
     }
     const before = this._state;
     const record = new Recording(scratch, before);
-    paint(record.context);
+    try {
+      paint(record.context);
+    } catch (error) {
+      // What a painter drew before it failed is drawn, as it would have been without the recording.
+      this._state = record.state;
+      this._draw(ctx, before, record.calls);
+      throw error;
+    }
     const calls = record.calls;
     const kept = record.isFollowed ? this._kept.find((k) => sameCalls(k.calls, calls)) : undefined;
     this._state = record.state;
@@ -106,6 +118,12 @@ export class KeptPictures {
       this._kept = [kept, ...this._kept.filter((k) => k !== kept)];
       return;
     }
+    this._draw(ctx, before, calls);
+    if (record.isFollowed && this._isKeepable(calls)) this._keep(ctx.canvas, size, calls);
+  }
+
+  /** Makes the recorded calls on the canvas, after the values that copied frames left, which start from `before`. */
+  private _draw(ctx: CanvasRenderingContext2D, before: Record<string, unknown>, calls: readonly Call[]): void {
     const target = ctx as unknown as Record<string, unknown>;
     if (this._isBehind) {
       for (const name of Object.keys(before)) target[name] = before[name];
@@ -115,7 +133,6 @@ export class KeptPictures {
       if (name.startsWith('=')) target[name.slice(1)] = args[0];
       else (target[name] as (...a: unknown[]) => unknown).apply(ctx, args as unknown[]);
     }
-    if (record.isFollowed && this._isKeepable(calls)) this._keep(ctx.canvas, size, calls);
   }
 
   /** Gives every kept picture back. */
