@@ -168,14 +168,22 @@ describe('kept pictures', () => {
     expect(ctx.log).toEqual(['save', 'fillRect 0 0 100 20 #f00', 'restore', 'fillText ab 46 4px b']);
   });
 
-  it('keeps the two last looks: a tap goes from the one at rest to the one under the finger and back', async () => {
-    const { pictures } = setUp();
-    for (const label of ['rest', 'finger', 'other']) {
-      paintOn(pictures, painter(label));
-      await Promise.resolve();
-    }
-    expect(paintOn(pictures, painter('finger')).log).toContain('drawImage picture1 0 0');
-    expect(paintOn(pictures, painter('other')).log).toContain('drawImage picture2 0 0');
-    expect(paintOn(pictures, painter('rest')).log).toContain('fillText rest 42 4px b');
+  it('keeps the last look it is asked to keep: a tap goes from the one at rest to one under a finger and back', async () => {
+    const { pictures, snapshots } = setUp();
+    const on = (label: string, isKept: boolean) => {
+      const ctx = new LogContext();
+      pictures.paint(ctx as unknown as CanvasRenderingContext2D, '100x20@1', painter(label), isKept);
+      return ctx.log;
+    };
+    on('rest', true);
+    await Promise.resolve();
+    expect(on('finger', false)).toContain('fillText finger 38 4px b');
+    await Promise.resolve();
+    expect(on('rest', true)).toContain('drawImage picture0 0 0');
+    expect(on('finger', false)).toContain('fillText finger 38 4px b');
+    on('other', true);
+    await Promise.resolve();
+    expect(on('rest', true)).toContain('fillText rest 42 4px b');
+    expect([snapshots.length, snapshots[0].closed]).toEqual([3, true]);
   });
 });

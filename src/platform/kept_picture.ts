@@ -29,8 +29,8 @@ interface Kept {
   readonly bitmap: ImageBitmap;
 }
 
-/** How many pictures are kept: the toolbar at rest and the toolbar under a finger. */
-const KEPT_COUNT = 2;
+/** How many pictures are kept: the look a canvas goes back to, as the toolbar does after every tap. */
+const KEPT_COUNT = 1;
 
 /** Properties a text's measure depends on: the scratch context takes these, and nothing else of the state. */
 const TEXT_STATE = new Set([
@@ -65,7 +65,7 @@ const UNFOLLOWED = new Set(['clip', 'setLineDash', 'reset']);
 
 /**
  * Paints a canvas through a painter that draws the same calls for the same look, and keeps the
- * pictures of the last looks. The painter's calls are recorded first; a recording equal to a kept
+ * picture of the last look it was asked to keep. The painter's calls are recorded first; a recording equal to a kept
  * one (every call, argument and value, images by identity) copies that picture onto the canvas
  * instead of drawing it again, which costs the browser a copy instead of the painting. Recorded
  * property values are kept as they stand after each frame, and given to the canvas before it is
@@ -84,16 +84,32 @@ export class KeptPictures {
 
   /**
    * Paints with `paint` on `ctx`, whose canvas was just cleared; `size` names the canvas's pixel
-   * size, and a new one forgets every picture (a new size also resets the context's state).
+   * size, and a new one forgets every picture (a new size also resets the context's state). A
+   * look that is not `isKept` is drawn at once, unrecorded: it is never one of the kept looks.
    */
-  paint(ctx: CanvasRenderingContext2D, size: string, paint: (ctx: CanvasRenderingContext2D) => void): void {
+  paint(
+    ctx: CanvasRenderingContext2D,
+    size: string,
+    paint: (ctx: CanvasRenderingContext2D) => void,
+    isKept = true,
+  ): void {
     const scratch = this._scratchFor(ctx, size);
     if (!scratch) {
       paint(ctx);
       return;
     }
     const before = this._state;
-    const record = new Recording(scratch, before);
+    if (!isKept) {
+      this._draw(ctx, before, []);
+      paint(ctx);
+      // What the painter left is on the canvas alone now: the recordings after it start from there.
+      this._state = {};
+      const from = ctx as unknown as Record<string, unknown>;
+      const to = scratch as unknown as Record<string, unknown>;
+      for (const name of TEXT_STATE) to[name] = from[name];
+      return;
+    }
+    const record = new Recording(scratch, ctx, before);
     try {
       paint(record.context);
     } catch (error) {
@@ -190,6 +206,8 @@ interface RecordState {
   saved: Record<string, unknown>[];
   isFollowed: boolean;
   scratch: CanvasRenderingContext2D;
+  /** The canvas's own context, which holds every value not set since the recordings began. */
+  canvas: CanvasRenderingContext2D;
 }
 
 /**
@@ -201,8 +219,8 @@ class Recording {
   readonly context: CanvasRenderingContext2D;
   private readonly _record: RecordState;
 
-  constructor(scratch: CanvasRenderingContext2D, start: Record<string, unknown>) {
-    this._record = { calls: [], state: { ...start }, saved: [], isFollowed: true, scratch };
+  constructor(scratch: CanvasRenderingContext2D, canvas: CanvasRenderingContext2D, start: Record<string, unknown>) {
+    this._record = { calls: [], state: { ...start }, saved: [], isFollowed: true, scratch, canvas };
     const Context = recordingClass(scratch);
     this.context = new Context(this._record) as unknown as CanvasRenderingContext2D;
   }
@@ -267,8 +285,8 @@ function recordingClass(scratch: CanvasRenderingContext2D): RecordingClass {
       Object.defineProperty(target, name, {
         get(this: Context) {
           const r = this.r;
-          const scratchValue = (r.scratch as unknown as Record<string, unknown>)[name];
-          return isText || !(name in r.state) ? scratchValue : r.state[name];
+          if (isText) return (r.scratch as unknown as Record<string, unknown>)[name];
+          return name in r.state ? r.state[name] : (r.canvas as unknown as Record<string, unknown>)[name];
         },
         set(this: Context, v: unknown) {
           const r = this.r;

@@ -32,7 +32,7 @@ export class ToolbarCanvasView {
   private _isFrameRequested = false;
   private _paintedSize = '';
   private _relay: Relay | undefined;
-  /** The toolbar at rest and under a finger: a tap goes from one to the other and back. */
+  /** The toolbar at rest, which every tap on the score goes back to once its hint is gone. */
   private readonly _pictures = new KeptPictures();
 
   constructor(
@@ -109,7 +109,9 @@ export class ToolbarCanvasView {
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, toolbar.width, toolbar.height);
     const next = this._next;
-    this._pictures.paint(ctx, size, (c) => next.paint(c, toolbar.width, toolbar.height));
+    // A look under a finger, with a hint, seldom comes back, and is not kept.
+    const isAtRest = toolbar.toolbarHint.text1 === '';
+    this._pictures.paint(ctx, size, (c) => next.paint(c, toolbar.width, toolbar.height), isAtRest);
     this._painted = this._next;
   }
 
