@@ -155,6 +155,28 @@ describe('kept pictures', () => {
     expect(paintOn(pictures, painter('cd', canvas)).log).toContain('drawImage canvas 5 5');
   });
 
+  it('draws a look it does not keep at once, after the values copied frames left, and records on from what it left', async () => {
+    const { pictures } = setUp();
+    const ctx = new LogContext();
+    const on = (paint: (c: CanvasRenderingContext2D) => void, isKept = true) =>
+      pictures.paint(ctx as unknown as CanvasRenderingContext2D, '100x20@1', paint, isKept);
+    const inFont = (font: string) => (c: CanvasRenderingContext2D) => {
+      c.font = font;
+      c.fillText('x', 0, 0);
+    };
+    on(inFont('6px c'));
+    await Promise.resolve();
+    on(inFont('4px b'));
+    on(inFont('6px c'));
+    on((c) => c.fillText('y', 0, 0), false);
+    expect(ctx.log.at(-1)).toBe('fillText y 0 6px c');
+    on((c) => {
+      c.font = '8px d';
+    }, false);
+    on((c) => c.fillText(`${c.measureText('yy').width}`, 0, 0));
+    expect(ctx.log.at(-1)).toBe('fillText 16 0 8px d');
+  });
+
   it('draws what a failing painter drew before it failed, and lets the failure through', () => {
     const { pictures } = setUp();
     const failing = (c: CanvasRenderingContext2D) => {

@@ -65,11 +65,11 @@ const UNFOLLOWED = new Set(['clip', 'setLineDash', 'reset']);
 
 /**
  * Paints a canvas through a painter that draws the same calls for the same look, and keeps the
- * picture of the last look it was asked to keep. The painter's calls are recorded first; a recording equal to a kept
- * one (every call, argument and value, images by identity) copies that picture onto the canvas
- * instead of drawing it again, which costs the browser a copy instead of the painting. Recorded
- * property values are kept as they stand after each frame, and given to the canvas before it is
- * drawn on again, so that it draws as though every frame had been drawn.
+ * picture of the last look it was asked to keep. The painter's calls are recorded first; a
+ * recording equal to the kept one (every call, argument and value, images by identity) copies
+ * that picture onto the canvas instead of drawing it again, which costs the browser a copy instead
+ * of the painting. Recorded property values are kept as they stand after each frame, and given to
+ * the canvas before it is drawn on again, so that it draws as though every frame had been drawn.
  */
 export class KeptPictures {
   private _kept: Kept[] = [];
@@ -101,12 +101,15 @@ export class KeptPictures {
     const before = this._state;
     if (!isKept) {
       this._draw(ctx, before, []);
-      paint(ctx);
-      // What the painter left is on the canvas alone now: the recordings after it start from there.
-      this._state = {};
-      const from = ctx as unknown as Record<string, unknown>;
-      const to = scratch as unknown as Record<string, unknown>;
-      for (const name of TEXT_STATE) to[name] = from[name];
+      try {
+        paint(ctx);
+      } finally {
+        // What the painter left is on the canvas alone now: the recordings after it start from there.
+        this._state = {};
+        const from = ctx as unknown as Record<string, unknown>;
+        const to = scratch as unknown as Record<string, unknown>;
+        for (const name of TEXT_STATE) to[name] = from[name];
+      }
       return;
     }
     const record = new Recording(scratch, ctx, before);
