@@ -97,25 +97,6 @@ describe('kept pictures', () => {
     expect(snapshots).toHaveLength(1);
   });
 
-  it('gives the canvas the values copied frames left before it draws again', async () => {
-    const { pictures } = setUp();
-    const ctx = new LogContext();
-    const on = (paint: (c: CanvasRenderingContext2D) => void) =>
-      pictures.paint(ctx as unknown as CanvasRenderingContext2D, '100x20@1', paint);
-    const inFont = (font: string) => (c: CanvasRenderingContext2D) => {
-      c.font = font;
-      c.fillText('x', 0, 0);
-    };
-    on(inFont('6px c'));
-    await Promise.resolve();
-    on(inFont('4px b'));
-    on(inFont('6px c'));
-    expect(ctx.font).toBe('4px b');
-    // A painter that draws in the font the last frame left.
-    on((c) => c.fillText(`${c.measureText('yy').width}`, 0, 0));
-    expect(ctx.log.at(-1)).toBe('fillText 12 0 6px c');
-  });
-
   it('draws again what differs in a text, a new size, or what was drawn while fonts were loading', async () => {
     const { pictures, snapshots } = setUp();
     paintOn(pictures, painter('ab'));
@@ -155,7 +136,8 @@ describe('kept pictures', () => {
     expect(paintOn(pictures, painter('cd', canvas)).log).toContain('drawImage canvas 5 5');
   });
 
-  it('draws a look it does not keep at once, after the values copied frames left, and records on from what it left', async () => {
+  /** A canvas whose last frame was copied: its painter set 6px c, the canvas still holds 4px b. */
+  async function afterCopiedFrame() {
     const { pictures } = setUp();
     const ctx = new LogContext();
     const on = (paint: (c: CanvasRenderingContext2D) => void, isKept = true) =>
@@ -168,13 +150,24 @@ describe('kept pictures', () => {
     await Promise.resolve();
     on(inFont('4px b'));
     on(inFont('6px c'));
-    on((c) => c.fillText('y', 0, 0), false);
-    expect(ctx.log.at(-1)).toBe('fillText y 0 6px c');
-    on((c) => {
+    expect(ctx.font).toBe('4px b');
+    return { ctx, on };
+  }
+
+  it('gives the canvas the values copied frames left before it draws again, recorded or at once', async () => {
+    // A painter that draws in the font the last frame left.
+    const recorded = await afterCopiedFrame();
+    recorded.on((c) => c.fillText(`${c.measureText('yy').width}`, 0, 0));
+    expect(recorded.ctx.log.at(-1)).toBe('fillText 12 0 6px c');
+    const atOnce = await afterCopiedFrame();
+    atOnce.on((c) => c.fillText('y', 0, 0), false);
+    expect(atOnce.ctx.log.at(-1)).toBe('fillText y 0 6px c');
+    // A look drawn at once leaves its font to the recordings after it.
+    atOnce.on((c) => {
       c.font = '8px d';
     }, false);
-    on((c) => c.fillText(`${c.measureText('yy').width}`, 0, 0));
-    expect(ctx.log.at(-1)).toBe('fillText 16 0 8px d');
+    atOnce.on((c) => c.fillText(`${c.measureText('yy').width}`, 0, 0));
+    expect(atOnce.ctx.log.at(-1)).toBe('fillText 16 0 8px d');
   });
 
   it('draws what a failing painter drew before it failed, and lets the failure through', () => {
