@@ -109,8 +109,8 @@ export class ToolbarCanvasView {
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, toolbar.width, toolbar.height);
     const next = this._next;
-    // A look under a finger, with a hint, seldom comes back, and is not kept.
-    const isAtRest = toolbar.toolbarHint.text1 === '';
+    // A look under a finger (with a hint) seldom comes back, nor one of the keys lit while playing: neither is kept.
+    const isAtRest = toolbar.toolbarHint.text1 === '' && !velkaro_lib.isPlaying;
     this._pictures.paint(ctx, size, (c) => next.paint(c, toolbar.width, toolbar.height), isAtRest);
     this._painted = this._next;
   }
