@@ -1,3 +1,4 @@
+import { KeptPictures } from '../platform/kept_picture';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import { ToolbarView } from './toolbar_view';
 
@@ -31,6 +32,8 @@ export class ToolbarCanvasView {
   private _isFrameRequested = false;
   private _paintedSize = '';
   private _relay: Relay | undefined;
+  /** The toolbar at rest, which every tap on the score goes back to once its hint is gone. */
+  private readonly _pictures = new KeptPictures();
 
   constructor(
     readonly canvas: HTMLCanvasElement,
@@ -105,8 +108,16 @@ export class ToolbarCanvasView {
     if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, toolbar.width, toolbar.height);
-    this._next.paint(ctx, toolbar.width, toolbar.height);
+    const next = this._next;
+    // A look under a finger (with a hint) seldom comes back, nor one of the keys lit while playing: neither is kept.
+    const isAtRest = toolbar.toolbarHint.text1 === '' && !velkaro_lib.isPlaying;
+    this._pictures.paint(ctx, size, (c) => next.paint(c, toolbar.width, toolbar.height), isAtRest);
     this._painted = this._next;
+  }
+
+  /** Gives the kept pictures back. */
+  forget(): void {
+    this._pictures.forget();
   }
 
   private _onPointerDown(event: PointerEvent): void {
@@ -136,6 +147,7 @@ export function mountToolbarLayer(box: HTMLElement): () => void {
   return () => {
     resize.disconnect();
     view.stop();
+    view.forget();
     canvas.remove();
   };
 }
