@@ -31,6 +31,7 @@ import {
 } from './sub/music_format';
 import { checkMusicHeadRanges, checkMusicRanges, checkNotationRanges, isNotationsPerLine } from './sub/music_ranges';
 import { MusicReadError } from './sub/music_read_error';
+import { PiecedText } from './sub/pieced_text';
 import type { NotationValues } from './sub/notation_values';
 
 const LYRICS_MARK = 'LYRICS:';
@@ -145,48 +146,37 @@ export class IOMusicLoad {
   loadSnapshotChanges(path: string, isMarked = false): boolean {
     const lib = velkaro_lib;
     this._current = undefined;
-    let text: string;
+    let parts: readonly string[];
     try {
-      text = fileStore().readText(path);
+      parts = fileStore().readParts(path);
     } catch {
       return false;
     }
     const head = lib.vIO.ioMusicSave.getMusicHead();
-    if (!text.endsWith('\n') || !text.startsWith(head)) return false;
+    const owns: string[] = [];
+    for (let k = 0; k < lib.staffSize; k++) {
+      const staff = lib.staffs[k];
+      owns.push(staffBlock(staff, false, isMarked ? savedMarkOf(staff, staff.notations) : undefined));
+    }
+    const blocks = blocksOfText(new PiecedText(parts), head, owns);
+    if (!blocks) return false;
     const changed: { k: number; own: string; block: string; isOwn: boolean }[] = [];
     // From here to the save after the step, no record changes but by the writers below, each of
     // which tells: the read of the changed staffs, the layout and the alignment.
     const compared = new Set<StaffList>();
-    // Each staff's block runs up to the next "NEW STAFF" line. One that is the staff's own block is
-    // compared as it is found; none of those holds a CR, nor does the head, so only the others are searched.
-    let at = head.length;
     for (let k = 0; k < lib.staffSize; k++) {
-      if (!text.startsWith(STAFF_LINE, at)) return false;
-      const staff = lib.staffs[k];
-      const own = staffBlock(staff, false, isMarked ? savedMarkOf(staff, staff.notations) : undefined);
-      const after = at + own.length;
-      // Compared as a slice: far quicker than `startsWith` at an offset on a long text.
-      const isOwn =
-        after <= text.length &&
-        text.slice(at, after) === own &&
-        (after === text.length || text.startsWith(STAFF_LINE, after));
+      const { block, isOwn } = blocks[k];
       // A record its line cannot hold as it stands is read anew, as a whole read makes it; the
       // alignment after the step writes every voice flag anew.
       if (isOwn && this._isStaffAsRead(lib.staffs[k])) {
         compared.add(lib.staffs[k]);
-        at = after;
         continue;
       }
-      const next = isOwn ? after : text.indexOf(`\n${STAFF_LINE}`, at) + 1;
-      const end = next > 0 ? next : text.length;
-      const block = text.slice(at, end);
-      if (block.includes('\r')) return false;
-      changed.push({ k, own, block, isOwn });
-      at = end;
+      if (!isOwn && block.includes('\r')) return false;
+      changed.push({ k, own: owns[k], block, isOwn });
     }
-    if (at !== text.length) return false;
     try {
-      const { v, lyricsLine } = this._readHead(splitLines(text.slice(0, head.length)), false);
+      const { v, lyricsLine } = this._readHead(splitLines(head), false);
       if (v < CURRENT_NOTATION_LINE || lyricsLine) return false;
       for (const { k, own, block, isOwn } of changed) {
         const read = isOwn ? 'not read' : this._readChangedLines(k, own, block, v);
@@ -1239,6 +1229,34 @@ function keepEqualRecords(
     put(read.length - j, old[old.length - j]);
   }
   return { same, head: i, tail: j - 1 };
+}
+
+/** A staff's block in an undo snapshot, and whether it is the staff's own block as it now stands. */
+interface SnapshotBlock {
+  readonly block: string;
+  readonly isOwn: boolean;
+}
+
+/**
+ * The staffs' blocks of a snapshot text after `head`, each running up to the next "NEW STAFF" line;
+ * one that is the staff's own block (`owns`) is compared as it is found. None holds a CR, nor does
+ * the head, so only the others are searched. Undefined where the text is not `head` and as many
+ * staff blocks, ending in a line break.
+ */
+function blocksOfText(text: PiecedText, head: string, owns: readonly string[]): SnapshotBlock[] | undefined {
+  if (!text.endsWith('\n') || !text.isAt(head, 0)) return undefined;
+  const blocks: SnapshotBlock[] = [];
+  let at = head.length;
+  for (const own of owns) {
+    if (!text.isAt(STAFF_LINE, at)) return undefined;
+    const after = at + own.length;
+    const isOwn = text.isAt(own, at) && (after === text.length || text.isAt(STAFF_LINE, after));
+    const next = isOwn ? after : text.indexOf(`\n${STAFF_LINE}`, at) + 1;
+    const end = next > 0 ? next : text.length;
+    blocks.push({ block: isOwn ? own : text.slice(at, end), isOwn });
+    at = end;
+  }
+  return at === text.length ? blocks : undefined;
 }
 
 /** Where the 16 lines that open a staff's block end in `block`; -1 where it holds fewer. */
