@@ -1231,6 +1231,15 @@ function keepEqualRecords(
   return { same, head: i, tail: j - 1 };
 }
 
+/** Where the next "NEW STAFF" line after `at` starts; 0 where none does. */
+function nextStaffAt(text: PiecedText, at: number): number {
+  // Far quicker than a search for the line together with the line break before it.
+  for (let q = text.indexOf(STAFF_LINE, at + 1); q > 0; q = text.indexOf(STAFF_LINE, q + 1)) {
+    if (text.isAt('\n', q - 1)) return q;
+  }
+  return 0;
+}
+
 /** A staff's block in an undo snapshot, and whether it is the staff's own block as it now stands. */
 interface SnapshotBlock {
   readonly block: string;
@@ -1251,7 +1260,7 @@ function blocksOfText(text: PiecedText, head: string, owns: readonly string[]): 
     if (!text.isAt(STAFF_LINE, at)) return undefined;
     const after = at + own.length;
     const isOwn = text.isAt(own, at) && (after === text.length || text.isAt(STAFF_LINE, after));
-    const next = isOwn ? after : text.indexOf(`\n${STAFF_LINE}`, at) + 1;
+    const next = isOwn ? after : nextStaffAt(text, at);
     const end = next > 0 ? next : text.length;
     blocks.push({ block: isOwn ? own : text.slice(at, end), isOwn });
     at = end;

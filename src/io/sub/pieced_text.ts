@@ -50,9 +50,9 @@ export class PiecedText {
       const local = Math.max(0, start - begin);
       const inside = piece.indexOf(s, local);
       if (inside >= 0) return begin + inside;
-      // A place that starts in this piece and ends in a later one.
+      // A place that starts in this piece and ends in a later one, where the piece's end holds its first character.
       const edge = Math.max(local, piece.length - s.length + 1);
-      if (edge < piece.length) {
+      if (edge < piece.length && piece.indexOf(s[0], edge) >= 0) {
         const across = this.slice(begin + edge, begin + piece.length - 1 + s.length).indexOf(s);
         if (across >= 0) return begin + edge + across;
       }
