@@ -31,8 +31,8 @@ import {
 } from './sub/music_format';
 import { checkMusicHeadRanges, checkMusicRanges, checkNotationRanges, isNotationsPerLine } from './sub/music_ranges';
 import { MusicReadError } from './sub/music_read_error';
-import { PiecedText } from './sub/pieced_text';
 import type { NotationValues } from './sub/notation_values';
+import { PiecedText } from './sub/pieced_text';
 
 const LYRICS_MARK = 'LYRICS:';
 const STAFF_LINE = 'NEW STAFF\n';
