@@ -317,23 +317,14 @@ export class IOMusicLoad {
     const old = before.notations;
     const n = old.length;
     // Where each of the staff's own lines starts after its 16 staff lines; the last entry is their end.
-    const starts = new Int32Array(n + 1);
-    for (let t = 0; t < n; t++) starts[t + 1] = starts[t] + ownLines[t].length + 1;
+    const starts = lineStarts(ownLines, n);
     const ownEnd = starts[n];
     if (own.length - ownHeadEnd !== ownEnd) return 'not read';
     // The lines both share at their start, then at their end after those.
     const same = commonStart(own, ownHeadEnd, block, headEnd);
-    let p = 0;
-    while (p < n && starts[p + 1] <= same) p++;
+    let p = linesWithin(starts, same);
     const tail = commonEnd(own, ownHeadEnd + starts[p], block, headEnd + starts[p]);
-    let s = 0;
-    while (
-      s < n - p &&
-      ownEnd - starts[n - s - 1] <= tail &&
-      block.charCodeAt(block.length - (ownEnd - starts[n - s - 1]) - 1) === 10
-    ) {
-      s++;
-    }
+    let s = linesAtEnd(starts, p, tail, block);
     while (p > 0 && old[p - 1].kind === NotationKind.space) p--;
     while (s > 0 && old[n - s].kind === NotationKind.space) s--;
     if (s > 0) s--;
@@ -363,7 +354,7 @@ export class IOMusicLoad {
       this._kept = undefined;
     }
     const read = staff.notations.length - p;
-    for (let t = old.length - s; t < old.length; t++) staff.notations.push(old[t]);
+    pushFrom(staff.notations, old, old.length - s);
     staff.notationSize = staff.notations.length;
     // A record kept that its line would not give back is read again.
     const isAsRead = isKnownAsRead
@@ -1361,16 +1352,61 @@ function isStretchAsRead(list: readonly NotationList[], from: number, to: number
  * read leaves empty.
  */
 function isSpliceAsRead(list: readonly NotationList[], from: number, to: number): boolean {
-  for (let t = 0; t < list.length; t++) {
-    if (t === from && from < to) {
-      t = to - 1;
-      continue;
-    }
+  const [before, after] = from < to ? [Math.min(from, list.length), to] : [list.length, list.length];
+  if (!isFlagless(list, 0, before) || !isFlagless(list, after, list.length)) return false;
+  if (from >= 1 && !isRecordAsRead(list, from - 1, true)) return false;
+  return to >= list.length || isRecordAsRead(list, to, true);
+}
+
+// The loops over a whole staff below are functions of their own: compiled while it runs, a loop
+// inside the caller would leave the caller's code after it without the feedback it needs, and that
+// code would be thrown away at the first staff that reaches it.
+
+/** Where each of the first `n` lines starts in their text, a line break after each; the last entry is their end. */
+function lineStarts(lines: readonly string[], n: number): Int32Array {
+  const starts = new Int32Array(n + 1);
+  for (let t = 0; t < n; t++) starts[t + 1] = starts[t] + lines[t].length + 1;
+  return starts;
+}
+
+/** How many of the lines that `starts` places end within the first `length` characters. */
+function linesWithin(starts: Int32Array, length: number): number {
+  const n = starts.length - 1;
+  let p = 0;
+  while (p < n && starts[p + 1] <= length) p++;
+  return p;
+}
+
+/**
+ * How many of the last lines that `starts` places, none of the first `p`, lie within the last
+ * `length` characters and start a line of `block` at the same distance from its end.
+ */
+function linesAtEnd(starts: Int32Array, p: number, length: number, block: string): number {
+  const n = starts.length - 1;
+  const end = starts[n];
+  let s = 0;
+  while (
+    s < n - p &&
+    end - starts[n - s - 1] <= length &&
+    block.charCodeAt(block.length - (end - starts[n - s - 1]) - 1) === 10
+  ) {
+    s++;
+  }
+  return s;
+}
+
+/** Appends the records of `from` from `at` on to `list`. */
+function pushFrom(list: NotationList[], from: readonly NotationList[], at: number): void {
+  for (let t = at; t < from.length; t++) list.push(from[t]);
+}
+
+/** Whether no space of `list` from `from` up to `to` holds voice flags. */
+function isFlagless(list: readonly NotationList[], from: number, to: number): boolean {
+  for (let t = from; t < to; t++) {
     const n = list[t];
     if (n.kind === NotationKind.space && n.stemFlags !== '') return false;
   }
-  if (from >= 1 && !isRecordAsRead(list, from - 1, true)) return false;
-  return to >= list.length || isRecordAsRead(list, to, true);
+  return true;
 }
 
 /** What the writer turns into blanks or marks: a line break, in a notation's item "&" too, in a note's fingering ",". */
