@@ -1245,18 +1245,27 @@ interface SnapshotBlock {
  */
 function blocksOfText(text: PiecedText, head: string, owns: readonly string[]): SnapshotBlock[] | undefined {
   if (!text.endsWith('\n') || !text.isAt(head, 0)) return undefined;
-  const blocks: SnapshotBlock[] = [];
+  const ends: number[] = [];
+  const isOwn: boolean[] = [];
   let at = head.length;
   for (const own of owns) {
     if (!text.isAt(STAFF_LINE, at)) return undefined;
     const after = at + own.length;
-    const isOwn = text.isAt(own, at) && (after === text.length || text.isAt(STAFF_LINE, after));
-    const next = isOwn ? after : nextStaffAt(text, at);
-    const end = next > 0 ? next : text.length;
-    blocks.push({ block: isOwn ? own : text.slice(at, end), isOwn });
-    at = end;
+    const isSame = text.isAt(own, at) && (after === text.length || text.isAt(STAFF_LINE, after));
+    const next = isSame ? after : nextStaffAt(text, at);
+    at = next > 0 ? next : text.length;
+    ends.push(at);
+    isOwn.push(isSame);
   }
-  return at === text.length ? blocks : undefined;
+  if (at !== text.length) return undefined;
+  // One changed block is joined from its own pieces; more are cut from the text joined once, which
+  // takes less than joining each of them.
+  const whole = isOwn.filter((same) => !same).length > 1 ? text.slice(0, text.length) : undefined;
+  return owns.map((own, k) => {
+    const start = k > 0 ? ends[k - 1] : head.length;
+    const block = isOwn[k] ? own : whole ? whole.slice(start, ends[k]) : text.slice(start, ends[k]);
+    return { block, isOwn: isOwn[k] };
+  });
 }
 
 /** Where the 16 lines that open a staff's block end in `block`; -1 where it holds fewer. */
