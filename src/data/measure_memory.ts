@@ -55,13 +55,9 @@ export class MeasureMemory {
     for (let t = 0; t < count; t++) {
       const now = lines[t];
       const then = isComparable ? this._lines[t] : [];
-      const limit = Math.min(now.length, then.length);
-      let p = 0;
-      while (p < limit && now[p] === then[p]) p++;
-      let s = 0;
-      while (s < limit - p && now[now.length - 1 - s] === then[then.length - 1 - s]) s++;
+      const p = sameAtStart(now, then);
       this._prefix[t] = p;
-      this._suffix[t] = s;
+      this._suffix[t] = sameAtEnd(now, then, Math.min(now.length, then.length) - p);
       const d = now.length - then.length;
       shift = t === 0 || shift === d ? d : undefined;
       this._newFlags[t] = undefined;
@@ -177,4 +173,22 @@ export class MeasureMemory {
     const then = start - this._shift!;
     return then >= 0 && this._kept[then] === 1 ? then : -1;
   }
+}
+
+// Loops of their own: compiled while they run, a loop inside `begin` would leave its code after
+// the loop without the feedback it needs, and that code would be thrown away at the next staff.
+
+/** How many lines `now` and `then` share at their start. */
+function sameAtStart(now: readonly string[], then: readonly string[]): number {
+  const limit = Math.min(now.length, then.length);
+  let p = 0;
+  while (p < limit && now[p] === then[p]) p++;
+  return p;
+}
+
+/** How many lines `now` and `then` share at their end, `limit` at most. */
+function sameAtEnd(now: readonly string[], then: readonly string[], limit: number): number {
+  let s = 0;
+  while (s < limit && now[now.length - 1 - s] === then[then.length - 1 - s]) s++;
+  return s;
 }

@@ -32,6 +32,7 @@ import {
 import { checkMusicHeadRanges, checkMusicRanges, checkNotationRanges, isNotationsPerLine } from './sub/music_ranges';
 import { MusicReadError } from './sub/music_read_error';
 import type { NotationValues } from './sub/notation_values';
+import { PiecedText } from './sub/pieced_text';
 
 const LYRICS_MARK = 'LYRICS:';
 const STAFF_LINE = 'NEW STAFF\n';
@@ -145,48 +146,37 @@ export class IOMusicLoad {
   loadSnapshotChanges(path: string, isMarked = false): boolean {
     const lib = velkaro_lib;
     this._current = undefined;
-    let text: string;
+    let parts: readonly string[];
     try {
-      text = fileStore().readText(path);
+      parts = fileStore().readParts(path);
     } catch {
       return false;
     }
     const head = lib.vIO.ioMusicSave.getMusicHead();
-    if (!text.endsWith('\n') || !text.startsWith(head)) return false;
+    const owns: string[] = [];
+    for (let k = 0; k < lib.staffSize; k++) {
+      const staff = lib.staffs[k];
+      owns.push(staffBlock(staff, false, isMarked ? savedMarkOf(staff, staff.notations) : undefined));
+    }
+    const blocks = blocksOfText(new PiecedText(parts), head, owns);
+    if (!blocks) return false;
     const changed: { k: number; own: string; block: string; isOwn: boolean }[] = [];
     // From here to the save after the step, no record changes but by the writers below, each of
     // which tells: the read of the changed staffs, the layout and the alignment.
     const compared = new Set<StaffList>();
-    // Each staff's block runs up to the next "NEW STAFF" line. One that is the staff's own block is
-    // compared as it is found; none of those holds a CR, nor does the head, so only the others are searched.
-    let at = head.length;
     for (let k = 0; k < lib.staffSize; k++) {
-      if (!text.startsWith(STAFF_LINE, at)) return false;
-      const staff = lib.staffs[k];
-      const own = staffBlock(staff, false, isMarked ? savedMarkOf(staff, staff.notations) : undefined);
-      const after = at + own.length;
-      // Compared as a slice: far quicker than `startsWith` at an offset on a long text.
-      const isOwn =
-        after <= text.length &&
-        text.slice(at, after) === own &&
-        (after === text.length || text.startsWith(STAFF_LINE, after));
+      const { block, isOwn } = blocks[k];
       // A record its line cannot hold as it stands is read anew, as a whole read makes it; the
       // alignment after the step writes every voice flag anew.
       if (isOwn && this._isStaffAsRead(lib.staffs[k])) {
         compared.add(lib.staffs[k]);
-        at = after;
         continue;
       }
-      const next = isOwn ? after : text.indexOf(`\n${STAFF_LINE}`, at) + 1;
-      const end = next > 0 ? next : text.length;
-      const block = text.slice(at, end);
-      if (block.includes('\r')) return false;
-      changed.push({ k, own, block, isOwn });
-      at = end;
+      if (!isOwn && block.includes('\r')) return false;
+      changed.push({ k, own: owns[k], block, isOwn });
     }
-    if (at !== text.length) return false;
     try {
-      const { v, lyricsLine } = this._readHead(splitLines(text.slice(0, head.length)), false);
+      const { v, lyricsLine } = this._readHead(splitLines(head), false);
       if (v < CURRENT_NOTATION_LINE || lyricsLine) return false;
       for (const { k, own, block, isOwn } of changed) {
         const read = isOwn ? 'not read' : this._readChangedLines(k, own, block, v);
@@ -327,23 +317,14 @@ export class IOMusicLoad {
     const old = before.notations;
     const n = old.length;
     // Where each of the staff's own lines starts after its 16 staff lines; the last entry is their end.
-    const starts = new Int32Array(n + 1);
-    for (let t = 0; t < n; t++) starts[t + 1] = starts[t] + ownLines[t].length + 1;
+    const starts = lineStarts(ownLines, n);
     const ownEnd = starts[n];
     if (own.length - ownHeadEnd !== ownEnd) return 'not read';
     // The lines both share at their start, then at their end after those.
     const same = commonStart(own, ownHeadEnd, block, headEnd);
-    let p = 0;
-    while (p < n && starts[p + 1] <= same) p++;
+    let p = linesWithin(starts, same);
     const tail = commonEnd(own, ownHeadEnd + starts[p], block, headEnd + starts[p]);
-    let s = 0;
-    while (
-      s < n - p &&
-      ownEnd - starts[n - s - 1] <= tail &&
-      block.charCodeAt(block.length - (ownEnd - starts[n - s - 1]) - 1) === 10
-    ) {
-      s++;
-    }
+    let s = linesAtEnd(starts, p, tail, block);
     while (p > 0 && old[p - 1].kind === NotationKind.space) p--;
     while (s > 0 && old[n - s].kind === NotationKind.space) s--;
     if (s > 0) s--;
@@ -373,7 +354,7 @@ export class IOMusicLoad {
       this._kept = undefined;
     }
     const read = staff.notations.length - p;
-    for (let t = old.length - s; t < old.length; t++) staff.notations.push(old[t]);
+    pushFrom(staff.notations, old, old.length - s);
     staff.notationSize = staff.notations.length;
     // A record kept that its line would not give back is read again.
     const isAsRead = isKnownAsRead
@@ -1241,6 +1222,52 @@ function keepEqualRecords(
   return { same, head: i, tail: j - 1 };
 }
 
+/** Where the next "NEW STAFF" line after `at` starts; 0 where none does. */
+function nextStaffAt(text: PiecedText, at: number): number {
+  // Far quicker than a search for the line together with the line break before it.
+  for (let q = text.indexOf(STAFF_LINE, at + 1); q > 0; q = text.indexOf(STAFF_LINE, q + 1)) {
+    if (text.isAt('\n', q - 1)) return q;
+  }
+  return 0;
+}
+
+/** A staff's block in an undo snapshot, and whether it is the staff's own block as it now stands. */
+interface SnapshotBlock {
+  readonly block: string;
+  readonly isOwn: boolean;
+}
+
+/**
+ * The staffs' blocks of a snapshot text after `head`, each running up to the next "NEW STAFF" line;
+ * one that is the staff's own block (`owns`) is compared as it is found. None holds a CR, nor does
+ * the head, so only the others are searched. Undefined where the text is not `head` and as many
+ * staff blocks, ending in a line break.
+ */
+function blocksOfText(text: PiecedText, head: string, owns: readonly string[]): SnapshotBlock[] | undefined {
+  if (!text.endsWith('\n') || !text.isAt(head, 0)) return undefined;
+  const ends: number[] = [];
+  const isOwn: boolean[] = [];
+  let at = head.length;
+  for (const own of owns) {
+    if (!text.isAt(STAFF_LINE, at)) return undefined;
+    const after = at + own.length;
+    const isSame = text.isAt(own, at) && (after === text.length || text.isAt(STAFF_LINE, after));
+    const next = isSame ? after : nextStaffAt(text, at);
+    at = next > 0 ? next : text.length;
+    ends.push(at);
+    isOwn.push(isSame);
+  }
+  if (at !== text.length) return undefined;
+  // One changed block is joined from its own pieces; more are cut from the text joined once, which
+  // takes less than joining each of them.
+  const whole = isOwn.filter((same) => !same).length > 1 ? text.slice(0, text.length) : undefined;
+  return owns.map((own, k) => {
+    const start = k > 0 ? ends[k - 1] : head.length;
+    const block = isOwn[k] ? own : whole ? whole.slice(start, ends[k]) : text.slice(start, ends[k]);
+    return { block, isOwn: isOwn[k] };
+  });
+}
+
 /** Where the 16 lines that open a staff's block end in `block`; -1 where it holds fewer. */
 function staffHeadEnd(block: string): number {
   let end = 0;
@@ -1334,16 +1361,61 @@ function isStretchAsRead(list: readonly NotationList[], from: number, to: number
  * read leaves empty.
  */
 function isSpliceAsRead(list: readonly NotationList[], from: number, to: number): boolean {
-  for (let t = 0; t < list.length; t++) {
-    if (t === from && from < to) {
-      t = to - 1;
-      continue;
-    }
+  const [before, after] = from < to ? [Math.min(from, list.length), to] : [list.length, list.length];
+  if (!isFlagless(list, 0, before) || !isFlagless(list, after, list.length)) return false;
+  if (from >= 1 && !isRecordAsRead(list, from - 1, true)) return false;
+  return to >= list.length || isRecordAsRead(list, to, true);
+}
+
+// The loops over a whole staff below are functions of their own: compiled while it runs, a loop
+// inside the caller would leave the caller's code after it without the feedback it needs, and that
+// code would be thrown away at the first staff that reaches it.
+
+/** Where each of the first `n` lines starts in their text, a line break after each; the last entry is their end. */
+function lineStarts(lines: readonly string[], n: number): Int32Array {
+  const starts = new Int32Array(n + 1);
+  for (let t = 0; t < n; t++) starts[t + 1] = starts[t] + lines[t].length + 1;
+  return starts;
+}
+
+/** How many of the lines that `starts` places end within the first `length` characters. */
+function linesWithin(starts: Int32Array, length: number): number {
+  const n = starts.length - 1;
+  let p = 0;
+  while (p < n && starts[p + 1] <= length) p++;
+  return p;
+}
+
+/**
+ * How many of the last lines that `starts` places, none of the first `p`, lie within the last
+ * `length` characters and start a line of `block` at the same distance from its end.
+ */
+function linesAtEnd(starts: Int32Array, p: number, length: number, block: string): number {
+  const n = starts.length - 1;
+  const end = starts[n];
+  let s = 0;
+  while (
+    s < n - p &&
+    end - starts[n - s - 1] <= length &&
+    block.charCodeAt(block.length - (end - starts[n - s - 1]) - 1) === 10
+  ) {
+    s++;
+  }
+  return s;
+}
+
+/** Appends the records of `from` from `at` on to `list`. */
+function pushFrom(list: NotationList[], from: readonly NotationList[], at: number): void {
+  for (let t = at; t < from.length; t++) list.push(from[t]);
+}
+
+/** Whether no space of `list` from `from` up to `to` holds voice flags. */
+function isFlagless(list: readonly NotationList[], from: number, to: number): boolean {
+  for (let t = from; t < to; t++) {
     const n = list[t];
     if (n.kind === NotationKind.space && n.stemFlags !== '') return false;
   }
-  if (from >= 1 && !isRecordAsRead(list, from - 1, true)) return false;
-  return to >= list.length || isRecordAsRead(list, to, true);
+  return true;
 }
 
 /** What the writer turns into blanks or marks: a line break, in a notation's item "&" too, in a note's fingering ",". */

@@ -57,6 +57,16 @@ describe.each(kinds)('the $kind store', ({ make }) => {
     expect(store.readText('/t.ay')).toBe(text);
   });
 
+  it('gives a text as parts that join to it, a large one written in parts too', async () => {
+    const store = await make();
+    const lines = Array.from({ length: 3000 }, (_, i) => `line ${i}\n`).join('');
+    store.writeTextParts('/big', ['HEAD\n', lines, lines]);
+    await store.flush();
+    expect(store.readParts('/big').join('')).toBe(`HEAD\n${lines}${lines}`);
+    store.writeText('/t', 'a\r\nb');
+    expect(store.readParts('/t')).toEqual(['a\r\nb']);
+  });
+
   it('reads only the head of a file, text or bytes, as UTF-8 bytes', async () => {
     const store = await make();
     store.writeText('/t.ay', `é${'a'.repeat(500)}`);

@@ -22,6 +22,11 @@ export interface FileStore {
   /** Lines split at LF, CR or CRLF; a final line break gives no empty last line. */
   readLines(path: string): string[];
   readText(path: string): string;
+  /**
+   * The text as the store holds it, in the parts it was written in or cut into (a text held whole
+   * is one part): joined, they give `readText`, without joining them here.
+   */
+  readParts(path: string): readonly string[];
   /** Replaces the file whole; its folder must exist. */
   writeText(path: string, text: string): void;
   /**

@@ -71,6 +71,11 @@ export class MemoryFileStore implements FileStore {
     return typeof data === 'string' ? data : decoder.decode(data);
   }
 
+  readParts(path: string): readonly string[] {
+    const data = this._file(path).data;
+    return data instanceof ChunkedText ? data.pieces : [this.readText(path)];
+  }
+
   writeText(path: string, text: string): void {
     this._write(path, String(text));
   }

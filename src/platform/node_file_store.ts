@@ -52,6 +52,10 @@ export class NodeFileStore implements FileStore {
     this._run(path, () => fs.writeFileSync(real, String(text), 'utf8'));
   }
 
+  readParts(path: string): readonly string[] {
+    return [this.readText(path)];
+  }
+
   writeTextParts(path: string, parts: readonly string[]): void {
     this.writeText(path, parts.join(''));
   }

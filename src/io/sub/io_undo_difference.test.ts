@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { Random } from '../../data/fixtures/random_score';
 import { notationOf } from '../../data/fixtures/score_text';
 import { NotationKind, type NotationList } from '../../data_list/notation_list';
+import { ChunkedText } from '../../platform/chunked_text';
+import type { FileStore } from '../../platform/file_store';
+import { MemoryFileStore } from '../../platform/memory_file_store';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { buildRandomScore, seededRandom } from '../fixtures/random_score';
 import { storageOf } from '../fixtures/storage_of';
@@ -34,8 +37,9 @@ async function session(
   isRecordKept = true,
   hasFieldChanges = false,
   aligned?: { isComparedKept: boolean },
+  given?: FileStore,
 ) {
-  const { lib, store, toasts } = await storageOf();
+  const { lib, store, toasts } = await storageOf(given);
   lib.vIO.ioUndo.isDifferenceApplied = isDifferenceApplied;
   lib.vIO.ioMusicLoad.isRecordKept = isRecordKept;
   if (aligned) lib.vIO.ioMusicLoad.isComparedKept = aligned.isComparedKept;
@@ -253,6 +257,37 @@ describe('an undo step that reads again only the staffs that changed', () => {
       expect(quick.applied).toContain(true);
     },
   );
+});
+
+/** A store that keeps every text in pieces cut at odd places, as the browser keeps a stored document. */
+class PiecedStore extends MemoryFileStore {
+  override writeText(path: string, text: string): void {
+    const pieces: string[] = [];
+    for (let at = 0, n = 0; at < text.length; n++) {
+      const size = PIECE_SIZES[n % PIECE_SIZES.length];
+      pieces.push(text.slice(at, at + size));
+      at += size;
+    }
+    this._write(path, new ChunkedText(pieces));
+  }
+
+  override writeTextParts(path: string, parts: readonly string[]): void {
+    this.writeText(path, parts.join(''));
+  }
+}
+
+/** Cut so that piece ends fall inside "NEW STAFF" lines and notation lines alike. */
+const PIECE_SIZES = [7, 1, 23, 10, 3, 61];
+
+describe('an undo step over a snapshot kept in pieces', () => {
+  it.each([11, 47, 1027])('leaves what a whole read of the joined snapshot leaves (seed %i)', async (seed) => {
+    const quick = await session(seed, true, true, false, undefined, new PiecedStore());
+    const whole = await session(seed, false);
+    expect(quick.states).toEqual(whole.states);
+    // Each step reads only what changed as often as over a text held whole.
+    expect(quick.applied).toEqual((await session(seed, true)).applied);
+    expect(quick.applied).toContain(true);
+  });
 });
 
 describe('a staff read again by an undo step', () => {
