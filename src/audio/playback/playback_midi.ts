@@ -1,5 +1,6 @@
 import { NotationKind } from '../../data_list/notation_list';
 import { PERCUSSION_CLEFS } from '../../data_list/staff_list';
+import { nextMacrotask } from '../../platform/next_macrotask';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { VPlayback } from '../v_playback';
 import { PlaybackMidiList } from './data/playback_midi_list';
@@ -9,7 +10,6 @@ import { inKeyRange, octaveLineShift } from './playback_pitch_converter';
 import { PlaybackStaffTrack } from './playback_staff_track';
 import { type TrackAnswer, takeTrackAnswer } from './playback_track_job';
 import type { PlaybackTrackPool } from './playback_track_pool';
-import { nextMacrotask } from './sub/next_macrotask';
 
 /**
  * Imported names read once: where modules run one by one (the tests, the benchmarks) every use of an

@@ -1,4 +1,5 @@
 import { type FileStore, fileStore, isSafeName } from '../file_store';
+import { nextMacrotask } from '../next_macrotask';
 import type { Host, HostAnswer, HostArgs, HostCallHandler } from './host';
 import { HostAudio } from './host_audio';
 import { HostDownload } from './host_download';
@@ -328,10 +329,6 @@ export class BrowserHost implements Host {
     const mp3 = await this._mp3.render(font, midi);
     return HostDownload.save(mp3Filename, mp3, 'audio/mpeg');
   }
-}
-
-export function nextMacrotask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function int(v: unknown): number {
