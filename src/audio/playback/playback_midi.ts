@@ -54,6 +54,11 @@ export class PlaybackMidi {
   /** Workers of this run, and the tracks handed to them, taken in when the run finishes its tracks. */
   private _pool: PlaybackTrackPool | null = null;
   private _away: AwayTrack[] = [];
+  /**
+   * With a pool, the staff last built, whose track waits for the next staff: a Worker is worth its
+   * round trip only while the page builds another staff meanwhile, so the last one is built here.
+   */
+  private _held: number | null = null;
 
   constructor(private readonly _owner: VPlayback) {}
 
@@ -79,6 +84,7 @@ export class PlaybackMidi {
   beginTracks(pool: PlaybackTrackPool | null = null): void {
     this._pool = pool;
     this._away = [];
+    this._held = null;
     this._resetMidiList();
   }
 
@@ -87,6 +93,13 @@ export class PlaybackMidi {
    * False when CANCEL stopped it; the track is then unfinished.
    */
   buildTrack(s: number): boolean {
+    if (!this._pool || this._isKept(s)) return this._buildNow(s);
+    const held = this._held;
+    this._held = s;
+    return held === null || this._buildNow(held);
+  }
+
+  private _buildNow(s: number): boolean {
     const here = this._startTrack(s);
     if (!here) return true;
     const owner = this._owner;
@@ -157,6 +170,10 @@ export class PlaybackMidi {
     const away = this._away;
     this._away = [];
     this._pool = null;
+    const held = this._held;
+    this._held = null;
+    // while the Workers finish theirs; a CANCEL meanwhile ends the run once the lent rows are back
+    if (held !== null) this._buildNow(held);
     let isLost = false;
     for (const t of away) {
       const answer = await t.answer;
