@@ -32,6 +32,13 @@ const AUDIO_START_TIMEOUT_MS = 4000;
 /** A preview's notes ring on after their end; loading a file in the audio thread would break them up. */
 const PREVIEW_RING_MS = 1500;
 
+/**
+ * The answers to a press: after a touch the browser holds zero timeouts back for its frames, and
+ * the answer to a start waited 20-40 ms for them, so these come on a message task instead. The
+ * others keep the timeout, which paces the loops that poll the position while a piece plays.
+ */
+const PRESS_ANSWERS: ReadonlySet<string> = new Set(['startPlayback', 'resumePlayback']);
+
 /** A method's own result; anything but a boolean or a number is answered as nothing. */
 type Method = (args: HostArgs) => unknown;
 
@@ -121,7 +128,7 @@ export class BrowserHost implements Host {
       const answer = await run(args ?? {});
       return typeof answer === 'boolean' || typeof answer === 'number' ? answer : undefined;
     } finally {
-      await nextMacrotask();
+      await (PRESS_ANSWERS.has(method) ? nextMacrotask() : nextTimeout());
     }
   }
 
@@ -142,7 +149,7 @@ export class BrowserHost implements Host {
    */
   private _deliver(): void {
     this._delivering = this._delivering.then(async () => {
-      await nextMacrotask();
+      await nextTimeout();
       while (this._handler && this._pending.length > 0) {
         const method = this._pending.shift()!;
         this._handler(method).catch(() => {});
@@ -329,6 +336,10 @@ export class BrowserHost implements Host {
     const mp3 = await this._mp3.render(font, midi);
     return HostDownload.save(mp3Filename, mp3, 'audio/mpeg');
   }
+}
+
+function nextTimeout(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function int(v: unknown): number {
