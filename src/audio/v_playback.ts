@@ -150,8 +150,8 @@ export class VPlayback implements ChannelPlayback {
         return;
       }
       if (this.isDismissed) return this.stop();
-      // Each staff's track is built right after its play list, while the list's rows are at hand,
-      // by a Worker when one is free, while the next play list is built here.
+      // Each staff's track is built by a Worker when one is free, while the next play list is built
+      // here; the last staff's, and those no Worker is free for, are built here.
       this.trackWorkers.start();
       this.midi.beginTracks(this.trackWorkers);
       await this.play.setPlayList(start, end, (s) => this.midi.buildTrack(s));

@@ -1,5 +1,6 @@
 import { NotationKind } from '../../data_list/notation_list';
 import { PERCUSSION_CLEFS } from '../../data_list/staff_list';
+import { nextMacrotask } from '../../platform/next_macrotask';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { VPlayback } from '../v_playback';
 import { PlaybackMidiList } from './data/playback_midi_list';
@@ -9,7 +10,6 @@ import { inKeyRange, octaveLineShift } from './playback_pitch_converter';
 import { PlaybackStaffTrack } from './playback_staff_track';
 import { type TrackAnswer, takeTrackAnswer } from './playback_track_job';
 import type { PlaybackTrackPool } from './playback_track_pool';
-import { nextMacrotask } from './sub/next_macrotask';
 
 /**
  * Imported names read once: where modules run one by one (the tests, the benchmarks) every use of an
@@ -54,6 +54,11 @@ export class PlaybackMidi {
   /** Workers of this run, and the tracks handed to them, taken in when the run finishes its tracks. */
   private _pool: PlaybackTrackPool | null = null;
   private _away: AwayTrack[] = [];
+  /**
+   * With a pool, the staff last built, whose track waits for the next staff: a Worker is worth its
+   * round trip only while the page builds another staff meanwhile, so the last one is built here.
+   */
+  private _held: number | null = null;
 
   constructor(private readonly _owner: VPlayback) {}
 
@@ -79,6 +84,7 @@ export class PlaybackMidi {
   beginTracks(pool: PlaybackTrackPool | null = null): void {
     this._pool = pool;
     this._away = [];
+    this._held = null;
     this._resetMidiList();
   }
 
@@ -87,6 +93,13 @@ export class PlaybackMidi {
    * False when CANCEL stopped it; the track is then unfinished.
    */
   buildTrack(s: number): boolean {
+    if (!this._pool || this._isKept(s)) return this._buildNow(s);
+    const held = this._held;
+    this._held = s;
+    return held === null || this._buildNow(held);
+  }
+
+  private _buildNow(s: number): boolean {
     const here = this._startTrack(s);
     if (!here) return true;
     const owner = this._owner;
@@ -157,6 +170,10 @@ export class PlaybackMidi {
     const away = this._away;
     this._away = [];
     this._pool = null;
+    const held = this._held;
+    this._held = null;
+    // while the Workers finish theirs; a CANCEL meanwhile ends the run once the lent rows are back
+    if (held !== null) this._buildNow(held);
     let isLost = false;
     for (const t of away) {
       const answer = await t.answer;

@@ -1,12 +1,12 @@
 import { roundHalfAwayFromZero } from '../../data/num';
 import { NotationKind, type NotationList } from '../../data_list/notation_list';
 import { PERCUSSION_CLEFS, type StaffList } from '../../data_list/staff_list';
+import { nextMacrotask } from '../../platform/next_macrotask';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import type { VPlayback } from '../v_playback';
 import { FLAG_BIT, PlaybackPlayList } from './data/playback_play_list';
 import { inKeyRange } from './playback_pitch_converter';
 import type { SharedMarkAnswer } from './playback_staff_cache';
-import { nextMacrotask } from './sub/next_macrotask';
 
 /**
  * Imported names read once: where modules run one by one (the tests, the benchmarks) every use of an

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NotationKind } from '../../data_list/notation_list';
 import type { WorkerPort } from '../../platform/track_workers';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import type { PlaybackPlayList } from './data/playback_play_list';
@@ -95,6 +96,18 @@ describe('tracks built by Workers', () => {
     expect(again).toEqual(played);
     expect(played).toEqual(await builtHere(lib));
     expect(lists).toEqual(lib.vPlayback.playList.map(rowsOf));
+  });
+
+  it('leave the last staff a press builds to the page: after an edit of one staff none is handed to them', async () => {
+    const lib = randomPlayScore(12, 4, 120);
+    await pressWithWorkers(lib, ['answers', 'answers'], []);
+    const chord = lib.staffs[2].notations.find((n) => n.kind === NotationKind.chord && n.noteSize > 0);
+    if (!chord) throw new Error('the score has no chord on staff 2');
+    chord.notes[0].position += 3;
+    const jobs: number[] = [];
+    const played = await pressWithWorkers(lib, ['answers', 'answers'], jobs);
+    expect(jobs).toEqual([]);
+    expect(played).toEqual(await builtHere(lib));
   });
 
   it.each<[string, Behaviour[]]>([

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../memory_file_store';
 import { BrowserHost } from './browser_host';
 
@@ -34,6 +34,23 @@ describe('BrowserHost answers', () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
     expect(settled).toBe(false);
     expect(await answer).toBe(0);
+  });
+
+  it('to a press come on a message task, and the queries that loops poll on a timeout, which paces them', async () => {
+    const { host } = hostWithoutFonts();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const settled: string[] = [];
+      for (const method of ['resumePlayback', 'getCurrentPosition', 'isMusicPlayerPlaying']) {
+        void host.invoke(method, { isSoundfont: true }).then(() => settled.push(method));
+      }
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toEqual(['resumePlayback']);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toEqual(['resumePlayback', 'getCurrentPosition', 'isMusicPlayerPlaying']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { type FileStore, fileStore, isSafeName } from '../file_store';
+import { nextMacrotask } from '../next_macrotask';
 import type { Host, HostAnswer, HostArgs, HostCallHandler } from './host';
 import { HostAudio } from './host_audio';
 import { HostDownload } from './host_download';
@@ -30,6 +31,13 @@ export interface BrowserHostOptions {
 const AUDIO_START_TIMEOUT_MS = 4000;
 /** A preview's notes ring on after their end; loading a file in the audio thread would break them up. */
 const PREVIEW_RING_MS = 1500;
+
+/**
+ * The answers to a press: after a touch the browser holds zero timeouts back for its frames, and
+ * the answer to a start waited 20-40 ms for them, so these come on a message task instead. The
+ * others keep the timeout, which paces the loops that poll the position while a piece plays.
+ */
+const PRESS_ANSWERS: ReadonlySet<string> = new Set(['startPlayback', 'resumePlayback']);
 
 /** A method's own result; anything but a boolean or a number is answered as nothing. */
 type Method = (args: HostArgs) => unknown;
@@ -120,7 +128,7 @@ export class BrowserHost implements Host {
       const answer = await run(args ?? {});
       return typeof answer === 'boolean' || typeof answer === 'number' ? answer : undefined;
     } finally {
-      await nextMacrotask();
+      await (PRESS_ANSWERS.has(method) ? nextMacrotask() : nextTimeout());
     }
   }
 
@@ -141,7 +149,7 @@ export class BrowserHost implements Host {
    */
   private _deliver(): void {
     this._delivering = this._delivering.then(async () => {
-      await nextMacrotask();
+      await nextTimeout();
       while (this._handler && this._pending.length > 0) {
         const method = this._pending.shift()!;
         this._handler(method).catch(() => {});
@@ -330,7 +338,7 @@ export class BrowserHost implements Host {
   }
 }
 
-export function nextMacrotask(): Promise<void> {
+function nextTimeout(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 

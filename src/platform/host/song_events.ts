@@ -48,6 +48,20 @@ interface Track {
   length: Uint32Array;
 }
 
+/** What the read of the tracks finds out about the whole song, event by event. */
+class Findings {
+  tempoChanges = [{ ticks: 0, tempo: 120 }];
+  keyMin = 127;
+  keyMax = 0;
+  lastVoiceEventTick = 0;
+  loopStart: number | null = null;
+  loopEnd: number | null = null;
+  loopType: 'hard' | 'soft' = 'hard';
+  /** A bit for each channel with a note-on. */
+  channelBits = 0;
+  firstNoteOn = Number.POSITIVE_INFINITY;
+}
+
 /** Reads the file; null where the library's own parse must read it. */
 export function decodeSong(bytes: Uint8Array): SongEvents | null {
   try {
@@ -83,42 +97,55 @@ function decode(b: Uint8Array): SongEvents {
   at += 6;
   if (format === 2 || trackCount === 0) throw new Unsupported();
   const tracks: Track[] = [];
+  const found = new Findings();
   for (let t = 0; t < trackCount; t++) {
     if (tag() !== 'MTrk') throw new Unsupported();
     const size = u32();
     need(size);
-    tracks.push(readTrack(b, at, at + size));
+    tracks.push(readTrack(b, at, at + size, found));
     at += size;
   }
-  return interpret(b, tracks, timeDivision);
+  return interpret(b, tracks, timeDivision, found);
 }
 
-function readTrack(b: Uint8Array, from: number, to: number): Track {
+/** A variable-length number from `at`: its value and where it ends. */
+function longVlq(b: Uint8Array, at: number, to: number): [number, number] {
+  let v = 0;
+  for (let i = 0; i < 4; i++) {
+    if (at >= to) throw new Unsupported();
+    const byte = b[at++];
+    v = (v << 7) | (byte & 0x7f);
+    if (byte < 0x80) return [v, at];
+  }
+  throw new Unsupported();
+}
+
+/**
+ * Reads one track's events and notes what the song needs of each in `found`, in one pass. An end
+ * of track that comes before the track's last event is left out, as the library does.
+ */
+function readTrack(b: Uint8Array, from: number, to: number, found: Findings): Track {
   // every event takes two bytes at least
   const most = ((to - from) >> 1) + 1;
-  const track: Track = {
-    count: 0,
-    ticks: new Uint32Array(most),
-    status: new Uint8Array(most),
-    start: new Uint32Array(most),
-    length: new Uint32Array(most),
-  };
+  const ticks = new Uint32Array(most);
+  const statuses = new Uint8Array(most);
+  const starts = new Uint32Array(most);
+  const lengths = new Uint32Array(most);
   let at = from;
   let running = -1;
   let tick = 0;
-  const vlq = () => {
-    let v = 0;
-    for (let i = 0; i < 4; i++) {
-      if (at >= to) throw new Unsupported();
-      const byte = b[at++];
-      v = (v << 7) | (byte & 0x7f);
-      if (byte < 0x80) return v;
-    }
-    throw new Unsupported();
-  };
+  let read = 0;
   let n = 0;
+  let trackFirstNote = -1;
   while (at < to) {
-    tick += vlq();
+    let delta = 0;
+    for (let i = 0; ; i++) {
+      if (i === 4 || at >= to) throw new Unsupported();
+      const byte = b[at++];
+      delta = (delta << 7) | (byte & 0x7f);
+      if (byte < 0x80) break;
+    }
+    tick += delta;
     if (at >= to) throw new Unsupported();
     let status = b[at];
     if (status < 0x80) {
@@ -132,11 +159,11 @@ function readTrack(b: Uint8Array, from: number, to: number): Track {
       length = (status & 0xe0) === 0xc0 ? 1 : 2;
       running = status;
     } else if (status === SYSEX) {
-      length = vlq();
+      [length, at] = longVlq(b, at, to);
     } else if (status === META) {
       if (at >= to) throw new Unsupported();
       status = b[at++];
-      length = vlq();
+      [length, at] = longVlq(b, at, to);
       if (status === MIDI_PORT || status === LYRIC) throw new Unsupported();
     } else {
       throw new Unsupported();
@@ -144,83 +171,62 @@ function readTrack(b: Uint8Array, from: number, to: number): Track {
     if (at + length > to) throw new Unsupported();
     // karaoke files are told by a text that starts with "@"
     if (status === TEXT && latin1(b, at, length).trim().startsWith('@')) throw new Unsupported();
-    if (n >= most) throw new Unsupported();
-    track.ticks[n] = tick;
-    track.status[n] = status;
-    track.start[n] = at;
-    track.length[n] = length;
-    n++;
+    if (read++ >= most) throw new Unsupported();
+    const start = at;
     at += length;
-  }
-  if (n === 0) throw new Unsupported();
-  track.count = n;
-  return track;
-}
-
-/** Drops an end of track that comes before the track's last event, as the library does. */
-function dropEarlyEnds(t: Track): void {
-  let kept = 0;
-  for (let i = 0; i < t.count; i++) {
-    if (t.status[i] === END_OF_TRACK && i < t.count - 1) continue;
-    t.ticks[kept] = t.ticks[i];
-    t.status[kept] = t.status[i];
-    t.start[kept] = t.start[i];
-    t.length[kept] = t.length[i];
-    kept++;
-  }
-  t.count = kept;
-}
-
-function interpret(b: Uint8Array, tracks: Track[], timeDivision: number): SongEvents {
-  const tempoChanges = [{ ticks: 0, tempo: 120 }];
-  const keyRange = { min: 127, max: 0 };
-  let lastVoiceEventTick = 0;
-  let loopStart: number | null = null;
-  let loopEnd: number | null = null;
-  let loopType: 'hard' | 'soft' = 'hard';
-  const channels = new Set<number>();
-  let firstNoteOn = Number.POSITIVE_INFINITY;
-  for (const track of tracks) {
-    dropEarlyEnds(track);
-    let trackFirstNote = -1;
-    for (let i = 0; i < track.count; i++) {
-      const status = track.status[i];
-      const ticks = track.ticks[i];
-      if (status >= 0x80 && status < 0xf0) {
-        const d0 = b[track.start[i]];
-        if (ticks > lastVoiceEventTick) lastVoiceEventTick = ticks;
-        const kind = status & 0xf0;
-        if (kind === 0x90) {
-          if (trackFirstNote < 0) trackFirstNote = ticks;
-          channels.add(status & 15);
-          keyRange.min = Math.min(keyRange.min, d0);
-          keyRange.max = Math.max(keyRange.max, d0);
-        } else if (kind === 0xb0) {
-          const d1 = b[track.start[i] + 1];
-          if ((d0 === 2 || d0 === 111) && d1 === 0) loopStart = ticks;
-          else if (d0 === 116 || d0 === 118) loopStart = ticks;
-          else if (d0 === 4 || d0 === 117 || d0 === 119) {
-            if (loopEnd === null && (d0 !== 4 || d1 === 0)) {
-              loopType = 'soft';
-              loopEnd = ticks;
-            } else {
-              loopEnd = 0;
-              loopType = 'hard';
-            }
-          }
-        }
-      } else if (status === SET_TEMPO) {
-        if (track.length[i] < 3) throw new Unsupported();
-        const s = track.start[i];
-        tempoChanges.push({ ticks, tempo: 60_000_000 / ((b[s] << 16) | (b[s + 1] << 8) | b[s + 2]) });
-      } else if (status === MARKER) {
-        const text = latin1(b, track.start[i], track.length[i]).trim().toLowerCase();
-        if (text === 'start' || text === 'loopstart') loopStart = ticks;
-        else if (text === 'loopend') loopEnd = ticks;
+    if (status === END_OF_TRACK && at < to) continue;
+    ticks[n] = tick;
+    statuses[n] = status;
+    starts[n] = start;
+    lengths[n] = length;
+    n++;
+    if (status >= 0x80 && status < 0xf0) {
+      const d0 = b[start];
+      if (tick > found.lastVoiceEventTick) found.lastVoiceEventTick = tick;
+      const kind = status & 0xf0;
+      if (kind === 0x90) {
+        if (trackFirstNote < 0) trackFirstNote = tick;
+        found.channelBits |= 1 << (status & 15);
+        if (d0 < found.keyMin) found.keyMin = d0;
+        if (d0 > found.keyMax) found.keyMax = d0;
+      } else if (kind === 0xb0) {
+        noteController(found, tick, d0, b[start + 1]);
       }
+    } else if (status === SET_TEMPO) {
+      if (length < 3) throw new Unsupported();
+      found.tempoChanges.push({
+        ticks: tick,
+        tempo: 60_000_000 / ((b[start] << 16) | (b[start + 1] << 8) | b[start + 2]),
+      });
+    } else if (status === MARKER) {
+      const text = latin1(b, start, length).trim().toLowerCase();
+      if (text === 'start' || text === 'loopstart') found.loopStart = tick;
+      else if (text === 'loopend') found.loopEnd = tick;
     }
-    if (trackFirstNote >= 0) firstNoteOn = Math.min(firstNoteOn, trackFirstNote);
   }
+  if (read === 0) throw new Unsupported();
+  if (trackFirstNote >= 0) found.firstNoteOn = Math.min(found.firstNoteOn, trackFirstNote);
+  return { count: n, ticks, status: statuses, start: starts, length: lengths };
+}
+
+/** The loop points a controller sets. */
+function noteController(found: Findings, tick: number, d0: number, d1: number): void {
+  if ((d0 === 2 || d0 === 111) && d1 === 0) found.loopStart = tick;
+  else if (d0 === 116 || d0 === 118) found.loopStart = tick;
+  else if (d0 === 4 || d0 === 117 || d0 === 119) {
+    if (found.loopEnd === null && (d0 !== 4 || d1 === 0)) {
+      found.loopType = 'soft';
+      found.loopEnd = tick;
+    } else {
+      found.loopEnd = 0;
+      found.loopType = 'hard';
+    }
+  }
+}
+
+function interpret(b: Uint8Array, tracks: Track[], timeDivision: number, found: Findings): SongEvents {
+  const { tempoChanges, firstNoteOn, loopType } = found;
+  let { loopStart, loopEnd, lastVoiceEventTick } = found;
   tempoChanges.reverse();
   loopStart ??= firstNoteOn;
   if (loopEnd === null || loopEnd === 0) loopEnd = lastVoiceEventTick;
@@ -235,9 +241,9 @@ function interpret(b: Uint8Array, tracks: Track[], timeDivision: number): SongEv
     firstNoteOn,
     lastVoiceEventTick,
     loop: { start: loopStart, end: loopEnd, type: loopType },
-    keyRange,
+    keyRange: { min: found.keyMin, max: found.keyMax },
     duration: ticksToSeconds(tempoChanges, timeDivision, lastVoiceEventTick),
-    channels: [...channels].sort((x, y) => x - y),
+    channels: Array.from({ length: 16 }, (_, c) => c).filter((c) => (found.channelBits & (1 << c)) !== 0),
   };
 }
 
@@ -269,25 +275,42 @@ function merge(
   for (let i = 0; i < tracks.length; i++)
     heads[i] = tracks[i].count > 0 ? tracks[i].ticks[0] : Number.POSITIVE_INFINITY;
   for (;;) {
+    // the track whose turn it is, and the one whose turn comes after it
     let best = -1;
     let bestTick = Number.POSITIVE_INFINITY;
+    let after = heads.length;
+    let afterTick = Number.POSITIVE_INFINITY;
     for (let i = 0; i < heads.length; i++) {
-      if (heads[i] < bestTick) {
+      const head = heads[i];
+      if (head < bestTick) {
+        after = best;
+        afterTick = bestTick;
         best = i;
-        bestTick = heads[i];
+        bestTick = head;
+      } else if (head < afterTick) {
+        after = i;
+        afterTick = head;
       }
     }
     if (best < 0) break;
+    // a whole run of the track's events goes at once, up to the other track's turn
     const t = tracks[best];
-    const k = next[best]++;
-    heads[best] = k + 1 < t.count ? t.ticks[k + 1] : Number.POSITIVE_INFINITY;
-    ticks[n] = bestTick;
-    status[n] = t.status[k];
-    const from = t.start[k];
-    const length = t.length[k];
-    for (let j = 0; j < length; j++) data[end + j] = b[from + j];
-    end += length;
-    dataEnd[n++] = end;
+    const { ticks: trackTicks, status: trackStatus, start: trackStart, length: trackLength } = t;
+    const isFirstAtTie = best < after;
+    let k = next[best];
+    for (; k < t.count; k++) {
+      const tick = trackTicks[k];
+      if (tick > afterTick || (tick === afterTick && !isFirstAtTie)) break;
+      ticks[n] = tick;
+      status[n] = trackStatus[k];
+      const from = trackStart[k];
+      const length = trackLength[k];
+      for (let j = 0; j < length; j++) data[end + j] = b[from + j];
+      end += length;
+      dataEnd[n++] = end;
+    }
+    next[best] = k;
+    heads[best] = k < t.count ? trackTicks[k] : Number.POSITIVE_INFINITY;
   }
   return { ticks, status, dataEnd, data };
 }

@@ -1,7 +1,8 @@
 /**
  * Resolves in a later task of the event loop, so the page can repaint and take input (a press on
  * CANCEL) between the steps of a long build. Unlike a zero timeout it is not slowed down when it
- * is used many times in a row.
+ * is used many times in a row, nor held back while the browser favours the frames after a touch
+ * (timers then wait 20-40 ms).
  */
 export function nextMacrotask(): Promise<void> {
   const g = globalThis as { setImmediate?: (run: () => void) => unknown };
