@@ -32,7 +32,7 @@ import {
 import { checkMusicHeadRanges, checkMusicRanges, checkNotationRanges, isNotationsPerLine } from './sub/music_ranges';
 import { MusicReadError } from './sub/music_read_error';
 import type { NotationValues } from './sub/notation_values';
-import { PiecedText } from './sub/pieced_text';
+import { TextInParts } from './sub/text_in_parts';
 
 const LYRICS_MARK = 'LYRICS:';
 const STAFF_LINE = 'NEW STAFF\n';
@@ -158,7 +158,7 @@ export class IOMusicLoad {
       const staff = lib.staffs[k];
       owns.push(staffBlock(staff, false, isMarked ? savedMarkOf(staff, staff.notations) : undefined));
     }
-    const blocks = blocksOfText(new PiecedText(parts), head, owns);
+    const blocks = blocksOfText(new TextInParts(parts), head, owns);
     if (!blocks) return false;
     const changed: { k: number; own: string; block: string; isOwn: boolean }[] = [];
     // From here to the save after the step, no record changes but by the writers below, each of
@@ -1223,7 +1223,7 @@ function keepEqualRecords(
 }
 
 /** Where the next "NEW STAFF" line after `at` starts; 0 where none does. */
-function nextStaffAt(text: PiecedText, at: number): number {
+function nextStaffAt(text: TextInParts, at: number): number {
   // Far quicker than a search for the line together with the line break before it.
   for (let q = text.indexOf(STAFF_LINE, at + 1); q > 0; q = text.indexOf(STAFF_LINE, q + 1)) {
     if (text.isAt('\n', q - 1)) return q;
@@ -1243,7 +1243,7 @@ interface SnapshotBlock {
  * the head, so only the others are searched. Undefined where the text is not `head` and as many
  * staff blocks, ending in a line break.
  */
-function blocksOfText(text: PiecedText, head: string, owns: readonly string[]): SnapshotBlock[] | undefined {
+function blocksOfText(text: TextInParts, head: string, owns: readonly string[]): SnapshotBlock[] | undefined {
   if (!text.endsWith('\n') || !text.isAt(head, 0)) return undefined;
   const ends: number[] = [];
   const isOwn: boolean[] = [];

@@ -2,7 +2,7 @@
  * A long text held in pieces, as the store keeps it, read at offsets without joining it: a joined
  * copy of a whole document costs more than reading the few places asked for.
  */
-export class PiecedText {
+export class TextInParts {
   readonly length: number;
   private readonly _pieces: readonly string[];
   /** Where each piece starts; the last entry is the text's length. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PiecedText } from './pieced_text';
+import { TextInParts } from './text_in_parts';
 
 /** `text` cut at `cuts`, empty pieces where a cut repeats. */
 function cut(text: string, cuts: number[]): string[] {
@@ -16,9 +16,9 @@ function cut(text: string, cuts: number[]): string[] {
 const TEXT = 'HEAD\nNEW STAFF\na&b\nc\nNEW STAFF\nd&e\nNEW STAFF\nf\n';
 const CUTS: number[][] = [[], [1], [5, 5, 6], [14, 15, 16], [20, 21, 22, 23, 24, 25], [10, 30, 44], [TEXT.length]];
 
-describe('PiecedText', () => {
+describe('TextInParts', () => {
   it.each(CUTS.map((cuts) => [cuts]))('reads a text cut at %j as the joined text', (cuts) => {
-    const text = new PiecedText(cut(TEXT, cuts));
+    const text = new TextInParts(cut(TEXT, cuts));
     expect(text.length).toBe(TEXT.length);
     for (let from = -1; from <= TEXT.length + 1; from++) {
       for (const s of ['\nNEW STAFF\n', 'NEW STAFF\n', 'c\nNEW', '\n', 'zz', TEXT]) {
@@ -35,7 +35,7 @@ describe('PiecedText', () => {
 
   it('finds a piece that is the very string asked for', () => {
     const block = 'NEW STAFF\nd&e\n';
-    const text = new PiecedText(['HEAD\n', block, 'NEW STAFF\nf\n']);
+    const text = new TextInParts(['HEAD\n', block, 'NEW STAFF\nf\n']);
     expect(text.isAt(block, 5)).toBe(true);
     expect(text.isAt(`${block}N`, 5)).toBe(true);
     expect(text.isAt(block, 4)).toBe(false);
