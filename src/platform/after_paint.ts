@@ -1,3 +1,5 @@
+import { afterOneTask } from './next_macrotask';
+
 /** Runs work once the next frame is painted, so the frame holds only what it shows. */
 export type AfterPaint = (task: () => void) => void;
 
@@ -22,14 +24,7 @@ export const afterNextPaint: AfterPaint = (task) => {
   };
   // A page whose frames stop (a hidden tab) still runs the task soon.
   const timer = setTimeout(run, FRAME_WAIT_LIMIT_MS);
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      run();
-    };
-    channel.port2.postMessage(null);
-  });
+  requestAnimationFrame(() => afterOneTask(run));
 };
 
 /** Calls `task` when the page is being left (hidden or unloaded), until the returned function is called. */

@@ -1,3 +1,5 @@
+import { afterOneTask } from './next_macrotask';
+
 /**
  * Waits for a stretch of time in which the page has nothing to do, or until `wake` settles, whichever
  * comes first.
@@ -35,13 +37,10 @@ export function browserIdleWait(): IdleWait | null {
       });
       if (!period || typeof MessageChannel !== 'function') return ask();
       // the browser answers no time left once input is waiting
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
+      afterOneTask(() => {
         if (period && period.timeRemaining() >= IDLE_SLICE_MS) resolve();
         else ask();
-      };
-      channel.port2.postMessage(null);
+      });
     });
 }
 
@@ -94,13 +93,10 @@ export const whenIdle: IdleTask = (task, isGoingOn = false) => {
       ask();
       return;
     }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
+    afterOneTask(() => {
       if (period.timeRemaining() >= AGAIN_ROOM_MS) runIn(period, task);
       else ask();
-    };
-    channel.port2.postMessage(null);
+    });
     return;
   }
   if (typeof window === 'undefined') {

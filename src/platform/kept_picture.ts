@@ -29,9 +29,6 @@ interface Kept {
   readonly bitmap: ImageBitmap;
 }
 
-/** How many pictures are kept: the look a canvas goes back to, as the toolbar does after every tap. */
-const KEPT_COUNT = 1;
-
 /** Properties a text's measure depends on: the scratch context takes these, and nothing else of the state. */
 const TEXT_STATE = new Set([
   'font',
@@ -72,7 +69,8 @@ const UNFOLLOWED = new Set(['clip', 'setLineDash', 'reset']);
  * the canvas before it is drawn on again, so that it draws as though every frame had been drawn.
  */
 export class KeptPictures {
-  private _kept: Kept[] = [];
+  /** The look the canvas goes back to, as the toolbar does after every tap. */
+  private _kept: Kept | null = null;
   private _scratch: CanvasRenderingContext2D | null | undefined;
   private _size = '';
   /** The property values the painter has left on the canvas, frame after frame. */
@@ -122,7 +120,7 @@ export class KeptPictures {
       throw error;
     }
     const calls = record.calls;
-    const kept = record.isFollowed ? this._kept.find((k) => sameCalls(k.calls, calls)) : undefined;
+    const kept = record.isFollowed && this._kept && sameCalls(this._kept.calls, calls) ? this._kept : null;
     this._state = record.state;
     if (kept) {
       ctx.save();
@@ -134,7 +132,6 @@ export class KeptPictures {
       ctx.drawImage(kept.bitmap, 0, 0);
       ctx.restore();
       this._isBehind = true;
-      this._kept = [kept, ...this._kept.filter((k) => k !== kept)];
       return;
     }
     this._draw(ctx, before, calls);
@@ -156,8 +153,8 @@ export class KeptPictures {
 
   /** Gives every kept picture back. */
   forget(): void {
-    for (const kept of this._kept) kept.bitmap.close();
-    this._kept = [];
+    this._kept?.bitmap.close();
+    this._kept = null;
   }
 
   /** The scratch context, with its state and the kept values reset with the canvas's when the size changed. */
@@ -192,10 +189,8 @@ export class KeptPictures {
           bitmap.close();
           return;
         }
-        const same = this._kept.filter((k) => sameCalls(k.calls, calls));
-        for (const k of same) k.bitmap.close();
-        this._kept = [{ calls, bitmap }, ...this._kept.filter((k) => !same.includes(k))];
-        for (const old of this._kept.splice(KEPT_COUNT)) old.bitmap.close();
+        this._kept?.bitmap.close();
+        this._kept = { calls, bitmap };
       },
       () => {},
     );

@@ -7,15 +7,16 @@
 export function nextMacrotask(): Promise<void> {
   const g = globalThis as { setImmediate?: (run: () => void) => unknown };
   if (typeof g.setImmediate === 'function') return new Promise((resolve) => g.setImmediate?.(resolve));
-  if (typeof MessageChannel === 'function') {
-    return new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-  }
+  if (typeof MessageChannel === 'function') return new Promise((resolve) => afterOneTask(resolve));
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Runs `run` in the next task, posted as a message: input that waits is taken before it. Needs `MessageChannel`. */
+export function afterOneTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
 }

@@ -1,4 +1,5 @@
 import { BrowserFileStore } from './browser_file_store';
+import { nextMacrotask } from './next_macrotask';
 import { browserJournal, type StoreJournal } from './store_journal';
 
 /** What the store's write benchmark reads on `window.velkaroStoreWrite` ("?test=storewrite"). */
@@ -62,7 +63,7 @@ export function installStoreWriteBench(): void {
           }
           store.copy('/doc', `/undo/doc_${round}`);
           if (round >= 5) store.delete(`/undo/doc_${round - 5}`);
-          await nextTask();
+          await nextMacrotask();
           const task = performance.now() - start;
           await store.flush();
           // The first round writes every piece.
@@ -90,13 +91,4 @@ function timed(journal: StoreJournal | undefined, figures: number[]): StoreJourn
     },
     clear: () => journal.clear(),
   };
-}
-
-/** Resolves in the next task: the one that called it and its microtasks are done by then. */
-function nextTask(): Promise<void> {
-  return new Promise((resume) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resume();
-    channel.port2.postMessage(0);
-  });
 }
