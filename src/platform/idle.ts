@@ -70,12 +70,13 @@ let isInputSeen = false;
 
 /**
  * Whether input waits for the page's main thread, asked of the browser at most every
- * `INPUT_ASK_MS`; false where it cannot tell. A slice of background work that stops at it lets a
+ * `INPUT_ASK_MS` while none does; false where it cannot tell. A slice of background work that stops at it lets a
  * touch in at once instead of at the slice's end; the work goes on in the next stretch of idle time.
  */
 export function isInputWaiting(): boolean {
   const now = performance.now();
-  if (now - inputAskedAt < INPUT_ASK_MS) return isInputSeen;
+  // Input once seen is asked for again at every call: the slice that saw it stops at once.
+  if (!isInputSeen && now - inputAskedAt < INPUT_ASK_MS) return false;
   inputAskedAt = now;
   isInputSeen = pendingInput();
   return isInputSeen;
