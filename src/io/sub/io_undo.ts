@@ -13,7 +13,7 @@ const SLICE_MS = 6;
 const WHOLE_CHECK_ROOM_MS = 40;
 /** Idle periods looked at for one that leaves that room, before the next step is left to make the check. */
 const WHOLE_CHECK_TRIES = 20;
-/** Idle time joining the snapshot the next step goes to leaves room for; as many tries. */
+/** Idle time joining the snapshot the next step goes to leaves room for, after the whole check; as many tries. */
 const JOIN_ROOM_MS = 10;
 
 /** What a step that went by the marks left to compare in full once its frame is painted. */
@@ -47,8 +47,8 @@ export class IOUndo {
   /** The next staff to prepare for a step; -1 while none waits. */
   private _prepareAt = -1;
   private _checkTries = 0;
-  /** Whether the snapshot the next step goes to is joined ahead, or given up. */
-  private _isJoined = false;
+  /** Whether the whole check made ahead is done with, made or not. */
+  private _isChecked = false;
   private _joinTries = 0;
   /** The staffs a check made ahead last found it would write to. */
   private _checkFailedFor: readonly StaffList[] = [];
@@ -73,7 +73,7 @@ export class IOUndo {
     const isAsked = this._prepareAt >= 0;
     this._prepareAt = 0;
     this._checkTries = 0;
-    this._isJoined = false;
+    this._isChecked = false;
     this._joinTries = 0;
     if (!isAsked) this.whenIdle(this._prepareSlice);
   }
@@ -90,20 +90,20 @@ export class IOUndo {
           return;
         }
       }
-      if (!this._isJoined) {
-        if (timeLeft() < JOIN_ROOM_MS && ++this._joinTries <= WHOLE_CHECK_TRIES) {
+      if (!this._isChecked) {
+        if (!this._prepareCheck(timeLeft)) {
           this.whenIdle(this._prepareSlice);
           return;
         }
-        this._isJoined = true;
-        // The step finds the snapshot's staffs and, where more than one changed, its text joined.
-        const n = this._runLength();
-        if (n >= 2 && this._joinTries <= WHOLE_CHECK_TRIES) lib.vIO.ioMusicLoad.prepareSnapshot(this._snapshot(n - 2));
+        this._isChecked = true;
       }
-      if (!this._prepareCheck(timeLeft)) {
+      if (timeLeft() < JOIN_ROOM_MS && ++this._joinTries <= WHOLE_CHECK_TRIES) {
         this.whenIdle(this._prepareSlice);
         return;
       }
+      // The step finds the snapshot's staffs and, where more than one changed, its text joined.
+      const n = this._runLength();
+      if (n >= 2 && this._joinTries <= WHOLE_CHECK_TRIES) lib.vIO.ioMusicLoad.prepareSnapshot(this._snapshot(n - 2));
     } catch (error) {
       lib.myDebug(`saveUndo(): ${(error as Error)?.message ?? String(error)}`);
     }
