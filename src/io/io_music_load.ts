@@ -1255,10 +1255,16 @@ const COMPARED = 2048;
 function commonStart(a: string, aFrom: number, b: string, bFrom: number): number {
   const limit = Math.min(a.length - aFrom, b.length - bFrom);
   let same = 0;
+  // Stretches twice as long after each alike, half as long after one that differs: the first step
+  // of a session runs this cold, where each stretch compared costs more than its characters.
+  let step = COMPARED;
   while (same < limit) {
-    const step = Math.min(COMPARED, limit - same);
-    if (a.slice(aFrom + same, aFrom + same + step) !== b.slice(bFrom + same, bFrom + same + step)) break;
-    same += step;
+    const n = Math.min(step, limit - same);
+    if (a.slice(aFrom + same, aFrom + same + n) === b.slice(bFrom + same, bFrom + same + n)) {
+      same += n;
+      step *= 2;
+    } else if (step > COMPARED) step /= 2;
+    else break;
   }
   const end = Math.min(limit, same + COMPARED);
   while (same < end && a.charCodeAt(aFrom + same) === b.charCodeAt(bFrom + same)) same++;
@@ -1269,10 +1275,15 @@ function commonStart(a: string, aFrom: number, b: string, bFrom: number): number
 function commonEnd(a: string, aFrom: number, b: string, bFrom: number): number {
   const limit = Math.min(a.length - aFrom, b.length - bFrom);
   let same = 0;
+  // As `commonStart` does.
+  let step = COMPARED;
   while (same < limit) {
-    const step = Math.min(COMPARED, limit - same);
-    if (a.slice(a.length - same - step, a.length - same) !== b.slice(b.length - same - step, b.length - same)) break;
-    same += step;
+    const n = Math.min(step, limit - same);
+    if (a.slice(a.length - same - n, a.length - same) === b.slice(b.length - same - n, b.length - same)) {
+      same += n;
+      step *= 2;
+    } else if (step > COMPARED) step /= 2;
+    else break;
   }
   const end = Math.min(limit, same + COMPARED);
   while (same < end && a.charCodeAt(a.length - 1 - same) === b.charCodeAt(b.length - 1 - same)) same++;
