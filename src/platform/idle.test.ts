@@ -107,16 +107,20 @@ describe('slices of idle work', () => {
     vi.stubGlobal('navigator', { scheduling: { isInputPending: () => isPending } });
     const overs: boolean[] = [];
     let stretches = 0;
-    await inIdleSlices(async () => {}, 1000, (isOver) => {
-      overs.push(isOver());
-      isPending = true;
-      // the browser is asked again only a little later
-      const asked = performance.now();
-      while (!isOver() && performance.now() - asked < 100) {}
-      overs.push(isOver());
-      isPending = false;
-      return ++stretches < 2;
-    });
+    await inIdleSlices(
+      async () => {},
+      1000,
+      (isOver) => {
+        overs.push(isOver());
+        isPending = true;
+        // the browser is asked again only a little later
+        const asked = performance.now();
+        while (!isOver() && performance.now() - asked < 100) {}
+        overs.push(isOver());
+        isPending = false;
+        return ++stretches < 2;
+      },
+    );
     expect(overs).toEqual([false, true, false, true]);
     expect(isInputWaiting()).toBe(false);
   });
