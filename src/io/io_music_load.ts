@@ -382,7 +382,13 @@ export class IOMusicLoad {
     Object.assign(before, staff);
     markSplice(before, p, old.length - s - p, read);
     lib.staffs[k] = before;
-    return spliceReadLines(kept, before, p, old.length - s, block) ? 'current' : 'read';
+    if (!spliceReadLines(kept, before, p, old.length - s, block)) return 'read';
+    // A block made from one without extra symbols by reading a few lines again has only those of the lines read.
+    const now = blockIdentity(before);
+    if (now && identity && this._extraSymbols.get(identity)?.length === 0) {
+      this._extraSymbols.set(now, keptExtraSymbols(before, p, p + read));
+    }
+    return 'current';
   }
 
   /**

@@ -111,6 +111,26 @@ describe('undo', () => {
     expect(fitHeightToRows()).toBe(false);
   });
 
+  it("gives the staffs' instruments the changes of the lines it reads again", async () => {
+    const { lib } = await storageOf();
+    const staff = lib.staffs[0];
+    for (let i = 0; i < 40; i++) staff.addNotationList(0, NotationKind.rest, 2);
+    const save = () => {
+      staff.markChanged(20);
+      lib.vIO.ioMusicSave.saveMusic(true);
+      lib.dInstrument.updateInstrumentList();
+      return [...lib.dInstrument.instrumentList];
+    };
+    save();
+    lib.dInstrument.addInstrumentChange(0, 20, 3, 1);
+    const changed = save();
+    staff.notations[20].extraSymbol2 = '';
+    expect(save()).not.toEqual(changed);
+    lib.vIO.ioUndo.loadUndo();
+    expect(staff.notations[20].extraSymbol2).not.toBe('');
+    expect(lib.dInstrument.instrumentList).toEqual(changed);
+  });
+
   it('is refused while a save is being written', async () => {
     const { lib, toasts } = await editedDocument(['one']);
     lib.vIO.isSaving = true;
