@@ -223,13 +223,16 @@ export class IOMusicLoad {
 
   /**
    * Joins ahead, for the next undo step, the snapshot at `path` it goes to, and finds its staff
-   * lines; the step takes them where the snapshot still holds the same parts.
+   * lines; the step takes them where the snapshot still holds the same parts. Without a path, lets
+   * go of the one joined before.
    */
-  prepareSnapshot(path: string): void {
+  prepareSnapshot(path?: string): void {
+    this._joined = undefined;
+    if (path === undefined) return;
     try {
       this._joined = joinSnapshot(fileStore().readParts(path));
     } catch {
-      this._joined = undefined;
+      // The step joins the text itself.
     }
   }
 

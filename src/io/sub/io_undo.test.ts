@@ -131,6 +131,28 @@ describe('undo', () => {
     expect(lib.dInstrument.instrumentList).toEqual(changed);
   });
 
+  it('joins the snapshot the next step goes to once the edits pause, none between edits in a row', async () => {
+    const { lib } = await editedDocument(['one']);
+    vi.useFakeTimers();
+    try {
+      lib.vIO.ioUndo.joinPauseMs = 120;
+      const join = vi.spyOn(lib.vIO.ioMusicLoad, 'prepareSnapshot');
+      const joined = () => join.mock.calls.filter(([path]) => path !== undefined);
+      for (const title of ['two', 'three']) {
+        lib.dMusic.title = title;
+        lib.vIO.ioMusicSave.saveMusic(true);
+        vi.advanceTimersByTime(100);
+      }
+      expect(joined()).toEqual([]);
+      vi.advanceTimersByTime(20);
+      expect(joined()).toEqual([[`${snapshots(lib)}/MY_MUSIC_001.ay_undo_2`]]);
+      lib.vIO.ioUndo.loadUndo();
+      expect(lib.dMusic.title).toBe('two');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('is refused while a save is being written', async () => {
     const { lib, toasts } = await editedDocument(['one']);
     lib.vIO.isSaving = true;

@@ -13,8 +13,11 @@ const SLICE_MS = 6;
 const WHOLE_CHECK_ROOM_MS = 40;
 /** Idle periods looked at for one that leaves that room, before the next step is left to make the check. */
 const WHOLE_CHECK_TRIES = 20;
-/** Idle time joining the snapshot the next step goes to leaves room for, after the whole check; as many tries. */
+/** Idle time joining the snapshot the next step goes to leaves room for, and the periods looked at for it. */
 const JOIN_ROOM_MS = 10;
+const JOIN_TRIES = 20;
+/** The pause in the edits after which that snapshot is joined: a few taps a second join none between them. */
+const JOIN_PAUSE_MS = 120;
 
 /** What a step that went by the marks left to compare in full once its frame is painted. */
 interface Backstop {
@@ -47,9 +50,13 @@ export class IOUndo {
   /** The next staff to prepare for a step; -1 while none waits. */
   private _prepareAt = -1;
   private _checkTries = 0;
-  /** Whether the whole check made ahead is done with, made or not. */
-  private _isChecked = false;
-  private _joinTries = 0;
+  /**
+   * How long the edits must pause before the snapshot the next step goes to is joined ahead: edits
+   * in a row join none but the last one's. None without a page.
+   */
+  joinPauseMs = typeof window === 'undefined' ? 0 : JOIN_PAUSE_MS;
+  private _joinAsks = 0;
+  private _joinTimer: ReturnType<typeof setTimeout> | undefined;
   /** The staffs a check made ahead last found it would write to. */
   private _checkFailedFor: readonly StaffList[] = [];
 
@@ -73,9 +80,42 @@ export class IOUndo {
     const isAsked = this._prepareAt >= 0;
     this._prepareAt = 0;
     this._checkTries = 0;
-    this._isChecked = false;
-    this._joinTries = 0;
     if (!isAsked) this.whenIdle(this._prepareSlice);
+    this._askJoin();
+  }
+
+  /**
+   * Once the edits pause, in idle time, the snapshot the next step goes to is joined and its staff
+   * lines found: a step where more than one staff changed takes them instead of joining the whole
+   * text and searching it itself.
+   */
+  private _askJoin(): void {
+    const load = velkaro_lib.vIO.ioMusicLoad;
+    load.prepareSnapshot();
+    const ask = this._stopJoin();
+    let tries = 0;
+    const slice = (timeLeft: () => number): void => {
+      if (ask !== this._joinAsks) return;
+      if (timeLeft() < JOIN_ROOM_MS && ++tries <= JOIN_TRIES) {
+        this.whenIdle(slice);
+        return;
+      }
+      try {
+        const n = this._runLength();
+        if (tries <= JOIN_TRIES && n >= 2) load.prepareSnapshot(this._snapshot(n - 2));
+      } catch {
+        // The step joins the text itself.
+      }
+    };
+    if (this.joinPauseMs <= 0) this.whenIdle(slice);
+    else this._joinTimer = setTimeout(() => this.whenIdle(slice), this.joinPauseMs);
+  }
+
+  /** Stops a join asked before; answers the number of the next ask. */
+  private _stopJoin(): number {
+    clearTimeout(this._joinTimer);
+    this._joinTimer = undefined;
+    return ++this._joinAsks;
   }
 
   private readonly _prepareSlice = (timeLeft: () => number): void => {
@@ -90,20 +130,10 @@ export class IOUndo {
           return;
         }
       }
-      if (!this._isChecked) {
-        if (!this._prepareCheck(timeLeft)) {
-          this.whenIdle(this._prepareSlice);
-          return;
-        }
-        this._isChecked = true;
-      }
-      if (timeLeft() < JOIN_ROOM_MS && ++this._joinTries <= WHOLE_CHECK_TRIES) {
+      if (!this._prepareCheck(timeLeft)) {
         this.whenIdle(this._prepareSlice);
         return;
       }
-      // The step finds the snapshot's staffs and, where more than one changed, its text joined.
-      const n = this._runLength();
-      if (n >= 2 && this._joinTries <= WHOLE_CHECK_TRIES) lib.vIO.ioMusicLoad.prepareSnapshot(this._snapshot(n - 2));
     } catch (error) {
       lib.myDebug(`saveUndo(): ${(error as Error)?.message ?? String(error)}`);
     }
@@ -158,6 +188,7 @@ export class IOUndo {
   /** One undo step: refused while a save runs or when fewer than two snapshots are left. */
   loadUndo(): void {
     const lib = velkaro_lib;
+    this._stopJoin();
     // The step undone is the last one, saved.
     lib.vIO.ioMusicSave.flushPending();
     if (lib.vIO.isSaving) {
