@@ -131,23 +131,29 @@ describe('undo', () => {
     expect(lib.dInstrument.instrumentList).toEqual(changed);
   });
 
-  it('joins the snapshot the next step goes to once the edits pause, none between edits in a row', async () => {
-    const { lib } = await editedDocument(['one']);
+  it('joins the snapshot the next step goes to once edits of more than one staff pause, none between them', async () => {
+    const { lib } = await editedDocument([]);
+    lib.dStaff.addStaff();
     vi.useFakeTimers();
     try {
       lib.vIO.ioUndo.joinPauseMs = 120;
       const join = vi.spyOn(lib.vIO.ioMusicLoad, 'prepareSnapshot');
       const joined = () => join.mock.calls.filter(([path]) => path !== undefined);
-      for (const title of ['two', 'three']) {
-        lib.dMusic.title = title;
+      const edit = (staffs: number, ms: number) => {
+        for (let t = 0; t < staffs; t++) lib.staffs[t].addNotationList(0, NotationKind.rest, 2);
         lib.vIO.ioMusicSave.saveMusic(true);
-        vi.advanceTimersByTime(100);
-      }
+        vi.advanceTimersByTime(ms);
+      };
+      edit(2, 100);
+      edit(2, 100);
       expect(joined()).toEqual([]);
       vi.advanceTimersByTime(20);
-      expect(joined()).toEqual([[`${snapshots(lib)}/MY_MUSIC_001.ay_undo_2`]]);
+      expect(joined()).toEqual([[`${snapshots(lib)}/MY_MUSIC_001.ay_undo_1`]]);
+      // One staff changed: the step joins that block alone.
+      edit(1, 200);
+      expect(joined()).toHaveLength(1);
       lib.vIO.ioUndo.loadUndo();
-      expect(lib.dMusic.title).toBe('two');
+      expect(lib.staffs.map((staff) => staff.notationSize)).toEqual([2, 2]);
     } finally {
       vi.useRealTimers();
     }

@@ -3,7 +3,7 @@ import { fileStore } from '../../platform/file_store';
 import { type IdleTask, sliceOf, whenIdle } from '../../platform/idle';
 import { fitHeightToRows } from '../../score/score_view';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
-import { markedBlockLines, staffBlock } from '../io_music_save';
+import { blockIdentity, markedBlockLines, staffBlock } from '../io_music_save';
 
 /** Idle time a staff's complete compare leaves room for. */
 const COMPARE_ROOM_MS = 3;
@@ -56,6 +56,8 @@ export class IOUndo {
    */
   joinPauseMs = typeof window === 'undefined' ? 0 : JOIN_PAUSE_MS;
   private _joinAsks = 0;
+  /** Each staff's block as the last snapshot was taken, to tell how many the next one changed. */
+  private _blocksThen: readonly (object | undefined)[] = [];
   private _joinTimer: ReturnType<typeof setTimeout> | undefined;
   /** The staffs a check made ahead last found it would write to. */
   private _checkFailedFor: readonly StaffList[] = [];
@@ -90,9 +92,17 @@ export class IOUndo {
    * text and searching it itself.
    */
   private _askJoin(): void {
-    const load = velkaro_lib.vIO.ioMusicLoad;
+    const lib = velkaro_lib;
+    const load = lib.vIO.ioMusicLoad;
     load.prepareSnapshot();
     const ask = this._stopJoin();
+    // A step that finds one staff changed joins that block alone.
+    const blocks = lib.staffs.slice(0, lib.staffSize).map(blockIdentity);
+    const before = this._blocksThen;
+    this._blocksThen = blocks;
+    let changed = blocks.length === before.length ? 0 : 2;
+    for (let k = 0; k < blocks.length && changed < 2; k++) if (!blocks[k] || blocks[k] !== before[k]) changed++;
+    if (changed < 2) return;
     let tries = 0;
     const slice = (timeLeft: () => number): void => {
       if (ask !== this._joinAsks) return;
