@@ -19,6 +19,21 @@ const JOIN_TRIES = 20;
 /** The pause in the edits after which that snapshot is joined: a few taps a second join none between them. */
 const JOIN_PAUSE_MS = 120;
 
+/** A number for each staff block made, kept apart from it so that no block is held for it; 0 for none. */
+const blockNumbers = new WeakMap<object, number>();
+let blocksNumbered = 0;
+
+function blockNumber(staff: StaffList): number {
+  const identity = blockIdentity(staff);
+  if (!identity) return 0;
+  let n = blockNumbers.get(identity);
+  if (n === undefined) {
+    n = ++blocksNumbered;
+    blockNumbers.set(identity, n);
+  }
+  return n;
+}
+
 /** What a step that went by the marks left to compare in full once its frame is painted. */
 interface Backstop {
   readonly snapshot: string;
@@ -56,8 +71,8 @@ export class IOUndo {
    */
   joinPauseMs = typeof window === 'undefined' ? 0 : JOIN_PAUSE_MS;
   private _joinAsks = 0;
-  /** Each staff's block as the last snapshot was taken, to tell how many the next one changed. */
-  private _blocksThen: readonly (object | undefined)[] = [];
+  /** Each staff's block as the last snapshot was taken (`blockNumber`), to tell how many the next one changed. */
+  private _blocksThen: readonly number[] = [];
   private _joinTimer: ReturnType<typeof setTimeout> | undefined;
   /** The staffs a check made ahead last found it would write to. */
   private _checkFailedFor: readonly StaffList[] = [];
@@ -97,11 +112,11 @@ export class IOUndo {
     load.prepareSnapshot();
     const ask = this._stopJoin();
     // A step that finds one staff changed joins that block alone.
-    const blocks = lib.staffs.slice(0, lib.staffSize).map(blockIdentity);
+    const blocks = lib.staffs.slice(0, lib.staffSize).map(blockNumber);
     const before = this._blocksThen;
     this._blocksThen = blocks;
     let changed = blocks.length === before.length ? 0 : 2;
-    for (let k = 0; k < blocks.length && changed < 2; k++) if (!blocks[k] || blocks[k] !== before[k]) changed++;
+    for (let k = 0; k < blocks.length && changed < 2; k++) if (blocks[k] === 0 || blocks[k] !== before[k]) changed++;
     if (changed < 2) return;
     let tries = 0;
     const slice = (timeLeft: () => number): void => {
