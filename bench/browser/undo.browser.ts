@@ -49,9 +49,13 @@ async function editAndUndo(kind: BenchEdit, undo: Point): Promise<number> {
   return painted - at;
 }
 
-/** Sessions after the first whose first undo is timed too, each a page loaded anew, and their edits in turn. */
-const SESSIONS = 6;
-const FIRST_EDITS: BenchEdit[] = ['column', 'note'];
+/**
+ * Sessions after the first whose first undo is timed too, each a page loaded anew, and their edits
+ * in turn: ten after a chord put in, whose first undo varies most from session to session.
+ */
+const SESSIONS = 13;
+const FIRST_EDITS: BenchEdit[] = ['column', 'column', 'column', 'note'];
+const FIRST_KINDS = [...new Set(FIRST_EDITS)];
 
 it('undoes each kind of edit on 16 staffs by 4000 notations', async () => {
   const text = (await largeDocument()).vIO.ioMusicSave.getMusicText();
@@ -61,7 +65,7 @@ it('undoes each kind of edit on 16 staffs by 4000 notations', async () => {
     for (const [kind] of EDITS) times.get(kind)?.push(await editAndUndo(kind, buttons[8]));
   }
   // The first undo of a session: the page's code and what it builds on first use are cold.
-  const firsts = new Map<BenchEdit, number[]>(FIRST_EDITS.map((kind) => [kind, []]));
+  const firsts = new Map<BenchEdit, number[]>(FIRST_KINDS.map((kind) => [kind, []]));
   firsts.get(EDITS[0][0])?.push(times.get(EDITS[0][0])?.[0] ?? Number.NaN);
   for (let session = 0; session < SESSIONS; session++) {
     await page().reload();
@@ -74,7 +78,7 @@ it('undoes each kind of edit on 16 staffs by 4000 notations', async () => {
   const label = (kind: BenchEdit) => EDITS.find(([k]) => k === kind)?.[1] ?? kind;
   console.log(
     'one undo, 16 x 4000, touch on the undo button to painted frame:\n' +
-      FIRST_EDITS.map(
+      FIRST_KINDS.map(
         (kind) => `  the first undo of a session, ${label(kind)}: ${figures(firsts.get(kind) ?? [], 1)}\n`,
       ).join('') +
       EDITS.map(([kind, label]) => `  ${label}: ${figures(times.get(kind) ?? [], 1)}`).join('\n'),

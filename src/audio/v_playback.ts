@@ -1,5 +1,5 @@
 import { PERCUSSION_CLEFS } from '../data_list/staff_list';
-import { browserIdleWait, type IdleWait } from '../platform/idle';
+import { browserIdleWait, type IdleWait, isInputWaiting } from '../platform/idle';
 import { browserTrackWorkers, type TrackWorkerStart } from '../platform/track_workers';
 import type { ChannelPlayback, VPlatformChannel } from '../velkaro/v_platform_channel';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
@@ -215,7 +215,7 @@ export class VPlayback implements ChannelPlayback {
     });
     let isStopped = false;
     let sliceEnd = Number.NEGATIVE_INFINITY;
-    const isSliceOver = () => performance.now() >= sliceEnd;
+    const isSliceOver = () => performance.now() >= sliceEnd || isInputWaiting();
     const pause = async () => {
       if (isSliceOver()) {
         await idle(woken);

@@ -32,10 +32,9 @@ import {
 import { checkMusicHeadRanges, checkMusicRanges, checkNotationRanges, isNotationsPerLine } from './sub/music_ranges';
 import { MusicReadError } from './sub/music_read_error';
 import type { NotationValues } from './sub/notation_values';
-import { TextInParts } from './sub/text_in_parts';
+import { blocksOfText, type JoinedSnapshot, joinSnapshot } from './sub/snapshot_blocks';
 
 const LYRICS_MARK = 'LYRICS:';
-const STAFF_LINE = 'NEW STAFF\n';
 
 /** The version from which notation lines hold every item the writer writes, each read one way. */
 const CURRENT_NOTATION_LINE = Math.max(
@@ -75,6 +74,8 @@ export class IOMusicLoad {
   private _newCount = 0;
   /** The staffs the last `loadSnapshotChanges` left with their block as it compared them; see `takeCurrentBlocks`. */
   private _current: ReadonlySet<StaffList> | undefined;
+  /** The snapshot the next undo step goes to, joined ahead by `prepareSnapshot`. */
+  private _joined: JoinedSnapshot | undefined;
   /** Staff blocks found by `_isStaffAsRead` to read back as their staffs hold them. */
   private readonly _asRead = new WeakSet<object>();
   /** The extra symbols of the notations each staff block was made from (`keptExtraSymbols`). */
@@ -158,7 +159,9 @@ export class IOMusicLoad {
       const staff = lib.staffs[k];
       owns.push(staffBlock(staff, false, isMarked ? savedMarkOf(staff, staff.notations) : undefined));
     }
-    const blocks = blocksOfText(new TextInParts(parts), head, owns);
+    const joined = this._joined;
+    this._joined = undefined;
+    const blocks = blocksOfText(parts, head, owns, joined);
     if (!blocks) return false;
     const changed: { k: number; own: string; block: string; isOwn: boolean }[] = [];
     // From here to the save after the step, no record changes but by the writers below, each of
@@ -216,6 +219,21 @@ export class IOMusicLoad {
     this._isStaffAsRead(staff);
     this._keptExtraSymbols(staff);
     return true;
+  }
+
+  /**
+   * Joins ahead, for the next undo step, the snapshot at `path` it goes to, and finds its staff
+   * lines; the step takes them where the snapshot still holds the same parts. Without a path, lets
+   * go of the one joined before.
+   */
+  prepareSnapshot(path?: string): void {
+    this._joined = undefined;
+    if (path === undefined) return;
+    try {
+      this._joined = joinSnapshot(fileStore().readParts(path));
+    } catch {
+      // The step joins the text itself.
+    }
   }
 
   /** `keptExtraSymbols` of `staff`, remembered with its block: most staffs are the same at every step. */
@@ -367,7 +385,13 @@ export class IOMusicLoad {
     Object.assign(before, staff);
     markSplice(before, p, old.length - s - p, read);
     lib.staffs[k] = before;
-    return spliceReadLines(kept, before, p, old.length - s, block) ? 'current' : 'read';
+    if (!spliceReadLines(kept, before, p, old.length - s, block)) return 'read';
+    // A block made from one without extra symbols by reading a few lines again has only those of the lines read.
+    const now = blockIdentity(before);
+    if (now && identity && this._extraSymbols.get(identity)?.length === 0) {
+      this._extraSymbols.set(now, keptExtraSymbols(before, p, p + read));
+    }
+    return 'current';
   }
 
   /**
@@ -1222,52 +1246,6 @@ function keepEqualRecords(
   return { same, head: i, tail: j - 1 };
 }
 
-/** Where the next "NEW STAFF" line after `at` starts; 0 where none does. */
-function nextStaffAt(text: TextInParts, at: number): number {
-  // Far quicker than a search for the line together with the line break before it.
-  for (let q = text.indexOf(STAFF_LINE, at + 1); q > 0; q = text.indexOf(STAFF_LINE, q + 1)) {
-    if (text.isAt('\n', q - 1)) return q;
-  }
-  return 0;
-}
-
-/** A staff's block in an undo snapshot, and whether it is the staff's own block as it now stands. */
-interface SnapshotBlock {
-  readonly block: string;
-  readonly isOwn: boolean;
-}
-
-/**
- * The staffs' blocks of a snapshot text after `head`, each running up to the next "NEW STAFF" line;
- * one that is the staff's own block (`owns`) is compared as it is found. None holds a CR, nor does
- * the head, so only the others are searched. Undefined where the text is not `head` and as many
- * staff blocks, ending in a line break.
- */
-function blocksOfText(text: TextInParts, head: string, owns: readonly string[]): SnapshotBlock[] | undefined {
-  if (!text.endsWith('\n') || !text.isAt(head, 0)) return undefined;
-  const ends: number[] = [];
-  const isOwn: boolean[] = [];
-  let at = head.length;
-  for (const own of owns) {
-    if (!text.isAt(STAFF_LINE, at)) return undefined;
-    const after = at + own.length;
-    const isSame = text.isAt(own, at) && (after === text.length || text.isAt(STAFF_LINE, after));
-    const next = isSame ? after : nextStaffAt(text, at);
-    at = next > 0 ? next : text.length;
-    ends.push(at);
-    isOwn.push(isSame);
-  }
-  if (at !== text.length) return undefined;
-  // One changed block is joined from its own pieces; more are cut from the text joined once, which
-  // takes less than joining each of them.
-  const whole = isOwn.filter((same) => !same).length > 1 ? text.slice(0, text.length) : undefined;
-  return owns.map((own, k) => {
-    const start = k > 0 ? ends[k - 1] : head.length;
-    const block = isOwn[k] ? own : whole ? whole.slice(start, ends[k]) : text.slice(start, ends[k]);
-    return { block, isOwn: isOwn[k] };
-  });
-}
-
 /** Where the 16 lines that open a staff's block end in `block`; -1 where it holds fewer. */
 function staffHeadEnd(block: string): number {
   let end = 0;
@@ -1286,10 +1264,16 @@ const COMPARED = 2048;
 function commonStart(a: string, aFrom: number, b: string, bFrom: number): number {
   const limit = Math.min(a.length - aFrom, b.length - bFrom);
   let same = 0;
+  // Stretches twice as long after each alike, half as long after one that differs: the first step
+  // of a session runs this cold, where each stretch compared costs more than its characters.
+  let step = COMPARED;
   while (same < limit) {
-    const step = Math.min(COMPARED, limit - same);
-    if (a.slice(aFrom + same, aFrom + same + step) !== b.slice(bFrom + same, bFrom + same + step)) break;
-    same += step;
+    const n = Math.min(step, limit - same);
+    if (a.slice(aFrom + same, aFrom + same + n) === b.slice(bFrom + same, bFrom + same + n)) {
+      same += n;
+      step *= 2;
+    } else if (step > COMPARED) step /= 2;
+    else break;
   }
   const end = Math.min(limit, same + COMPARED);
   while (same < end && a.charCodeAt(aFrom + same) === b.charCodeAt(bFrom + same)) same++;
@@ -1300,10 +1284,15 @@ function commonStart(a: string, aFrom: number, b: string, bFrom: number): number
 function commonEnd(a: string, aFrom: number, b: string, bFrom: number): number {
   const limit = Math.min(a.length - aFrom, b.length - bFrom);
   let same = 0;
+  // As `commonStart` does.
+  let step = COMPARED;
   while (same < limit) {
-    const step = Math.min(COMPARED, limit - same);
-    if (a.slice(a.length - same - step, a.length - same) !== b.slice(b.length - same - step, b.length - same)) break;
-    same += step;
+    const n = Math.min(step, limit - same);
+    if (a.slice(a.length - same - n, a.length - same) === b.slice(b.length - same - n, b.length - same)) {
+      same += n;
+      step *= 2;
+    } else if (step > COMPARED) step /= 2;
+    else break;
   }
   const end = Math.min(limit, same + COMPARED);
   while (same < end && a.charCodeAt(a.length - 1 - same) === b.charCodeAt(b.length - 1 - same)) same++;

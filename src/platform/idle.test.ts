@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { browserIdleWait, type IdleWait, sliceOf, whenIdle } from './idle';
+import { browserIdleWait, type IdleWait, inIdleSlices, isInputWaiting, sliceOf, whenIdle } from './idle';
 
 /** Idle callbacks run when the test says, with the time left it gives. */
 let callbacks: ((deadline: IdleDeadline) => void)[] = [];
@@ -94,6 +94,35 @@ describe('a slice of an idle period', () => {
     expect(asked).toBe(counted);
     // Without a page there is no bound.
     expect(sliceOf(() => Number.POSITIVE_INFINITY, 6)()).toBe(Number.POSITIVE_INFINITY);
+  });
+});
+
+describe('slices of idle work', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('are over once input waits, before their time is up, and go on in the next stretch', async () => {
+    let isPending = false;
+    vi.stubGlobal('navigator', { scheduling: { isInputPending: () => isPending } });
+    const overs: boolean[] = [];
+    let stretches = 0;
+    await inIdleSlices(
+      async () => {},
+      1000,
+      (isOver) => {
+        overs.push(isOver());
+        isPending = true;
+        // the browser is asked again only a little later
+        const asked = performance.now();
+        while (!isOver() && performance.now() - asked < 100) {}
+        overs.push(isOver());
+        isPending = false;
+        return ++stretches < 2;
+      },
+    );
+    expect(overs).toEqual([false, true, false, true]);
+    expect(isInputWaiting()).toBe(false);
   });
 });
 

@@ -46,7 +46,8 @@ export function browserIdleWait(): IdleWait | null {
 
 /**
  * Runs `slice` in stretches of idle time until it answers false. Each call is given `isOver`, which
- * tells once `sliceMs` have passed since the call began. Nothing but idle time ends the waits.
+ * tells once `sliceMs` have passed since the call began, or input waits. Nothing but idle time ends
+ * the waits.
  */
 export async function inIdleSlices(
   idle: IdleWait,
@@ -58,8 +59,36 @@ export async function inIdleSlices(
   for (;;) {
     await idle(never);
     const end = performance.now() + sliceMs;
-    if (!slice(() => performance.now() >= end)) return;
+    if (!slice(() => performance.now() >= end || isInputWaiting())) return;
   }
+}
+
+/** How often a slice asks whether input waits: the answer costs more than most steps it is asked between. */
+const INPUT_ASK_MS = 0.25;
+let inputAskedAt = Number.NEGATIVE_INFINITY;
+let isInputSeen = false;
+
+/**
+ * Whether input waits for the page's main thread, asked of the browser at most every
+ * `INPUT_ASK_MS` while none does; false where it cannot tell. A slice of background work that stops at it lets a
+ * touch in at once instead of at the slice's end; the work goes on in the next stretch of idle time.
+ */
+export function isInputWaiting(): boolean {
+  const now = performance.now();
+  // Input once seen is asked for again at every call: the slice that saw it stops at once.
+  if (!isInputSeen && now - inputAskedAt < INPUT_ASK_MS) return false;
+  inputAskedAt = now;
+  isInputSeen = pendingInput();
+  return isInputSeen;
+}
+
+interface Scheduling {
+  isInputPending?: () => boolean;
+}
+
+function pendingInput(): boolean {
+  const scheduling = (globalThis.navigator as { scheduling?: Scheduling } | undefined)?.scheduling;
+  return scheduling?.isInputPending?.() ?? false;
 }
 
 /**

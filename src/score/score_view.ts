@@ -36,6 +36,18 @@ export function sheetHeight(): number | null {
   return scale.firstStaffY + (rows[rows.length - 1].bottom - rows[0].top) * lib.zoomScale + scale.s50;
 }
 
+/**
+ * Sets `Score.height` to what the laid-out rows need; answers whether it changed. A layout that sets
+ * it before the paint spares the paint that would find it changed, and the repaint that follows.
+ */
+export function fitHeightToRows(): boolean {
+  const score = velkaro_lib.score;
+  const height = sheetHeight();
+  if (height === null || height === score.height) return false;
+  score.height = height;
+  return true;
+}
+
 /** The view the score stream repaints; the stream takes one listener for the life of the state. */
 let mounted: ScoreView | undefined;
 
@@ -120,11 +132,7 @@ export class ScoreView {
       return;
     }
     lib.score.scoreDraw.drawSheetMusic(canvas);
-    const height = sheetHeight();
-    if (height !== null && height !== lib.score.height) {
-      lib.score.height = height;
-      lib.updateScore(false);
-    }
+    if (fitHeightToRows()) lib.updateScore(false);
   }
 
   private _frame(): void {

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { NotationKind } from '../../data_list/notation_list';
 import { BrowserFileStore } from '../../platform/browser_file_store';
 import { MemoryJournal } from '../../platform/store_journal';
+import { fitHeightToRows, sheetHeight } from '../../score/score_view';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { storageOf } from '../fixtures/storage_of';
 
@@ -98,6 +99,64 @@ describe('undo', () => {
     expect(store.list(snapshots(lib))).toEqual(['MY_MUSIC_001.ay_undo_0']);
     expect(store.readText(snapshot(0))).toBe(before);
     expect(toasts.at(-1)).toBe(`${lib.vText.OOPS_0_0_SOMETHING_WENT_WRONG}\n${lib.vText.NO_MORE_SAVED_UNDO_FILE}`);
+  });
+
+  it('leaves the score as tall as its rows before the paint, which then finds nothing to repaint', async () => {
+    const { lib } = await editedDocument(['one']);
+    lib.score.initScore();
+    lib.score.setSize();
+    lib.score.height = 1;
+    lib.vIO.ioUndo.loadUndo();
+    expect(lib.score.height).toBe(sheetHeight());
+    expect(fitHeightToRows()).toBe(false);
+  });
+
+  it("gives the staffs' instruments the changes of the lines it reads again", async () => {
+    const { lib } = await storageOf();
+    const staff = lib.staffs[0];
+    for (let i = 0; i < 40; i++) staff.addNotationList(0, NotationKind.rest, 2);
+    const save = () => {
+      staff.markChanged(20);
+      lib.vIO.ioMusicSave.saveMusic(true);
+      lib.dInstrument.updateInstrumentList();
+      return [...lib.dInstrument.instrumentList];
+    };
+    save();
+    lib.dInstrument.addInstrumentChange(0, 20, 3, 1);
+    const changed = save();
+    staff.notations[20].extraSymbol2 = '';
+    expect(save()).not.toEqual(changed);
+    lib.vIO.ioUndo.loadUndo();
+    expect(staff.notations[20].extraSymbol2).not.toBe('');
+    expect(lib.dInstrument.instrumentList).toEqual(changed);
+  });
+
+  it('joins the snapshot the next step goes to once edits of more than one staff pause, none between them', async () => {
+    const { lib } = await editedDocument([]);
+    lib.dStaff.addStaff();
+    vi.useFakeTimers();
+    try {
+      lib.vIO.ioUndo.joinPauseMs = 120;
+      const join = vi.spyOn(lib.vIO.ioMusicLoad, 'prepareSnapshot');
+      const joined = () => join.mock.calls.filter(([path]) => path !== undefined);
+      const edit = (staffs: number, ms: number) => {
+        for (let t = 0; t < staffs; t++) lib.staffs[t].addNotationList(0, NotationKind.rest, 2);
+        lib.vIO.ioMusicSave.saveMusic(true);
+        vi.advanceTimersByTime(ms);
+      };
+      edit(2, 100);
+      edit(2, 100);
+      expect(joined()).toEqual([]);
+      vi.advanceTimersByTime(20);
+      expect(joined()).toEqual([[`${snapshots(lib)}/MY_MUSIC_001.ay_undo_1`]]);
+      // One staff changed: the step joins that block alone.
+      edit(1, 200);
+      expect(joined()).toHaveLength(1);
+      lib.vIO.ioUndo.loadUndo();
+      expect(lib.staffs.map((staff) => staff.notationSize)).toEqual([2, 2]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('is refused while a save is being written', async () => {

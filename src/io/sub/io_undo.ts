@@ -1,8 +1,9 @@
 import type { StaffList } from '../../data_list/staff_list';
 import { fileStore } from '../../platform/file_store';
 import { type IdleTask, sliceOf, whenIdle } from '../../platform/idle';
+import { fitHeightToRows } from '../../score/score_view';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
-import { markedBlockLines, staffBlock } from '../io_music_save';
+import { blockIdentity, markedBlockLines, staffBlock } from '../io_music_save';
 
 /** Idle time a staff's complete compare leaves room for. */
 const COMPARE_ROOM_MS = 3;
@@ -12,6 +13,26 @@ const SLICE_MS = 6;
 const WHOLE_CHECK_ROOM_MS = 40;
 /** Idle periods looked at for one that leaves that room, before the next step is left to make the check. */
 const WHOLE_CHECK_TRIES = 20;
+/** Idle time joining the snapshot the next step goes to leaves room for, and the periods looked at for it. */
+const JOIN_ROOM_MS = 10;
+const JOIN_TRIES = 20;
+/** The pause in the edits after which that snapshot is joined: a few taps a second join none between them. */
+const JOIN_PAUSE_MS = 120;
+
+/** A number for each staff block made, kept apart from it so that no block is held for it; 0 for none. */
+const blockNumbers = new WeakMap<object, number>();
+let blocksNumbered = 0;
+
+function blockNumber(staff: StaffList): number {
+  const identity = blockIdentity(staff);
+  if (!identity) return 0;
+  let n = blockNumbers.get(identity);
+  if (n === undefined) {
+    n = ++blocksNumbered;
+    blockNumbers.set(identity, n);
+  }
+  return n;
+}
 
 /** What a step that went by the marks left to compare in full once its frame is painted. */
 interface Backstop {
@@ -44,6 +65,15 @@ export class IOUndo {
   /** The next staff to prepare for a step; -1 while none waits. */
   private _prepareAt = -1;
   private _checkTries = 0;
+  /**
+   * How long the edits must pause before the snapshot the next step goes to is joined ahead: edits
+   * in a row join none but the last one's. None without a page.
+   */
+  joinPauseMs = typeof window === 'undefined' ? 0 : JOIN_PAUSE_MS;
+  private _joinAsks = 0;
+  /** Each staff's block as the last snapshot was taken (`blockNumber`), to tell how many the next one changed. */
+  private _blocksThen: readonly number[] = [];
+  private _joinTimer: ReturnType<typeof setTimeout> | undefined;
   /** The staffs a check made ahead last found it would write to. */
   private _checkFailedFor: readonly StaffList[] = [];
 
@@ -68,6 +98,49 @@ export class IOUndo {
     this._prepareAt = 0;
     this._checkTries = 0;
     if (!isAsked) this.whenIdle(this._prepareSlice);
+    this._askJoin();
+  }
+
+  /**
+   * Once the edits pause, in idle time, the snapshot the next step goes to is joined and its staff
+   * lines found: a step where more than one staff changed takes them instead of joining the whole
+   * text and searching it itself.
+   */
+  private _askJoin(): void {
+    const lib = velkaro_lib;
+    const load = lib.vIO.ioMusicLoad;
+    load.prepareSnapshot();
+    const ask = this._stopJoin();
+    // A step that finds one staff changed joins that block alone.
+    const blocks = lib.staffs.slice(0, lib.staffSize).map(blockNumber);
+    const before = this._blocksThen;
+    this._blocksThen = blocks;
+    let changed = blocks.length === before.length ? 0 : 2;
+    for (let k = 0; k < blocks.length && changed < 2; k++) if (blocks[k] === 0 || blocks[k] !== before[k]) changed++;
+    if (changed < 2) return;
+    let tries = 0;
+    const slice = (timeLeft: () => number): void => {
+      if (ask !== this._joinAsks) return;
+      if (timeLeft() < JOIN_ROOM_MS && ++tries <= JOIN_TRIES) {
+        this.whenIdle(slice);
+        return;
+      }
+      try {
+        const n = this._runLength();
+        if (tries <= JOIN_TRIES && n >= 2) load.prepareSnapshot(this._snapshot(n - 2));
+      } catch {
+        // The step joins the text itself.
+      }
+    };
+    if (this.joinPauseMs <= 0) this.whenIdle(slice);
+    else this._joinTimer = setTimeout(() => this.whenIdle(slice), this.joinPauseMs);
+  }
+
+  /** Stops a join asked before; answers the number of the next ask. */
+  private _stopJoin(): number {
+    clearTimeout(this._joinTimer);
+    this._joinTimer = undefined;
+    return ++this._joinAsks;
   }
 
   private readonly _prepareSlice = (timeLeft: () => number): void => {
@@ -140,6 +213,7 @@ export class IOUndo {
   /** One undo step: refused while a save runs or when fewer than two snapshots are left. */
   loadUndo(): void {
     const lib = velkaro_lib;
+    this._stopJoin();
     // The step undone is the last one, saved.
     lib.vIO.ioMusicSave.flushPending();
     if (lib.vIO.isSaving) {
@@ -174,6 +248,8 @@ export class IOUndo {
       return;
     }
     if (j < k - 2) lib.showToast(lib.vText.OOPS_0_0_SOMETHING_WENT_WRONG);
+    // An undone column often takes a row away: the frame that paints the step finds the score's height set.
+    fitHeightToRows();
     // The run ends at the snapshot now open, without a gap.
     for (let n = k - 1; n > j; n--) this._deleteQuietly(this._snapshot(n));
     // What a snapshot cut short still gave is shown with the loader's data-loss toast, but it goes
