@@ -132,7 +132,9 @@ export class KeptPictures {
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalAlpha = 1;
-      ctx.globalCompositeOperation = 'source-over';
+      // The picture covers the whole canvas: copied over it, the browser drops the clear before it
+      // instead of clearing every pixel first, and each pixel ends the same.
+      ctx.globalCompositeOperation = 'copy';
       ctx.filter = 'none';
       ctx.shadowColor = 'transparent';
       ctx.drawImage(kept.bitmap, 0, 0);
