@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { layoutText } from '../velkaro/draw_text';
+import { TextStyle } from '../velkaro/text_style';
 import { type KeptPictureHost, KeptPictures } from './kept_picture';
 
 /** A context that logs what is done on it, with a state stack of its font and colour; its text measures follow its font. */
@@ -48,10 +50,22 @@ class LogContext {
   set shadowColor(_: string) {}
 }
 
+/** A scratch context that notes every text it measures. */
+class CountingContext extends LogContext {
+  constructor(readonly measured: string[]) {
+    super();
+  }
+  override measureText(text: string) {
+    this.measured.push(text);
+    return super.measureText(text);
+  }
+}
+
 function setUp(options: { fontsLoaded?: boolean } = {}) {
   const snapshots: { name: string; closed: boolean; close(): void }[] = [];
+  const measured: string[] = [];
   const host: KeptPictureHost = {
-    scratch: () => new LogContext() as unknown as CanvasRenderingContext2D,
+    scratch: () => new CountingContext(measured) as unknown as CanvasRenderingContext2D,
     snapshot: () => {
       const bitmap = {
         name: `picture${snapshots.length}`,
@@ -66,7 +80,7 @@ function setUp(options: { fontsLoaded?: boolean } = {}) {
     areFontsLoaded: () => options.fontsLoaded ?? true,
     isBitmap: (image) => (image as { isBitmap?: boolean }).isBitmap === true,
   };
-  return { pictures: new KeptPictures(host), snapshots };
+  return { pictures: new KeptPictures(host), snapshots, measured };
 }
 
 /** A painter: a box, then a label centred on it by its measure, in the font it sets. */
@@ -200,5 +214,14 @@ describe('kept pictures', () => {
     await Promise.resolve();
     expect(on('rest', true)).toContain('fillText rest 42 4px b');
     expect([snapshots.length, snapshots[0].closed]).toEqual([3, true]);
+  });
+
+  it('lays a text out once over many frames: every recording hands the painter the same context', () => {
+    const { pictures, measured } = setUp();
+    const style = new TextStyle('Roboto', 20, 400, 0xff000000);
+    for (const label of ['ab', 'cd', 'ab']) {
+      paintOn(pictures, (c) => c.fillText(label, layoutText(c, 'tool', style).width, 0));
+    }
+    expect(measured).toEqual(['tool', 'tool']);
   });
 });

@@ -77,6 +77,11 @@ export class KeptPictures {
   private _state: Record<string, unknown> = {};
   /** Whether the canvas lacks some of `_state` because frames were copied instead of drawn. */
   private _isBehind = false;
+  /**
+   * The context every recording hands the painter: one object frame after frame, so that what is
+   * kept for a context (the text measures) is found again instead of measured anew each frame.
+   */
+  private _recorder: Recorder | undefined;
 
   constructor(private readonly _host: KeptPictureHost | null = typeof document === 'undefined' ? null : browserHost) {}
 
@@ -110,7 +115,8 @@ export class KeptPictures {
       }
       return;
     }
-    const record = new Recording(scratch, ctx, before);
+    const record = new Recording(scratch, ctx, before, this._recorder);
+    this._recorder = record.recorder;
     try {
       paint(record.context);
     } catch (error) {
@@ -126,7 +132,9 @@ export class KeptPictures {
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalAlpha = 1;
-      ctx.globalCompositeOperation = 'source-over';
+      // The picture covers the whole canvas: copied over it, the browser drops the clear before it
+      // instead of clearing every pixel first, and each pixel ends the same.
+      ctx.globalCompositeOperation = 'copy';
       ctx.filter = 'none';
       ctx.shadowColor = 'transparent';
       ctx.drawImage(kept.bitmap, 0, 0);
@@ -214,13 +222,24 @@ interface RecordState {
  * values, those a text's measure depends on.
  */
 class Recording {
-  readonly context: CanvasRenderingContext2D;
+  /** The context that records, made anew only for a scratch context of another kind. */
+  readonly recorder: Recorder;
   private readonly _record: RecordState;
 
-  constructor(scratch: CanvasRenderingContext2D, canvas: CanvasRenderingContext2D, start: Record<string, unknown>) {
+  constructor(
+    scratch: CanvasRenderingContext2D,
+    canvas: CanvasRenderingContext2D,
+    start: Record<string, unknown>,
+    recorder: Recorder | undefined,
+  ) {
     this._record = { calls: [], state: { ...start }, saved: [], isFollowed: true, scratch, canvas };
     const Context = recordingClass(scratch);
-    this.context = new Context(this._record) as unknown as CanvasRenderingContext2D;
+    this.recorder = recorder instanceof Context ? recorder : new Context();
+    this.recorder.r = this._record;
+  }
+
+  get context(): CanvasRenderingContext2D {
+    return this.recorder as unknown as CanvasRenderingContext2D;
   }
 
   get calls(): readonly Call[] {
@@ -237,7 +256,12 @@ class Recording {
   }
 }
 
-type RecordingClass = new (record: RecordState) => object;
+/** A recording context: the state of the recording it writes into is `r`. */
+interface Recorder {
+  r: RecordState;
+}
+
+type RecordingClass = new () => Recorder;
 
 const classes = new WeakMap<object, RecordingClass>();
 
@@ -251,7 +275,7 @@ function recordingClass(scratch: CanvasRenderingContext2D): RecordingClass {
   const known = classes.get(proto);
   if (known) return known;
   class Context {
-    constructor(readonly r: RecordState) {}
+    r!: RecordState;
   }
   const target = Context.prototype as unknown as Record<string, unknown>;
   const names = new Set<string>(Object.keys(scratch));

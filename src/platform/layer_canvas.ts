@@ -31,11 +31,13 @@ export class LayerCanvas {
    */
   begin(): CanvasRenderingContext2D | null {
     const canvas = this.element;
+    const wasBlank = this._isBlank;
     this._isBlank = false;
     const width = canvas.clientWidth;
     const height = canvas.clientHeight;
     const ratio = window.devicePixelRatio || 1;
-    if (width !== this.width || height !== this.height || ratio !== this.pixelRatio) {
+    const isFitted = width === this.width && height === this.height && ratio === this.pixelRatio;
+    if (!isFitted) {
       this.width = width;
       this.height = height;
       this.pixelRatio = ratio;
@@ -44,6 +46,9 @@ export class LayerCanvas {
     }
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
+    // A blank layer was cleared and reset when it went blank, and nothing has drawn on it since:
+    // clearing the whole picture again would cost the browser as much as the first time.
+    if (wasBlank && isFitted) return ctx;
     // A renderer that failed half-way may have left saves on the stack; each frame starts clean.
     clearAll(ctx);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
