@@ -8,9 +8,11 @@ import { frames, mainThreadMs, touchDown, touchUp, usePlayingPage } from './play
  * animation callback to the task right after it), the script of that frame's animation callbacks
  * (the score's and the toolbar's painting), the same on the clock from the lift (the wait for the
  * display's frame included), and all the main thread's work from the lift until the save is made
- * and the store's IndexedDB write is durable. The save's complete check waits for a pause in the
- * taps and runs once after them: it is timed on its own. The same taps on 16 by 16000 show what
- * grows with the score's length.
+ * and the store's IndexedDB write is durable. That last figure holds the benchmark's own DevTools
+ * calls and a frame it waits for; those alone are timed with no tap, and the figure is printed with
+ * them taken off as well. The save's complete check waits for a pause in the taps and runs once
+ * after them: it is timed on its own. The same taps on 16 by 16000 show what grows with the score's
+ * length.
  */
 
 declare global {
@@ -122,12 +124,28 @@ async function tapRun(bars: number): Promise<void> {
       .flat()
       .reduce((sum, n) => sum + (n.startsWith('0:') ? n.split(',').length : 0), 0);
   const before = await notes();
-  // The main thread's work over a quiet stretch as long as the one a tap is measured over.
-  const quietFrom = await mainThreadMs(page());
-  await frames(page(), 2);
-  await page().evaluate(() => window.velkaroPlayingTest.written());
-  await page().waitForTimeout(50);
-  const quiet = (await mainThreadMs(page())) - quietFrom;
+  // The main thread's work over the stretch a tap is measured over and its DevTools calls: `lift`
+  // lifts the finger at its start. Without a tap it waits one frame fewer: in a tap's stretch the
+  // first frame waited for is the one that paints the tap.
+  const stretch = async (lift: boolean) => {
+    const from = await mainThreadMs(page());
+    const idleFrom = await page().evaluate(() => window.idleWork);
+    if (lift) await touchUp(page());
+    await frames(page(), lift ? 2 : 1);
+    await page().evaluate(() => window.velkaroPlayingTest.written());
+    // The store's IndexedDB events; a check asked at the limit of its wait runs in idle time here too.
+    await page().waitForTimeout(50);
+    const total = (await mainThreadMs(page())) - from;
+    return { total, idle: (await page().evaluate(() => window.idleWork)) - idleFrom };
+  };
+  // The benchmark's own work in such a stretch, timed with no tap, several times over: the page's
+  // work in idle callbacks meanwhile is left out, it is not the benchmark's. Not between the taps,
+  // which would come further apart than a user's.
+  const quiets: number[] = [];
+  for (let q = 0; q < 7; q++) {
+    const { total, idle } = await stretch(false);
+    quiets.push(total - idle);
+  }
   const totals: number[] = [];
   const idles: number[] = [];
   // One warm-up tap, then 20, each on a space of the first row.
@@ -146,15 +164,9 @@ async function tapRun(bars: number): Promise<void> {
     const y = l.top + (staff.lineY[2] - l.shifts[row]) * l.zoom - l.offset;
     await touchDown(page(), [x, y]);
     await frames(page(), 2);
-    const from = await mainThreadMs(page());
-    const idleFrom = await page().evaluate(() => window.idleWork);
-    await touchUp(page());
-    await frames(page(), 2);
-    await page().evaluate(() => window.velkaroPlayingTest.written());
-    // The store's IndexedDB events; a check asked at the limit of its wait runs in idle time here too.
-    await page().waitForTimeout(50);
-    totals.push((await mainThreadMs(page())) - from);
-    idles.push((await page().evaluate(() => window.idleWork)) - idleFrom);
+    const { total, idle } = await stretch(true);
+    totals.push(total);
+    idles.push(idle);
   }
   // The check after the last tap: the taps' pause, then idle slices.
   const checkFrom = await page().evaluate(() => window.idleWork);
@@ -168,6 +180,8 @@ async function tapRun(bars: number): Promise<void> {
   const all = totals.slice(1);
   const idle = idles.slice(1);
   const own = all.map((t, k) => t - idle[k]);
+  const calls = median(quiets);
+  const tapOwn = all.map((t) => t - calls);
   const apart = work.slice(1).map((w, k) => w.at - work[k].at);
   console.log(
     `touch to paint, 16 x ${bars * 5}, ${work.length} taps: median ${median(lifted).toFixed(2)} ms ` +
@@ -175,8 +189,11 @@ async function tapRun(bars: number): Promise<void> {
       `of which its animation callbacks' script ${median(work.map((w) => w.script)).toFixed(2)} ms), ` +
       `max ${Math.max(...lifted).toFixed(2)} ms; lift to the painted frame on the clock (the wait for the display's ` +
       `frame included): median ${median(work.map((w) => w.wall)).toFixed(1)} ms, max ${Math.max(...work.map((w) => w.wall)).toFixed(1)} ms; all main-thread work from the lift to the save written and durable ` +
-      `and 50 ms after: median ${median(all).toFixed(1)} ms, max ${Math.max(...all).toFixed(1)} ms ` +
-      `(the same stretch with no tap: ${quiet.toFixed(1)} ms), of which in idle callbacks (the save's complete check, ` +
+      `and 50 ms after, the benchmark's own DevTools calls and waited frame included: median ${median(all).toFixed(1)} ms, ` +
+      `max ${Math.max(...all).toFixed(1)} ms; those calls and that frame alone, timed ${quiets.length} times with no tap: ` +
+      `median ${calls.toFixed(1)} ms (${Math.min(...quiets).toFixed(1)}-${Math.max(...quiets).toFixed(1)}); the tap's own work, ` +
+      `that median taken off: median ${median(tapOwn).toFixed(1)} ms, max ${Math.max(...tapOwn).toFixed(1)} ms; ` +
+      `of the whole stretch, in idle callbacks (the save's complete check, ` +
       `in slices) median ${median(idle).toFixed(1)} ms, ${idle.reduce((sum, v) => sum + v, 0).toFixed(1)} ms over the taps, and outside them median ${median(own).toFixed(1)} ms, ` +
       `max ${Math.max(...own).toFixed(1)} ms; the taps came ${median(apart).toFixed(0)} ms apart (median), and the save's ` +
       `complete check, which waits for a pause in the taps, ran once after them: ${check.toFixed(1)} ms in idle callbacks; ` +

@@ -187,6 +187,28 @@ describe('a batch of small texts on its way', () => {
   });
 });
 
+describe('a small text written again', () => {
+  it('puts nothing while it stands as it is, and a change of it lands as ever', async () => {
+    const name = `same-${++dbCount}`;
+    const journal = new MemoryJournal();
+    const store = await open(name, { journal });
+    store.writeText('/sys.ay', 'settings\n');
+    await store.flush();
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const keys = () => put.mock.calls.map(([, key]) => key);
+    store.writeText('/sys.ay', 'settings\n');
+    await store.flush();
+    expect(keys()).toEqual([]);
+    // Back and forth in one batch: the last text is written.
+    store.writeText('/sys.ay', 'changed\n');
+    store.writeText('/sys.ay', 'settings\n');
+    await store.flush();
+    expect(keys()).toContain('/sys.ay');
+    await store.close();
+    expect((await open(name, { journal })).readText('/sys.ay')).toBe('settings\n');
+  });
+});
+
 describe('the journal of writes on their way', () => {
   it('keeps a change the page could not finish writing, and the next start writes it', async () => {
     const name = `journal-${++dbCount}`;

@@ -372,13 +372,15 @@ export class BrowserFileStore extends MemoryFileStore {
       if (touchesPieces) this._piecesInFlight++;
       // The journal first: it is synchronous, and the page may go before IndexedDB has the batch.
       this.keepJournal();
-      // Written to disk before it counts as done, where the browser offers the choice.
-      const tx = this._db.transaction(OBJECT_STORE, 'readwrite', { durability: 'strict' });
+      // Written to disk before it counts as done, where the browser offers the choice. On the
+      // database itself, as the requests are: the library's wrappers cost every tap's batch.
+      const tx = unwrap(this._db).transaction(OBJECT_STORE, 'readwrite', { durability: 'strict' });
+      const done = transactionDone(tx);
       try {
-        // A refused request aborts the transaction; `tx.done` then carries the reason. The requests
+        // A refused request aborts the transaction; `done` then carries the reason. The requests
         // are the plain ones, with no promise each: a batch puts dozens, and each promise's
         // answer would cost the page a task of its own.
-        const store = unwrap(tx).objectStore(OBJECT_STORE);
+        const store = tx.objectStore(OBJECT_STORE);
         for (const [id, text] of plan.newChunks) store.put(text, CHUNK_KEY + id);
         for (const [path, value] of plan.values) {
           if (value) store.put(value, path);
@@ -387,7 +389,7 @@ export class BrowserFileStore extends MemoryFileStore {
         for (const id of plan.unusedChunks) store.delete(CHUNK_KEY + id);
         store.put(order, ORDER_KEY);
       } catch (error) {
-        tx.done.catch(() => undefined);
+        done.catch(() => undefined);
         try {
           tx.abort();
         } catch {
@@ -395,7 +397,7 @@ export class BrowserFileStore extends MemoryFileStore {
         }
         throw error;
       }
-      await tx.done;
+      await done;
     } catch (error) {
       const failure = new FileStoreError(`saving to the browser storage failed: ${describe(error)}`, { cause: error });
       // Told once for a run of failures; the retries go on quietly.
@@ -848,6 +850,14 @@ function toEntry(value: StoredValue | undefined): StoreEntry | null {
   if ('text' in value && typeof value.text === 'string') return { kind: 'file', data: value.text };
   if ('bytes' in value && value.bytes instanceof Uint8Array) return { kind: 'file', data: value.bytes };
   return null;
+}
+
+/** Settles once `tx` is complete; refused with its error (or an abort) once it fails. */
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = tx.onabort = () => reject(tx.error ?? new DOMException('AbortError', 'AbortError'));
+  });
 }
 
 function describe(error: unknown): string {

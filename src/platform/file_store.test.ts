@@ -4,7 +4,7 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserFileStore, StoreInUseError, type StoreLifecycle, type StoreLocks } from './browser_file_store';
-import { type FileStore, FileStoreError, isSafeName } from './file_store';
+import { type FileStore, FileStoreError, isSafeName, normalPath } from './file_store';
 import { MemoryFileStore } from './memory_file_store';
 import { NodeFileStore } from './node_file_store';
 
@@ -211,6 +211,16 @@ describe('safe names', () => {
     ['x'.repeat(256), false],
   ])('%j is safe: %s', (name, safe) => {
     expect(isSafeName(name)).toBe(safe);
+  });
+
+  it('refuses an unsafe path each time it is asked, and answers a safe one as it stands', () => {
+    for (let round = 0; round < 2; round++) {
+      for (const path of ['/a/../b', '/a//b', '/a/', 'a/b', '/a/line\nbreak']) {
+        expect(() => normalPath(path), path).toThrow(FileStoreError);
+      }
+      expect(normalPath('/library/Velkaro/undo/x.ay_undo_3')).toBe('/library/Velkaro/undo/x.ay_undo_3');
+      expect(normalPath('/')).toBe('/');
+    }
   });
 });
 

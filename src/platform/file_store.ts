@@ -106,9 +106,18 @@ export function pathSegments(path: string): string[] {
   return segments;
 }
 
+/** Paths found safe, as they were given, with their normal form: the same few are asked over and over. */
+const normalPaths = new Map<string, string>();
+const NORMAL_PATHS_KEPT = 1024;
+
 /** The path in its one normal form ("/" or "/a/b", no trailing separator); unsafe paths throw. */
 export function normalPath(path: string): string {
-  return `/${pathSegments(path).join('/')}`;
+  const known = normalPaths.get(path);
+  if (known !== undefined) return known;
+  const normal = `/${pathSegments(path).join('/')}`;
+  if (normalPaths.size >= NORMAL_PATHS_KEPT) normalPaths.clear();
+  normalPaths.set(path, normal);
+  return normal;
 }
 
 /** The folder that holds `path` ("/" for a top-level entry and for the root itself). */

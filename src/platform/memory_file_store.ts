@@ -14,6 +14,8 @@ export type StoreEntry = { readonly kind: 'folder' } | { readonly kind: 'file'; 
 type FileData = string | ChunkedText | Uint8Array;
 
 const FOLDER: StoreEntry = { kind: 'folder' };
+/** Texts up to this long are compared with what a file holds before they are written over it. */
+const SAME_TEXT_LENGTH = 4096;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -209,7 +211,11 @@ export class MemoryFileStore implements FileStore {
     const p = normalPath(path);
     if (p === '/') throw new FileStoreError('the root is a folder');
     this._requireFolder(parentPath(p));
-    if (this._entries.get(p)?.kind === 'folder') throw new FileStoreError(`a folder is in the way: ${p}`);
+    const entry = this._entries.get(p);
+    if (entry?.kind === 'folder') throw new FileStoreError(`a folder is in the way: ${p}`);
+    // A short text written again as it stands changes nothing (the settings, saved at every tap):
+    // the browser store then has nothing to journal or put. A long one is not read to find out.
+    if (typeof data === 'string' && data.length <= SAME_TEXT_LENGTH && entry?.data === data) return;
     this._put(p, { kind: 'file', data });
   }
 
