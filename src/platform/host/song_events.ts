@@ -272,45 +272,35 @@ function merge(
   const next = new Uint32Array(tracks.length);
   // each track's next tick, or infinity once it is used up
   const heads = new Float64Array(tracks.length);
-  for (let i = 0; i < tracks.length; i++)
+  let tick = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < tracks.length; i++) {
     heads[i] = tracks[i].count > 0 ? tracks[i].ticks[0] : Number.POSITIVE_INFINITY;
-  for (;;) {
-    // the track whose turn it is, and the one whose turn comes after it
-    let best = -1;
-    let bestTick = Number.POSITIVE_INFINITY;
-    let after = heads.length;
-    let afterTick = Number.POSITIVE_INFINITY;
-    for (let i = 0; i < heads.length; i++) {
-      const head = heads[i];
-      if (head < bestTick) {
-        after = best;
-        afterTick = bestTick;
-        best = i;
-        bestTick = head;
-      } else if (head < afterTick) {
-        after = i;
-        afterTick = head;
+    if (heads[i] < tick) tick = heads[i];
+  }
+  // A tick at a time, each track's events at it in track order: the tracks of a file mostly all
+  // have events at the same ticks, so looking for the next track's turn at every run cost more.
+  while (tick !== Number.POSITIVE_INFINITY) {
+    let nextTick = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < tracks.length; i++) {
+      if (heads[i] === tick) {
+        const t = tracks[i];
+        const trackTicks = t.ticks;
+        let k = next[i];
+        for (; k < t.count && trackTicks[k] === tick; k++) {
+          ticks[n] = tick;
+          status[n] = t.status[k];
+          const from = t.start[k];
+          const length = t.length[k];
+          for (let j = 0; j < length; j++) data[end + j] = b[from + j];
+          end += length;
+          dataEnd[n++] = end;
+        }
+        next[i] = k;
+        heads[i] = k < t.count ? trackTicks[k] : Number.POSITIVE_INFINITY;
       }
+      if (heads[i] < nextTick) nextTick = heads[i];
     }
-    if (best < 0) break;
-    // a whole run of the track's events goes at once, up to the other track's turn
-    const t = tracks[best];
-    const { ticks: trackTicks, status: trackStatus, start: trackStart, length: trackLength } = t;
-    const isFirstAtTie = best < after;
-    let k = next[best];
-    for (; k < t.count; k++) {
-      const tick = trackTicks[k];
-      if (tick > afterTick || (tick === afterTick && !isFirstAtTie)) break;
-      ticks[n] = tick;
-      status[n] = trackStatus[k];
-      const from = trackStart[k];
-      const length = trackLength[k];
-      for (let j = 0; j < length; j++) data[end + j] = b[from + j];
-      end += length;
-      dataEnd[n++] = end;
-    }
-    next[best] = k;
-    heads[best] = k < t.count ? trackTicks[k] : Number.POSITIVE_INFINITY;
+    tick = nextTick;
   }
   return { ticks, status, dataEnd, data };
 }
