@@ -172,9 +172,11 @@ describe('playing a written score', () => {
     await tap('buttons', 1);
     const after = await trace('!s.isPlaying');
     // The paused note is waited out, then on to the end and the closing beat; never back to the start first.
+    // The samples begin after the tap's frames: a stalled page may have passed the rest of the paused note.
     const later = chords.filter((c) => c > pauseAt);
     const walked = passes(after);
-    expect([walked.length, walked[0][0], walked[0].at(-1), walked[1]]).toEqual([2, pauseAt, later.at(-1), [chords[0]]]);
+    expect([walked.length, walked[0].at(-1), walked[1]]).toEqual([2, later.at(-1), [chords[0]]]);
+    expect([pauseAt, later[0]]).toContain(walked[0][0]);
     expect(isAlong(walked[0], [pauseAt, ...later])).toBe(true);
     expect(after[0].menuBottom).toBe(0);
     expect(after.at(-1)).toMatchObject({ isPlaying: false, menuBottom: -1, lit: [] });
