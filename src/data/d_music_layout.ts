@@ -261,7 +261,7 @@ export class DMusicLayout {
       for (let f = p; f < d && f < staff.notationSize; f++) {
         try {
           const notation = staff.notations[f];
-          notation.rect.setSpans(slots.across(f - p), down);
+          notation.placeBox(slots.across(f - p), down);
           if (f === d - 1 && notation.kind === NotationKind.bar) {
             if (notation.value !== START_REPEAT && notation.value !== TIME_SIGNATURE_BAR) {
               toRightEdge(notation, slots);
@@ -596,8 +596,7 @@ function headerRight(widest: number): number {
 }
 
 function toRightEdge(notation: NotationList, slots: SlotSpans): void {
-  const box = notation.rect;
-  box.setSpans(slots.rightEdge(), box.down);
+  notation.placeBox(slots.rightEdge(), notation.rect.down);
 }
 
 /**
