@@ -1049,15 +1049,12 @@ interface LineCopy {
 
 /** A fresh record holding what `from` holds of the document, its notes copied too. */
 function copyRecord(from: NotationList): NotationList {
-  const n = new NotationList(from.kind, from.value);
+  const notes = from.notes;
+  // Sized to the chord, as the reader makes it, and given to the record as it is made: most records are copies.
+  const copies = notes.length === 0 ? undefined : notes.length === 1 ? [copyNote(notes[0])] : notes.map(copyNote);
+  const n = new NotationList(from.kind, from.value, copies);
   copyNotationFields(from, n);
   n.futureUse1 = from.futureUse1;
-  const notes = from.notes;
-  if (notes.length > 0) {
-    // Sized to the chord, as the reader makes it.
-    n.notes = notes.length === 1 ? [copyNote(notes[0])] : notes.map(copyNote);
-    n.noteSize = notes.length;
-  }
   return n;
 }
 
