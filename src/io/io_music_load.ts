@@ -1,3 +1,4 @@
+import { forgetLayout } from '../data/d_music_layout';
 import type { SettingName } from '../data/d_setting';
 import { parseIntStrict } from '../data/num';
 import { forgetChanges, markSplice, savedMarkOf } from '../data_list/change_mark';
@@ -96,6 +97,9 @@ export class IOMusicLoad {
     const lib = velkaro_lib;
     const isConcert = path === CONCERT_PATH;
     let isRead = false;
+    // The last layout is of the document left behind, whose records no layout of this one can take
+    // over: kept, it holds them all through the read, and a collection in the read goes over them again.
+    forgetLayout();
     const values: NotationValues[] = [];
     this._readValues = values;
     try {
