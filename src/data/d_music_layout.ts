@@ -264,14 +264,16 @@ export class DMusicLayout {
           notation.placeBox(slots.across(f - p), down);
           if (f === d - 1 && notation.kind === NotationKind.bar) {
             if (notation.value !== START_REPEAT && notation.value !== TIME_SIGNATURE_BAR) {
-              toRightEdge(notation, slots);
+              notation.placeBox(slots.rightEdge(), down);
             } else if (
               notation.value === START_REPEAT &&
-              notation.rect.left > right / 2 &&
+              slots.across(f - p).start > right / 2 &&
               f !== staff.notationSize - 1
             ) {
               const before = f - 1 >= p ? staff.notations[f - 1] : undefined;
-              if (before?.kind === NotationKind.bar && before.value !== TIME_SIGNATURE_BAR) toRightEdge(before, slots);
+              if (before?.kind === NotationKind.bar && before.value !== TIME_SIGNATURE_BAR) {
+                before.placeBox(slots.rightEdge(), down);
+              }
               // A start repeat in the row's first slot stays, or the next row would start where this one did.
               if (s === staffs.length - 1 && d - 1 > p) d -= 1;
             }
@@ -593,10 +595,6 @@ function widestKey(staff: StaffList): number {
 function headerRight(widest: number): number {
   const scale = velkaro_lib.vScale;
   return scale.s200 + scale.keyX * (Math.abs(widest) + 3);
-}
-
-function toRightEdge(notation: NotationList, slots: SlotSpans): void {
-  notation.placeBox(slots.rightEdge(), notation.rect.down);
 }
 
 /**
