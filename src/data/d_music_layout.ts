@@ -261,10 +261,10 @@ export class DMusicLayout {
       for (let f = p; f < d && f < staff.notationSize; f++) {
         try {
           const notation = staff.notations[f];
-          notation.placeBox(slots.across(f - p), down);
+          notation.rect.setSpans(slots.across(f - p), down);
           if (f === d - 1 && notation.kind === NotationKind.bar) {
             if (notation.value !== START_REPEAT && notation.value !== TIME_SIGNATURE_BAR) {
-              notation.placeBox(slots.rightEdge(), down);
+              notation.rect.setSpans(slots.rightEdge(), down);
             } else if (
               notation.value === START_REPEAT &&
               slots.across(f - p).start > right / 2 &&
@@ -272,7 +272,7 @@ export class DMusicLayout {
             ) {
               const before = f - 1 >= p ? staff.notations[f - 1] : undefined;
               if (before?.kind === NotationKind.bar && before.value !== TIME_SIGNATURE_BAR) {
-                before.placeBox(slots.rightEdge(), down);
+                before.rect.setSpans(slots.rightEdge(), down);
               }
               // A start repeat in the row's first slot stays, or the next row would start where this one did.
               if (s === staffs.length - 1 && d - 1 > p) d -= 1;

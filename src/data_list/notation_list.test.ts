@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NotationKind, NotationList } from './notation_list';
-import { Span } from './rect';
+import { NotationList } from './notation_list';
 
 function chord(...positions: number[]): NotationList {
   const notation = new NotationList(0, 2);
@@ -46,24 +45,5 @@ describe('NotationList chord notes', () => {
   it('starts a time-signature bar without notes', () => {
     const bar = new NotationList(2, 6);
     expect([bar.kind, bar.value, bar.noteSize, bar.notes]).toEqual([2, 6, 0, []]);
-  });
-});
-
-describe('NotationList box', () => {
-  it('holds what the layout placed, whether it was asked for before the placing or only after', () => {
-    const across = new Span(10, 30);
-    const down = new Span(5, 45);
-    const early = new NotationList(NotationKind.chord, 2);
-    const asked = early.rect;
-    asked.top = 99;
-    early.placeBox(across, down);
-    const late = new NotationList(NotationKind.chord, 2);
-    late.placeBox(across, down);
-    expect(late.rect.contains(0, 0)).toBe(false);
-    for (const box of [early.rect, late.rect])
-      expect([box.left, box.top, box.right, box.bottom]).toEqual([10, 5, 30, 45]);
-    expect(early.rect).toBe(asked);
-    late.rect.left = 20;
-    expect([early.rect.left, late.rect.left, late.rect.right]).toEqual([10, 20, 30]);
   });
 });

@@ -1,6 +1,6 @@
 import { NoteList } from './note_list';
 import { outlineMark } from './outline_mark';
-import { Rect, type Span } from './rect';
+import { Rect } from './rect';
 
 /** The kinds of notation; `NotationList.kind` holds one of them. */
 export const NotationKind = {
@@ -18,34 +18,8 @@ export const NotationKind = {
  * document file.
  */
 export class NotationList {
-  /**
-   * Box in score coordinates, written by the coordinate update only (`placeBox`). Made when first
-   * asked: most notations of a long score are never drawn or touched, and until then the spans the
-   * layout gave stand for it.
-   */
-  get rect(): Rect {
-    let box = this.#box;
-    if (box === undefined) {
-      box = new Rect();
-      if (this.#across !== undefined && this.#down !== undefined) box.setSpans(this.#across, this.#down);
-      this.#box = box;
-    }
-    return box;
-  }
-
-  /** Gives the box these spans, shared with the other boxes that hold them. */
-  placeBox(across: Span, down: Span): void {
-    if (this.#box !== undefined) {
-      this.#box.setSpans(across, down);
-      return;
-    }
-    this.#across = across;
-    this.#down = down;
-  }
-
-  #box: Rect | undefined = undefined;
-  #across: Span | undefined = undefined;
-  #down: Span | undefined = undefined;
+  /** Box in score coordinates, written by the coordinate update only. */
+  rect = new Rect();
   /** -1 space, 0 chord, 1 rest, 2 bar line, 3 key change, 4 clef change. */
   kind: number;
   /**
