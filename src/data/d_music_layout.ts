@@ -333,6 +333,26 @@ export function forgetLayout(): void {
   laidOut.delete(velkaro_lib);
 }
 
+/**
+ * The next layout is made whole, and what the last one kept of the records goes: only its arrays of
+ * kinds and values stay, which a whole layout takes over instead of making fresh ones.
+ */
+export function forgetLaidOutRecords(): void {
+  const last = laidOut.get(velkaro_lib);
+  if (!last) return;
+  laidOut.set(velkaro_lib, {
+    ...last,
+    rows: [],
+    staffs: [],
+    notations: [],
+    keys: [],
+    sizes: [],
+    starts: [],
+    tops: [],
+    changedAt: Number.POSITIVE_INFINITY,
+  });
+}
+
 function layoutKey(perRow: number, widest: readonly number[]): string {
   const lib = velkaro_lib;
   const scale = lib.vScale;

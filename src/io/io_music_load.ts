@@ -1,4 +1,4 @@
-import { forgetLayout } from '../data/d_music_layout';
+import { forgetLaidOutRecords } from '../data/d_music_layout';
 import type { SettingName } from '../data/d_setting';
 import { parseIntStrict } from '../data/num';
 import { forgetChanges, markSplice, savedMarkOf } from '../data_list/change_mark';
@@ -99,7 +99,7 @@ export class IOMusicLoad {
     let isRead = false;
     // The last layout is of the document left behind, whose records no layout of this one can take
     // over: kept, it holds them all through the read, and a collection in the read goes over them again.
-    forgetLayout();
+    forgetLaidOutRecords();
     const values: NotationValues[] = [];
     this._readValues = values;
     try {
