@@ -1,6 +1,6 @@
 import { type ChangeMark, changeMarkCheck, changeMarkOf, markSettled } from '../data_list/change_mark';
 import { NotationKind, type NotationList } from '../data_list/notation_list';
-import { Rect } from '../data_list/rect';
+import { Rect, Span } from '../data_list/rect';
 import { RowList } from '../data_list/row_list';
 import type { StaffList } from '../data_list/staff_list';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
@@ -58,6 +58,7 @@ export class DMusicLayout {
   private _changedAt = Number.POSITIVE_INFINITY;
   /** Some staff was filled up to the longest. */
   private _isFilled = false;
+  private readonly _slots = new SlotSpans();
 
   /**
    * Lays out the score; answers whether it changed any value a document keeps (only the records,
@@ -253,23 +254,26 @@ export class DMusicLayout {
     const first = staffs[0];
     const startX = lib.dMusic.notationStartX;
     const right = lib.dw / lib.zoomScale;
+    const slots = this._slots.of(startX, scale.notationGap, scale.notationAreaLeft, scale.notationAreaRight, right);
     for (let s = 0; s < staffs.length; s++) {
       const staff = staffs[s];
+      const down = new Span(staff.yTop, staff.yBottom);
       for (let f = p; f < d && f < staff.notationSize; f++) {
         try {
           const notation = staff.notations[f];
-          const x = startX + (f - p) * scale.notationGap;
-          setBox(notation.rect, x - scale.notationAreaLeft, staff.yTop, x + scale.notationAreaRight, staff.yBottom);
+          notation.rect.setSpans(slots.across(f - p), down);
           if (f === d - 1 && notation.kind === NotationKind.bar) {
             if (notation.value !== START_REPEAT && notation.value !== TIME_SIGNATURE_BAR) {
-              toRightEdge(notation, right);
+              notation.rect.setSpans(slots.rightEdge(), down);
             } else if (
               notation.value === START_REPEAT &&
-              notation.rect.left > right / 2 &&
+              slots.across(f - p).start > right / 2 &&
               f !== staff.notationSize - 1
             ) {
               const before = f - 1 >= p ? staff.notations[f - 1] : undefined;
-              if (before?.kind === NotationKind.bar && before.value !== TIME_SIGNATURE_BAR) toRightEdge(before, right);
+              if (before?.kind === NotationKind.bar && before.value !== TIME_SIGNATURE_BAR) {
+                before.rect.setSpans(slots.rightEdge(), down);
+              }
               // A start repeat in the row's first slot stays, or the next row would start where this one did.
               if (s === staffs.length - 1 && d - 1 > p) d -= 1;
             }
@@ -327,6 +331,26 @@ let nextId = 1;
 /** The next layout of this state is made whole. */
 export function forgetLayout(): void {
   laidOut.delete(velkaro_lib);
+}
+
+/**
+ * The next layout is made whole, and what the last one kept of the records goes: only its arrays of
+ * kinds and values stay, which a whole layout takes over instead of making fresh ones.
+ */
+export function forgetLaidOutRecords(): void {
+  const last = laidOut.get(velkaro_lib);
+  if (!last) return;
+  laidOut.set(velkaro_lib, {
+    ...last,
+    rows: [],
+    staffs: [],
+    notations: [],
+    keys: [],
+    sizes: [],
+    starts: [],
+    tops: [],
+    changedAt: Number.POSITIVE_INFINITY,
+  });
 }
 
 function layoutKey(perRow: number, widest: readonly number[]): string {
@@ -593,20 +617,55 @@ function headerRight(widest: number): number {
   return scale.s200 + scale.keyX * (Math.abs(widest) + 3);
 }
 
-function toRightEdge(notation: NotationList, right: number): void {
-  const box = notation.rect;
-  setBox(box, right - velkaro_lib.vScale.notationGap, box.top, right, box.bottom);
-}
-
 /**
- * A record's box is its own and read only while it is drawn or touched, so a layout moves it in
- * place: a new box for every record placed made a long score's whole layout take twice as long.
+ * The spans across of a row's slots and of its right edge, made once for the values they are made
+ * from: every notation of a column shares one, so a long score's layout makes no numbers for its
+ * boxes.
  */
-function setBox(box: Rect, left: number, top: number, right: number, bottom: number): void {
-  box.left = left;
-  box.top = top;
-  box.right = right;
-  box.bottom = bottom;
+class SlotSpans {
+  private _startX = Number.NaN;
+  private _gap = Number.NaN;
+  private _areaLeft = Number.NaN;
+  private _areaRight = Number.NaN;
+  private _right = Number.NaN;
+  private _slots: Span[] = [];
+  private _edge: Span | undefined;
+
+  /** These spans, made anew where any of the values differs from the last call's. */
+  of(startX: number, gap: number, areaLeft: number, areaRight: number, right: number): this {
+    if (
+      !Object.is(startX, this._startX) ||
+      !Object.is(gap, this._gap) ||
+      !Object.is(areaLeft, this._areaLeft) ||
+      !Object.is(areaRight, this._areaRight) ||
+      !Object.is(right, this._right)
+    ) {
+      this._startX = startX;
+      this._gap = gap;
+      this._areaLeft = areaLeft;
+      this._areaRight = areaRight;
+      this._right = right;
+      this._slots = [];
+      this._edge = undefined;
+    }
+    return this;
+  }
+
+  /** Slot `k` of the row, 0 the first. */
+  across(k: number): Span {
+    const slots = this._slots;
+    while (slots.length <= k) {
+      const x = this._startX + slots.length * this._gap;
+      slots.push(new Span(x - this._areaLeft, x + this._areaRight));
+    }
+    return slots[k];
+  }
+
+  /** The last slot's width, up to the screen's right edge. */
+  rightEdge(): Span {
+    this._edge ??= new Span(this._right - this._gap, this._right);
+    return this._edge;
+  }
 }
 
 /** The copied time-signature bar takes the numerator and denominator of the first staff's bar. */

@@ -97,7 +97,7 @@ export class NotationList {
    */
   dynamics = -1;
   /** Sorted lowest on the staff first: by `position`, largest first. */
-  notes: NoteList[] = [];
+  notes: NoteList[];
   /** Always the length of `notes`. */
   noteSize = 0;
   /** Cached outlines, rebuilt by the renderers while their flag is set; kept apart until one is. */
@@ -170,9 +170,12 @@ export class NotationList {
     this.pathRestAt = isRedraw ? -1 : outlineMark();
   }
 
-  constructor(kind: number, value: number) {
+  /** `notes`: the chord's notes, sorted, which `noteSize` then counts; none by default. */
+  constructor(kind: number, value: number, notes?: NoteList[]) {
     this.kind = kind;
     this.value = value;
+    this.notes = notes ?? [];
+    this.noteSize = this.notes.length;
   }
 
   /** Adds a note and keeps the chord sorted and its stem current; a note already there is not checked. */

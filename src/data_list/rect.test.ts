@@ -17,3 +17,19 @@ describe('Rect.contains', () => {
     expect(new Rect().contains(0, 0)).toBe(false);
   });
 });
+
+describe('Rect edges', () => {
+  it('keeps its edges when a box sharing its spans is written, and a written box keeps its other edges', () => {
+    const a = new Rect(1, 2, 3, 4);
+    const b = new Rect();
+    b.setSpans(a.across, a.down);
+    a.left = 10;
+    a.bottom = 40;
+    b.top = 20;
+    expect([a.left, a.top, a.right, a.bottom]).toEqual([10, 2, 3, 40]);
+    expect([b.left, b.top, b.right, b.bottom, b.width, b.height]).toEqual([1, 20, 3, 4, 2, -16]);
+    b.set(5, 6, 7, 8);
+    expect([a.left, a.top, a.right, a.bottom]).toEqual([10, 2, 3, 40]);
+    expect(b.contains(5, 6)).toBe(true);
+  });
+});

@@ -1,3 +1,4 @@
+import { forgetLaidOutRecords } from '../data/d_music_layout';
 import type { SettingName } from '../data/d_setting';
 import { parseIntStrict } from '../data/num';
 import { forgetChanges, markSplice, savedMarkOf } from '../data_list/change_mark';
@@ -97,6 +98,9 @@ export class IOMusicLoad {
     const lib = velkaro_lib;
     const isConcert = path === CONCERT_PATH;
     let isRead = false;
+    // The last layout is of the document left behind, whose records no layout of this one can take
+    // over: kept, it holds them all through the read, and a collection in the read goes over them again.
+    forgetLaidOutRecords();
     const values: NotationValues[] = [];
     this._readValues = values;
     try {
@@ -1073,15 +1077,12 @@ interface LineCopy {
 
 /** A fresh record holding what `from` holds of the document, its notes copied too. */
 function copyRecord(from: NotationList): NotationList {
-  const n = new NotationList(from.kind, from.value);
+  const notes = from.notes;
+  // Sized to the chord, as the reader makes it, and given to the record as it is made: most records are copies.
+  const copies = notes.length === 0 ? undefined : notes.length === 1 ? [copyNote(notes[0])] : notes.map(copyNote);
+  const n = new NotationList(from.kind, from.value, copies);
   copyNotationFields(from, n);
   n.futureUse1 = from.futureUse1;
-  const notes = from.notes;
-  if (notes.length > 0) {
-    // Sized to the chord, as the reader makes it.
-    n.notes = notes.length === 1 ? [copyNote(notes[0])] : notes.map(copyNote);
-    n.noteSize = notes.length;
-  }
   return n;
 }
 
