@@ -3,7 +3,7 @@ import { scoreOf } from '../data/fixtures/score_of';
 import type { VelkaroLib } from '../velkaro/velkaro_lib';
 import { ScoreCanvas } from './fixtures/score_recorder';
 import { backgroundOf } from './score';
-import { messageScreenKeys, ScoreView } from './score_view';
+import { fitHeightToRows, messageScreenKeys, ScoreView } from './score_view';
 
 function screen(setUp: (lib: VelkaroLib) => void = () => {}): VelkaroLib {
   const lib = scoreOf(Array.from({ length: 5 }, () => 'c2:0').join(' '));
@@ -97,17 +97,14 @@ describe('message screens in place of the sheet', () => {
 });
 
 describe('the canvas height', () => {
-  it('follows the rows after a paint, with exactly one more repaint', () => {
+  it('follows the rows, and is set once', () => {
     const lib = screen((l) => {
       l.dh = 720;
     });
     expect(lib.score.height).toBe(720);
-    const update = vi.spyOn(lib, 'updateScore');
-    const view = new ScoreView();
-    view.paint(new ScoreCanvas().context);
+    expect(fitHeightToRows()).toBe(true);
     expect(lib.score.height).toBeCloseTo(300 + 480 * (1280 / 2215) + 50, 9);
-    view.paint(new ScoreCanvas().context);
-    expect(update.mock.calls).toEqual([[false]]);
+    expect(fitHeightToRows()).toBe(false);
   });
 
   it('stays as it is when there are no rows to measure', () => {
@@ -116,7 +113,7 @@ describe('the canvas height', () => {
     lib.score.setSize();
     lib.dMusic.updateCoordinate();
     const height = lib.score.height;
-    new ScoreView().paint(new ScoreCanvas().context);
+    expect(fitHeightToRows()).toBe(false);
     expect(lib.score.height).toBe(height);
   });
 

@@ -36,10 +36,7 @@ export function sheetHeight(): number | null {
   return scale.firstStaffY + (rows[rows.length - 1].bottom - rows[0].top) * lib.zoomScale + scale.s50;
 }
 
-/**
- * Sets `Score.height` to what the laid-out rows need; answers whether it changed. A layout that sets
- * it before the paint spares the paint that would find it changed, and the repaint that follows.
- */
+/** Sets `Score.height` to what the laid-out rows need; answers whether it changed. */
 export function fitHeightToRows(): boolean {
   const score = velkaro_lib.score;
   const height = sheetHeight();
@@ -122,28 +119,32 @@ export class ScoreView {
 
   /**
    * Paints the score layer on a canvas whose origin is the top of the whole score: a message
-   * screen in the concert hall, or else the sheet, after which the canvas height follows the rows.
+   * screen in the concert hall, or else the sheet.
    */
-  paint(canvas: Canvas): void {
-    const lib = velkaro_lib;
-    const keys = messageScreenKeys();
+  paint(canvas: Canvas, keys: readonly string[] | null = messageScreenKeys()): void {
     if (keys !== null) {
       this._drawMessage(canvas, keys);
       return;
     }
-    lib.score.scoreDraw.drawSheetMusic(canvas);
-    if (fitHeightToRows()) lib.updateScore(false);
+    velkaro_lib.score.scoreDraw.drawSheetMusic(canvas);
   }
 
   private _frame(): void {
     const surface = this._surface;
-    const ctx = this._canvas?.begin();
-    if (!surface || !ctx) return;
+    const layer = this._canvas;
+    if (!surface || !layer) return;
     const start = performance.now();
+    const keys = messageScreenKeys();
+    // The rows are laid out before their frame: the spacer takes their height before the offset is
+    // read, so one paint shows them, also where a shorter score pulls the offset up. A message
+    // screen keeps the sheet's height.
+    if (keys === null) fitHeightToRows();
+    surface.setContentHeight(velkaro_lib.score.height);
+    const ctx = layer.begin();
+    if (!ctx) return;
     this.counter = velkaro_lib.scoreStreamCounter;
     ctx.translate(0, -surface.offset);
-    this.paint(ctx);
-    surface.setContentHeight(velkaro_lib.score.height);
+    this.paint(ctx, keys);
     this.lastPaintMs = performance.now() - start;
   }
 

@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { NotationKind } from '../../data_list/notation_list';
 import { BrowserFileStore } from '../../platform/browser_file_store';
 import { MemoryJournal } from '../../platform/store_journal';
-import { fitHeightToRows, sheetHeight } from '../../score/score_view';
 import type { VelkaroLib } from '../../velkaro/velkaro_lib';
 import { storageOf } from '../fixtures/storage_of';
 
@@ -99,16 +98,6 @@ describe('undo', () => {
     expect(store.list(snapshots(lib))).toEqual(['MY_MUSIC_001.ay_undo_0']);
     expect(store.readText(snapshot(0))).toBe(before);
     expect(toasts.at(-1)).toBe(`${lib.vText.OOPS_0_0_SOMETHING_WENT_WRONG}\n${lib.vText.NO_MORE_SAVED_UNDO_FILE}`);
-  });
-
-  it('leaves the score as tall as its rows before the paint, which then finds nothing to repaint', async () => {
-    const { lib } = await editedDocument(['one']);
-    lib.score.initScore();
-    lib.score.setSize();
-    lib.score.height = 1;
-    lib.vIO.ioUndo.loadUndo();
-    expect(lib.score.height).toBe(sheetHeight());
-    expect(fitHeightToRows()).toBe(false);
   });
 
   it("gives the staffs' instruments the changes of the lines it reads again", async () => {

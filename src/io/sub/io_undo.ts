@@ -1,7 +1,6 @@
 import type { StaffList } from '../../data_list/staff_list';
 import { fileStore } from '../../platform/file_store';
 import { type IdleTask, sliceOf, whenIdle } from '../../platform/idle';
-import { fitHeightToRows } from '../../score/score_view';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import { blockIdentity, markedBlockLines, staffBlock } from '../io_music_save';
 
@@ -248,8 +247,6 @@ export class IOUndo {
       return;
     }
     if (j < k - 2) lib.showToast(lib.vText.OOPS_0_0_SOMETHING_WENT_WRONG);
-    // An undone column often takes a row away: the frame that paints the step finds the score's height set.
-    fitHeightToRows();
     // The run ends at the snapshot now open, without a gap.
     for (let n = k - 1; n > j; n--) this._deleteQuietly(this._snapshot(n));
     // What a snapshot cut short still gave is shown with the loader's data-loss toast, but it goes
