@@ -1264,18 +1264,10 @@ const COMPARED = 2048;
 /** How many characters `a` from `aFrom` and `b` from `bFrom` on have in common. */
 function commonStart(a: string, aFrom: number, b: string, bFrom: number): number {
   const limit = Math.min(a.length - aFrom, b.length - bFrom);
-  let same = 0;
-  // Stretches twice as long after each alike, half as long after one that differs: the first step
-  // of a session runs this cold, where each stretch compared costs more than its characters.
-  let step = COMPARED;
-  while (same < limit) {
-    const n = Math.min(step, limit - same);
-    if (a.slice(aFrom + same, aFrom + same + n) === b.slice(bFrom + same, bFrom + same + n)) {
-      same += n;
-      step *= 2;
-    } else if (step > COMPARED) step /= 2;
-    else break;
-  }
+  let same = alikeStretches(
+    limit,
+    (at, n) => a.slice(aFrom + at, aFrom + at + n) === b.slice(bFrom + at, bFrom + at + n),
+  );
   const end = Math.min(limit, same + COMPARED);
   while (same < end && a.charCodeAt(aFrom + same) === b.charCodeAt(bFrom + same)) same++;
   return same;
@@ -1284,19 +1276,32 @@ function commonStart(a: string, aFrom: number, b: string, bFrom: number): number
 /** How many characters `a` and `b` have in common at their ends, back to `aFrom` and `bFrom` at most. */
 function commonEnd(a: string, aFrom: number, b: string, bFrom: number): number {
   const limit = Math.min(a.length - aFrom, b.length - bFrom);
+  let same = alikeStretches(
+    limit,
+    (at, n) => a.slice(a.length - at - n, a.length - at) === b.slice(b.length - at - n, b.length - at),
+  );
+  const end = Math.min(limit, same + COMPARED);
+  while (same < end && a.charCodeAt(a.length - 1 - same) === b.charCodeAt(b.length - 1 - same)) same++;
+  return same;
+}
+
+/**
+ * How far, in whole stretches of at least `COMPARED` characters, `isAlike` holds from 0 on, up to
+ * `limit`; the characters after that, fewer than `COMPARED`, are left to the caller. Stretches grow
+ * twice as long after each alike and half as long after one that differs: the first step of a
+ * session runs this cold, where each stretch compared costs more than its characters.
+ */
+function alikeStretches(limit: number, isAlike: (at: number, n: number) => boolean): number {
   let same = 0;
-  // As `commonStart` does.
   let step = COMPARED;
   while (same < limit) {
     const n = Math.min(step, limit - same);
-    if (a.slice(a.length - same - n, a.length - same) === b.slice(b.length - same - n, b.length - same)) {
+    if (isAlike(same, n)) {
       same += n;
       step *= 2;
     } else if (step > COMPARED) step /= 2;
     else break;
   }
-  const end = Math.min(limit, same + COMPARED);
-  while (same < end && a.charCodeAt(a.length - 1 - same) === b.charCodeAt(b.length - 1 - same)) same++;
   return same;
 }
 
