@@ -164,8 +164,7 @@ export class NotationValues {
   /** A gap of at least `count` places, at the end: all the room the arrays have past the last notation. */
   private _openGap(count: number): void {
     this._closeGap();
-    const room = () =>
-      Math.min(this._noteStart.length - 1, Math.floor(this._numbers.length / NUMBERS)) - this._size;
+    const room = () => Math.min(this._noteStart.length - 1, Math.floor(this._numbers.length / NUMBERS)) - this._size;
     while (room() < count) this._grow(0);
     this._gapAt = this._size;
     this._gapLen = room();
