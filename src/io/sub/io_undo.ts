@@ -1,6 +1,6 @@
 import type { StaffList } from '../../data_list/staff_list';
 import { fileStore } from '../../platform/file_store';
-import { type IdleTask, sliceOf, whenIdle } from '../../platform/idle';
+import { type IdleTask, isInputWaiting, sliceOf, whenIdle } from '../../platform/idle';
 import { velkaro_lib } from '../../velkaro/velkaro_lib';
 import { blockIdentity, markedBlockLines, staffBlock } from '../io_music_save';
 
@@ -147,9 +147,15 @@ export class IOUndo {
     try {
       // In one slice while the period lasts, as the first step of a session needs it soon: a later
       // edit's staffs take little, and the whole check made ahead waits for a period of its own.
+      // The period's end is asked once: asking the browser after every staff cost more than most
+      // staffs' compares, which are found made already.
+      const end = performance.now() + timeLeft();
       while (this._prepareAt >= 0 && this._prepareAt < lib.staffSize) {
         const staff = lib.staffs[this._prepareAt++];
-        if (lib.vIO.ioMusicLoad.prepareCompare(staff) && timeLeft() < COMPARE_ROOM_MS) {
+        if (
+          lib.vIO.ioMusicLoad.prepareCompare(staff) &&
+          (end - performance.now() < COMPARE_ROOM_MS || isInputWaiting())
+        ) {
           this.whenIdle(this._prepareSlice);
           return;
         }

@@ -238,6 +238,7 @@ describe('the values kept of a run of notations', () => {
         const n = new NotationList(random.int(-1, 4), random.int(-1, 7));
         for (let k = random.int(0, 3); k > 0; k--) n.addNoteList(random.int(-6, 6), random.int(0, 7));
         if (random.chance(0.1)) n.textLyric = 'la';
+        if (random.chance(0.1)) n.extraSymbol2 = `s${random.int(0, 9)}`;
         return n;
       };
       const list = Array.from({ length: 400 }, record);
@@ -265,6 +266,11 @@ describe('the values kept of a run of notations', () => {
       copy.addFrom(values, 0, 150);
       copy.addFrom(values, 150, list.length);
       expect(list.map((n, i) => copy.isUnchanged(i, n))).toEqual(list.map(() => true));
+      // And one at a time, from either side of the place last changed.
+      const single = new NotationValues(0, 0);
+      for (let i = 0; i < list.length; i++) single.addCopy(values, i);
+      expect(list.map((n, i) => single.isUnchanged(i, n))).toEqual(list.map(() => true));
+      expect(list.map((_, i) => values.extraSymbol2Of(i))).toEqual(list.map((n) => n.extraSymbol2));
       const changed = list.findIndex((n) => n.notes.length > 0);
       list[changed].notes[0].dot = 2;
       expect(values.isUnchanged(changed, list[changed])).toBe(false);

@@ -82,6 +82,14 @@ export class NotationValues {
   private _shiftBy = 0;
   private _noteNumbers: Int16Array;
   private _size = 0;
+  /**
+   * Free places kept between notations `_gapAt - 1` and `_gapAt` of the numbers, texts and starts:
+   * a stretch put in or taken out there moves no later notation, and the gap is moved to the next
+   * place changed by copying only the notations between the two places. Edits of a long staff mostly
+   * come near each other, so each costs the notations between them instead of the rest of the staff.
+   */
+  private _gapAt = 0;
+  private _gapLen = 0;
   /** The next notations, given by `addLater` and not taken yet. */
   private _later: NotationList[] = [];
 
@@ -109,26 +117,78 @@ export class NotationValues {
     this._noteNumbers = new Int16Array(0);
     this._texts.length = 0;
     this._size = 0;
+    this._gapAt = 0;
+    this._gapLen = 0;
     this._shiftAt = 0;
     this._shiftBy = 0;
     this._later = [];
   }
 
+  /** Where notation `k`'s values stand in the arrays: those from the gap on stand past it. */
+  private _at(k: number): number {
+    return k < this._gapAt ? k : k + this._gapLen;
+  }
+
+  /** Moves the gap to notation `k`, copying the notations between its place and `k` across it. */
+  private _moveGap(k: number): void {
+    const len = this._gapLen;
+    const at = this._gapAt;
+    if (len > 0 && k !== at) {
+      const v = this._numbers;
+      const s = this._noteStart;
+      const t = this._texts;
+      if (k > at) {
+        // Notations `at` up to `k` come before the gap.
+        v.copyWithin(at * NUMBERS, (at + len) * NUMBERS, (k + len) * NUMBERS);
+        s.copyWithin(at, at + len, k + len);
+        for (let j = at; j < k; j++) t[j] = t[j + len];
+      } else {
+        v.copyWithin((k + len) * NUMBERS, k * NUMBERS, at * NUMBERS);
+        s.copyWithin(k + len, k, at);
+        for (let j = at - 1; j >= k; j--) t[j + len] = t[j];
+      }
+    }
+    this._gapAt = k;
+  }
+
+  /** Closes the gap: every notation stands at its own index again, as appending needs. */
+  private _closeGap(): void {
+    if (this._gapLen === 0) return;
+    const end = this._size + this._gapLen;
+    this._moveGap(this._size);
+    this._noteStart[this._size] = this._noteStart[end];
+    this._gapLen = 0;
+    this._texts.length = this._size;
+  }
+
+  /** A gap of at least `count` places, at the end: all the room the arrays have past the last notation. */
+  private _openGap(count: number): void {
+    this._closeGap();
+    const room = () => Math.min(this._noteStart.length - 1, Math.floor(this._numbers.length / NUMBERS)) - this._size;
+    while (room() < count) this._grow(0);
+    this._gapAt = this._size;
+    this._gapLen = room();
+    this._texts.length = this._size + this._gapLen;
+    // The start after the last notation stands past the gap.
+    this._noteStart[this._size + this._gapLen] = this._noteStart[this._size];
+  }
+
   /** Where notation `k`'s notes start. */
   private _start(k: number): number {
-    return k >= this._shiftAt ? this._noteStart[k] + this._shiftBy : this._noteStart[k];
+    const start = this._noteStart[k < this._gapAt ? k : k + this._gapLen];
+    return k >= this._shiftAt ? start + this._shiftBy : start;
   }
 
   private _setStart(k: number, start: number): void {
-    this._noteStart[k] = k >= this._shiftAt ? start - this._shiftBy : start;
+    this._noteStart[k < this._gapAt ? k : k + this._gapLen] = k >= this._shiftAt ? start - this._shiftBy : start;
   }
 
   /** Moves the place from which the starts are kept short to `k`, writing out those between. */
   private _shiftFrom(k: number): void {
     const by = this._shiftBy;
     const s = this._noteStart;
-    if (by !== 0 && this._shiftAt < k) for (let j = this._shiftAt; j < k; j++) s[j] += by;
-    else if (by !== 0) for (let j = k; j < this._shiftAt; j++) s[j] -= by;
+    if (by !== 0 && this._shiftAt < k) for (let j = this._shiftAt; j < k; j++) s[this._at(j)] += by;
+    else if (by !== 0) for (let j = k; j < this._shiftAt; j++) s[this._at(j)] -= by;
     this._shiftAt = k;
   }
 
@@ -183,20 +243,22 @@ export class NotationValues {
     // Taken after the room is made: `from` may be this one.
     const v = this._numbers;
     const fv = from._numbers;
-    for (let k = 0, o = this._size * NUMBERS, p = i * NUMBERS; k < NUMBERS; k++) v[o + k] = fv[p + k];
+    const at = from._at(i);
+    for (let k = 0, o = this._size * NUMBERS, p = at * NUMBERS; k < NUMBERS; k++) v[o + k] = fv[p + k];
     const w = this._noteNumbers;
     const fw = from._noteNumbers;
     const r = start * NOTE_NUMBERS;
     const p = first * NOTE_NUMBERS;
     for (let k = 0; k < count * NOTE_NUMBERS; k++) w[r + k] = fw[p + k];
     // The texts are never changed in place, so both can hold the same.
-    this._texts[this._size] = from._texts[i];
+    this._texts[this._size] = from._texts[at];
     this._setStart(this._size + 1, start + count);
     this._size += 1;
   }
 
   /** Makes room for one more notation of `noteCount` notes; answers where its notes start. */
   private _roomFor(noteCount: number): number {
+    this._closeGap();
     const start = this._start(this._size);
     // Spare arrays of each kind are taken apart: the room of one says nothing of the other's.
     if (
@@ -234,9 +296,19 @@ export class NotationValues {
     from.settle();
     this.settle();
     if (end <= start) return;
+    this._closeGap();
     const at = this._size;
-    this._numbers.set(from._numbers.subarray(start * NUMBERS, end * NUMBERS), at * NUMBERS);
-    for (let i = start; i < end; i++) this._texts[at + i - start] = from._texts[i];
+    // The notations before `from`'s gap, then those past it.
+    const gapAt = from._gapAt;
+    const gapLen = from._gapLen;
+    const before = Math.min(end, gapAt);
+    if (start < before) this._numbers.set(from._numbers.subarray(start * NUMBERS, before * NUMBERS), at * NUMBERS);
+    const after = Math.max(start, gapAt);
+    if (after < end) {
+      const past = from._numbers.subarray((after + gapLen) * NUMBERS, (end + gapLen) * NUMBERS);
+      this._numbers.set(past, (at + after - start) * NUMBERS);
+    }
+    for (let i = start; i < end; i++) this._texts[at + i - start] = from._texts[from._at(i)];
     const first = from._start(start);
     const last = from._start(end);
     const base = this._start(at);
@@ -252,6 +324,8 @@ export class NotationValues {
   splice(start: number, end: number, from: NotationValues): void {
     from.settle();
     this.settle();
+    // Read in one run.
+    from._closeGap();
     const count = from._size;
     const moved = count - (end - start);
     const base = this._start(start);
@@ -260,29 +334,13 @@ export class NotationValues {
     const noteCount = from._start(count) - fromFirst;
     const notesMoved = noteCount - (noteEnd - base);
     const total = this._start(this._size);
-    const size = this._size + moved;
-    while (
-      size + 1 > this._noteStart.length ||
-      size * NUMBERS > this._numbers.length ||
-      (total + notesMoved) * NOTE_NUMBERS > this._noteNumbers.length
-    ) {
-      this._grow(Math.max(0, notesMoved));
-    }
-    // As many in as out (a record made anew, say): nothing after the stretch moves.
-    if (moved !== 0) this._numbers.copyWithin((end + moved) * NUMBERS, end * NUMBERS, this._size * NUMBERS);
+    while ((total + notesMoved) * NOTE_NUMBERS > this._noteNumbers.length) this._grow(Math.max(0, notesMoved));
+    if (moved > this._gapLen) this._openGap(moved);
+    // The stretch ends at the gap: what goes in takes its places, what comes out gives them.
+    this._moveGap(end);
     this._numbers.set(from._numbers.subarray(0, count * NUMBERS), start * NUMBERS);
     const texts = this._texts;
-    texts.length = this._size;
-    if (moved === 0) {
-      for (let k = 0; k < count; k++) texts[start + k] = from._texts[k];
-    } else if (count <= SPREAD_LIMIT) {
-      texts.splice(start, end - start, ...from._texts.slice(0, count));
-    } else {
-      const tail = texts.slice(end, this._size);
-      texts.length = start;
-      for (let k = 0; k < count; k++) texts.push(from._texts[k]);
-      for (const t of tail) texts.push(t);
-    }
+    for (let k = 0; k < count; k++) texts[start + k] = from._texts[k];
     const w = this._noteNumbers;
     if (notesMoved !== 0) {
       w.copyWithin((noteEnd + notesMoved) * NOTE_NUMBERS, noteEnd * NOTE_NUMBERS, total * NOTE_NUMBERS);
@@ -292,9 +350,10 @@ export class NotationValues {
       base * NOTE_NUMBERS,
     );
     if (moved !== 0) {
-      // The starts after the stretch move along as they are kept, all short by as much.
+      // The starts after the stretch stay where they stand, past the gap, all short by as much.
       this._shiftFrom(end);
-      this._noteStart.copyWithin(start + count, end, this._size + 1);
+      this._gapAt = start + count;
+      this._gapLen -= moved;
       this._shiftAt = start + count;
     }
     if (notesMoved !== 0) {
@@ -302,19 +361,20 @@ export class NotationValues {
       this._shiftBy += notesMoved;
     }
     for (let k = 0; k < count; k++) this._setStart(start + k, base + from._start(k) - fromFirst);
-    this._size = size;
+    this._size += moved;
   }
 
   /** Makes notation `i` match no record, so that its line is built again at the next save. */
   forget(i: number): void {
     this.settle();
-    this._numbers[i * NUMBERS + COUNT] = -1;
+    this._numbers[this._at(i) * NUMBERS + COUNT] = -1;
   }
 
   /** Whether `n` holds every value kept for notation `i`; read in the order the record keeps them. */
   isUnchanged(i: number, n: NotationList): boolean {
     if (this._later.length > 0) this.settle();
-    const o = i * NUMBERS;
+    const at = i < this._gapAt ? i : i + this._gapLen;
+    const o = at * NUMBERS;
     const v = this._numbers;
     const notes = n.notes;
     if (
@@ -353,7 +413,7 @@ export class NotationValues {
         return false;
       }
     }
-    const t = this._texts[i];
+    const t = this._texts[at];
     if (t === DEFAULT_TEXTS) return hasDefaultTexts(n);
     if (
       n.graceNotePitch !== t[0] ||
@@ -374,7 +434,7 @@ export class NotationValues {
   /** The extra symbol kept for notation `i`. */
   extraSymbol2Of(i: number): string {
     this.settle();
-    const t = this._texts[i];
+    const t = this._texts[this._at(i)];
     return t === DEFAULT_TEXTS ? '' : (t[5] as string);
   }
 
@@ -394,7 +454,8 @@ export class NotationValues {
   }
 
   private _put(i: number, n: NotationList): void {
-    const o = i * NUMBERS;
+    const at = this._at(i);
+    const o = at * NUMBERS;
     const v = this._numbers;
     // Each value is kept as it fits; a notation with one that does not is forgotten at the end.
     let fits =
@@ -425,7 +486,7 @@ export class NotationValues {
       w[r + 4] = note.isTied ? 1 : 0;
     }
     v[o + COUNT] = fits === 1 && notes.length <= INT16_MAX ? notes.length : -1;
-    this._texts[i] = hasDefaultTexts(n) ? DEFAULT_TEXTS : textsOf(n);
+    this._texts[at] = hasDefaultTexts(n) ? DEFAULT_TEXTS : textsOf(n);
   }
 }
 
@@ -446,8 +507,6 @@ function textsOf(n: NotationList): unknown[] {
 }
 
 const INT16_MAX = 32767;
-/** Entries put in by one spread call at most; more go in one by one. */
-const SPREAD_LIMIT = 1024;
 
 /** Keeps `value` at `at` and answers 1 where it is a 16-bit integer; else keeps 0 and answers 0. */
 function keep16(into: Int16Array, at: number, value: unknown): number {
