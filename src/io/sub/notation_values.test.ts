@@ -277,6 +277,57 @@ describe('the values kept of a run of notations', () => {
     },
   );
 
+  it('answers for every notation after each step of a random run of edits, copies and values taken later', () => {
+    // Small value ranges, so that many records are alike and a value read from the wrong place can pass for right.
+    const random = new Random(7);
+    const record = () => {
+      const n = new NotationList(random.int(-1, 2), random.int(-1, 3));
+      for (let k = random.int(0, 2); k > 0; k--) n.addNoteList(random.int(-2, 2), random.int(0, 2));
+      if (random.chance(0.1)) n.extraSymbol2 = `s${random.int(0, 2)}`;
+      return n;
+    };
+    const alike = (a: NotationList, b: NotationList) => valuesOf([a]).isUnchanged(0, b);
+    for (let run = 0; run < 10; run++) {
+      const list = Array.from({ length: random.int(0, 60) }, record);
+      let values = valuesOf(list);
+      for (let step = 0; step < 200; step++) {
+        const at = random.int(0, list.length);
+        const kind = random.int(0, 7);
+        if (kind === 0 && at < list.length) {
+          list[at].addNoteList(random.int(-2, 2), 1);
+          values.replace(at, list[at]);
+        } else if (kind === 1) {
+          const n = list[list.push(record()) - 1];
+          if (random.chance(0.5)) values.add(n);
+          else values.addLater(n);
+        } else if (kind === 2) {
+          // Copied on, in a run and singly, into fresh values that replace these.
+          const copy = new NotationValues(list.length, NotationValues.noteCount(list));
+          copy.addFrom(values, 0, at);
+          for (let i = at; i < list.length; i++) copy.addCopy(values, i);
+          values.release();
+          values = copy;
+        } else if (kind === 3 && at < list.length) {
+          values.forget(at);
+          expect(values.isUnchanged(at, list[at])).toBe(false);
+          values.replace(at, list[at]);
+        } else {
+          const end = Math.min(list.length, at + random.int(0, 5));
+          const fresh = Array.from({ length: random.int(0, 5) }, record);
+          values.splice(at, end, valuesOf(fresh));
+          list.splice(at, end - at, ...fresh);
+        }
+        const wrong = list.findIndex(
+          (n, i) =>
+            !values.isUnchanged(i, n) ||
+            values.extraSymbol2Of(i) !== n.extraSymbol2 ||
+            (i > 0 && values.isUnchanged(i, list[i - 1]) && !alike(list[i - 1], n)),
+        );
+        expect({ run, step, wrong }).toEqual({ run, step, wrong: -1 });
+      }
+    }
+  });
+
   it('keeps every notation added past its room where the spare arrays it took differ in room', () => {
     // Given up by values of twice the notations and one: the notes' starts are taken again, the numbers are not.
     const count = 20000;
