@@ -147,15 +147,12 @@ export class IOUndo {
     try {
       // In one slice while the period lasts, as the first step of a session needs it soon: a later
       // edit's staffs take little, and the whole check made ahead waits for a period of its own.
-      // The period's end is asked once: asking the browser after every staff cost more than most
+      // Asked of the browser at most once a millisecond: after every staff it cost more than most
       // staffs' compares, which are found made already.
-      const end = performance.now() + timeLeft();
+      const left = sliceOf(timeLeft, Number.POSITIVE_INFINITY);
       while (this._prepareAt >= 0 && this._prepareAt < lib.staffSize) {
         const staff = lib.staffs[this._prepareAt++];
-        if (
-          lib.vIO.ioMusicLoad.prepareCompare(staff) &&
-          (end - performance.now() < COMPARE_ROOM_MS || isInputWaiting())
-        ) {
+        if (lib.vIO.ioMusicLoad.prepareCompare(staff) && (left() < COMPARE_ROOM_MS || isInputWaiting())) {
           this.whenIdle(this._prepareSlice);
           return;
         }
