@@ -329,7 +329,10 @@ describe('the property dialogs in the browser', () => {
     expect((await page.evaluate(() => window.velkaroPlayingTest.state())).kinds).toContain(0);
     const before = (await midi()).length;
     await tool('tabs', 1);
+    // the press below must meet the playback tab's buttons, not the notes tab's
+    await page.waitForFunction(() => window.velkaroPlayingTest.state().menuTop === 1, undefined, { timeout: 5000 });
     await tool('buttons', 0);
+    await page.waitForFunction(() => window.velkaroPlayingTest.state().isPlaying, undefined, { timeout: 5000 });
     await page.waitForFunction(
       (n) => window.midiSent.slice(n).some((m) => (m[0] & 0xf0) === 0x90 && m[1] === 72 && m[2] > 0),
       before,
