@@ -1,9 +1,7 @@
 import { markSplice, markUnsaved } from './change_mark';
 import { NotationKind, NotationList } from './notation_list';
 import { Rect } from './rect';
-
-/** Items `_replace` spreads into one splice; more are pushed one by one, as a call takes only so many arguments. */
-const SPLICE_LIMIT = 4096;
+import { spliceIn } from './splice_in';
 
 /** The clef codes of the percussion staffs: drum set, one-line percussion, four-sound percussion. */
 export const PERCUSSION_CLEFS: readonly number[] = [3, 4, 9];
@@ -154,18 +152,8 @@ export class StaffList {
 
   /** Puts `items` in place of [from, to), without spreading them into one call (they can be many). */
   private _replace(from: number, to: number, items: NotationList[]): void {
-    const list = this.notations;
-    // A few items go in with one splice, which moves the tail in place instead of copying it out and back.
-    if (items.length <= SPLICE_LIMIT) {
-      list.splice(from, to - from, ...items);
-      this.notationSize = list.length;
-      return;
-    }
-    const tail = list.slice(to);
-    list.length = from;
-    for (let j = 0; j < items.length; j++) list.push(items[j]);
-    for (let j = 0; j < tail.length; j++) list.push(tail[j]);
-    this.notationSize = list.length;
+    spliceIn(this.notations, from, to, items);
+    this.notationSize = this.notations.length;
   }
 
   /**
