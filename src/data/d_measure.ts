@@ -196,7 +196,8 @@ export class DMeasure {
     this._padStaffs(staffCount);
     // Nothing is set aside while the measures are found aligned; from the first that is not, the rest is.
     let isSetAside = !isKept;
-    let window = new StaffWindow(lib.staffs, staffCount, start, !isSetAside || eager);
+    // One measure's few moves cost less on the whole staffs than setting their rest aside and back.
+    let window = new StaffWindow(lib.staffs, staffCount, start, !isSetAside || eager || !whole);
     // Over the whole score, the records past the last measure aligned are read ahead, staff by staff.
     let ahead = isSetAside || !whole ? undefined : RECORDS_AHEAD.start(window, staffCount, start);
     const memory = this._memory;
@@ -230,7 +231,7 @@ export class DMeasure {
           if (!isSetAside) {
             window.restore();
             tellBefore();
-            window = new StaffWindow(lib.staffs, staffCount, start);
+            window = new StaffWindow(lib.staffs, staffCount, start, !whole);
             isSetAside = true;
           }
           end = this._alignMeasure(window, staffCount, start, end, eager);

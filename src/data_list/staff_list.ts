@@ -1,6 +1,7 @@
 import { markSplice, markUnsaved } from './change_mark';
 import { NotationKind, NotationList } from './notation_list';
 import { Rect } from './rect';
+import { spliceIn } from './splice_in';
 
 /** The clef codes of the percussion staffs: drum set, one-line percussion, four-sound percussion. */
 export const PERCUSSION_CLEFS: readonly number[] = [3, 4, 9];
@@ -151,12 +152,8 @@ export class StaffList {
 
   /** Puts `items` in place of [from, to), without spreading them into one call (they can be many). */
   private _replace(from: number, to: number, items: NotationList[]): void {
-    const list = this.notations;
-    const tail = list.slice(to);
-    list.length = from;
-    for (let j = 0; j < items.length; j++) list.push(items[j]);
-    for (let j = 0; j < tail.length; j++) list.push(tail[j]);
-    this.notationSize = list.length;
+    spliceIn(this.notations, from, to, items);
+    this.notationSize = this.notations.length;
   }
 
   /**

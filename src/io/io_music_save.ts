@@ -1,5 +1,6 @@
 import { forgetSaved, markSaved, type SavedMark, savedMarkOf } from '../data_list/change_mark';
 import type { NotationList } from '../data_list/notation_list';
+import { spliceIn } from '../data_list/splice_in';
 import type { StaffList } from '../data_list/staff_list';
 import { type AfterPaint, afterNextPaint, onPageLeave } from '../platform/after_paint';
 import { fileStore } from '../platform/file_store';
@@ -459,9 +460,6 @@ interface WrittenText {
   readonly blocks: readonly string[];
 }
 
-/** Entries put in by one spread call at most; more go in one by one. */
-const SPREAD_LIMIT = 1024;
-
 /** Idle time the check leaves for the page once it has compared a staff. */
 const CHECK_ROOM_MS = 3;
 /** The most one slice of the check takes of an idle period: a long staff takes one or two milliseconds. */
@@ -643,18 +641,6 @@ export function spliceReadLines(kept: ReadLines, staff: StaffList, from: number,
     pieces: undefined,
   });
   return isKept;
-}
-
-/** Puts `items` in place of `list`'s entries `from` up to `to`, however many they are. */
-function spliceIn<T>(list: T[], from: number, to: number, items: readonly T[]): void {
-  if (items.length <= SPREAD_LIMIT) {
-    list.splice(from, to - from, ...items);
-    return;
-  }
-  const tail = list.slice(to);
-  list.length = from;
-  for (const item of items) list.push(item);
-  for (const item of tail) list.push(item);
 }
 
 /**

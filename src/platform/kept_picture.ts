@@ -153,7 +153,9 @@ export class KeptPictures {
       for (const name of Object.keys(before)) target[name] = before[name];
       this._isBehind = false;
     }
-    for (const [name, args] of calls) {
+    for (let i = 0; i < calls.length; i++) {
+      const name = calls[i][0];
+      const args = calls[i][1];
       if (name.startsWith('=')) target[name.slice(1)] = args[0];
       else (target[name] as (...a: unknown[]) => unknown).apply(ctx, args as unknown[]);
     }
@@ -326,9 +328,10 @@ function recordingClass(scratch: CanvasRenderingContext2D): RecordingClass {
 function sameCalls(a: readonly Call[], b: readonly Call[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
-    const [nameA, argsA] = a[i];
-    const [nameB, argsB] = b[i];
-    if (nameA !== nameB || argsA.length !== argsB.length) return false;
+    // Read by index: a destructuring walks each pair with an iterator, made anew for every call compared.
+    const argsA = a[i][1];
+    const argsB = b[i][1];
+    if (a[i][0] !== b[i][0] || argsA.length !== argsB.length) return false;
     for (let j = 0; j < argsA.length; j++) if (!Object.is(argsA[j], argsB[j])) return false;
   }
   return true;

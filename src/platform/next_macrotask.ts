@@ -11,12 +11,46 @@ export function nextMacrotask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * Runs each posted call in a task of its own, in the order posted, through one channel: a channel
+ * made, posted on and closed for every call cost the page more than most of the calls themselves.
+ */
+export class TaskChannel {
+  private readonly _runs: (() => void)[] = [];
+  private readonly _channel: MessageChannel;
+
+  constructor() {
+    this._channel = new MessageChannel();
+    this._channel.port1.onmessage = () => {
+      // One message per call: a call that throws leaves the later ones to their own messages.
+      this._runs.shift()?.();
+    };
+  }
+
+  post(run: () => void): void {
+    this._runs.push(run);
+    this._channel.port2.postMessage(null);
+  }
+
+  close(): void {
+    this._channel.port1.close();
+  }
+}
+
+let pageChannel: TaskChannel | undefined;
+
 /** Runs `run` in the next task, posted as a message: input that waits is taken before it. Needs `MessageChannel`. */
 export function afterOneTask(run: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
+  // Under Node an open channel would keep the process alive: each call has one of its own there.
+  if (typeof window === 'undefined' || (globalThis as { process?: unknown }).process !== undefined) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+    return;
+  }
+  pageChannel ??= new TaskChannel();
+  pageChannel.post(run);
 }
