@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { recordFields } from '../data_list/fixtures/record_fields';
+import type { NoteList } from '../data_list/note_list';
 import { scoreOf, scoreText, staffOf, staffText, tokenOf } from './fixtures/score_text';
 
 describe('DClipboard.copy', () => {
@@ -71,14 +73,14 @@ describe('DClipboard copy and paste', () => {
     lib.dClipboard.paste(1, 1);
     const source = lib.staffs[0].notations[0];
     const pasted = lib.staffs[1].notations.find((n) => n.textChord === 'Am')!;
-    const { futureUse1, rect, notes, stemFlags, ...marks } = pasted;
-    const { futureUse1: sourceSpare, rect: _r, notes: _n, stemFlags: _s, ...sourceMarks } = source;
+    const { futureUse1, notes, stemFlags, ...marks } = recordFields(pasted);
+    const { futureUse1: sourceSpare, notes: _n, stemFlags: _s, ...sourceMarks } = recordFields(source);
     expect(marks).toEqual(sourceMarks);
     expect(futureUse1).toBe('');
     expect(sourceSpare).toBe('spare');
-    expect(notes.map((note) => [note.position, note.length, note.accidental, note.dot, note.fingering])).toEqual(
-      source.notes.map((note) => [note.position, note.length, note.accidental, note.dot, note.fingering]),
-    );
+    expect(
+      (notes as NoteList[]).map((note) => [note.position, note.length, note.accidental, note.dot, note.fingering]),
+    ).toEqual(source.notes.map((note) => [note.position, note.length, note.accidental, note.dot, note.fingering]));
   });
 
   it('copies are independent of the source and of what was pasted', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { recordFields } from '../data_list/fixtures/record_fields';
 import { NotationKind, NotationList } from '../data_list/notation_list';
 import { StaffList } from '../data_list/staff_list';
 import { resetVelkaroLib, velkaro_lib } from '../velkaro/velkaro_lib';
@@ -7,7 +8,7 @@ import { filledScore, Random, randomScore, randomToken, scoreSnapshot } from './
 import { notationOf, scoreOf, scoreText, tokenOf } from './fixtures/score_text';
 
 /** Every field of a notation, each with a value other than a new space's. */
-const OTHER_VALUES: [string, unknown][] = Object.entries(new NotationList(NotationKind.space, -1))
+const OTHER_VALUES: [string, unknown][] = Object.entries(recordFields(new NotationList(NotationKind.space, -1)))
   .filter(([key]) => key !== 'rect' && key !== 'notes' && !key.startsWith('path') && !key.startsWith('isRedraw'))
   .map(([key, value]) => [
     key,

@@ -47,3 +47,71 @@ describe('NotationList chord notes', () => {
     expect([bar.kind, bar.value, bar.noteSize, bar.notes]).toEqual([2, 6, 0, []]);
   });
 });
+
+describe('NotationList packed fields', () => {
+  // Each field, with values at the edges of what its bits hold, just past them, and none an integer.
+  const codes: [keyof NotationList, number, number][] = [
+    ['beam', 0, 2],
+    ['tuplet', 0, 2],
+    ['ending', 0, 2],
+    ['ritardando', 0, 2],
+    ['slur', 0, 6],
+    ['octave', -3, 3],
+    ['glissando', 0, 6],
+    ['pedal', 0, 6],
+    ['arpeggioType', -1, 1],
+    ['arpeggioSpeed', 0, 6],
+    ['graceNoteType', -2, 4],
+    ['layer', 0, 2],
+    ['trill', 0, 2],
+  ];
+  const flags = ['isUp', 'isDotted', 'isDoubleDotted', 'isTied', 'isPizzicato', 'isArco', 'isGhostNote'] as const;
+
+  /** A record with every packed field away from its default, each differently. */
+  function marked(): NotationList {
+    const n = new NotationList(0, 2) as unknown as Record<string, unknown>;
+    codes.forEach(([name, , high], i) => {
+      n[name] = high - (i % 2);
+    });
+    flags.forEach((name, i) => {
+      n[name] = i % 2 === 0;
+    });
+    return n as unknown as NotationList;
+  }
+
+  function fieldsOf(n: NotationList): unknown[] {
+    return [...codes.map(([name]) => n[name]), ...flags.map((name) => n[name])];
+  }
+
+  it.each(codes)('keeps every value of %s and leaves its neighbours', (name, low, high) => {
+    const values = [low, high, low - 1, high + 1, 2 ** 31, -(2 ** 31), 0.5, Number.NaN, 1e300, -0, low + 1, high];
+    for (const value of values) {
+      const n = marked();
+      const expected = fieldsOf(n);
+      const i = codes.findIndex(([field]) => field === name);
+      (n as unknown as Record<string, unknown>)[name] = value;
+      // A negative zero reads as zero, which the writer and every compare take alike.
+      expected[i] = Object.is(value, -0) ? 0 : value;
+      expect(fieldsOf(n)).toEqual(expected);
+    }
+  });
+
+  it.each(flags)('keeps %s apart from its neighbours', (name) => {
+    for (const is of [true, false, true]) {
+      const n = marked();
+      const expected = fieldsOf(n);
+      n[name] = is;
+      expected[codes.length + flags.indexOf(name)] = is;
+      expect(fieldsOf(n)).toEqual(expected);
+    }
+  });
+
+  it('holds a field put back to its default as a fresh record does', () => {
+    const n = new NotationList(0, 2);
+    n.textLyric = 'la';
+    n.beam = 7;
+    n.textLyric = '';
+    n.beam = 0;
+    expect(n).toEqual(new NotationList(0, 2));
+  });
+});

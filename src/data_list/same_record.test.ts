@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { recordFields } from './fixtures/record_fields';
 import { NotationList } from './notation_list';
 import { NoteList } from './note_list';
 import { isSameRecord } from './same_record';
@@ -24,7 +25,7 @@ function chord(): NotationList {
 }
 
 // The keys are taken from fresh records, so a field added later is covered.
-const RECORD_KEYS = Object.keys(chord()).filter(isDocumentKey);
+const RECORD_KEYS = Object.keys(recordFields(chord())).filter(isDocumentKey);
 const NOTE_KEYS = Object.keys(new NoteList(0, 0)).filter(isDocumentKey);
 
 describe('two records holding the same document fields', () => {
