@@ -86,6 +86,8 @@ export class PlaybackPlayList {
   private _noteCount = 0;
   /** Grace-note keys in decimal joined by grave accents; "0" on silent entries. */
   private _graceKeys: string[] = [];
+  /** Some entry was given grace keys other than "0": only then does a lending look for them. */
+  private _hasGraceKeys = false;
   private _given: Map<number, GivenTimes> | null = null;
   private _views: _NotationList[] = [];
 
@@ -97,7 +99,8 @@ export class PlaybackPlayList {
     const graceAt: number[] = [];
     const graceKeys: string[] = [];
     const keys = this._graceKeys;
-    for (let j = 0; j < this.notationSize; j++) {
+    const size = this._hasGraceKeys ? this.notationSize : 0;
+    for (let j = 0; j < size; j++) {
       if (keys[j] === '0') continue;
       graceAt.push(j);
       graceKeys.push(keys[j]);
@@ -130,6 +133,7 @@ export class PlaybackPlayList {
     rows.graceAt.forEach((j, i) => {
       list._graceKeys[j] = rows.graceKeys[i];
     });
+    list._hasGraceKeys = rows.graceAt.length > 0;
     list._given = rows.given ? new Map(rows.given) : null;
     return list;
   }
@@ -233,6 +237,7 @@ export class PlaybackPlayList {
     e[o + GLISSANDO] = glissando;
     e[o + QUARTER_TONE] = quarterTone;
     this._graceKeys[j] = graceNoteMidiNumber;
+    if (graceNoteMidiNumber !== '0') this._hasGraceKeys = true;
   }
 
   notationI(j: number): number {
@@ -395,6 +400,7 @@ export class PlaybackPlayList {
 
   _setGraceKeys(j: number, keys: string): void {
     this._graceKeys[j] = keys;
+    if (keys !== '0') this._hasGraceKeys = true;
   }
 
   _setNoteValue(j: number, k: number, at: number, value: number): void {
