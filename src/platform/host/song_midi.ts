@@ -2,9 +2,15 @@ import { BasicMIDI, IndexedByteArray, MIDIMessage, type MIDIMessageType, MIDITra
 import type { SongEvents } from './song_events';
 
 /**
+ * The data arrays of channel messages, by their length and bytes, shared by the messages of every
+ * song loaded: the sequencer only reads them. Made at the first load: a table this long took the
+ * audio thread 2-3 ms to make at every load, before the page heard that the song was there.
+ */
+let sharedData: (IndexedByteArray | undefined)[] | null = null;
+
+/**
  * The library's MIDI object for a song read on the page: one track holding every event in play
  * order, with what its own parse would work out, so its sequencer plays it as it plays the file.
- * Channel messages share their data arrays; the sequencer only reads them.
  */
 export function midiOfSong(song: SongEvents): BasicMIDI {
   const mid = new BasicMIDI();
@@ -22,7 +28,8 @@ export function midiOfSong(song: SongEvents): BasicMIDI {
   track.channels = new Set(song.channels);
   track.port = 0;
   const { ticks, status, dataEnd, data } = song;
-  const shared = new Array<IndexedByteArray | undefined>(3 << 16);
+  sharedData ??= new Array<IndexedByteArray | undefined>(3 << 16);
+  const shared = sharedData;
   const events = new Array<MIDIMessage>(ticks.length);
   // the sequencer's play order: the one track, event by event
   const timeline = mid.timeline as { ev: number; tr: number }[];
