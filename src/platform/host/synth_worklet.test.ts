@@ -82,6 +82,14 @@ describe('the audio thread', () => {
     t.render(50);
     t.send({ type: 'play', run: 8, time: 0.25 });
     expect(t.reports.at(-1)).toMatchObject({ type: 'time', run: 8, song: 0.25, playing: true, sync: false });
+    // From a time between two events (0.3 s; the next at 0.496) it goes on as the page's clock
+    // counts, not from the next event.
+    t.send({ type: 'pause' });
+    t.send({ type: 'play', run: 8, time: 0.3 });
+    t.render(50);
+    t.send({ type: 'pause' });
+    const held = t.reports.at(-1);
+    expect(held?.type === 'time' && held.song).toBeCloseTo(0.3 + (50 * BLOCK) / RATE, 2);
   });
 
   it('parses a file the page could not read, and answers an unreadable one with an error', async () => {

@@ -19,6 +19,20 @@ declare function registerProcessor(name: string, processor: unknown): void;
 /** How often a playing song tells the page where it stands. */
 const SYNC_SECONDS = 1;
 
+/** The library's sequencer, made to go on from any time of the song, not only from an event's. */
+class Sequencer extends SpessaSynthSequencer {
+  /**
+   * Plays on from `seconds`: the events after it sound at their own times, and the clock counts
+   * from `seconds`. The library's seek while paused would set its clock to the next event's time,
+   * so that a resume in the middle of a note skipped the rest of it and ran ahead of the page's clock.
+   */
+  playFrom(seconds: number): void {
+    this.currentTime = seconds;
+    if (this.paused && seconds >= 0 && seconds <= this.duration) this.pausedTime = seconds;
+    this.play();
+  }
+}
+
 /**
  * The synthesizer in the audio thread: the library's synthesizer and sequencer, fed songs that the
  * page has read into typed arrays, so that a load makes no parse here. Loops and ends are handled
@@ -30,7 +44,7 @@ class SynthProcessor extends AudioWorkletProcessor {
     eventsEnabled: false,
     initialTime: currentTime,
   });
-  private readonly _seq: SpessaSynthSequencer;
+  private readonly _seq: Sequencer;
   private _alive = true;
   private _loop = false;
   private _run = 0;
@@ -44,7 +58,7 @@ class SynthProcessor extends AudioWorkletProcessor {
     // the preview channels first, so that the sequencer knows every channel as it did before
     while (this._synth.midiChannels.length <= PREVIEW_DRUM_CHANNEL) this._synth.createMIDIChannel();
     this._synth.midiChannels[PREVIEW_DRUM_CHANNEL]?.setDrums(true);
-    this._seq = new SpessaSynthSequencer(this._synth);
+    this._seq = new Sequencer(this._synth);
     this._seq.skipToFirstNoteOn = false;
     this._seq.loopCount = 0;
     // voices are made ready after the start: see _load
@@ -105,10 +119,8 @@ class SynthProcessor extends AudioWorkletProcessor {
         break;
       case 'play':
         this._run = c.run;
-        this._seq.currentTime = c.time;
-        this._seq.play();
+        this._seq.playFrom(c.time);
         this._playing = true;
-        // a seek goes on from the next event; the clock counts from the time asked for, as a seek reports it
         this._time(c.time, false);
         break;
       case 'pause':
