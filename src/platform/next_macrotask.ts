@@ -25,6 +25,8 @@ export class TaskChannel {
       // One message per call: a call that throws leaves the later ones to their own messages.
       this._runs.shift()?.();
     };
+    // Under Node an open port keeps the process alive; the page's ports have no such hold.
+    (this._channel.port1 as { unref?: () => void }).unref?.();
   }
 
   post(run: () => void): void {
@@ -37,20 +39,10 @@ export class TaskChannel {
   }
 }
 
-let pageChannel: TaskChannel | undefined;
+let sharedChannel: TaskChannel | undefined;
 
 /** Runs `run` in the next task, posted as a message: input that waits is taken before it. Needs `MessageChannel`. */
 export function afterOneTask(run: () => void): void {
-  // Under Node an open channel would keep the process alive: each call has one of its own there.
-  if (typeof window === 'undefined' || (globalThis as { process?: unknown }).process !== undefined) {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      run();
-    };
-    channel.port2.postMessage(null);
-    return;
-  }
-  pageChannel ??= new TaskChannel();
-  pageChannel.post(run);
+  sharedChannel ??= new TaskChannel();
+  sharedChannel.post(run);
 }
