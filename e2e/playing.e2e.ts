@@ -224,7 +224,34 @@ describe('playing a written score', () => {
     expect(await state()).toMatchObject({ isPlaying: false, menuBottom: -1, lit: [] });
     expect(app.errors).toEqual([]);
   });
+
+  it("the hint over the six notes' overfull measure leaves the score while it plays and comes back at the stop", async () => {
+    const before = await hintPixels();
+    expect(before).toBeGreaterThan(0);
+    await tap('buttons', 0);
+    await trace('s.isPlaying && s.lit.length > 0');
+    await painted();
+    expect(await hintPixels()).toBe(0);
+    await trace('!s.isPlaying');
+    await painted();
+    expect(await hintPixels()).toBe(before);
+    expect(app.errors).toEqual([]);
+  });
 });
+
+/** The score canvas's pixels in a hint box's translucent orange over white. */
+function hintPixels(): Promise<number> {
+  return app.page.evaluate(() => {
+    const canvas = document.querySelector('canvas.score-sheet') as HTMLCanvasElement;
+    const d = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+    let count = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      const [r, g, b, a] = [d[i], d[i + 1], d[i + 2], d[i + 3]];
+      if (a > 60 && a < 140 && r > 200 && g > 40 && g < 120 && b < 40) count++;
+    }
+    return count;
+  });
+}
 
 describe('tracks built by Workers beside the page', () => {
   it('the file played is byte for byte the one the page builds alone', async () => {

@@ -1,6 +1,7 @@
 import { PERCUSSION_CLEFS } from '../data_list/staff_list';
 import { browserIdleWait, type IdleWait, isInputWaiting } from '../platform/idle';
 import { browserTrackWorkers, type TrackWorkerStart } from '../platform/track_workers';
+import { looksTheSameWhilePlaying } from '../score/score_view';
 import type { ChannelPlayback, VPlatformChannel } from '../velkaro/v_platform_channel';
 import { velkaro_lib } from '../velkaro/velkaro_lib';
 import type { PlaybackKeyList } from './playback/data/playback_key_list';
@@ -133,7 +134,8 @@ export class VPlayback implements ChannelPlayback {
       lib.isPaused = false;
       this.clearKeyboardColor();
       lib.updateToolbar();
-      lib.updateScore(false);
+      // a full repaint of a long score at the press, only where the playing state hides something drawn
+      if (!looksTheSameWhilePlaying()) lib.updateScore(false);
       const [start, end] = this._range(isPlayAll);
       if (end - start <= 0) {
         lib.showToast(text.NOTHING_TO_PLAY);

@@ -3,6 +3,8 @@ import { scoreOf } from '../data/fixtures/score_of';
 import { RowList } from '../data_list/row_list';
 import type { VelkaroLib } from '../velkaro/velkaro_lib';
 import { recordingRenderers, ScoreCanvas } from './fixtures/score_recorder';
+import { laidOutPerRow } from './view/fixtures/score_recorder';
+import { ScoreSuggestion } from './view/score_suggestion';
 
 /** A laid-out score whose renderers record their calls. */
 function drawn(lines: string[], setUp: (lib: VelkaroLib) => void = () => {}): { lib: VelkaroLib; calls: string[] } {
@@ -444,5 +446,48 @@ describe('faults and the document', () => {
     const before = text();
     paint(lib);
     expect(text()).toBe(before);
+  });
+});
+
+describe('what the last drawing tells of the playing look', () => {
+  const bar = (n: number) => Array.from({ length: n }, () => 'c2:0').join(' ');
+
+  /** Everything one drawing put down: the renderers' calls, the canvas's boxes and the texts. */
+  function look(lib: VelkaroLib, calls: string[]): string {
+    calls.length = 0;
+    const texts: string[] = [];
+    const spy = vi.spyOn(lib, 'drawText').mockImplementation((_c, text, _s, x, y) => {
+      texts.push(`${text}@${x},${y}`);
+    });
+    const canvas = paint(lib);
+    spy.mockRestore();
+    return JSON.stringify([calls, canvas.boxes, texts]);
+  }
+
+  it.each([
+    { name: 'whole bars with hints on', line: `${bar(4)} | ${bar(4)} |`, spacing: 0, isSuggestionOn: true },
+    { name: 'a bar a note short', line: `${bar(4)} | ${bar(3)} | ${bar(4)} |`, spacing: 0, isSuggestionOn: true },
+    { name: 'the same with hints off', line: `${bar(4)} | ${bar(3)} | ${bar(4)} |`, spacing: 0, isSuggestionOn: false },
+    { name: 'a space under manual spacing', line: `_ ${bar(4)} |`, spacing: 2, isSuggestionOn: false },
+    { name: 'a space under automatic spacing', line: `_ ${bar(4)} |`, spacing: 0, isSuggestionOn: false },
+  ])('$name: told hidden exactly when the drawing while playing differs', (row) => {
+    const lib = laidOutPerRow(40, row.line);
+    const calls: string[] = [];
+    Object.assign(lib.score, recordingRenderers(calls), { scoreSuggestion: new ScoreSuggestion() });
+    lib.dSetting.spacing = row.spacing;
+    lib.dSetting.isSuggestionOn = row.isSuggestionOn;
+    const idle = look(lib, calls);
+    const told = lib.score.scoreDraw.drewWhatPlayingHides;
+    lib.isPlaying = true;
+    const playing = look(lib, calls);
+    expect(told).toBe(idle !== playing);
+    // a drawing while playing leaves out all of it
+    expect(lib.score.scoreDraw.drewWhatPlayingHides).toBe(false);
+  });
+
+  it('counts a suggestion renderer that cannot tell as one that drew', () => {
+    const { lib } = drawn([`${bar(4)} |`]);
+    paint(lib);
+    expect(lib.score.scoreDraw.drewWhatPlayingHides).toBe(true);
   });
 });

@@ -11,6 +11,8 @@ type Canvas = CanvasRenderingContext2D;
 
 /** Spacing setting under which the space placeholders are shown. */
 const MANUAL_SPACING = 2;
+/** A manual space mark was drawn in the sheet drawing under way. */
+let isSpaceDrawn = false;
 /** A first-staff bar whose articulation is this or more carries a tempo change. */
 const TEMPO_CHANGE = 1000;
 const DRUM_SET = 3;
@@ -110,6 +112,7 @@ const KIND_STEPS: Readonly<Record<number, Step>> = {
     (d) => {
       const lib = velkaro_lib;
       if (lib.dSetting.spacing === MANUAL_SPACING && !lib.isExporting && !lib.isPlaying) {
+        isSpaceDrawn = true;
         d.score.scoreSpace.drawSpace(d.canvas, d.s, d.j, d.cx);
       }
     },
@@ -204,6 +207,11 @@ export class ScoreDraw {
    * A page draws its own rows and their neighbours, whose marks may reach into it.
    */
   exportRows: readonly [number, number] | null = null;
+  /**
+   * The last sheet drawing drew what the score leaves out while it plays (hints, manual spaces);
+   * true before the first.
+   */
+  drewWhatPlayingHides = true;
 
   /** Draws the title block and every row in view on a canvas that has the scroll applied; leaves its transform as it was. */
   drawSheetMusic(canvas: Canvas): void {
@@ -221,6 +229,7 @@ export class ScoreDraw {
     }
     canvas.save();
     score.scoreSuggestion.beginSheet?.();
+    isSpaceDrawn = false;
     try {
       resetSpans(score);
       const z = lib.zoomScale;
@@ -241,7 +250,8 @@ export class ScoreDraw {
         this._drawRow(canvas, score, i, row, staffCount, transform, view);
       }
     } finally {
-      score.scoreSuggestion.endSheet?.();
+      // a renderer that cannot tell counts as one that drew
+      this.drewWhatPlayingHides = score.scoreSuggestion.endSheet?.() !== false || isSpaceDrawn;
       holdLineTransform(canvas, undefined);
       canvas.restore();
     }

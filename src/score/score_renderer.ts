@@ -202,7 +202,8 @@ export interface ScoreExtraRenderer {
 export interface ScoreSuggestionRenderer {
   /** Brackets one sheet drawing, during which the view stays as it is. */
   beginSheet?(): void;
-  endSheet?(): void;
+  /** Answers whether a hint was drawn since `beginSheet`. */
+  endSheet?(): boolean;
   /** Hint boxes and texts of one notation; takes no row shift and never writes the document. */
   drawSuggestion(canvas: Canvas, staff: number, notation: number): void;
   /**

@@ -58,6 +58,8 @@ export class ScoreView {
   counter = -1;
   /** Time the last frame's paint took, ms. */
   lastPaintMs = 0;
+  /** The last paint showed what the score leaves out while it plays; true before the first. */
+  showedWhatPlayingHides = true;
   private _surface: ScrollSurface | undefined;
   private _canvas: LayerCanvas | undefined;
   private readonly _paintFrame = (): void => this._frame();
@@ -144,7 +146,11 @@ export class ScoreView {
     if (!ctx) return;
     this.counter = velkaro_lib.scoreStreamCounter;
     ctx.translate(0, -surface.offset);
+    // a paint that fails half-way may have drawn anything
+    this.showedWhatPlayingHides = true;
     this.paint(ctx, keys);
+    // a message screen looks the same while playing
+    this.showedWhatPlayingHides = keys === null && velkaro_lib.score.scoreDraw.drewWhatPlayingHides;
     this.lastPaintMs = performance.now() - start;
   }
 
@@ -170,6 +176,14 @@ export class ScoreView {
       lib.drawText(canvas, texts[keys[1]] ?? '', styles.textBlack20, x, y + lib.vScale.s50, 'center', true);
     }
   }
+}
+
+/**
+ * Whether the score as last painted would look the same with playback on: a press then need not
+ * repaint it. A repaint already asked for still comes; no score layer, nothing to repaint.
+ */
+export function looksTheSameWhilePlaying(): boolean {
+  return mounted === undefined || !mounted.showedWhatPlayingHides;
 }
 
 /** The score layer for the root screen's box; answers the function that takes it down. */

@@ -2,7 +2,8 @@
 import { expect, it } from 'vitest';
 import { scoreOf } from '../data/fixtures/score_of';
 import { recordingRenderers, ScoreCanvas } from './fixtures/score_recorder';
-import { ScoreView, sheetHeight } from './score_view';
+import { looksTheSameWhilePlaying, ScoreView, sheetHeight } from './score_view';
+import { ScoreSuggestion } from './view/score_suggestion';
 
 const bars = (count: number) => Array.from({ length: count }, () => 'c2:0 c2:1 c2:2 |').join(' ');
 
@@ -98,4 +99,19 @@ it('paints a score that got shorter than the offset at the offset the scroll box
   expect(shorter.rows.length).toBeGreaterThan(0);
   expect(shorter.rows.at(-1)).toBe(lib.rows.length - 1);
   expect((await frame()).paints).toBe(0);
+});
+
+it('tells a press whether the score as last painted looks the same while playing', async () => {
+  // bars of three quarters under four-four: each gets a hint
+  const { lib, frame } = mountedScore(bars(4));
+  lib.vText.setLanguage();
+  lib.score.scoreSuggestion = new ScoreSuggestion();
+  lib.dSetting.isSuggestionOn = false;
+  expect(looksTheSameWhilePlaying()).toBe(false);
+  await frame();
+  expect(looksTheSameWhilePlaying()).toBe(true);
+  lib.dSetting.isSuggestionOn = true;
+  lib.updateScore(false);
+  await frame();
+  expect(looksTheSameWhilePlaying()).toBe(false);
 });

@@ -57,18 +57,23 @@ export class ScoreSuggestion implements ScoreSuggestionRenderer {
    */
   private _sheetHints: ViewHints | undefined;
   private _isInSheet = false;
+  /** A hint was drawn since `beginSheet`. */
+  private _isHintDrawn = false;
 
   /** Starts a sheet drawing: until `endSheet` the rows in view are worked out once. */
   beginSheet(): void {
     this._isInSheet = true;
+    this._isHintDrawn = false;
     this._sheetHints = undefined;
     this._sheetLook = undefined;
   }
 
-  endSheet(): void {
+  /** Ends the sheet drawing; answers whether it drew a hint. */
+  endSheet(): boolean {
     this._isInSheet = false;
     this._sheetHints = undefined;
     this._sheetLook = undefined;
+    return this._isHintDrawn;
   }
 
   drawSuggestion(canvas: Canvas, staff: number, notation: number): void {
@@ -76,7 +81,9 @@ export class ScoreSuggestion implements ScoreSuggestionRenderer {
     const view = this._sheetHints ?? this._hintsInView();
     if (this._isInSheet) this._sheetHints = view;
     const hints = view.at(staff, notation);
-    if (!hints) return;
+    if (!hints || hints.length === 0) return;
+    // told before drawing: a hint that fails half-way may have drawn part of itself
+    this._isHintDrawn = true;
     for (const hint of hints) this._drawHint(canvas, hint);
   }
 
