@@ -18,7 +18,8 @@ import {
  * first press reported on its own), after 2 s in which the page builds the piece in idle time,
  * pressed again with nothing changed, and after an edit in one staff (at once, and 3 s later, when
  * the page has built the piece again and the host has parsed its file); 300 ms and 600 ms after
- * opening and after an edit, as soon as a hand gets to the button; and a score of one staff. The
+ * opening and after an edit, as soon as a hand gets to the button; and a score of one staff. A score
+ * of the same size written in full bars, with no spaces, has its own cases on a page of its own. The
  * browser lets the page sound only after a gesture, as a visitor's does.
  */
 
@@ -64,6 +65,12 @@ async function pressPlay(
 /** Every document of a run differs in every staff, so that nothing built for one serves the next. */
 function scoreOf(staffs: number, variant: number): string[] {
   const line = Array.from({ length: 800 }, () => `c2:${variant % 5} _ c2:2 _ |`).join(' ');
+  return Array<string>(staffs).fill(line);
+}
+
+/** The same size in full bars of four notes, no spaces: a note for every notation. */
+function denseScoreOf(staffs: number, variant: number): string[] {
+  const line = Array.from({ length: 1000 }, () => `c2:${variant % 5} c2:1 c2:2 c2:3 |`).join(' ');
   return Array<string>(staffs).fill(line);
 }
 
@@ -219,5 +226,39 @@ describe("the page's first press, as a user meets it", () => {
         : "the page's first press started nothing within 10 s",
     );
     expect(times).toBeDefined();
+  });
+});
+
+describe('a score of full bars', () => {
+  const fresh = usePlayingPage({ gestureForSound: true });
+
+  it('presses play at once after opening 16 staffs by 4000 notations, all notes', async () => {
+    const p = fresh();
+    const { tabs, buttons } = await toolbarCentres(p);
+    const first: number[][] = [[], []];
+    const later: number[][] = [[], []];
+    let missed = 0;
+    for (let round = 0; round < 4; round++) {
+      await p.evaluate(([n, l]) => window.velkaroPlayingTest.open(n, l), [
+        `DENSE_${round}`,
+        denseScoreOf(16, round),
+      ] as const);
+      await frames(p, 1);
+      const times = await pressPlay(p, tabs, buttons);
+      if (!times) {
+        missed++;
+        continue;
+      }
+      const into = round === 0 ? first : later;
+      into[0].push(times.asked);
+      into[1].push(times.answered);
+    }
+    console.log(
+      'play pressed on 16 staffs by 4000 notations in full bars, touch to the host asked to start | to its answer:\n' +
+        `  the page's first press, at once after opening: ${figures(first[0])} | ${figures(first[1])}\n` +
+        `  later presses, at once after opening another: ${figures(later[0])} | ${figures(later[1])}` +
+        `${missed > 0 ? `\n  (${missed} presses started nothing within 10 s and are left out)` : ''}`,
+    );
+    expect(first[0].length).toBe(1);
   });
 });
