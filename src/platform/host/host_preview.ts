@@ -1,6 +1,6 @@
 import { HostSoundMap } from './host_sound_map';
 import type { HostSynth } from './host_synth';
-import { PREVIEW_CHANNEL, PREVIEW_DRUM_CHANNEL } from './synth_messages';
+import { NoteOp, PREVIEW_CHANNEL, PREVIEW_DRUM_CHANNEL } from './synth_messages';
 
 /** A preview note: an instrument number, or null for a percussion key, and how it sounds. */
 export interface PreviewNote {
@@ -36,20 +36,37 @@ export class HostPreview {
     return [60, 64, 67, 72].map((key, i) => ({ instrument: 0, key, velocity: 90, at: i * 160, length: 900 - i * 160 }));
   }
 
-  /** Sounds the notes on the synthesizer's preview channels, apart from a playing file, with the font of source `font`. */
+  /**
+   * Sounds the notes on the synthesizer's preview channels, apart from a playing file, with the font
+   * of source `font`. The messages due at one time go to the audio thread as one: each message
+   * costs the page a post and the audio thread a task.
+   */
   static onSynth(synth: HostSynth, notes: PreviewNote[], font?: number): void {
+    const due = new Map<number, number[]>();
+    const at = (ms: number) => {
+      const time = Math.max(0, ms);
+      let ops = due.get(time);
+      if (!ops) {
+        ops = [];
+        due.set(time, ops);
+      }
+      return ops;
+    };
     for (const n of notes) {
       const ch = n.instrument === null ? PREVIEW_DRUM_CHANNEL : PREVIEW_CHANNEL;
       const key = clampData(n.key);
-      later(n.at, () => {
-        if (n.instrument !== null) {
-          const sound = HostSoundMap.bankProgram(n.instrument, font);
-          synth.controllerChange(ch, 0, sound.bank);
-          synth.programChange(ch, sound.program);
-        }
-        synth.noteOn(ch, key, clampData(n.velocity));
-      });
-      later(n.at + n.length, () => synth.noteOff(ch, key));
+      const on = at(n.at);
+      if (n.instrument !== null) {
+        const sound = HostSoundMap.bankProgram(n.instrument, font);
+        on.push(NoteOp.Controller, ch, 0, sound.bank, NoteOp.Program, ch, sound.program, 0);
+      }
+      on.push(NoteOp.NoteOn, ch, key, clampData(n.velocity));
+      at(n.at + n.length).push(NoteOp.NoteOff, ch, key, 0);
+    }
+    // Times in order, so that equal delays keep the notes' order.
+    for (const time of [...due.keys()].sort((a, b) => a - b)) {
+      const ops = due.get(time) ?? [];
+      later(time, () => synth.channelOps(ops));
     }
   }
 
