@@ -10,6 +10,13 @@ function recordingSynth() {
   return { synth: synth as unknown as HostSynth, sent };
 }
 
+/** The piano's sound on the preview channel, then the note. */
+const soundAndNote = (key: number, velocity: number) => [
+  ...[NoteOp.Controller, PREVIEW_CHANNEL, 0, 0],
+  ...[NoteOp.Program, PREVIEW_CHANNEL, 0, 0],
+  ...[NoteOp.NoteOn, PREVIEW_CHANNEL, key, velocity],
+];
+
 describe('HostPreview.onSynth', () => {
   beforeEach(() => vi.useFakeTimers({ now: 0 }));
   afterEach(() => vi.useRealTimers());
@@ -20,20 +27,7 @@ describe('HostPreview.onSynth', () => {
     expect(sent).toEqual([
       {
         at: 0,
-        ops: [
-          NoteOp.Controller,
-          PREVIEW_CHANNEL,
-          0,
-          0,
-          NoteOp.Program,
-          PREVIEW_CHANNEL,
-          0,
-          0,
-          NoteOp.NoteOn,
-          PREVIEW_CHANNEL,
-          64,
-          100,
-        ],
+        ops: soundAndNote(64, 100),
       },
     ]);
     vi.advanceTimersByTime(700);
@@ -52,20 +46,7 @@ describe('HostPreview.onSynth', () => {
     const { synth, sent } = recordingSynth();
     HostPreview.onSynth(synth, HostPreview.testSound());
     vi.runAllTimers();
-    const ons = (key: number) => [
-      NoteOp.Controller,
-      PREVIEW_CHANNEL,
-      0,
-      0,
-      NoteOp.Program,
-      PREVIEW_CHANNEL,
-      0,
-      0,
-      NoteOp.NoteOn,
-      PREVIEW_CHANNEL,
-      key,
-      90,
-    ];
+    const ons = (key: number) => soundAndNote(key, 90);
     expect(sent).toEqual([
       { at: 0, ops: ons(60) },
       { at: 160, ops: ons(64) },
