@@ -103,7 +103,7 @@ describe('the audio thread', () => {
     expect(held?.type === 'time' && held.song).toBeCloseTo(0.3 + (50 * BLOCK) / RATE, 2);
   });
 
-  it('sounds a song loaded after a longer one as it sounds loaded first', async () => {
+  it('sounds a song loaded after a longer one, loaded as the warm-up loads, as it sounds loaded first', async () => {
     const song = () => decodeSong(piece)!;
     const blocks = Math.ceil((song().duration * RATE) / BLOCK) + 2;
     const first = await processor();
@@ -115,7 +115,11 @@ describe('the audio thread', () => {
     await buildRun(lib);
     const longer = decodeSong(fileOf(lib))!;
     expect(longer.ticks.length).toBeGreaterThan(song().ticks.length);
-    after.send({ type: 'load', run: 1, song: longer, bytes: null, play: false });
+    // as the warm-up loads its song, after loads of it that the page never hears of
+    after.send({ type: 'load', run: 1, song: longer, bytes: null, play: false, practice: 2 });
+    expect(after.reports.filter((r) => r.type === 'loaded')).toEqual([
+      { type: 'loaded', run: 1, duration: longer.duration, block: 0 },
+    ]);
     after.send({ type: 'load', run: 2, song: song(), bytes: null, play: true });
     const again = after.record(blocks);
     expect(alone.some((v) => v !== 0)).toBe(true);

@@ -152,6 +152,7 @@ class SynthProcessor extends AudioWorkletProcessor {
     this._playing = false;
     this._seq.pause();
     try {
+      this._practise(c);
       mid = this._midiOf(c);
       this._seq.loadNewSongList([mid]);
     } catch (error) {
@@ -161,6 +162,12 @@ class SynthProcessor extends AudioWorkletProcessor {
     this._post({ type: 'loaded', run: c.run, duration: mid.duration });
     if (c.play) this._handle({ type: 'play', run: c.run, time: 0 });
     mid.preloadSynth(this._synth);
+  }
+
+  private _practise(c: Extract<SynthCommand, { type: 'load' }>): void {
+    const song = c.song;
+    if (!song || song.duration <= 0) return;
+    for (let i = 0; i < (c.practice ?? 0); i++) this._seq.loadNewSongList([this._songs.make(song)]);
   }
 
   private _midiOf(c: Extract<SynthCommand, { type: 'load' }>): BasicMIDI {
