@@ -20,7 +20,8 @@ interface Entry {
  * Makes the library's MIDI objects for songs loaded one after another into one sequencer. Each song
  * takes over the message objects of the one made before it, which must then no longer be played:
  * a long song's hundred thousand messages and play-order entries were most of a load's time, most
- * of all at the page's first press, when they were all new to the audio thread's young heap.
+ * of all at the page's first press, when they were all new to the audio thread's young heap. It
+ * keeps as many as the longest song had: cut to a shorter one, a long song after it made them anew.
  */
 export class SongMidiMaker {
   private readonly _messages: MIDIMessage[] = [];
