@@ -29,6 +29,8 @@ export interface BrowserHostOptions {
 
 /** How long a start waits for the browser to let the audio context run. */
 const AUDIO_START_TIMEOUT_MS = 4000;
+/** Reads of the warm-up's file before the one it loads. */
+const PLAYBACK_READ_PRACTICE = 2;
 /** A preview's notes ring on after their end; loading a file in the audio thread would break them up. */
 const PREVIEW_RING_MS = 1500;
 
@@ -117,6 +119,9 @@ export class BrowserHost implements Host {
    * nothing: the page's first press then meets that code compiled, on the page and in the audio thread.
    */
   warmUpPlayback(file: Uint8Array): void {
+    // read three times: only by its third read does the engine run the reader compiled, and a first
+    // press met it half compiled, 16-30 ms instead of 6-9 for the file of a long score
+    for (let i = 0; i < PLAYBACK_READ_PRACTICE; i++) decodeSong(file);
     const song = decodeSong(file);
     if (song) this.audio.warmUp(song);
   }

@@ -6,6 +6,8 @@ import { NoteOp, SYNTH_PROCESSOR, type SynthCommand, type SynthReport } from './
 const READY_TIMEOUT_MS = 15_000;
 /** The run of a load that only makes the sequencer's code ready: no start or preload is ever tagged so. */
 const WARM_UP_RUN = -2;
+/** The warm-up's loads before its own: a first press's load met the audio thread's code half compiled. */
+const WARM_UP_PRACTICE = 2;
 
 /** What the player hears from the audio thread about the song. */
 export interface SynthSongEvents {
@@ -118,7 +120,10 @@ export class HostSynth {
    * code compiled already and the song's voices made ready; the player loads its own file later.
    */
   warmUp(song: SongEvents): void {
-    this._send({ type: 'load', run: WARM_UP_RUN, song, bytes: null, play: false }, songBuffers(song));
+    this._send(
+      { type: 'load', run: WARM_UP_RUN, song, bytes: null, play: false, practice: WARM_UP_PRACTICE },
+      songBuffers(song),
+    );
   }
 
   /** Forgets a load that is no longer waited for. */

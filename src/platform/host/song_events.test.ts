@@ -14,7 +14,7 @@ import { randomPlayScore } from '../../audio/playback/fixtures/random_play_score
 import { pieceSource } from '../../io/fixtures/midi_source_of';
 import { IOMidiSave } from '../../io/io_midi_save';
 import { decodeSong } from './song_events';
-import { midiOfSong } from './song_midi';
+import { midiOfSong, SongMidiMaker } from './song_midi';
 
 /** A file with what the playback writer never writes: tempo changes in two tracks, running status, sysex, a loop marker, an early end of track. */
 function oddFile(): Uint8Array {
@@ -86,6 +86,16 @@ describe('reading a file for the sequencer', () => {
     const song = decodeSong(bytes);
     expect(song).not.toBeNull();
     expect(playedView(midiOfSong(song!))).toEqual(playedView(LibraryMIDI.fromArrayBuffer(copy(bytes))));
+  });
+
+  it('makes songs one after another, each taking the messages of the one before, as the library parses each', async () => {
+    const maker = new SongMidiMaker();
+    // longer after shorter and shorter after longer, with long system and meta events between
+    for (const [, file] of [files[2], files[3], files[1], files[2], files[0]]) {
+      const bytes = await file();
+      const made = maker.make(decodeSong(bytes)!);
+      expect(playedView(made)).toEqual(playedView(LibraryMIDI.fromArrayBuffer(copy(bytes))));
+    }
   });
 
   it('leaves files it does not cover to the library', () => {

@@ -259,15 +259,10 @@ function merge(
     total += t.count;
     for (let i = 0; i < t.count; i++) bytes += t.length[i];
   }
-  const ticks = new Uint32Array(total);
-  const status = new Uint8Array(total);
-  const dataEnd = new Uint32Array(total);
-  const data = new Uint8Array(bytes);
-  let n = 0;
-  let end = 0;
+  const out = new Merged(b, total, bytes);
   if (namedTrack !== null) {
-    status[0] = TRACK_NAME;
-    n = 1;
+    out.status[0] = TRACK_NAME;
+    out.n = 1;
   }
   const next = new Uint32Array(tracks.length);
   // each track's next tick, or infinity once it is used up
@@ -284,25 +279,67 @@ function merge(
     for (let i = 0; i < tracks.length; i++) {
       if (heads[i] === tick) {
         const t = tracks[i];
-        const trackTicks = t.ticks;
-        let k = next[i];
-        for (; k < t.count && trackTicks[k] === tick; k++) {
-          ticks[n] = tick;
-          status[n] = t.status[k];
-          const from = t.start[k];
-          const length = t.length[k];
-          for (let j = 0; j < length; j++) data[end + j] = b[from + j];
-          end += length;
-          dataEnd[n++] = end;
-        }
+        const k = out.takeRun(t, next[i], tick);
         next[i] = k;
-        heads[i] = k < t.count ? trackTicks[k] : Number.POSITIVE_INFINITY;
+        heads[i] = k < t.count ? t.ticks[k] : Number.POSITIVE_INFINITY;
       }
       if (heads[i] < nextTick) nextTick = heads[i];
     }
     tick = nextTick;
   }
+  const { ticks, status, dataEnd, data } = out;
   return { ticks, status, dataEnd, data };
+}
+
+/**
+ * The merged events as they are written. A track's run at one tick is copied by a call of its own:
+ * as loops nested in the merge, the engine compiled the byte copy's loop on its own and dropped
+ * that code at every run's end, so that the merge ran mostly uncompiled.
+ */
+class Merged {
+  readonly ticks: Uint32Array<ArrayBuffer>;
+  readonly status: Uint8Array<ArrayBuffer>;
+  readonly dataEnd: Uint32Array<ArrayBuffer>;
+  readonly data: Uint8Array<ArrayBuffer>;
+  n = 0;
+  end = 0;
+
+  constructor(
+    private readonly _b: Uint8Array,
+    total: number,
+    bytes: number,
+  ) {
+    this.ticks = new Uint32Array(total);
+    this.status = new Uint8Array(total);
+    this.dataEnd = new Uint32Array(total);
+    this.data = new Uint8Array(bytes);
+  }
+
+  /** Copies the events of `t` at `tick` from its `k`th on; answers the index after them. */
+  takeRun(t: Track, k: number, tick: number): number {
+    const b = this._b;
+    const data = this.data;
+    let n = this.n;
+    let end = this.end;
+    for (; k < t.count && t.ticks[k] === tick; k++) {
+      this.ticks[n] = tick;
+      this.status[n] = t.status[k];
+      const from = t.start[k];
+      const length = t.length[k];
+      if (length <= 3) {
+        if (length > 0) data[end] = b[from];
+        if (length > 1) data[end + 1] = b[from + 1];
+        if (length > 2) data[end + 2] = b[from + 2];
+      } else {
+        data.set(b.subarray(from, from + length), end);
+      }
+      end += length;
+      this.dataEnd[n++] = end;
+    }
+    this.n = n;
+    this.end = end;
+    return k;
+  }
 }
 
 /** Seconds at a tick, by the tempo list as the library keeps it. */

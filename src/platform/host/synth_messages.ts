@@ -15,8 +15,11 @@ export type SynthCommand =
   | { type: 'font'; id: number; bytes: ArrayBuffer }
   | { type: 'notes'; ops: number[] }
   | { type: 'stopAll'; force: boolean }
-  /** A song read on the page, or a file the audio thread parses itself when the page could not read it. */
-  | { type: 'load'; run: number; song: SongEvents | null; bytes: ArrayBuffer | null; play: boolean }
+  /**
+   * A song read on the page, or a file the audio thread parses itself when the page could not read
+   * it; `practice` loads of a song read on the page come first, so that later loads meet that code compiled.
+   */
+  | { type: 'load'; run: number; song: SongEvents | null; bytes: ArrayBuffer | null; play: boolean; practice?: number }
   /** Plays from `time` seconds of the loaded song. */
   | { type: 'play'; run: number; time: number }
   | { type: 'pause' }

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildRun, fileOf } from '../../audio/playback/fixtures/play_score';
+import { randomPlayScore } from '../../audio/playback/fixtures/random_play_score';
 import { pieceSource } from '../../io/fixtures/midi_source_of';
 import { IOMidiSave } from '../../io/io_midi_save';
 import { decodeSong } from './song_events';
@@ -54,7 +56,16 @@ async function processor() {
       if (loud < 0 && left.some((v) => v !== 0)) loud = block;
     }
   };
-  return { send, render, reports, firstLoud: () => loud, block: () => block };
+  /** Renders `blocks` blocks and answers their left channel. */
+  const record = (blocks: number) => {
+    const out = new Float32Array(blocks * BLOCK);
+    for (let i = 0; i < blocks; i++) {
+      render(1);
+      out.set(left, i * BLOCK);
+    }
+    return out;
+  };
+  return { send, render, record, reports, firstLoud: () => loud, block: () => block };
 }
 
 const piece = new IOMidiSave().joinMidi(pieceSource(1));
@@ -90,6 +101,30 @@ describe('the audio thread', () => {
     t.send({ type: 'pause' });
     const held = t.reports.at(-1);
     expect(held?.type === 'time' && held.song).toBeCloseTo(0.3 + (50 * BLOCK) / RATE, 2);
+  });
+
+  it('sounds a song loaded after a longer one, loaded as the warm-up loads, as it sounds loaded first', async () => {
+    const song = () => decodeSong(piece)!;
+    const blocks = Math.ceil((song().duration * RATE) / BLOCK) + 2;
+    const first = await processor();
+    first.send({ type: 'load', run: 1, song: song(), bytes: null, play: true });
+    const alone = first.record(blocks);
+    const after = await processor();
+    // more events than the piece, with other notes from the first on
+    const lib = randomPlayScore(3, 4, 80);
+    await buildRun(lib);
+    const longer = decodeSong(fileOf(lib))!;
+    expect(longer.ticks.length).toBeGreaterThan(song().ticks.length);
+    // as the warm-up loads its song, after loads of it that the page never hears of
+    after.send({ type: 'load', run: 1, song: longer, bytes: null, play: false, practice: 2 });
+    expect(after.reports.filter((r) => r.type === 'loaded')).toEqual([
+      { type: 'loaded', run: 1, duration: longer.duration, block: 0 },
+    ]);
+    after.send({ type: 'load', run: 2, song: song(), bytes: null, play: true });
+    const again = after.record(blocks);
+    expect(alone.some((v) => v !== 0)).toBe(true);
+    // the first sample that differs, if any: a full compare's report of 40 000 samples takes minutes
+    expect(again.findIndex((v, i) => v !== alone[i])).toBe(-1);
   });
 
   it('parses a file the page could not read, and answers an unreadable one with an error', async () => {

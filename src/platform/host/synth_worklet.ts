@@ -5,7 +5,7 @@ import {
   SpessaSynthProcessor,
   SpessaSynthSequencer,
 } from 'spessasynth_core';
-import { midiOfSong } from './song_midi';
+import { midiOfSong, SongMidiMaker } from './song_midi';
 import { NoteOp, PREVIEW_DRUM_CHANNEL, SYNTH_PROCESSOR, type SynthCommand, type SynthReport } from './synth_messages';
 
 // The audio thread's globals, which the page's type library does not describe.
@@ -45,6 +45,7 @@ class SynthProcessor extends AudioWorkletProcessor {
     initialTime: currentTime,
   });
   private readonly _seq: Sequencer;
+  private readonly _songs = new SongMidiMaker();
   private _alive = true;
   private _loop = false;
   private _run = 0;
@@ -151,7 +152,8 @@ class SynthProcessor extends AudioWorkletProcessor {
     this._playing = false;
     this._seq.pause();
     try {
-      mid = c.song ? midiOfSong(c.song) : BasicMIDI.fromArrayBuffer(c.bytes ?? new ArrayBuffer(0), 'playback.mid');
+      this._practise(c);
+      mid = this._midiOf(c);
       this._seq.loadNewSongList([mid]);
     } catch (error) {
       this._post({ type: 'loaded', run: c.run, duration: 0, error: String(error) });
@@ -160,6 +162,18 @@ class SynthProcessor extends AudioWorkletProcessor {
     this._post({ type: 'loaded', run: c.run, duration: mid.duration });
     if (c.play) this._handle({ type: 'play', run: c.run, time: 0 });
     mid.preloadSynth(this._synth);
+  }
+
+  private _practise(c: Extract<SynthCommand, { type: 'load' }>): void {
+    const song = c.song;
+    if (!song || song.duration <= 0) return;
+    for (let i = 0; i < (c.practice ?? 0); i++) this._seq.loadNewSongList([this._songs.make(song)]);
+  }
+
+  private _midiOf(c: Extract<SynthCommand, { type: 'load' }>): BasicMIDI {
+    if (!c.song) return BasicMIDI.fromArrayBuffer(c.bytes ?? new ArrayBuffer(0), 'playback.mid');
+    // the library goes on holding its song when it refuses one of no length: that one keeps its messages
+    return c.song.duration > 0 ? this._songs.make(c.song) : midiOfSong(c.song);
   }
 
   private _ended(): void {
