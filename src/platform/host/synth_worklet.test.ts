@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildRun, fileOf } from '../../audio/playback/fixtures/play_score';
 import { randomPlayScore } from '../../audio/playback/fixtures/random_play_score';
-import { pieceSource } from '../../io/fixtures/midi_source_of';
+import { notesTrack, pieceSource, sourceOf } from '../../io/fixtures/midi_source_of';
 import { IOMidiSave } from '../../io/io_midi_save';
 import { decodeSong } from './song_events';
 import type { SynthCommand, SynthReport } from './synth_messages';
@@ -125,6 +125,24 @@ describe('the audio thread', () => {
     expect(alone.some((v) => v !== 0)).toBe(true);
     // the first sample that differs, if any: a full compare's report of 40 000 samples takes minutes
     expect(again.findIndex((v, i) => v !== alone[i])).toBe(-1);
+  });
+
+  it('plays nothing of the song before for a song of no length, and ends it at once, looped or not', async () => {
+    const t = await processor();
+    t.send({ type: 'load', run: 1, song: decodeSong(piece)!, bytes: null, play: false });
+    // a track of no notes: the library refuses a song of no length
+    const silent = decodeSong(new IOMidiSave().joinMidi(sourceOf([notesTrack(0, 0, [])])))!;
+    expect(silent.duration).toBe(0);
+    t.send({ type: 'loop', on: true });
+    t.send({ type: 'load', run: 2, song: silent, bytes: null, play: true });
+    expect(t.record(100).some((v) => v !== 0)).toBe(false);
+    // played again as a held song
+    t.send({ type: 'play', run: 3, time: 0 });
+    expect(t.record(100).some((v) => v !== 0)).toBe(false);
+    expect(t.reports.filter((r) => r.type === 'end' || r.type === 'pass').map((r) => [r.type, r.run])).toEqual([
+      ['end', 2],
+      ['end', 3],
+    ]);
   });
 
   it('parses a file the page could not read, and answers an unreadable one with an error', async () => {

@@ -31,6 +31,15 @@ class Sequencer extends SpessaSynthSequencer {
     if (this.paused && seconds >= 0 && seconds <= this.duration) this.pausedTime = seconds;
     this.play();
   }
+
+  /**
+   * Loads one song. The library refuses a song of no length and goes on holding the one before it,
+   * which a play would then sound: such a song leaves nothing to play instead.
+   */
+  load(mid: BasicMIDI): void {
+    this.loadNewSongList([mid]);
+    if (mid.duration <= 0) this._midiData = undefined;
+  }
 }
 
 /**
@@ -123,6 +132,11 @@ class SynthProcessor extends AudioWorkletProcessor {
         this._seq.playFrom(c.time);
         this._playing = true;
         this._time(c.time, false);
+        // a song of no length ends where it starts, looped or not
+        if (this._seq.duration <= 0) {
+          this._playing = false;
+          this._post({ type: 'end', run: c.run });
+        }
         break;
       case 'pause':
         this._seq.pause();
@@ -154,7 +168,7 @@ class SynthProcessor extends AudioWorkletProcessor {
     try {
       this._practise(c);
       mid = this._midiOf(c);
-      this._seq.loadNewSongList([mid]);
+      this._seq.load(mid);
     } catch (error) {
       this._post({ type: 'loaded', run: c.run, duration: 0, error: String(error) });
       return;
