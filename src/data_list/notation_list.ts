@@ -394,6 +394,17 @@ for (const name of TEXT_FIELDS) {
   });
 }
 
+const CODE_NAMES = CODE_FIELDS.map(([name]) => name);
+
+/** Whether every code of `n` is held in its two words, none kept apart: the words then say all its flags and codes. */
+export function hasCodesInWords(n: NotationList): boolean {
+  const more = n._more;
+  if (more === undefined) return true;
+  // A code kept apart does not fit its bits, so it is never the default, which does.
+  for (let k = 0; k < CODE_NAMES.length; k++) if (more[CODE_NAMES[k]] !== DEFAULTS[CODE_NAMES[k]]) return false;
+  return true;
+}
+
 /**
  * Everything of a notation that travels with a copy, besides its kind, value and notes and the
  * field kept for later use, which the file keeps but a pasted copy does not take.
