@@ -394,14 +394,18 @@ for (const name of TEXT_FIELDS) {
   });
 }
 
-const CODE_NAMES = CODE_FIELDS.map(([name]) => name);
+/** Each word's code fields as [first bit, all ones of its bits]. */
+const WORD_CODES = ([0, 1] as const).map((word) =>
+  CODE_FIELDS.filter(([, w]) => w === word).map(([, , shift, width]) => [shift, (1 << width) - 1] as const),
+);
 
 /** Whether every code of `n` is held in its two words, none kept apart: the words then say all its flags and codes. */
 export function hasCodesInWords(n: NotationList): boolean {
-  const more = n._more;
-  if (more === undefined) return true;
-  // A code kept apart does not fit its bits, so it is never the default, which does.
-  for (let k = 0; k < CODE_NAMES.length; k++) if (more[CODE_NAMES[k]] !== DEFAULTS[CODE_NAMES[k]]) return false;
+  for (let w = 0; w < 2; w++) {
+    const word = w === 0 ? n._flags : n._codes;
+    const fields = WORD_CODES[w];
+    for (let k = 0; k < fields.length; k++) if (((word >>> fields[k][0]) & fields[k][1]) === fields[k][1]) return false;
+  }
   return true;
 }
 

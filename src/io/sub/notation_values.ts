@@ -388,13 +388,12 @@ export class NotationValues {
     const o = at * NUMBERS;
     const v = this._numbers;
     const notes = n.notes;
-    // Where both records hold every code in their packed words, equal words say equal flags and
-    // codes without decoding each; words that differ go the long way, which tells what differs.
+    // Words kept only where they hold every code: equal words then say equal flags and codes
+    // without decoding each. Words that differ go the long way, which tells what differs.
     const isPacked =
       v[o + WORDS + 3] >= 0 &&
       n._flags === ((v[o + WORDS + 1] << 16) | (v[o + WORDS] & 0xffff)) &&
-      n._codes === ((v[o + WORDS + 3] << 16) | (v[o + WORDS + 2] & 0xffff)) &&
-      hasCodesInWords(n);
+      n._codes === ((v[o + WORDS + 3] << 16) | (v[o + WORDS + 2] & 0xffff));
     if (
       n.kind !== v[o] ||
       n.value !== v[o + 1] ||
