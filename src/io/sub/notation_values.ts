@@ -11,11 +11,11 @@ const NOTE_NUMBERS = 5;
 /** Where the note count is kept; a count of -1 matches no record. */
 const COUNT = 18;
 /**
- * Where a record's packed words are kept, where they hold all its flags and codes; a high half of
- * -1 at `WORDS + 3` says they are not kept.
+ * Where a record's packed words are kept, where they hold all its flags and codes. The last high
+ * half is kept inverted, so below zero: 0, as in an array not yet written, says no words are kept.
  */
 const WORDS = 19;
-/** The packed words are kept only below this: small integers, whose high halves are never -1. */
+/** The packed words are kept only below this: small integers, whose high halves invert below zero. */
 const WORD_LIMIT = 2 ** 30;
 
 /**
@@ -391,9 +391,9 @@ export class NotationValues {
     // Words kept only where they hold every code: equal words then say equal flags and codes
     // without decoding each. Words that differ go the long way, which tells what differs.
     const isPacked =
-      v[o + WORDS + 3] >= 0 &&
+      v[o + WORDS + 3] < 0 &&
       n._flags === ((v[o + WORDS + 1] << 16) | (v[o + WORDS] & 0xffff)) &&
-      n._codes === ((v[o + WORDS + 3] << 16) | (v[o + WORDS + 2] & 0xffff));
+      n._codes === ((~v[o + WORDS + 3] << 16) | (v[o + WORDS + 2] & 0xffff));
     if (
       n.kind !== v[o] ||
       n.value !== v[o + 1] ||
@@ -477,9 +477,9 @@ export class NotationValues {
       v[o + WORDS] = flags;
       v[o + WORDS + 1] = flags >> 16;
       v[o + WORDS + 2] = codes;
-      v[o + WORDS + 3] = codes >> 16;
+      v[o + WORDS + 3] = ~(codes >> 16);
     } else {
-      v[o + WORDS + 3] = -1;
+      v[o + WORDS + 3] = 0;
     }
     const notes = n.notes;
     const w = this._noteNumbers;
