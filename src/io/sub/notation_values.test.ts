@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Random } from '../../data/fixtures/random_score';
 import { copyNotationFields, NotationList } from '../../data_list/notation_list';
+import { NOTATION_ITEMS } from './music_format';
 import { NotationValues } from './notation_values';
 
 /** Notations that differ from each other in one value each, some with notes. */
@@ -73,41 +74,32 @@ describe('the values kept of a run of notations', () => {
       (record: object): void => {
         (record as Record<string, unknown>)[name] = value;
       };
-    const flags = ['isUp', 'isDotted', 'isDoubleDotted', 'isTied', 'isPizzicato', 'isArco', 'isGhostNote'];
-    // Each code with another value its bits hold, and one they do not, kept apart.
-    const codes: [string, number, number][] = [
-      ['beam', 1, 5],
-      ['tuplet', 1, 7],
-      ['ending', 1, 9],
-      ['ritardando', 1, 3],
-      ['slur', 2, 12],
-      ['octave', 2, -4],
-      ['glissando', 1, 8],
-      ['pedal', 1, 1.5],
-      ['arpeggioType', 0, 5],
-      ['arpeggioSpeed', 1, 7],
-      ['graceNoteType', 1, 10],
-      ['layer', 1, 100],
-      ['trill', 1, 5],
-    ];
-    const texts = [
-      'graceNotePitch',
-      'graceNoteAccidental',
-      'textChord',
-      'textLyric',
-      'extraSymbol1',
-      'extraSymbol2',
-      'futureUse1',
-      'stemFlags',
-    ];
+    // Each code packed in a word with another value its bits hold, and one they do not, kept apart.
+    const codes = new Map<string, [number, number]>([
+      ['beam', [1, 5]],
+      ['tuplet', [1, 7]],
+      ['ending', [1, 9]],
+      ['ritardando', [1, 3]],
+      ['slur', [2, 12]],
+      ['octave', [2, -4]],
+      ['glissando', [1, 8]],
+      ['pedal', [1, 1.5]],
+      ['arpeggioType', [0, 5]],
+      ['arpeggioSpeed', [1, 7]],
+      ['graceNoteType', [1, 10]],
+      ['layer', [1, 100]],
+      ['trill', [1, 5]],
+    ]);
+    // Every field the document line holds.
     const changes: Change[] = [
-      ...flags.map((name): Change => [name, (n) => set(name, !(n as unknown as Record<string, boolean>)[name])(n)]),
-      ...codes.flatMap(([name, fits, apart]): Change[] => [
-        [`${name} to ${fits}`, set(name, fits)],
-        [`${name} to ${apart}`, set(name, apart)],
-      ]),
-      ...['kind', 'value', 'articulation', 'dynamics'].map((name): Change => [name, set(name, 7)]),
-      ...texts.map((name): Change => [name, set(name, 'x')]),
+      ...NOTATION_ITEMS.flatMap(({ field, type }): Change[] => {
+        if (type === 'flag') return [[field, (n) => set(field, !(n as unknown as Record<string, boolean>)[field])(n)]];
+        if (type === 'text') return [[field, set(field, 'x')]];
+        const code = codes.get(field);
+        if (code === undefined) return [[field, set(field, 7)]];
+        return code.map((value): Change => [`${field} to ${value}`, set(field, value)]);
+      }),
+      ...['kind', 'value', 'dynamics'].map((name): Change => [name, set(name, 7)]),
       ['the lyric, one back to none', (n) => (n.textLyric = n.textLyric === '' ? 'y' : '')],
       ...['position', 'length', 'accidental', 'dot'].map(
         (name): Change => [`a note's ${name}`, (n) => set(name, 6)(n.notes[0])],
@@ -130,6 +122,7 @@ describe('the values kept of a run of notations', () => {
         make(n);
         return n;
       };
+      expect([...codes.keys()].filter((name) => !NOTATION_ITEMS.some(({ field }) => field === name))).toEqual([]);
       const values = valuesOf([chordOf()]);
       expect(values.isUnchanged(0, chordOf())).toBe(true);
       const missed = changes.filter(([, change]) => {
