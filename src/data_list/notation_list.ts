@@ -394,6 +394,21 @@ for (const name of TEXT_FIELDS) {
   });
 }
 
+/** Each word's code fields as [first bit, all ones of its bits]. */
+const WORD_CODES = ([0, 1] as const).map((word) =>
+  CODE_FIELDS.filter(([, w]) => w === word).map(([, , shift, width]) => [shift, (1 << width) - 1] as const),
+);
+
+/** Whether every code of `n` is held in its two words, none kept apart: the words then say all its flags and codes. */
+export function hasCodesInWords(n: NotationList): boolean {
+  for (let w = 0; w < 2; w++) {
+    const word = w === 0 ? n._flags : n._codes;
+    const fields = WORD_CODES[w];
+    for (let k = 0; k < fields.length; k++) if (((word >>> fields[k][0]) & fields[k][1]) === fields[k][1]) return false;
+  }
+  return true;
+}
+
 /**
  * Everything of a notation that travels with a copy, besides its kind, value and notes and the
  * field kept for later use, which the file keeps but a pasted copy does not take.

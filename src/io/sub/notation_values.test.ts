@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Random } from '../../data/fixtures/random_score';
 import { copyNotationFields, NotationList } from '../../data_list/notation_list';
+import { NOTATION_ITEMS } from './music_format';
 import { NotationValues } from './notation_values';
 
 /** Notations that differ from each other in one value each, some with notes. */
@@ -64,6 +65,73 @@ describe('the values kept of a run of notations', () => {
       change(list[i]);
       expect(values.isUnchanged(i, list[i])).toBe(false);
     }
+  });
+
+  describe('tells each field changed alone', () => {
+    type Change = [string, (n: NotationList) => void];
+    const set =
+      (name: string, value: unknown) =>
+      (record: object): void => {
+        (record as Record<string, unknown>)[name] = value;
+      };
+    // Each code packed in a word with another value its bits hold, and one they do not, kept apart.
+    const codes = new Map<string, [number, number]>([
+      ['beam', [1, 5]],
+      ['tuplet', [1, 7]],
+      ['ending', [1, 9]],
+      ['ritardando', [1, 3]],
+      ['slur', [2, 12]],
+      ['octave', [2, -4]],
+      ['glissando', [1, 8]],
+      ['pedal', [1, 1.5]],
+      ['arpeggioType', [0, 5]],
+      ['arpeggioSpeed', [1, 7]],
+      ['graceNoteType', [1, 10]],
+      ['layer', [1, 100]],
+      ['trill', [1, 5]],
+    ]);
+    // Every field the document line holds.
+    const changes: Change[] = [
+      ...NOTATION_ITEMS.flatMap(({ field, type }): Change[] => {
+        if (type === 'flag') return [[field, (n) => set(field, !(n as unknown as Record<string, boolean>)[field])(n)]];
+        if (type === 'text') return [[field, set(field, 'x')]];
+        const code = codes.get(field);
+        if (code === undefined) return [[field, set(field, 7)]];
+        return code.map((value): Change => [`${field} to ${value}`, set(field, value)]);
+      }),
+      ...['kind', 'value', 'dynamics'].map((name): Change => [name, set(name, 7)]),
+      ['the lyric, one back to none', (n) => (n.textLyric = n.textLyric === '' ? 'y' : '')],
+      ...['position', 'length', 'accidental', 'dot'].map(
+        (name): Change => [`a note's ${name}`, (n) => set(name, 6)(n.notes[0])],
+      ),
+      ["a note's tie", (n) => (n.notes[0].isTied = true)],
+      ["a note's fingering", (n) => (n.notes[0].fingering = 'x')],
+      ['the note count', (n) => n.addNoteList(-5, 2)],
+    ];
+    /** Chords of one note: every field at its default, with a lyric, with a code kept apart, with a fingering. */
+    const bases: [string, (n: NotationList) => void][] = [
+      ['defaults', () => {}],
+      ['a lyric', (n) => (n.textLyric = 'la')],
+      ['a code kept apart', (n) => (n.slur = 9)],
+      ['a fingering', (n) => (n.notes[0].fingering = '2')],
+    ];
+    it.each(bases)('on a chord with %s', (_, make) => {
+      const chordOf = () => {
+        const n = new NotationList(0, 2);
+        n.addNoteList(1, 2);
+        make(n);
+        return n;
+      };
+      expect([...codes.keys()].filter((name) => !NOTATION_ITEMS.some(({ field }) => field === name))).toEqual([]);
+      const values = valuesOf([chordOf()]);
+      expect(values.isUnchanged(0, chordOf())).toBe(true);
+      const missed = changes.filter(([, change]) => {
+        const n = chordOf();
+        change(n);
+        return values.isUnchanged(0, n);
+      });
+      expect(missed.map(([what]) => what)).toEqual([]);
+    });
   });
 
   it('lets a notation kept with a number past a 16-bit integer, or a value not a number, match no record', () => {

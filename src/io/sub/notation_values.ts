@@ -1,11 +1,22 @@
-import type { NotationList } from '../../data_list/notation_list';
+import { hasCodesInWords, type NotationList } from '../../data_list/notation_list';
+import type { NoteList } from '../../data_list/note_list';
 
-/** Numbers kept per notation: its 17 number fields, its flags as bits and its note count. */
-const NUMBERS = 19;
+/**
+ * Numbers kept per notation: its 17 number fields, its flags as bits, its note count and the
+ * record's two packed words, each as its low and high halves.
+ */
+const NUMBERS = 23;
 /** Numbers kept per note: position, length, accidental, dot and the tie flag. */
 const NOTE_NUMBERS = 5;
 /** Where the note count is kept; a count of -1 matches no record. */
 const COUNT = 18;
+/**
+ * Where a record's packed words are kept, where they hold all its flags and codes. The last high
+ * half is kept inverted, so below zero: 0, as in an array not yet written, says no words are kept.
+ */
+const WORDS = 19;
+/** The packed words are kept only below this: small integers, whose high halves invert below zero. */
+const WORD_LIMIT = 2 ** 30;
 
 /**
  * The texts of a notation that holds every text at its default and no fingering, which most do:
@@ -377,58 +388,41 @@ export class NotationValues {
     const o = at * NUMBERS;
     const v = this._numbers;
     const notes = n.notes;
+    // Words kept only where they hold every code: equal words then say equal flags and codes
+    // without decoding each. Words that differ go the long way, which tells what differs.
+    const isPacked =
+      v[o + WORDS + 3] < 0 &&
+      n._flags === ((v[o + WORDS + 1] << 16) | (v[o + WORDS] & 0xffff)) &&
+      n._codes === ((~v[o + WORDS + 3] << 16) | (v[o + WORDS + 2] & 0xffff));
     if (
       n.kind !== v[o] ||
       n.value !== v[o + 1] ||
-      flagsOf(n) !== v[o + 17] ||
-      n.beam !== v[o + 2] ||
-      n.tuplet !== v[o + 3] ||
-      n.slur !== v[o + 4] ||
-      n.octave !== v[o + 5] ||
-      n.ending !== v[o + 6] ||
-      n.graceNoteType !== v[o + 7] ||
-      n.arpeggioType !== v[o + 8] ||
-      n.arpeggioSpeed !== v[o + 9] ||
-      n.glissando !== v[o + 10] ||
-      n.pedal !== v[o + 11] ||
-      n.ritardando !== v[o + 12] ||
-      n.trill !== v[o + 13] ||
-      n.layer !== v[o + 14] ||
       n.articulation !== v[o + 15] ||
       n.dynamics !== v[o + 16] ||
-      notes.length !== v[o + COUNT]
+      notes.length !== v[o + COUNT] ||
+      (!isPacked && !packedFieldsUnchanged(v, o, n))
     ) {
       return false;
     }
+    const t = this._texts[at];
+    const isDefault = t === DEFAULT_TEXTS;
     const w = this._noteNumbers;
     for (let k = 0, r = this._start(i) * NOTE_NUMBERS; k < notes.length; k++, r += NOTE_NUMBERS) {
       const note = notes[k];
-      if (
-        note.position !== w[r] ||
-        note.length !== w[r + 1] ||
-        note.accidental !== w[r + 2] ||
-        note.dot !== w[r + 3] ||
-        (note.isTied ? 1 : 0) !== w[r + 4]
-      ) {
-        return false;
-      }
+      if (!noteUnchanged(w, r, note) || note.fingering !== (isDefault ? '' : t[8 + k])) return false;
     }
-    const t = this._texts[at];
-    if (t === DEFAULT_TEXTS) return hasDefaultTexts(n);
-    if (
-      n.graceNotePitch !== t[0] ||
-      n.graceNoteAccidental !== t[1] ||
-      n.textChord !== t[2] ||
-      n.textLyric !== t[3] ||
-      n.extraSymbol1 !== t[4] ||
-      n.extraSymbol2 !== t[5] ||
-      n.futureUse1 !== t[6] ||
-      n.stemFlags !== t[7]
-    ) {
-      return false;
-    }
-    for (let k = 0; k < notes.length; k++) if (notes[k].fingering !== t[8 + k]) return false;
-    return true;
+    // A record with nothing kept apart holds its eight texts at their defaults.
+    if (isDefault) return (isPacked && n._more === undefined) || hasDefaultEightTexts(n);
+    return (
+      n.graceNotePitch === t[0] &&
+      n.graceNoteAccidental === t[1] &&
+      n.textChord === t[2] &&
+      n.textLyric === t[3] &&
+      n.extraSymbol1 === t[4] &&
+      n.extraSymbol2 === t[5] &&
+      n.futureUse1 === t[6] &&
+      n.stemFlags === t[7]
+    );
   }
 
   /** The extra symbol kept for notation `i`. */
@@ -477,6 +471,16 @@ export class NotationValues {
       keep16(v, o + 15, n.articulation) &
       keep16(v, o + 16, n.dynamics);
     v[o + 17] = flagsOf(n);
+    const flags = n._flags;
+    const codes = n._codes;
+    if (isWord(flags) && isWord(codes) && hasCodesInWords(n)) {
+      v[o + WORDS] = flags;
+      v[o + WORDS + 1] = flags >> 16;
+      v[o + WORDS + 2] = codes;
+      v[o + WORDS + 3] = ~(codes >> 16);
+    } else {
+      v[o + WORDS + 3] = 0;
+    }
     const notes = n.notes;
     const w = this._noteNumbers;
     for (let k = 0, r = this._start(i) * NOTE_NUMBERS; k < notes.length; k++, r += NOTE_NUMBERS) {
@@ -508,6 +512,20 @@ function textsOf(n: NotationList): unknown[] {
 
 const INT16_MAX = 32767;
 
+function isWord(word: unknown): word is number {
+  return typeof word === 'number' && Number.isInteger(word) && word >= 0 && word < WORD_LIMIT;
+}
+
+function noteUnchanged(w: Int16Array, r: number, note: NoteList): boolean {
+  return (
+    note.position === w[r] &&
+    note.length === w[r + 1] &&
+    note.accidental === w[r + 2] &&
+    note.dot === w[r + 3] &&
+    (note.isTied ? 1 : 0) === w[r + 4]
+  );
+}
+
 /** Keeps `value` at `at` and answers 1 where it is a 16-bit integer; else keeps 0 and answers 0. */
 function keep16(into: Int16Array, at: number, value: unknown): number {
   if (typeof value === 'number' && (value << 16) >> 16 === value) {
@@ -516,6 +534,26 @@ function keep16(into: Int16Array, at: number, value: unknown): number {
   }
   into[at] = 0;
   return 0;
+}
+
+/** Whether the flags and the codes packed in a record's words hold the values kept at `o`. */
+function packedFieldsUnchanged(v: Int16Array, o: number, n: NotationList): boolean {
+  return (
+    flagsOf(n) === v[o + 17] &&
+    n.beam === v[o + 2] &&
+    n.tuplet === v[o + 3] &&
+    n.slur === v[o + 4] &&
+    n.octave === v[o + 5] &&
+    n.ending === v[o + 6] &&
+    n.graceNoteType === v[o + 7] &&
+    n.arpeggioType === v[o + 8] &&
+    n.arpeggioSpeed === v[o + 9] &&
+    n.glissando === v[o + 10] &&
+    n.pedal === v[o + 11] &&
+    n.ritardando === v[o + 12] &&
+    n.trill === v[o + 13] &&
+    n.layer === v[o + 14]
+  );
 }
 
 /** The flags as the line writes them: only whether each is set counts. */
@@ -531,19 +569,22 @@ function flagsOf(n: NotationList): number {
   );
 }
 
+function hasDefaultEightTexts(n: NotationList): boolean {
+  return (
+    n.graceNotePitch === '0' &&
+    n.graceNoteAccidental === '-1' &&
+    n.textChord === '' &&
+    n.textLyric === '' &&
+    n.extraSymbol1 === '' &&
+    n.extraSymbol2 === '' &&
+    n.futureUse1 === '' &&
+    n.stemFlags === ''
+  );
+}
+
+/** The eight texts and every fingering at their defaults. */
 function hasDefaultTexts(n: NotationList): boolean {
-  if (
-    n.graceNotePitch !== '0' ||
-    n.graceNoteAccidental !== '-1' ||
-    n.textChord !== '' ||
-    n.textLyric !== '' ||
-    n.extraSymbol1 !== '' ||
-    n.extraSymbol2 !== '' ||
-    n.futureUse1 !== '' ||
-    n.stemFlags !== ''
-  ) {
-    return false;
-  }
+  if (!hasDefaultEightTexts(n)) return false;
   const notes = n.notes;
   for (let k = 0; k < notes.length; k++) if (notes[k].fingering !== '') return false;
   return true;
