@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NotationList } from './notation_list';
+import { hasCodesInWords, NotationList } from './notation_list';
 
 function chord(...positions: number[]): NotationList {
   const notation = new NotationList(0, 2);
@@ -93,6 +93,28 @@ describe('NotationList packed fields', () => {
       // A negative zero reads as zero, which the writer and every compare take alike.
       expected[i] = Object.is(value, -0) ? 0 : value;
       expect(fieldsOf(n)).toEqual(expected);
+    }
+  });
+
+  it('tells a record whose codes all fit their bits from one with any kept apart', () => {
+    // random records, each code in its range or past it, so that every mix of full fields comes up
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    for (let k = 0; k < 5000; k++) {
+      const n = new NotationList(0, 2) as unknown as Record<string, unknown>;
+      let isAnyApart = false;
+      for (const [name, low, high] of codes) {
+        const isApart = random() < 0.08;
+        isAnyApart ||= isApart;
+        n[name] = isApart ? high + 1 : low + Math.floor(random() * (high - low + 1));
+      }
+      flags.forEach((name) => {
+        n[name] = random() < 0.5;
+      });
+      expect(hasCodesInWords(n as unknown as NotationList)).toBe(!isAnyApart);
     }
   });
 

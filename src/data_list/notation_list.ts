@@ -394,19 +394,33 @@ for (const name of TEXT_FIELDS) {
   });
 }
 
-/** Each word's code fields as [first bit, all ones of its bits]. */
-const WORD_CODES = ([0, 1] as const).map((word) =>
-  CODE_FIELDS.filter(([, w]) => w === word).map(([, , shift, width]) => [shift, (1 << width) - 1] as const),
-);
+/** Each word's masks of its code fields: their first bits, their last bits and all their bits. */
+const WORD_MASKS = ([0, 1] as const).map((word) => {
+  let first = 0;
+  let last = 0;
+  let all = 0;
+  for (const [, w, shift, width] of CODE_FIELDS) {
+    if (w !== word) continue;
+    first |= 1 << shift;
+    last |= 1 << (shift + width - 1);
+    all |= ((1 << width) - 1) << shift;
+  }
+  return { first, last, all };
+});
+
+/**
+ * Whether no code of `word` is all ones. Taking each field's first bit off the complement of its
+ * codes borrows through a field only where that complement is zero, and sets its last bit then:
+ * all fields at once, where a field by field look cost every kept notation a loop.
+ */
+function hasNoFullCode(word: number, masks: (typeof WORD_MASKS)[number]): boolean {
+  const rest = ~word & masks.all;
+  return ((rest - masks.first) & ~rest & masks.last) === 0;
+}
 
 /** Whether every code of `n` is held in its two words, none kept apart: the words then say all its flags and codes. */
 export function hasCodesInWords(n: NotationList): boolean {
-  for (let w = 0; w < 2; w++) {
-    const word = w === 0 ? n._flags : n._codes;
-    const fields = WORD_CODES[w];
-    for (let k = 0; k < fields.length; k++) if (((word >>> fields[k][0]) & fields[k][1]) === fields[k][1]) return false;
-  }
-  return true;
+  return hasNoFullCode(n._flags, WORD_MASKS[0]) && hasNoFullCode(n._codes, WORD_MASKS[1]);
 }
 
 /**

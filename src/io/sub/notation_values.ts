@@ -512,8 +512,9 @@ function textsOf(n: NotationList): unknown[] {
 
 const INT16_MAX = 32767;
 
-function isWord(word: unknown): word is number {
-  return typeof word === 'number' && Number.isInteger(word) && word >= 0 && word < WORD_LIMIT;
+/** An integer in [0, WORD_LIMIT): anything else, a fraction or NaN included, loses bits to the mask. */
+function isWord(word: number): boolean {
+  return (word & (WORD_LIMIT - 1)) === word;
 }
 
 function noteUnchanged(w: Int16Array, r: number, note: NoteList): boolean {
