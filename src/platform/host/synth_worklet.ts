@@ -5,7 +5,7 @@ import {
   SpessaSynthProcessor,
   SpessaSynthSequencer,
 } from 'spessasynth_core';
-import { midiOfSong, SongMidiMaker } from './song_midi';
+import { SongMidiMaker } from './song_midi';
 import { NoteOp, PREVIEW_DRUM_CHANNEL, SYNTH_PROCESSOR, type SynthCommand, type SynthReport } from './synth_messages';
 
 // The audio thread's globals, which the page's type library does not describe.
@@ -186,8 +186,8 @@ class SynthProcessor extends AudioWorkletProcessor {
 
   private _midiOf(c: Extract<SynthCommand, { type: 'load' }>): BasicMIDI {
     if (!c.song) return BasicMIDI.fromArrayBuffer(c.bytes ?? new ArrayBuffer(0), 'playback.mid');
-    // the library goes on holding its song when it refuses one of no length: that one keeps its messages
-    return c.song.duration > 0 ? this._songs.make(c.song) : midiOfSong(c.song);
+    // a song of no length takes the messages over too: the load lets go of the song before it
+    return this._songs.make(c.song);
   }
 
   private _ended(): void {
